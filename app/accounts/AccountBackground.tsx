@@ -1,0 +1,18 @@
+import { ReactNode } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+const background = require('../assets/img/background.png');
+
+/** The full-screen picture behind the account screens. */
+export function AccountBackground({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+      <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#3a0630' },
+});

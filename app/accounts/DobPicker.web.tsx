@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+import type { DobPickerProps } from './DobPicker';
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function fromIsoDay(value: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** The browser has no wheels: a date input in the same popup. */
+export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerProps) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Modal visible onDismiss={onClose} contentContainerStyle={styles.box}>
+        <Text variant="titleMedium" style={styles.title}>
+          Select Dob
+        </Text>
+        <input
+          type="date"
+          value={isoDay(value)}
+          max={isoDay(new Date())}
+          onChange={(event) => {
+            const date = fromIsoDay(event.target.value);
+            if (date) onPick(date);
+          }}
+          data-testid="registration.dob.input"
+          aria-label="D.O.B"
+          style={{ fontSize: 18, padding: 10, marginBottom: 16, borderRadius: 6, border: '1px solid #999' }}
+        />
+        <Button mode="contained" buttonColor="#B41487" onPress={onOk} testID="registration.dob.ok">
+          OK
+        </Button>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 420, alignSelf: 'center', padding: 16, borderRadius: 10 },
+  title: { textAlign: 'center', marginBottom: 12 },
+});

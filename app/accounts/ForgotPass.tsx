@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { forgotPassword } from '../service/api';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { Loading } from '../widgets/Loading';
+import { TextLink } from '../widgets/TextLink';
+import { AccountBackground } from './AccountBackground';
+import { FormField } from './FormField';
+import { NO_ANSWER_TEXT } from './labels';
+
+export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void }) {
+  const base = useServiceConfig().apiBaseUrl;
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const forgotPass = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setError('');
+    setLoading(true);
+    const answer = await forgotPassword(base, email);
+    busy.current = false;
+    if (!alive.current) return;
+    setLoading(false);
+    if (answer.ok) {
+      setError(answer.msg);
+      setEmail('');
+    } else {
+      setError(answer.msg ?? NO_ANSWER_TEXT);
+    }
+  };
+
+  return (
+    <AccountBackground>
+      <View style={styles.page}>
+        <View style={styles.lower}>
+          <FormField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboard="email-address"
+            testID="forgot.email"
+          />
+          <Text style={styles.error} testID="forgot.error" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+          {loading ? (
+            <Loading color="#B41487" testID="forgot.loading" />
+          ) : (
+            <Button
+              mode="contained"
+              buttonColor="#B41487"
+              textColor="#ffffff"
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={() => void forgotPass()}
+              testID="forgot.submit"
+              accessibilityLabel="Request"
+            >
+              Request
+            </Button>
+          )}
+          <TextLink
+            label="Already have an account? Log in!"
+            onPress={authSwitchForgot}
+            testID="forgot.login"
+          />
+        </View>
+      </View>
+    </AccountBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  lower: { flex: 1, justifyContent: 'flex-end', paddingBottom: '20%' },
+  error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 8, fontWeight: 'bold' },
+  button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
+  buttonContent: { height: 48 },
+});

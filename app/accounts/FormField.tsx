@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  testID: string;
+  secure?: boolean;
+  disabled?: boolean;
+  keyboard?: 'default' | 'email-address' | 'phone-pad' | 'number-pad';
+  placeholder?: string;
+  onPressIn?: () => void;
+  editable?: boolean;
+}
+
+/** A text field with a floating label, as the account screens use it. */
+export function FormField(props: Props) {
+  return (
+    <TextInput
+      mode="flat"
+      label={props.label}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      secureTextEntry={props.secure}
+      disabled={props.disabled}
+      editable={props.editable}
+      placeholder={props.placeholder}
+      onPressIn={props.onPressIn}
+      keyboardType={props.keyboard ?? 'default'}
+      autoCapitalize={props.keyboard === 'email-address' || props.secure ? 'none' : 'sentences'}
+      autoCorrect={false}
+      testID={props.testID}
+      accessibilityLabel={props.label}
+      style={styles.field}
+      textColor="#1b1b1b"
+      activeUnderlineColor="#B41487"
+      underlineColor="#8a8a8a"
+      dense
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'rgba(255,255,255,0.93)', marginVertical: 5, flex: 1 },
+});

@@ -1,0 +1,53 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+import { LanguageIndex } from './labels';
+import { PickerEntry } from './registrationForm';
+
+interface Props {
+  entries: PickerEntry[];
+  value: string;
+  onChange: (value: string) => void;
+  languageindex: LanguageIndex;
+  testID: string;
+  enabled?: boolean;
+}
+
+/** A drop-down whose first entry, with the empty value, names the field. */
+export function FormPicker({ entries, value, onChange, languageindex, testID, enabled = true }: Props) {
+  return (
+    <View style={[styles.box, !enabled && styles.disabled]}>
+      <Picker
+        selectedValue={enabled ? value : ''}
+        onValueChange={(next) => onChange(String(next))}
+        enabled={enabled}
+        testID={testID}
+        accessibilityLabel={entries[0]?.label[languageindex]}
+        style={[styles.picker, !enabled && styles.greyText]}
+        dropdownIconColor="#444"
+      >
+        {entries.map((entry) => (
+          <Picker.Item
+            key={entry.value || 'none'}
+            label={entry.label[languageindex]}
+            value={entry.value}
+            color={entry.value === '' ? '#6b6b6b' : undefined}
+          />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    marginVertical: 5,
+    backgroundColor: 'rgba(255,255,255,0.93)',
+    borderRadius: 4,
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  disabled: { backgroundColor: 'rgba(225,225,225,0.8)' },
+  picker: { color: '#1b1b1b', height: 48, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15 },
+  greyText: { color: '#8a8a8a' },
+});

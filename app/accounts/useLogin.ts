@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logoff as logoffEvent } from '../../protocol/events';
+import { StoredValue } from '../../protocol/user';
+import { getRules, getVersion, login, signOutEverywhere } from '../service/api';
+import { EventChannel } from '../service/EventChannel';
+import { debugLog } from '../shell/debugLog';
+import { buildInfo } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { isOutdated } from '../shell/versionGate';
+import { showQuestion } from '../widgets/alerts';
+import { LanguageIndex, NO_ANSWER_TEXT, SIGNED_IN_ELSEWHERE_TEXT } from './labels';
+import { showOutdatedAlert } from '../shell/outdatedAlert';
+
+export interface LoginState {
+  languageindex: LanguageIndex;
+  email: string;
+  password: string;
+  checked: boolean;
+  error: string;
+  loading: boolean;
+  visible: boolean;
+  rules: string[];
+}
+
+export function useLogin(newJWT: (token: string) => void) {
+  const config = useServiceConfig();
+  const base = config.apiBaseUrl;
+  const [languageindex, setLanguageindex] = useState<LanguageIndex>(0);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [error, setError] = useState('');
+  const [loading, setLoadingState] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const [rules, setRules] = useState<string[]>([]);
+  // The flag as a ref too, so that a second press before the redraw does nothing.
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const channel = useRef<EventChannel | undefined>(undefined);
+
+  const setLoading = useCallback((value: boolean) => {
+    busy.current = value;
+    if (alive.current) setLoadingState(value);
+  }, []);
+  const showError = useCallback((text: string) => {
+    if (alive.current) setError(text);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // Only fill a field the player has not typed into yet.
+    void sessionStore.loadUn().then((value) => {
+      if (value !== undefined && alive.current) setEmail((typed) => (typed === '' ? value : typed));
+    });
+    void sessionStore.loadPw().then((value) => {
+      if (value !== undefined && alive.current) setPassword((typed) => (typed === '' ? value : typed));
+    });
+    const events = new EventChannel(base, 'default');
+    events.open();
+    channel.current = events;
+    void getRules(base).then((answer) => {
+      if (!alive.current) return;
+      if (answer.ok) setRules(answer.rules);
+      else {
+        setError('Error retrieving data');
+        setLoading(false);
+      }
+    });
+    return () => {
+      alive.current = false;
+      events.close();
+      channel.current = undefined;
+    };
+  }, [base, setLoading]);
+
+  const logoff = useCallback(
+    async (id: StoredValue) => {
+      channel.current?.emit(logoffEvent(id));
+      const answer = await signOutEverywhere(base, id);
+      if (answer.ok) showError(answer.msg);
+      else debugLog(`Login: sign out everywhere failed${answer.msg ? `: ${answer.msg}` : ''}`);
+    },
+    [base, showError],
+  );
+
+  const loginUser = useCallback(async () => {
+    showError('');
+    setLoading(true);
+    const answer = await login(base, email, password);
+    if (answer.ok) {
+      if (checked) {
+        void sessionStore.saveKey('un', email);
+        void sessionStore.saveKey('pw', password);
+      }
+      showError(answer.msg);
+      void sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+      void sessionStore.saveKey('id_token', answer.token);
+      newJWT(answer.token);
+      return;
+    }
+    showError(answer.msg ?? NO_ANSWER_TEXT);
+    setLoading(false);
+    const refusedId = answer.id;
+    if (refusedId !== undefined) {
+      showQuestion(SIGNED_IN_ELSEWHERE_TEXT, [
+        { text: 'Yes', onPress: () => void logoff(refusedId) },
+        { text: 'No' },
+      ]);
+    }
+  }, [base, email, password, checked, newJWT, logoff, setLoading, showError]);
+
+  const checkVersion = useCallback(async () => {
+    if (busy.current) return;
+    showError('');
+    setLoading(true);
+    const answer = await getVersion(base);
+    setLoading(false);
+    if (!answer.ok) {
+      showError(answer.msg ?? NO_ANSWER_TEXT);
+      return;
+    }
+    const build = buildInfo();
+    if (isOutdated(build, answer)) {
+      showOutdatedAlert(build, config);
+      return;
+    }
+    await loginUser();
+  }, [base, config, loginUser, setLoading, showError]);
+
+  const state: LoginState = { languageindex, email, password, checked, error, loading, visible, rules };
+  return {
+    state,
+    setLanguageindex,
+    setEmail,
+    setPassword,
+    toggleChecked: () => setChecked((value) => !value),
+    openRules: () => setVisible(true),
+    hideRules: () => setVisible(false),
+    checkVersion,
+  };
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { signUp } from '../service/api';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { LanguageIndex, NO_ANSWER_TEXT } from './labels';
+import { emptyFields, RegistrationFields, usDateText, validateRegistration } from './registrationForm';
+
+export const RETURN_TO_LOGIN_MS = 3000;
+
+export function useRegistration(authSwitch: () => void) {
+  const base = useServiceConfig().apiBaseUrl;
+  const [fields, setFields] = useState<RegistrationFields>(() => emptyFields('USA'));
+  const [languageindex, setLanguageindex] = useState<LanguageIndex>(0);
+  const dobRef = useRef(new Date());
+  const [dob_, setDob_] = useState(dobRef.current);
+  const [showdob, setShowdob] = useState(false);
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  const setField = useCallback((name: keyof RegistrationFields, value: string) => {
+    setFields((current) => ({ ...current, [name]: value }));
+  }, []);
+
+  /** Takes the picked date, or keeps the last one when the picker was dismissed. */
+  const setDob = useCallback((date?: Date) => {
+    const next = date ?? dobRef.current;
+    dobRef.current = next;
+    setDob_(next);
+    setFields((f) => ({ ...f, dob: usDateText(next) }));
+  }, []);
+
+  const confirmDob = useCallback(() => {
+    setFields((f) => ({ ...f, dob: usDateText(dobRef.current) }));
+    setShowdob(false);
+  }, []);
+
+  const RegisterUser = async (sent: RegistrationFields) => {
+    busy.current = true;
+    setError('');
+    setLoading(true);
+    const answer = await signUp(base, sent);
+    busy.current = false;
+    if (!alive.current) return;
+    setLoading(false);
+    if (!answer.ok) {
+      setError(answer.msg ?? NO_ANSWER_TEXT);
+      return;
+    }
+    setError(answer.msg);
+    setFields(emptyFields());
+    returnTimer.current = setTimeout(() => {
+      if (alive.current) authSwitch();
+    }, RETURN_TO_LOGIN_MS);
+  };
+
+  const validate = () => {
+    if (busy.current) return;
+    const message = validateRegistration(fields);
+    if (message) {
+      setError(message);
+      return;
+    }
+    void RegisterUser(fields);
+  };
+
+  const openDob = () => {
+    if (fields.country === 'USA') setShowdob(true);
+  };
+
+  return {
+    fields,
+    languageindex,
+    dob_,
+    showdob,
+    error,
+    loading,
+    setField,
+    setLanguageindex,
+    setDob,
+    confirmDob,
+    openDob,
+    closeDob: () => setShowdob(false),
+    validate,
+  };
+}

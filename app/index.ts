@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { AppRoot } from './shell/AppRoot';
+
+registerRootComponent(AppRoot);

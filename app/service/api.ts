@@ -1,0 +1,253 @@
+// The player HTTP API: one function per request. Each returns a result instead of throwing.
+import {
+  CardCell,
+  Failure,
+  LoginAnswer,
+  Notice,
+  parseBadge,
+  parseCard,
+  parseFailure,
+  parseLogin,
+  parseMsg,
+  parseNotifications,
+  parseProfileUpdate,
+  parseRules,
+  parseUpload,
+  parseVersion,
+  parseWinnerStatus,
+  ProfileBody,
+  SignUpBody,
+  SIGN_UP_FIELDS,
+  PROFILE_FIELDS,
+  VersionInfo,
+  WinnerStatus,
+} from '../../protocol/http';
+import { StoredValue, UserRecord } from '../../protocol/user';
+import { debugLog, errorText } from '../shell/debugLog';
+import { filePart } from './filePart';
+import { isoTimeText, localTimeText } from './timeTexts';
+
+export type ApiResult<T extends object = object> = ({ ok: true } & T) | ({ ok: false } & Failure);
+
+type QueryValue = string | number | undefined;
+
+export interface RequestSpec {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: [string, QueryValue][];
+  json?: object;
+  form?: FormData;
+  token?: string;
+}
+
+export function requestUrl(base: string, path: string, query?: [string, QueryValue][]): string {
+  if (!query || query.length === 0) return base + path;
+  const pairs = query.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`);
+  return `${base}${path}?${pairs.join('&')}`;
+}
+
+/** Maps a status and a parsed body to a result. */
+export function toResult<T extends object>(
+  status: number,
+  body: unknown,
+  parse: (body: unknown) => T | undefined,
+): ApiResult<T> {
+  if (status >= 200 && status <= 299) {
+    const answer = parse(body);
+    if (answer) return { ok: true, ...answer };
+  }
+  return { ok: false, ...parseFailure(body) };
+}
+
+export async function send<T extends object>(
+  base: string,
+  spec: RequestSpec,
+  parse: (body: unknown) => T | undefined,
+): Promise<ApiResult<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | FormData | undefined;
+  if (spec.json) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(spec.json);
+  } else if (spec.form) {
+    // The platform sets the multipart type with its boundary.
+    body = spec.form;
+  }
+  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+  let response: Response;
+  try {
+    response = await fetch(requestUrl(base, spec.path, spec.query), {
+      method: spec.method,
+      headers,
+      body,
+    });
+  } catch (error) {
+    debugLog(`Api Error: ${spec.path}: ${errorText(error)}`);
+    return { ok: false };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch {
+    parsed = undefined;
+  }
+  return toResult(response.status, parsed, parse);
+}
+
+const PLAYER = '/api/player';
+const always = () => ({});
+
+export function getVersion(base: string): Promise<ApiResult<VersionInfo>> {
+  return send(base, { method: 'GET', path: `${PLAYER}/get-v` }, parseVersion);
+}
+
+export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> {
+  return send(base, { method: 'GET', path: `${PLAYER}/get-rules` }, (body) => {
+    const rules = parseRules(body);
+    return rules ? { rules } : undefined;
+  });
+}
+
+export function login(base: string, email: string, password: string): Promise<ApiResult<LoginAnswer>> {
+  return send(
+    base,
+    { method: 'POST', path: `${PLAYER}/login`, json: { email, password, time: localTimeText() } },
+    parseLogin,
+  );
+}
+
+export function signOutEverywhere(base: string, id: StoredValue): Promise<ApiResult<{ msg: string }>> {
+  return send(base, { method: 'POST', path: `${PLAYER}/updatsocket`, json: { id } }, parseMsg);
+}
+
+export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
+  const json: Record<string, string> = {};
+  for (const name of SIGN_UP_FIELDS) json[name] = fields[name];
+  return send(base, { method: 'POST', path: `${PLAYER}/sign-up`, json }, parseMsg);
+}
+
+export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
+  return send(base, { method: 'POST', path: `${PLAYER}/forgotpass`, json: { email } }, parseMsg);
+}
+
+export function getWinnerStatus(base: string, userId: StoredValue): Promise<ApiResult<{ winner?: WinnerStatus }>> {
+  return send(base, { method: 'GET', path: `${PLAYER}/get-win`, query: [['id', userId]] }, (body) => ({
+    winner: parseWinnerStatus(body),
+  }));
+}
+
+export function updateProfile(
+  base: string,
+  userId: StoredValue,
+  fields: ProfileBody,
+): Promise<ApiResult<{ msg: string; user: UserRecord }>> {
+  const json: Record<string, string | StoredValue> = { user: userId };
+  for (const name of PROFILE_FIELDS) json[name] = fields[name];
+  return send(base, { method: 'POST', path: `${PLAYER}/update-dob`, json }, parseProfileUpdate);
+}
+
+export function updatePushToken(base: string, userId: StoredValue, ptoken?: string): Promise<ApiResult> {
+  const json = ptoken === undefined ? { user: userId } : { ptoken, user: userId };
+  return send(base, { method: 'POST', path: `${PLAYER}/token-update`, json }, always);
+}
+
+export function getNotifications(
+  base: string,
+  country: string,
+  userId: StoredValue,
+): Promise<ApiResult<{ notices: Notice[] }>> {
+  return send(
+    base,
+    { method: 'GET', path: `${PLAYER}/get-noti`, query: [['country', country], ['user', userId]] },
+    (body) => ({ notices: parseNotifications(body) }),
+  );
+}
+
+export function getBadge(base: string, userId: StoredValue, token: string): Promise<ApiResult<{ count: number }>> {
+  return send(base, { method: 'GET', path: `${PLAYER}/get-badge`, query: [['user', userId]], token }, (body) => {
+    const count = parseBadge(body);
+    return count === undefined ? undefined : { count };
+  });
+}
+
+export interface WheelResult {
+  priceid: StoredValue;
+  price: string;
+  noneedpic: 1 | 2;
+}
+
+export function sendWheelResult(base: string, result: WheelResult): Promise<ApiResult<{ msg: string }>> {
+  return send(
+    base,
+    { method: 'POST', path: '/update-event-auto', json: { ...result, time: isoTimeText() } },
+    parseMsg,
+  );
+}
+
+/** The last element of a local path: the picture's file name. */
+export function fileNameOf(uri: string): string {
+  const clean = uri.split(/[?#]/)[0];
+  return clean.slice(clean.lastIndexOf('/') + 1);
+}
+
+export async function claimPrize(
+  base: string,
+  claim: { photoUri: string; priceid: StoredValue; price: string },
+): Promise<ApiResult<{ msg: string }>> {
+  const filename = fileNameOf(claim.photoUri);
+  const form = new FormData();
+  form.append('photo', await filePart(claim.photoUri, filename, 'image/jpeg'));
+  form.append('priceid', String(claim.priceid ?? ''));
+  form.append('price', claim.price);
+  form.append('time', isoTimeText());
+  form.append('filename', filename);
+  return send(base, { method: 'POST', path: `${PLAYER}/update-event`, form }, parseMsg);
+}
+
+export interface CardRequest {
+  gameno: StoredValue;
+  userId: StoredValue;
+  hostid: StoredValue;
+  session: string;
+  token: string;
+}
+
+export function getCard(base: string, request: CardRequest): Promise<ApiResult<{ card: CardCell[] }>> {
+  return send(
+    base,
+    {
+      method: 'GET',
+      path: `${PLAYER}/get-card`,
+      query: [
+        ['num', request.gameno],
+        ['user', request.userId],
+        ['hostid', request.hostid],
+        ['session_id', request.session],
+        ['time', localTimeText()],
+      ],
+      token: request.token,
+    },
+    (body) => {
+      const card = parseCard(body);
+      return card ? { card } : undefined;
+    },
+  );
+}
+
+/** What follows the last "." of a local path. */
+export function extensionOf(uri: string): string {
+  const name = fileNameOf(uri);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1);
+}
+
+export async function uploadImage(
+  base: string,
+  picture: { uri: string; id12: string },
+): Promise<ApiResult<{ path: string }>> {
+  const ext = extensionOf(picture.uri);
+  const form = new FormData();
+  form.append('name', picture.id12 + ext);
+  form.append('fileData', await filePart(picture.uri, `${picture.id12}.${ext}`, `image/${ext}`));
+  return send(base, { method: 'POST', path: `${PLAYER}/upload`, form }, parseUpload);
+}

@@ -1,0 +1,135 @@
+import { parseStoredUser, UserRecord } from '../../protocol/user';
+import { debugLog, errorText } from './debugLog';
+import { KeyValueBackend } from './storage';
+
+export const DEFAULT_MARKER_COLOUR = '#B41487';
+
+/** Keys held in the protected credential storage; every other key is plain. */
+const CREDENTIAL_KEYS = new Set(['id_token', 'pw']);
+
+export type SwitchKey = 'mute' | 'mute2' | 'mute3' | 'mute4' | 'mute5' | 'radiomute';
+
+const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
+  mute: false,
+  mute2: true,
+  mute3: true,
+  mute4: true,
+  mute5: true,
+  radiomute: true,
+};
+
+/** "1" is on, any other stored text is off, an absent key gives the default. */
+export function readSwitch(key: SwitchKey, stored: string | null): boolean {
+  return stored === null ? SWITCH_DEFAULTS[key] : stored === '1';
+}
+
+export function switchText(on: boolean): string {
+  return on ? '1' : '0';
+}
+
+/**
+ * The device's stored session and preferences. Every operation of both storages runs
+ * through one queue, so operations complete in the order they were started.
+ * A failed load resolves to undefined: the caller keeps its initial value.
+ */
+export class SessionStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly plain: KeyValueBackend,
+    private readonly secure: KeyValueBackend,
+    private readonly name = 'SessionStore',
+  ) {}
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T | undefined> {
+    const run = this.tail.then(operation).catch((error: unknown) => {
+      debugLog(`${this.name} Error: ${errorText(error)}`);
+      return undefined;
+    });
+    this.tail = run;
+    return run;
+  }
+
+  private async secureIsPlain(): Promise<boolean> {
+    return this.secure.isPlain ? this.secure.isPlain() : this.secure === this.plain;
+  }
+
+  private async read(key: string): Promise<string | null> {
+    if (!CREDENTIAL_KEYS.has(key)) return this.plain.get(key);
+    const value = await this.secure.get(key);
+    if (value !== null || (await this.secureIsPlain())) return value;
+    // An earlier installation kept this secret in the clear: move it.
+    const legacy = await this.plain.get(key);
+    if (legacy !== null) {
+      await this.secure.set(key, legacy);
+      await this.plain.remove(key);
+    }
+    return legacy;
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    if (!CREDENTIAL_KEYS.has(key)) return this.plain.set(key, value);
+    await this.secure.set(key, value);
+    if (!(await this.secureIsPlain())) await this.plain.remove(key);
+  }
+
+  private async remove(key: string): Promise<void> {
+    await this.secure.remove(key);
+    if (!(await this.secureIsPlain())) await this.plain.remove(key);
+  }
+
+  saveKey(key: string, value: string): Promise<void> {
+    return this.enqueue(() => this.write(key, value)).then(() => undefined);
+  }
+
+  /** The stored token, or empty text; never fails, so start-up always leaves its waiting state. */
+  async loadJWT(): Promise<string> {
+    return (await this.enqueue(() => this.read('id_token'))) ?? '';
+  }
+
+  deleteJWT(): Promise<void> {
+    return this.enqueue(() => this.remove('id_token')).then(() => undefined);
+  }
+
+  private loadText(key: string, fallback: string): Promise<string | undefined> {
+    return this.enqueue(async () => (await this.read(key)) ?? fallback);
+  }
+
+  loadMC(): Promise<string | undefined> {
+    return this.loadText('mc', DEFAULT_MARKER_COLOUR);
+  }
+
+  loadUn(): Promise<string | undefined> {
+    return this.loadText('un', '');
+  }
+
+  loadPw(): Promise<string | undefined> {
+    return this.loadText('pw', '');
+  }
+
+  loadAnswer(): Promise<string | undefined> {
+    return this.loadText('answer', '');
+  }
+
+  loadSess(): Promise<string | undefined> {
+    return this.loadText('sess', '');
+  }
+
+  loadSwitch(key: SwitchKey): Promise<boolean | undefined> {
+    return this.enqueue(async () => readSwitch(key, await this.read(key)));
+  }
+
+  loadMute(): Promise<boolean | undefined> {
+    return this.loadSwitch('mute');
+  }
+
+  loadRMute(): Promise<boolean | undefined> {
+    return this.loadSwitch('radiomute');
+  }
+
+  /** The stored record, or undefined when absent, unreadable or the read failed. */
+  async loadUser(): Promise<UserRecord | undefined> {
+    const stored = await this.enqueue(() => this.read('user'));
+    return parseStoredUser(stored ?? null);
+  }
+}

@@ -1,0 +1,39 @@
+// Device and build information, behind one seam so tests can set it.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+export interface BuildInfo {
+  platform: 'ios' | 'android' | 'web' | 'other';
+  /** iOS build number, e.g. "1.0.3"; null when the build has none. */
+  iosBuildNumber: string | null;
+  /** Android version code; null when the build has none. */
+  androidVersionCode: number | null;
+  /** The version text shown under the maker's name. */
+  appVersion: string;
+}
+
+function platformName(): BuildInfo['platform'] {
+  const os = Platform.OS;
+  return os === 'ios' || os === 'android' || os === 'web' ? os : 'other';
+}
+
+let override: Partial<BuildInfo> | undefined;
+
+/** For tests: pretend to be another build. */
+export function setBuildInfoForTests(info: Partial<BuildInfo> | undefined): void {
+  override = info;
+}
+
+export function buildInfo(): BuildInfo {
+  const platform = override?.platform ?? platformName();
+  const native = Application.nativeBuildVersion ?? null;
+  const code = native === null ? NaN : Number(native);
+  return {
+    platform,
+    iosBuildNumber: platform === 'ios' ? native : null,
+    androidVersionCode: platform === 'android' && Number.isFinite(code) ? code : null,
+    appVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
+    ...override,
+  };
+}

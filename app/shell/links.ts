@@ -1,0 +1,17 @@
+import { Linking } from 'react-native';
+import { debugLog, errorText } from './debugLog';
+
+const WEB_LINK = /^https?:\/\//i;
+
+/**
+ * Opens a link outside the app. Web pages always; other schemes (the store links) only
+ * when the system says it can open them.
+ */
+export async function openExternal(url: string): Promise<void> {
+  try {
+    if (!WEB_LINK.test(url) && !(await Linking.canOpenURL(url))) return;
+    await Linking.openURL(url);
+  } catch (error) {
+    debugLog(`Links Error: ${errorText(error)}`);
+  }
+}

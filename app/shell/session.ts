@@ -1,0 +1,5 @@
+import { SessionStore } from './SessionStore';
+import { credentialStorage, plainStorage } from './storage';
+
+/** The app's one session store. */
+export const sessionStore = new SessionStore(plainStorage, credentialStorage());

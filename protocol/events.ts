@@ -1,0 +1,143 @@
+// Payloads of the real-time event channel. Every sent event is built here, so its
+// fields are fixed in one place; received payloads are read through the parsers.
+import { StoredValue, UserRecord } from './user';
+import { isObject, JsonObject, text } from './values';
+
+export interface SentEvent<N extends string = string, P extends object = object> {
+  name: N;
+  payload: P;
+}
+
+function event<N extends string, P extends object>(name: N, payload: P): SentEvent<N, P> {
+  return { name, payload };
+}
+
+function fullName(user: UserRecord): string {
+  return `${user.firstname} ${user.lastname}`;
+}
+
+export function joinChannel(channel: string, device: 'app' | 'app_pending', user: UserRecord) {
+  return event('join_channel', {
+    channel,
+    device,
+    user_id: user.id,
+    isstaff: user.isstaff,
+    name: fullName(user),
+    city: user.city,
+  });
+}
+
+export function leaveChannel(channel: string) {
+  return event('leave_channel', { channel });
+}
+
+export function requestOnline(user: UserRecord) {
+  return event('requestonline', { device: 'app', user_id: user.id });
+}
+
+/** From the host list with its `rand`; from the login screen with the refused account's id only. */
+export function logoff(userId: StoredValue, rand?: string) {
+  return event('logoff', rand === undefined ? { user_id: userId } : { user_id: userId, rand });
+}
+
+export interface ChatInput {
+  channel: string;
+  user: UserRecord;
+  msg: string;
+  time: string;
+  session: string;
+  /** Only the game screen sends the badge level. */
+  badge?: number;
+}
+
+export function chatUserName(user: UserRecord): string {
+  return `${user.firstname}-${user.city},${user.state}`;
+}
+
+export function sendChat(input: ChatInput) {
+  const payload: {
+    channel: string;
+    username: string;
+    msg: string;
+    ishost: number;
+    isstaff: StoredValue;
+    id: StoredValue;
+    time: string;
+    badge?: number;
+    session: string;
+  } = {
+    channel: input.channel,
+    username: chatUserName(input.user),
+    msg: input.msg,
+    ishost: 0,
+    isstaff: input.user.isstaff,
+    id: input.user.id,
+    time: input.time,
+    session: input.session,
+  };
+  if (input.badge !== undefined) payload.badge = input.badge;
+  return event('sendchat', payload);
+}
+
+export function callBingo(channel: string, user: UserRecord, cardnumber: StoredValue, time: string, answer: string) {
+  return event('callbingo', { channel, user: user.raw, cardnumber, time, answer });
+}
+
+export const HOLD_CARDS_MESSAGE = 'Please hold your cards, a BINGO has been called!';
+
+export function holdCardsFromStaff(channel: string, time: string) {
+  return event('holdcardsfromstaff', { channel, message: HOLD_CARDS_MESSAGE, time });
+}
+
+export function staffValidate(channel: string, cardnumber: string, playername: string) {
+  return event('staffvalidate', {
+    channel,
+    cardnumber,
+    playername,
+    user: { firstname: playername, lastname: '', city: '', state: '', country: '', id: 0 },
+  });
+}
+
+export function triggerValidate(channel: string, cardno: string) {
+  return event('trigger_validate', { channel, cardno });
+}
+
+export type HostCommand = 'trigger_next' | 'trigger_p' | 'trigger_pp' | 'trigger_pn';
+
+export function hostCommand(name: HostCommand, channel: string) {
+  return event(name, { channel });
+}
+
+export function triggerPattern(channel: string, no: number) {
+  return event('trigger_pr', { channel, no });
+}
+
+export function sendMsgToApp(channel: string, message: string) {
+  return event('sendmsgtoapp', { channel, message, isstaff: true });
+}
+
+export function sendStaffImage(channel: string, url: string) {
+  return event('sendstaffimage', { channel, url });
+}
+
+// Received payloads.
+
+export interface LogoffNotice {
+  userId: StoredValue;
+  rand?: string;
+}
+
+function storedField(value: unknown): StoredValue {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+export function parseLogoffNotice(payload: unknown): LogoffNotice {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  const notice: LogoffNotice = { userId: storedField(p.user_id) };
+  if (typeof p.rand === 'string') notice.rand = p.rand;
+  return notice;
+}
+
+export function parseText(payload: unknown, field: string): string {
+  return isObject(payload) ? text(payload[field]) : '';
+}
