@@ -1,0 +1,106 @@
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { Server, Socket } from 'socket.io';
+import { logoff } from '../../protocol/events';
+import { EventChannel } from './EventChannel';
+
+let io: Server;
+let url: string;
+const serverSockets: Socket[] = [];
+const received: { name: string; payload: unknown; transport: string }[] = [];
+
+beforeAll(async () => {
+  const http = createServer();
+  io = new Server(http);
+  io.on('connection', (socket) => {
+    serverSockets.push(socket);
+    socket.onAny((name: string, payload: unknown) =>
+      received.push({ name, payload, transport: socket.conn.transport.name }),
+    );
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  io.close();
+});
+
+function waitFor(check: () => boolean, ms = 5000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - start > ms) reject(new Error('timed out'));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+test.each(['default', 'websocket'] as const)('with the %s transport, events go both ways', async (transport) => {
+  const channel = new EventChannel(url, transport);
+  const got: unknown[] = [];
+  let connects = 0;
+  channel.on('connect', () => {
+    connects += 1;
+    channel.emit(logoff(7, transport));
+  });
+  channel.on('logoff_', (payload) => got.push(payload));
+  channel.open();
+  const mine = () => received.find((r) => r.name === 'logoff' && (r.payload as { rand?: string }).rand === transport);
+  await waitFor(() => mine() !== undefined);
+  if (transport === 'websocket') expect(mine()?.transport).toBe('websocket');
+  io.emit('logoff_', { user_id: 7 });
+  await waitFor(() => got.length === 1);
+  expect(got[0]).toEqual({ user_id: 7 });
+  expect(connects).toBe(1);
+  channel.close();
+});
+
+test('each holder has a connection of its own', async () => {
+  const before = serverSockets.length;
+  const a = new EventChannel(url);
+  const b = new EventChannel(url);
+  a.open();
+  b.open();
+  await waitFor(() => a.connected && b.connected);
+  expect(serverSockets.length).toBe(before + 2);
+  a.close();
+  await waitFor(() => serverSockets[before].disconnected || serverSockets[before + 1].disconnected);
+  expect(b.connected).toBe(true);
+  b.close();
+});
+
+test('it reconnects by itself and runs its connect steps again', async () => {
+  const channel = new EventChannel(url, 'websocket');
+  let connects = 0;
+  let disconnects = 0;
+  channel.on('connect', () => (connects += 1)).on('disconnect', () => (disconnects += 1));
+  channel.open();
+  await waitFor(() => connects === 1);
+  // Drop the connection under the client, as a lost network would.
+  serverSockets[serverSockets.length - 1].conn.close();
+  await waitFor(() => connects === 2, 10000);
+  expect(disconnects).toBe(1);
+  channel.close();
+});
+
+test('a handler that throws does not stop later events, and nothing arrives after close', async () => {
+  const channel = new EventChannel(url, 'websocket');
+  const seen: unknown[] = [];
+  channel.on('boom_', (payload) => {
+    seen.push(payload);
+    throw new Error('bad payload');
+  });
+  channel.open();
+  await waitFor(() => channel.connected);
+  io.emit('boom_', 1);
+  io.emit('boom_', 2);
+  await waitFor(() => seen.length === 2);
+  channel.close();
+  io.emit('boom_', 3);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(seen).toEqual([1, 2]);
+  channel.emit(logoff(1));
+});
