@@ -1,0 +1,95 @@
+import {
+  emptyFields,
+  referralEntries,
+  RegistrationFields,
+  usDateText,
+  validateRegistration,
+} from './registrationForm';
+
+const complete: RegistrationFields = {
+  email: 'ada@example.com',
+  firstname: 'Ada',
+  lastname: 'Lovelace',
+  street: '1 Main St',
+  city: 'Austin',
+  state: 'TX',
+  zip: '78701',
+  phone: '5125550100',
+  dob: '3/14/1990',
+  password: 'pw1',
+  password_repeat: 'pw2',
+  gender: 'Female',
+  country: 'USA',
+  ref: 'Radio',
+};
+
+describe('the checks run in order and stop at the first that fails', () => {
+  // Each row empties one field of a complete form.
+  test.each<[keyof RegistrationFields, string]>([
+    ['email', 'Please enter Email Address'],
+    ['firstname', 'Please enter First Name'],
+    ['lastname', 'Please enter Last Name'],
+    ['country', 'Please select Country'],
+    ['street', 'Please enter Street'],
+    ['city', 'Please enter City'],
+    ['state', 'Please enter State'],
+    ['zip', 'Please enter Zip'],
+    ['gender', 'Please select Gender'],
+    ['phone', 'Please enter Phone'],
+    ['dob', 'Please enter Date of Birth'],
+    ['ref', 'Please select How did you hear about us?'],
+    ['password', 'Please enter Password'],
+    ['password_repeat', 'Please confirm Password'],
+  ])('empty %s in a USA form', (field, message) => {
+    expect(validateRegistration({ ...complete, [field]: '' })).toBe(message);
+  });
+
+  test('an empty form names the e-mail first', () => {
+    expect(validateRegistration(emptyFields('USA'))).toBe('Please enter Email Address');
+  });
+
+  test('with both last name and gender missing, the last name is named', () => {
+    expect(validateRegistration({ ...complete, lastname: '', gender: '' })).toBe('Please enter Last Name');
+  });
+
+  test('an empty country is asked for before the address, whatever else is missing', () => {
+    expect(validateRegistration({ ...complete, country: '', street: '', dob: '' })).toBe('Please select Country');
+  });
+});
+
+describe('outside the USA the address and date of birth are not asked for', () => {
+  const jamaica = { ...complete, country: 'Jamaica', street: '', city: '', state: '', zip: '', dob: '' };
+
+  test('a Jamaican form without them passes', () => {
+    expect(validateRegistration(jamaica)).toBeUndefined();
+  });
+
+  test.each<[keyof RegistrationFields, string]>([
+    ['gender', 'Please select Gender'],
+    ['phone', 'Please enter Phone'],
+    ['ref', 'Please select How did you hear about us?'],
+  ])('but %s still is', (field, message) => {
+    expect(validateRegistration({ ...jamaica, [field]: '' })).toBe(message);
+  });
+});
+
+test('two different passwords and an odd e-mail pass the device checks', () => {
+  expect(validateRegistration({ ...complete, email: 'not-an-address' })).toBeUndefined();
+});
+
+describe('dates as US English writes them', () => {
+  test.each([
+    [new Date(1990, 2, 14), '3/14/1990'],
+    [new Date(2001, 0, 5), '1/5/2001'],
+    [new Date(1985, 11, 31), '12/31/1985'],
+    [new Date(2004, 1, 29), '2/29/2004'],
+  ])('%p is written %p', (date, textValue) => {
+    expect(usDateText(date)).toBe(textValue);
+  });
+});
+
+test('the television entry sends its own spelling and social media has one blank', () => {
+  const entries = referralEntries(['How did you hear about us?', 'Como supiste de nosotros?']);
+  expect(entries.find((e) => e.label[0] === 'Television')?.value).toBe('Televison');
+  expect(entries.find((e) => e.label[0] === 'Social  media')?.value).toBe('Social media');
+});

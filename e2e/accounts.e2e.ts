@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import { byTestId, freshEmail, openApp, register, signIn } from './journeys';
+
+const REGISTERED = 'Registration successful! You can now log in.';
+
+test('register from Jamaica and from the USA, each time back at the login after 3 s', async ({ page }) => {
+  await openApp(page);
+  for (const country of ['Jamaica', 'USA'] as const) {
+    await register(page, {
+      email: freshEmail(country.toLowerCase()),
+      password: 'sunny-day-7',
+      firstname: 'Maya',
+      lastname: country === 'USA' ? 'Brooks' : 'Campbell',
+      country,
+    });
+    await expect(byTestId(page, 'registration.error')).toHaveText(REGISTERED);
+    const shownAt = Date.now();
+    // The form is emptied, the country too, while the message stays.
+    await expect(byTestId(page, 'registration.email')).toHaveValue('');
+    await expect(byTestId(page, 'registration.country')).toHaveValue('');
+    await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(2000);
+  }
+});
+
+test('sign in with remember-me, stay signed in over a reload, log out with the form still filled', async ({ page }) => {
+  const email = freshEmail('remember');
+  const password = 'blue-lagoon-42';
+  await openApp(page);
+  await register(page, { email, password, firstname: 'Theo', lastname: 'Marsh', country: 'USA' });
+  await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
+
+  await signIn(page, email, 'not-my-password');
+  await expect(byTestId(page, 'login.error')).toHaveText('Invalid email or password');
+
+  await byTestId(page, 'login.password').fill(password);
+  await byTestId(page, 'login.remember').click();
+  await byTestId(page, 'login.submit').click();
+  await expect(byTestId(page, 'home.title')).toHaveText('ORVELLA');
+  await expect(byTestId(page, 'home.welcome')).toHaveText('Welcome, Theo Marsh');
+
+  await page.reload();
+  await expect(byTestId(page, 'home.title')).toBeVisible();
+
+  await byTestId(page, 'home.logout').click();
+  await expect(byTestId(page, 'alert.message')).toHaveText('Are you sure you want log out?');
+  await byTestId(page, 'alert.button.No').click();
+  await expect(byTestId(page, 'home.title')).toBeVisible();
+  await byTestId(page, 'home.logout').click();
+  await byTestId(page, 'alert.button.Yes').click();
+  await expect(byTestId(page, 'login.email')).toHaveValue(email);
+  await expect(byTestId(page, 'login.password')).toHaveValue(password);
+});
+
+test('a second browser signing in to the same account is refused until it signs the first out', async ({ browser }) => {
+  const email = freshEmail('twice');
+  const password = 'two-phones-9';
+  const first = await browser.newContext();
+  const second = await browser.newContext();
+  const phoneA = await first.newPage();
+  const phoneB = await second.newPage();
+
+  await openApp(phoneA);
+  await register(phoneA, { email, password, firstname: 'Ivy', lastname: 'Stone', country: 'Jamaica' });
+  await expect(byTestId(phoneA, 'login.submit')).toBeVisible({ timeout: 6000 });
+  await signIn(phoneA, email, password);
+  await expect(byTestId(phoneA, 'home.welcome')).toBeVisible();
+
+  await openApp(phoneB);
+  // The first phone's connection has announced the account by now.
+  await expect
+    .poll(async () => {
+      await signIn(phoneB, email, password);
+      await expect(byTestId(phoneB, 'login.submit')).toBeVisible();
+      return phoneB.getByTestId('alert.message').count();
+    })
+    .toBe(1);
+  await expect(byTestId(phoneB, 'alert.title')).toHaveText('Alert');
+  await expect(byTestId(phoneB, 'alert.message')).toContainText('You are already logged in via another device');
+  await expect(byTestId(phoneB, 'login.error')).not.toHaveText('');
+
+  await byTestId(phoneB, 'alert.button.Yes').click();
+  await expect(byTestId(phoneA, 'alert.message')).toHaveText('you are going to logoff ');
+  await expect(byTestId(phoneA, 'login.submit')).toBeVisible();
+  await expect(byTestId(phoneB, 'login.error')).toContainText('signed out of all other devices');
+
+  await byTestId(phoneB, 'login.submit').click();
+  await expect(byTestId(phoneB, 'home.welcome')).toHaveText('Welcome, Ivy Stone');
+  await first.close();
+  await second.close();
+});

@@ -1,0 +1,12 @@
+import { join } from 'node:path';
+import { spawnService } from '../server/testing/spawnService';
+
+/** One service for the suite, serving the fresh web bundle, on a free port. */
+export default async function globalSetup() {
+  const service = await spawnService({ BINGO_WEB_DIR: join(__dirname, '..', 'dist') });
+  process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_DATA_DIR = service.dataDir;
+  return async () => {
+    await service.stop();
+  };
+}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { byTestId, openApp } from './journeys';
+
+// Pictures of the account screens at phone size, kept with the test results.
+test('the account screens in English and in Spanish', async ({ page }, info) => {
+  await openApp(page);
+  const shot = async (name: string) => {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  await shot('login-en');
+  await byTestId(page, 'login.language').selectOption('1');
+  await expect(byTestId(page, 'login.submit')).toHaveText('Iniciar Sesion');
+  await shot('login-es');
+
+  await byTestId(page, 'login.register').click();
+  await expect(byTestId(page, 'registration.submit')).toHaveText('Register');
+  await shot('registration-en');
+  await byTestId(page, 'registration.language').selectOption('1');
+  await expect(byTestId(page, 'registration.submit')).toHaveText('Registrarse');
+  await shot('registration-es');
+  await byTestId(page, 'registration.country').selectOption('Jamaica');
+  await shot('registration-es-jamaica');
+
+  await byTestId(page, 'registration.login').click();
+  await byTestId(page, 'login.forgot').click();
+  await expect(byTestId(page, 'forgot.submit')).toBeVisible();
+  await shot('forgot-en');
+  await byTestId(page, 'forgot.submit').click();
+  await expect(byTestId(page, 'forgot.error')).not.toHaveText('');
+  await shot('forgot-answer');
+});

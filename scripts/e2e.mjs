@@ -1,0 +1,16 @@
+// The browser journeys: a fresh web bundle, then Playwright against a service that the
+// suite starts itself on a free port with a throw-away data folder.
+import { spawnSync } from 'node:child_process';
+import { buildWeb } from './build-web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+// The bundle under test talks to the origin that serves it.
+for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+buildWeb({ force: !process.argv.includes('--reuse-bundle') });
+
+const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');
+const result = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);
