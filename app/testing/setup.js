@@ -24,3 +24,6 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// Without a native view, the provider would wait for window insets forever.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

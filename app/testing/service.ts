@@ -1,0 +1,44 @@
+import { spawnService, SpawnedService } from '../../server/testing/spawnService';
+import { parseUserRecord } from '../../protocol/user';
+import { signUp } from '../service/api';
+import { configFromEnv, ServiceConfig } from '../shell/ServiceConfig';
+
+export interface TestService {
+  service: SpawnedService;
+  config: ServiceConfig;
+}
+
+/** The real reference service on 127.0.0.1, for one test file. */
+export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+  const service = await spawnService(env);
+  return { service, config: configFromEnv({ EXPO_PUBLIC_API_URL: service.url }) };
+}
+
+let count = 0;
+
+/** Registers a fresh account and returns its credentials. */
+export async function makeAccount(base: string, country: 'USA' | 'Jamaica' = 'Jamaica') {
+  count += 1;
+  const email = `player${count}.${Date.now().toString(36)}@example.com`;
+  const password = `pw-${count}-secret`;
+  const answer = await signUp(base, {
+    email,
+    firstname: 'Rosa',
+    lastname: `Tester${count}`,
+    street: country === 'USA' ? '1 Main St' : '',
+    city: 'Kingston',
+    state: country === 'USA' ? 'TX' : '',
+    zip: country === 'USA' ? '78701' : '',
+    phone: '8765550100',
+    dob: country === 'USA' ? '3/14/1990' : '',
+    password,
+    password_repeat: password,
+    gender: 'Female',
+    country,
+    ref: 'Radio',
+  });
+  if (!answer.ok) throw new Error(`sign-up failed: ${answer.msg ?? 'no answer'}`);
+  return { email, password };
+}
+
+export { parseUserRecord };
