@@ -13,7 +13,7 @@ export function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${counter}@example.com`;
 }
 
-export const byTestId = (page: Page, id: string) => page.getByTestId(id, { exact: true });
+export const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
 export async function openApp(page: Page) {
   await page.goto(baseUrl());

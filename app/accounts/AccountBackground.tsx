@@ -7,12 +7,13 @@ const background = require('../assets/img/background.png');
 /** The full-screen picture behind the account screens. */
 export function AccountBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+    <ImageBackground source={background} style={[styles.fill, styles.backdrop]} resizeMode="cover">
       <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#3a0630' },
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: '#3a0630' },
 });

@@ -42,5 +42,5 @@ export function FormField(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: 'rgba(255,255,255,0.93)', marginVertical: 5, flex: 1 },
+  field: { backgroundColor: 'rgba(255,255,255,0.93)', marginVertical: 5 },
 });

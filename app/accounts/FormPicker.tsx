@@ -40,7 +40,6 @@ export function FormPicker({ entries, value, onChange, languageindex, testID, en
 
 const styles = StyleSheet.create({
   box: {
-    flex: 1,
     marginVertical: 5,
     backgroundColor: 'rgba(255,255,255,0.93)',
     borderRadius: 4,

@@ -1,4 +1,4 @@
-import { ReactNode } from 'react';
+import { Children, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Loading } from '../widgets/Loading';
@@ -19,7 +19,13 @@ import {
 import { useRegistration } from './useRegistration';
 
 function Row({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+  return (
+    <View style={styles.row}>
+      {Children.map(children, (child) => (
+        <View style={styles.cell}>{child}</View>
+      ))}
+    </View>
+  );
 }
 
 export function Registration({ authSwitch }: { authSwitch: () => void }) {
@@ -46,8 +52,7 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <LanguagePicker value={li} onChange={r.setLanguageindex} testID="registration.language" />
         <Text style={styles.notice} testID="registration.notice">
-          {pick(L.notice, li)}
-          {pick(L.ageNotice, li)}
+          {`${pick(L.notice, li)} ${pick(L.ageNotice, li)}`}
         </Text>
         <Row>{field('email', pick(L.email, li), { keyboard: 'email-address' })}</Row>
         <Row>
@@ -156,8 +161,9 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   notice: { color: '#ffffff', fontSize: 13, lineHeight: 18, marginVertical: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
   dob: { flex: 1 },
-  dobInner: { flex: 1, flexDirection: 'row' },
+  dobInner: { flex: 1 },
   error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 8, fontWeight: 'bold' },
   button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
   buttonContent: { height: 48 },

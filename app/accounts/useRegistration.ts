@@ -10,8 +10,7 @@ export function useRegistration(authSwitch: () => void) {
   const base = useServiceConfig().apiBaseUrl;
   const [fields, setFields] = useState<RegistrationFields>(() => emptyFields('USA'));
   const [languageindex, setLanguageindex] = useState<LanguageIndex>(0);
-  const dobRef = useRef(new Date());
-  const [dob_, setDob_] = useState(dobRef.current);
+  const [dob_, setDob_] = useState(() => new Date());
   const [showdob, setShowdob] = useState(false);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
@@ -32,17 +31,19 @@ export function useRegistration(authSwitch: () => void) {
   }, []);
 
   /** Takes the picked date, or keeps the last one when the picker was dismissed. */
-  const setDob = useCallback((date?: Date) => {
-    const next = date ?? dobRef.current;
-    dobRef.current = next;
-    setDob_(next);
-    setFields((f) => ({ ...f, dob: usDateText(next) }));
-  }, []);
+  const setDob = useCallback(
+    (date?: Date) => {
+      const next = date ?? dob_;
+      setDob_(next);
+      setFields((f) => ({ ...f, dob: usDateText(next) }));
+    },
+    [dob_],
+  );
 
   const confirmDob = useCallback(() => {
-    setFields((f) => ({ ...f, dob: usDateText(dobRef.current) }));
+    setFields((f) => ({ ...f, dob: usDateText(dob_) }));
     setShowdob(false);
-  }, []);
+  }, [dob_]);
 
   const RegisterUser = async (sent: RegistrationFields) => {
     busy.current = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logoff, parseLogoffNotice, requestOnline } from '../../protocol/events';
 import { UserRecord } from '../../protocol/user';
 import { EventChannel } from '../service/EventChannel';
@@ -13,9 +13,11 @@ import { shouldSignOff, SIGN_OFF_TEXT } from './singleSignIn';
  */
 export function useSingleSignIn(user: UserRecord | undefined, deleteJWT: () => void) {
   const base = useServiceConfig().apiBaseUrl;
-  const rand = useRef(makeid(5)).current;
+  const [rand] = useState(() => makeid(5));
   const signOff = useRef(deleteJWT);
-  signOff.current = deleteJWT;
+  useEffect(() => {
+    signOff.current = deleteJWT;
+  }, [deleteJWT]);
 
   useEffect(() => {
     if (!user) return;

@@ -1,4 +1,3 @@
-import { parseUserRecord } from '../../protocol/user';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import * as api from './api';
 import { localTimeText } from './timeTexts';
@@ -23,7 +22,6 @@ async function record(call: (base: string) => Promise<unknown>): Promise<Recorde
   return server.requests[before];
 }
 
-const user = parseUserRecord({ id: 42, firstname: 'Ada', country: 'USA' })!;
 const signUpFields = {
   email: 'a@b.co', firstname: 'A', lastname: 'B', street: 'S', city: 'C', state: 'TX', zip: '1',
   phone: '2', dob: '3/14/1990', password: 'p', password_repeat: 'q', gender: 'Other', country: 'USA', ref: 'Radio',
