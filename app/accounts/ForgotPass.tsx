@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { forgotPassword } from '../service/api';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { Loading } from '../widgets/Loading';
 import { TextLink } from '../widgets/TextLink';
+import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { FormField } from './FormField';
 import { NO_ANSWER_TEXT } from './labels';
@@ -51,25 +50,13 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
             keyboard="email-address"
             testID="forgot.email"
           />
-          <Text style={styles.error} testID="forgot.error" accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-          {loading ? (
-            <Loading color="#B41487" testID="forgot.loading" />
-          ) : (
-            <Button
-              mode="contained"
-              buttonColor="#B41487"
-              textColor="#ffffff"
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              onPress={() => void forgotPass()}
-              testID="forgot.submit"
-              accessibilityLabel="Request"
-            >
-              Request
-            </Button>
-          )}
+          <SubmitArea
+            screen="forgot"
+            error={error}
+            loading={loading}
+            label="Request"
+            onPress={() => void forgotPass()}
+          />
           <TextLink
             label="Already have an account? Log in!"
             onPress={authSwitchForgot}
@@ -84,7 +71,4 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   lower: { flex: 1, justifyContent: 'flex-end', paddingBottom: '20%' },
-  error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 8, fontWeight: 'bold' },
-  button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
-  buttonContent: { height: 48 },
 });

@@ -3,8 +3,8 @@ import { Button, Checkbox, Modal, Portal } from 'react-native-paper';
 import { buildInfo } from '../shell/device';
 import { openExternal } from '../shell/links';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { Loading } from '../widgets/Loading';
 import { TextLink } from '../widgets/TextLink';
+import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { FormField } from './FormField';
 import { LOGIN_LABELS as L, pick } from './labels';
@@ -76,25 +76,13 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
               {pick(L.remember, li)}
             </Text>
           </View>
-          <Text style={styles.error} testID="login.error" accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-          {loading ? (
-            <Loading color="#B41487" testID="login.loading" />
-          ) : (
-            <Button
-              mode="contained"
-              onPress={() => void login.checkVersion()}
-              buttonColor="#B41487"
-              textColor="#ffffff"
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              testID="login.submit"
-              accessibilityLabel={pick(L.login, li)}
-            >
-              {pick(L.login, li)}
-            </Button>
-          )}
+          <SubmitArea
+            screen="login"
+            error={error}
+            loading={loading}
+            label={pick(L.login, li)}
+            onPress={() => void login.checkVersion()}
+          />
           <TextLink label={pick(L.register, li)} onPress={authSwitch} testID="login.register" />
           <TextLink label={pick(L.forgot, li)} onPress={authSwitchForgot} testID="login.forgot" />
           <View style={styles.row}>
@@ -149,9 +137,6 @@ const styles = StyleSheet.create({
   form: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
   remember: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   rememberText: { color: '#ffffff', fontSize: 15 },
-  error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 6, fontWeight: 'bold' },
-  button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
-  buttonContent: { height: 48 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   separator: { color: '#ffffff', marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
   rulesBox: {

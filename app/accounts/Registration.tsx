@@ -1,8 +1,7 @@
 import { Children, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import { Loading } from '../widgets/Loading';
 import { TextLink } from '../widgets/TextLink';
+import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { DobPicker } from './DobPicker';
 import { FormField } from './FormField';
@@ -125,25 +124,13 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             testID="registration.ref"
           />
         </Row>
-        <Text style={styles.error} testID="registration.error" accessibilityLiveRegion="polite">
-          {r.error}
-        </Text>
-        {r.loading ? (
-          <Loading color="#B41487" testID="registration.loading" />
-        ) : (
-          <Button
-            mode="contained"
-            buttonColor="#B41487"
-            textColor="#ffffff"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            onPress={r.validate}
-            testID="registration.submit"
-            accessibilityLabel={pick(L.register, li)}
-          >
-            {pick(L.register, li)}
-          </Button>
-        )}
+        <SubmitArea
+          screen="registration"
+          error={r.error}
+          loading={r.loading}
+          label={pick(L.register, li)}
+          onPress={r.validate}
+        />
         <TextLink label={pick(L.toLogin, li)} onPress={authSwitch} testID="registration.login" />
       </ScrollView>
       <DobPicker
@@ -164,7 +151,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   dob: { flex: 1 },
   dobInner: { flex: 1 },
-  error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 8, fontWeight: 'bold' },
-  button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
-  buttonContent: { height: 48 },
 });

@@ -1,0 +1,227 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { usDateToIso } from './dates';
+import { MSG, missingField, refuse } from './http';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { asFields, idField, textField } from './payload';
+import { signToken } from './tokens';
+
+export const ACCOUNT_MSG = {
+  signedUp: 'Registration successful! You can now log in.',
+  badEmail: 'Please enter a valid email address',
+  passwordsDiffer: 'Passwords do not match',
+  passwordTooShort: 'Your password must be at least 6 characters long.',
+  badCountry: 'Please choose USA or Jamaica as your country.',
+  badDob: 'Please enter a valid Date of Birth (month/day/year).',
+  emailTaken: 'An account with this email already exists',
+  loggedIn: 'Login successful',
+  badLogin: 'Invalid email or password',
+  signedInElsewhere: 'This account is already signed in on another device.',
+  signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_FIELD_LENGTH = 200;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function looksLikeEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+const SIGN_UP_FIELDS = [
+  'email',
+  'firstname',
+  'lastname',
+  'street',
+  'city',
+  'state',
+  'zip',
+  'phone',
+  'dob',
+  'password',
+  'password_repeat',
+  'gender',
+  'country',
+  'ref',
+] as const;
+type SignUpField = (typeof SIGN_UP_FIELDS)[number];
+
+// In the registration form's order and words, so both sides tell the player the same.
+const REQUIRED: { field: SignUpField; usaOnly?: boolean; msg: string }[] = [
+  { field: 'email', msg: 'Please enter Email Address' },
+  { field: 'firstname', msg: 'Please enter First Name' },
+  { field: 'lastname', msg: 'Please enter Last Name' },
+  { field: 'country', msg: 'Please select Country' },
+  { field: 'street', usaOnly: true, msg: 'Please enter Street' },
+  { field: 'city', usaOnly: true, msg: 'Please enter City' },
+  { field: 'state', usaOnly: true, msg: 'Please enter State' },
+  { field: 'zip', usaOnly: true, msg: 'Please enter Zip' },
+  { field: 'gender', msg: 'Please select Gender' },
+  { field: 'phone', msg: 'Please enter Phone' },
+  { field: 'dob', usaOnly: true, msg: 'Please enter Date of Birth' },
+  { field: 'ref', msg: 'Please select How did you hear about us?' },
+  { field: 'password', msg: 'Please enter Password' },
+  { field: 'password_repeat', msg: 'Please confirm Password' },
+];
+
+const COUNTRIES = ['USA', 'Jamaica'];
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  phone: string;
+  dob: string;
+  gender: string;
+  country: string;
+  ref: string;
+  isstaff: number;
+}
+
+/** The columns of a UserRecord; the password hash is never among them. */
+export const USER_COLUMNS =
+  'id, email, firstname, lastname, street, city, state, zip, phone, dob, gender, country, ref, isstaff';
+
+type SignUpResult = { ok: true; values: Record<SignUpField, string> } | { ok: false; msg: string };
+
+/** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
+export function readSignUp(body: unknown): SignUpResult {
+  const fields = asFields(body);
+  if (!fields) return { ok: false, msg: MSG.unreadable };
+  const values = {} as Record<SignUpField, string>;
+  for (const name of SIGN_UP_FIELDS) {
+    const value = textField(fields, name);
+    if (value === undefined) return { ok: false, msg: missingField(name) };
+    if (value.length > MAX_FIELD_LENGTH)
+      return { ok: false, msg: `The field "${name}" is too long.` };
+    values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
+  }
+  const usa = values.country === 'USA';
+  for (const rule of REQUIRED) {
+    if (rule.usaOnly && !usa) continue;
+    if (values[rule.field].trim() === '') return { ok: false, msg: rule.msg };
+  }
+  if (!COUNTRIES.includes(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
+  if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
+  if (values.password !== values.password_repeat) {
+    return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
+  }
+  if (values.password.length < MIN_PASSWORD_LENGTH) {
+    return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
+  }
+  if (values.dob !== '') {
+    const iso = usDateToIso(values.dob);
+    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
+    values.dob = iso;
+  }
+  return { ok: true, values };
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, presence, settings } = ctx;
+  const rules = db.prepare('SELECT id, description FROM rules ORDER BY position, id');
+  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, password_hash, firstname, lastname, street, city, state, zip,
+       phone, dob, gender, country, ref, created_at)
+     VALUES (@email, @password_hash, @firstname, @lastname, @street, @city, @state, @zip,
+       @phone, @dob, @gender, @country, @ref, @created_at)`,
+  );
+  const userByEmail = db.prepare(
+    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`,
+  );
+  const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+
+  app.get('/api/player/get-v', async () => ({
+    v: [
+      {
+        ios: settings.iosVersion,
+        android: Number(settings.androidVersion),
+        adminpin: settings.adminPin,
+      },
+    ],
+  }));
+
+  app.get('/api/player/get-rules', async () => ({ rules: rules.all() }));
+
+  app.post('/api/player/sign-up', async (request, reply) => {
+    const result = readSignUp(request.body);
+    if (!result.ok) return refuse(reply, 400, result.msg);
+    const { values } = result;
+    if (emailTaken.get(values.email)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+    const row = {
+      email: values.email,
+      password_hash: await hashPassword(values.password),
+      firstname: values.firstname,
+      lastname: values.lastname,
+      street: values.street,
+      city: values.city,
+      state: values.state,
+      zip: values.zip,
+      phone: values.phone,
+      dob: values.dob,
+      gender: values.gender,
+      country: values.country,
+      ref: values.ref,
+      created_at: new Date().toISOString(),
+    };
+    try {
+      insertUser.run(row);
+    } catch (err) {
+      // Another sign-up with the same address won the race while the hash was made.
+      if (isUniqueViolation(err)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+      throw err;
+    }
+    return { msg: ACCOUNT_MSG.signedUp };
+  });
+
+  app.post('/api/player/login', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const email = textField(fields, 'email');
+    const password = textField(fields, 'password');
+    if (email === undefined) return refuse(reply, 400, missingField('email'));
+    if (password === undefined) return refuse(reply, 400, missingField('password'));
+    const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
+
+    const found = userByEmail.get(email.trim()) as
+      (UserRecord & { password_hash: string }) | undefined;
+    if (!found) {
+      await verifyAgainstDecoy(password);
+      return refuse(reply, 401, ACCOUNT_MSG.badLogin);
+    }
+    if (!(await verifyPassword(password, found.password_hash))) {
+      return refuse(reply, 401, ACCOUNT_MSG.badLogin);
+    }
+    // The id only ever goes out after the password was right.
+    if (presence.isClaimed(found.id)) {
+      return refuse(reply, 409, ACCOUNT_MSG.signedInElsewhere, { id: found.id });
+    }
+    recordLogin.run(time, found.id);
+    const { password_hash: _hash, ...user } = found;
+    return {
+      msg: ACCOUNT_MSG.loggedIn,
+      user: user satisfies UserRecord,
+      token: signToken(ctx.tokenSecret, found.id),
+    };
+  });
+
+  app.post('/api/player/updatsocket', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const id = idField(fields, 'id');
+    if (id === undefined) return refuse(reply, 400, missingField('id'));
+    presence.endClaims(id);
+    return { msg: ACCOUNT_MSG.signedOutEverywhere };
+  });
+}

@@ -1,0 +1,99 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { accountRoutes } from './accounts';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db';
+import { installHttpBasics, pathOf } from './http';
+import { outboxTransport } from './mail';
+import { passwordResetRoutes } from './passwordReset';
+import { attachRealtime } from './realtime';
+import { resolveTokenSecret, type Settings } from './settings';
+import { verifyToken, type TokenClaims } from './tokens';
+
+export interface Service {
+  start(): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+  /** The claims of a bearer token this service issued, or null. */
+  verifyToken(token: unknown): TokenClaims | null;
+}
+
+export interface ServiceOptions {
+  /** Where log lines go; standard error by default, keeping standard output for the listening line. */
+  logStream?: NodeJS.WritableStream;
+}
+
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function createService(settings: Settings, options: ServiceOptions = {}): Service {
+  const outboxDir = path.join(settings.dataDir, 'outbox');
+  const filesDir = path.join(settings.dataDir, 'files');
+  for (const dir of [settings.dataDir, outboxDir, filesDir]) fs.mkdirSync(dir, { recursive: true });
+  const tokenSecret = resolveTokenSecret(settings);
+  const db = openDatabase(settings.dataDir);
+
+  const app = Fastify({
+    logger: {
+      level: settings.log,
+      stream: options.logStream ?? process.stderr,
+      serializers: {
+        // The query string is left out: reset links carry their token there.
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: pathOf(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
+  const realtime = attachRealtime(app.server, app.log);
+
+  let publicUrl = settings.publicUrl;
+  const ctx: ServiceContext = {
+    settings,
+    db,
+    presence: realtime.presence,
+    tokenSecret,
+    mail: outboxTransport(outboxDir),
+    publicUrl: () => publicUrl,
+  };
+
+  const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
+    ? settings.webDir
+    : null;
+  installHttpBasics(app, webDir);
+  // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
+  app.register(fastifyStatic, { root: filesDir, prefix: '/files/' });
+  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  accountRoutes(app, ctx);
+  passwordResetRoutes(app, ctx);
+
+  // Sockets first: open websockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    await realtime.close();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  let closed: Promise<void> | undefined;
+  return {
+    async start() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const { port } = app.server.address() as AddressInfo;
+      if (publicUrl === '') publicUrl = `http://localhost:${port}`;
+      return { port, url: `http://${reachableHost(settings.host)}:${port}` };
+    },
+    close() {
+      closed ??= app.close();
+      return closed;
+    },
+    verifyToken: (token) => verifyToken(token, tokenSecret),
+  };
+}

@@ -1,0 +1,15 @@
+import type { Db } from './db';
+import type { MailTransport } from './mail';
+import type { Presence } from './realtime';
+import type { Settings } from './settings';
+
+/** What the routes share: the settings and the service's long-lived parts. */
+export interface ServiceContext {
+  settings: Settings;
+  db: Db;
+  presence: Presence;
+  tokenSecret: string;
+  mail: MailTransport;
+  /** Base of links in mails; known once the service listens. */
+  publicUrl(): string;
+}

@@ -1,0 +1,30 @@
+import fs from 'node:fs';
+
+import { spawnService } from './testing/spawnService';
+
+jest.setTimeout(40_000);
+
+describe('the service as its own process', () => {
+  test('starts with the given settings, answers, and stops with its data folder removed', async () => {
+    const service = await spawnService({ BINGO_ADMIN_PIN: '2468' });
+    let stopped = false;
+    try {
+      expect(service.url).toBe(`http://127.0.0.1:${service.port}`);
+      expect(fs.existsSync(`${service.dataDir}/bingo.sqlite`)).toBe(true);
+      const version = await (await fetch(`${service.url}/api/player/get-v`)).json();
+      expect(version.v[0].adminpin).toBe('2468');
+      await service.stop();
+      stopped = true;
+      expect(fs.existsSync(service.dataDir)).toBe(false);
+      await expect(fetch(`${service.url}/api/player/get-v`)).rejects.toThrow();
+    } finally {
+      if (!stopped) await service.stop();
+    }
+  });
+
+  test('a refused setting ends the start with the reason', async () => {
+    await expect(spawnService({ BINGO_MAIL_TRANSPORT: 'smtp' })).rejects.toThrow(
+      /BINGO_MAIL_TRANSPORT "smtp" is not supported/,
+    );
+  });
+});

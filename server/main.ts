@@ -1,0 +1,34 @@
+// Entry of the player service: `tsx server/main.ts`.
+import { createService } from './app';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const service = createService(settings);
+  const { port } = await service.start();
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  // The only line on standard output: scripts and tests read the port from it.
+  console.log(`Orvella service listening on http://${host}:${port}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // A close that hangs must not keep the process alive forever.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    service.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('Orvella service did not close cleanly:', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingsError ? err.message : err);
+  process.exit(1);
+});

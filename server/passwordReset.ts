@@ -1,0 +1,201 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { looksLikeEmail, MIN_PASSWORD_LENGTH } from './accounts';
+import type { ServiceContext } from './context';
+import { MSG, missingField, refuse } from './http';
+import { hashPassword } from './passwords';
+import { asFields, textField } from './payload';
+
+export const RESET_MSG = {
+  requested: 'If an account exists for this email, a password reset link has been sent.',
+  badEmail: 'Please enter a valid email address',
+} as const;
+
+export const RESET_PAGE = {
+  invalidLink:
+    'This password reset link is invalid, has expired or has already been used. Please ask for a new one in the app.',
+  passwordsDiffer: 'The two passwords do not match.',
+  tooShort: `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  tooLong: 'The new password is too long.',
+  done: 'Your password has been changed. You can now log in with your new password in the app.',
+} as const;
+
+const LINK_LIFETIME_MS = 60 * 60 * 1000;
+const MAX_PASSWORD_LENGTH = 200;
+
+/** Only the hash is stored, so a copy of the database opens no accounts. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+function page(reply: FastifyReply, status: number, title: string, content: string) {
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      // The token is in this page's address: keep it out of caches and referrers.
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      ).send(`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
+h1 { font-size: 1.4rem; color: #b41487; }
+label { display: block; margin-top: 1rem; }
+input { width: 100%; box-sizing: border-box; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
+button { margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
+.error { color: #b00020; }
+</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${content}
+</body>
+</html>
+`)
+  );
+}
+
+function formPage(reply: FastifyReply, status: number, token: string, error = '') {
+  const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  return page(
+    reply,
+    status,
+    'Choose a new password',
+    `${problem}<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password<input type="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
+<label>Confirm new password<input type="password" name="password_repeat" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
+<button type="submit">Change password</button>
+</form>`,
+  );
+}
+
+function messagePage(reply: FastifyReply, status: number, title: string, text: string) {
+  return page(reply, status, title, `<p>${escapeHtml(text)}</p>`);
+}
+
+export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const userByEmail = db.prepare('SELECT id, email, firstname FROM users WHERE email = ?');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const liveReset = db.prepare(
+    'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const useReset = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const retireOthers = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+
+  function liveUserId(token: string | undefined): number | undefined {
+    if (!token) return undefined;
+    const row = liveReset.get(tokenHash(token), new Date().toISOString()) as
+      { user_id: number } | undefined;
+    return row?.user_id;
+  }
+
+  app.post('/api/player/forgotpass', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const typed = textField(fields, 'email');
+    if (typed === undefined) return refuse(reply, 400, missingField('email'));
+    const email = typed.trim();
+    if (!looksLikeEmail(email)) return refuse(reply, 400, RESET_MSG.badEmail);
+
+    const user = userByEmail.get(email) as
+      { id: number; email: string; firstname: string } | undefined;
+    if (user) {
+      const token = randomBytes(32).toString('base64url');
+      const now = Date.now();
+      insertReset.run(
+        tokenHash(token),
+        user.id,
+        new Date(now).toISOString(),
+        new Date(now + LINK_LIFETIME_MS).toISOString(),
+      );
+      const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
+      try {
+        await ctx.mail.send({
+          to: user.email,
+          subject: 'Reset your Orvella password',
+          text: [
+            `Hello ${user.firstname || 'player'},`,
+            '',
+            'Someone asked to reset the password of your Orvella bingo account.',
+            'To choose a new password, open this link within one hour:',
+            '',
+            link,
+            '',
+            'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+          ].join('\r\n'),
+        });
+      } catch (err) {
+        // The answer stays the same, so a failed mail tells nobody whether the address is known.
+        request.log.error(
+          { code: (err as { code?: unknown }).code },
+          'could not write a reset mail',
+        );
+      }
+    }
+    return { msg: RESET_MSG.requested };
+  });
+
+  app.get('/reset-password', async (request, reply) => {
+    const token = textField(asFields(request.query) ?? {}, 'token');
+    if (token === undefined || liveUserId(token) === undefined) {
+      return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    }
+    return formPage(reply, 200, token);
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const fields = asFields(request.body) ?? {};
+    const token = textField(fields, 'token');
+    if (token === undefined || liveUserId(token) === undefined) {
+      return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    }
+    const password = textField(fields, 'password') ?? '';
+    const repeat = textField(fields, 'password_repeat') ?? '';
+    if (password !== repeat) return formPage(reply, 400, token, RESET_PAGE.passwordsDiffer);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return formPage(reply, 400, token, RESET_PAGE.tooShort);
+    }
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      return formPage(reply, 400, token, RESET_PAGE.tooLong);
+    }
+    const hash = await hashPassword(password);
+    // Checked again inside the write: two posts of one link cannot both succeed.
+    const changed = db.transaction(() => {
+      const now = new Date().toISOString();
+      const hashOfToken = tokenHash(token);
+      const row = liveReset.get(hashOfToken, now) as { user_id: number } | undefined;
+      if (!row || useReset.run(now, hashOfToken, now).changes !== 1) return false;
+      setPassword.run(hash, row.user_id);
+      // Older links of the same account die with this reset.
+      retireOthers.run(now, row.user_id);
+      return true;
+    })();
+    if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);
+  });
+}

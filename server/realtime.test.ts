@@ -1,0 +1,178 @@
+import { io as connectClient, type Socket } from 'socket.io-client';
+
+import { ACCOUNT_MSG } from './accounts';
+import { signUp, startTestService, type TestService } from './testing/testService';
+
+let svc: TestService;
+const sockets: Socket[] = [];
+let userId: number;
+let credentials: { email: string; password: string };
+
+beforeAll(async () => {
+  svc = await startTestService();
+  credentials = await signUp(svc, { email: 'claims@example.com' });
+  const first = await svc.post('/api/player/login', credentials);
+  userId = (first.body.user as { id: number }).id;
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+afterAll(() => svc.stop());
+
+async function connect(): Promise<Socket> {
+  const socket = connectClient(svc.url, { transports: ['websocket'], reconnection: false });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+function nextEvent(socket: Socket, event: string): Promise<unknown> {
+  return new Promise((resolve) => socket.once(event, resolve));
+}
+
+let barrierId = 900_000;
+/**
+ * Events of one connection are handled in order, so once the relay of a logoff
+ * for an unused id comes back, everything sent before it has been handled (and
+ * everything the observer was sent before it has arrived).
+ */
+async function handled(socket: Socket, observer: Socket = socket): Promise<void> {
+  const id = ++barrierId;
+  const back = new Promise<void>((resolve) => {
+    const seen = (payload: { user_id?: unknown }) => {
+      if (payload.user_id !== id) return;
+      observer.off('logoff_', seen);
+      resolve();
+    };
+    observer.on('logoff_', seen);
+  });
+  socket.emit('logoff', { user_id: id });
+  await back;
+}
+
+function login() {
+  return svc.post('/api/player/login', { ...credentials, time: '1/2/2026 3:04:05 PM' });
+}
+
+/** Waits until a condition holds, for what the service does on its own time (a disconnect). */
+async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return false;
+}
+
+describe('an account announced by a live connection', () => {
+  test.each([
+    ['requestonline', 'requestonline', (id: unknown) => ({ device: 'app', user_id: id })],
+    [
+      'join_channel',
+      'join_channel',
+      (id: unknown) => ({
+        channel: 'HostAnna',
+        device: 'app',
+        user_id: id,
+        isstaff: 0,
+        name: 'A B',
+        city: 'X',
+      }),
+    ],
+    ['logoff with rand', 'logoff', (id: unknown) => ({ user_id: id, rand: 'Ab3xZ' })],
+  ])('%s claims it, by number or numeric text', async (_case, event, make) => {
+    for (const id of [userId, String(userId)]) {
+      const socket = await connect();
+      socket.emit(event, make(id));
+      await handled(socket);
+
+      expect(await login()).toEqual({
+        status: 409,
+        body: { msg: ACCOUNT_MSG.signedInElsewhere, id: userId },
+      });
+      socket.disconnect();
+      expect(await eventually(async () => (await login()).status === 200)).toBe(true);
+    }
+  });
+
+  test('a wrong password is refused without revealing the id', async () => {
+    const socket = await connect();
+    socket.emit('requestonline', { device: 'app', user_id: userId });
+    await handled(socket);
+    const result = await svc.post('/api/player/login', { ...credentials, password: 'wrong-one' });
+    expect(result).toEqual({ status: 401, body: { msg: ACCOUNT_MSG.badLogin } });
+  });
+
+  test('updatsocket ends the claim; announcing again claims again', async () => {
+    const socket = await connect();
+    socket.emit('requestonline', { device: 'app', user_id: userId });
+    await handled(socket);
+    expect((await login()).status).toBe(409);
+
+    const signOut = await svc.post('/api/player/updatsocket', { id: String(userId) });
+    expect(signOut).toEqual({ status: 200, body: { msg: ACCOUNT_MSG.signedOutEverywhere } });
+    expect((await login()).status).toBe(200);
+
+    socket.emit('requestonline', { device: 'app', user_id: userId });
+    await handled(socket);
+    expect((await login()).status).toBe(409);
+  });
+
+  test('updatsocket for an account nobody claims answers the same', async () => {
+    const result = await svc.post('/api/player/updatsocket', { id: 424242 });
+    expect(result).toEqual({ status: 200, body: { msg: ACCOUNT_MSG.signedOutEverywhere } });
+  });
+
+  test('a later announcement of another account replaces the first', async () => {
+    const socket = await connect();
+    socket.emit('requestonline', { device: 'app', user_id: userId });
+    socket.emit('requestonline', { device: 'app', user_id: userId + 1000 });
+    await handled(socket);
+    expect((await login()).status).toBe(200);
+  });
+});
+
+describe('what claims nothing', () => {
+  test.each([
+    ['logoff without rand', 'logoff', (id: number) => ({ user_id: id })],
+    ['logoff with a number as rand', 'logoff', (id: number) => ({ user_id: id, rand: 12345 })],
+    ['requestonline with a non-numeric id', 'requestonline', () => ({ user_id: 'abc' })],
+    ['requestonline with an id object', 'requestonline', (id: number) => ({ user_id: { id } })],
+    ['join_channel without a channel', 'join_channel', (id: number) => ({ user_id: id })],
+    ['a text instead of an object', 'requestonline', (id: number) => String(id)],
+    ['nothing at all', 'join_channel', () => undefined],
+  ])('%s', async (_case, event, make) => {
+    const socket = await connect();
+    socket.emit(event, make(userId));
+    await handled(socket);
+    expect((await login()).status).toBe(200);
+    // The connection is still served after a malformed event.
+    expect(socket.connected).toBe(true);
+  });
+});
+
+describe('the logoff relay', () => {
+  test.each([
+    ['with rand', { user_id: 77, rand: 'Ab3xZ' }, { user_id: 77, rand: 'Ab3xZ' }],
+    ['without rand, the id as text', { user_id: '77' }, { user_id: '77' }],
+    ['with a rand that is not a text', { user_id: 77, rand: 5 }, { user_id: 77 }],
+    ['with fields of its own', { user_id: 77, rand: 'q', extra: 1 }, { user_id: 77, rand: 'q' }],
+  ])('reaches every client, the sender too: %s', async (_case, sent, relayed) => {
+    const [sender, other, third] = await Promise.all([connect(), connect(), connect()]);
+    const received = Promise.all([sender, other, third].map((s) => nextEvent(s, 'logoff_')));
+    sender.emit('logoff', sent);
+    expect(await received).toEqual([relayed, relayed, relayed]);
+  });
+
+  test('a logoff without a usable id is not relayed', async () => {
+    const [sender, other] = await Promise.all([connect(), connect()]);
+    const seen: unknown[] = [];
+    other.on('logoff_', (payload: unknown) => seen.push(payload));
+    sender.emit('logoff', { rand: 'Ab3xZ' });
+    sender.emit('logoff', { user_id: null, rand: 'Ab3xZ' });
+    await handled(sender, other);
+    expect(seen).toEqual([{ user_id: barrierId }]);
+  });
+});

@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createService } from './app';
+import { loadSettings, SettingsError } from './settings';
+import { makeTempDir, signUp, startTestService } from './testing/testService';
+
+describe('settings from the environment', () => {
+  test('defaults suit a venue machine on the LAN, with no built-in PIN or secret', () => {
+    const settings = loadSettings({}, '/srv/bingo');
+    expect(settings).toEqual({
+      port: 49156,
+      host: '0.0.0.0',
+      dataDir: '/srv/bingo/data',
+      webDir: '/srv/bingo/dist',
+      iosVersion: '1.0.0',
+      androidVersion: '1',
+      adminPin: '',
+      tokenSecret: '',
+      publicUrl: '',
+      mailTransport: 'outbox',
+      log: 'info',
+    });
+  });
+
+  test('given values are used', () => {
+    const settings = loadSettings(
+      {
+        BINGO_PORT: '0',
+        BINGO_DATA_DIR: '/var/lib/bingo',
+        BINGO_PUBLIC_URL: 'https://bingo.example.test/',
+        BINGO_LOG: 'silent',
+      },
+      '/srv/bingo',
+    );
+    expect(settings).toMatchObject({
+      port: 0,
+      dataDir: '/var/lib/bingo',
+      publicUrl: 'https://bingo.example.test',
+      log: 'silent',
+    });
+  });
+
+  test.each([
+    ['BINGO_PORT', 'http'],
+    ['BINGO_PORT', '70000'],
+    ['BINGO_PORT', '-1'],
+    ['BINGO_MAIL_TRANSPORT', 'smtp'],
+    ['BINGO_LOG', 'loud'],
+    ['BINGO_PUBLIC_URL', 'ftp://bingo.example.test'],
+    ['BINGO_PUBLIC_URL', 'bingo.example.test'],
+    ['BINGO_TOKEN_SECRET', 'short'],
+    ['BINGO_ANDROID_VERSION', 'one'],
+  ])('%s=%s is refused with a message naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the token secret', () => {
+  const base = () => ({
+    ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+    webDir: '/nonexistent',
+  });
+
+  test('is made once into the data folder, private, and reused after a restart', async () => {
+    const dataDir = makeTempDir();
+    try {
+      const first = await startTestService({}, dataDir);
+      const secretFile = path.join(dataDir, 'token-secret');
+      const secret = fs.readFileSync(secretFile, 'utf8');
+      expect(secret.trim()).toMatch(/^[0-9a-f]{64}$/);
+      expect(fs.statSync(secretFile).mode & 0o777).toBe(0o600);
+      const credentials = await signUp(first);
+      const token = (await first.post('/api/player/login', credentials)).body.token;
+      await first.close();
+
+      const second = createService({ ...base(), dataDir });
+      try {
+        expect(fs.readFileSync(secretFile, 'utf8')).toBe(secret);
+        expect(second.verifyToken(token)).not.toBeNull();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a secret from the setting writes no file, and tokens of another secret fail', async () => {
+    const dataDir = makeTempDir();
+    try {
+      const svc = await startTestService({ tokenSecret: 'a-secret-from-the-setting' }, dataDir);
+      expect(fs.existsSync(path.join(dataDir, 'token-secret'))).toBe(false);
+      const credentials = await signUp(svc);
+      const token = (await svc.post('/api/player/login', credentials)).body.token;
+      await svc.close();
+
+      const other = createService({ ...base(), dataDir, tokenSecret: 'another-secret-entirely' });
+      expect(other.verifyToken(token)).toBeNull();
+      await other.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the version answer', () => {
+  test.each([
+    [{}, { ios: '1.0.0', android: 1, adminpin: '' }],
+    [
+      { iosVersion: '2.3.4', androidVersion: '17', adminPin: '8642' },
+      { ios: '2.3.4', android: 17, adminpin: '8642' },
+    ],
+  ])('comes from the settings: %j', async (overrides, expected) => {
+    const svc = await startTestService(overrides);
+    try {
+      expect(await svc.get('/api/player/get-v')).toEqual({ status: 200, body: { v: [expected] } });
+    } finally {
+      await svc.stop();
+    }
+  });
+});
+
+describe('the database', () => {
+  test('a restart on the same data keeps the accounts and seeds the rules only once', async () => {
+    const dataDir = makeTempDir();
+    try {
+      const first = await startTestService({}, dataDir);
+      const rules = (await first.get('/api/player/get-rules')).body.rules as {
+        id: number;
+        description: string;
+      }[];
+      expect(rules.length).toBeGreaterThanOrEqual(4);
+      const credentials = await signUp(first);
+      await first.close();
+
+      const second = await startTestService({}, dataDir);
+      expect((await second.get('/api/player/get-rules')).body.rules).toEqual(rules);
+      expect((await second.post('/api/player/login', credentials)).status).toBe(200);
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

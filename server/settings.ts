@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+export type MailTransport = 'outbox';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  iosVersion: string;
+  androidVersion: string;
+  adminPin: string;
+  /** Empty: use (or create) the secret file in the data folder. */
+  tokenSecret: string;
+  /** Empty: http://localhost:<port>, known once the service listens. */
+  publicUrl: string;
+  mailTransport: MailTransport;
+  log: LogLevel;
+}
+
+/** A setting that cannot be used; the message names the variable. */
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+const MIN_SECRET_LENGTH = 16;
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'BINGO_PORT', '49156');
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value > 65535) {
+    throw new SettingsError(`BINGO_PORT must be a port number from 0 to 65535, not "${raw}".`);
+  }
+  return value;
+}
+
+function publicUrl(env: Env): string {
+  const raw = text(env, 'BINGO_PUBLIC_URL', '');
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`BINGO_PUBLIC_URL must be an http(s) address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`BINGO_PUBLIC_URL must be an http(s) address, not "${raw}".`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const androidVersion = text(env, 'BINGO_ANDROID_VERSION', '1');
+  if (!Number.isFinite(Number(androidVersion))) {
+    throw new SettingsError(
+      `BINGO_ANDROID_VERSION must be a number (the Android version code), not "${androidVersion}".`,
+    );
+  }
+  const mail = text(env, 'BINGO_MAIL_TRANSPORT', 'outbox');
+  if (mail !== 'outbox') {
+    throw new SettingsError(
+      `BINGO_MAIL_TRANSPORT "${mail}" is not supported; the only transport is "outbox" (mails are written into <data>/outbox/).`,
+    );
+  }
+  const log = text(env, 'BINGO_LOG', 'info').toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(log)) {
+    throw new SettingsError(`BINGO_LOG must be one of ${LOG_LEVELS.join(', ')}, not "${log}".`);
+  }
+  // The secret is taken as given: surrounding blanks are part of it.
+  const tokenSecret = env.BINGO_TOKEN_SECRET ?? '';
+  if (tokenSecret !== '' && tokenSecret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(
+      `BINGO_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long; leave it unset to have one generated.`,
+    );
+  }
+  return {
+    port: port(env),
+    host: text(env, 'BINGO_HOST', '0.0.0.0'),
+    dataDir: path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data')),
+    webDir: path.resolve(cwd, text(env, 'BINGO_WEB_DIR', './dist')),
+    iosVersion: text(env, 'BINGO_IOS_VERSION', '1.0.0'),
+    androidVersion,
+    adminPin: text(env, 'BINGO_ADMIN_PIN', ''),
+    tokenSecret,
+    publicUrl: publicUrl(env),
+    mailTransport: mail,
+    log,
+  };
+}
+
+/**
+ * The secret that signs bearer tokens: the setting if given, else the one kept in
+ * the data folder, made on the first start so tokens outlive restarts.
+ */
+export function resolveTokenSecret(settings: Settings): string {
+  if (settings.tokenSecret !== '') return settings.tokenSecret;
+  const file = path.join(settings.dataDir, 'token-secret');
+  const fresh = randomBytes(32).toString('hex');
+  try {
+    // 'wx' so two services starting on one folder cannot overwrite each other's secret.
+    fs.writeFileSync(file, fresh + '\n', { mode: 0o600, flag: 'wx' });
+    return fresh;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const kept = fs.readFileSync(file, 'utf8').trim();
+  if (kept.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(
+      `${file} does not hold a usable token secret; remove it to have a new one made (signed-in players will have to log in again).`,
+    );
+  }
+  return kept;
+}

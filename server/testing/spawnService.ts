@@ -1,0 +1,101 @@
+// Starts the real service as a child process for tests of the client and end-to-end
+// journeys. Node's own modules only, so any test setup can import it.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface SpawnedService {
+  url: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+const LISTENING = /listening on http:\/\/([^:]+):(\d+)/;
+const START_TIMEOUT_MS = 20_000;
+const STOP_TIMEOUT_MS = 5_000;
+const KEPT_OUTPUT = 64 * 1024;
+
+function repoRoot(): string {
+  let dir = __dirname;
+  while (!fs.existsSync(path.join(dir, 'server', 'main.ts'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error(`server/main.ts not found above ${__dirname}`);
+    dir = parent;
+  }
+  return dir;
+}
+
+function tail(text: string): string {
+  return text.length > KEPT_OUTPUT ? text.slice(-KEPT_OUTPUT) : text;
+}
+
+export async function spawnService(env: Record<string, string> = {}): Promise<SpawnedService> {
+  const tempDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvella-service-'));
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    BINGO_PORT: '0',
+    BINGO_HOST: '127.0.0.1',
+    BINGO_LOG: 'silent',
+    BINGO_DATA_DIR: tempDir,
+    ...env,
+  };
+  // The service never calls out; a proxy setting would only get in the way of tools it starts.
+  for (const name of ['HTTP_PROXY', 'http_proxy', 'HTTPS_PROXY', 'https_proxy']) {
+    delete childEnv[name];
+  }
+  const dataDir = path.resolve(repoRoot(), childEnv.BINGO_DATA_DIR ?? tempDir);
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot(),
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let stdout = '';
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr = tail(stderr + chunk)));
+  child.stdout.setEncoding('utf8');
+
+  const removeTemp = () => fs.promises.rm(tempDir, { recursive: true, force: true });
+  const stop = async () => {
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+    await removeTemp();
+  };
+
+  try {
+    const [host, port] = await new Promise<[string, number]>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(new Error(`the service did not start within ${START_TIMEOUT_MS} ms:\n${stderr}`));
+      }, START_TIMEOUT_MS);
+      child.stdout.on('data', (chunk: string) => {
+        stdout = tail(stdout + chunk);
+        const match = LISTENING.exec(stdout);
+        if (match) {
+          clearTimeout(timer);
+          resolve([match[1], Number(match[2])]);
+        }
+      });
+      child.once('error', (err) => {
+        clearTimeout(timer);
+        reject(err);
+      });
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`the service exited (${signal ?? code}) before it listened:\n${stderr}`));
+      });
+    });
+    const reachable = host === '0.0.0.0' ? '127.0.0.1' : host;
+    return { url: `http://${reachable}:${port}`, port, dataDir, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}

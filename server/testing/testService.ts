@@ -1,0 +1,122 @@
+// The service started inside a test: real HTTP on 127.0.0.1, a free port and a
+// throw-away data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { createService, type Service } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  settings: Settings;
+  service: Service;
+  /** Log lines written so far (only with `log` other than "silent"). */
+  logText(): string;
+  get(route: string): Promise<Answer>;
+  /** Posts JSON; a text body is sent as it is, under `contentType`. */
+  post(route: string, body: unknown, contentType?: string): Promise<Answer>;
+  /** Closes the service; the data folder stays (for a restart on it). */
+  close(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function makeTempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-test-'));
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = { unparsed: text };
+  }
+  return { status: response.status, body };
+}
+
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  dataDir: string = makeTempDir(),
+): Promise<TestService> {
+  const settings: Settings = {
+    ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+    dataDir,
+    // Never the repository's own web build: tests that want one make it.
+    webDir: path.join(dataDir, 'no-web-build'),
+    ...overrides,
+  };
+  let log = '';
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const service = createService(settings, { logStream });
+  const { url } = await service.start();
+  const close = () => service.close();
+  return {
+    url,
+    dataDir,
+    settings,
+    service,
+    logText: () => log,
+    get: async (route) => answer(await fetch(url + route)),
+    post: async (route, body, contentType = 'application/json') =>
+      answer(
+        await fetch(url + route, {
+          method: 'POST',
+          headers: { 'content-type': contentType },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    close,
+    stop: async () => {
+      await close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A complete sign-up of a player in the USA; `changes` replaces or removes (undefined) fields. */
+export function signUpBody(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    email: 'ada@example.com',
+    firstname: 'Ada',
+    lastname: 'Lovelace',
+    street: '12 Main St',
+    city: 'Springfield',
+    state: 'IL',
+    zip: '62701',
+    phone: '555-0100',
+    dob: '3/14/1990',
+    password: 'secret-1',
+    password_repeat: 'secret-1',
+    gender: 'Female',
+    country: 'USA',
+    ref: 'Friend',
+    ...changes,
+  };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete body[key];
+  return body;
+}
+
+/** Signs a player up and returns the credentials for logging in. */
+export async function signUp(
+  svc: TestService,
+  changes: Record<string, unknown> = {},
+): Promise<{ email: string; password: string }> {
+  const body = signUpBody(changes);
+  const result = await svc.post('/api/player/sign-up', body);
+  if (result.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(result.body)}`);
+  return { email: String(body.email), password: String(body.password) };
+}

@@ -1,0 +1,46 @@
+import { createHmac } from 'node:crypto';
+
+import { bearerToken, signToken, verifyToken } from './tokens';
+
+const SECRET = 'a-secret-for-these-tests';
+const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const signWith = (secret: string, body: string) =>
+  `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+
+describe('bearer tokens', () => {
+  test('a signed token gives back its account and time of issue', () => {
+    const token = signToken(SECRET, 42, new Date('2026-01-02T03:04:05Z'));
+    expect(verifyToken(token, SECRET)).toEqual({ userId: 42, issuedAt: 1767323045 });
+  });
+
+  const good = signToken(SECRET, 42);
+  const [header, payload, signature] = good.split('.');
+  test.each([
+    ['another secret', signToken('another-secret-entirely', 42)],
+    ['a changed payload', `${header}.${b64({ sub: '1', iat: 1 })}.${signature}`],
+    ['alg none', `${b64({ alg: 'none', typ: 'JWT' })}.${payload}.`],
+    ['alg none, signed', signWith(SECRET, `${b64({ alg: 'none' })}.${payload}`)],
+    ['a missing part', `${header}.${payload}`],
+    ['an extra part', `${good}.x`],
+    ['no account', signWith(SECRET, `${header}.${b64({ iat: 1 })}`)],
+    ['a non-numeric account', signWith(SECRET, `${header}.${b64({ sub: 'admin', iat: 1 })}`)],
+    [
+      'a payload that is not JSON',
+      signWith(SECRET, `${header}.${Buffer.from('{').toString('base64url')}`),
+    ],
+    ['a number', 42],
+    ['nothing', undefined],
+  ])('%s is refused', (_case, token) => {
+    expect(verifyToken(token, SECRET)).toBeNull();
+  });
+
+  test.each([
+    ['Bearer abc.def.ghi', 'abc.def.ghi'],
+    ['bearer   abc.def.ghi ', 'abc.def.ghi'],
+    ['Basic abc', undefined],
+    ['Bearer', undefined],
+    [undefined, undefined],
+  ])('the header %j holds the token %j', (header, token) => {
+    expect(bearerToken(header)).toBe(token);
+  });
+});
