@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { SIGN_UP_FIELDS, SignUpField } from '../protocol/http';
+import { firstMissingField } from '../protocol/signUp';
 import type { ServiceContext } from './context';
 import { usDateToIso } from './dates';
 import { MSG, missingField, refuse } from './http';
@@ -28,42 +30,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function looksLikeEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);
 }
-
-const SIGN_UP_FIELDS = [
-  'email',
-  'firstname',
-  'lastname',
-  'street',
-  'city',
-  'state',
-  'zip',
-  'phone',
-  'dob',
-  'password',
-  'password_repeat',
-  'gender',
-  'country',
-  'ref',
-] as const;
-type SignUpField = (typeof SIGN_UP_FIELDS)[number];
-
-// In the registration form's order and words, so both sides tell the player the same.
-const REQUIRED: { field: SignUpField; usaOnly?: boolean; msg: string }[] = [
-  { field: 'email', msg: 'Please enter Email Address' },
-  { field: 'firstname', msg: 'Please enter First Name' },
-  { field: 'lastname', msg: 'Please enter Last Name' },
-  { field: 'country', msg: 'Please select Country' },
-  { field: 'street', usaOnly: true, msg: 'Please enter Street' },
-  { field: 'city', usaOnly: true, msg: 'Please enter City' },
-  { field: 'state', usaOnly: true, msg: 'Please enter State' },
-  { field: 'zip', usaOnly: true, msg: 'Please enter Zip' },
-  { field: 'gender', msg: 'Please select Gender' },
-  { field: 'phone', msg: 'Please enter Phone' },
-  { field: 'dob', usaOnly: true, msg: 'Please enter Date of Birth' },
-  { field: 'ref', msg: 'Please select How did you hear about us?' },
-  { field: 'password', msg: 'Please enter Password' },
-  { field: 'password_repeat', msg: 'Please confirm Password' },
-];
 
 const COUNTRIES = ['USA', 'Jamaica'];
 
@@ -102,11 +68,10 @@ export function readSignUp(body: unknown): SignUpResult {
       return { ok: false, msg: `The field "${name}" is too long.` };
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
-  const usa = values.country === 'USA';
-  for (const rule of REQUIRED) {
-    if (rule.usaOnly && !usa) continue;
-    if (values[rule.field].trim() === '') return { ok: false, msg: rule.msg };
-  }
+  const blankAsEmpty = { ...values };
+  for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
+  const missing = firstMissingField(blankAsEmpty);
+  if (missing) return { ok: false, msg: missing };
   if (!COUNTRIES.includes(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
   if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
   if (values.password !== values.password_repeat) {

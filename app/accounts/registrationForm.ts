@@ -1,4 +1,5 @@
 import { SignUpBody, SIGN_UP_FIELDS } from '../../protocol/http';
+import { firstMissingField } from '../../protocol/signUp';
 import { LabelPair } from './labels';
 
 export interface PickerEntry {
@@ -56,30 +57,8 @@ export function emptyFields(country = ''): RegistrationFields {
   return fields;
 }
 
-type Check = [keyof RegistrationFields, boolean, string];
-
 /** The first failing check's message, or undefined when the form may be sent. */
-export function validateRegistration(f: RegistrationFields): string | undefined {
-  const usa = f.country === 'USA';
-  const checks: Check[] = [
-    ['email', true, 'Please enter Email Address'],
-    ['firstname', true, 'Please enter First Name'],
-    ['lastname', true, 'Please enter Last Name'],
-    ['country', true, 'Please select Country'],
-    ['street', usa, 'Please enter Street'],
-    ['city', usa, 'Please enter City'],
-    ['state', usa, 'Please enter State'],
-    ['zip', usa, 'Please enter Zip'],
-    ['gender', true, 'Please select Gender'],
-    ['phone', true, 'Please enter Phone'],
-    ['dob', usa, 'Please enter Date of Birth'],
-    ['ref', true, 'Please select How did you hear about us?'],
-    ['password', true, 'Please enter Password'],
-    ['password_repeat', true, 'Please confirm Password'],
-  ];
-  const failed = checks.find(([field, applies]) => applies && f[field] === '');
-  return failed?.[2];
-}
+export const validateRegistration: (f: RegistrationFields) => string | undefined = firstMissingField;
 
 /** Month/day/year as US English writes a date: 3/14/1990. */
 export function usDateText(date: Date): string {
