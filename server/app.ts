@@ -9,6 +9,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { installHttpBasics, pathOf } from './http';
 import { outboxTransport } from './mail';
+import { infoPages } from './pages';
 import { passwordResetRoutes } from './passwordReset';
 import { attachRealtime } from './realtime';
 import { resolveTokenSecret, type Settings } from './settings';
@@ -73,6 +74,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   accountRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
+  infoPages(app);
 
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {

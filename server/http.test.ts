@@ -162,3 +162,18 @@ describe('static files', () => {
     expect((await svc.get('/api/player/get-v')).status).toBe(200);
   });
 });
+
+describe('the pages the login screen links to', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  test.each(['/schedule', '/about'])('%s is a page of its own', async (route) => {
+    const response = await fetch(svc.url + route);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toMatch(/<h1>/);
+  });
+});

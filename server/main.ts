@@ -9,6 +9,9 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // The only line on standard output: scripts and tests read the port from it.
   console.log(`Orvella service listening on http://${host}:${port}`);
+  if (['0.0.0.0', '::'].includes(settings.host)) {
+    console.log(`Open http://localhost:${port} in a browser, or this machine's address on a phone.`);
+  }
 
   let stopping = false;
   const stop = () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { looksLikeEmail, MIN_PASSWORD_LENGTH } from './accounts';
 import type { ServiceContext } from './context';
+import { escapeHtml, page } from './pages';
 import { MSG, missingField, refuse } from './http';
 import { hashPassword } from './passwords';
 import { asFields, textField } from './payload';
@@ -29,47 +30,6 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
-
-function page(reply: FastifyReply, status: number, title: string, content: string) {
-  return (
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      // The token is in this page's address: keep it out of caches and referrers.
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-      ).send(`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
-h1 { font-size: 1.4rem; color: #b41487; }
-label { display: block; margin-top: 1rem; }
-input { width: 100%; box-sizing: border-box; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
-button { margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
-.error { color: #b00020; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${content}
-</body>
-</html>
-`)
-  );
-}
 
 function formPage(reply: FastifyReply, status: number, token: string, error = '') {
   const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
