@@ -96,26 +96,28 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
           </View>
         </View>
       </ScrollView>
-      <Portal>
-        <Modal visible={visible} dismissable={false} contentContainerStyle={styles.rulesBox}>
-          <ScrollView style={styles.rulesList} testID="login.rules.list">
-            {rules.map((rule, index) => (
-              <Text key={index} style={styles.rule}>
-                {rule}
-              </Text>
-            ))}
-          </ScrollView>
-          <Button
-            mode="contained"
-            buttonColor="#B41487"
-            onPress={login.hideRules}
-            testID="login.rules.hide"
-            accessibilityLabel="Hide"
-          >
-            Hide
-          </Button>
-        </Modal>
-      </Portal>
+      {visible ? (
+        <Portal>
+          <Modal visible dismissable={false} contentContainerStyle={styles.rulesBox}>
+            <ScrollView style={styles.rulesList} testID="login.rules.list">
+              {rules.map((rule, index) => (
+                <Text key={index} style={styles.rule}>
+                  {rule}
+                </Text>
+              ))}
+            </ScrollView>
+            <Button
+              mode="contained"
+              buttonColor="#B41487"
+              onPress={login.hideRules}
+              testID="login.rules.hide"
+              accessibilityLabel="Hide"
+            >
+              Hide
+            </Button>
+          </Modal>
+        </Portal>
+      ) : null}
     </AccountBackground>
   );
 }

@@ -1,0 +1,97 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { setBuildInfoForTests } from '../shell/device';
+import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { AlertHost } from '../widgets/AlertHost';
+import { Recorded, startRecordingServer } from '../testing/recordingServer';
+import { AppRoot } from '../shell/AppRoot';
+import { AuthGate } from './AuthGate';
+import { LOGIN_LABELS } from './labels';
+
+// A real HTTP server standing in for the service, to see exactly what the screen sends.
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let rulesStatus = 200;
+const RULES = ['One card per player per game.', 'Calls are final once validated.'];
+
+beforeAll(async () => {
+  server = await startRecordingServer((req: Recorded) => {
+    if (req.url.endsWith('/get-v')) return { status: 200, body: JSON.stringify({ v: [{ ios: '1.0.0', android: 1, adminpin: '' }] }) };
+    if (req.url.endsWith('/get-rules')) {
+      return rulesStatus === 200
+        ? { status: 200, body: JSON.stringify({ rules: RULES.map((description, id) => ({ id, description })) }) }
+        : { status: rulesStatus, body: '{"msg":"down"}' };
+    }
+    if (req.url.endsWith('/login')) return { status: 401, body: '{"msg":"Invalid email or password"}' };
+    return { status: 404, body: '{}' };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }));
+
+const config = () => configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
+
+// The providers of the app without its session logic, to hold the login screen alone.
+function AppRootless({ children }: { children: ReactNode }) {
+  return (
+    <ServiceConfigContext.Provider value={config()}>
+      <PaperProvider>
+        {children}
+        <AlertHost />
+      </PaperProvider>
+    </ServiceConfigContext.Provider>
+  );
+}
+
+const count = (suffix: string) => server.requests.filter((r) => r.url.endsWith(suffix)).length;
+
+function renderLogin() {
+  return render(<AppRoot config={config()} />);
+}
+
+test('the rules popup shows each rule and closes only with "Hide"', async () => {
+  renderLogin();
+  fireEvent.press(await screen.findByTestId('login.rules'));
+  await waitFor(() => expect(screen.getByText(RULES[0])).toBeTruthy());
+  expect(screen.getByText(RULES[1])).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login.rules.hide'));
+  await waitFor(() => expect(screen.queryByText(RULES[0])).toBeNull());
+});
+
+test('rules that cannot be had leave a message and an empty popup', async () => {
+  rulesStatus = 500;
+  try {
+    renderLogin();
+    await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'));
+    fireEvent.press(screen.getByTestId('login.rules'));
+    expect(await screen.findByTestId('login.rules.hide')).toBeTruthy();
+    expect(screen.queryByText(RULES[0])).toBeNull();
+  } finally {
+    rulesStatus = 200;
+  }
+});
+
+test('pressing the button twice sends one version check and one login', async () => {
+  const before = [count('/get-v'), count('/login')];
+  render(<AuthGate newJWT={() => {}} />, { wrapper: ({ children }) => <AppRootless>{children}</AppRootless> });
+  const button = await screen.findByTestId('login.submit');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([1, 1]);
+});
+
+test('the language changes every label pair at once and nothing else', async () => {
+  renderLogin();
+  await screen.findByTestId('login.submit');
+  fireEvent.press(screen.getByTestId('login.submit'));
+  await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  fireEvent(screen.getByTestId('login.language'), 'onValueChange', 1);
+  for (const [english, spanish] of Object.values(LOGIN_LABELS) as (readonly [string, string])[]) {
+    expect(screen.getAllByText(spanish).length).toBeGreaterThan(0);
+    if (english !== spanish) expect(screen.queryByText(english)).toBeNull();
+  }
+  expect(screen.getByText('Brought to you by the makers of')).toBeTruthy();
+  expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password');
+});
+
