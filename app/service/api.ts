@@ -192,9 +192,9 @@ export function fileNameOf(uri: string): string {
 
 export async function claimPrize(
   base: string,
-  claim: { photoUri: string; priceid: StoredValue; price: string },
+  claim: { photoUri: string; filename?: string; priceid: StoredValue; price: string },
 ): Promise<ApiResult<{ msg: string }>> {
-  const filename = fileNameOf(claim.photoUri);
+  const filename = claim.filename ?? fileNameOf(claim.photoUri);
   const form = new FormData();
   form.append('photo', await filePart(claim.photoUri, filename, 'image/jpeg'));
   form.append('priceid', String(claim.priceid ?? ''));
