@@ -37,7 +37,7 @@ test('sign in with remember-me, stay signed in over a reload, log out with the f
   await byTestId(page, 'login.remember').click();
   await byTestId(page, 'login.submit').click();
   await expect(byTestId(page, 'home.title')).toHaveText('ORVELLA');
-  await expect(byTestId(page, 'home.welcome')).toHaveText('Welcome, Theo Marsh');
+  await expect(byTestId(page, 'landing')).toBeVisible();
 
   await page.reload();
   await expect(byTestId(page, 'home.title')).toBeVisible();
@@ -64,7 +64,9 @@ test('a second browser signing in to the same account is refused until it signs 
   await register(phoneA, { email, password, firstname: 'Ivy', lastname: 'Stone', country: 'Jamaica' });
   await expect(byTestId(phoneA, 'login.submit')).toBeVisible({ timeout: 6000 });
   await signIn(phoneA, email, password);
-  await expect(byTestId(phoneA, 'home.welcome')).toBeVisible();
+  // The host list's connection announces the account to the service.
+  await byTestId(phoneA, 'landing.couch').click();
+  await expect(byTestId(phoneA, 'hostlist')).toBeVisible();
 
   await openApp(phoneB);
   // The first phone's connection has announced the account by now.
@@ -85,7 +87,7 @@ test('a second browser signing in to the same account is refused until it signs 
   await expect(byTestId(phoneB, 'login.error')).toContainText('signed out of all other devices');
 
   await byTestId(phoneB, 'login.submit').click();
-  await expect(byTestId(phoneB, 'home.welcome')).toHaveText('Welcome, Ivy Stone');
+  await expect(byTestId(phoneB, 'landing')).toBeVisible();
   await first.close();
   await second.close();
 });

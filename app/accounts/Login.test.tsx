@@ -73,7 +73,8 @@ test('a stored token opens the home without logging in', async () => {
   await sessionStore.saveKey('user', JSON.stringify({ id: 1, firstname: 'Kept', lastname: 'Session' }));
   await sessionStore.saveKey('id_token', 'stored-token');
   const view = render(<AppRoot config={t.config} />);
-  expect(await screen.findByText('Welcome, Kept Session')).toBeTruthy();
+  expect(await screen.findByTestId('landing')).toBeTruthy();
+  expect(screen.queryByTestId('login.submit')).toBeNull();
   view.unmount();
 });
 

@@ -1,12 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { UserRecord } from '../../protocol/user';
+import { Notice } from '../../protocol/http';
+import { StoredValue, UserRecord } from '../../protocol/user';
+import { Wheel } from '../prizes/Wheel';
+import { getBadge, getNotifications, updatePushToken } from '../service/api';
+import { debugLog } from '../shell/debugLog';
+import { RegisterForPush } from '../shell/registerForPush';
 import { sessionStore } from '../shell/session';
+import { useServiceConfig } from '../shell/ServiceConfig';
 import { showQuestion } from '../widgets/alerts';
-import { Loading } from '../widgets/Loading';
-import { useSingleSignIn } from './useSingleSignIn';
+import { badgeLevel, badgeUrl } from './badge';
+import { BeforeHostlist, LandingHandle } from './BeforeHostlist';
+import { HomeHeader } from './HomeHeader';
+import { bodyOf, houseButton, NO_TYPE, TypeFlags, typeFlags } from './homeRules';
+import { Hostlist } from './Hostlist';
+import { NotificationsPanel } from './NotificationsPanel';
+import { ProfilePanel } from './ProfilePanel';
+import { SettingsPanel } from './SettingsPanel';
+import { GameHandle, usePreferences } from './usePreferences';
+import { useProfileForm } from './useProfileForm';
+import { useWinner } from './useWinner';
 
 export interface HomeProps {
   jwt: string;
@@ -18,69 +32,202 @@ export interface HomeProps {
 }
 
 export const LOGOUT_QUESTION = 'Are you sure you want log out?';
+export const LEAVE_GAME_QUESTION = 'Are you sure you want to go to waiting room?';
 
-/** The signed-in home: header with the log-out, and the wait for a host. */
-export function Home({ deleteJWT }: HomeProps) {
+/** The signed-in player's screen: header, one body, panels, the prize wheel. */
+export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomeProps) {
+  const config = useServiceConfig();
+  const base = config.apiBaseUrl;
+  const [type, setType] = useState('');
+  const [_type, set_type] = useState<TypeFlags>(NO_TYPE);
+  const [channel, setChannelState] = useState('');
+  const [hostid, setHostid] = useState<StoredValue>('');
+  const [radio, setRadio] = useState('');
+  const [host_sess, setHostSess] = useState('');
+  const [playneweb, setPlayneweb] = useState(false);
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const [badge, setBadge] = useState(0);
+  const [noti, setNoti] = useState<Notice[]>([]);
+  const [notiLoading, setNotiLoading] = useState(false);
+  const [shownoti, setShownoti] = useState(false);
+  const [showColorPicker, setShowColorPicker] = useState(false);
+  const landing = useRef<LandingHandle | undefined>(undefined);
+  const game = useRef<GameHandle | undefined>(undefined);
+  const prefs = usePreferences({ mute, radiomute, mc }, game);
+  const profile = useProfileForm(base);
+  const winner = useWinner(base);
+  const alive = useRef(true);
+  const pendingToken = useRef<{ token?: string } | undefined>(undefined);
+
+  const sendToken = useCallback(
+    (userId: StoredValue, token?: string) => {
+      void updatePushToken(base, userId, token).then((answer) => {
+        if (!answer.ok) debugLog('Home: the push token update failed');
+      });
+    },
+    [base],
+  );
+
+  // Steps that need the stored record run once it has been read.
+  const { fillFrom } = profile;
+  const { checkWinner } = winner;
   useEffect(() => {
-    let active = true;
-    void sessionStore.loadUser().then((record) => active && setUser(record));
+    alive.current = true;
+    void sessionStore.loadUser().then((record) => {
+      if (!alive.current || !record) return;
+      setUser(record);
+      void getBadge(base, record.id, jwt).then((answer) => {
+        if (answer.ok && alive.current) setBadge(badgeLevel(answer.count));
+        else if (!answer.ok) debugLog('Home: the badge request failed');
+      });
+      fillFrom(record);
+      void checkWinner(record.id);
+      if (pendingToken.current) sendToken(record.id, pendingToken.current.token);
+      pendingToken.current = undefined;
+    });
     return () => {
-      active = false;
+      alive.current = false;
     };
+  }, [base, jwt, fillFrom, checkWinner, sendToken]);
+
+  const updateToken = useCallback(
+    (token?: string) => {
+      if (user) sendToken(user.id, token);
+      else pendingToken.current = { token };
+    },
+    [user, sendToken],
+  );
+
+  const openNoti = useCallback(() => {
+    setNotiLoading(true);
+    setShownoti(true);
+    void getNotifications(base, user?.country ?? '', user?.id).then((answer) => {
+      if (!alive.current) return;
+      setNotiLoading(false);
+      if (answer.ok) setNoti(answer.notices);
+      else debugLog('Home: Error retrieving data');
+    });
+  }, [base, user]);
+
+  const runCheckWinner = useCallback(() => {
+    if (user) void checkWinner(user.id);
+  }, [user, checkWinner]);
+
+  const ontypeupdate = useCallback((next: string) => {
+    set_type((flags) => typeFlags(next, flags));
+    setType(next);
   }, []);
-  useSingleSignIn(user, deleteJWT);
+  const showHome = useCallback(() => setType(''), []);
+  const setNewBPlay = useCallback((wasOpen: boolean) => setPlayneweb(!wasOpen), []);
+  const onLandingRef = useCallback((handle: LandingHandle | undefined) => {
+    landing.current = handle;
+  }, []);
+  const setChannel = useCallback((next: string, nextHostid: StoredValue, nextRadio: string) => {
+    setChannelState(next);
+    setHostid(nextHostid);
+    setRadio(nextRadio);
+  }, []);
+  const sethostSession = useCallback((session: string) => setHostSess(session), []);
 
-  const logout = () =>
-    showQuestion(LOGOUT_QUESTION, [{ text: 'Yes', onPress: deleteJWT }, { text: 'No' }]);
+  const showList = () =>
+    showQuestion(LEAVE_GAME_QUESTION, [
+      {
+        text: 'Yes',
+        onPress: () => {
+          setType('');
+          setChannelState('');
+          setRadio('');
+        },
+      },
+      { text: 'No' },
+    ]);
+  const logout = () => showQuestion(LOGOUT_QUESTION, [{ text: 'Yes', onPress: deleteJWT }, { text: 'No' }]);
 
+  const house = houseButton(channel, type, playneweb);
+  const houseAction =
+    house === 'showList'
+      ? showList
+      : house === 'showHome'
+        ? showHome
+        : house === 'callchild'
+          ? () => landing.current?.setNewBPlay()
+          : undefined;
+
+  const body = bodyOf(type, channel);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <View style={styles.side} />
-        <Text style={styles.title} testID="home.title">
-          ORVELLA
-        </Text>
-        <View style={styles.side}>
-          <Pressable
-            onPress={logout}
-            testID="home.logout"
-            accessibilityRole="button"
-            accessibilityLabel="Log out"
-            hitSlop={10}
-          >
-            <MaterialCommunityIcons name="logout" size={26} color="#ffffff" />
-          </Pressable>
-        </View>
-      </View>
+      <HomeHeader
+        house={houseAction}
+        checkWinner={runCheckWinner}
+        badgeUrl={badge > 0 ? badgeUrl(config.fileServerUrl, badge) : undefined}
+        openPro={profile.openPro}
+        radio={radio !== '' ? { heard: prefs.radiomute, toggle: prefs.setRMute } : undefined}
+        openNoti={openNoti}
+        openColor={() => setShowColorPicker(true)}
+        logout={logout}
+      />
       <View style={styles.body}>
-        {user ? (
-          <Text style={styles.welcome} testID="home.welcome">
-            Welcome, {user.firstname} {user.lastname}
-          </Text>
-        ) : null}
-        <Loading color="#B41487" testID="home.waiting" />
-        <Text style={styles.noHost}>
-          There is no host online right now.Please check the schedule at the login screen for the
-          next show.
-        </Text>
+        {body === 'landing' ? (
+          <BeforeHostlist
+            onRef={onLandingRef}
+            setNewBPlay={setNewBPlay}
+            showhome={showHome}
+            typeupdate={ontypeupdate}
+            country={user?.country ?? ''}
+          />
+        ) : body === 'hostlist' ? (
+          <Hostlist
+            masterpin={masterpin}
+            _type={_type}
+            setChannel={setChannel}
+            sethostSession={sethostSession}
+            deleteJWT={deleteJWT}
+          />
+        ) : (
+          <View style={styles.joining} testID="game">
+            <Text style={styles.joiningText}>
+              {channel} {String(hostid ?? '')} {host_sess}
+            </Text>
+          </View>
+        )}
+        <RegisterForPush
+          uptoken={updateToken}
+          openwheelhandle={runCheckWinner}
+          notishowhandle={openNoti}
+          uid={user?.id}
+        />
       </View>
+      <SettingsPanel
+        visible={showColorPicker}
+        close={() => setShowColorPicker(false)}
+        hue={prefs.hue}
+        sat={prefs.sat}
+        val={prefs.val}
+        onHuePickerChange={prefs.onHuePickerChange}
+        onSatValPickerChange={prefs.onSatValPickerChange}
+        switches={[
+          { label: 'Called Number Notice', value: prefs.mute, toggle: prefs.setMute, testID: 'settings.mute' },
+          { label: 'Marked Number', value: prefs.mute2, toggle: prefs.setMute2, testID: 'settings.mute2' },
+          { label: 'Incorrect Number', value: prefs.mute3, toggle: prefs.setMute3, testID: 'settings.mute3' },
+          { label: 'Called Bingo Confirmation', value: prefs.mute4, toggle: prefs.setMute4, testID: 'settings.mute4' },
+          { label: 'Robocaller Voice', value: prefs.mute5, toggle: prefs.setMute5, testID: 'settings.mute5' },
+        ]}
+      />
+      <ProfilePanel form={profile} />
+      <NotificationsPanel visible={shownoti} loading={notiLoading} noti={noti} hide={() => setShownoti(false)} />
+      {winner.showWeel ? (
+        <View style={styles.wheel}>
+          <Wheel key={winner.round} {...winner.wheel} method={winner.claimPrice} />
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: {
-    height: 56,
-    backgroundColor: '#B41487',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-  },
-  side: { width: 40, alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 22, fontWeight: 'bold', letterSpacing: 3 },
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  welcome: { fontSize: 18, color: '#333', marginBottom: 16, textAlign: 'center' },
-  noHost: { color: '#8a8a8a', textAlign: 'center', fontSize: 15, marginTop: 8 },
+  screen: { flex: 1, backgroundColor: '#B41487' },
+  body: { flex: 1, backgroundColor: '#ffffff' },
+  joining: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  joiningText: { color: '#555' },
+  wheel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
 });

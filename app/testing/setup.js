@@ -27,3 +27,62 @@ jest.mock('expo-secure-store', () => {
 
 // Without a native view, the provider would wait for window insets forever.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// expo-video's player is native: a small stand-in that plays, pauses and emits events.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const players = [];
+  class Player {
+    constructor(source) {
+      this.source = source;
+      this.playing = false;
+      this.loop = false;
+      this.muted = false;
+      this.volume = 1;
+      this.listeners = {};
+    }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    replace(source) {
+      this.source = source;
+    }
+    release() {}
+    addListener(name, listener) {
+      (this.listeners[name] = this.listeners[name] || new Set()).add(listener);
+      return { remove: () => this.listeners[name].delete(listener) };
+    }
+    emit(name, ...args) {
+      (this.listeners[name] || new Set()).forEach((listener) => listener(...args));
+    }
+  }
+  return {
+    useVideoPlayer: (source, setup) => {
+      const ref = React.useRef(null);
+      if (!ref.current) {
+        ref.current = new Player(source);
+        players.push(ref.current);
+        if (setup) setup(ref.current);
+      }
+      return ref.current;
+    },
+    VideoView: () => React.createElement(View, { testID: 'video.view' }),
+    __players: players,
+  };
+});
+
+// Screens behave as in the browser, where there is no push token and no push alert;
+// the push registration's own tests replace this with their own device.
+jest.mock('../shell/push', () => ({
+  setPresentationRule: () => {},
+  isWeb: () => true,
+  isPhysicalDevice: () => false,
+  permissionGranted: async () => false,
+  devicePushToken: async () => '',
+  setUpAndroidChannel: async () => {},
+  onNotificationTap: () => () => {},
+}));

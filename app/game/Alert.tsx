@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+interface Props {
+  msg: string;
+  show: boolean;
+  setAlertStatus: () => void;
+}
+
+/** The game screen's one message popup: a new message replaces the text. */
+export function Alert({ msg, show, setAlertStatus }: Props) {
+  if (!show) return null;
+  return (
+    <Portal>
+      <Modal visible onDismiss={setAlertStatus} contentContainerStyle={styles.box}>
+        <Text variant="titleLarge" style={styles.title}>
+          Alert
+        </Text>
+        <Text style={styles.msg} testID="game.alert.msg">
+          {msg}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor="#B41487"
+          onPress={setAlertStatus}
+          testID="game.alert.hide"
+          accessibilityLabel="Hide"
+        >
+          Hide
+        </Button>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, alignSelf: 'center', padding: 20, borderRadius: 10 },
+  title: { marginBottom: 12 },
+  msg: { fontSize: 22, textAlign: 'center', marginBottom: 20, color: '#222' },
+});

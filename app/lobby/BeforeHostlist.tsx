@@ -1,0 +1,187 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { UserRecord } from '../../protocol/user';
+import { VideoCon } from '../game/VideoCon';
+import { buildInfo } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { showPlain } from '../widgets/alerts';
+import { admitsToBar, AGE_MESSAGE, todayOf } from './ageRule';
+import { GameType } from './homeRules';
+
+const playPicture = require('../assets/img/play.png');
+
+export interface LandingHandle {
+  setNewBPlay: () => void;
+}
+
+interface Props {
+  onRef: (handle: LandingHandle | undefined) => void;
+  setNewBPlay: (wasOpen: boolean) => void;
+  showhome: () => void;
+  typeupdate: (type: GameType) => void;
+  country: string;
+  /** Appended after "?t=" to every media address; the build's version keeps them stable. */
+  time?: string;
+}
+
+export function landingMedia(fileServerUrl: string, country: string, time: string) {
+  const base = `${fileServerUrl}files/appimages/${encodeURIComponent(country)}/`;
+  const at = (name: string) => `${base}${name}?t=${encodeURIComponent(time)}`;
+  return {
+    promo: at('v.mp4'),
+    newbPicture: at('newb.png'),
+    newbVideo: at('newb.mp4'),
+    games: [at('1.png'), at('2.png'), at('3.png'), at('4.png')],
+  };
+}
+
+const GAMES: { type: GameType; testID: string; label: string }[] = [
+  { type: 'couch', testID: 'landing.couch', label: 'Bingo at home' },
+  { type: 'bar', testID: 'landing.bar1', label: 'Bar bingo' },
+  { type: 'bar', testID: 'landing.bar2', label: 'Restaurant bingo' },
+  { type: 'loteria', testID: 'landing.loteria', label: 'Lotería' },
+];
+
+/** The choice of a kind of game, with the promotional and intro videos. */
+export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, country, time }: Props) {
+  const { fileServerUrl } = useServiceConfig();
+  const media = landingMedia(fileServerUrl, country, time ?? buildInfo().appVersion);
+  const [shouldPlay, setShouldPlay] = useState(false);
+  const [playenwb, setPlayenwb] = useState(false);
+  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const open = useRef(false);
+  const promo = useVideoPlayer(media.promo, (player) => {
+    player.loop = true;
+    player.volume = 1;
+  });
+
+  useEffect(() => {
+    if (shouldPlay) promo.play();
+    else promo.pause();
+  }, [promo, shouldPlay]);
+
+  // The overlay's state is reported to Home before every change, so Home always knows it.
+  const toggleIntro = useRef(() => {});
+  const closeIntro = useRef(() => {});
+  useEffect(() => {
+    toggleIntro.current = () => {
+      setNewBPlay(open.current);
+      open.current = !open.current;
+      setPlayenwb(open.current);
+      setShouldPlay(false);
+    };
+    closeIntro.current = () => {
+      setNewBPlay(open.current);
+      open.current = false;
+      setPlayenwb(false);
+    };
+  }, [setNewBPlay]);
+
+  useEffect(() => {
+    onRef({ setNewBPlay: () => toggleIntro.current() });
+    return () => onRef(undefined);
+  }, [onRef]);
+
+  useEffect(() => {
+    let active = true;
+    void sessionStore.loadUser().then((record) => active && setUser(record));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      showhome();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showhome]);
+
+  const pick = (type: GameType) => {
+    if (type === 'bar' && !admitsToBar(user?.dob, todayOf(new Date()))) {
+      showPlain(AGE_MESSAGE);
+      return;
+    }
+    typeupdate(type);
+  };
+
+  return (
+    <View style={styles.screen} testID="landing">
+      <View style={styles.upper}>
+        <View style={styles.promo}>
+          <VideoView player={promo} style={styles.fill} contentFit="contain" nativeControls={false} />
+          {shouldPlay ? (
+            <Pressable
+              style={styles.pause}
+              onPress={() => setShouldPlay(false)}
+              testID="landing.pause"
+              accessibilityRole="button"
+              accessibilityLabel="Pause video"
+              hitSlop={10}
+            >
+              <MaterialCommunityIcons name="pause-circle" size={36} color="#B41487" />
+            </Pressable>
+          ) : (
+            <Pressable
+              style={styles.playLayer}
+              onPress={() => setShouldPlay(true)}
+              testID="landing.play"
+              accessibilityRole="button"
+              accessibilityLabel="Play video"
+            >
+              <Image source={playPicture} style={styles.playButton} />
+            </Pressable>
+          )}
+        </View>
+        <Pressable
+          style={styles.newb}
+          onPress={() => toggleIntro.current()}
+          testID="landing.newb"
+          accessibilityRole="button"
+          accessibilityLabel="How to play"
+        >
+          <Image source={{ uri: media.newbPicture }} style={styles.fill} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <View style={styles.lower}>
+        {GAMES.map((game, index) => (
+          <Pressable
+            key={game.testID}
+            style={styles.game}
+            onPress={() => pick(game.type)}
+            testID={game.testID}
+            accessibilityRole="button"
+            accessibilityLabel={game.label}
+          >
+            <Image source={{ uri: media.games[index] }} style={styles.fill} resizeMode="contain" />
+          </Pressable>
+        ))}
+      </View>
+      {playenwb ? (
+        <VideoCon
+          url={media.newbVideo}
+          playpause
+          frombeforehostlist
+          setPlayVideo={() => closeIntro.current()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#B41487' },
+  upper: { flex: 1 },
+  promo: { flex: 4, backgroundColor: '#ffffff', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playButton: { width: 100, height: 100 },
+  pause: { position: 'absolute', top: 8, right: 8 },
+  newb: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
+  lower: { flex: 1, paddingHorizontal: 8, paddingBottom: 4 },
+  game: { flex: 1, paddingVertical: 3 },
+});

@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppRoot } from '../shell/AppRoot';
+import { setBuildInfoForTests } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { startTestService, TestService } from '../testing/service';
+import { clearAlerts } from '../widgets/alerts';
+import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from './usePreferences';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService();
+}, 30000);
+afterAll(() => t.service.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  clearAlerts();
+  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+});
+
+function yearsAgo(years: number, days = 0): string {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function signedIn(record: object = {}) {
+  await sessionStore.saveKey('user', JSON.stringify({ id: 99, firstname: 'Ana', lastname: 'Li', country: 'USA', ...record }));
+  await sessionStore.saveKey('id_token', 'token');
+  render(<AppRoot config={t.config} />);
+  await screen.findByTestId('landing');
+}
+
+const stored = (key: string) => AsyncStorage.getItem(key);
+
+describe('the body and the house button', () => {
+  test('a game picture leads to the host list, the house button back to the landing', async () => {
+    await signedIn();
+    expect(screen.queryByTestId('home.house')).toBeNull();
+    expect(screen.queryByTestId('home.radio')).toBeNull();
+    fireEvent.press(screen.getByTestId('landing.couch'));
+    expect(await screen.findByTestId('hostlist')).toBeTruthy();
+    expect(screen.queryByTestId('home.radio')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.house'));
+    expect(await screen.findByTestId('landing')).toBeTruthy();
+  });
+
+  test('the intro overlay: the house button appears with it and closes it', async () => {
+    await signedIn();
+    fireEvent.press(screen.getByTestId('landing.newb'));
+    expect(await screen.findByTestId('videocon')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.house'));
+    await waitFor(() => expect(screen.queryByTestId('videocon')).toBeNull());
+    expect(screen.queryByTestId('home.house')).toBeNull();
+    fireEvent.press(screen.getByTestId('landing.newb'));
+    fireEvent.press(await screen.findByTestId('videocon.close'));
+    await waitFor(() => expect(screen.queryByTestId('home.house')).toBeNull());
+  });
+});
+
+describe('bar games from the 21st birthday on', () => {
+  test.each([
+    ['the day before the 21st birthday', yearsAgo(21, 1), false],
+    ['on the 21st birthday', yearsAgo(21), true],
+    ['no birth date on record', '', false],
+  ])('%s', async (_name, dob, admitted) => {
+    await signedIn({ dob });
+    for (const picture of ['landing.bar1', 'landing.bar2']) {
+      fireEvent.press(screen.getByTestId(picture));
+      if (admitted) {
+        expect(await screen.findByTestId('hostlist')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('home.house'));
+        await screen.findByTestId('landing');
+      } else {
+        expect(await screen.findByText('Your age should be greater than 21')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('alert.button.OK'));
+      }
+    }
+  });
+
+  test('couch and loteria have no age rule', async () => {
+    await signedIn({ dob: '' });
+    fireEvent.press(screen.getByTestId('landing.loteria'));
+    expect(await screen.findByTestId('hostlist')).toBeTruthy();
+  });
+});
+
+describe('the settings panel', () => {
+  test('a fresh installation: notice off, the other four on', async () => {
+    await signedIn();
+    fireEvent.press(screen.getByTestId('home.settings'));
+    const on = (id: string) => screen.getByTestId(id).props.value;
+    await waitFor(() => expect(on('settings.mute2')).toBe(true));
+    expect([on('settings.mute'), on('settings.mute3'), on('settings.mute4'), on('settings.mute5')]).toEqual([false, true, true, true]);
+  });
+
+  test.each([
+    ['settings.mute', ENABLE_NOTICE_QUESTION, 'Yes', { mute: '1', mute5: '0' }],
+    ['settings.mute', ENABLE_NOTICE_QUESTION, 'No', { mute: '0', mute5: null }],
+    ['settings.mute5', ENABLE_VOICE_QUESTION, 'Yes', { mute: '0', mute5: '1' }],
+    ['settings.mute5', ENABLE_VOICE_QUESTION, 'No', { mute: '1', mute5: '0' }],
+  ])('turning %s on against the other, answered %s', async (id, question, answer, expected) => {
+    if (id === 'settings.mute5') {
+      await AsyncStorage.setItem('mute', '1');
+      await AsyncStorage.setItem('mute5', '0');
+    }
+    await signedIn();
+    fireEvent.press(screen.getByTestId('home.settings'));
+    await waitFor(() => expect(screen.getByTestId('settings.mute2').props.value).toBe(true));
+    fireEvent(screen.getByTestId(id), 'onValueChange', true);
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`alert.button.${answer}`));
+    await waitFor(async () => {
+      expect({ mute: await stored('mute'), mute5: await stored('mute5') }).toEqual(expected);
+    });
+    expect(screen.getByTestId('settings.mute').props.value).toBe(expected.mute === '1');
+    expect(screen.getByTestId('settings.mute5').props.value).toBe(expected.mute5 !== '0');
+  });
+
+  test('turning the notice on while the voice is off asks nothing', async () => {
+    await AsyncStorage.setItem('mute5', '0');
+    await signedIn();
+    fireEvent.press(screen.getByTestId('home.settings'));
+    await waitFor(() => expect(screen.getByTestId('settings.mute5').props.value).toBe(false));
+    fireEvent(screen.getByTestId('settings.mute'), 'onValueChange', true);
+    await waitFor(async () => expect(await stored('mute')).toBe('1'));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  test('the other three switches store their new position', async () => {
+    await signedIn();
+    fireEvent.press(screen.getByTestId('home.settings'));
+    await waitFor(() => expect(screen.getByTestId('settings.mute3').props.value).toBe(true));
+    fireEvent(screen.getByTestId('settings.mute3'), 'onValueChange', false);
+    await waitFor(async () => expect(await stored('mute3')).toBe('0'));
+    fireEvent.press(screen.getByTestId('settings.ok'));
+    fireEvent.press(screen.getByTestId('home.settings'));
+    expect(screen.getByTestId('settings.mute3').props.value).toBe(false);
+  });
+});
+
+test('logging out asks first; "No" keeps the player in', async () => {
+  await signedIn();
+  fireEvent.press(screen.getByTestId('home.logout'));
+  expect(await screen.findByText('Are you sure you want log out?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('alert.button.No'));
+  expect(screen.getByTestId('landing')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('home.logout'));
+  fireEvent.press(await screen.findByTestId('alert.button.Yes'));
+  expect(await screen.findByTestId('login.submit')).toBeTruthy();
+  expect(await stored('user')).not.toBeNull();
+  // Let the login screen's own requests finish inside the test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal } from 'react-native-paper';
+import { Notice } from '../../protocol/http';
+import { Loading } from '../widgets/Loading';
+import { imfFixdate } from './noticeDate';
+
+interface Props {
+  visible: boolean;
+  loading: boolean;
+  noti: Notice[];
+  hide: () => void;
+}
+
+/** The notices for the player; it closes only through "Hide". */
+export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Modal visible dismissable={false} contentContainerStyle={styles.box}>
+        {loading ? <Loading color="#B41487" testID="noti.loading" /> : null}
+        <ScrollView style={styles.list} testID="noti.list">
+          {noti.map((notice, index) => (
+            <View key={index} style={[styles.entry, index > 0 && styles.separated]} testID={`noti.entry.${index}`}>
+              <Text style={styles.title}>{notice.title}</Text>
+              <Text style={styles.body}>{notice.body}</Text>
+              <Text style={styles.date}>{imfFixdate(notice.datetime)}</Text>
+            </View>
+          ))}
+        </ScrollView>
+        <Button mode="contained" buttonColor="#B41487" onPress={hide} testID="noti.hide" accessibilityLabel="Hide">
+          Hide
+        </Button>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, maxHeight: '85%', alignSelf: 'center', padding: 16, borderRadius: 10 },
+  list: { marginBottom: 12 },
+  entry: { paddingVertical: 10 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbbbbb' },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  body: { fontSize: 15, color: '#333', marginTop: 2 },
+  date: { fontSize: 12, color: '#777', marginTop: 4 },
+});

@@ -1,0 +1,120 @@
+import { Children, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal } from 'react-native-paper';
+import { DobPicker } from '../accounts/DobPicker';
+import { FormField } from '../accounts/FormField';
+import { FormPicker } from '../accounts/FormPicker';
+import { genderEntries, stateEntries } from '../accounts/registrationForm';
+import { useProfileForm } from './useProfileForm';
+
+type Form = ReturnType<typeof useProfileForm>;
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {Children.map(children, (child) => (
+        <View style={styles.cell}>{child}</View>
+      ))}
+    </View>
+  );
+}
+
+export function ProfilePanel({ form }: { form: Form }) {
+  if (!form.showPro) return null;
+  const f = form.fields;
+  const usa = f.country === 'USA';
+  const field = (name: keyof Form['fields'], label: string, disabled = false) => (
+    <FormField
+      label={label}
+      value={f[name]}
+      onChangeText={(text) => form.setField(name, text)}
+      disabled={disabled}
+      keyboard={name === 'phone' ? 'phone-pad' : 'default'}
+      testID={`profile.${name}`}
+    />
+  );
+  return (
+    <Portal>
+      <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
+        <Text style={styles.title}>Profile</Text>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Row>
+            {field('firstname', 'First name')}
+            {field('lastname', 'Last Name')}
+          </Row>
+          {field('street', usa ? 'Street' : 'Address', !usa)}
+          <Row>
+            {field('city', 'City', !usa)}
+            <FormPicker
+              entries={stateEntries(['State', 'State'])}
+              value={f.state}
+              onChange={(value) => form.setField('state', value)}
+              languageindex={0}
+              enabled={usa}
+              testID="profile.state"
+            />
+          </Row>
+          <Row>
+            {field('zip', 'Zip', !usa)}
+            <FormPicker
+              entries={genderEntries(['Gender', 'Gender'])}
+              value={f.gender}
+              onChange={(value) => form.setField('gender', value)}
+              languageindex={0}
+              testID="profile.gender"
+            />
+          </Row>
+          <Row>
+            <Pressable onPress={form.openDob} disabled={!usa} testID="profile.dob" accessibilityLabel="D.O.B">
+              <View pointerEvents="none">
+                <FormField
+                  label="D.O.B"
+                  value={f.dob}
+                  placeholder="D. O. B"
+                  editable={false}
+                  disabled={!usa}
+                  testID="profile.dob.field"
+                />
+              </View>
+            </Pressable>
+            {field('phone', 'Phone')}
+          </Row>
+          <Text style={styles.error} testID="profile.error">
+            {form.error}
+          </Text>
+          <View style={styles.buttons}>
+            <Button mode="outlined" textColor="#B41487" onPress={form.closePro} style={styles.button} testID="profile.cancel">
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor="#B41487"
+              onPress={() => void form.validate()}
+              style={styles.button}
+              testID="profile.update"
+            >
+              UPDATE
+            </Button>
+          </View>
+        </ScrollView>
+        <DobPicker
+          visible={form.showdob}
+          value={form.dob_}
+          onPick={form.setDob}
+          onOk={form.confirmDob}
+          onClose={form.closeDob}
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, maxHeight: '90%', alignSelf: 'center', padding: 16, borderRadius: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 6 },
+  buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
+  button: { flex: 1 },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal, Switch } from 'react-native-paper';
+import { ColorPicker } from '../widgets/ColorPicker';
+
+interface SwitchRow {
+  label: string;
+  value: boolean;
+  toggle: () => void;
+  testID: string;
+}
+
+interface Props {
+  visible: boolean;
+  close: () => void;
+  hue: number;
+  sat: number;
+  val: number;
+  onHuePickerChange: (hue: number) => void;
+  onSatValPickerChange: (sat: number, val: number) => void;
+  switches: SwitchRow[];
+}
+
+export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Modal visible onDismiss={close} contentContainerStyle={styles.box}>
+        <Text style={styles.title}>Settings</Text>
+        <Text style={styles.label}>Marker Color</Text>
+        <View style={styles.picker}>
+          <ColorPicker {...colour} width={250} />
+        </View>
+        {switches.map((row) => (
+          <View key={row.testID} style={styles.row}>
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Switch
+              value={row.value}
+              onValueChange={row.toggle}
+              color="#B41487"
+              testID={row.testID}
+              accessibilityLabel={row.label}
+            />
+          </View>
+        ))}
+        <Button mode="contained" buttonColor="#B41487" onPress={close} style={styles.ok} testID="settings.ok">
+          OK
+        </Button>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  label: { fontSize: 15, color: '#444', marginBottom: 6 },
+  picker: { alignItems: 'center', marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  rowLabel: { fontSize: 15, color: '#222', flex: 1 },
+  ok: { marginTop: 12 },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useState } from 'react';
+import { UserRecord } from '../../protocol/user';
+import { usDateText } from '../accounts/registrationForm';
+import { updateProfile } from '../service/api';
+import { sessionStore } from '../shell/session';
+import { FILL_YOUR_DATA, dobDate, ProfileFields, profileFromUser, readyToSend, validateProfile } from './profileForm';
+
+/** The Profile panel's form, kept by Home so that "Cancel" keeps what was typed. */
+export function useProfileForm(base: string) {
+  const [fields, setFields] = useState<ProfileFields>(() => profileFromUser(undefined));
+  const [userId, setUserId] = useState<UserRecord['id']>(undefined);
+  const [dob_, setDob_] = useState(() => new Date());
+  const [showdob, setShowdob] = useState(false);
+  const [showPro, setShowPro] = useState(false);
+  const [error, setError] = useState('');
+
+  const fillFrom = useCallback((user: UserRecord) => {
+    setFields(profileFromUser(user));
+    setUserId(user.id);
+    const date = dobDate(user.dob);
+    if (date) setDob_(date);
+  }, []);
+
+  const setField = useCallback((name: keyof ProfileFields, value: string) => {
+    setFields((f) => ({ ...f, [name]: value }));
+  }, []);
+
+  const setDob = useCallback(
+    (date?: Date) => {
+      const next = date ?? dob_;
+      setDob_(next);
+      setFields((f) => ({ ...f, dob: usDateText(next) }));
+    },
+    [dob_],
+  );
+
+  const validate = async () => {
+    const message = validateProfile(fields);
+    if (message) {
+      setError(message);
+      return;
+    }
+    setError('');
+    if (!readyToSend(fields)) {
+      setError(FILL_YOUR_DATA);
+      return;
+    }
+    const answer = await updateProfile(base, userId, fields);
+    if (answer.ok) {
+      setShowPro(false);
+      void sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+    } else if (answer.msg) {
+      setError(answer.msg);
+    }
+  };
+
+  return {
+    fields,
+    dob_,
+    showdob,
+    showPro,
+    error,
+    setError,
+    fillFrom,
+    setField,
+    setDob,
+    openDob: () => fields.country === 'USA' && setShowdob(true),
+    closeDob: () => setShowdob(false),
+    confirmDob: () => {
+      setDob();
+      setShowdob(false);
+    },
+    openPro: () => setShowPro(true),
+    closePro: () => setShowPro(false),
+    validate,
+  };
+}

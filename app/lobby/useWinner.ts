@@ -1,0 +1,51 @@
+import { useCallback, useState } from 'react';
+import { StoredValue } from '../../protocol/user';
+import { getWinnerStatus } from '../service/api';
+import { debugLog } from '../shell/debugLog';
+
+export interface WheelProps {
+  priceid: StoredValue;
+  prices: string[];
+  noneedpic: number | undefined;
+  wonnotclaimed: boolean;
+  price: string;
+}
+
+/** The winner check and the prize the wheel is about. */
+export function useWinner(base: string) {
+  const [showWeel, setShowWeel] = useState(false);
+  const [wheel, setWheel] = useState<WheelProps>({
+    priceid: 0,
+    prices: [],
+    noneedpic: 0,
+    wonnotclaimed: false,
+    price: '',
+  });
+  // Bumped for each showing, so that a new prize starts a fresh wheel.
+  const [round, setRound] = useState(0);
+
+  const checkWinner = useCallback(
+    async (userId: StoredValue) => {
+      const answer = await getWinnerStatus(base, userId);
+      if (!answer.ok) {
+        debugLog('Home: the winner check failed');
+        return;
+      }
+      const record = answer.winner;
+      if (!record || (record.status !== 0 && record.status !== 2)) return;
+      const won = record.status === 2;
+      setWheel((previous) => ({
+        priceid: record.id,
+        prices: record.prices,
+        noneedpic: record.fromHost,
+        wonnotclaimed: won,
+        price: won ? record.claimedPrice : previous.price,
+      }));
+      setRound((n) => n + 1);
+      setShowWeel(true);
+    },
+    [base],
+  );
+
+  return { showWeel, wheel, round, checkWinner, claimPrice: () => setShowWeel(false) };
+}

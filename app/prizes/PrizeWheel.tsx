@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
+import { chooseSegment, finalRotation } from './spin';
+import { fitLabel, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
+
+export interface PrizeWheelProps {
+  labels: string[];
+  onWon: (label: string, index: number) => void;
+}
+
+const BACKGROUND = '#B41487';
+const BORDER_COLOR = '#fff';
+const BORDER_WIDTH = 3;
+const KNOB_SIZE = 20;
+const INNER_RADIUS = 50;
+const TEXT_COLOR = '#fff';
+// Browsers draw SVG text in a serif face unless told otherwise.
+const LABEL_FONT = Platform.select({ web: 'Roboto, Arial, Helvetica, sans-serif', default: undefined });
+const SPIN_MS = 4000;
+const TURNS = 6;
+
+type Phase = 'ready' | 'spinning' | 'done';
+
+/** About 300 px on a 390 px wide phone, larger on tablets and desktops. */
+function wheelSize(width: number, height: number): number {
+  const wanted = Math.min(width * 0.8, height * 0.42, 460);
+  return Math.round(Math.max(wanted, 180));
+}
+
+/** The drawn wheel face; it turns as a whole inside the animated view. */
+function WheelFace({ labels, size }: { labels: string[]; size: number }) {
+  const center = size / 2;
+  const outer = center - BORDER_WIDTH;
+  const segment = 360 / labels.length;
+  const colors = segmentColors(labels.length);
+  const fontSize = Math.round(Math.min(16, Math.max(11, size / 24)));
+  const labelRoom = outer - INNER_RADIUS - 14;
+  // Average glyph width is a bit over half the font size.
+  const maxChars = Math.max(3, Math.floor(labelRoom / (fontSize * 0.58)));
+  const labelRadius = (outer + INNER_RADIUS) / 2;
+
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      <Circle cx={center} cy={center} r={center - BORDER_WIDTH / 2} fill={BACKGROUND} />
+      {labels.map((label, i) => {
+        const from = i * segment;
+        const middle = from + segment / 2;
+        const spot = pointAt(center, labelRadius, middle);
+        return (
+          <G key={`${i}-${label}`}>
+            {labels.length === 1 ? (
+              <Circle cx={center} cy={center} r={(outer + INNER_RADIUS) / 2} fill="none" stroke={colors[i]} strokeWidth={outer - INNER_RADIUS} />
+            ) : (
+              <Path
+                d={ringSegmentPath(center, INNER_RADIUS, outer, from, from + segment)}
+                fill={colors[i]}
+                stroke={BORDER_COLOR}
+                strokeWidth={1}
+              />
+            )}
+            {/* Reads outward from the hub along the middle of the segment. */}
+            <G transform={`rotate(${(middle - 90).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}>
+              <SvgText
+                x={spot.x}
+                y={spot.y + fontSize * 0.35}
+                fill={TEXT_COLOR}
+                fontSize={fontSize}
+                fontWeight="bold"
+                fontFamily={LABEL_FONT}
+                textAnchor="middle"
+              >
+                {fitLabel(label, maxChars)}
+              </SvgText>
+            </G>
+          </G>
+        );
+      })}
+      <Circle cx={center} cy={center} r={center - BORDER_WIDTH / 2} fill="none" stroke={BORDER_COLOR} strokeWidth={BORDER_WIDTH} />
+      <Circle cx={center} cy={center} r={INNER_RADIUS} fill={BACKGROUND} stroke={BORDER_COLOR} strokeWidth={BORDER_WIDTH} />
+    </Svg>
+  );
+}
+
+/** The fixed pointer at the top, its tip reaching into the segments. */
+function Pointer() {
+  const height = KNOB_SIZE * 1.3;
+  return (
+    <Svg width={KNOB_SIZE + 4} height={height + 4} viewBox={`-2 -2 ${KNOB_SIZE + 4} ${height + 4}`}>
+      <Polygon
+        points={`0,0 ${KNOB_SIZE},0 ${KNOB_SIZE / 2},${height}`}
+        fill="#FFD54A"
+        stroke={BORDER_COLOR}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A prize wheel that spins once to a random segment and then reports it. */
+export function PrizeWheel({ labels, onWon }: PrizeWheelProps) {
+  const { width, height } = useWindowDimensions();
+  const size = wheelSize(width, height);
+  const [phase, setPhase] = useState<Phase>('ready');
+  const [rotation] = useState(() => new Animated.Value(0));
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  const report = useRef(onWon);
+
+  useEffect(() => {
+    report.current = onWon;
+  }, [onWon]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      animation.current?.stop();
+    };
+  }, []);
+
+  if (labels.length === 0) return null;
+
+  const spin = () => {
+    // A ref as well as the phase, so that two quick presses start one spin.
+    if (started.current || labels.length === 0) return;
+    started.current = true;
+    const index = chooseSegment(labels.length);
+    const label = labels[index];
+    setPhase('spinning');
+    const run = Animated.timing(rotation, {
+      toValue: finalRotation(index, labels.length, TURNS, Math.random()),
+      duration: SPIN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.current = run;
+    run.start(({ finished }) => {
+      animation.current = null;
+      if (!finished || !mounted.current) return;
+      setPhase('done');
+      report.current(label, index);
+    });
+  };
+
+  const turn = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  const idle = phase === 'ready';
+  const hub = INNER_RADIUS * 2 - BORDER_WIDTH * 2 - 8;
+
+  return (
+    <View style={[styles.frame, { width: size, height: size + KNOB_SIZE * 0.6 }]} testID="wheel.widget">
+      <View style={{ width: size, height: size, marginTop: KNOB_SIZE * 0.6 }}>
+        {/* Drawn labels are not read aloud, so the face names them. */}
+        <Animated.View
+          style={{ width: size, height: size, transform: [{ rotate: turn }] }}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Prize wheel: ${labels.join(', ')}`}
+          testID="wheel.face"
+        >
+          <WheelFace labels={labels} size={size} />
+        </Animated.View>
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+          <Pressable
+            onPress={spin}
+            disabled={!idle}
+            testID="wheel.spin"
+            accessibilityRole="button"
+            accessibilityLabel="Spin the wheel"
+            accessibilityState={{ disabled: !idle, busy: phase === 'spinning' }}
+            style={({ pressed }) => [
+              styles.hub,
+              { width: hub, height: hub, borderRadius: hub / 2 },
+              !idle && styles.hubDone,
+              pressed && idle && styles.hubPressed,
+            ]}
+          >
+            <Text style={styles.hubText}>SPIN</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.pointer, { left: size / 2 - KNOB_SIZE / 2 - 2 }]} pointerEvents="none">
+        <Pointer />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', marginVertical: 12 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  pointer: { position: 'absolute', top: 0 },
+  hub: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BACKGROUND,
+  },
+  hubPressed: { backgroundColor: '#D63AA6' },
+  hubDone: { opacity: 0.6 },
+  hubText: { color: TEXT_COLOR, fontWeight: 'bold', fontSize: 18, letterSpacing: 1 },
+});

@@ -1,0 +1,249 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { Recorded, startRecordingServer } from '../testing/recordingServer';
+import { pickPicture, PictureSource, PickedPicture } from './pickPicture';
+import { Wheel, WheelProps } from './Wheel';
+
+jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
+const picker = jest.mocked(pickPicture);
+
+// A real HTTP server standing in for the service, to see exactly what the overlay sends.
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let resultStatus = 200;
+let claimStatus = 200;
+
+beforeAll(async () => {
+  server = await startRecordingServer((req: Recorded) => {
+    if (req.url === '/update-event-auto') return { status: resultStatus, body: '{"msg":"Saved"}' };
+    if (req.url === '/api/player/update-event') {
+      return claimStatus === 200 ? { status: 200, body: '{"msg":"Claimed"}' } : { status: claimStatus, body: '{"msg":"down"}' };
+    }
+    return { status: 404, body: '{}' };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // Four labels and 0.6 land on the third one, "Mug".
+  jest.spyOn(Math, 'random').mockReturnValue(0.6);
+  resultStatus = 200;
+  claimStatus = 200;
+  picker.mockReset();
+  picker.mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const PRICES = ['$5', 'T-shirt', 'Mug', '$10'];
+const HEADING = 'Congratulations! You have been chosen to spin the wheel!';
+const STEPS = ['1. Please press camera or gallery 2. Take or select picture', '3. Press crop 4. Press claim prize'];
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+function show(props: Partial<WheelProps> = {}) {
+  const method = jest.fn();
+  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
+  render(
+    <ServiceConfigContext.Provider value={config}>
+      <Wheel priceid={77} prices={PRICES} noneedpic={0} wonnotclaimed={false} price="" method={method} {...props} />
+    </ServiceConfigContext.Provider>,
+  );
+  return method;
+}
+
+const sent = (path: string) => server.requests.filter((r) => r.url === path);
+
+/** The result line exactly as shown, blanks included. */
+const resultLine = (text: string) =>
+  screen.queryByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) });
+
+/** Runs the whole spin on a fake clock, then gives the network waits a real one again. */
+function spin() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.press(screen.getByTestId('wheel.spin'));
+    act(() => jest.advanceTimersByTime(5000));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+function fields(req: Recorded): Record<string, string> {
+  const boundary = /boundary=(.+)$/.exec(String(req.headers['content-type']))![1];
+  const out: Record<string, string> = {};
+  for (const chunk of req.body.split(`--${boundary}`).slice(1, -1)) {
+    const [head, ...rest] = chunk.split('\r\n\r\n');
+    out[/name="([^"]+)"/.exec(head)![1]] = rest.join('\r\n\r\n').replace(/\r\n$/, '');
+  }
+  return out;
+}
+
+// As a browser gives it: the address does not end in the file's name.
+const photo = (fileName: string): PickedPicture => ({ uri: `blob:http://localhost:8081/0c9e-${fileName.length}`, fileName });
+
+describe('the spin, with and without a picture needed', () => {
+  // noneedpic, what the service hears, the end of the result line, Close shown, picture buttons shown
+  test.each<[number | undefined, number, string, boolean, boolean]>([
+    [0, 2, '. To claim the prize please submit your picture.', false, true],
+    [1, 1, '', true, false],
+    // Unknown is sent as "picture needed", so the overlay asks for one.
+    [undefined, 2, '. To claim the prize please submit your picture.', false, true],
+  ])('noneedpic %s', async (noneedpic, wire, ending, close, pictures) => {
+    const before = sent('/update-event-auto').length;
+    const method = show({ noneedpic });
+    const line = `CONGRATULATIONS! You have won the  Mug${ending}`;
+
+    expect(screen.getByText(HEADING)).toBeTruthy();
+    expect(screen.getByTestId('wheel.spin')).toBeTruthy();
+    expect(resultLine(line)).toBeNull();
+    expect(screen.queryByTestId('wheel.close') !== null).toBe(close);
+    expect(screen.queryByTestId('wheel.camera')).toBeNull();
+
+    spin();
+
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(resultLine(line)).toBeTruthy();
+    expect(screen.getByTestId('wheel.spin')).toBeDisabled();
+    expect(screen.queryByTestId('wheel.close') !== null).toBe(close);
+    for (const step of STEPS) expect(screen.queryByText(step) !== null).toBe(pictures);
+    expect(screen.queryByText('Camera') !== null).toBe(pictures);
+    expect(screen.queryByText('Gallery') !== null).toBe(pictures);
+    expect(screen.queryByTestId('wheel.claim')).toBeNull();
+
+    await waitFor(() => expect(sent('/update-event-auto').length).toBe(before + 1));
+    const body = JSON.parse(sent('/update-event-auto')[before].body);
+    expect(body).toMatchObject({ priceid: 77, price: 'Mug', noneedpic: wire });
+    expect(body.time).toMatch(ISO_TIME);
+
+    if (close) {
+      fireEvent.press(screen.getByTestId('wheel.close'));
+      expect(method).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('Close works before the spin too, and then nothing is reported', async () => {
+    const before = sent('/update-event-auto').length;
+    const method = show({ noneedpic: 1 });
+    fireEvent.press(screen.getByText('Close'));
+    expect(method).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(sent('/update-event-auto').length).toBe(before);
+  });
+
+  test('a service that fails to save the result does not stop the claim', async () => {
+    resultStatus = 500;
+    const before = sent('/update-event-auto').length;
+    show();
+    spin();
+    await waitFor(() => expect(sent('/update-event-auto').length).toBe(before + 1));
+    await act(async () => {});
+    expect(screen.getByTestId('wheel.camera')).toBeTruthy();
+    expect(screen.getByTestId('wheel.gallery')).toBeTruthy();
+  });
+});
+
+test('a prize already won skips the wheel and claims that prize', async () => {
+  const before = sent('/api/player/update-event').length;
+  picker.mockResolvedValue(photo('IMG_0042.jpg'));
+  const method = show({ wonnotclaimed: true, price: 'T-shirt', priceid: 'ev-9' });
+
+  expect(screen.queryByText(HEADING)).toBeNull();
+  expect(screen.queryByTestId('wheel.spin')).toBeNull();
+  expect(resultLine('CONGRATULATIONS! You have won the  T-shirt. To claim the prize please submit your picture.')).toBeTruthy();
+  expect(screen.queryByText('Claim Prize')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('wheel.gallery'));
+  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeTruthy());
+  expect(picker.mock.calls).toEqual([['library']]);
+
+  fireEvent.press(screen.getByTestId('wheel.claim'));
+  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  const claims = sent('/api/player/update-event');
+  expect(claims.length).toBe(before + 1);
+  expect(fields(claims[before])).toMatchObject({ priceid: 'ev-9', price: 'T-shirt', filename: 'IMG_0042.jpg' });
+  expect(fields(claims[before]).time).toMatch(ISO_TIME);
+  // Nothing to spin, so nothing to report.
+  expect(sent('/update-event-auto').some((r) => r.body.includes('"priceid":"ev-9"'))).toBe(false);
+});
+
+test('after a spin the claim carries the label won', async () => {
+  const before = sent('/api/player/update-event').length;
+  picker.mockResolvedValue(photo('shot.jpg'));
+  const method = show();
+  spin();
+  fireEvent.press(screen.getByTestId('wheel.camera'));
+  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeTruthy());
+  expect(picker.mock.calls).toEqual([['camera']]);
+  fireEvent.press(screen.getByTestId('wheel.claim'));
+  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  expect(fields(sent('/api/player/update-event')[before])).toMatchObject({ priceid: '77', price: 'Mug', filename: 'shot.jpg' });
+});
+
+describe('picks: a cancel changes nothing, a new pick replaces the old one', () => {
+  // Each pick: the button pressed and what the picker gives back; then the file claimed, if any.
+  test.each<[string, [PictureSource, PickedPicture | undefined][], string | undefined]>([
+    ['camera cancelled', [['camera', undefined]], undefined],
+    ['gallery cancelled', [['library', undefined]], undefined],
+    ['picked, then cancelled', [['camera', photo('a.jpg')], ['library', undefined]], 'a.jpg'],
+    ['picked twice', [['library', photo('a.jpg')], ['camera', photo('b.jpg')]], 'b.jpg'],
+  ])('%s', async (_name, picks, claimed) => {
+    const before = sent('/api/player/update-event').length;
+    show({ wonnotclaimed: true, price: 'Mug' });
+    for (const [source, answer] of picks) {
+      const calls = picker.mock.calls.length;
+      picker.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByTestId(source === 'camera' ? 'wheel.camera' : 'wheel.gallery'));
+      await waitFor(() => expect(picker.mock.calls.length).toBe(calls + 1));
+      await act(async () => {});
+    }
+    expect(picker.mock.calls.map(([source]) => source)).toEqual(picks.map(([source]) => source));
+    if (claimed === undefined) {
+      expect(screen.queryByText('Claim Prize')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('Claim Prize'));
+    await waitFor(() => expect(sent('/api/player/update-event').length).toBe(before + 1));
+    expect(fields(sent('/api/player/update-event')[before]).filename).toBe(claimed);
+  });
+});
+
+test('a failed claim gives the button back with the picture kept', async () => {
+  claimStatus = 500;
+  const before = sent('/api/player/update-event').length;
+  picker.mockResolvedValue(photo('kept.jpg'));
+  const method = show({ wonnotclaimed: true, price: 'Mug' });
+  fireEvent.press(screen.getByTestId('wheel.camera'));
+  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeTruthy());
+
+  fireEvent.press(screen.getByTestId('wheel.claim'));
+  // While the claim is out: a spinner instead of the caption, and a second press sends nothing.
+  expect(screen.getByTestId('wheel.claim')).toBeDisabled();
+  expect(screen.getByTestId('wheel.claim.loading')).toBeTruthy();
+  expect(screen.queryByText('Claim Prize')).toBeNull();
+  fireEvent.press(screen.getByTestId('wheel.claim'));
+
+  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeTruthy());
+  expect(screen.getByTestId('wheel.claim')).toBeEnabled();
+  expect(screen.queryByTestId('wheel.claim.loading')).toBeNull();
+  expect(method).not.toHaveBeenCalled();
+  expect(sent('/api/player/update-event').length).toBe(before + 1);
+
+  // The same picture goes out again on the next try.
+  claimStatus = 200;
+  fireEvent.press(screen.getByTestId('wheel.claim'));
+  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  expect(sent('/api/player/update-event').slice(before).map((r) => fields(r).filename)).toEqual(['kept.jpg', 'kept.jpg']);
+});
+
+test('every control is named for a screen reader', async () => {
+  picker.mockResolvedValue(photo('x.jpg'));
+  show({ wonnotclaimed: true, price: 'Mug' });
+  fireEvent.press(screen.getByLabelText('Choose a picture from the gallery'));
+  await waitFor(() => expect(screen.getByLabelText('Claim Prize')).toBeTruthy());
+  expect(screen.getByLabelText('Take a picture with the camera')).toBeTruthy();
+});

@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { claimPrize, sendWheelResult } from '../service/api';
+import { debugLog, errorText } from '../shell/debugLog';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { Loading } from '../widgets/Loading';
+import { pickPicture } from './pickPicture';
+import { CameraIcon, GalleryIcon } from './PictureIcons';
+import { PrizeWheel } from './PrizeWheel';
+
+export interface WheelProps {
+  /** The prize event id. */
+  priceid: number | string | undefined;
+  /** The segment labels, in order. */
+  prices: string[];
+  /** 1 = no picture needed, 0 = picture needed. */
+  noneedpic: number | undefined;
+  /** The prize came already won and only waits for its claim. */
+  wonnotclaimed: boolean;
+  /** The prize already won, when wonnotclaimed. */
+  price: string;
+  /** Hides the wheel. */
+  method: () => void;
+}
+
+export const WHEEL_TEXTS = {
+  heading: 'Congratulations! You have been chosen to spin the wheel!',
+  won: 'CONGRATULATIONS! You have won the ',
+  submitPicture: '. To claim the prize please submit your picture.',
+  steps1: '1. Please press camera or gallery 2. Take or select picture',
+  steps2: '3. Press crop 4. Press claim prize',
+  close: 'Close',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  claim: 'Claim Prize',
+} as const;
+
+/** The full-screen prize overlay: spin, then claim with a picture when one is needed. */
+export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method }: WheelProps) {
+  const { apiBaseUrl } = useServiceConfig();
+  // A prize that came already won starts at its claim.
+  const [winnerValue, setWinnerValue] = useState(() => (wonnotclaimed ? price : ''));
+  const [, setWinnerIndex] = useState(0);
+  const [claimState, setClaim] = useState(wonnotclaimed);
+  const [claiming, setClaiming] = useState(false);
+  const [localUri, setLocalUri] = useState<string | undefined>(undefined);
+  const [filename, setFilename] = useState<string | undefined>(undefined);
+  // Set at once, so that a second press before the next render sends nothing.
+  const claimingNow = useRef(false);
+  const mounted = useRef(true);
+  // Anything but an explicit 1 is sent to the service as "picture needed".
+  const needsPicture = noneedpic !== 1;
+  // Follows the props should the home screen change them while shown.
+  const claim = claimState || wonnotclaimed;
+  const shownValue = wonnotclaimed ? price : winnerValue;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const won = useCallback(
+    (label: string, index: number) => {
+      setWinnerValue(label);
+      setWinnerIndex(index);
+      setClaim(true);
+      // The answer changes nothing on screen; the claim goes on either way.
+      void sendWheelResult(apiBaseUrl, { priceid, price: label, noneedpic: noneedpic === 1 ? 1 : 2 })
+        .then((result) => debugLog(`Wheel result: ${result.ok ? 'saved' : 'failed'} ${result.msg ?? ''}`))
+        .catch((error: unknown) => debugLog(`Wheel result Error: ${errorText(error)}`));
+    },
+    [apiBaseUrl, priceid, noneedpic],
+  );
+
+  const takeAndUploadPhotoAsync = async (source: 0 | 1) => {
+    const picked = await pickPicture(source === 0 ? 'camera' : 'library');
+    if (!picked || !mounted.current) return;
+    setLocalUri(picked.uri);
+    setFilename(picked.fileName);
+  };
+
+  const claimPrice = async () => {
+    if (claimingNow.current || localUri === undefined) return;
+    claimingNow.current = true;
+    setClaiming(true);
+    let ok = false;
+    try {
+      const result = await claimPrize(apiBaseUrl, {
+        photoUri: localUri,
+        filename,
+        priceid,
+        price: wonnotclaimed ? price : winnerValue,
+      });
+      ok = result.ok;
+      if (!ok) debugLog(`Claim failed: ${result.msg ?? ''}`);
+    } catch (error) {
+      // Reading the picture can fail (a revoked browser address); that is a failed claim.
+      debugLog(`Claim Error: ${errorText(error)}`);
+    }
+    if (ok) {
+      method();
+      return;
+    }
+    claimingNow.current = false;
+    if (mounted.current) setClaiming(false);
+  };
+
+  return (
+    <View style={styles.screen} testID="wheel">
+      <ScrollView contentContainerStyle={styles.column}>
+        {!wonnotclaimed && !claim ? (
+          <Text style={styles.heading} testID="wheel.heading">
+            {WHEEL_TEXTS.heading}
+          </Text>
+        ) : null}
+        {!wonnotclaimed ? <PrizeWheel labels={prices} onWon={won} /> : null}
+        {claim ? (
+          <Text style={styles.result} testID="wheel.result">
+            {`${WHEEL_TEXTS.won} ${shownValue}${needsPicture ? WHEEL_TEXTS.submitPicture : ''}`}
+          </Text>
+        ) : null}
+        {!needsPicture ? (
+          <Pressable
+            onPress={method}
+            testID="wheel.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{WHEEL_TEXTS.close}</Text>
+          </Pressable>
+        ) : null}
+        {needsPicture && claim ? (
+          <>
+            <Text style={styles.step}>{WHEEL_TEXTS.steps1}</Text>
+            <Text style={styles.step}>{WHEEL_TEXTS.steps2}</Text>
+            <View style={styles.pickRow}>
+              <Pressable
+                onPress={() => void takeAndUploadPhotoAsync(0)}
+                testID="wheel.camera"
+                accessibilityRole="button"
+                accessibilityLabel="Take a picture with the camera"
+                style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
+              >
+                <CameraIcon />
+                <Text style={styles.pickText}>{WHEEL_TEXTS.camera}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void takeAndUploadPhotoAsync(1)}
+                testID="wheel.gallery"
+                accessibilityRole="button"
+                accessibilityLabel="Choose a picture from the gallery"
+                style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
+              >
+                <GalleryIcon />
+                <Text style={styles.pickText}>{WHEEL_TEXTS.gallery}</Text>
+              </Pressable>
+            </View>
+          </>
+        ) : null}
+        {localUri !== undefined ? (
+          <Pressable
+            onPress={() => void claimPrice()}
+            disabled={claiming}
+            testID="wheel.claim"
+            accessibilityRole="button"
+            accessibilityLabel="Claim Prize"
+            accessibilityState={{ disabled: claiming, busy: claiming }}
+            style={({ pressed }) => [styles.button, claiming && styles.busy, pressed && styles.pressed]}
+          >
+            {claiming ? (
+              <Loading color="#B41487" testID="wheel.claim.loading" />
+            ) : (
+              <Text style={styles.buttonText}>{WHEEL_TEXTS.claim}</Text>
+            )}
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#B41487', zIndex: 10, elevation: 10 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+  },
+  heading: { color: '#fff', fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  result: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  step: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
+  pickRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  pick: {
+    alignItems: 'center',
+    marginHorizontal: 18,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#fff',
+    minWidth: 96,
+  },
+  pickText: { color: '#fff', fontSize: 15, fontWeight: 'bold', marginTop: 4 },
+  button: {
+    marginTop: 20,
+    minWidth: 160,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#B41487', fontSize: 17, fontWeight: 'bold' },
+  busy: { opacity: 0.8 },
+  pressed: { opacity: 0.7 },
+});
