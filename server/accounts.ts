@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { SIGN_UP_FIELDS, SignUpField } from '../protocol/http';
+import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../protocol/http';
 import { firstMissingField } from '../protocol/signUp';
 import type { ServiceContext } from './context';
-import { usDateToIso } from './dates';
+import { dobToIso, usDateToIso } from './dates';
 import { MSG, missingField, refuse } from './http';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { asFields, idField, textField } from './payload';
+import { asFields, idField, textField, type Fields } from './payload';
 import { signToken } from './tokens';
 
 export const ACCOUNT_MSG = {
@@ -31,7 +31,11 @@ export function looksLikeEmail(text: string): boolean {
   return text.length <= 254 && EMAIL.test(text);
 }
 
-const COUNTRIES = ['USA', 'Jamaica'];
+export const COUNTRIES = ['USA', 'Jamaica'] as const;
+
+export function isCountry(text: string): text is (typeof COUNTRIES)[number] {
+  return (COUNTRIES as readonly string[]).includes(text);
+}
 
 export interface UserRecord {
   id: number;
@@ -54,25 +58,36 @@ export interface UserRecord {
 export const USER_COLUMNS =
   'id, email, firstname, lastname, street, city, state, zip, phone, dob, gender, country, ref, isstaff';
 
-type SignUpResult = { ok: true; values: Record<SignUpField, string> } | { ok: false; msg: string };
+type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
 
-/** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
-export function readSignUp(body: unknown): SignUpResult {
-  const fields = asFields(body);
-  if (!fields) return { ok: false, msg: MSG.unreadable };
-  const values = {} as Record<SignUpField, string>;
-  for (const name of SIGN_UP_FIELDS) {
+/** The named text fields, each within the length limit; passwords as typed, the rest trimmed. */
+function readTexts<N extends string>(
+  fields: Fields,
+  names: readonly N[],
+): Checked<Record<N, string>> {
+  const values = {} as Record<N, string>;
+  for (const name of names) {
     const value = textField(fields, name);
     if (value === undefined) return { ok: false, msg: missingField(name) };
     if (value.length > MAX_FIELD_LENGTH)
       return { ok: false, msg: `The field "${name}" is too long.` };
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
+  return { ok: true, values };
+}
+
+/** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
+export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> {
+  const fields = asFields(body);
+  if (!fields) return { ok: false, msg: MSG.unreadable };
+  const read = readTexts(fields, SIGN_UP_FIELDS);
+  if (!read.ok) return read;
+  const { values } = read;
   const blankAsEmpty = { ...values };
   for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
   const missing = firstMissingField(blankAsEmpty);
   if (missing) return { ok: false, msg: missing };
-  if (!COUNTRIES.includes(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
+  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
   if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
   if (values.password !== values.password_repeat) {
     return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
@@ -82,6 +97,29 @@ export function readSignUp(body: unknown): SignUpResult {
   }
   if (values.dob !== '') {
     const iso = usDateToIso(values.dob);
+    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
+    values.dob = iso;
+  }
+  return { ok: true, values };
+}
+
+/** Checks the fields of a profile change by the sign-up rules that apply to them. */
+export function readProfile(fields: Fields): Checked<Record<ProfileField, string>> {
+  const read = readTexts(fields, PROFILE_FIELDS);
+  if (!read.ok) return read;
+  const { values } = read;
+  // The sign-up table decides; the fields a profile does not carry count as given.
+  const missing = firstMissingField({
+    ...values,
+    email: '-',
+    ref: '-',
+    password: '-',
+    password_repeat: '-',
+  });
+  if (missing) return { ok: false, msg: missing };
+  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
+  if (values.dob !== '') {
+    const iso = dobToIso(values.dob);
     if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
     values.dob = iso;
   }

@@ -9,8 +9,11 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { installHttpBasics, pathOf } from './http';
 import { outboxTransport } from './mail';
+import { noticeRoutes } from './notices';
 import { infoPages } from './pages';
 import { passwordResetRoutes } from './passwordReset';
+import { prizeRoutes } from './prizes';
+import { profileRoutes } from './profile';
 import { attachRealtime } from './realtime';
 import { resolveTokenSecret, type Settings } from './settings';
 import { verifyToken, type TokenClaims } from './tokens';
@@ -70,10 +73,17 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     : null;
   installHttpBasics(app, webDir);
   // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
-  app.register(fastifyStatic, { root: filesDir, prefix: '/files/' });
+  // The data folder's files come first; the shipped media fill in what it lacks.
+  app.register(fastifyStatic, {
+    root: [...new Set([filesDir, path.resolve(settings.mediaDir)])],
+    prefix: '/files/',
+  });
   if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   accountRoutes(app, ctx);
   passwordResetRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  noticeRoutes(app, ctx);
+  prizeRoutes(app, ctx);
   infoPages(app);
 
   // Sockets first: open websockets would keep the HTTP server from closing.

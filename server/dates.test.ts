@@ -1,4 +1,4 @@
-import { usDateToIso } from './dates';
+import { dobToIso, usDateToIso } from './dates';
 
 const TODAY = new Date('2026-06-15T12:00:00Z');
 
@@ -29,4 +29,21 @@ describe('dates of birth', () => {
   ])('%j is refused', (text) => {
     expect(usDateToIso(text, TODAY)).toBeNull();
   });
+});
+
+describe('dates of birth in a profile change', () => {
+  test.each([
+    ['3/14/1990', '1990-03-14'],
+    ['1990-03-14', '1990-03-14'],
+    [' 2000-02-29 ', '2000-02-29'],
+  ])('%j reads as %s', (text, iso) => {
+    expect(dobToIso(text, TODAY)).toBe(iso);
+  });
+
+  test.each(['1999-02-29', '1990-13-01', '2026-06-17', '1899-12-31', '1990-3-14', '14.3.1990'])(
+    '%j is refused',
+    (text) => {
+      expect(dobToIso(text, TODAY)).toBeNull();
+    },
+  );
 });

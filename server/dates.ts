@@ -26,3 +26,11 @@ export function usDateToIso(text: string, today: Date = new Date()): string | nu
   if (year < OLDEST_YEAR || date.getTime() > latest) return null;
   return `${year}-${pad(month)}-${pad(day)}`;
 }
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A month/day/year text, or an ISO date as the service hands it out, as an ISO date; else null. */
+export function dobToIso(text: string, today: Date = new Date()): string | null {
+  const iso = ISO_DATE.exec(text.trim());
+  return usDateToIso(iso ? `${iso[2]}/${iso[3]}/${iso[1]}` : text, today);
+}

@@ -67,6 +67,43 @@ const MIGRATIONS: Migration[] = [
       HOUSE_RULES.forEach((description, i) => insert.run(i + 1, description));
     },
   },
+  {
+    version: 3,
+    name: 'notices, badges, prize events and push tokens',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN badge_count INTEGER NOT NULL DEFAULT 0;
+        CREATE TABLE notifications (
+          id INTEGER PRIMARY KEY,
+          country TEXT,
+          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX notifications_country ON notifications(country);
+        CREATE INDEX notifications_user ON notifications(user_id);
+        CREATE TABLE prize_events (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          prices TEXT NOT NULL,
+          from_host INTEGER NOT NULL DEFAULT 0,
+          status INTEGER NOT NULL DEFAULT 0,
+          claimed_price TEXT NOT NULL DEFAULT '',
+          result_time TEXT NOT NULL DEFAULT '',
+          claim_photo TEXT NOT NULL DEFAULT '',
+          claim_time TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX prize_events_user ON prize_events(user_id, status);
+        CREATE TABLE push_tokens (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          token TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Db): void {
@@ -75,29 +112,26 @@ export function migrate(db: Db): void {
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) continue;
+    // Checked under the write lock: the service and the admin tool may open one folder at once.
     db.transaction(() => {
+      if (isApplied.get(migration.version)) return;
       migration.up(db);
       record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+    }).immediate();
   }
 }
 
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'bingo.sqlite'));
+  // The wait first, so that even switching to WAL waits for another process's lock.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

@@ -9,6 +9,10 @@ const POST_ROUTES = [
   '/api/player/login',
   '/api/player/updatsocket',
   '/api/player/forgotpass',
+  '/api/player/update-dob',
+  '/api/player/token-update',
+  '/update-event-auto',
+  '/api/player/update-event',
 ];
 
 describe('malformed requests', () => {
@@ -92,20 +96,25 @@ describe('cross-origin use', () => {
   });
   afterAll(() => svc.stop());
 
-  test('a preflight for the API is allowed from any origin', async () => {
-    const response = await fetch(`${svc.url}/api/player/login`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,authorization',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(response.headers.get('access-control-allow-headers')).toBe('content-type,authorization');
-  });
+  test.each(['/api/player/login', '/api/player/update-event', '/update-event-auto'])(
+    'a preflight for %s is allowed from any origin',
+    async (route) => {
+      const response = await fetch(svc.url + route, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'content-type,authorization',
+      );
+    },
+  );
 
   test.each([
     ['an answer', '/api/player/get-rules', 200],

@@ -24,7 +24,8 @@ export function pathOf(url: string): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
-const CORS_PREFIXES = ['/api/', '/files/'];
+// The wheel's answer is posted outside /api/, as the client has always sent it.
+const CORS_PREFIXES = ['/api/', '/files/', '/update-event-auto'];
 const SAFE_HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 
 function wantsCors(request: FastifyRequest): boolean {

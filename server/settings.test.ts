@@ -13,6 +13,8 @@ describe('settings from the environment', () => {
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
       webDir: '/srv/bingo/dist',
+      // The shipped media, found from the service's folder whatever the working folder is.
+      mediaDir: path.join(__dirname, 'media', 'files'),
       iosVersion: '1.0.0',
       androidVersion: '1',
       adminPin: '',

@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   webDir: string;
+  /** Files served under /files/ when the data folder has none of that name. */
+  mediaDir: string;
   iosVersion: string;
   androidVersion: string;
   adminPin: string;
@@ -42,6 +44,9 @@ const MIN_SECRET_LENGTH = 16;
 
 type Env = Record<string, string | undefined>;
 
+/** The media shipped with the service, next to its sources. */
+const SHIPPED_MEDIA_DIR = path.join(__dirname, 'media', 'files');
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
@@ -71,6 +76,11 @@ function publicUrl(env: Env): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** The data folder alone, for tools that need nothing else of the settings. */
+export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
+  return path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data'));
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const androidVersion = text(env, 'BINGO_ANDROID_VERSION', '1');
   if (!Number.isFinite(Number(androidVersion))) {
@@ -98,8 +108,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   return {
     port: port(env),
     host: text(env, 'BINGO_HOST', '0.0.0.0'),
-    dataDir: path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data')),
+    dataDir: dataDirOf(env, cwd),
     webDir: path.resolve(cwd, text(env, 'BINGO_WEB_DIR', './dist')),
+    mediaDir: SHIPPED_MEDIA_DIR,
     iosVersion: text(env, 'BINGO_IOS_VERSION', '1.0.0'),
     androidVersion,
     adminPin: text(env, 'BINGO_ADMIN_PIN', ''),

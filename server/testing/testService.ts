@@ -20,9 +20,11 @@ export interface TestService {
   service: Service;
   /** Log lines written so far (only with `log` other than "silent"). */
   logText(): string;
-  get(route: string): Promise<Answer>;
+  get(route: string, headers?: Record<string, string>): Promise<Answer>;
   /** Posts JSON; a text body is sent as it is, under `contentType`. */
   post(route: string, body: unknown, contentType?: string): Promise<Answer>;
+  /** Posts a multipart form; fetch sets its type and boundary. */
+  postForm(route: string, form: FormData): Promise<Answer>;
   /** Closes the service; the data folder stays (for a restart on it). */
   close(): Promise<void>;
   stop(): Promise<void>;
@@ -52,6 +54,8 @@ export async function startTestService(
     dataDir,
     // Never the repository's own web build: tests that want one make it.
     webDir: path.join(dataDir, 'no-web-build'),
+    // Nor its shipped media: tests that want some write their own.
+    mediaDir: path.join(dataDir, 'no-media'),
     ...overrides,
   };
   let log = '';
@@ -70,7 +74,7 @@ export async function startTestService(
     settings,
     service,
     logText: () => log,
-    get: async (route) => answer(await fetch(url + route)),
+    get: async (route, headers = {}) => answer(await fetch(url + route, { headers })),
     post: async (route, body, contentType = 'application/json') =>
       answer(
         await fetch(url + route, {
@@ -79,6 +83,8 @@ export async function startTestService(
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
+    postForm: async (route, form) =>
+      answer(await fetch(url + route, { method: 'POST', body: form })),
     close,
     stop: async () => {
       await close();
@@ -119,4 +125,18 @@ export async function signUp(
   const result = await svc.post('/api/player/sign-up', body);
   if (result.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(result.body)}`);
   return { email: String(body.email), password: String(body.password) };
+}
+
+/** Signs a player up and logs in: the record the login answered with, and its token. */
+export async function signUpAndLogIn(
+  svc: TestService,
+  changes: Record<string, unknown> = {},
+): Promise<{ user: Record<string, unknown> & { id: number }; token: string }> {
+  const credentials = await signUp(svc, changes);
+  const result = await svc.post('/api/player/login', credentials);
+  if (result.status !== 200) throw new Error(`login failed: ${JSON.stringify(result.body)}`);
+  return {
+    user: result.body.user as Record<string, unknown> & { id: number },
+    token: String(result.body.token),
+  };
 }

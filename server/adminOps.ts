@@ -1,0 +1,238 @@
+// What the admin tool does, as plain functions on an open database.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { COUNTRIES } from './accounts';
+import { openDatabase, type Db } from './db';
+import { PRIZE_STATUS, prizeLabels } from './prizeEvents';
+
+/** A refusal worded for the person at the command line. */
+export class AdminError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdminError';
+  }
+}
+
+export interface Player {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  country: string;
+  isstaff: number;
+}
+
+export interface PrizeEventRow {
+  id: number;
+  email: string;
+  status: number;
+  prices: string;
+  from_host: number;
+  claimed_price: string;
+  claim_photo: string;
+  created_at: string;
+  result_time: string;
+  claim_time: string;
+}
+
+const PLAYER_COLUMNS = 'id, email, firstname, lastname, country, isstaff';
+const MAX_TITLE_LENGTH = 200;
+const MAX_BODY_LENGTH = 5000;
+const MAX_PRIZES = 20;
+const MAX_PRIZE_LENGTH = 100;
+const MAX_BADGE_COUNT = 1_000_000;
+
+/** The database of a data folder, made and migrated as the service would. */
+export function openAdminDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return openDatabase(dataDir);
+}
+
+/** A player by id ("12") or by e-mail address, in any case. */
+export function findPlayer(db: Db, ref: string): Player {
+  const text = ref.trim();
+  const byId = /^\d+$/.test(text);
+  const row = byId
+    ? db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users WHERE id = ?`).get(Number(text))
+    : db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users WHERE email = ?`).get(text);
+  if (!row) {
+    throw new AdminError(
+      byId ? `No player has the id ${text}.` : `No player has the e-mail address "${text}".`,
+    );
+  }
+  return row as Player;
+}
+
+function requiredText(value: string, what: string, maxLength: number): string {
+  const text = value.trim();
+  if (text === '') throw new AdminError(`The ${what} must not be empty.`);
+  if (text.length > maxLength) {
+    throw new AdminError(`The ${what} is too long (at most ${maxLength} characters).`);
+  }
+  return text;
+}
+
+/** "usa" → "USA": the country as players' records spell it. */
+export function countryNamed(text: string): string {
+  const found = COUNTRIES.find((c) => c.toLowerCase() === text.trim().toLowerCase());
+  if (!found) throw new AdminError(`The country must be ${COUNTRIES.join(' or ')}.`);
+  return found;
+}
+
+export interface NoticeInput {
+  title: string;
+  body: string;
+  /** To every player of the country… */
+  country?: string;
+  /** …or to one player, by e-mail address or id. */
+  user?: string;
+}
+
+export interface AddedNotice {
+  id: number;
+  country: string | null;
+  player: Player | null;
+}
+
+export function addNotice(db: Db, input: NoticeInput, now: Date = new Date()): AddedNotice {
+  if ((input.country === undefined) === (input.user === undefined)) {
+    throw new AdminError('A notice goes either to a country or to one player.');
+  }
+  const title = requiredText(input.title, 'title', MAX_TITLE_LENGTH);
+  const body = requiredText(input.body, 'body', MAX_BODY_LENGTH);
+  const country = input.country === undefined ? null : countryNamed(input.country);
+  const player = input.user === undefined ? null : findPlayer(db, input.user);
+  const result = db
+    .prepare(
+      'INSERT INTO notifications (country, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(country, player?.id ?? null, title, body, now.toISOString());
+  return { id: Number(result.lastInsertRowid), country, player };
+}
+
+export function setBadgeCount(db: Db, user: string, count: number): Player {
+  if (!Number.isSafeInteger(count) || count < 0 || count > MAX_BADGE_COUNT) {
+    throw new AdminError(`The badge count must be a whole number from 0 to ${MAX_BADGE_COUNT}.`);
+  }
+  const player = findPlayer(db, user);
+  db.prepare('UPDATE users SET badge_count = ? WHERE id = ?').run(count, player.id);
+  return player;
+}
+
+const PRIZE_LIST_WANTED =
+  'The prizes must be a JSON list of texts, like \'["T-shirt","Free card"]\'.';
+
+/** A wheel's labels from the command line's JSON list. */
+export function parsePrizeList(text: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new AdminError(PRIZE_LIST_WANTED);
+  }
+  if (!Array.isArray(parsed) || !parsed.every((p) => typeof p === 'string')) {
+    throw new AdminError(PRIZE_LIST_WANTED);
+  }
+  return parsed;
+}
+
+export interface WinnerInput {
+  /** By e-mail address or id. */
+  user: string;
+  prizes: string[];
+  /** Whether the player must send a picture to claim the prize. */
+  picture: boolean;
+}
+
+export interface CreatedPrizeEvent {
+  id: number;
+  player: Player;
+  prizes: string[];
+}
+
+/** A prize event waiting for the player's spin of the wheel. */
+export function createPrizeEvent(
+  db: Db,
+  input: WinnerInput,
+  now: Date = new Date(),
+): CreatedPrizeEvent {
+  const prizes = input.prizes.map((p) => requiredText(p, 'prize label', MAX_PRIZE_LENGTH));
+  if (prizes.length === 0 || prizes.length > MAX_PRIZES) {
+    throw new AdminError(`The wheel needs from 1 to ${MAX_PRIZES} prizes.`);
+  }
+  // The label won identifies the prize, so each may be on the wheel once.
+  if (new Set(prizes).size !== prizes.length) {
+    throw new AdminError('Each prize may be on the wheel only once.');
+  }
+  const player = findPlayer(db, input.user);
+  const result = db
+    .prepare(
+      `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(
+      player.id,
+      JSON.stringify(prizes),
+      input.picture ? 0 : 1,
+      PRIZE_STATUS.chosen,
+      now.toISOString(),
+    );
+  return { id: Number(result.lastInsertRowid), player, prizes };
+}
+
+export function listPrizeEvents(db: Db): PrizeEventRow[] {
+  return db
+    .prepare(
+      `SELECT e.id, u.email, e.status, e.prices, e.from_host, e.claimed_price, e.claim_photo,
+         e.created_at, e.result_time, e.claim_time
+       FROM prize_events e JOIN users u ON u.id = e.user_id
+       ORDER BY e.created_at, e.id`,
+    )
+    .all() as PrizeEventRow[];
+}
+
+const STATUS_NAMES: Record<number, string> = {
+  [PRIZE_STATUS.chosen]: 'chosen, wheel not spun',
+  [PRIZE_STATUS.done]: 'won, no picture needed',
+  [PRIZE_STATUS.won]: 'won, picture awaited',
+  [PRIZE_STATUS.claimed]: 'claimed with picture',
+};
+
+const orDash = (text: string) => (text === '' ? '-' : text);
+
+/** One line per event; the photo as a path on this machine under `filesDir`. */
+export function describePrizeEvent(row: PrizeEventRow, filesDir: string): string {
+  const status = STATUS_NAMES[row.status] ?? `status ${row.status}`;
+  const prize = row.claimed_price === '' ? '-' : `"${row.claimed_price}"`;
+  const photo = row.claim_photo === '' ? '-' : path.join(filesDir, row.claim_photo);
+  const picture = row.from_host === 1 ? 'no picture needed' : 'picture needed';
+  return [
+    `#${row.id}`,
+    row.email,
+    status,
+    `prize ${prize}`,
+    `wheel [${prizeLabels(row.prices).join(' | ')}] (${picture})`,
+    `photo ${photo}`,
+    `created ${row.created_at}`,
+    `spun ${orDash(row.result_time)}`,
+    `claimed ${orDash(row.claim_time)}`,
+  ].join('  ');
+}
+
+export function listPlayers(db: Db): Player[] {
+  return db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users ORDER BY id`).all() as Player[];
+}
+
+const ROLE_NAMES: Record<number, string> = { 0: 'player', 1: 'staff', 2: 'host' };
+
+export function describePlayer(player: Player): string {
+  const name = `${player.firstname} ${player.lastname}`.trim();
+  return [
+    String(player.id),
+    player.email,
+    orDash(name),
+    orDash(player.country),
+    ROLE_NAMES[player.isstaff] ?? `role ${player.isstaff}`,
+  ].join('  ');
+}

@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createPrizeEvent, openAdminDatabase } from './adminOps';
+import type { Db } from './db';
+import { MSG } from './http';
+import { PRIZE_STATUS } from './prizeEvents';
+import { MAX_PHOTO_BYTES, PRIZE_MSG } from './prizes';
+import { JPEG_BYTES, PNG_BYTES } from './testing/pictures';
+import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
+
+const WHEEL = ['$5 voucher', 'T-shirt', 'Free card'];
+const WON = 'T-shirt';
+const TIME = '2026-02-03T04:05:06.000Z';
+
+let svc: TestService;
+let admin: Db;
+let playerId: number;
+beforeAll(async () => {
+  svc = await startTestService();
+  admin = openAdminDatabase(svc.dataDir);
+  playerId = (await signUpAndLogIn(svc, { email: 'lucky@example.com' })).user.id;
+});
+afterAll(async () => {
+  admin.close();
+  await svc.stop();
+});
+
+const claimsDir = () => path.join(svc.dataDir, 'files', 'claims');
+const storedClaims = () => (fs.existsSync(claimsDir()) ? fs.readdirSync(claimsDir()).sort() : []);
+const row = (id: number) =>
+  admin.prepare('SELECT * FROM prize_events WHERE id = ?').get(id) as Record<string, unknown>;
+
+function newEvent(user = playerId, picture = true): number {
+  return createPrizeEvent(admin, { user: String(user), prizes: WHEEL, picture }).id;
+}
+
+function spin(priceid: unknown, changes: Record<string, unknown> = {}) {
+  return svc.post('/update-event-auto', {
+    priceid,
+    price: WON,
+    time: TIME,
+    noneedpic: 2,
+    ...changes,
+  });
+}
+
+type State = 'chosen' | 'done' | 'won' | 'claimed';
+
+/** An event of a fresh player, brought to the state the way the client would. */
+async function eventIn(state: State): Promise<number> {
+  const id = newEvent();
+  if (state !== 'chosen') await spin(id, { noneedpic: state === 'done' ? 1 : 2 });
+  if (state === 'claimed') await svc.postForm('/api/player/update-event', claimForm(id));
+  expect(row(id).status).toBe(PRIZE_STATUS[state]);
+  return id;
+}
+
+type Part = [string, string | { bytes: Buffer; filename: string }];
+
+/** The claim as the client sends it: the picture first, always declared as JPEG. */
+function claimParts(priceid: unknown, photo: Buffer = PNG_BYTES): Part[] {
+  return [
+    ['photo', { bytes: photo, filename: 'IMG_0001.png' }],
+    ['priceid', String(priceid)],
+    ['price', WON],
+    ['time', TIME],
+    ['filename', 'IMG_0001.png'],
+  ];
+}
+
+function formOf(parts: Part[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else
+      form.append(
+        name,
+        new Blob([new Uint8Array(value.bytes)], { type: 'image/jpeg' }),
+        value.filename,
+      );
+  }
+  return form;
+}
+
+const claimForm = (priceid: unknown, photo?: Buffer) => formOf(claimParts(priceid, photo));
+
+describe('the open prize of a player', () => {
+  test('is the newest event still waiting for a spin or a picture', async () => {
+    const { user } = await signUpAndLogIn(svc, { email: 'wheel@example.com' });
+    const open = async () => (await svc.get(`/api/player/get-win?id=${user.id}`)).body.winner;
+    expect(await open()).toEqual([]);
+
+    const older = newEvent(user.id, false);
+    const newer = newEvent(user.id);
+    expect(await open()).toEqual([
+      { id: newer, status: 0, prices: JSON.stringify(WHEEL), from_host: 0, claimed_price: '' },
+    ]);
+
+    await spin(newer, { noneedpic: 1 });
+    expect(await open()).toEqual([
+      { id: older, status: 0, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: '' },
+    ]);
+
+    await spin(older, { noneedpic: '2' });
+    expect(await open()).toEqual([
+      { id: older, status: 2, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: WON },
+    ]);
+
+    expect((await svc.postForm('/api/player/update-event', claimForm(older))).status).toBe(200);
+    expect(await open()).toEqual([]);
+  });
+
+  test.each(['', '?id=', '?id=me', '?user=1'])('get-win%s is refused', async (query) => {
+    expect(await svc.get(`/api/player/get-win${query}`)).toEqual({
+      status: 400,
+      body: { msg: 'The field "id" is missing.' },
+    });
+  });
+});
+
+describe("the wheel's answer", () => {
+  test.each([
+    ['no picture needed', 1, PRIZE_STATUS.done],
+    ['a picture to come', 2, PRIZE_STATUS.won],
+    ['a picture to come, as text', '2', PRIZE_STATUS.won],
+  ])('records the prize won, %s', async (_case, noneedpic, status) => {
+    const id = newEvent();
+    expect(await spin(String(id), { noneedpic })).toEqual({
+      status: 200,
+      body: { msg: PRIZE_MSG.recorded },
+    });
+    expect(row(id)).toMatchObject({ status, claimed_price: WON, result_time: TIME });
+  });
+
+  test.each<[string, State | 'unknown', Record<string, unknown>, number, string]>([
+    ['a label not on the wheel', 'chosen', { price: 'A car' }, 400, PRIZE_MSG.notOnWheel],
+    ['an empty label', 'chosen', { price: '' }, 400, PRIZE_MSG.notOnWheel],
+    ['noneedpic 0', 'chosen', { noneedpic: 0 }, 400, PRIZE_MSG.badNoNeedPic],
+    ['noneedpic 3', 'chosen', { noneedpic: 3 }, 400, PRIZE_MSG.badNoNeedPic],
+    [
+      'noneedpic as a word',
+      'chosen',
+      { noneedpic: 'yes' },
+      400,
+      'The field "noneedpic" is missing.',
+    ],
+    ['no price', 'chosen', { price: undefined }, 400, 'The field "price" is missing.'],
+    ['no time', 'chosen', { time: undefined }, 400, 'The field "time" is missing.'],
+    ['a second spin', 'done', {}, 409, PRIZE_MSG.alreadySpun],
+    ['a spin after the win', 'won', {}, 409, PRIZE_MSG.alreadySpun],
+    ['a spin after the claim', 'claimed', {}, 409, PRIZE_MSG.alreadySpun],
+    ['an unknown event', 'unknown', {}, 404, PRIZE_MSG.noEvent],
+  ])('%s is refused and changes nothing', async (_case, state, changes, status, msg) => {
+    const id = state === 'unknown' ? 999_999 : await eventIn(state);
+    const before = state === 'unknown' ? undefined : row(id);
+    expect(await spin(id, changes)).toEqual({ status, body: { msg } });
+    if (before) expect(row(id)).toEqual(before);
+  });
+
+  test.each([
+    ['no priceid', { price: WON, time: TIME, noneedpic: 1 }, 'The field "priceid" is missing.'],
+    [
+      'a priceid that is no number',
+      { priceid: 'x', price: WON, time: TIME, noneedpic: 1 },
+      'The field "priceid" is missing.',
+    ],
+    ['a list', [1, WON], MSG.unreadable],
+  ])('%s is refused', async (_case, body, msg) => {
+    expect(await svc.post('/update-event-auto', body)).toEqual({ status: 400, body: { msg } });
+  });
+
+  test('the wheel answers at the origin, not under the player API', async () => {
+    const id = newEvent();
+    const result = await svc.post('/api/player/update-event-auto', {
+      priceid: id,
+      price: WON,
+      time: TIME,
+      noneedpic: 1,
+    });
+    expect(result.status).toBe(404);
+  });
+});
+
+describe('the claim of a prize won', () => {
+  test('stores the picture under a name of its own and marks the prize claimed', async () => {
+    const id = await eventIn('won');
+    const before = storedClaims();
+    const parts = claimParts(id);
+    parts[0] = ['photo', { bytes: PNG_BYTES, filename: '../../escape me.png' }];
+    parts[4] = ['filename', '../../escape me.png'];
+    expect(await svc.postForm('/api/player/update-event', formOf(parts))).toEqual({
+      status: 200,
+      body: { msg: PRIZE_MSG.claimed },
+    });
+
+    const event = row(id);
+    expect(event).toMatchObject({ status: PRIZE_STATUS.claimed, claim_time: TIME });
+    expect(event.claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.png$/);
+    const stored = path.join(svc.dataDir, 'files', String(event.claim_photo));
+    expect(fs.readFileSync(stored)).toEqual(PNG_BYTES);
+    expect(storedClaims()).toEqual([...before, path.basename(stored)].sort());
+    expect(fs.existsSync(path.join(svc.dataDir, 'escape me.png'))).toBe(false);
+  });
+
+  test('takes the parts in any order and names the file by what it holds', async () => {
+    const id = await eventIn('won');
+    const result = await svc.postForm(
+      '/api/player/update-event',
+      formOf(claimParts(id, JPEG_BYTES).reverse()),
+    );
+    expect(result.status).toBe(200);
+    expect(row(id).claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.jpg$/);
+  });
+
+  test('takes a picture larger than the other requests may be', async () => {
+    const id = await eventIn('won');
+    const large = Buffer.alloc(3 * 1024 * 1024);
+    PNG_BYTES.copy(large);
+    const result = await svc.postForm('/api/player/update-event', claimForm(id, large));
+    expect(result).toEqual({ status: 200, body: { msg: PRIZE_MSG.claimed } });
+  });
+
+  const tooLarge = () => {
+    const bytes = Buffer.alloc(MAX_PHOTO_BYTES + 1);
+    PNG_BYTES.copy(bytes);
+    return bytes;
+  };
+  const withPart = (index: number, part: Part | undefined) => (parts: Part[]) => {
+    const changed = [...parts];
+    if (part) changed[index] = part;
+    else changed.splice(index, 1);
+    return changed;
+  };
+
+  test.each<[string, State | 'unknown', (parts: Part[]) => Part[], number, string]>([
+    ['a second claim', 'claimed', (p) => p, 409, PRIZE_MSG.alreadyClaimed],
+    ['a claim before the spin', 'chosen', (p) => p, 409, PRIZE_MSG.notAwaitingPicture],
+    ['a claim of a prize needing no picture', 'done', (p) => p, 409, PRIZE_MSG.notAwaitingPicture],
+    ['an unknown event', 'unknown', (p) => p, 404, PRIZE_MSG.noEvent],
+    [
+      'another prize than the one won',
+      'won',
+      withPart(2, ['price', 'Free card']),
+      400,
+      PRIZE_MSG.wrongPrize,
+    ],
+    [
+      'a file that is no picture',
+      'won',
+      withPart(0, ['photo', { bytes: Buffer.from('MZ not a picture'), filename: 'a.jpg' }]),
+      400,
+      PRIZE_MSG.notPicture,
+    ],
+    ['no picture', 'won', withPart(0, undefined), 400, PRIZE_MSG.notPicture],
+    [
+      'the picture as a text',
+      'won',
+      withPart(0, ['photo', 'data:image/png;base64,iVBOR']),
+      400,
+      PRIZE_MSG.notPicture,
+    ],
+    [
+      'a picture over the size limit',
+      'won',
+      withPart(0, ['photo', { bytes: tooLarge(), filename: 'big.png' }]),
+      413,
+      PRIZE_MSG.pictureTooLarge,
+    ],
+    ['no priceid', 'won', withPart(1, undefined), 400, 'The field "priceid" is missing.'],
+    ['no price', 'won', withPart(2, undefined), 400, 'The field "price" is missing.'],
+    ['no time', 'won', withPart(3, undefined), 400, 'The field "time" is missing.'],
+  ])('%s is refused and stores nothing', async (_case, state, change, status, msg) => {
+    const id = state === 'unknown' ? 999_999 : await eventIn(state);
+    const before = state === 'unknown' ? undefined : row(id);
+    const files = storedClaims();
+    const result = await svc.postForm('/api/player/update-event', formOf(change(claimParts(id))));
+    expect(result).toEqual({ status, body: { msg } });
+    if (before) expect(row(id)).toEqual(before);
+    expect(storedClaims()).toEqual(files);
+  });
+
+  test('a JSON body is refused', async () => {
+    const id = await eventIn('won');
+    const result = await svc.post('/api/player/update-event', {
+      priceid: id,
+      price: WON,
+      time: TIME,
+    });
+    expect(result).toEqual({ status: 400, body: { msg: MSG.unreadable } });
+  });
+
+  test.each(['/api/player/login', '/update-event-auto'])(
+    'a form sent to %s is not read as one',
+    async (route) => {
+      const result = await svc.postForm(route, claimForm(1));
+      expect(result).toEqual({ status: 400, body: { msg: MSG.unreadable } });
+    },
+  );
+});
