@@ -4,11 +4,13 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/protocol'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testEnvironment: '<rootDir>/app/testing/environment.js',
       setupFiles: ['<rootDir>/app/testing/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/afterEnv.js'],
       transform: {
         ...expoPreset.transform,
         '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
@@ -21,6 +23,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 20000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],

@@ -64,7 +64,8 @@ test('a profile change, a switch and the marker colour survive a reload', async 
   await expect(byTestId(page, 'profile.update')).toHaveCount(0);
 
   await byTestId(page, 'home.settings').click();
-  await byTestId(page, 'settings.mute3').click();
+  await page.getByRole('switch', { name: 'Incorrect Number' }).click();
+  await expect(page.getByRole('switch', { name: 'Incorrect Number' })).not.toBeChecked();
   const strip = byTestId(page, 'colorpicker.hue');
   const box = (await strip.boundingBox())!;
   await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
@@ -79,8 +80,8 @@ test('a profile change, a switch and the marker colour survive a reload', async 
   await expect(byTestId(page, 'profile.phone')).toHaveValue('2145559999');
   await byTestId(page, 'profile.cancel').click();
   await byTestId(page, 'home.settings').click();
-  await expect(byTestId(page, 'settings.mute3')).not.toBeChecked();
-  await expect(byTestId(page, 'settings.mute2')).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Incorrect Number' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Marked Number' })).toBeChecked();
   expect(await page.evaluate(() => localStorage.getItem('mc'))).toBe(colour);
 });
 

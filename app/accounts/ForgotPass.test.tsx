@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppRoot } from '../shell/AppRoot';
 import { makeAccount, startTestService, TestService } from '../testing/service';
+import { eventually } from '../testing/eventually';
 
 let t: TestService;
 beforeAll(async () => {
@@ -19,7 +20,7 @@ test('one press sends one request; success empties the field and keeps the messa
   // The button has given way to the indicator: a second press cannot reach it.
   expect(screen.queryByTestId('forgot.submit')).toBeNull();
   expect(screen.getByTestId('forgot.loading')).toBeTruthy();
-  await waitFor(() => expect(screen.getByTestId('forgot.error')).not.toHaveTextContent(''));
+  await eventually(() => expect(screen.getByTestId('forgot.error')).not.toHaveTextContent(''));
   expect(screen.getByTestId('forgot.email').props.value).toBe('');
   expect(readdirSync(join(t.service.dataDir, 'outbox'))).toHaveLength(1);
 

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { io as connect, Socket } from 'socket.io-client';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { makeAccount, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
+import { eventually } from '../testing/eventually';
 
 let t: TestService;
 const sockets: Socket[] = [];
@@ -48,7 +49,7 @@ test('a fresh installation shows the login; remember-me fills the form after log
 
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('alert.button.Yes'));
-  await waitFor(() => expect(screen.getByTestId('login.email').props.value).toBe(email));
+  await eventually(() => expect(screen.getByTestId('login.email').props.value).toBe(email));
   expect(screen.getByTestId('login.password').props.value).toBe(password);
   expect(await sessionStore.loadJWT()).toBe('');
   view.unmount();
@@ -60,7 +61,7 @@ test('a later login without the tick keeps the remembered values', async () => {
   await sessionStore.saveKey('un', first.email);
   await sessionStore.saveKey('pw', first.password);
   const view = render(<AppRoot config={t.config} />);
-  await waitFor(() => expect(screen.getByTestId('login.email').props.value).toBe(first.email));
+  await eventually(() => expect(screen.getByTestId('login.email').props.value).toBe(first.email));
   await typeLogin(second.email, second.password);
   fireEvent.press(screen.getByTestId('login.submit'));
   await screen.findByTestId('home.title', {}, { timeout: 5000 });
@@ -83,7 +84,7 @@ test('a wrong password shows the service message and the form as typed', async (
   const view = render(<AppRoot config={t.config} />);
   await typeLogin(email, 'wrong');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
   expect(screen.queryByTestId('alert')).toBeNull();
   expect(screen.getByTestId('login.password').props.value).toBe('wrong');
   view.unmount();
@@ -120,8 +121,8 @@ describe('an account signed in elsewhere', () => {
 
     fireEvent.press(screen.getByTestId('login.submit'));
     fireEvent.press(await screen.findByTestId('alert.button.Yes'));
-    await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent(/signed out of all other devices/));
-    await waitFor(() => expect(relayed).toEqual([{ user_id: userId }]));
+    await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent(/signed out of all other devices/));
+    await eventually(() => expect(relayed).toEqual([{ user_id: userId }]));
     expect(screen.queryByTestId('home.title')).toBeNull();
 
     fireEvent.press(screen.getByTestId('login.submit'));

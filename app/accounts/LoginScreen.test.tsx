@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { setBuildInfoForTests } from '../shell/device';
@@ -8,6 +8,7 @@ import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import { AppRoot } from '../shell/AppRoot';
 import { AuthGate } from './AuthGate';
 import { LOGIN_LABELS } from './labels';
+import { eventually } from '../testing/eventually';
 
 // A real HTTP server standing in for the service, to see exactly what the screen sends.
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -52,17 +53,17 @@ function renderLogin() {
 test('the rules popup shows each rule and closes only with "Hide"', async () => {
   renderLogin();
   fireEvent.press(await screen.findByTestId('login.rules'));
-  await waitFor(() => expect(screen.getByText(RULES[0])).toBeTruthy());
+  await eventually(() => expect(screen.getByText(RULES[0])).toBeTruthy());
   expect(screen.getByText(RULES[1])).toBeTruthy();
   fireEvent.press(screen.getByTestId('login.rules.hide'));
-  await waitFor(() => expect(screen.queryByText(RULES[0])).toBeNull());
+  await eventually(() => expect(screen.queryByText(RULES[0])).toBeNull());
 });
 
 test('rules that cannot be had leave a message and an empty popup', async () => {
   rulesStatus = 500;
   try {
     renderLogin();
-    await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'));
+    await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'));
     fireEvent.press(screen.getByTestId('login.rules'));
     expect(await screen.findByTestId('login.rules.hide')).toBeTruthy();
     expect(screen.queryByText(RULES[0])).toBeNull();
@@ -77,7 +78,7 @@ test('pressing the button twice sends one version check and one login', async ()
   const button = await screen.findByTestId('login.submit');
   fireEvent.press(button);
   fireEvent.press(button);
-  await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
   expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([1, 1]);
 });
 
@@ -85,7 +86,7 @@ test('the language changes every label pair at once and nothing else', async () 
   renderLogin();
   await screen.findByTestId('login.submit');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await waitFor(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
   fireEvent(screen.getByTestId('login.language'), 'onValueChange', 1);
   for (const [english, spanish] of Object.values(LOGIN_LABELS) as (readonly [string, string])[]) {
     expect(screen.getAllByText(spanish).length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../shell/AppRoot';
 import { startTestService, TestService } from '../testing/service';
+import { eventually } from '../testing/eventually';
 
 let t: TestService;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ test('the service refusing shows its message and keeps the form', async () => {
   await openRegistration();
   fillJamaican('not-an-address');
   fireEvent.press(screen.getByTestId('registration.submit'));
-  await waitFor(() => expect(screen.getByTestId('registration.error')).not.toHaveTextContent(''));
+  await eventually(() => expect(screen.getByTestId('registration.error')).not.toHaveTextContent(''));
   expect(screen.getByTestId('registration.firstname').props.value).toBe('Lena');
   expect(screen.getByTestId('registration.submit')).toBeTruthy();
 });
@@ -50,7 +51,7 @@ test('a player who goes back to the login before the 3 s are up stays there', as
   await openRegistration();
   fillJamaican(`early.${Date.now()}@example.com`);
   fireEvent.press(screen.getByTestId('registration.submit'));
-  await waitFor(() => expect(screen.getByTestId('registration.error')).toHaveTextContent(/successful/));
+  await eventually(() => expect(screen.getByTestId('registration.error')).toHaveTextContent(/successful/));
   expect(screen.getByTestId('registration.email').props.value).toBe('');
   fireEvent.press(screen.getByTestId('registration.login'));
   expect(await screen.findByTestId('login.submit')).toBeTruthy();

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from './usePreferences';
+import { eventually } from '../testing/eventually';
 
 let t: TestService;
 beforeAll(async () => {
@@ -52,11 +53,11 @@ describe('the body and the house button', () => {
     fireEvent.press(screen.getByTestId('landing.newb'));
     expect(await screen.findByTestId('videocon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home.house'));
-    await waitFor(() => expect(screen.queryByTestId('videocon')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('videocon')).toBeNull());
     expect(screen.queryByTestId('home.house')).toBeNull();
     fireEvent.press(screen.getByTestId('landing.newb'));
     fireEvent.press(await screen.findByTestId('videocon.close'));
-    await waitFor(() => expect(screen.queryByTestId('home.house')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('home.house')).toBeNull());
   });
 });
 
@@ -92,7 +93,7 @@ describe('the settings panel', () => {
     await signedIn();
     fireEvent.press(screen.getByTestId('home.settings'));
     const on = (id: string) => screen.getByTestId(id).props.value;
-    await waitFor(() => expect(on('settings.mute2')).toBe(true));
+    await eventually(() => expect(on('settings.mute2')).toBe(true));
     expect([on('settings.mute'), on('settings.mute3'), on('settings.mute4'), on('settings.mute5')]).toEqual([false, true, true, true]);
   });
 
@@ -108,11 +109,11 @@ describe('the settings panel', () => {
     }
     await signedIn();
     fireEvent.press(screen.getByTestId('home.settings'));
-    await waitFor(() => expect(screen.getByTestId('settings.mute2').props.value).toBe(true));
+    await eventually(() => expect(screen.getByTestId('settings.mute2').props.value).toBe(true));
     fireEvent(screen.getByTestId(id), 'onValueChange', true);
     expect(await screen.findByText(question)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`alert.button.${answer}`));
-    await waitFor(async () => {
+    await eventually(async () => {
       expect({ mute: await stored('mute'), mute5: await stored('mute5') }).toEqual(expected);
     });
     expect(screen.getByTestId('settings.mute').props.value).toBe(expected.mute === '1');
@@ -123,18 +124,18 @@ describe('the settings panel', () => {
     await AsyncStorage.setItem('mute5', '0');
     await signedIn();
     fireEvent.press(screen.getByTestId('home.settings'));
-    await waitFor(() => expect(screen.getByTestId('settings.mute5').props.value).toBe(false));
+    await eventually(() => expect(screen.getByTestId('settings.mute5').props.value).toBe(false));
     fireEvent(screen.getByTestId('settings.mute'), 'onValueChange', true);
-    await waitFor(async () => expect(await stored('mute')).toBe('1'));
+    await eventually(async () => expect(await stored('mute')).toBe('1'));
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
   test('the other three switches store their new position', async () => {
     await signedIn();
     fireEvent.press(screen.getByTestId('home.settings'));
-    await waitFor(() => expect(screen.getByTestId('settings.mute3').props.value).toBe(true));
+    await eventually(() => expect(screen.getByTestId('settings.mute3').props.value).toBe(true));
     fireEvent(screen.getByTestId('settings.mute3'), 'onValueChange', false);
-    await waitFor(async () => expect(await stored('mute3')).toBe('0'));
+    await eventually(async () => expect(await stored('mute3')).toBe('0'));
     fireEvent.press(screen.getByTestId('settings.ok'));
     fireEvent.press(screen.getByTestId('home.settings'));
     expect(screen.getByTestId('settings.mute3').props.value).toBe(false);

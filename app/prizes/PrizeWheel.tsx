@@ -37,6 +37,8 @@ function wheelSize(width: number, height: number): number {
   return Math.round(Math.max(wanted, 180));
 }
 
+const MIN_LABEL_SIZE = 9;
+
 /** The drawn wheel face; it turns as a whole inside the animated view. */
 function WheelFace({ labels, size }: { labels: string[]; size: number }) {
   const center = size / 2;
@@ -56,6 +58,10 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
         const from = i * segment;
         const middle = from + segment / 2;
         const spot = pointAt(center, labelRadius, middle);
+        // Long labels get a smaller type before they are cut.
+        const fits = Math.floor(labelRoom / (label.length * 0.58));
+        const labelSize = Math.max(MIN_LABEL_SIZE, Math.min(fontSize, fits));
+        const labelChars = Math.max(maxChars, Math.floor(labelRoom / (labelSize * 0.58)));
         return (
           <G key={`${i}-${label}`}>
             {labels.length === 1 ? (
@@ -72,14 +78,14 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
             <G transform={`rotate(${(middle - 90).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}>
               <SvgText
                 x={spot.x}
-                y={spot.y + fontSize * 0.35}
+                y={spot.y + labelSize * 0.35}
                 fill={TEXT_COLOR}
-                fontSize={fontSize}
+                fontSize={labelSize}
                 fontWeight="bold"
                 fontFamily={LABEL_FONT}
                 textAnchor="middle"
               >
-                {fitLabel(label, maxChars)}
+                {fitLabel(label, labelChars)}
               </SvgText>
             </G>
           </G>

@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { addNotice, openAdminDatabase, setBadgeCount } from '../../server/adminOps';
+import { login } from '../service/api';
+import { AppRoot } from '../shell/AppRoot';
+import { setBuildInfoForTests } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { makeAccount, startTestService, TestService } from '../testing/service';
+import { clearAlerts } from '../widgets/alerts';
+import { eventually } from '../testing/eventually';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService();
+}, 30000);
+afterAll(() => t.service.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  clearAlerts();
+  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+});
+
+function operator<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {
+  const db = openAdminDatabase(t.service.dataDir);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A real account, signed in through the service, its record and token stored as the login does. */
+async function signedIn(country: 'USA' | 'Jamaica') {
+  const account = await makeAccount(t.config.apiBaseUrl, country);
+  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  if (!answer.ok) throw new Error('login failed');
+  await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+  await sessionStore.saveKey('id_token', answer.token);
+  return { ...account, user: answer.user };
+}
+
+async function openHome() {
+  render(<AppRoot config={t.config} />);
+  await screen.findByTestId('landing');
+  // Home reads the stored record, then asks for the badge and the winner status.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+describe('the profile panel', () => {
+  test('a failed check names the field; "Cancel" keeps what was typed', async () => {
+    await signedIn('USA');
+    await openHome();
+    fireEvent.press(screen.getByTestId('home.profile'));
+    await eventually(() => expect(screen.getByTestId('profile.firstname').props.value).toBe('Rosa'));
+    fireEvent.changeText(screen.getByTestId('profile.street'), '');
+    fireEvent.changeText(screen.getByTestId('profile.phone'), '5550000');
+    fireEvent.press(screen.getByTestId('profile.update'));
+    expect(screen.getByTestId('profile.error')).toHaveTextContent('Please enter Street');
+    fireEvent.press(screen.getByTestId('profile.cancel'));
+    expect(screen.queryByTestId('profile.update')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.profile'));
+    expect(screen.getByTestId('profile.phone').props.value).toBe('5550000');
+    expect(screen.getByTestId('profile.street').props.value).toBe('');
+  });
+
+  test('an update closes the panel and stores the answer; outside the USA no address is asked', async () => {
+    const { user } = await signedIn('Jamaica');
+    await openHome();
+    fireEvent.press(screen.getByTestId('home.profile'));
+    await eventually(() => expect(screen.getByTestId('profile.lastname').props.value).toBe(user.lastname));
+    expect(screen.getByTestId('profile.street').props.editable === false || screen.getByTestId('profile.street').props.disabled).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.lastname'), 'Newname');
+    fireEvent.press(screen.getByTestId('profile.update'));
+    await eventually(() => expect(screen.queryByTestId('profile.update')).toBeNull());
+    await eventually(async () => expect((await sessionStore.loadUser())?.lastname).toBe('Newname'));
+  });
+});
+
+describe('the notifications panel', () => {
+  test('shows the notices of the country and the player, and closes only with "Hide"', async () => {
+    const { email } = await signedIn('Jamaica');
+    operator((db) => {
+      addNotice(db, { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' }, new Date('2026-05-01T20:00:00Z'));
+      addNotice(db, { title: 'For you', body: 'A free card is waiting.', user: email }, new Date('2026-05-02T08:30:00Z'));
+      addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
+    });
+    await openHome();
+    fireEvent.press(screen.getByTestId('home.bell'));
+    expect(await screen.findByText('For you')).toBeTruthy();
+    expect(screen.getByText('Island night')).toBeTruthy();
+    expect(screen.getByText('Sat, 02 May 2026 08:30:00 GMT')).toBeTruthy();
+    expect(screen.queryByText('Stateside')).toBeNull();
+    expect(screen.queryByTestId('noti.loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('noti.hide'));
+    expect(screen.queryByText('For you')).toBeNull();
+
+    // A second opening shows the earlier list under the indicator until the answer comes.
+    fireEvent.press(screen.getByTestId('home.bell'));
+    expect(screen.getByText('For you')).toBeTruthy();
+    expect(screen.getByTestId('noti.loading')).toBeTruthy();
+    await eventually(() => expect(screen.queryByTestId('noti.loading')).toBeNull());
+  });
+});
+
+describe('the badge', () => {
+  test.each([
+    [9, undefined],
+    [55, 'files/badges/50.png'],
+  ])('a count of %p shows %p', async (count, picture) => {
+    const { email } = await signedIn('USA');
+    operator((db) => setBadgeCount(db, email, count));
+    await openHome();
+    if (picture) {
+      const badge = await screen.findByTestId('home.badge');
+      expect(badge.props.source.uri).toBe(`${t.config.fileServerUrl}${picture}`);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(screen.queryByTestId('home.badge')).toBeNull();
+      expect(screen.getByTestId('home.person')).toBeTruthy();
+    }
+  });
+});

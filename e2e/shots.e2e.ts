@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { admin, createPrizeEvent } from './admin';
+import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+
+// Pictures of the signed-in home at phone size, kept with the test results.
+test('the landing, each panel and the wheel', async ({ page }, info) => {
+  const email = freshEmail('shots');
+  const password = 'pictures-9';
+  await fetch(`${baseUrl()}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email, firstname: 'Eve', lastname: 'Shaw', street: '9 Bay Rd', city: 'Miami', state: 'FL', zip: '33101',
+      phone: '3055550100', dob: '5/20/1988', password, password_repeat: password, gender: 'Female', country: 'USA', ref: 'Friend/ Word of mouth',
+    }),
+  });
+  const shot = async (name: string) => {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  await openApp(page);
+  await signIn(page, email, password);
+  await expect(byTestId(page, 'landing')).toBeVisible();
+  await shot('landing');
+  await byTestId(page, 'landing.newb').click();
+  await shot('landing-intro');
+  await byTestId(page, 'home.house').click();
+  await byTestId(page, 'home.settings').click();
+  await shot('settings');
+  await byTestId(page, 'settings.ok').click();
+  await byTestId(page, 'home.profile').click();
+  await shot('profile');
+  await byTestId(page, 'profile.cancel').click();
+  await byTestId(page, 'home.bell').click();
+  await shot('notifications');
+  await byTestId(page, 'noti.hide').click();
+  await byTestId(page, 'landing.couch').click();
+  await shot('hostlist');
+  admin((db) => createPrizeEvent(db, { user: email, prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'Dinner for two'], picture: false }));
+  await byTestId(page, 'home.camera').click();
+  await expect(byTestId(page, 'wheel.spin')).toBeVisible();
+  await shot('wheel');
+  await byTestId(page, 'wheel.spin').click();
+  await expect(page.getByText(/You have won the/)).toBeVisible({ timeout: 10_000 });
+  await shot('wheel-won');
+});
