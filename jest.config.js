@@ -1,10 +1,11 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Screen tests wait for real servers.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
-      testTimeout: 20000,
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/protocol'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
@@ -23,7 +24,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 20000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
