@@ -1,6 +1,5 @@
 // The admin tool: `npm run admin -- <command> [options]`. This file reads the command
 // line and prints; adminOps does the work.
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -141,7 +140,7 @@ export function parseCommand(argv: string[]): AdminCommand {
 }
 
 /** The lines a command prints. */
-function execute(db: Db, command: AdminCommand, filesDir: string): string[] {
+function execute(db: Db, command: AdminCommand, dataDir: string): string[] {
   switch (command.name) {
     case 'notify': {
       const notice = addNotice(db, command);
@@ -166,7 +165,7 @@ function execute(db: Db, command: AdminCommand, filesDir: string): string[] {
       const events = listPrizeEvents(db);
       return events.length === 0
         ? ['No prize events yet.']
-        : events.map((event) => describePrizeEvent(event, filesDir));
+        : events.map((event) => describePrizeEvent(event, dataDir));
     }
     case 'users': {
       const players = listPlayers(db);
@@ -202,7 +201,7 @@ export function runAdmin(argv: string[], io: AdminIo): number {
   let db: Db | undefined;
   try {
     db = openAdminDatabase(dataDir);
-    for (const line of execute(db, command, path.join(dataDir, 'files'))) io.out(line);
+    for (const line of execute(db, command, dataDir)) io.out(line);
     return 0;
   } catch (err) {
     io.err(

@@ -201,11 +201,11 @@ const STATUS_NAMES: Record<number, string> = {
 
 const orDash = (text: string) => (text === '' ? '-' : text);
 
-/** One line per event; the photo as a path on this machine under `filesDir`. */
-export function describePrizeEvent(row: PrizeEventRow, filesDir: string): string {
+/** One line per event; the photo as a path on this machine under the data folder. */
+export function describePrizeEvent(row: PrizeEventRow, dataDir: string): string {
   const status = STATUS_NAMES[row.status] ?? `status ${row.status}`;
   const prize = row.claimed_price === '' ? '-' : `"${row.claimed_price}"`;
-  const photo = row.claim_photo === '' ? '-' : path.join(filesDir, row.claim_photo);
+  const photo = row.claim_photo === '' ? '-' : path.join(dataDir, row.claim_photo);
   const picture = row.from_host === 1 ? 'no picture needed' : 'picture needed';
   return [
     `#${row.id}`,

@@ -26,7 +26,7 @@ afterAll(async () => {
   await svc.stop();
 });
 
-const claimsDir = () => path.join(svc.dataDir, 'files', 'claims');
+const claimsDir = () => path.join(svc.dataDir, 'claims');
 const storedClaims = () => (fs.existsSync(claimsDir()) ? fs.readdirSync(claimsDir()).sort() : []);
 const row = (id: number) =>
   admin.prepare('SELECT * FROM prize_events WHERE id = ?').get(id) as Record<string, unknown>;
@@ -197,8 +197,10 @@ describe('the claim of a prize won', () => {
     const event = row(id);
     expect(event).toMatchObject({ status: PRIZE_STATUS.claimed, claim_time: TIME });
     expect(event.claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.png$/);
-    const stored = path.join(svc.dataDir, 'files', String(event.claim_photo));
+    const stored = path.join(svc.dataDir, String(event.claim_photo));
     expect(fs.readFileSync(stored)).toEqual(PNG_BYTES);
+    // Not served to anyone who learns the name.
+    expect((await fetch(`${svc.url}/files/${event.claim_photo}`)).status).toBe(404);
     expect(storedClaims()).toEqual([...before, path.basename(stored)].sort());
     expect(fs.existsSync(path.join(svc.dataDir, 'escape me.png'))).toBe(false);
   });

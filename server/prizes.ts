@@ -87,7 +87,8 @@ async function readClaimParts(request: FastifyRequest): Promise<PartsRead> {
 
 export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const claimsDir = path.join(ctx.settings.dataDir, 'files', CLAIMS_FOLDER);
+  // Outside the file server: claim pictures may show a player's ID.
+  const claimsDir = path.join(ctx.settings.dataDir, CLAIMS_FOLDER);
   const openEvent = db.prepare(
     `SELECT id, status, prices, from_host, claimed_price FROM prize_events
      WHERE user_id = ? AND status IN (${PRIZE_STATUS.chosen}, ${PRIZE_STATUS.won})
