@@ -1,7 +1,7 @@
 // Payloads of the real-time event channel. Every sent event is built here, so its
 // fields are fixed in one place; received payloads are read through the parsers.
 import { StoredValue, UserRecord } from './user';
-import { isObject, JsonObject, text } from './values';
+import { isObject, JsonObject, num, text } from './values';
 
 export interface SentEvent<N extends string = string, P extends object = object> {
   name: N;
@@ -140,4 +140,47 @@ export function parseLogoffNotice(payload: unknown): LogoffNotice {
 
 export function parseText(payload: unknown, field: string): string {
   return isObject(payload) ? text(payload[field]) : '';
+}
+
+/** One host as the host list keeps it, from its `imonline_` event. */
+export interface HostRecord {
+  nickname: string;
+  type: number | undefined;
+  status: string;
+  gameno: number | undefined;
+  drawn: number | undefined;
+  color: string;
+  online: number | undefined;
+  avatar: string;
+  pin: string;
+  hostid: StoredValue;
+  radiolink: string;
+  region: string;
+  session: string;
+  rco: string;
+}
+
+export function parseHostRecord(payload: unknown): HostRecord | undefined {
+  if (!isObject(payload)) return undefined;
+  return {
+    nickname: text(payload.nickname),
+    type: num(payload.type),
+    status: text(payload.status),
+    gameno: num(payload.gameno),
+    drawn: num(payload.drawn),
+    color: text(payload.color),
+    online: num(payload.online),
+    avatar: text(payload.avatar),
+    pin: text(payload.pin),
+    hostid: storedField(payload.hostid),
+    radiolink: text(payload.radiolink),
+    region: text(payload.region),
+    session: text(payload.session),
+    rco: text(payload.rco),
+  };
+}
+
+/** A later event for a known host: every field but the nickname and country is replaced. */
+export function updateHostRecord(known: HostRecord, next: HostRecord): HostRecord {
+  return { ...next, nickname: known.nickname, rco: known.rco };
 }

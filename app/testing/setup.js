@@ -86,3 +86,44 @@ jest.mock('../shell/push', () => ({
   setUpAndroidChannel: async () => {},
   onNotificationTap: () => () => {},
 }));
+
+// expo-audio's players are native: stand-ins that record what they were asked to do.
+jest.mock('expo-audio', () => {
+  const players = [];
+  class Player {
+    constructor(source) {
+      this.source = source;
+      this.playing = false;
+      this.removed = false;
+      this.volume = 1;
+      this.muted = false;
+      this.listeners = {};
+    }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    replace(source) {
+      this.source = source;
+    }
+    remove() {
+      this.removed = true;
+      this.playing = false;
+    }
+    addListener(name, listener) {
+      (this.listeners[name] = this.listeners[name] || new Set()).add(listener);
+      return { remove: () => this.listeners[name].delete(listener) };
+    }
+  }
+  return {
+    createAudioPlayer: (source) => {
+      const player = new Player(source);
+      players.push(player);
+      return player;
+    },
+    setAudioModeAsync: async () => {},
+    __players: players,
+  };
+});

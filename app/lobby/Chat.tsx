@@ -1,0 +1,236 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { badgeUrl } from './badge';
+import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+
+const HOST_COLOUR = '#B41487';
+
+export interface ChatProps {
+  /** Received chat payloads as they came, oldest first. */
+  messages: unknown[];
+  show: boolean;
+  setIschatShow: () => void;
+  send: (text: string) => void;
+  userid: number | string | undefined;
+}
+
+interface Entry {
+  line: ChatLine;
+  key: string;
+}
+
+function LineView({
+  line,
+  index,
+  userid,
+  fileServerUrl,
+}: {
+  line: ChatLine;
+  index: number;
+  userid: ChatProps['userid'];
+  fileServerUrl: string;
+}) {
+  const look = describeLine(line, userid);
+  const id = `chat.line.${index}`;
+  return (
+    <View style={[styles.line, look.own ? styles.ownLine : styles.otherLine]} testID={id}>
+      <View style={styles.header}>
+        {look.badge > 0 ? (
+          <Image
+            source={{ uri: badgeUrl(fileServerUrl, look.badge) }}
+            style={styles.badge}
+            resizeMode="contain"
+            testID={`${id}.badge`}
+            accessibilityLabel={`Badge level ${look.badge}`}
+          />
+        ) : (
+          <View style={styles.person} testID={`${id}.person`} accessibilityLabel="No badge">
+            <MaterialCommunityIcons name="account" size={18} color="#ffffff" />
+          </View>
+        )}
+        <Text style={[styles.label, look.host && styles.hostLabel]} testID={`${id}.label`}>
+          {look.label}
+        </Text>
+      </View>
+      <View
+        style={[styles.bubble, look.own ? styles.ownBubble : styles.otherBubble]}
+        testID={`${id}.bubble`}
+      >
+        <Text style={look.own ? styles.ownText : styles.otherText} testID={`${id}.msg`}>
+          {line.msg}
+        </Text>
+      </View>
+      <Text style={styles.time} testID={`${id}.time`}>
+        {line.time}
+      </Text>
+    </View>
+  );
+}
+
+/** Mounted only while shown, so that each opening starts measuring afresh and scrolls to the end. */
+function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatProps['userid'] }) {
+  const { fileServerUrl } = useServiceConfig();
+  const listRef = useRef<FlatList<Entry>>(null);
+  const contentHeight = useRef(0);
+
+  const entries = useMemo(() => {
+    const found: Entry[] = [];
+    messages.forEach((payload, position) => {
+      const line = parseChatMessage(payload);
+      if (line) found.push({ line, key: String(position) });
+    });
+    return found;
+  }, [messages]);
+
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    const grew = height > contentHeight.current;
+    contentHeight.current = height;
+    if (grew) listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={entries}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item, index }) => (
+        <LineView line={item.line} index={index} userid={userid} fileServerUrl={fileServerUrl} />
+      )}
+      onContentSizeChange={onContentSizeChange}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      testID="chat.list"
+      accessibilityLabel="Chat messages"
+    />
+  );
+}
+
+/** The chat popup; it stays mounted while hidden so that the typed text survives. */
+export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
+  const [typed, setTyped] = useState('');
+  // Measured once so that a keyboard resizing the window does not shrink the panel.
+  const [bodyHeight] = useState(() => Math.round(Dimensions.get('window').height) / 2);
+
+  const submit = () => {
+    try {
+      send(typed);
+    } finally {
+      setTyped('');
+    }
+  };
+
+  if (!show) return null;
+  return (
+    <Portal>
+      <Modal visible dismissable={false} contentContainerStyle={styles.box} testID="chat">
+        <View style={styles.frame}>
+          <View style={styles.titleBar}>
+            <Text style={styles.title}>Chat </Text>
+            <Pressable
+              onPress={setIschatShow}
+              testID="chat.close"
+              accessibilityRole="button"
+              accessibilityLabel="Close chat"
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close" size={24} color="#ffffff" />
+            </Pressable>
+          </View>
+          <View style={[styles.body, { height: bodyHeight }]} testID="chat.body">
+            <MessageList messages={messages} userid={userid} />
+            <View style={styles.inputRow}>
+              <TextInput
+                value={typed}
+                onChangeText={setTyped}
+                placeholder="Type message to send"
+                placeholderTextColor="#888888"
+                style={styles.input}
+                testID="chat.input"
+                accessibilityLabel="Message"
+              />
+              <Pressable
+                onPress={submit}
+                testID="chat.send"
+                accessibilityRole="button"
+                accessibilityLabel="Send"
+                hitSlop={8}
+                style={styles.send}
+              >
+                <MaterialCommunityIcons name="send" size={24} color={HOST_COLOUR} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', borderRadius: 10 },
+  // Clipping here rather than on the popup's surface keeps its shadow.
+  frame: { borderRadius: 10, overflow: 'hidden' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: HOST_COLOUR,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  body: { padding: 8 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 4 },
+  line: { marginVertical: 4, maxWidth: '85%' },
+  ownLine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  otherLine: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  badge: { width: 25, height: 25 },
+  person: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontWeight: 'bold', marginLeft: 6, color: '#222222', flexShrink: 1 },
+  hostLabel: { color: HOST_COLOUR },
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  otherBubble: { backgroundColor: '#e6e6e6' },
+  ownBubble: { backgroundColor: HOST_COLOUR, opacity: 0.8 },
+  otherText: { color: '#222222', fontSize: 15 },
+  ownText: { color: '#ffffff', fontSize: 15 },
+  time: { fontSize: 11, color: '#999999', marginTop: 2 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#bbbbbb',
+    paddingTop: 6,
+  },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: '#222222',
+  },
+  send: { paddingHorizontal: 8, paddingVertical: 6 },
+});

@@ -1,0 +1,81 @@
+// Who may join a host's game now, and how.
+
+export interface HostChoice {
+  type: number | undefined;
+  gameno: number | undefined;
+  drawn: number | undefined;
+  pin: string;
+  region: string;
+  session: string;
+}
+
+export type Admission =
+  | { kind: 'pin' }
+  | { kind: 'join' }
+  | { kind: 'alert'; text: string }
+  /** The bar prompt; `lnvl` when the third-number notice follows it. */
+  | { kind: 'bar'; lnvl: boolean }
+  | { kind: 'notice' };
+
+export const AFTER_GAME_6 = 'Sorry, admittance not allowed after game 6 has started';
+export const holdPleaseWait = (gameno: unknown) => `HOLD! Host is midgame on game #${gameno ?? ''}. Please Wait.`;
+export const holdSeeSchedule = (gameno: unknown) =>
+  `HOLD! Host is midgame on game #${gameno ?? ''}. Please see schedule at login for next show time`;
+
+const TV_SHOW = 'Lanternvale';
+
+/** The first matching rule decides; `role` is the player's role code, `sess` the stored session. */
+export function admission(role: number, host: HostChoice, sess: string | undefined): Admission {
+  const hasPin = host.pin !== '';
+  if (role === 1 || role === 2) return hasPin ? { kind: 'pin' } : { kind: 'join' };
+  const game = host.gameno ?? 0;
+  const drawn = host.drawn ?? 0;
+  const underWay = drawn > 3;
+  if (host.type === 0) {
+    const pastGame6 = (game === 6 && drawn >= 1) || game > 6;
+    if (pastGame6 && (sess === undefined || sess === '' || sess !== host.session)) {
+      return { kind: 'alert', text: AFTER_GAME_6 };
+    }
+    if (underWay) return { kind: 'alert', text: holdPleaseWait(host.gameno) };
+    return hasPin ? { kind: 'pin' } : { kind: 'join' };
+  }
+  if (underWay) {
+    if (host.type === 1 && game < 10) {
+      return host.region === TV_SHOW ? { kind: 'bar', lnvl: true } : { kind: 'notice' };
+    }
+    return { kind: 'alert', text: holdSeeSchedule(host.gameno) };
+  }
+  if (hasPin) return { kind: 'pin' };
+  if (host.region === TV_SHOW) return { kind: 'bar', lnvl: false };
+  return { kind: 'join' };
+}
+
+/** The typed password opens the host when it is the host's PIN, or the master PIN when there is one. */
+export function pinAccepted(typed: string, hostPin: string, masterpin: string): boolean {
+  return typed === hostPin || (masterpin !== '' && typed === masterpin);
+}
+
+/** The wanted host type from the game-type flags: at home 1, bar 0, loteria 2, none 0. */
+export function wantedType(flags: readonly [boolean, boolean, boolean]): number {
+  if (flags[0]) return 1;
+  if (flags[1]) return 0;
+  if (flags[2]) return 2;
+  return 0;
+}
+
+/** The first blank-separated word is exactly "Ready". */
+export function isReady(status: string): boolean {
+  return status.split(' ')[0] === 'Ready';
+}
+
+export const JOIN_HINT = 'Click here to join audio and chat now!';
+export const SCHEDULE_HINT = 'Please see schedule at login for next show time';
+
+/** The row's status and hint lines for an at-home host with a game under way. */
+export function rowLines(host: { type: number | undefined; gameno: number | undefined; drawn: number | undefined; status: string }) {
+  const athomeUnderWay = host.type === 1 && (host.drawn ?? 0) > 3;
+  const lastGame = host.gameno === 10;
+  const status = athomeUnderWay && lastGame ? host.status.replace('Please Wait', '') : host.status;
+  const hint = athomeUnderWay && host.status !== '' ? (lastGame ? SCHEDULE_HINT : JOIN_HINT) : undefined;
+  return { status, hint };
+}

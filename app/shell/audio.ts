@@ -1,0 +1,49 @@
+// Sounds and streams through expo-audio, behind one seam.
+import { AudioPlayer, createAudioPlayer } from 'expo-audio';
+import { debugLog, errorText } from './debugLog';
+
+/** A short sound in a fresh player, released once it has played; failures are ignored. */
+export function playSound(source: number): void {
+  try {
+    const player = createAudioPlayer(source);
+    player.volume = 1;
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.didJustFinish) {
+        subscription.remove();
+        player.remove();
+      }
+    });
+    player.play();
+  } catch (error) {
+    debugLog(`Audio Error: ${errorText(error)}`);
+  }
+}
+
+/** One audio stream at a time, loaded by its address. */
+export class StreamPlayer {
+  private player: AudioPlayer | undefined;
+
+  play(url: string): void {
+    this.stop();
+    try {
+      const player = createAudioPlayer({ uri: url });
+      player.volume = 1;
+      player.play();
+      this.player = player;
+    } catch (error) {
+      debugLog(`Audio Error: ${errorText(error)}`);
+    }
+  }
+
+  stop(): void {
+    const player = this.player;
+    this.player = undefined;
+    if (!player) return;
+    try {
+      player.pause();
+      player.remove();
+    } catch (error) {
+      debugLog(`Audio Error: ${errorText(error)}`);
+    }
+  }
+}
