@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import type { Socket } from 'socket.io-client';
 
 import { parseCommand, runAdmin, USAGE, UsageError } from './admin';
+import type { HostRecord } from './hosts';
+import { connectSocket, nextEvent } from './testing/sockets';
 import { signUp, startTestService, type TestService } from './testing/testService';
 
 jest.setTimeout(30_000);
@@ -11,7 +14,11 @@ beforeAll(async () => {
   svc = await startTestService();
   await signUp(svc, { email: 'ada@example.com' });
 });
-afterAll(() => svc.stop());
+const sockets: Socket[] = [];
+afterAll(async () => {
+  for (const socket of sockets) socket.disconnect();
+  await svc.stop();
+});
 
 /** Runs a command line in this process against the test service's data folder. */
 function run(...argv: string[]) {
@@ -46,6 +53,96 @@ describe('reading the command line', () => {
     ],
     [['claims'], { name: 'claims' }],
     [['users'], { name: 'users' }],
+    [['host', 'list'], { name: 'host list' }],
+    [
+      ['host', 'add', '--nickname', 'Ocho Rios Olive', '--type', 'Loteria', '--country', 'jamaica'],
+      {
+        name: 'host add',
+        host: {
+          nickname: 'Ocho Rios Olive',
+          type: 'loteria',
+          country: 'Jamaica',
+          pin: '',
+          region: '',
+          status: 'Ready for game 1',
+          radiolink: '/files/streams/ocho-rios-olive.mp3',
+          color: '',
+        },
+      },
+    ],
+    [
+      [
+        'host',
+        'add',
+        '--nickname=Bay Bea',
+        '--type=bar',
+        '--country=USA',
+        '--pin=4444',
+        '--region=Lanternvale',
+        '--status=Game 2 in progress. Please Wait',
+        '--radiolink=https://radio.example.com/bea.mp3',
+        '--color=#00FF00',
+      ],
+      {
+        name: 'host add',
+        host: {
+          nickname: 'Bay Bea',
+          type: 'bar',
+          country: 'USA',
+          pin: '4444',
+          region: 'Lanternvale',
+          status: 'Game 2 in progress. Please Wait',
+          radiolink: 'https://radio.example.com/bea.mp3',
+          color: '#00ff00',
+        },
+      },
+    ],
+    [
+      [
+        'host',
+        'set',
+        '--nickname',
+        'Kingston Kim',
+        '--gameno',
+        '4',
+        '--drawn',
+        '0',
+        '--online',
+        'YES',
+      ],
+      {
+        name: 'host set',
+        nickname: 'Kingston Kim',
+        changes: { gameno: 4, drawn: 0, online: true },
+      },
+    ],
+    [
+      [
+        'host',
+        'set',
+        '--nickname',
+        'Virtual Val',
+        '--pin',
+        'none',
+        '--region',
+        '',
+        '--status',
+        'Soon',
+      ],
+      {
+        name: 'host set',
+        nickname: 'Virtual Val',
+        changes: { pin: '', region: '', status: 'Soon' },
+      },
+    ],
+    [
+      ['host', 'set', '--nickname', 'Virtual Val', '--session', 'Ab12Cd34', '--online', 'no'],
+      {
+        name: 'host set',
+        nickname: 'Virtual Val',
+        changes: { session: 'Ab12Cd34', online: false },
+      },
+    ],
     [['--help'], { name: 'help' }],
   ])('%j', (argv, command) => {
     expect(parseCommand(argv)).toEqual(command);
@@ -76,6 +173,36 @@ describe('reading the command line', () => {
     ],
     [['winner', '--user', '1', '--prizes', '["A"]'], '"winner" needs --picture.'],
     [['users', '--colour'], /Unknown option '--colour'/],
+    [['host'], '"host" needs list, add, set.'],
+    [['host', 'remove'], 'Unknown host command "remove".'],
+    [['host', 'list', 'extra'], 'Unexpected argument "extra".'],
+    [['host', 'list', '--nickname', 'X'], '"host list" takes no --nickname.'],
+    [['host', 'add', '--nickname', 'X', '--type', 'bar'], '"host add" needs --country.'],
+    [['host', 'add', '--type', 'bar', '--country', 'USA'], '"host add" needs --nickname.'],
+    [
+      ['host', 'add', '--nickname', 'X', '--type', 'bar', '--country', 'USA', '--gameno', '2'],
+      '"host add" takes no --gameno.',
+    ],
+    [
+      ['host', 'add', '--nickname', 'X', '--type', 'casino', '--country', 'USA'],
+      'The type must be bar, home, loteria.',
+    ],
+    [
+      ['host', 'add', '--nickname', 'X', '--type', 'bar', '--country', 'Canada'],
+      'The country must be USA or Jamaica.',
+    ],
+    [['host', 'add', '--nickname', 'A/B', '--type', 'bar', '--country', 'USA'], /must not hold/],
+    [
+      ['host', 'add', '--nickname', 'X', '--type', 'bar', '--country', 'USA', '--pin', '12'],
+      'The PIN must be 4 to 8 digits, or none.',
+    ],
+    [['host', 'set', '--nickname', 'X'], 'Nothing to change was given.'],
+    [['host', 'set', '--online', 'no'], '"host set" needs --nickname.'],
+    [['host', 'set', '--nickname', 'X', '--type', 'bar'], '"host set" takes no --type.'],
+    [['host', 'set', '--nickname', 'X', '--gameno', 'two'], '--gameno must be a whole number.'],
+    [['host', 'set', '--nickname', 'X', '--drawn', '-1'], /--drawn/],
+    [['host', 'set', '--nickname', 'X', '--drawn', '80'], /from 0 to 75/],
+    [['host', 'set', '--nickname', 'X', '--online', 'maybe'], '--online must be yes or no.'],
   ])('%j is refused with a reason', (argv, reason) => {
     expect(() => parseCommand(argv)).toThrow(UsageError);
     expect(() => parseCommand(argv)).toThrow(reason);
@@ -97,6 +224,64 @@ describe('running a command', () => {
       out: '',
       err: 'No player has the e-mail address "nobody@example.com".',
     });
+  });
+
+  test('changing a host nobody has ends with code 1 and says so', () => {
+    expect(run('host', 'set', '--nickname', 'Nobody Here', '--online', 'no')).toEqual({
+      code: 1,
+      out: '',
+      err: 'No host has the nickname "Nobody Here".',
+    });
+  });
+
+  test('adding a host of a nickname taken ends with code 1', () => {
+    const result = run(
+      'host',
+      'add',
+      '--nickname',
+      'Rosie Taproom',
+      '--type',
+      'bar',
+      '--country',
+      'USA',
+    );
+    expect(result).toEqual({
+      code: 1,
+      out: '',
+      err: 'A host has the nickname "Rosie Taproom" already.',
+    });
+  });
+
+  test('the host commands say what they did, never showing a PIN', () => {
+    const cases: [string[], RegExp][] = [
+      [
+        [
+          'host',
+          'add',
+          '--nickname',
+          'Spanish Town Sol',
+          '--type',
+          'home',
+          '--country',
+          'Jamaica',
+          '--pin',
+          '97531',
+        ],
+        /^Host \d+ added: #\d+  Spanish Town Sol  at home  Jamaica  online  "Ready for game 1"  game 1, 0 drawn  PIN set  region -  revision \d+$/,
+      ],
+      [
+        ['host', 'set', '--nickname', 'Spanish Town Sol', '--online', 'no', '--gameno', '2'],
+        /^Host \d+ changed: #\d+  Spanish Town Sol  at home  Jamaica  offline  "Ready for game 1"  game 2, 0 drawn  PIN set  /,
+      ],
+      [['host', 'list'], /^#1  Rosie Taproom  bar  USA  online  .*\n#2  Montego Mike  /],
+    ];
+    for (const [argv, said] of cases) {
+      const result = run(...argv);
+      expect({ argv, code: result.code, err: result.err }).toEqual({ argv, code: 0, err: '' });
+      expect(result.out).toMatch(said);
+      expect(result.out).not.toContain('97531');
+    }
+    expect(run('host', 'list').out).toMatch(/Spanish Town Sol  at home  Jamaica  offline/);
   });
 
   test('each command says what it did', () => {
@@ -151,10 +336,22 @@ describe('the admin tool as its own process', () => {
     });
   });
 
-  test('bad arguments end the process with code 2', async () => {
-    const result = await admin('frobnicate');
+  test.each([
+    [['frobnicate'], 'Unknown command "frobnicate".'],
+    [['host', 'add', '--nickname', 'X'], '"host add" needs --type.'],
+    [['host', 'set', '--nickname', 'X', '--online', 'later'], '--online must be yes or no.'],
+  ])('bad arguments %j end the process with code 2', async (argv, reason) => {
+    const result = await admin(...argv);
     expect(result.code).toBe(2);
-    expect(result.stderr).toContain('Unknown command "frobnicate".');
+    expect(result.stderr).toContain(reason);
     expect(result.stderr).toContain('Usage: npm run admin -- <command> [options]');
+  });
+
+  test('a host changed from its own process reaches a player connected to the service', async () => {
+    const player = await connectSocket(svc.url, sockets);
+    const changed = nextEvent<HostRecord>(player, 'imonline_', (r) => r.nickname === 'Lucky Lupe');
+    const result = await admin('host', 'set', '--nickname', 'Lucky Lupe', '--online', 'no');
+    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(await changed).toMatchObject({ nickname: 'Lucky Lupe', online: 0, type: 2 });
   });
 });

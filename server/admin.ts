@@ -3,17 +3,25 @@
 import { parseArgs } from 'node:util';
 
 import {
+  addHost,
   addNotice,
   AdminError,
+  checkHostChanges,
+  checkHostInput,
   countryNamed,
   createPrizeEvent,
+  describeHost,
   describePlayer,
   describePrizeEvent,
+  listHosts,
   listPlayers,
   listPrizeEvents,
   openAdminDatabase,
   parsePrizeList,
   setBadgeCount,
+  updateHost,
+  type HostChanges,
+  type HostInput,
 } from './adminOps';
 import type { Db } from './db';
 import { dataDirOf } from './settings';
@@ -31,6 +39,14 @@ Commands:
       Lists the prize events: player, status, prize, claim picture and times.
   users
       Lists the players: id, e-mail, name, country and role.
+  host list
+      Lists the hosts: id, nickname, type, country, online, status, game, PIN or not, region.
+  host add --nickname N --type bar|home|loteria --country USA|Jamaica [--pin P] [--region R]
+           [--status S] [--radiolink URL] [--color #hex]
+      Adds a host, online and ready for game 1 unless --status says otherwise.
+  host set --nickname N [--status S] [--gameno G] [--drawn D] [--pin P|none] [--region R]
+           [--online yes|no] [--session S]
+      Changes a host; connected players are sent the new record.
 
 The database is the one in BINGO_DATA_DIR (./data when unset); the service may be running on it.`;
 
@@ -48,6 +64,9 @@ export type AdminCommand =
   | { name: 'winner'; user: string; prizes: string[]; picture: boolean }
   | { name: 'claims' }
   | { name: 'users' }
+  | { name: 'host list' }
+  | { name: 'host add'; host: HostInput }
+  | { name: 'host set'; nickname: string; changes: HostChanges }
   | { name: 'help' };
 
 const OPTIONS_OF: Record<string, readonly string[]> = {
@@ -56,7 +75,12 @@ const OPTIONS_OF: Record<string, readonly string[]> = {
   winner: ['user', 'prizes', 'picture'],
   claims: [],
   users: [],
+  'host list': [],
+  'host add': ['nickname', 'type', 'country', 'pin', 'region', 'status', 'radiolink', 'color'],
+  'host set': ['nickname', 'status', 'gameno', 'drawn', 'pin', 'region', 'online', 'session'],
 };
+
+const HOST_COMMANDS = ['list', 'add', 'set'];
 
 const text = { type: 'string' } as const;
 
@@ -75,6 +99,17 @@ export function parseCommand(argv: string[]): AdminCommand {
         count: text,
         prizes: text,
         picture: text,
+        nickname: text,
+        type: text,
+        pin: text,
+        region: text,
+        status: text,
+        radiolink: text,
+        color: text,
+        gameno: text,
+        drawn: text,
+        online: text,
+        session: text,
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -82,9 +117,18 @@ export function parseCommand(argv: string[]): AdminCommand {
     throw new UsageError((err as Error).message);
   }
   const { values, positionals } = parsed;
-  const [name, ...extra] = positionals;
-  if (values.help || name === 'help') return { name: 'help' };
-  if (name === undefined) throw new UsageError('No command given.');
+  const [first, ...rest] = positionals;
+  if (values.help || first === 'help') return { name: 'help' };
+  if (first === undefined) throw new UsageError('No command given.');
+  let name = first;
+  let extra = rest;
+  if (first === 'host') {
+    const [sub, ...more] = rest;
+    if (sub === undefined) throw new UsageError(`"host" needs ${HOST_COMMANDS.join(', ')}.`);
+    if (!HOST_COMMANDS.includes(sub)) throw new UsageError(`Unknown host command "${sub}".`);
+    name = `host ${sub}`;
+    extra = more;
+  }
   const allowed = Object.hasOwn(OPTIONS_OF, name) ? OPTIONS_OF[name] : undefined;
   if (!allowed) throw new UsageError(`Unknown command "${name}".`);
   if (extra.length > 0) throw new UsageError(`Unexpected argument "${extra[0]}".`);
@@ -134,8 +178,40 @@ export function parseCommand(argv: string[]): AdminCommand {
       }
       return { name, user, prizes, picture: picture === 'yes' };
     }
+    case 'host add': {
+      const host: HostInput = {
+        nickname: need('nickname'),
+        type: need('type'),
+        country: need('country'),
+      };
+      for (const option of ['pin', 'region', 'status', 'radiolink', 'color'] as const) {
+        if (values[option] !== undefined) host[option] = values[option];
+      }
+      return { name, host: checked(() => checkHostInput(host)) };
+    }
+    case 'host set': {
+      const nickname = need('nickname');
+      const changes: HostChanges = {};
+      for (const option of ['status', 'pin', 'region', 'session'] as const) {
+        if (values[option] !== undefined) changes[option] = values[option];
+      }
+      for (const option of ['gameno', 'drawn'] as const) {
+        if (values[option] === undefined) continue;
+        const number = values[option].trim();
+        if (!/^\d+$/.test(number)) throw new UsageError(`--${option} must be a whole number.`);
+        changes[option] = Number(number);
+      }
+      if (values.online !== undefined) {
+        const online = values.online.trim().toLowerCase();
+        if (online !== 'yes' && online !== 'no') {
+          throw new UsageError('--online must be yes or no.');
+        }
+        changes.online = online === 'yes';
+      }
+      return { name, nickname, changes: checked(() => checkHostChanges(changes)) };
+    }
     default:
-      return { name: name as 'claims' | 'users' };
+      return { name: name as 'claims' | 'users' | 'host list' };
   }
 }
 
@@ -170,6 +246,18 @@ function execute(db: Db, command: AdminCommand, dataDir: string): string[] {
     case 'users': {
       const players = listPlayers(db);
       return players.length === 0 ? ['No players yet.'] : players.map(describePlayer);
+    }
+    case 'host list': {
+      const hosts = listHosts(db);
+      return hosts.length === 0 ? ['No hosts yet.'] : hosts.map(describeHost);
+    }
+    case 'host add': {
+      const host = addHost(db, command.host);
+      return [`Host ${host.hostid} added: ${describeHost(host)}`];
+    }
+    case 'host set': {
+      const host = updateHost(db, command.nickname, command.changes);
+      return [`Host ${host.hostid} changed: ${describeHost(host)}`];
     }
     case 'help':
       return [USAGE];

@@ -1,17 +1,23 @@
 import path from 'node:path';
 
 import {
+  addHost,
   addNotice,
   AdminError,
   createPrizeEvent,
+  describeHost,
   describePlayer,
   describePrizeEvent,
   findPlayer,
+  listHosts,
   listPlayers,
   listPrizeEvents,
   openAdminDatabase,
   parsePrizeList,
   setBadgeCount,
+  updateHost,
+  type HostChanges,
+  type HostInput,
 } from './adminOps';
 import type { Db } from './db';
 import { JPEG_BYTES } from './testing/pictures';
@@ -152,5 +158,146 @@ describe('players', () => {
       `${ids.ada}  ada@example.com  Ada Lovelace  USA  player`,
       `${ids.host}  host@example.com  Kay Host  Jamaica  host`,
     ]);
+  });
+});
+
+describe('hosts', () => {
+  const newest = () => Math.max(...listHosts(admin).map((h) => h.revision));
+  let added = 0;
+  const input = (changes: Partial<HostInput> = {}): HostInput => ({
+    nickname: `New Host ${++added}`,
+    type: 'home',
+    country: 'usa',
+    ...changes,
+  });
+
+  test('are listed by id, the demo hosts first', () => {
+    const hosts = listHosts(admin);
+    expect(hosts.map((h) => h.hostid)).toEqual(
+      [...hosts.map((h) => h.hostid)].sort((a, b) => a - b),
+    );
+    expect(hosts[0]).toMatchObject({ nickname: 'Rosie Taproom', type: 0, rco: 'usa', online: 1 });
+  });
+
+  test('added take the defaults of a host ready for its first game', () => {
+    const before = newest();
+    const host = addHost(admin, {
+      nickname: ' Port Royal Pat ',
+      type: 'LOTERIA',
+      country: 'jamaica',
+    });
+    expect(host).toMatchObject({
+      nickname: 'Port Royal Pat',
+      type: 2,
+      rco: 'jamaica',
+      online: 1,
+      status: 'Ready for game 1',
+      gameno: 1,
+      drawn: 0,
+      pin: '',
+      region: '',
+      radiolink: '/files/streams/port-royal-pat.mp3',
+      avatar: expect.stringMatching(/^\/files\/avatars\/\d+\.png$/),
+      color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      session: expect.stringMatching(/^[\w-]{8,}$/),
+    });
+    expect(host.revision).toBeGreaterThan(before);
+    expect(listHosts(admin).at(-1)).toEqual(host);
+  });
+
+  test('added with every option keep them', () => {
+    const host = addHost(admin, {
+      nickname: 'Mandeville Mo',
+      type: 'bar',
+      country: 'Jamaica',
+      pin: '8080',
+      region: 'Manchester',
+      status: 'Game 1 in progress. Please Wait',
+      radiolink: 'https://radio.example.com/mo.mp3',
+      color: '#ABCDEF',
+    });
+    expect(host).toMatchObject({
+      type: 0,
+      pin: '8080',
+      region: 'Manchester',
+      status: 'Game 1 in progress. Please Wait',
+      radiolink: 'https://radio.example.com/mo.mp3',
+      color: '#abcdef',
+    });
+  });
+
+  test('may share a nickname in another case: nicknames are exact texts', () => {
+    expect(addHost(admin, input({ nickname: 'rosie taproom' })).nickname).toBe('rosie taproom');
+  });
+
+  test.each<[string, Partial<HostInput>, RegExp]>([
+    ['a nickname taken', { nickname: 'Kingston Kim' }, /already/],
+    ['a blank nickname', { nickname: ' ' }, /nickname must not be empty/],
+    ['a nickname too long', { nickname: 'N'.repeat(41) }, /too long/],
+    ...['.', '#', '$', '[', ']', '/'].map((c): [string, Partial<HostInput>, RegExp] => [
+      `a nickname with ${c}`,
+      { nickname: `Dot${c}Host` },
+      /must not hold/,
+    ]),
+    ['another type', { type: 'casino' }, /type must be bar, home, loteria/],
+    ['another country', { country: 'Canada' }, /USA or Jamaica/],
+    ['a PIN too short', { pin: '12' }, /4 to 8 digits/],
+    ['a PIN of letters', { pin: 'abcd' }, /4 to 8 digits/],
+    ['a PIN too long', { pin: '123456789' }, /4 to 8 digits/],
+    ['a color by name', { color: 'red' }, /hex color/],
+    ['a radio link of another scheme', { radiolink: 'ftp://radio.example.com/a.mp3' }, /http/],
+    ['a radio link on another server by path', { radiolink: '//evil.example.com/a.mp3' }, /http/],
+    ['a relative radio link', { radiolink: 'streams/a.mp3' }, /http/],
+  ])('with %s are refused', (_case, changes, message) => {
+    const count = listHosts(admin).length;
+    expect(() => addHost(admin, input(changes))).toThrow(AdminError);
+    expect(() => addHost(admin, input(changes))).toThrow(message);
+    expect(listHosts(admin)).toHaveLength(count);
+  });
+
+  test.each<[string, HostChanges, Record<string, unknown>]>([
+    ['status and game', { status: 'Ready for game 2', gameno: 2, drawn: 0 }, { gameno: 2 }],
+    ['numbers drawn', { drawn: 75 }, { drawn: 75 }],
+    ['a PIN', { pin: ' 1234 ' }, { pin: '1234' }],
+    ['no PIN', { pin: 'none' }, { pin: '' }],
+    ['no PIN, given empty', { pin: '' }, { pin: '' }],
+    ['a region', { region: 'Lanternvale' }, { region: 'Lanternvale' }],
+    ['no region', { region: '' }, { region: '' }],
+    ['offline', { online: false }, { online: 0 }],
+    ['online', { online: true }, { online: 1 }],
+    ['a session', { session: 'Xy7Kq2Lm9N' }, { session: 'Xy7Kq2Lm9N' }],
+  ])('set to %s take it, under a revision newer than any', (_case, changes, stored) => {
+    const before = newest();
+    const host = updateHost(admin, 'Auntie Pearl', changes);
+    expect(host).toMatchObject({ nickname: 'Auntie Pearl', ...stored });
+    expect(host.revision).toBeGreaterThan(before);
+    expect(newest()).toBe(host.revision);
+  });
+
+  test.each<[string, string, HostChanges, RegExp]>([
+    ['an unknown host', 'Nobody Here', { online: false }, /No host has the nickname "Nobody Here"/],
+    ['a host in another case', 'auntie pearl', { online: false }, /No host has the nickname/],
+    ['nothing', 'Auntie Pearl', {}, /Nothing to change/],
+    ['a negative game', 'Auntie Pearl', { gameno: -1 }, /game number must be a whole number/],
+    ['a game in part', 'Auntie Pearl', { gameno: 1.5 }, /game number must be a whole number/],
+    ['too many drawn', 'Auntie Pearl', { drawn: 76 }, /from 0 to 75/],
+    ['a blank status', 'Auntie Pearl', { status: ' ' }, /status must not be empty/],
+    ['a blank session', 'Auntie Pearl', { session: '' }, /session must not be empty/],
+    ['a bad PIN', 'Auntie Pearl', { pin: '12ab' }, /4 to 8 digits/],
+  ])('changes to %s are refused', (_case, nickname, changes, message) => {
+    const before = newest();
+    expect(() => updateHost(admin, nickname, changes)).toThrow(AdminError);
+    expect(() => updateHost(admin, nickname, changes)).toThrow(message);
+    expect(newest()).toBe(before);
+  });
+
+  test('are described in one line that tells of a PIN but never shows it', () => {
+    const callum = listHosts(admin).find((h) => h.nickname === 'Captain Callum')!;
+    const line = describeHost(callum);
+    expect(line).toBe(
+      `#${callum.hostid}  Captain Callum  bar  USA  online  "Ready for game 1"  game 1, 0 drawn` +
+        `  PIN set  region -  revision ${callum.revision}`,
+    );
+    expect(line).not.toContain('4321');
   });
 });

@@ -15,11 +15,13 @@ import { passwordResetRoutes } from './passwordReset';
 import { prizeRoutes } from './prizes';
 import { profileRoutes } from './profile';
 import { attachRealtime } from './realtime';
+import { createRealtimeDbStandIn } from './rtdb/standIn';
 import { resolveTokenSecret, type Settings } from './settings';
 import { verifyToken, type TokenClaims } from './tokens';
 
 export interface Service {
-  start(): Promise<{ port: number; url: string }>;
+  /** `rtdbPort`: where the realtime database stand-in listens. */
+  start(): Promise<{ port: number; url: string; rtdbPort: number }>;
   close(): Promise<void>;
   /** The claims of a bearer token this service issued, or null. */
   verifyToken(token: unknown): TokenClaims | null;
@@ -56,9 +58,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       },
     },
   });
-  const realtime = attachRealtime(app.server, app.log);
-
   let publicUrl = settings.publicUrl;
+  const realtime = attachRealtime(app.server, app.log, { db, publicUrl: () => publicUrl });
+  const rtdb = createRealtimeDbStandIn({
+    port: settings.rtdbPort,
+    host: settings.host,
+    log: app.log,
+  });
+
   const ctx: ServiceContext = {
     settings,
     db,
@@ -88,24 +95,33 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
 
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
-    await realtime.close();
+    await Promise.all([realtime.close(), rtdb.close()]);
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
   let closed: Promise<void> | undefined;
+  const close = () => {
+    closed ??= app.close();
+    return closed;
+  };
   return {
     async start() {
       await app.listen({ port: settings.port, host: settings.host });
       const { port } = app.server.address() as AddressInfo;
       if (publicUrl === '') publicUrl = `http://localhost:${port}`;
-      return { port, url: `http://${reachableHost(settings.host)}:${port}` };
+      let rtdbPort: number;
+      try {
+        ({ port: rtdbPort } = await rtdb.start());
+      } catch (err) {
+        // A service without its stand-in would take players it cannot show as present.
+        await close();
+        throw err;
+      }
+      return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
-    close() {
-      closed ??= app.close();
-      return closed;
-    },
+    close,
     verifyToken: (token) => verifyToken(token, tokenSecret),
   };
 }

@@ -17,6 +17,161 @@ const HOUSE_RULES = [
   'Bar and restaurant games are open to players aged 21 and over. Be kind in the chat: the host may remove anyone who disrupts the show.',
 ];
 
+// Demo hosts: one online host of each type in each country, and the cases players meet
+// when joining: a PIN, a regional host, a linked virtual host with a PIN, an offline host.
+const DEMO_HOSTS = [
+  {
+    nickname: 'Rosie Taproom',
+    type: 0,
+    rco: 'usa',
+    status: 'Ready for game 1',
+    gameno: 1,
+    drawn: 0,
+    color: '#e53935',
+    online: 1,
+    avatar: '/files/avatars/1.png',
+    pin: '',
+    region: '',
+    session: 'q7Lx2Vd9Rk',
+    radiolink: '/files/streams/rosie-taproom.mp3',
+  },
+  {
+    nickname: 'Montego Mike',
+    type: 0,
+    rco: 'jamaica',
+    status: 'Game 2 in progress. Please Wait',
+    gameno: 2,
+    drawn: 23,
+    color: '#fb8c00',
+    online: 1,
+    avatar: '/files/avatars/2.png',
+    pin: '',
+    region: '',
+    session: 'Zp4Hs8Nw1c',
+    radiolink: '/files/streams/montego-mike.mp3',
+  },
+  {
+    nickname: 'Auntie Pearl',
+    type: 1,
+    rco: 'usa',
+    status: 'Ready for game 1',
+    gameno: 1,
+    drawn: 0,
+    color: '#8e24aa',
+    online: 1,
+    avatar: '/files/avatars/3.png',
+    pin: '',
+    region: '',
+    session: 'Bt6Yq3Mf0e',
+    radiolink: '/files/streams/auntie-pearl.mp3',
+  },
+  {
+    nickname: 'Kingston Kim',
+    type: 1,
+    rco: 'jamaica',
+    status: 'Game 3 in progress. Please Wait',
+    gameno: 3,
+    drawn: 41,
+    color: '#43a047',
+    online: 1,
+    avatar: '/files/avatars/4.png',
+    pin: '',
+    region: '',
+    session: 'Wr2Jc7Ka5u',
+    radiolink: '/files/streams/kingston-kim.mp3',
+  },
+  {
+    nickname: 'Lucky Lupe',
+    type: 2,
+    rco: 'usa',
+    status: 'Ready for game 1',
+    gameno: 1,
+    drawn: 0,
+    color: '#fdd835',
+    online: 1,
+    avatar: '/files/avatars/5.png',
+    pin: '',
+    region: '',
+    session: 'Hd9Gv1Xo3s',
+    radiolink: '/files/streams/lucky-lupe.mp3',
+  },
+  {
+    nickname: 'Negril Nico',
+    type: 2,
+    rco: 'jamaica',
+    status: 'Game 2 in progress. Please Wait',
+    gameno: 2,
+    drawn: 12,
+    color: '#00acc1',
+    online: 1,
+    avatar: '/files/avatars/6.png',
+    pin: '',
+    region: '',
+    session: 'Mn5Te8Pi2y',
+    radiolink: '/files/streams/negril-nico.mp3',
+  },
+  {
+    nickname: 'Captain Callum',
+    type: 0,
+    rco: 'usa',
+    status: 'Ready for game 1',
+    gameno: 1,
+    drawn: 0,
+    color: '#3949ab',
+    online: 1,
+    avatar: '/files/avatars/7.png',
+    pin: '4321',
+    region: '',
+    session: 'Fk3Ra6Wz9b',
+    radiolink: '/files/streams/captain-callum.mp3',
+  },
+  {
+    nickname: 'Lanternvale Lou',
+    type: 1,
+    rco: 'usa',
+    status: 'Game 1 in progress. Please Wait',
+    gameno: 1,
+    drawn: 8,
+    color: '#6d4c41',
+    online: 1,
+    avatar: '/files/avatars/8.png',
+    pin: '',
+    region: 'Lanternvale',
+    session: 'Cs1Ub4Ej7n',
+    radiolink: '/files/streams/lanternvale-lou.mp3',
+  },
+  {
+    nickname: 'Virtual Val',
+    type: 1,
+    rco: 'jamaica',
+    status: 'Ready for game 1',
+    gameno: 1,
+    drawn: 0,
+    color: '#d81b60',
+    online: 1,
+    avatar: '/files/avatars/9.png',
+    pin: '2468',
+    region: 'linked-virtual',
+    session: 'Ly8Oq2Di6t',
+    radiolink: '/files/streams/virtual-val.mp3',
+  },
+  {
+    nickname: 'Sleepy Sam',
+    type: 2,
+    rco: 'usa',
+    status: 'Back on Friday at 8 pm',
+    gameno: 0,
+    drawn: 0,
+    color: '#757575',
+    online: 0,
+    avatar: '/files/avatars/10.png',
+    pin: '',
+    region: '',
+    session: 'Ea7Nx5Gh4r',
+    radiolink: '/files/streams/sleepy-sam.mp3',
+  },
+];
+
 // Append only: a migration that has shipped is never edited, a new one is added.
 const MIGRATIONS: Migration[] = [
   {
@@ -102,6 +257,62 @@ const MIGRATIONS: Migration[] = [
           updated_at TEXT NOT NULL
         );
       `);
+    },
+  },
+  {
+    version: 4,
+    name: 'hosts',
+    up: (db) => {
+      // Revisions come from one counter, so "changed since" holds across all hosts; the
+      // triggers bump it on any change, whoever makes it.
+      db.exec(`
+        CREATE TABLE hosts (
+          hostid INTEGER PRIMARY KEY,
+          nickname TEXT NOT NULL UNIQUE,
+          type INTEGER NOT NULL CHECK (type IN (0, 1, 2)),
+          status TEXT NOT NULL DEFAULT '',
+          gameno INTEGER NOT NULL DEFAULT 0,
+          drawn INTEGER NOT NULL DEFAULT 0,
+          color TEXT NOT NULL DEFAULT '#1e88e5',
+          online INTEGER NOT NULL DEFAULT 0 CHECK (online IN (0, 1)),
+          avatar TEXT NOT NULL DEFAULT '/files/avatars/1.png',
+          pin TEXT NOT NULL DEFAULT '',
+          radiolink TEXT NOT NULL DEFAULT '',
+          region TEXT NOT NULL DEFAULT '',
+          session TEXT NOT NULL DEFAULT '',
+          rco TEXT NOT NULL CHECK (rco IN ('usa', 'jamaica')),
+          revision INTEGER NOT NULL DEFAULT 0,
+          updated_at TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX hosts_revision ON hosts(revision);
+        CREATE TABLE host_revision (value INTEGER NOT NULL);
+        INSERT INTO host_revision (value) VALUES (0);
+        CREATE TRIGGER hosts_added AFTER INSERT ON hosts BEGIN
+          UPDATE host_revision SET value = value + 1;
+          UPDATE hosts SET revision = (SELECT value FROM host_revision),
+            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+            WHERE hostid = NEW.hostid;
+        END;
+        CREATE TRIGGER hosts_changed AFTER UPDATE ON hosts WHEN NEW.revision = OLD.revision BEGIN
+          UPDATE host_revision SET value = value + 1;
+          UPDATE hosts SET revision = (SELECT value FROM host_revision),
+            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+            WHERE hostid = NEW.hostid;
+        END;
+      `);
+    },
+  },
+  {
+    version: 5,
+    name: 'demo hosts',
+    up: (db) => {
+      const insert = db.prepare(
+        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
+           pin, region, session, radiolink)
+         VALUES (@nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
+           @pin, @region, @session, @radiolink)`,
+      );
+      for (const host of DEMO_HOSTS) insert.run(host);
     },
   },
 ];

@@ -5,10 +5,11 @@ import { loadSettings, SettingsError } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const service = createService(settings);
-  const { port } = await service.start();
+  const { port, rtdbPort } = await service.start();
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  // The only line on standard output: scripts and tests read the port from it.
+  // Scripts and tests read the ports from these lines of standard output.
   console.log(`Orvella service listening on http://${host}:${port}`);
+  console.log(`Realtime database stand-in on ws://${host}:${rtdbPort}`);
   if (['0.0.0.0', '::'].includes(settings.host)) {
     console.log(`Open http://localhost:${port} in a browser, or this machine's address on a phone.`);
   }

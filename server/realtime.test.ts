@@ -1,6 +1,7 @@
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { ACCOUNT_MSG } from './accounts';
+import { connectSocket, handled, lastBarrierId, nextEvent } from './testing/sockets';
 import { signUp, startTestService, type TestService } from './testing/testService';
 
 let svc: TestService;
@@ -19,39 +20,7 @@ afterEach(() => {
 });
 afterAll(() => svc.stop());
 
-async function connect(): Promise<Socket> {
-  const socket = connectClient(svc.url, { transports: ['websocket'], reconnection: false });
-  sockets.push(socket);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return socket;
-}
-
-function nextEvent(socket: Socket, event: string): Promise<unknown> {
-  return new Promise((resolve) => socket.once(event, resolve));
-}
-
-let barrierId = 900_000;
-/**
- * Events of one connection are handled in order, so once the relay of a logoff
- * for an unused id comes back, everything sent before it has been handled (and
- * everything the observer was sent before it has arrived).
- */
-async function handled(socket: Socket, observer: Socket = socket): Promise<void> {
-  const id = ++barrierId;
-  const back = new Promise<void>((resolve) => {
-    const seen = (payload: { user_id?: unknown }) => {
-      if (payload.user_id !== id) return;
-      observer.off('logoff_', seen);
-      resolve();
-    };
-    observer.on('logoff_', seen);
-  });
-  socket.emit('logoff', { user_id: id });
-  await back;
-}
+const connect = () => connectSocket(svc.url, sockets);
 
 function login() {
   return svc.post('/api/player/login', { ...credentials, time: '1/2/2026 3:04:05 PM' });
@@ -173,6 +142,6 @@ describe('the logoff relay', () => {
     sender.emit('logoff', { rand: 'Ab3xZ' });
     sender.emit('logoff', { user_id: null, rand: 'Ab3xZ' });
     await handled(sender, other);
-    expect(seen).toEqual([{ user_id: barrierId }]);
+    expect(seen).toEqual([{ user_id: lastBarrierId() }]);
   });
 });

@@ -2,7 +2,10 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { asFields, field, idField, textField, type Fields } from './payload';
+import type { Db } from './db';
+import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
+import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
+import { roomOf, Rooms } from './rooms';
 
 /**
  * Which account each live connection speaks for. An account counts as signed in
@@ -46,11 +49,20 @@ export class Presence {
 interface EventContext {
   io: Server;
   presence: Presence;
+  rooms: Rooms;
   socket: Socket;
+  db: Db;
+  publicUrl: () => string;
 }
 
-/** Reads the payload; returns false when it is malformed. */
-type EventHandler = (ctx: EventContext, payload: Fields) => boolean;
+/**
+ * Reads the payload and acts on it: true when done, false when the payload is
+ * malformed, or why a well-formed event was ignored.
+ */
+type EventHandler = (ctx: EventContext, payload: Fields) => boolean | string;
+
+/** Longer chat messages are dropped, not cut: a cut message could say something else. */
+export const MAX_CHAT_LENGTH = 500;
 
 function announces(ctx: EventContext, payload: Fields): boolean {
   const userId = idField(payload, 'user_id');
@@ -59,14 +71,94 @@ function announces(ctx: EventContext, payload: Fields): boolean {
   return true;
 }
 
+function tellCount(ctx: EventContext, channel: string): void {
+  ctx.io.to(roomOf(channel)).emit('onlinecount_', { count: ctx.rooms.count(channel) });
+}
+
+function leaveChannel(ctx: EventContext): void {
+  const member = ctx.rooms.leave(ctx.socket.id);
+  if (!member) return;
+  ctx.socket.leave(roomOf(member.channel));
+  tellCount(ctx, member.channel);
+}
+
+const DEVICES: Record<string, boolean> = { app: true, app_pending: false };
+
+/** The role the service knows: what the client claims for itself counts for nothing. */
+function staffRole(db: Db, userId: number): number {
+  const row = db.prepare('SELECT isstaff FROM users WHERE id = ?').get(userId) as
+    { isstaff: number } | undefined;
+  return row?.isstaff ?? 0;
+}
+
 // One place that routes every received event to its handler.
 const HANDLERS: Record<string, EventHandler> = {
-  // Answered with the hosts online once hosts exist; for now it only announces the account.
-  requestonline: (ctx, payload) => announces(ctx, payload),
+  requestonline: (ctx, payload) => {
+    if (!announces(ctx, payload)) return false;
+    for (const host of onlineHosts(ctx.db)) {
+      ctx.socket.emit('imonline_', hostRecord(host, ctx.publicUrl()));
+    }
+    return true;
+  },
 
   join_channel: (ctx, payload) => {
-    if (!textField(payload, 'channel')) return false;
-    return announces(ctx, payload);
+    const channel = textField(payload, 'channel');
+    const device = textField(payload, 'device');
+    const userId = idField(payload, 'user_id');
+    if (!channel || userId === undefined) return false;
+    if (device === undefined || !Object.hasOwn(DEVICES, device)) return false;
+    announces(ctx, payload);
+    if (!findHost(ctx.db, channel)) return 'no host has that nickname';
+
+    const countBefore = ctx.rooms.count(channel);
+    const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing: DEVICES[device] });
+    if (left !== undefined) {
+      ctx.socket.leave(roomOf(left));
+      tellCount(ctx, left);
+    }
+    ctx.socket.join(roomOf(channel));
+    if (ctx.rooms.count(channel) !== countBefore) tellCount(ctx, channel);
+    // Joining again (pending to playing) changes no count, but the joiner still wants it.
+    else ctx.socket.emit('onlinecount_', { count: countBefore });
+    return true;
+  },
+
+  leave_channel: (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    if (!channel) return false;
+    if (ctx.rooms.memberOf(ctx.socket.id)?.channel !== channel) return 'not in that channel';
+    leaveChannel(ctx);
+    return true;
+  },
+
+  sendchat: (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    const username = textField(payload, 'username');
+    const msg = textField(payload, 'msg');
+    const time = textField(payload, 'time');
+    const session = textField(payload, 'session');
+    const id = field(payload, 'id');
+    if (!channel || username === undefined || msg === undefined) return false;
+    if (time === undefined || session === undefined || idValue(id) === undefined) return false;
+    if (msg.trim() === '') return 'an empty chat message';
+    if (msg.length > MAX_CHAT_LENGTH) return 'a chat message that is too long';
+    const member = ctx.rooms.memberOf(ctx.socket.id);
+    if (member?.channel !== channel) return 'not in that channel';
+
+    const badge = field(payload, 'badge');
+    ctx.io.to(roomOf(channel)).emit('sendchat_', {
+      channel,
+      username,
+      msg,
+      // Host accounts do not chat through player connections.
+      ishost: 0,
+      isstaff: staffRole(ctx.db, member.userId),
+      id,
+      time,
+      ...(numericValue(badge) === undefined ? {} : { badge }),
+      session,
+    });
+    return true;
   },
 
   logoff: (ctx, payload) => {
@@ -86,29 +178,58 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-export function attachRealtime(httpServer: HttpServer, log: FastifyBaseLogger): Realtime {
+export interface RealtimeOptions {
+  db: Db;
+  /** Base of the links in host records. */
+  publicUrl: () => string;
+}
+
+export function attachRealtime(
+  httpServer: HttpServer,
+  log: FastifyBaseLogger,
+  { db, publicUrl }: RealtimeOptions,
+): Realtime {
   const presence = new Presence();
+  const rooms = new Rooms();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
 
   io.on('connection', (socket) => {
+    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl };
     for (const [event, handler] of Object.entries(HANDLERS)) {
       socket.on(event, (raw: unknown) => {
         try {
           const payload = asFields(raw);
-          if (!payload || !handler({ io, presence, socket }, payload)) {
-            log.debug({ event }, 'ignored a malformed event');
-          }
+          const outcome = payload ? handler(ctx, payload) : false;
+          if (outcome === false) log.debug({ event }, 'ignored a malformed event');
+          else if (outcome !== true) log.debug({ event, reason: outcome }, 'ignored an event');
         } catch (err) {
           log.error({ event, err }, 'event handler failed');
         }
       });
     }
-    socket.on('disconnect', () => presence.forget(socket.id));
+    socket.on('disconnect', () => {
+      presence.forget(socket.id);
+      try {
+        leaveChannel(ctx);
+      } catch (err) {
+        log.error({ err }, 'leaving the channel on disconnect failed');
+      }
+    });
   });
+
+  // The admin tool changes hosts from another process, so changes are found by looking.
+  const stopWatching = watchHosts(
+    db,
+    (host) => io.emit('imonline_', hostRecord(host, publicUrl())),
+    (err) => log.error({ err }, 'reading changed hosts failed'),
+  );
 
   return {
     presence,
-    close: () => io.close(),
+    close: () => {
+      stopWatching();
+      return io.close();
+    },
   };
 }

@@ -10,6 +10,7 @@ describe('settings from the environment', () => {
     const settings = loadSettings({}, '/srv/bingo');
     expect(settings).toEqual({
       port: 49156,
+      rtdbPort: 49157,
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
       webDir: '/srv/bingo/dist',

@@ -7,6 +7,8 @@ export type MailTransport = 'outbox';
 
 export interface Settings {
   port: number;
+  /** The realtime database stand-in's own port; 0 picks a free one. */
+  rtdbPort: number;
   host: string;
   dataDir: string;
   webDir: string;
@@ -52,11 +54,11 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-function port(env: Env): number {
-  const raw = text(env, 'BINGO_PORT', '49156');
+function port(env: Env, name: string, fallback: string): number {
+  const raw = text(env, name, fallback);
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value > 65535) {
-    throw new SettingsError(`BINGO_PORT must be a port number from 0 to 65535, not "${raw}".`);
+    throw new SettingsError(`${name} must be a port number from 0 to 65535, not "${raw}".`);
   }
   return value;
 }
@@ -105,8 +107,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       `BINGO_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long; leave it unset to have one generated.`,
     );
   }
+  const servicePort = port(env, 'BINGO_PORT', '49156');
   return {
-    port: port(env),
+    port: servicePort,
+    // A service on a free port (tests, side-by-side runs) puts the stand-in on one too.
+    rtdbPort: port(env, 'BINGO_RTDB_PORT', servicePort === 0 ? '0' : '49157'),
     host: text(env, 'BINGO_HOST', '0.0.0.0'),
     dataDir: dataDirOf(env, cwd),
     webDir: path.resolve(cwd, text(env, 'BINGO_WEB_DIR', './dist')),

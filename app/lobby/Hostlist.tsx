@@ -1,42 +1,66 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { UserRecord } from '../../protocol/user';
-import { sessionStore } from '../shell/session';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../widgets/Loading';
-import { TypeFlags } from './homeRules';
-import { useSingleSignIn } from './useSingleSignIn';
+import { BarPrompt } from './BarPrompt';
+import { Chat } from './Chat';
+import { Hostitem } from './Hostitem';
+import { PinPopup } from './PinPopup';
+import { ThirdNumberNotice } from './ThirdNumberNotice';
+import { HostlistProps, useHostlist } from './useHostlist';
 
 export const NO_HOST_TEXT =
   'There is no host online right now.Please check the schedule at the login screen for the next show.';
 
-interface Props {
-  masterpin: string;
-  _type: TypeFlags;
-  setChannel: (channel: string, hostid: string | number, radio: string) => void;
-  sethostSession: (session: string) => void;
-  deleteJWT: () => void;
-}
-
-/** The hosts online for the chosen kind of game; while none has answered, the wait. */
-export function Hostlist({ deleteJWT }: Props) {
-  const [user, setUser] = useState<UserRecord | undefined>(undefined);
-  useEffect(() => {
-    let active = true;
-    void sessionStore.loadUser().then((record) => active && setUser(record));
-    return () => {
-      active = false;
-    };
-  }, []);
-  useSingleSignIn(user, deleteJWT);
+/** The hosts online for the chosen kind of game and the player's country. */
+export function Hostlist(props: HostlistProps) {
+  const h = useHostlist(props);
+  if (h.waitingForHosts) {
+    return (
+      <View style={styles.waiting} testID="hostlist">
+        <Loading color="#B41487" testID="hostlist.waiting" />
+        <Text style={styles.noHost}>{NO_HOST_TEXT}</Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.body} testID="hostlist">
-      <Loading color="#B41487" testID="hostlist.waiting" />
-      <Text style={styles.noHost}>{NO_HOST_TEXT}</Text>
+    <View style={styles.screen} testID="hostlist">
+      <FlatList
+        data={h.rows}
+        keyExtractor={(host) => host.nickname}
+        refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.onRefresh} colors={['#B41487']} />}
+        renderItem={({ item }) => (
+          <Hostitem
+            nickname={item.nickname}
+            color={item.color}
+            avatar={item.avatar}
+            type={item.type}
+            drawn={item.drawn}
+            gameno={item.gameno}
+            status={h.staff ? '' : item.status}
+            onPress={() => h.selectHost(item)}
+          />
+        )}
+        testID="hostlist.list"
+      />
+      {h.popup === 'pin' ? (
+        <PinPopup password={h.password} setPassword={h.setPassword} error={h.error} join={h.joinWithPin} cancel={h.closePopup} />
+      ) : null}
+      {h.popup === 'bar' ? (
+        <BarPrompt region={h.pendingRegion} barName={h.barName} setBarName={h.setBarName} error={h.error} ok={h.answerBar} />
+      ) : null}
+      {h.popup === 'notice' ? <ThirdNumberNotice join={h.joinWaitingRoom} cancel={h.closePopup} /> : null}
+      <Chat
+        messages={h.messages}
+        show={h.waitingRoom}
+        setIschatShow={h.leaveWaitingRoom}
+        send={h.send}
+        userid={h.user?.id}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  waiting: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#ffffff' },
   noHost: { color: '#8a8a8a', textAlign: 'center', fontSize: 15, marginTop: 8 },
 });

@@ -23,6 +23,13 @@ export interface ServiceConfig {
 export type ConfigEnv = Partial<Record<string, string | undefined>>;
 
 export const DEFAULT_PORT = 49156;
+export const DEFAULT_RTDB_PORT = '49157';
+
+function hostOf(url: string): string | undefined {
+  const match = /^[a-z]+:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url);
+  // An IPv6 host keeps its brackets: the database client needs them.
+  return match ? match[1] : undefined;
+}
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -41,8 +48,10 @@ export function configFromEnv(env: ConfigEnv, webOrigin?: string): ServiceConfig
     given('EXPO_PUBLIC_API_URL') ?? webOrigin ?? `http://localhost:${DEFAULT_PORT}`,
   );
   const fileServer = given('EXPO_PUBLIC_FILE_SERVER_URL') ?? `${apiBaseUrl}/`;
-  const port = Number(given('EXPO_PUBLIC_RTDB_EMULATOR_PORT'));
-  const emulatorHost = given('EXPO_PUBLIC_RTDB_EMULATOR_HOST');
+  const rtdbUrl = given('EXPO_PUBLIC_RTDB_URL');
+  const port = Number(given('EXPO_PUBLIC_RTDB_EMULATOR_PORT') ?? (rtdbUrl ? '' : DEFAULT_RTDB_PORT));
+  // Without a database address the reference service's stand-in on the API's host serves.
+  const emulatorHost = given('EXPO_PUBLIC_RTDB_EMULATOR_HOST') ?? (rtdbUrl ? undefined : hostOf(apiBaseUrl));
   return {
     apiBaseUrl,
     fileServerUrl: fileServer.endsWith('/') ? fileServer : `${fileServer}/`,
@@ -54,7 +63,7 @@ export function configFromEnv(env: ConfigEnv, webOrigin?: string): ServiceConfig
     realtimeDbConfig: {
       apiKey: given('EXPO_PUBLIC_RTDB_API_KEY') ?? 'local',
       projectId: given('EXPO_PUBLIC_RTDB_PROJECT_ID') ?? 'orvella-bingo',
-      databaseURL: given('EXPO_PUBLIC_RTDB_URL') ?? `${apiBaseUrl}?ns=orvella-bingo`,
+      databaseURL: rtdbUrl ?? `${apiBaseUrl}?ns=orvella-bingo`,
       ...(emulatorHost ? { emulatorHost } : {}),
       ...(Number.isInteger(port) && port > 0 ? { emulatorPort: port } : {}),
     },

@@ -11,7 +11,14 @@ export interface TestService {
 /** The real reference service on 127.0.0.1, for one test file. */
 export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
   const service = await spawnService(env);
-  return { service, config: configFromEnv({ EXPO_PUBLIC_API_URL: service.url }) };
+  return {
+    service,
+    config: configFromEnv({
+      EXPO_PUBLIC_API_URL: service.url,
+      EXPO_PUBLIC_RTDB_EMULATOR_HOST: '127.0.0.1',
+      EXPO_PUBLIC_RTDB_EMULATOR_PORT: String(service.rtdbPort),
+    }),
+  };
 }
 
 let count = 0;

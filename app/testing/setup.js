@@ -127,3 +127,7 @@ jest.mock('expo-audio', () => {
     __players: players,
   };
 });
+
+// Phones and browsers have a WebSocket; Node 20 does not. The firebase SDK build that
+// jest-expo resolves (the browser one) picks it up when it loads.
+if (typeof globalThis.WebSocket === 'undefined') globalThis.WebSocket = require('ws');

@@ -8,11 +8,14 @@ import path from 'node:path';
 export interface SpawnedService {
   url: string;
   port: number;
+  /** The realtime database stand-in's port, on the same host. */
+  rtdbPort: number;
   dataDir: string;
   stop(): Promise<void>;
 }
 
 const LISTENING = /listening on http:\/\/([^:]+):(\d+)/;
+const RTDB_LISTENING = /Realtime database stand-in on ws:\/\/\S+:(\d+)/;
 const START_TIMEOUT_MS = 20_000;
 const STOP_TIMEOUT_MS = 5_000;
 const KEPT_OUTPUT = 64 * 1024;
@@ -36,6 +39,7 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Sp
   const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
     BINGO_PORT: '0',
+    BINGO_RTDB_PORT: '0',
     BINGO_HOST: '127.0.0.1',
     BINGO_LOG: 'silent',
     BINGO_DATA_DIR: tempDir,
@@ -71,16 +75,19 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Sp
   };
 
   try {
-    const [host, port] = await new Promise<[string, number]>((resolve, reject) => {
+    // Host and port of the service, then the stand-in's port.
+    type Started = [string, number, number];
+    const [host, port, rtdbPort] = await new Promise<Started>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new Error(`the service did not start within ${START_TIMEOUT_MS} ms:\n${stderr}`));
       }, START_TIMEOUT_MS);
       child.stdout.on('data', (chunk: string) => {
         stdout = tail(stdout + chunk);
         const match = LISTENING.exec(stdout);
-        if (match) {
+        const rtdbMatch = RTDB_LISTENING.exec(stdout);
+        if (match && rtdbMatch) {
           clearTimeout(timer);
-          resolve([match[1], Number(match[2])]);
+          resolve([match[1], Number(match[2]), Number(rtdbMatch[1])]);
         }
       });
       child.once('error', (err) => {
@@ -93,7 +100,7 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Sp
       });
     });
     const reachable = host === '0.0.0.0' ? '127.0.0.1' : host;
-    return { url: `http://${reachable}:${port}`, port, dataDir, stop };
+    return { url: `http://${reachable}:${port}`, port, rtdbPort, dataDir, stop };
   } catch (err) {
     await stop();
     throw err;

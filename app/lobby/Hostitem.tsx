@@ -1,0 +1,58 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { isWebAddress } from '../shell/links';
+import { rowLines } from './admission';
+
+interface Props {
+  nickname: string;
+  color: string;
+  avatar: string;
+  type: number | undefined;
+  drawn: number | undefined;
+  gameno: number | undefined;
+  status: string;
+  onPress: () => void;
+}
+
+/** One host in the list; touching it asks to join. */
+export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status, onPress }: Props) {
+  const lines = rowLines({ type, gameno, drawn, status });
+  const tint = color !== '' ? color : '#444444';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`hostitem.${nickname}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Join ${nickname}`}
+    >
+      {isWebAddress(avatar) ? (
+        <Image source={{ uri: avatar }} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.noAvatar]} />
+      )}
+      <View style={styles.text}>
+        <Text style={styles.nickname}>{nickname}</Text>
+        {lines.status !== '' ? <Text style={[styles.line, { color: tint }]}>{lines.status}</Text> : null}
+        {lines.hint ? <Text style={[styles.line, { color: tint }]}>{lines.hint}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+    backgroundColor: '#ffffff',
+  },
+  pressed: { backgroundColor: '#f7e6f1' },
+  avatar: { width: 52, height: 52, borderRadius: 26, marginRight: 14 },
+  noAvatar: { backgroundColor: '#B41487' },
+  text: { flex: 1 },
+  nickname: { fontWeight: 'bold', fontSize: 17, color: '#222' },
+  line: { fontStyle: 'italic', fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { listHosts, openAdminDatabase, updateHost } from '../../server/adminOps';
+import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
+import { login } from '../service/api';
+import { AppRoot } from '../shell/AppRoot';
+import { setBuildInfoForTests } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { eventually } from '../testing/eventually';
+import { makeAccount, startTestService, TestService } from '../testing/service';
+import { clearAlerts } from '../widgets/alerts';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService();
+  realtimeDb(t.config.realtimeDbConfig);
+}, 30000);
+afterAll(async () => {
+  await closeRealtimeDb();
+  await t.service.stop();
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  clearAlerts();
+  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+});
+
+type Db = ReturnType<typeof openAdminDatabase>;
+function operator<T>(work: (db: Db) => T): T {
+  const db = openAdminDatabase(t.service.dataDir);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+interface Seeded {
+  nickname: string;
+  type: number;
+  rco: string;
+  pin: string;
+  region: string;
+  online: number;
+}
+const seeded = (want: (h: Seeded) => boolean) => operator((db) => (listHosts(db) as Seeded[]).find(want))!;
+
+async function presenceAt(channel: string, userId: unknown): Promise<unknown> {
+  const url = `http://127.0.0.1:${t.service.rtdbPort}/presence/${encodeURIComponent(channel)}/${String(userId)}.json`;
+  return (await fetch(url)).json();
+}
+
+async function openList(country: 'USA' | 'Jamaica', picture: string) {
+  const account = await makeAccount(t.config.apiBaseUrl, country);
+  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  if (!answer.ok) throw new Error('login failed');
+  await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+  await sessionStore.saveKey('id_token', answer.token);
+  render(<AppRoot config={t.config} />);
+  await screen.findByTestId('landing');
+  // The landing reads the stored record (and so the age) before a picture counts.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  fireEvent.press(screen.getByTestId(picture));
+  await screen.findByTestId('hostlist.list');
+  return answer.user;
+}
+
+test('the list shows the country\'s hosts of the wanted kind and follows their changes in place', async () => {
+  const home = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
+  const lantern = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === 'Lanternvale');
+  const jamaican = seeded((h) => h.type === 1 && h.rco === 'jamaica');
+  await openList('USA', 'landing.couch');
+  await screen.findByTestId(`hostitem.${home.nickname}`);
+  expect(screen.getByTestId(`hostitem.${lantern.nickname}`)).toBeTruthy();
+  expect(screen.queryByTestId(`hostitem.${jamaican.nickname}`)).toBeNull();
+
+  operator((db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
+  await screen.findByText('Game 4 in progress');
+  operator((db) => updateHost(db, home.nickname, { online: false }));
+  await eventually(() => expect(screen.queryByTestId(`hostitem.${home.nickname}`)).toBeNull());
+  operator((db) => updateHost(db, home.nickname, { online: true }));
+  await screen.findByTestId(`hostitem.${home.nickname}`);
+});
+
+test('a wrong PIN is refused, the right one joins the game', async () => {
+  const host = seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
+  operator((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  await AsyncStorage.setItem('answer', 'Old Bar');
+  await openList('USA', 'landing.bar1');
+  fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+  fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), 'wrong');
+  fireEvent.press(screen.getByTestId('hostlist.pin.join'));
+  await eventually(() => expect(screen.getByTestId('hostlist.pin.error')).toHaveTextContent('Invalid Password'));
+  fireEvent.changeText(screen.getByTestId('hostlist.pin.password'), host.pin);
+  fireEvent.press(screen.getByTestId('hostlist.pin.join'));
+  await screen.findByTestId('game');
+  // A join with a PIN clears an earlier answer to the bar question.
+  await eventually(async () => expect(await sessionStore.loadAnswer()).toBe(''));
+});
+
+test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game', async () => {
+  const host = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
+  operator((db) => updateHost(db, host.nickname, { gameno: 2, drawn: 6, status: 'Game 2. Please Wait', online: true }));
+  const user = await openList('USA', 'landing.couch');
+  fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+  fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
+  await screen.findByTestId('chat.input');
+  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting', from: 'android' }));
+
+  fireEvent.press(screen.getByTestId('chat.close'));
+  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
+
+  fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
+  fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
+  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }));
+  operator((db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
+  await screen.findByTestId('game');
+  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
+});

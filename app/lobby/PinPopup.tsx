@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+
+interface Props {
+  password: string;
+  setPassword: (text: string) => void;
+  error: string;
+  join: () => void;
+  cancel: () => void;
+}
+
+export function PinPopup({ password, setPassword, error, join, cancel }: Props) {
+  return (
+    <Portal>
+      <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
+        <TextInput
+          mode="outlined"
+          label="Please Enter Password to Join"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          testID="hostlist.pin.password"
+          accessibilityLabel="Please Enter Password to Join"
+          activeOutlineColor="#B41487"
+        />
+        <Text style={styles.error} testID="hostlist.pin.error">
+          {error}
+        </Text>
+        <View style={styles.buttons}>
+          <Button mode="outlined" textColor="#B41487" onPress={cancel} style={styles.button} testID="hostlist.pin.cancel">
+            Cancel
+          </Button>
+          <Button mode="contained" buttonColor="#B41487" onPress={join} style={styles.button} testID="hostlist.pin.join">
+            Join
+          </Button>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+export const popupStyles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 8 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
+const styles = popupStyles;

@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  HostRecord,
+  joinChannel,
+  leaveChannel,
+  logoff,
+  parseHostRecord,
+  parseLogoffNotice,
+  requestOnline,
+  sendChat,
+  updateHostRecord,
+} from '../../protocol/events';
+import { roleOf, StoredValue, UserRecord } from '../../protocol/user';
+import { EventChannel } from '../service/EventChannel';
+import { makeid } from '../service/makeid';
+import { isUsableKey, markPresent, PresenceHandle } from '../service/presence';
+import { isoTimeText } from '../service/timeTexts';
+import { StreamPlayer, playSound } from '../shell/audio';
+import { debugLog } from '../shell/debugLog';
+import { sessionStore } from '../shell/session';
+import { useServiceConfig } from '../shell/ServiceConfig';
+import { showPlain } from '../widgets/alerts';
+import { admission, isReady, pinAccepted, wantedType } from './admission';
+import { TypeFlags } from './homeRules';
+import { shouldSignOff, SIGN_OFF_TEXT } from './singleSignIn';
+
+const readySound = require('../assets/sounds/ready.wav');
+
+export const INVALID_PASSWORD = 'Invalid Password';
+export const NAME_THE_BAR = 'Please state bar/restaurant name';
+
+export type Popup = 'pin' | 'bar' | 'notice' | undefined;
+
+export interface HostlistProps {
+  masterpin: string;
+  _type: TypeFlags;
+  setChannel: (channel: string, hostid: StoredValue, radio: string) => void;
+  sethostSession: (session: string) => void;
+  deleteJWT: () => void;
+}
+
+type Pending = Pick<HostRecord, 'nickname' | 'gameno' | 'session' | 'radiolink' | 'pin' | 'hostid' | 'region'>;
+
+const NO_PENDING: Pending = { nickname: '', gameno: undefined, session: '', radiolink: '', pin: '', hostid: '', region: '' };
+
+/** The host list's state, its connection, its waiting room and its admission popups. */
+export function useHostlist({ masterpin, _type, setChannel, sethostSession, deleteJWT }: HostlistProps) {
+  const base = useServiceConfig().apiBaseUrl;
+  const [rand] = useState(() => makeid(5));
+  const wanted = wantedType(_type);
+  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const [hosts, setHosts] = useState<HostRecord[]>([]);
+  const [waitingForHosts, setWaitingForHosts] = useState(true);
+  const [popup, setPopup] = useState<Popup>(undefined);
+  const [password, setPassword] = useState('');
+  const [barName, setBarName] = useState('');
+  const [error, setError] = useState('');
+  const [waitingRoom, setWaitingRoom] = useState(false);
+  const [messages, setMessages] = useState<unknown[]>([]);
+  const [refreshing] = useState(false);
+  const [pendingRegion, setPendingRegion] = useState('');
+
+  // Live values for the event handlers, which are registered once.
+  const live = useRef({ user, waitingRoom, setChannel, deleteJWT });
+  useEffect(() => {
+    live.current = { user, waitingRoom, setChannel, deleteJWT };
+  }, [user, waitingRoom, setChannel, deleteJWT]);
+  const pending = useRef<Pending>(NO_PENDING);
+  const lnvl = useRef(false);
+  const channel = useRef<EventChannel | undefined>(undefined);
+  const presence = useRef<PresenceHandle | undefined>(undefined);
+  const stream = useRef(new StreamPlayer());
+  const waitedHost = useRef('');
+
+  const join = useCallback(() => {
+    const host = pending.current;
+    live.current.setChannel(host.nickname, host.hostid, host.radiolink);
+  }, []);
+
+  const leaveWaitingRoom = useCallback(() => {
+    presence.current?.markOffline();
+    presence.current = undefined;
+    live.current.waitingRoom = false;
+    setWaitingRoom(false);
+    stream.current.stop();
+    if (waitedHost.current !== '') channel.current?.emit(leaveChannel(waitedHost.current));
+    waitedHost.current = '';
+  }, []);
+
+  const enterWaitingRoom = useCallback(() => {
+    const host = pending.current;
+    const player = live.current.user;
+    live.current.waitingRoom = true;
+    setWaitingRoom(true);
+    waitedHost.current = host.nickname;
+    if (player) {
+      if (isUsableKey(host.nickname)) presence.current = markPresent(host.nickname, player, 'waiting', 'android');
+      else debugLog(`Presence: the channel name cannot be a database key; skipped`);
+    }
+    if (host.radiolink !== '') stream.current.play(host.radiolink);
+    if (player) channel.current?.emit(joinChannel(host.nickname, 'app_pending', player));
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const events = new EventChannel(base, 'websocket');
+    channel.current = events;
+    let connectedBeforeUser = false;
+    const announce = (player: UserRecord) => {
+      events.emit(requestOnline(player));
+      events.emit(logoff(player.id, rand));
+    };
+    events
+      .on('connect', () => {
+        const player = live.current.user;
+        if (player) announce(player);
+        else connectedBeforeUser = true;
+      })
+      .on('logoff_', (payload) => {
+        const player = live.current.user;
+        if (!player || !shouldSignOff(parseLogoffNotice(payload), player.id, rand)) return;
+        showPlain(SIGN_OFF_TEXT);
+        live.current.deleteJWT();
+      })
+      .on('imonline_', (payload) => {
+        const host = parseHostRecord(payload);
+        if (!host || host.type !== wanted) return;
+        setWaitingForHosts(false);
+        if (isReady(host.status)) {
+          playSound(readySound);
+          if (live.current.waitingRoom && host.nickname === waitedHost.current) {
+            leaveWaitingRoom();
+            live.current.setChannel(host.nickname, host.hostid, host.radiolink);
+          }
+        }
+        const country = (live.current.user?.country ?? '').toLowerCase();
+        setHosts((list) => {
+          const index = list.findIndex((known) => known.nickname === host.nickname);
+          if (index >= 0) {
+            const next = list.slice();
+            next[index] = updateHostRecord(list[index], host);
+            return next;
+          }
+          const sameCountry = (country === 'jamaica' && host.rco === 'jamaica') || (country === 'usa' && host.rco === 'usa');
+          return host.nickname !== '' && sameCountry ? [...list, host] : list;
+        });
+      })
+      .on('sendchat_', (payload) => setMessages((list) => [...list, payload]));
+    void sessionStore.loadUser().then((record) => {
+      if (!alive) return;
+      live.current.user = record;
+      setUser(record);
+      if (record && connectedBeforeUser) announce(record);
+    });
+    events.open();
+    const player = stream.current;
+    return () => {
+      alive = false;
+      if (live.current.waitingRoom) leaveWaitingRoom();
+      player.stop();
+      events.close();
+      channel.current = undefined;
+    };
+  }, [base, rand, wanted, leaveWaitingRoom]);
+
+  const onRefresh = useCallback(() => {
+    setHosts([]);
+    const player = live.current.user;
+    if (player) channel.current?.emit(requestOnline(player));
+  }, []);
+
+  const selectHost = useCallback(
+    async (host: HostRecord) => {
+      const sess = await sessionStore.loadSess();
+      sethostSession(host.session);
+      pending.current = { ...NO_PENDING, nickname: host.nickname, radiolink: host.radiolink, gameno: host.gameno, session: host.session };
+      lnvl.current = false;
+      const outcome = admission(roleOf(live.current.user), host, sess);
+      const withDetails = () => {
+        pending.current = { ...pending.current, pin: host.pin, hostid: host.hostid, region: host.region };
+        setPendingRegion(host.region);
+      };
+      switch (outcome.kind) {
+        case 'join':
+          pending.current = { ...pending.current, hostid: host.hostid };
+          join();
+          return;
+        case 'alert':
+          showPlain(outcome.text);
+          return;
+        case 'pin':
+          withDetails();
+          setPassword('');
+          setPopup('pin');
+          return;
+        case 'bar':
+          withDetails();
+          lnvl.current = outcome.lnvl;
+          setPopup('bar');
+          return;
+        case 'notice':
+          pending.current = { ...pending.current, hostid: host.hostid };
+          setPopup('notice');
+      }
+    },
+    [join, sethostSession],
+  );
+
+  const joinWithPin = useCallback(() => {
+    if (!pinAccepted(password, pending.current.pin, masterpin)) {
+      setError(INVALID_PASSWORD);
+      return;
+    }
+    if (pending.current.region === 'linked-virtual') {
+      setPopup('bar');
+      return;
+    }
+    setPopup(undefined);
+    void sessionStore.saveKey('answer', '');
+    join();
+  }, [password, masterpin, join]);
+
+  const answerBar = useCallback(() => {
+    if (barName === '') {
+      setError(NAME_THE_BAR);
+      return;
+    }
+    void sessionStore.saveKey('answer', barName);
+    if (lnvl.current) {
+      setPopup('notice');
+      return;
+    }
+    setPopup(undefined);
+    join();
+  }, [barName, join]);
+
+  const joinWaitingRoom = useCallback(() => {
+    setPopup(undefined);
+    enterWaitingRoom();
+  }, [enterWaitingRoom]);
+
+  const send = useCallback((msg: string) => {
+    const player = live.current.user;
+    if (msg === '' || !player || waitedHost.current === '') return;
+    channel.current?.emit(
+      sendChat({ channel: waitedHost.current, user: player, msg, time: isoTimeText(), session: pending.current.session }),
+    );
+  }, []);
+
+  // Rows: online hosts of the wanted type, each nickname once.
+  const seen = new Set<string>();
+  const rows = hosts.filter((host) => {
+    if (host.online !== 1 || host.type !== wanted || seen.has(host.nickname)) return false;
+    seen.add(host.nickname);
+    return true;
+  });
+
+  return {
+    user,
+    rows,
+    staff: roleOf(user) !== 0,
+    waitingForHosts,
+    refreshing,
+    popup,
+    pendingRegion,
+    password,
+    setPassword,
+    barName,
+    setBarName,
+    error,
+    waitingRoom,
+    messages,
+    selectHost: (host: HostRecord) => void selectHost(host),
+    onRefresh,
+    joinWithPin,
+    answerBar,
+    joinWaitingRoom,
+    closePopup: () => setPopup(undefined),
+    leaveWaitingRoom,
+    send,
+  };
+}

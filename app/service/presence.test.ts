@@ -1,0 +1,188 @@
+// Presence through the real firebase SDK against the service's realtime database stand-in.
+import { getApps } from 'firebase/app';
+import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
+
+import { parseUserRecord, type UserRecord } from '../../protocol/user';
+import { createRealtimeDbStandIn, type RealtimeDbStandIn } from '../../server/rtdb/standIn';
+import { waitFor } from '../../server/rtdb/testKit';
+import { setDebugSink } from '../shell/debugLog';
+import { closeRealtimeDb, REALTIME_DB_APP, realtimeDb } from './RealtimeDb';
+import { isUsableKey, markPresent, presencePath } from './presence';
+
+let standIn: RealtimeDbStandIn;
+let port: number;
+const standInLog: string[] = [];
+
+/** The requests the stand-in was sent for `path`, in order: "o" on-disconnect, "p" write. */
+function requestsAt(path: string): string[] {
+  const suffix = ` /${path}`;
+  return standInLog
+    .filter((line) => line.endsWith(suffix))
+    .map((line) => line.slice(0, -suffix.length).split(': ')[1]);
+}
+
+function player(fields: Record<string, unknown> = {}): UserRecord {
+  const user = parseUserRecord({
+    id: 42,
+    firstname: 'Rosa',
+    lastname: 'Tester',
+    city: 'Kingston',
+    ...fields,
+  });
+  if (!user) throw new Error('the test player did not parse');
+  return user;
+}
+
+const at = (channel: string, id: number | string = 42) =>
+  standIn.read('/' + presencePath(channel, id));
+
+/** Resolves once the client is connected (again). */
+function connected(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onValue(ref(realtimeDb(), '.info/connected'), (snapshot) => {
+      if (snapshot.val() !== true) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** A write of the test's own: every write the client sent before it has been applied. */
+async function roundTrip(): Promise<void> {
+  await set(ref(realtimeDb(), 'test/marker'), Date.now());
+  await get(ref(realtimeDb(), 'test/marker'));
+}
+
+beforeAll(async () => {
+  standIn = createRealtimeDbStandIn({
+    port: 0,
+    host: '127.0.0.1',
+    log: { debug: (line) => standInLog.push(line), warn: (line) => standInLog.push(line) },
+  });
+  ({ port } = await standIn.start());
+  realtimeDb({
+    apiKey: 'local',
+    projectId: 'orvella-bingo',
+    // Nothing listens there: only the emulator settings lead to the stand-in.
+    databaseURL: 'http://127.0.0.1:1?ns=orvella-bingo',
+    emulatorHost: '127.0.0.1',
+    emulatorPort: port,
+  });
+});
+
+afterAll(async () => {
+  await closeRealtimeDb();
+  await standIn.close();
+});
+
+describe('the database connection', () => {
+  test('is one app and one database, however often it is asked for', () => {
+    expect(realtimeDb()).toBe(realtimeDb());
+    expect(getApps().filter((app) => app.name === REALTIME_DB_APP)).toHaveLength(1);
+  });
+});
+
+describe('keys and paths', () => {
+  test.each<[string, boolean]>([
+    ['HostA', true],
+    ['Bar & Grill 7', true],
+    ['', false],
+    ['dot.name', false],
+    ['hash#name', false],
+    ['dollar$name', false],
+    ['open[name', false],
+    ['close]name', false],
+    ['slash/name', false],
+    ['tab\tname', false],
+  ])('%j usable as a key: %s', (name, usable) => {
+    expect(isUsableKey(name)).toBe(usable);
+  });
+
+  test.each<[string, number | string, string]>([
+    ['HostA', 42, 'presence/HostA/42'],
+    ['HostA', '42', 'presence/HostA/42'],
+    ['Bar & Grill', 7, 'presence/Bar & Grill/7'],
+  ])('%s and %j give %s', (channel, id, expected) => {
+    expect(presencePath(channel, id)).toBe(expected);
+  });
+});
+
+describe('marking presence', () => {
+  test('waiting writes the record; offline marks it; marking again writes online there', async () => {
+    const first = markPresent('HostA', player(), 'waiting', 'android');
+    const record = { name: 'Rosa Tester', address: 'Kingston', from: 'android' };
+    await waitFor(() => at('HostA'), { ...record, status: 'waiting' });
+
+    first.markOffline();
+    await waitFor(() => at('HostA'), 'offline');
+
+    const second = markPresent('HostA', player(), 'online', 'android');
+    await waitFor(() => at('HostA'), { ...record, status: 'online' });
+    second.markOffline();
+    await waitFor(() => at('HostA'), 'offline');
+    // Each mark registers "offline" before it writes; leaving keeps that registration.
+    expect(requestsAt('presence/HostA/42')).toEqual(['o', 'p', 'p', 'o', 'p', 'p']);
+  });
+
+  test('a cut connection leaves "offline"; the reconnection marks present again', async () => {
+    const handle = markPresent('HostB', player(), 'waiting', 'ios');
+    const record = { name: 'Rosa Tester', address: 'Kingston', status: 'waiting', from: 'ios' };
+    await waitFor(() => at('HostB'), record);
+
+    // Twice: each connection needs its own on-disconnect registration.
+    for (let round = 0; round < 2; round += 1) {
+      goOffline(realtimeDb());
+      await waitFor(() => at('HostB'), 'offline');
+      goOnline(realtimeDb());
+      await waitFor(() => at('HostB'), record);
+    }
+    handle.markOffline();
+    await waitFor(() => at('HostB'), 'offline');
+    expect(requestsAt('presence/HostB/42')).toEqual(['o', 'p', 'o', 'p', 'o', 'p', 'p']);
+  });
+
+  test('after markOffline, a reconnection writes nothing at the old path', async () => {
+    const handle = markPresent('HostC', player(), 'waiting', 'android');
+    await waitFor(() => at('HostC'), {
+      name: 'Rosa Tester',
+      address: 'Kingston',
+      status: 'waiting',
+      from: 'android',
+    });
+    handle.markOffline();
+    await waitFor(() => at('HostC'), 'offline');
+
+    goOffline(realtimeDb());
+    goOnline(realtimeDb());
+    await connected();
+    await roundTrip();
+    expect(at('HostC')).toBe('offline');
+  });
+
+  test('a player without an id marks nothing', async () => {
+    const before = standIn.read('/presence');
+    const handle = markPresent('HostD', player({ id: null }), 'waiting', 'android');
+    handle.markOffline();
+    await roundTrip();
+    expect(standIn.read('/presence')).toEqual(before);
+  });
+
+  test.each(['dot.name', 'hash#name', 'dollar$name', 'open[name', 'close]name', 'slash/name', ''])(
+    'the nickname %j writes nothing and logs one line',
+    async (nickname) => {
+      const lines: string[] = [];
+      const previous = setDebugSink((line) => lines.push(line));
+      try {
+        const before = standIn.read('/presence');
+        const handle = markPresent(nickname, player(), 'waiting', 'android');
+        handle.markOffline();
+        await roundTrip();
+        expect(standIn.read('/presence')).toEqual(before);
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(/^Presence: /);
+      } finally {
+        setDebugSink(previous);
+      }
+    },
+  );
+});

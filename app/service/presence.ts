@@ -1,0 +1,87 @@
+// The player's presence in a host's channel, kept in the realtime database at
+// presence/<channel>/<user id> and turned "offline" by the database if the app vanishes.
+import { onDisconnect, onValue, ref, set, type Database } from 'firebase/database';
+
+import type { StoredValue, UserRecord } from '../../protocol/user';
+import { debugLog, errorText } from '../shell/debugLog';
+import { realtimeDb } from './RealtimeDb';
+
+export type PresenceStatus = 'waiting' | 'online';
+
+export interface PresenceRecord {
+  name: string;
+  address: string;
+  status: PresenceStatus;
+  from: string;
+}
+
+export interface PresenceHandle {
+  /** Stops re-marking on reconnection and writes "offline". */
+  markOffline(): void;
+}
+
+// Characters a database key cannot hold. "/" is among them: it would nest the record
+// somewhere else instead of failing.
+const NOT_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+const NOTHING_TO_MARK: PresenceHandle = { markOffline: () => {} };
+
+/** Whether `name` can be one segment of a database path. */
+export function isUsableKey(name: string): boolean {
+  return name !== '' && !NOT_IN_KEY.test(name);
+}
+
+export function presencePath(channel: string, userId: StoredValue): string {
+  return 'presence/' + channel + '/' + String(userId);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`Presence: ${what} failed: ${errorText(error)}`);
+}
+
+/**
+ * Marks the player present in `channel` with `status`, again after every reconnection,
+ * having first asked the database to write "offline" there when this connection ends.
+ */
+export function markPresent(
+  channel: string,
+  user: UserRecord,
+  status: PresenceStatus,
+  from: string,
+): PresenceHandle {
+  if (user.id === undefined || String(user.id) === '') return NOTHING_TO_MARK;
+  if (!isUsableKey(channel) || !isUsableKey(String(user.id))) {
+    debugLog('Presence: the channel name or user id cannot be a database key; skipped');
+    return NOTHING_TO_MARK;
+  }
+  let db: Database;
+  try {
+    db = realtimeDb();
+  } catch (error) {
+    logFailure('opening the database')(error);
+    return NOTHING_TO_MARK;
+  }
+  const target = ref(db, presencePath(channel, user.id));
+  const record: PresenceRecord = {
+    name: user.firstname + ' ' + user.lastname,
+    address: user.city,
+    status,
+    from,
+  };
+  let active = true;
+  const stopWatching = onValue(ref(db, '.info/connected'), (snapshot) => {
+    if (!active || snapshot.val() !== true) return;
+    // Registered before the write, so no connection can end with the record left behind.
+    onDisconnect(target).set('offline').catch(logFailure('registering the offline mark'));
+    set(target, record).catch(logFailure('marking present'));
+  });
+  return {
+    markOffline() {
+      if (!active) return;
+      active = false;
+      // The subscription goes first, so that a reconnection cannot mark the player again.
+      stopWatching();
+      set(target, 'offline').catch(logFailure('marking offline'));
+    },
+  };
+}

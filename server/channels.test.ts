@@ -1,0 +1,269 @@
+import type { Socket } from 'socket.io-client';
+
+import { addHost, openAdminDatabase } from './adminOps';
+import type { Db } from './db';
+import { MAX_CHAT_LENGTH } from './realtime';
+import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
+import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
+
+let svc: TestService;
+let admin: Db;
+const ids = { player: 0, staff: 0, unknown: 7_777_777 };
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  svc = await startTestService({ log: 'debug' });
+  admin = openAdminDatabase(svc.dataDir);
+  ids.player = (await signUpAndLogIn(svc, { email: 'player@example.com' })).user.id;
+  ids.staff = (await signUpAndLogIn(svc, { email: 'staff@example.com' })).user.id;
+  admin.prepare('UPDATE users SET isstaff = 1 WHERE id = ?').run(ids.staff);
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+afterAll(async () => {
+  admin.close();
+  await svc.stop();
+});
+
+const connect = () => connectSocket(svc.url, sockets);
+
+let hosts = 0;
+/** A host of its own for each test, so no test sees another's members. */
+function freshHost(): string {
+  const nickname = `Room Host ${++hosts}`;
+  addHost(admin, { nickname, type: 'bar', country: 'USA' });
+  return nickname;
+}
+
+function join(socket: Socket, channel: string, device = 'app', userId: unknown = ids.player) {
+  socket.emit('join_channel', {
+    channel,
+    device,
+    user_id: userId,
+    isstaff: 0,
+    name: 'Pat Player',
+    city: 'Austin',
+  });
+}
+
+const countOf = (socket: Socket, count: number) =>
+  nextEvent(socket, 'onlinecount_', (p: { count: number }) => p.count === count);
+
+/** Joins and waits until the joiner is told the new count. */
+async function joined(socket: Socket, channel: string, count: number, device = 'app') {
+  const told = countOf(socket, count);
+  join(socket, channel, device);
+  await told;
+}
+
+describe('the head count of a channel', () => {
+  test.each(['app', 'app_pending'])(
+    'goes up for everyone in it when a member joins as %s',
+    async (device) => {
+      const channel = freshHost();
+      const [first, second] = await Promise.all([connect(), connect()]);
+      await joined(first, channel, 1);
+      const toldFirst = nextEvent(first, 'onlinecount_');
+      const toldSecond = nextEvent(second, 'onlinecount_');
+      join(second, channel, device);
+      expect(await Promise.all([toldFirst, toldSecond])).toEqual([{ count: 2 }, { count: 2 }]);
+    },
+  );
+
+  test.each<[string, (leaver: Socket, channel: string, elsewhere: string) => void]>([
+    ['leaving the channel', (leaver, channel) => leaver.emit('leave_channel', { channel })],
+    ['joining another host', (leaver, _channel, elsewhere) => join(leaver, elsewhere)],
+    ['disconnecting', (leaver) => leaver.disconnect()],
+  ])('goes down for those who stay when a member is %s', async (_case, leave) => {
+    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [stayer, leaver] = await Promise.all([connect(), connect()]);
+    await joined(stayer, channel, 1);
+    await joined(leaver, channel, 2, 'app_pending');
+    const told = nextEvent(stayer, 'onlinecount_');
+    leave(leaver, channel, elsewhere);
+    expect(await told).toEqual({ count: 1 });
+  });
+
+  test('of the host joined instead counts the newcomer', async () => {
+    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [mover, waiting] = await Promise.all([connect(), connect()]);
+    await joined(waiting, elsewhere, 1);
+    await joined(mover, channel, 1);
+    const told = [mover, waiting].map((s) => nextEvent(s, 'onlinecount_'));
+    join(mover, elsewhere);
+    expect(await Promise.all(told)).toEqual([{ count: 2 }, { count: 2 }]);
+  });
+
+  test('stays when a pending member joins again as playing; only the joiner is told', async () => {
+    const channel = freshHost();
+    const [mover, other] = await Promise.all([connect(), connect()]);
+    await joined(mover, channel, 1, 'app_pending');
+    await joined(other, channel, 2);
+    const seenByOther = collect(other, 'onlinecount_');
+    const told = nextEvent(mover, 'onlinecount_');
+    join(mover, channel, 'app');
+    expect(await told).toEqual({ count: 2 });
+    await handled(mover, other);
+    expect(seenByOther).toEqual([]);
+  });
+
+  test.each<[string, (socket: Socket, channel: string) => void]>([
+    ['leaving a channel one is not in', (s) => s.emit('leave_channel', { channel: 'Elsewhere' })],
+    ['joining a host nobody has', (s) => join(s, 'Nobody By This Name')],
+    ['joining under another case of the nickname', (s, c) => join(s, c.toUpperCase())],
+  ])('does not change on %s', async (_case, act) => {
+    const channel = freshHost();
+    const [member, other] = await Promise.all([connect(), connect()]);
+    await joined(member, channel, 1);
+    const seen = [member, other].map((s) => collect(s, 'onlinecount_'));
+    act(other, channel);
+    await handled(other, member, other);
+    expect(seen).toEqual([[], []]);
+  });
+});
+
+function chat(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    channel: '',
+    username: 'Pat-Austin,TX',
+    msg: 'Good luck everyone!',
+    ishost: 0,
+    isstaff: 0,
+    id: ids.player,
+    time: '7:45 PM',
+    session: 'Zp4Hs8Nw1c',
+    ...fields,
+  };
+}
+
+describe('chat', () => {
+  let channel: string;
+  let other: string;
+  let sender: Socket;
+  let roommate: Socket;
+  let outsider: Socket;
+  let nowhere: Socket;
+  let chats: Record<string, unknown>[][];
+
+  beforeEach(async () => {
+    [channel, other] = [freshHost(), freshHost()];
+    [sender, roommate, outsider, nowhere] = await Promise.all([
+      connect(),
+      connect(),
+      connect(),
+      connect(),
+    ]);
+    await joined(sender, channel, 1);
+    await joined(roommate, channel, 2, 'app_pending');
+    await joined(outsider, other, 1);
+    chats = [sender, roommate, outsider, nowhere].map((s) => collect(s, 'sendchat_'));
+  });
+
+  /** What each of sender, roommate, outsider and nowhere received. */
+  async function received(from: Socket = sender) {
+    await handled(from, sender, roommate, outsider, nowhere);
+    return chats;
+  }
+
+  test('reaches the members of the channel, the sender too, and nobody else', async () => {
+    const sent = chat({ channel, badge: 3 });
+    sender.emit('sendchat', sent);
+    expect(await received()).toEqual([[sent], [sent], [], []]);
+  });
+
+  test.each<[string, Record<string, unknown>, () => number, Record<string, unknown>]>([
+    ['a player claiming to host', { ishost: 1 }, () => ids.player, { ishost: 0, isstaff: 0 }],
+    ['a player claiming staff', { isstaff: '1' }, () => ids.player, { ishost: 0, isstaff: 0 }],
+    ['staff claiming to be a player', { isstaff: 0 }, () => ids.staff, { ishost: 0, isstaff: 1 }],
+    ['an account unknown here', { isstaff: 1 }, () => ids.unknown, { ishost: 0, isstaff: 0 }],
+  ])('carries the roles the service knows: %s', async (_case, claims, account, roles) => {
+    const speaker = await connect();
+    join(speaker, channel, 'app', account());
+    await countOf(speaker, 3);
+    const sent = chat({ channel, id: account(), ...claims });
+    speaker.emit('sendchat', sent);
+    const [, roommateSaw] = await received(speaker);
+    expect(roommateSaw).toEqual([{ ...sent, ...roles }]);
+  });
+
+  type Relayed = (sent: Record<string, unknown>) => Record<string, unknown>;
+  const asSent: Relayed = (sent) => sent;
+  test.each<[string, () => Record<string, unknown>, Relayed]>([
+    ['a numeric badge', () => ({ badge: 40 }), asSent],
+    ['a badge as numeric text', () => ({ badge: '40' }), asSent],
+    ['a badge that is no number', () => ({ badge: 'gold' }), ({ badge: _, ...rest }) => rest],
+    ['a message of the longest length', () => ({ msg: 'x'.repeat(MAX_CHAT_LENGTH) }), asSent],
+    ['the id as numeric text', () => ({ id: String(ids.player) }), asSent],
+    ['a message with markup and blanks', () => ({ msg: '  <b>hi</b> & 🎉 ' }), asSent],
+    ['fields of its own', () => ({ colour: 'red' }), ({ colour: _, ...rest }) => rest],
+  ])('with %s is relayed as shown', async (_case, fields, relayed) => {
+    const sent = chat({ channel, ...fields() });
+    sender.emit('sendchat', sent);
+    const [, roommateSaw] = await received();
+    expect(roommateSaw).toEqual([relayed(sent)]);
+  });
+
+  test.each<[string, () => Socket, () => Record<string, unknown>]>([
+    ['from a connection in no channel', () => nowhere, () => chat({ channel })],
+    ['from a member of another channel', () => outsider, () => chat({ channel })],
+    ['to another channel than its own', () => sender, () => chat({ channel: other })],
+    ['too long', () => sender, () => chat({ channel, msg: 'x'.repeat(MAX_CHAT_LENGTH + 1) })],
+    ['empty', () => sender, () => chat({ channel, msg: ' ' })],
+  ])('%s is dropped', async (_case, from, payload) => {
+    from().emit('sendchat', payload());
+    expect(await received(from())).toEqual([[], [], [], []]);
+  });
+
+  test('from a connection that left the channel is dropped', async () => {
+    const told = nextEvent(roommate, 'onlinecount_');
+    sender.emit('leave_channel', { channel });
+    await told;
+    sender.emit('sendchat', chat({ channel }));
+    expect(await received()).toEqual([[], [], [], []]);
+  });
+});
+
+describe('malformed events', () => {
+  type Payload = (channel: string) => unknown;
+  const member = (channel: string) => ({ channel, device: 'app', user_id: ids.player });
+  test.each<[string, string, Payload]>([
+    ['join_channel', 'without a device', (c) => ({ ...member(c), device: undefined })],
+    ['join_channel', 'with a device of no kind', (c) => ({ ...member(c), device: 'tv' })],
+    ['join_channel', 'with the channel as a number', (c) => ({ ...member(c), channel: 7 })],
+    ['join_channel', 'with an empty channel', (c) => ({ ...member(c), channel: '' })],
+    ['join_channel', 'without an account', (c) => ({ ...member(c), user_id: undefined })],
+    ['leave_channel', 'without a channel', () => ({})],
+    ['leave_channel', 'as a text', (c) => c],
+    ['sendchat', 'without a message', (c) => chat({ channel: c, msg: undefined })],
+    ['sendchat', 'with the message as a number', (c) => chat({ channel: c, msg: 5 })],
+    ['sendchat', 'without a channel', () => chat({ channel: undefined })],
+    ['sendchat', 'without a user name', (c) => chat({ channel: c, username: undefined })],
+    ['sendchat', 'without a time', (c) => chat({ channel: c, time: undefined })],
+    ['sendchat', 'without a session', (c) => chat({ channel: c, session: undefined })],
+    ['sendchat', 'with an id of nobody', (c) => chat({ channel: c, id: 'nobody' })],
+    ['sendchat', 'as a list', (c) => [chat({ channel: c })]],
+  ])('%s %s is ignored with one debug line', async (event, _case, payload) => {
+    const channel = freshHost();
+    const [socket, roomMember] = await Promise.all([connect(), connect()]);
+    await joined(roomMember, channel, 1);
+    // The sender is a member too, so a well-formed chat or leave would show.
+    await joined(socket, channel, 2);
+    const seen = ['onlinecount_', 'sendchat_'].map((e) => collect(roomMember, e));
+    const linesBefore = malformedLines(event);
+
+    socket.emit(event, payload(channel));
+    await handled(socket, socket, roomMember);
+    expect(seen).toEqual([[], []]);
+    expect(malformedLines(event) - linesBefore).toBe(1);
+    expect(socket.connected).toBe(true);
+  });
+});
+
+function malformedLines(event: string): number {
+  return svc
+    .logText()
+    .split('\n')
+    .filter((line) => line.includes('ignored a malformed event'))
+    .filter((line) => line.includes(`"event":"${event}"`)).length;
+}

@@ -1,0 +1,62 @@
+// Who is in which host's channel. A connection is in one channel at most, either
+// playing or still pending (admitted to the screen but not yet in the game).
+
+export interface Member {
+  channel: string;
+  userId: number;
+  playing: boolean;
+}
+
+export interface Heads {
+  playing: number;
+  pending: number;
+}
+
+/** The Socket.IO room of a host's channel; prefixed so it never meets a connection's own room. */
+export function roomOf(channel: string): string {
+  return `host:${channel}`;
+}
+
+export class Rooms {
+  private readonly byConnection = new Map<string, Member>();
+  private readonly byChannel = new Map<string, Map<string, Member>>();
+
+  /** Returns the other channel the connection left for this one, if any. */
+  join(connectionId: string, member: Member): string | undefined {
+    const before = this.leave(connectionId);
+    this.byConnection.set(connectionId, member);
+    let members = this.byChannel.get(member.channel);
+    if (!members) this.byChannel.set(member.channel, (members = new Map()));
+    members.set(connectionId, member);
+    return before && before.channel !== member.channel ? before.channel : undefined;
+  }
+
+  /** Returns what the connection was, if it was in a channel. */
+  leave(connectionId: string): Member | undefined {
+    const member = this.byConnection.get(connectionId);
+    if (!member) return undefined;
+    this.byConnection.delete(connectionId);
+    const members = this.byChannel.get(member.channel);
+    members?.delete(connectionId);
+    if (members?.size === 0) this.byChannel.delete(member.channel);
+    return member;
+  }
+
+  memberOf(connectionId: string): Member | undefined {
+    return this.byConnection.get(connectionId);
+  }
+
+  heads(channel: string): Heads {
+    const heads = { playing: 0, pending: 0 };
+    for (const member of this.byChannel.get(channel)?.values() ?? []) {
+      if (member.playing) heads.playing++;
+      else heads.pending++;
+    }
+    return heads;
+  }
+
+  /** The head count players see: playing and pending alike. */
+  count(channel: string): number {
+    return this.byChannel.get(channel)?.size ?? 0;
+  }
+}

@@ -1,0 +1,100 @@
+// Reading the frames the realtime database SDK sends (wire protocol 5) and writing answers.
+// Everything received is untrusted: anything that does not read as a known frame is null.
+
+export const PROTOCOL_VERSION = '5';
+
+/** A message may be announced in this many frames at most; the SDK cuts at 16 384 characters. */
+export const MAX_FRAMES = 1024;
+/** A message assembled from several frames may be this long at most. */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+
+export type Incoming =
+  { kind: 'ping' } | { kind: 'request'; r: number; action: string; body: Record<string, unknown> };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A whole message: a ping, a request, or null for anything else (ignored by the caller). */
+export function parseMessage(text: string): Incoming | null {
+  const frame = parseJson(text);
+  if (!isObject(frame) || !isObject(frame.d)) return null;
+  const inner = frame.d;
+  if (frame.t === 'c') return inner.t === 'p' ? { kind: 'ping' } : null;
+  if (frame.t !== 'd') return null;
+  const { r, a, b } = inner;
+  if (typeof r !== 'number' || !Number.isSafeInteger(r) || typeof a !== 'string') return null;
+  if (b !== undefined && !isObject(b)) return null;
+  return { kind: 'request', r, action: a, body: b ?? {} };
+}
+
+/**
+ * Joins messages sent in several frames: a bare number N announces the N frames that
+ * follow; a bare "0" is a keepalive. Returns the message a frame completes, or null.
+ */
+export class FrameAssembler {
+  private expected = 0;
+  private parts: string[] = [];
+  private length = 0;
+
+  push(frame: string): string | null {
+    if (this.expected > 0) {
+      this.parts.push(frame);
+      this.length += frame.length;
+      if (this.length > MAX_MESSAGE_CHARS) {
+        // Too long to keep: drop it; the frames still to come fail to parse and are ignored.
+        this.reset();
+        return null;
+      }
+      if (this.parts.length < this.expected) return null;
+      const message = this.parts.join('');
+      this.reset();
+      return message;
+    }
+    if (/^\d{1,6}$/.test(frame)) {
+      const count = Number(frame);
+      if (count >= 1 && count <= MAX_FRAMES) this.expected = count;
+      return null;
+    }
+    return frame;
+  }
+
+  private reset(): void {
+    this.expected = 0;
+    this.parts = [];
+    this.length = 0;
+  }
+}
+
+export function handshakeFrame(host: string, sessionId: string, now: number): string {
+  return JSON.stringify({
+    t: 'c',
+    d: { t: 'h', d: { ts: now, v: PROTOCOL_VERSION, h: host, s: sessionId } },
+  });
+}
+
+export const PONG_FRAME = JSON.stringify({ t: 'c', d: { t: 'o', d: {} } });
+
+export function answerFrame(r: number, status: string, data: unknown = {}): string {
+  return JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
+}
+
+/** A value pushed to a listener: the whole value at `path` ("d") or some children of it ("m"). */
+export function pushFrame(
+  action: 'd' | 'm',
+  path: string,
+  data: unknown,
+  tag: number | undefined,
+): string {
+  const body: Record<string, unknown> = { p: path, d: data };
+  if (tag !== undefined) body.t = tag;
+  return JSON.stringify({ t: 'd', d: { a: action, b: body } });
+}

@@ -1,0 +1,94 @@
+// The stand-in as part of the service: its setting, and starting and stopping with it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { onValue, ref, set } from 'firebase/database';
+
+import { createService } from '../app';
+import { loadSettings, SettingsError } from '../settings';
+import { makeTempDir } from '../testing/testService';
+import { spawnService } from '../testing/spawnService';
+import { readJson, sdkClient, waitFor } from './testKit';
+
+jest.setTimeout(40_000);
+
+describe('BINGO_RTDB_PORT', () => {
+  test.each<[string, Record<string, string>, number]>([
+    ['defaults to the port after the service', {}, 49157],
+    ['is taken as given', { BINGO_RTDB_PORT: '50001' }, 50001],
+    ['0 asks for a free port', { BINGO_RTDB_PORT: '0' }, 0],
+    ['follows a service on a free port', { BINGO_PORT: '0' }, 0],
+    [
+      'is kept when given beside a free service port',
+      { BINGO_PORT: '0', BINGO_RTDB_PORT: '50002' },
+      50002,
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(loadSettings(env, '/srv/bingo').rtdbPort).toBe(expected);
+  });
+
+  test.each(['http', '-1', '65536', '1.5'])('"%s" is refused with the variable named', (raw) => {
+    expect(() => loadSettings({ BINGO_RTDB_PORT: raw })).toThrow(SettingsError);
+    expect(() => loadSettings({ BINGO_RTDB_PORT: raw })).toThrow(/BINGO_RTDB_PORT/);
+  });
+});
+
+describe('with the service', () => {
+  test('starts on the service host, takes writes, and closes its sockets when the service closes', async () => {
+    const dataDir = makeTempDir();
+    const service = createService({
+      ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+      dataDir,
+      webDir: path.join(dataDir, 'no-web-build'),
+    });
+    const { rtdbPort } = await service.start();
+    const player = sdkClient(rtdbPort);
+    try {
+      let connected: unknown = undefined;
+      onValue(ref(player.db, '.info/connected'), (snapshot) => {
+        connected = snapshot.val();
+      });
+      await set(ref(player.db, 'presence/chan/42'), 'waiting');
+      expect(await readJson(rtdbPort, 'presence/chan/42')).toBe('waiting');
+      await waitFor(() => connected, true);
+
+      await service.close();
+      await waitFor(() => connected, false);
+      await expect(fetch(`http://127.0.0.1:${rtdbPort}/.json`)).rejects.toThrow();
+    } finally {
+      await player.close();
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a port already taken for the stand-in makes the start fail', async () => {
+    const dirs = [makeTempDir(), makeTempDir()];
+    const settings = (dataDir: string) => ({
+      ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+      dataDir,
+      webDir: path.join(dataDir, 'no-web-build'),
+    });
+    const first = createService(settings(dirs[0]));
+    const { rtdbPort } = await first.start();
+    const second = createService({ ...settings(dirs[1]), rtdbPort });
+    try {
+      await expect(second.start()).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await second.close();
+      await first.close();
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the service process names the stand-in port on its output', async () => {
+    const spawned = await spawnService();
+    try {
+      expect(spawned.rtdbPort).toBeGreaterThan(0);
+      expect(spawned.rtdbPort).not.toBe(spawned.port);
+      expect(await readJson(spawned.rtdbPort, '')).toBeNull();
+    } finally {
+      await spawned.stop();
+    }
+  });
+});
