@@ -117,3 +117,43 @@ test('the waiting room: presence waiting, offline on leaving, and Ready moves th
   await screen.findByTestId('game');
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
 });
+
+describe('popups that lead to one another', () => {
+  test('a linked-virtual host: "Cancel" asks nothing more; the right PIN leads to the bar prompt, then the game', async () => {
+    const host = seeded((h) => h.region === 'linked-virtual');
+    operator((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+    await openList('Jamaica', 'landing.couch');
+    fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+    fireEvent.press(await screen.findByTestId('hostlist.pin.cancel'));
+    await eventually(() => expect(screen.queryByTestId('hostlist.pin.join')).toBeNull());
+    expect(screen.queryByTestId('hostlist.bar.ok')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
+    fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), host.pin);
+    fireEvent.press(screen.getByTestId('hostlist.pin.join'));
+    expect(await screen.findByText(' What bar/restaurant are you currently playing at?')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'Pelican Grill');
+    fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
+    await screen.findByTestId('game');
+    await eventually(async () => expect(await sessionStore.loadAnswer()).toBe('Pelican Grill'));
+  });
+
+  test('a TV-show host: mid-game the prompt leads to the notice; before the fourth number straight into the game', async () => {
+    const host = seeded((h) => h.region === 'Lanternvale');
+    operator((db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
+    await openList('USA', 'landing.couch');
+    fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+    expect(await screen.findByText(/name of the lanternvale location/)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'home');
+    fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
+    fireEvent.press(await screen.findByTestId('hostlist.notice.cancel'));
+
+    operator((db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
+    await eventually(() => expect(screen.queryByTestId('hostlist.notice.join')).toBeNull());
+    // The row reflects the new draw count before it is touched again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
+    fireEvent.press(await screen.findByTestId('hostlist.bar.ok'));
+    await screen.findByTestId('game');
+  });
+});
