@@ -1,4 +1,3 @@
-import { Children, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
@@ -16,16 +15,8 @@ import {
   stateEntries,
 } from './registrationForm';
 import { useRegistration } from './useRegistration';
+import { FormRow } from './FormRow';
 
-function Row({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      {Children.map(children, (child) => (
-        <View style={styles.cell}>{child}</View>
-      ))}
-    </View>
-  );
-}
 
 export function Registration({ authSwitch }: { authSwitch: () => void }) {
   const r = useRegistration(authSwitch);
@@ -53,12 +44,12 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
         <Text style={styles.notice} testID="registration.notice">
           {`${pick(L.notice, li)} ${pick(L.ageNotice, li)}`}
         </Text>
-        <Row>{field('email', pick(L.email, li), { keyboard: 'email-address' })}</Row>
-        <Row>
+        <FormRow>{field('email', pick(L.email, li), { keyboard: 'email-address' })}</FormRow>
+        <FormRow>
           {field('firstname', pick(L.firstname, li))}
           {field('lastname', pick(L.lastname, li))}
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           <FormPicker
             entries={COUNTRY_ENTRIES}
             value={f.country}
@@ -67,8 +58,8 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             testID="registration.country"
           />
           {field('street', usa ? pick(L.street, li) : 'Address', { disabled: !usa })}
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           {field('city', pick(L.city, li), { disabled: !usa })}
           <FormPicker
             entries={stateEntries(L.state)}
@@ -78,8 +69,8 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             enabled={usa}
             testID="registration.state"
           />
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           {field('zip', pick(L.zip, li), { disabled: !usa })}
           <FormPicker
             entries={genderEntries(L.gender)}
@@ -88,8 +79,8 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             languageindex={li}
             testID="registration.gender"
           />
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           <Pressable
             style={styles.dob}
             onPress={r.openDob}
@@ -110,12 +101,12 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             </View>
           </Pressable>
           {field('phone', pick(L.phone, li), { keyboard: 'phone-pad' })}
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           {field('password', pick(L.password, li), { secure: true })}
           {field('password_repeat', pick(L.password_repeat, li), { secure: true })}
-        </Row>
-        <Row>
+        </FormRow>
+        <FormRow>
           <FormPicker
             entries={referralEntries(L.ref)}
             value={f.ref}
@@ -123,7 +114,7 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             languageindex={li}
             testID="registration.ref"
           />
-        </Row>
+        </FormRow>
         <SubmitArea
           screen="registration"
           error={r.error}
@@ -147,8 +138,6 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   notice: { color: '#ffffff', fontSize: 13, lineHeight: 18, marginVertical: 10, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1 },
   dob: { flex: 1 },
   dobInner: { flex: 1 },
 });

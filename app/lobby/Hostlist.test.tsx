@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { listHosts, openAdminDatabase, updateHost } from '../../server/adminOps';
+import { listHosts, updateHost } from '../../server/adminOps';
 import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
-import { makeAccount, startTestService, TestService } from '../testing/service';
+import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 
 let t: TestService;
@@ -25,15 +25,6 @@ beforeEach(async () => {
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
-type Db = ReturnType<typeof openAdminDatabase>;
-function operator<T>(work: (db: Db) => T): T {
-  const db = openAdminDatabase(t.service.dataDir);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
 
 interface Seeded {
   nickname: string;
@@ -43,7 +34,7 @@ interface Seeded {
   region: string;
   online: number;
 }
-const seeded = (want: (h: Seeded) => boolean) => operator((db) => (listHosts(db) as Seeded[]).find(want))!;
+const seeded = (want: (h: Seeded) => boolean) => operator(t, (db) => (listHosts(db) as Seeded[]).find(want))!;
 
 async function presenceAt(channel: string, userId: unknown): Promise<unknown> {
   const url = `http://127.0.0.1:${t.service.rtdbPort}/presence/${encodeURIComponent(channel)}/${String(userId)}.json`;
@@ -74,17 +65,17 @@ test('the list shows the country\'s hosts of the wanted kind and follows their c
   expect(screen.getByTestId(`hostitem.${lantern.nickname}`)).toBeTruthy();
   expect(screen.queryByTestId(`hostitem.${jamaican.nickname}`)).toBeNull();
 
-  operator((db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
+  operator(t, (db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
   await screen.findByText('Game 4 in progress');
-  operator((db) => updateHost(db, home.nickname, { online: false }));
+  operator(t, (db) => updateHost(db, home.nickname, { online: false }));
   await eventually(() => expect(screen.queryByTestId(`hostitem.${home.nickname}`)).toBeNull());
-  operator((db) => updateHost(db, home.nickname, { online: true }));
+  operator(t, (db) => updateHost(db, home.nickname, { online: true }));
   await screen.findByTestId(`hostitem.${home.nickname}`);
 });
 
 test('a wrong PIN is refused, the right one joins the game', async () => {
   const host = seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
-  operator((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
   await AsyncStorage.setItem('answer', 'Old Bar');
   await openList('USA', 'landing.bar1');
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
@@ -100,7 +91,7 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
 
 test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game', async () => {
   const host = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
-  operator((db) => updateHost(db, host.nickname, { gameno: 2, drawn: 6, status: 'Game 2. Please Wait', online: true }));
+  operator(t, (db) => updateHost(db, host.nickname, { gameno: 2, drawn: 6, status: 'Game 2. Please Wait', online: true }));
   const user = await openList('USA', 'landing.couch');
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
   fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
@@ -113,7 +104,7 @@ test('the waiting room: presence waiting, offline on leaving, and Ready moves th
   fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
   fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }));
-  operator((db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
+  operator(t, (db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
   await screen.findByTestId('game');
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
 });
@@ -121,7 +112,7 @@ test('the waiting room: presence waiting, offline on leaving, and Ready moves th
 describe('popups that lead to one another', () => {
   test('a linked-virtual host: "Cancel" asks nothing more; the right PIN leads to the bar prompt, then the game', async () => {
     const host = seeded((h) => h.region === 'linked-virtual');
-    operator((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+    operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
     await openList('Jamaica', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
     fireEvent.press(await screen.findByTestId('hostlist.pin.cancel'));
@@ -140,7 +131,7 @@ describe('popups that lead to one another', () => {
 
   test('a TV-show host: mid-game the prompt leads to the notice; before the fourth number straight into the game', async () => {
     const host = seeded((h) => h.region === 'Lanternvale');
-    operator((db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
+    operator(t, (db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
     await openList('USA', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
     expect(await screen.findByText(/name of the lanternvale location/)).toBeTruthy();
@@ -148,7 +139,7 @@ describe('popups that lead to one another', () => {
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     fireEvent.press(await screen.findByTestId('hostlist.notice.cancel'));
 
-    operator((db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
+    operator(t, (db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
     await eventually(() => expect(screen.queryByTestId('hostlist.notice.join')).toBeNull());
     // The row reflects the new draw count before it is touched again.
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));

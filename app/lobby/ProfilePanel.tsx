@@ -1,4 +1,3 @@
-import { Children, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 import { DobPicker } from '../accounts/DobPicker';
@@ -6,18 +5,10 @@ import { FormField } from '../accounts/FormField';
 import { FormPicker } from '../accounts/FormPicker';
 import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
+import { FormRow } from '../accounts/FormRow';
 
 type Form = ReturnType<typeof useProfileForm>;
 
-function Row({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      {Children.map(children, (child) => (
-        <View style={styles.cell}>{child}</View>
-      ))}
-    </View>
-  );
-}
 
 export function ProfilePanel({ form }: { form: Form }) {
   if (!form.showPro) return null;
@@ -38,12 +29,12 @@ export function ProfilePanel({ form }: { form: Form }) {
       <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
         <Text style={styles.title}>Profile</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Row>
+          <FormRow>
             {field('firstname', 'First name')}
             {field('lastname', 'Last Name')}
-          </Row>
+          </FormRow>
           {field('street', usa ? 'Street' : 'Address', !usa)}
-          <Row>
+          <FormRow>
             {field('city', 'City', !usa)}
             <FormPicker
               entries={stateEntries(['State', 'State'])}
@@ -53,8 +44,8 @@ export function ProfilePanel({ form }: { form: Form }) {
               enabled={usa}
               testID="profile.state"
             />
-          </Row>
-          <Row>
+          </FormRow>
+          <FormRow>
             {field('zip', 'Zip', !usa)}
             <FormPicker
               entries={genderEntries(['Gender', 'Gender'])}
@@ -63,8 +54,8 @@ export function ProfilePanel({ form }: { form: Form }) {
               languageindex={0}
               testID="profile.gender"
             />
-          </Row>
-          <Row>
+          </FormRow>
+          <FormRow>
             <Pressable onPress={form.openDob} disabled={!usa} testID="profile.dob" accessibilityLabel="D.O.B">
               <View pointerEvents="none">
                 <FormField
@@ -78,7 +69,7 @@ export function ProfilePanel({ form }: { form: Form }) {
               </View>
             </Pressable>
             {field('phone', 'Phone')}
-          </Row>
+          </FormRow>
           <Text style={styles.error} testID="profile.error">
             {form.error}
           </Text>
@@ -112,8 +103,6 @@ export function ProfilePanel({ form }: { form: Form }) {
 const styles = StyleSheet.create({
   box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, maxHeight: '90%', alignSelf: 'center', padding: 16, borderRadius: 10 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  row: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1 },
   error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 6 },
   buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
   button: { flex: 1 },

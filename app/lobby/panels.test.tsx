@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { addNotice, openAdminDatabase, setBadgeCount } from '../../server/adminOps';
+import { addNotice, setBadgeCount } from '../../server/adminOps';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
-import { makeAccount, startTestService, TestService } from '../testing/service';
+import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
 
@@ -20,14 +20,6 @@ beforeEach(async () => {
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
-function operator<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {
-  const db = openAdminDatabase(t.service.dataDir);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** A real account, signed in through the service, its record and token stored as the login does. */
 async function signedIn(country: 'USA' | 'Jamaica') {
@@ -79,7 +71,7 @@ describe('the profile panel', () => {
 describe('the notifications panel', () => {
   test('shows the notices of the country and the player, and closes only with "Hide"', async () => {
     const { email } = await signedIn('Jamaica');
-    operator((db) => {
+    operator(t, (db) => {
       addNotice(db, { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' }, new Date('2026-05-01T20:00:00Z'));
       addNotice(db, { title: 'For you', body: 'A free card is waiting.', user: email }, new Date('2026-05-02T08:30:00Z'));
       addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
@@ -108,7 +100,7 @@ describe('the badge', () => {
     [55, 'files/badges/50.png'],
   ])('a count of %p shows %p', async (count, picture) => {
     const { email } = await signedIn('USA');
-    operator((db) => setBadgeCount(db, email, count));
+    operator(t, (db) => setBadgeCount(db, email, count));
     await openHome();
     if (picture) {
       const badge = await screen.findByTestId('home.badge');

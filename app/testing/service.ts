@@ -1,3 +1,4 @@
+import { openAdminDatabase } from '../../server/adminOps';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
 import { signUp } from '../service/api';
@@ -49,3 +50,15 @@ export async function makeAccount(base: string, country: 'USA' | 'Jamaica' = 'Ja
 }
 
 export { parseUserRecord };
+
+/** What the show's operator does from the admin command line, on the test's service. */
+export function operator<T>(t: TestService, work: (db: AdminDb) => T): T {
+  const db = openAdminDatabase(t.service.dataDir);
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+type AdminDb = ReturnType<typeof openAdminDatabase>;
