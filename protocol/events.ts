@@ -184,3 +184,80 @@ export function parseHostRecord(payload: unknown): HostRecord | undefined {
 export function updateHostRecord(known: HostRecord, next: HostRecord): HostRecord {
   return { ...next, nickname: known.nickname, rco: known.rco };
 }
+
+// Game events.
+
+export interface NumbersEvent {
+  drawnumber: string;
+  pre_drawnumber: string;
+  pre_lastdrawnumber: string;
+  numbersdrawn: string;
+  allnumbers: number[];
+  robocaller: number | undefined;
+  voice: string;
+}
+
+export function parseNumbers(payload: unknown): NumbersEvent {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  const all = Array.isArray(p.allnumbers) ? p.allnumbers : [];
+  return {
+    drawnumber: text(p.drawnumber),
+    pre_drawnumber: text(p.pre_drawnumber),
+    pre_lastdrawnumber: text(p.pre_lastdrawnumber),
+    numbersdrawn: text(p.numbersdrawn),
+    allnumbers: all.map((n) => num(n)).filter((n): n is number => n !== undefined),
+    robocaller: num(p.robocaller),
+    voice: text(p.voice),
+  };
+}
+
+export interface GameChange {
+  gameno: number | undefined;
+  color: string;
+  gameback: string;
+  robocaller: number | undefined;
+  voice: string;
+}
+
+export function parseGameChange(payload: unknown): GameChange {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  return {
+    gameno: num(p.gameno),
+    color: text(p.color),
+    gameback: text(p.gameback),
+    robocaller: num(p.robocaller),
+    voice: text(p.voice),
+  };
+}
+
+export interface WinCell {
+  num: string;
+  iswin: boolean;
+}
+
+export interface WinnerEvent {
+  pattern: WinCell[];
+  ag: string;
+  url: string;
+  robocaller: number | undefined;
+  voice: string;
+}
+
+export function parseWinner(payload: unknown): WinnerEvent {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  const cells = Array.isArray(p.pattern) ? p.pattern : [];
+  return {
+    pattern: cells.map((cell) =>
+      isObject(cell) ? { num: text(cell.num), iswin: cell.iswin === true } : { num: '', iswin: false },
+    ),
+    ag: text(p.ag),
+    url: text(p.url),
+    robocaller: num(p.robocaller),
+    voice: text(p.voice),
+  };
+}
+
+/** `status` true or 1 shows, anything else hides. */
+export function shownStatus(value: unknown): boolean {
+  return value === true || num(value) === 1;
+}

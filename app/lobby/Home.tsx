@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Notice } from '../../protocol/http';
 import { StoredValue, UserRecord } from '../../protocol/user';
+import { Main } from '../game/Main';
 import { Wheel } from '../prizes/Wheel';
 import { getBadge, getNotifications, updatePushToken } from '../service/api';
 import { debugLog } from '../shell/debugLog';
@@ -128,6 +129,9 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
     setRadio(nextRadio);
   }, []);
   const sethostSession = useCallback((session: string) => setHostSess(session), []);
+  const onGameRef = useCallback((handle: GameHandle | undefined) => {
+    game.current = handle;
+  }, []);
 
   const showList = () =>
     showQuestion(LEAVE_GAME_QUESTION, [
@@ -184,11 +188,23 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
             deleteJWT={deleteJWT}
           />
         ) : (
-          <View style={styles.joining} testID="game">
-            <Text style={styles.joiningText}>
-              {channel} {String(hostid ?? '')} {host_sess}
-            </Text>
-          </View>
+          <Main
+            onRef={onGameRef}
+            hexcolor={prefs.hexColor}
+            mute={prefs.mute}
+            mute2={prefs.mute2}
+            mute3={prefs.mute3}
+            mute4={prefs.mute4}
+            mute5={prefs.mute5}
+            radiomute={prefs.radiomute}
+            channel={channel}
+            hostid={hostid}
+            radio={radio}
+            sess={host_sess}
+            jwt={jwt}
+            deleteJWT={deleteJWT}
+            badge={badge}
+          />
         )}
         <RegisterForPush
           uptoken={updateToken}
@@ -227,7 +243,5 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#B41487' },
   body: { flex: 1, backgroundColor: '#ffffff' },
-  joining: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  joiningText: { color: '#555' },
   wheel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
 });

@@ -89,7 +89,7 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
   await eventually(async () => expect(await sessionStore.loadAnswer()).toBe(''));
 });
 
-test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game', async () => {
+test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game, online', async () => {
   const host = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
   operator(t, (db) => updateHost(db, host.nickname, { gameno: 2, drawn: 6, status: 'Game 2. Please Wait', online: true }));
   const user = await openList('USA', 'landing.couch');
@@ -106,7 +106,10 @@ test('the waiting room: presence waiting, offline on leaving, and Ready moves th
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }));
   operator(t, (db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
   await screen.findByTestId('game');
-  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
+  // The host list's "offline", then the game screen's "online", on the same path.
+  await eventually(async () =>
+    expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'online', from: 'ios' }),
+  );
 });
 
 describe('popups that lead to one another', () => {

@@ -3,10 +3,10 @@ import { AudioPlayer, createAudioPlayer } from 'expo-audio';
 import { debugLog, errorText } from './debugLog';
 
 /** A short sound in a fresh player, released once it has played; failures are ignored. */
-export function playSound(source: number): void {
+export function playSound(source: number, volume = 1): void {
   try {
     const player = createAudioPlayer(source);
-    player.volume = 1;
+    player.volume = volume;
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.didJustFinish) {
         subscription.remove();
@@ -35,6 +35,10 @@ export class StreamPlayer {
     }
   }
 
+  setMuted(muted: boolean): void {
+    if (this.player) this.player.muted = muted;
+  }
+
   stop(): void {
     const player = this.player;
     this.player = undefined;
@@ -46,4 +50,11 @@ export class StreamPlayer {
       debugLog(`Audio Error: ${errorText(error)}`);
     }
   }
+}
+
+let gameStream: StreamPlayer | undefined;
+
+/** The app-wide player of a host's stream on the game screen. */
+export function gameStreamPlayer(): StreamPlayer {
+  return (gameStream ??= new StreamPlayer());
 }

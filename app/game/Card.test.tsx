@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { CardCell } from '../../protocol/http';
+import { Card, CardProps } from './Card';
+import { CardArea } from './CardArea';
+import { Cardnum } from './Cardnum';
+import { PRIMARY_TINT, SECONDARY_TINT } from './cardShading';
+
+interface FakePlayer {
+  source: unknown;
+  playing: boolean;
+}
+const players = (jest.requireMock('expo-audio') as { __players: FakePlayer[] }).__players;
+
+// Under jest every asset loads as the same number; give the two mark sounds names to tell them apart.
+jest.mock('../assets/sounds/marked.wav', () => ({ sound: 'marked' }));
+jest.mock('../assets/sounds/wrong.wav', () => ({ sound: 'wrong' }));
+const soundName = (source: unknown) =>
+  typeof source === 'object' && source !== null && 'sound' in source
+    ? String(source.sound)
+    : 'unknown';
+
+/** Names of the sounds started by `action`, in order, each on its own player. */
+function soundsDuring(action: () => void): string[] {
+  const before = players.length;
+  act(action);
+  const fresh = players.slice(before);
+  for (const player of fresh) expect(player.playing).toBe(true);
+  return fresh.map((player) => soundName(player.source));
+}
+
+// Column by column like a real card: B 1–15, I 16–30, …; the centre holds the card's number.
+function makeCard(cardNumber: number): CardCell[] {
+  return Array.from({ length: 25 }, (_unused, p) => {
+    const row = Math.floor(p / 5);
+    const column = p % 5;
+    return { key: p + 1, value: p === 12 ? cardNumber : column * 15 + row + 1 };
+  });
+}
+
+const MARKER = '#00aa55';
+// One list for the whole file: a different list is a different card, with fresh marks.
+const CARD = makeCard(4821);
+const props = (change: Partial<CardProps> = {}): CardProps => ({
+  card: CARD,
+  allnumbers: [],
+  gameno: 1,
+  hexcolor: MARKER,
+  mute2: true,
+  mute3: true,
+  width: 300,
+  ...change,
+});
+
+const cell = (position: number) => screen.getByTestId(`card.cell.${position}`);
+const touch = (position: number) => () => {
+  fireEvent.press(cell(position));
+};
+const isMarked = (position: number) => screen.queryByTestId(`card.cell.${position}.disc`) !== null;
+const markedPositions = () => Array.from({ length: 25 }, (_unused, p) => p).filter(isMarked);
+
+// Position 0 shows 1, position 1 shows 16, position 6 shows 17, position 24 shows 65.
+describe('touching the card', () => {
+  test('an uncalled number stays unmarked with the wrong sound; once called it marks with the marked sound', () => {
+    const view = render(<Card {...props({ allnumbers: [5, 40] })} />);
+    expect(soundsDuring(touch(1))).toEqual(['wrong']);
+    expect(isMarked(1)).toBe(false);
+    expect(within(cell(1)).getByText('16')).not.toHaveStyle({ color: '#ffffff' });
+
+    view.rerender(<Card {...props({ allnumbers: [5, 40, 16] })} />);
+    expect(soundsDuring(touch(1))).toEqual(['marked']);
+    expect(isMarked(1)).toBe(true);
+    expect(cell(1)).toBeSelected();
+    expect(within(cell(1)).getByText('16')).toHaveStyle({ color: '#ffffff' });
+    // The disc: the marker colour, 85% of the 60-wide cell.
+    expect(screen.getByTestId('card.cell.1.disc')).toHaveStyle({
+      backgroundColor: MARKER,
+      width: 51,
+      height: 51,
+    });
+  });
+
+  test.each([
+    ['both sounds on, called', true, true, [16], true, ['marked']],
+    ['both sounds on, not called', true, true, [], false, ['wrong']],
+    ['only "Marked Number", called', true, false, [16], true, ['marked']],
+    ['only "Marked Number", not called', true, false, [], false, []],
+    ['only "Incorrect Number", called', false, true, [16], true, []],
+    ['only "Incorrect Number", not called', false, true, [], false, ['wrong']],
+    ['both off, called: a silent mark', false, false, [16], true, []],
+    ['both off, not called', false, false, [], false, []],
+    ['called as text', true, true, ['16'], true, ['marked']],
+  ])('%s', (_name, mute2, mute3, allnumbers, marked, sounds) => {
+    // The wire may bring numeric text in place of numbers.
+    render(<Card {...props({ mute2, mute3, allnumbers: allnumbers as unknown as number[] })} />);
+    expect(soundsDuring(touch(1))).toEqual(sounds);
+    expect(isMarked(1)).toBe(marked);
+  });
+
+  test('a marked cell and the centre ignore touches and play nothing', () => {
+    render(<Card {...props({ allnumbers: [1, 4821] })} />);
+    expect(soundsDuring(touch(0))).toEqual(['marked']);
+    expect(soundsDuring(touch(0))).toEqual([]);
+    expect(soundsDuring(touch(12))).toEqual([]);
+    expect(markedPositions()).toEqual([0, 12]);
+  });
+
+  test('two quick touches on a called number play the marked sound once', () => {
+    render(<Card {...props({ allnumbers: [1] })} />);
+    expect(
+      soundsDuring(() => {
+        fireEvent.press(cell(0));
+        fireEvent.press(cell(0));
+      }),
+    ).toEqual(['marked']);
+  });
+
+  test('the switches take effect without touching the card again', () => {
+    const view = render(<Card {...props({ allnumbers: [1, 17], mute2: true })} />);
+    expect(soundsDuring(touch(0))).toEqual(['marked']);
+    view.rerender(<Card {...props({ allnumbers: [1, 17], mute2: false })} />);
+    expect(soundsDuring(touch(6))).toEqual([]);
+    expect(markedPositions()).toEqual([0, 6, 12]);
+  });
+});
+
+describe('what the card shows', () => {
+  test('the header and 25 cells, each value large and bold; the centre the card number, small and white', () => {
+    render(<Card {...props()} />);
+    expect(screen.getByTestId('card.header')).toHaveStyle({
+      width: 300,
+      height: 60,
+      borderColor: 'gray',
+    });
+    for (let p = 0; p < 25; p++)
+      expect(cell(p)).toHaveStyle({ width: 60, height: 60, borderColor: 'gray' });
+    expect(within(cell(0)).getByText('1')).toHaveStyle({ fontWeight: 'bold', fontSize: 27 });
+    expect(within(cell(24)).getByText('65')).toBeTruthy();
+    expect(within(cell(12)).getByText('4821')).toHaveStyle({ color: '#ffffff', fontSize: 12 });
+    expect(screen.getByLabelText('Card number 4821')).toBeTruthy();
+    expect(markedPositions()).toEqual([12]);
+  });
+
+  test('game 4 tints the four corners in one tint and the inner corners in another', () => {
+    render(<Card {...props({ gameno: 4 })} />);
+    for (const p of [0, 4, 20, 24]) expect(cell(p)).toHaveStyle({ backgroundColor: PRIMARY_TINT });
+    for (const p of [6, 8, 16, 18])
+      expect(cell(p)).toHaveStyle({ backgroundColor: SECONDARY_TINT });
+    for (const p of [1, 2, 3, 5, 7, 10, 12, 22]) {
+      expect(cell(p)).not.toHaveStyle({ backgroundColor: PRIMARY_TINT });
+      expect(cell(p)).not.toHaveStyle({ backgroundColor: SECONDARY_TINT });
+    }
+  });
+
+  test('a tinted cell keeps its tint when marked, and the tint follows the game', () => {
+    const view = render(<Card {...props({ gameno: 4, allnumbers: [1] })} />);
+    act(touch(0));
+    expect(cell(0)).toHaveStyle({ backgroundColor: PRIMARY_TINT });
+    expect(isMarked(0)).toBe(true);
+    view.rerender(<Card {...props({ gameno: 1, allnumbers: [1] })} />);
+    expect(cell(0)).not.toHaveStyle({ backgroundColor: PRIMARY_TINT });
+    expect(isMarked(0)).toBe(true);
+  });
+});
+
+// Cells are memoised: equal inputs mean the cell is not drawn again.
+test('a new called number leaves every cell with the same inputs, so no cell redraws', () => {
+  const view = render(<Card {...props({ allnumbers: [1] })} />);
+  const inputs = () =>
+    view
+      .UNSAFE_getAllByType(Cardnum.type)
+      .map((cellView) => cellView.props as Record<string, unknown>);
+  const before = inputs();
+  expect(before).toHaveLength(25);
+  view.rerender(<Card {...props({ allnumbers: [1, 16] })} />);
+  inputs().forEach((after, p) => {
+    for (const name of Object.keys(after)) expect(after[name]).toBe(before[p][name]);
+  });
+  // A mark changes the inputs of the touched cell only.
+  act(touch(1));
+  const changed = inputs()
+    .map((after, p) =>
+      Object.keys(after).some((name) => after[name] !== before[p][name]) ? p : -1,
+    )
+    .filter((p) => p >= 0);
+  expect(changed).toEqual([1]);
+});
+
+describe('a new card', () => {
+  test('starts with only the centre marked; new called numbers alone keep the marks', () => {
+    const view = render(<Card {...props({ allnumbers: [1, 16] })} />);
+    act(touch(0));
+    act(touch(1));
+    view.rerender(<Card {...props({ allnumbers: [1, 16, 31] })} />);
+    expect(markedPositions()).toEqual([0, 1, 12]);
+
+    view.rerender(<Card {...props({ card: makeCard(5530), allnumbers: [1, 16, 31] })} />);
+    expect(markedPositions()).toEqual([12]);
+    expect(within(cell(12)).getByText('5530')).toBeTruthy();
+    // Judged against the called numbers still held from the last game.
+    expect(soundsDuring(touch(0))).toEqual(['marked']);
+  });
+});
+
+describe('the card area', () => {
+  const area = (loading: boolean, carderror: boolean, onRetry = () => {}) => (
+    <CardArea {...props()} loading={loading} carderror={carderror} onRetry={onRetry} />
+  );
+
+  test.each([
+    ['waiting for a card: the busy indicator', true, false, 'card.loading'],
+    ['the request failed: "Retry"', true, true, 'card.retry'],
+    ['the card came: the card', false, false, 'card'],
+    ['the card came after a failure: the card', false, true, 'card'],
+  ])('%s', (_name, loading, carderror, shown) => {
+    render(area(loading, carderror));
+    for (const id of ['card.loading', 'card.retry', 'card']) {
+      if (id === shown) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  test('"Retry" asks again', () => {
+    let asked = 0;
+    render(area(true, true, () => asked++));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(asked).toBe(1);
+  });
+});

@@ -1,0 +1,107 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { CardCell } from '../../protocol/http';
+import { playSound } from '../shell/audio';
+import { CELL_COUNT, freshMarks, MarkSound, touchOutcome } from './cardMarking';
+import { Cardnum, BORDER_COLOUR } from './Cardnum';
+import { shadingFor, tintAt } from './cardShading';
+
+const headerPicture = require('../assets/img/header.png');
+const SOUNDS: Record<MarkSound, number> = {
+  marked: require('../assets/sounds/marked.wav'),
+  wrong: require('../assets/sounds/wrong.wav'),
+};
+
+export interface CardProps {
+  card: CardCell[];
+  allnumbers: number[];
+  gameno: number | undefined;
+  hexcolor: string;
+  /** "Marked Number" sound on. */
+  mute2: boolean;
+  /** "Incorrect Number" sound on. */
+  mute3: boolean;
+  width: number;
+}
+
+// Each card list the game screen receives gets its own number, used as the grid's key:
+// a different list remounts the grid, so a new card always starts with fresh marks.
+const cardIds = new WeakMap<CardCell[], number>();
+let nextCardId = 0;
+function cardId(card: CardCell[]): number {
+  let id = cardIds.get(card);
+  if (id === undefined) {
+    id = ++nextCardId;
+    cardIds.set(card, id);
+  }
+  return id;
+}
+
+/** The player's card: the header picture over 25 cells that mark on touch once their number is called. */
+export function Card(props: CardProps) {
+  return <CardGrid key={cardId(props.card)} {...props} />;
+}
+
+function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: CardProps) {
+  const [marks, setMarks] = useState(freshMarks);
+  // The touch handler reads the latest values from here, so it stays the same function
+  // and a new called number does not redraw all 25 cells.
+  const latest = useRef({ marks, allnumbers, mute2, mute3 });
+  useLayoutEffect(() => {
+    latest.current = { marks, allnumbers, mute2, mute3 };
+  }, [marks, allnumbers, mute2, mute3]);
+
+  const clickNum = useCallback((position: number, value: CardCell['value']) => {
+    const now = latest.current;
+    const outcome = touchOutcome({
+      position,
+      value,
+      marked: now.marks[position],
+      allnumbers: now.allnumbers,
+      mute2: now.mute2,
+      mute3: now.mute3,
+    });
+    if (outcome.mark) {
+      const next = now.marks.slice();
+      next[position] = true;
+      // A second quick touch, before the redraw, must see this mark already.
+      latest.current = { ...now, marks: next };
+      setMarks(next);
+    }
+    if (outcome.sound) playSound(SOUNDS[outcome.sound]);
+  }, []);
+
+  const shading = useMemo(() => shadingFor(gameno), [gameno]);
+  const size = width / 5;
+
+  return (
+    <View testID="card" style={{ width }}>
+      <Image
+        testID="card.header"
+        accessibilityLabel="B I N G O"
+        source={headerPicture}
+        resizeMode="stretch"
+        style={[styles.header, { width, height: width / 5 }]}
+      />
+      <View style={styles.grid}>
+        {card.slice(0, CELL_COUNT).map((cell, position) => (
+          <Cardnum
+            key={position}
+            position={position}
+            value={cell.value}
+            marked={marks[position]}
+            tint={tintAt(shading, position)}
+            hexcolor={hexcolor}
+            size={size}
+            onPress={clickNum}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { borderWidth: 1, borderColor: BORDER_COLOUR },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { closeRealtimeDb } from '../service/RealtimeDb';
+import { sessionStore } from '../shell/session';
+import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { eventually } from '../testing/eventually';
+import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { AlertHost } from '../widgets/AlertHost';
+import { Main } from './Main';
+
+let server: Awaited<ReturnType<typeof startGameServer>>;
+beforeAll(async () => {
+  server = await startGameServer(TEST_CARD);
+});
+afterAll(async () => {
+  await closeRealtimeDb();
+  await server.close();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const players = (jest.requireMock('expo-audio') as { __players: { source: unknown }[] }).__players;
+const ding = require('../assets/sounds/ding.wav');
+
+async function openGame(role = 0) {
+  await AsyncStorage.clear();
+  server.received.length = 0;
+  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', city: 'Austin', state: 'TX', isstaff: role }));
+  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
+  const view = render(
+    <ServiceConfigContext.Provider value={config}>
+      <PaperProvider>
+        <Main
+          channel="Auntie Pearl"
+          hostid={3}
+          radio=""
+          sess="S-1"
+          jwt="token"
+          badge={20}
+          hexcolor="#B41487"
+          mute
+          mute2
+          mute3
+          mute4={false}
+          mute5={false}
+          radiomute
+          deleteJWT={() => {}}
+          onRef={() => {}}
+        />
+        <AlertHost />
+      </PaperProvider>
+    </ServiceConfigContext.Provider>,
+  );
+  await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
+  return view;
+}
+
+/** Lets real network callbacks run while the clock stands still. */
+async function untilShown(testID: string) {
+  for (let i = 0; i < 5000 && !screen.queryByTestId(testID); i += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(screen.getByTestId(testID)).toBeTruthy();
+}
+
+const emit = (name: string, payload: object) => act(() => void server.io.emit(name, payload));
+const numbers = (n: number, all: number[]) => ({
+  drawnumber: String(n), pre_drawnumber: `B ${n}`, pre_lastdrawnumber: 'B 2', numbersdrawn: String(all.length),
+  allnumbers: all, robocaller: 0, voice: 'https://v.example/',
+});
+
+test('joins as "app", follows the numbers, and plays one ding for a number sent twice', async () => {
+  await openGame();
+  expect(server.sent('join_channel')[0].payload).toMatchObject({ channel: 'Auntie Pearl', device: 'app', user_id: 7, name: 'Ada Park' });
+  const dingsBefore = players.filter((p) => p.source === ding).length;
+  emit('numbers_', numbers(5, [2, 5]));
+  await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 5'));
+  emit('numbers_', numbers(5, [2, 5]));
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+  expect(screen.getByTestId('game.last')).toHaveTextContent('B 2');
+  expect(screen.getByTestId('game.total')).toHaveTextContent('2');
+  expect(players.filter((p) => p.source === ding).length - dingsBefore).toBe(1);
+});
+
+test('a new game brings a card; a second call within 10 s sends nothing', async () => {
+  await openGame();
+  emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
+  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeTruthy());
+  expect(screen.getByTestId('game.line')).toHaveTextContent('Game #4 Four Corners');
+  emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+  expect(server.cardRequests()).toBe(1);
+
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fireEvent.press(screen.getByTestId('game.callbingo'));
+  fireEvent.press(screen.getByTestId('game.callbingo'));
+  act(() => jest.advanceTimersByTime(9000));
+  fireEvent.press(screen.getByTestId('game.callbingo'));
+  act(() => jest.advanceTimersByTime(1100));
+  fireEvent.press(screen.getByTestId('game.callbingo'));
+  jest.useRealTimers();
+  await eventually(() => expect(server.sent('callbingo')).toHaveLength(2));
+  expect(server.sent('callbingo')[0].payload).toMatchObject({ channel: 'Auntie Pearl', cardnumber: 90001, answer: '' });
+});
+
+test('a winner: the card for 5 s, then the picture for 7 s; a host sees no picture', async () => {
+  for (const role of [0, 2]) {
+    const view = await openGame(role);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pattern = Array.from({ length: 25 }, (_, i) => ({ num: String(i + 1), iswin: i < 5 }));
+    server.io.emit('winner_', { pattern, ag: 'https://pics.example/winner.png', url: '', robocaller: 0, voice: '' });
+    await untilShown('wincard');
+    expect(screen.getByTestId('wincard.win.0')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('wincard')).toBeNull();
+    expect(screen.queryByTestId('imagecon') !== null).toBe(role !== 2);
+    act(() => jest.advanceTimersByTime(7000));
+    expect(screen.queryByTestId('imagecon')).toBeNull();
+    jest.useRealTimers();
+    view.unmount();
+  }
+});
+
+test('closing cancels the timers, and a dropped connection joins again', async () => {
+  const view = await openGame();
+  server.sockets[server.sockets.length - 1].conn.close();
+  await eventually(() => expect(server.sent('join_channel')).toHaveLength(2), 8000);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.io.emit('winner_', { pattern: [], ag: '', url: '', robocaller: 0, voice: '' });
+  await untilShown('wincard');
+  view.unmount();
+  const errors = jest.spyOn(console, 'error');
+  act(() => jest.advanceTimersByTime(20000));
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+  jest.useRealTimers();
+  await eventually(() => expect(server.sent('leave_channel')).toHaveLength(1));
+});

@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { isWebAddress } from '../shell/links';
+import { Chat } from '../lobby/Chat';
+import { Loading } from '../widgets/Loading';
+import { Alert } from './Alert';
+import { Board } from './Board';
+import { Card } from './Card';
+import { patternName } from './cardShading';
+import { ImageCon } from './ImageCon';
+import { PatternCon } from './PatternCon';
+import { Playerinfo } from './Playerinfo';
+import { MainProps, useGameScreen } from './useGameScreen';
+import { VideoCon } from './VideoCon';
+import { WinCardCon } from './WinCardCon';
+
+const pictures = {
+  left: require('../assets/img/left.png'),
+  right: require('../assets/img/right.png'),
+  backtrans: require('../assets/img/backtrans.png'),
+  showAll: require('../assets/img/weekly-calendar.png'),
+  info: require('../assets/img/male-reporter.png'),
+  call: require('../assets/img/phone-receiver.png'),
+  gray: require('../assets/img/gray.png'),
+  hand: require('../assets/img/hand.png'),
+  online: require('../assets/img/online.png'),
+};
+
+const ROLE_NAMES = ['Player', 'Staff', 'Host'];
+
+function BarControl(props: { icon: number; label: string; onPress: () => void; disabled?: boolean; testID: string }) {
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled ?? false }}
+    >
+      <Image source={props.icon} style={styles.controlIcon} />
+      <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** One host's game: the number area, the control bar and the card, with everything the host pushes. */
+export function Main(props: MainProps) {
+  const g = useGameScreen(props);
+  const { width, height } = useWindowDimensions();
+  const [imageheight, setImageheight] = useState(0);
+  const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
+  const numberSize = imageheight / (Platform.OS === 'ios' ? 5 : 4.5);
+  const sideSize = imageheight / 6;
+  const roleName = ROLE_NAMES[g.role] ?? 'Player';
+
+  return (
+    <View style={styles.screen} testID="game">
+      <View style={styles.numbers} onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}>
+        <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
+        <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
+        <View style={styles.column}>
+          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
+            {g.lastdrawn}
+          </Text>
+          <Text style={styles.caption}>Last #</Text>
+        </View>
+        <View style={[styles.column, styles.middle]}>
+          <Text style={[styles.current, { fontSize: numberSize }]} testID="game.current" numberOfLines={1}>
+            {g.drawnumber}
+          </Text>
+          <Text style={styles.gameLine} testID="game.line">
+            {`Game #${g.gameno} ${patternName(g.gameno)}`}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
+            {g.numbersdrawn}
+          </Text>
+          <Text style={styles.caption}>Total</Text>
+        </View>
+      </View>
+      <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
+        <BarControl icon={pictures.showAll} label="Show All" onPress={g.showAll} testID="game.showall" />
+        <BarControl icon={pictures.info} label={`${roleName} Info`} onPress={g.showPlayerInfo} testID="game.info" />
+        {g.role === 0 ? (
+          <BarControl
+            icon={g.calldis ? pictures.gray : pictures.call}
+            label="Call Bingo"
+            onPress={g.callBingo}
+            disabled={g.calldis}
+            testID="game.callbingo"
+          />
+        ) : null}
+        <BarControl icon={pictures.online} label={`Chat-${g.onlinecount}`} onPress={g.showChat} testID="game.chat" />
+      </View>
+      <View style={styles.cardZone}>
+        <View style={{ width: boxWidth, aspectRatio: 0.84 }}>
+          <ImageBackground source={pictures.backtrans} style={styles.fill} resizeMode="stretch">
+            {isWebAddress(g.gameback) ? (
+              <Image source={{ uri: g.gameback }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            ) : null}
+            <View style={styles.cardContent}>
+              {g.role !== 0 && g.role !== 2 ? null : g.loading ? (
+                g.carderror ? (
+                  <Pressable onPress={g.retryCard} testID="card.retry" accessibilityRole="button" accessibilityLabel="Retry" style={styles.retry}>
+                    <Text style={styles.retryText}>Retry</Text>
+                  </Pressable>
+                ) : (
+                  <Loading color="#B41487" testID="card.loading" />
+                )
+              ) : g.role === 0 ? (
+                <Card
+                  key={g.card.map((c) => String(c.value)).join(',')}
+                  card={g.card}
+                  allnumbers={g.allnumbers}
+                  gameno={g.gameno}
+                  hexcolor={props.hexcolor}
+                  mute2={props.mute2}
+                  mute3={props.mute3}
+                  width={boxWidth - 16}
+                />
+              ) : null}
+            </View>
+          </ImageBackground>
+        </View>
+      </View>
+      {g.isshowall ? <Board allnumbers={g.allnumbers} onHide={g.hideAll} /> : null}
+      {g.showImage && g.role !== 2 ? <ImageCon url={g.imageurl} /> : null}
+      {g.showPattern && g.role !== 2 ? <PatternCon url={g.patternurl} /> : null}
+      {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
+      {g.playVideo ? <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} /> : null}
+      <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
+      <Playerinfo show={g.playerinfostatus} user={g.user} setPlayerInfoStatus={g.setPlayerInfoStatus} />
+      <Chat messages={g.messages} show={g.isChatShow} setIschatShow={g.setIschatShow} send={g.send} userid={g.user?.id} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  numbers: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#2a0420', minHeight: 90 },
+  side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
+  sideLeft: { left: 0 },
+  sideRight: { right: 0 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 2 },
+  sideNumber: { color: '#ffffff', fontWeight: 'bold' },
+  caption: { color: '#f1d6ea', fontSize: 13 },
+  current: { color: '#ffffff', fontWeight: 'bold' },
+  gameLine: { color: '#ffffff', fontSize: 14, marginTop: 2 },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  controlIcon: { width: 26, height: 26 },
+  controlLabel: { color: '#ffffff', fontSize: 12, marginTop: 2 },
+  greyed: { color: '#9aa5b1' },
+  cardZone: { alignItems: 'center', paddingVertical: 8 },
+  fill: { flex: 1 },
+  cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
+  retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+});

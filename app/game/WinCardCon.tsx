@@ -1,0 +1,47 @@
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { WinCell } from '../../protocol/events';
+
+const cardback = require('../assets/img/cardback.png');
+const header = require('../assets/img/header.png');
+const brush = require('../assets/img/brush.png');
+
+/** The winning card over the whole game screen, its winning cells brushed. */
+export function WinCardCon({ pattern, width }: { pattern: WinCell[]; width: number }) {
+  const cardWidth = width * 0.9;
+  const cell = cardWidth / 5;
+  return (
+    <View style={styles.layer} testID="wincard">
+      <ImageBackground source={cardback} style={{ width: cardWidth }} resizeMode="stretch">
+        <Image source={header} style={{ width: cardWidth, height: cardWidth / 5 }} resizeMode="stretch" />
+        <View style={styles.grid}>
+          {pattern.slice(0, 25).map((c, position) => (
+            <View key={position} style={[styles.cell, { width: cell, height: cell }]} testID={`wincard.cell.${position}`}>
+              {c.iswin ? <Image source={brush} style={StyleSheet.absoluteFill} resizeMode="stretch" testID={`wincard.win.${position}`} /> : null}
+              <Text style={[styles.num, { fontSize: position === 12 ? cell / 5 : cell / 2.5 }, c.iswin && styles.winNum]}>
+                {c.num}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 40,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { borderWidth: 1, borderColor: 'gray', alignItems: 'center', justifyContent: 'center' },
+  num: { fontWeight: 'bold', color: '#222' },
+  winNum: { color: '#ffffff' },
+});

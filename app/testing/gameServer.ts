@@ -1,0 +1,39 @@
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { Server, Socket } from 'socket.io';
+
+/** A real Socket.IO and HTTP server standing in for a host's side of a game. */
+export async function startGameServer(card: { key: number; value: number }[]) {
+  const received: { name: string; payload: unknown }[] = [];
+  const sockets: Socket[] = [];
+  let cardRequests = 0;
+  const http = createServer((req, res) => {
+    if (req.url?.startsWith('/api/player/get-card')) {
+      cardRequests += 1;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ card }));
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'application/json' });
+    res.end('{"msg":"not here"}');
+  });
+  const io = new Server(http);
+  io.on('connection', (socket) => {
+    sockets.push(socket);
+    socket.onAny((name: string, payload: unknown) => received.push({ name, payload }));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  return {
+    url,
+    io,
+    received,
+    sockets,
+    cardRequests: () => cardRequests,
+    sent: (name: string) => received.filter((r) => r.name === name),
+    close: () => new Promise<void>((resolve) => io.close(() => resolve())),
+  };
+}
+
+/** A card whose centre carries the card number 90001; the other cells show key + 10. */
+export const TEST_CARD = Array.from({ length: 25 }, (_, i) => ({ key: i + 1, value: i === 12 ? 90001 : i + 11 }));
