@@ -17,6 +17,9 @@ import { profileRoutes } from './profile';
 import { attachRealtime } from './realtime';
 import { createRealtimeDbStandIn } from './rtdb/standIn';
 import { resolveTokenSecret, type Settings } from './settings';
+import { cardRoutes } from './show/cardRoutes';
+import { realScheduler, type Scheduler } from './show/scheduler';
+import { Shows } from './show/shows';
 import { verifyToken, type TokenClaims } from './tokens';
 
 export interface Service {
@@ -30,6 +33,8 @@ export interface Service {
 export interface ServiceOptions {
   /** Where log lines go; standard error by default, keeping standard output for the listening line. */
   logStream?: NodeJS.WritableStream;
+  /** The clock of the live shows; tests step it by hand. */
+  scheduler?: Scheduler;
 }
 
 function reachableHost(host: string): string {
@@ -59,7 +64,15 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     },
   });
   let publicUrl = settings.publicUrl;
-  const realtime = attachRealtime(app.server, app.log, { db, publicUrl: () => publicUrl });
+  const shows = new Shows({
+    db,
+    publicUrl: () => publicUrl,
+    scheduler: options.scheduler ?? realScheduler,
+    log: app.log,
+    paceMs: settings.demoPaceMs,
+    breakMs: settings.demoBreakMs,
+  });
+  const realtime = attachRealtime(app.server, app.log, { db, publicUrl: () => publicUrl, shows });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
     host: settings.host,
@@ -91,10 +104,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   profileRoutes(app, ctx);
   noticeRoutes(app, ctx);
   prizeRoutes(app, ctx);
+  cardRoutes(app, ctx);
   infoPages(app);
 
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
+    // The show first, while the database is open to take its host offline.
+    shows.close();
     await Promise.all([realtime.close(), rtdb.close()]);
   });
   app.addHook('onClose', async () => {
@@ -119,6 +135,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
         await close();
         throw err;
       }
+      // Once the address is known: the show's links are made from it.
+      if (settings.demo) shows.startDemo();
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,

@@ -172,6 +172,23 @@ const DEMO_HOSTS = [
   },
 ];
 
+/** The host whose show the service runs by itself, games 1 to 10 over and over. */
+export const DEMO_SHOW_HOST = {
+  nickname: 'Orvella Live',
+  type: 1,
+  rco: 'usa',
+  status: 'The live show starts soon',
+  gameno: 0,
+  drawn: 0,
+  color: '#b41487',
+  online: 0,
+  avatar: '/files/avatars/3.png',
+  pin: '',
+  region: '',
+  session: 'Ov4Lq8Sh2w',
+  radiolink: '/files/streams/orvella-live.mp3',
+};
+
 // Append only: a migration that has shipped is never edited, a new one is added.
 const MIGRATIONS: Migration[] = [
   {
@@ -313,6 +330,40 @@ const MIGRATIONS: Migration[] = [
            @pin, @region, @session, @radiolink)`,
       );
       for (const host of DEMO_HOSTS) insert.run(host);
+    },
+  },
+  {
+    version: 6,
+    name: 'cards',
+    up: (db) => {
+      // AUTOINCREMENT so a card number is never given twice, even after rows go; the
+      // sequence starts the numbers at 90000.
+      db.exec(`
+        CREATE TABLE cards (
+          cardnumber INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          hostid INTEGER NOT NULL REFERENCES hosts(hostid) ON DELETE CASCADE,
+          session TEXT NOT NULL,
+          gameno INTEGER NOT NULL,
+          numbers TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (user_id, hostid, session, gameno)
+        );
+        INSERT INTO sqlite_sequence (name, seq) VALUES ('cards', 89999);
+      `);
+    },
+  },
+  {
+    version: 7,
+    name: 'the demo show host',
+    up: (db) => {
+      // Offline until the service runs its show; it puts the host online itself.
+      db.prepare(
+        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
+           pin, region, session, radiolink)
+         VALUES (@nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
+           @pin, @region, @session, @radiolink)`,
+      ).run(DEMO_SHOW_HOST);
     },
   },
 ];

@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
 import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
 import { roomOf, Rooms } from './rooms';
+import type { Shows } from './show/shows';
 
 /**
  * Which account each live connection speaks for. An account counts as signed in
@@ -53,6 +54,7 @@ interface EventContext {
   socket: Socket;
   db: Db;
   publicUrl: () => string;
+  shows: Shows;
 }
 
 /**
@@ -120,6 +122,10 @@ const HANDLERS: Record<string, EventHandler> = {
     if (ctx.rooms.count(channel) !== countBefore) tellCount(ctx, channel);
     // Joining again (pending to playing) changes no count, but the joiner still wants it.
     else ctx.socket.emit('onlinecount_', { count: countBefore });
+    // A late or returning member would otherwise wait for the next number to see the game.
+    for (const [event, state] of ctx.shows.showOf(channel)?.catchUp() ?? []) {
+      ctx.socket.emit(event, state);
+    }
     return true;
   },
 
@@ -161,6 +167,28 @@ const HANDLERS: Record<string, EventHandler> = {
     return true;
   },
 
+  callbingo: (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    const cardnumber = idField(payload, 'cardnumber');
+    if (!channel || cardnumber === undefined) return false;
+    const member = ctx.rooms.memberOf(ctx.socket.id);
+    if (member?.channel !== channel) return 'not in that channel';
+    if (!member.playing) return 'a call from the waiting room';
+    // The account is the one the connection joined with, not whatever the payload claims.
+    const call = {
+      channel,
+      userId: member.userId,
+      cardnumber,
+      time: textField(payload, 'time') ?? '',
+      answer: textField(payload, 'answer') ?? '',
+    };
+    ctx.shows.relayCall(call);
+    const show = ctx.shows.showOf(channel);
+    if (!show) return 'no show runs for that host';
+    show.call(call);
+    return true;
+  },
+
   logoff: (ctx, payload) => {
     if (idField(payload, 'user_id') === undefined) return false;
     // Relayed as received: clients compare it by numeric value.
@@ -182,20 +210,23 @@ export interface RealtimeOptions {
   db: Db;
   /** Base of the links in host records. */
   publicUrl: () => string;
+  /** The live shows, which judge calls and which this channel carries to the members. */
+  shows: Shows;
 }
 
 export function attachRealtime(
   httpServer: HttpServer,
   log: FastifyBaseLogger,
-  { db, publicUrl }: RealtimeOptions,
+  { db, publicUrl, shows }: RealtimeOptions,
 ): Realtime {
   const presence = new Presence();
   const rooms = new Rooms();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
+  shows.connect((channel, event, payload) => io.to(roomOf(channel)).emit(event, payload));
 
   io.on('connection', (socket) => {
-    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl };
+    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl, shows };
     for (const [event, handler] of Object.entries(HANDLERS)) {
       socket.on(event, (raw: unknown) => {
         try {

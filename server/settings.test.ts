@@ -23,7 +23,22 @@ describe('settings from the environment', () => {
       publicUrl: '',
       mailTransport: 'outbox',
       log: 'info',
+      demo: true,
+      demoPaceMs: 6000,
+      demoBreakMs: 15000,
     });
+  });
+
+  test.each([
+    [{ BINGO_DEMO: 'off' }, { demo: false }],
+    [{ BINGO_DEMO: 'OFF' }, { demo: false }],
+    [{ BINGO_DEMO: 'on' }, { demo: true }],
+    [
+      { BINGO_DEMO_PACE_MS: '250', BINGO_DEMO_BREAK_MS: '0' },
+      { demoPaceMs: 250, demoBreakMs: 0 },
+    ],
+  ])('the demo show takes %j', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected);
   });
 
   test('given values are used', () => {
@@ -54,6 +69,12 @@ describe('settings from the environment', () => {
     ['BINGO_PUBLIC_URL', 'bingo.example.test'],
     ['BINGO_TOKEN_SECRET', 'short'],
     ['BINGO_ANDROID_VERSION', 'one'],
+    ['BINGO_DEMO', 'yes'],
+    ['BINGO_DEMO_PACE_MS', '0'],
+    ['BINGO_DEMO_PACE_MS', 'fast'],
+    ['BINGO_DEMO_PACE_MS', '1.5'],
+    ['BINGO_DEMO_BREAK_MS', '-1'],
+    ['BINGO_DEMO_BREAK_MS', '3600001'],
   ])('%s=%s is refused with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -23,6 +23,12 @@ export interface Settings {
   publicUrl: string;
   mailTransport: MailTransport;
   log: LogLevel;
+  /** Whether the service runs the demo host's show. */
+  demo: boolean;
+  /** The demo show's time between two numbers. */
+  demoPaceMs: number;
+  /** The demo show's pause between the end of a game and the next. */
+  demoBreakMs: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -78,6 +84,26 @@ function publicUrl(env: Env): string {
   return raw.replace(/\/+$/, '');
 }
 
+const MAX_DEMO_MS = 3_600_000;
+
+function onOff(env: Env, name: string, fallback: 'on' | 'off'): boolean {
+  const raw = text(env, name, fallback).toLowerCase();
+  if (raw !== 'on' && raw !== 'off')
+    throw new SettingsError(`${name} must be on or off, not "${raw}".`);
+  return raw === 'on';
+}
+
+function milliseconds(env: Env, name: string, fallback: string, min: number): number {
+  const raw = text(env, name, fallback);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > MAX_DEMO_MS) {
+    throw new SettingsError(
+      `${name} must be a whole number of milliseconds from ${min} to ${MAX_DEMO_MS}, not "${raw}".`,
+    );
+  }
+  return value;
+}
+
 /** The data folder alone, for tools that need nothing else of the settings. */
 export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
   return path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data'));
@@ -123,6 +149,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     publicUrl: publicUrl(env),
     mailTransport: mail,
     log,
+    demo: onOff(env, 'BINGO_DEMO', 'on'),
+    // A pace of 0 would call all 75 numbers at once.
+    demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
+    demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
   };
 }
 

@@ -43,6 +43,8 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Sp
     BINGO_HOST: '127.0.0.1',
     BINGO_LOG: 'silent',
     BINGO_DATA_DIR: tempDir,
+    // The demo show changes its host's record all the time; tests that want it ask.
+    BINGO_DEMO: 'off',
     ...env,
   };
   // The service never calls out; a proxy setting would only get in the way of tools it starts.

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { createService, type Service } from '../app';
+import { createService, type Service, type ServiceOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
 
 export interface Answer {
@@ -48,6 +48,7 @@ async function answer(response: Response): Promise<Answer> {
 export async function startTestService(
   overrides: Partial<Settings> = {},
   dataDir: string = makeTempDir(),
+  options: Omit<ServiceOptions, 'logStream'> = {},
 ): Promise<TestService> {
   const settings: Settings = {
     ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
@@ -56,6 +57,8 @@ export async function startTestService(
     webDir: path.join(dataDir, 'no-web-build'),
     // Nor its shipped media: tests that want some write their own.
     mediaDir: path.join(dataDir, 'no-media'),
+    // Nor the demo show, whose numbers would reach every test's clients: tests of it ask.
+    demo: false,
     ...overrides,
   };
   let log = '';
@@ -65,7 +68,7 @@ export async function startTestService(
       done();
     },
   });
-  const service = createService(settings, { logStream });
+  const service = createService(settings, { ...options, logStream });
   const { url } = await service.start();
   const close = () => service.close();
   return {

@@ -1,0 +1,58 @@
+// GET /api/player/get-card: the player's card for a game of a host's show.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { missingField, refuse } from '../http';
+import { AUTH_MSG } from '../notices';
+import { asFields, field, idField, numericValue, textField } from '../payload';
+import { bearerToken, verifyToken } from '../tokens';
+import { cellsOf, dealCard, type RandomInt } from './cards';
+
+export const CARD_MSG = {
+  badGame: 'The field "num" must be a game number.',
+  noHost: 'This host could not be found.',
+} as const;
+
+/** Above any game a show could reach; keeps odd numbers from piling up cards. */
+const MAX_GAMENO = 1000;
+
+export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: RandomInt): void {
+  const { db } = ctx;
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const hostById = db.prepare('SELECT hostid, session FROM hosts WHERE hostid = ?');
+
+  app.get('/api/player/get-card', async (request, reply) => {
+    const claims = verifyToken(bearerToken(request.headers.authorization), ctx.tokenSecret);
+    if (!claims) return refuse(reply, 401, AUTH_MSG.logInAgain);
+    const query = asFields(request.query) ?? {};
+    const user = idField(query, 'user');
+    if (user === undefined) return refuse(reply, 400, missingField('user'));
+    if (user !== claims.userId) return refuse(reply, 403, AUTH_MSG.otherAccount);
+    // A token outliving its account is as good as none.
+    if (!userExists.get(user)) return refuse(reply, 401, AUTH_MSG.logInAgain);
+
+    if (field(query, 'num') === undefined) return refuse(reply, 400, missingField('num'));
+    const gameno = numericValue(field(query, 'num'));
+    if (
+      gameno === undefined ||
+      !Number.isSafeInteger(gameno) ||
+      gameno < 0 ||
+      gameno > MAX_GAMENO
+    ) {
+      return refuse(reply, 400, CARD_MSG.badGame);
+    }
+    const hostid = idField(query, 'hostid');
+    if (hostid === undefined) return refuse(reply, 400, missingField('hostid'));
+    const host = hostById.get(hostid) as { hostid: number; session: string } | undefined;
+    if (!host) return refuse(reply, 404, CARD_MSG.noHost);
+
+    // Dealt in the host's session of now: a phone that joined before the show began again
+    // still holds the old id, and a card of that session could never win.
+    const asked = textField(query, 'session_id');
+    if (asked !== undefined && asked !== host.session) {
+      request.log.debug({ hostid }, 'card asked for under an earlier session');
+    }
+    const card = dealCard(db, { userId: user, hostid, session: host.session, gameno }, random);
+    return { card: cellsOf(card.values) };
+  });
+}

@@ -1,0 +1,122 @@
+// The demo host's show: games 1 to 10 on a timer, a number every pace, a break between
+// games, and once per game a message, the pattern picture, a presentation and a video.
+import type { FastifyBaseLogger } from 'fastify';
+
+import { HIGHEST_NUMBER } from './cards';
+import { patternOf } from './patterns';
+import type { Scheduler } from './scheduler';
+import type { Show } from './show';
+
+export const GAMES_PER_SHOW = 10;
+
+/** When, counted in numbers called, the show pushes its media. */
+export const DEMO_MOMENTS = {
+  message: 5,
+  presentationOn: 15,
+  presentationOff: 17,
+  videoOn: 25,
+  videoOff: 27,
+} as const;
+
+export const OFF_AIR_STATUS = 'The live show is off the air';
+
+export interface DemoOptions {
+  show: Show;
+  scheduler: Scheduler;
+  paceMs: number;
+  breakMs: number;
+  log: FastifyBaseLogger;
+}
+
+export function demoMessage(gameno: number): string {
+  const pattern = patternOf(gameno);
+  return `Game ${gameno}, ${pattern.name}: cover ${pattern.wins} to win. Good luck!`;
+}
+
+export class DemoShow {
+  private readonly options: DemoOptions;
+  private cancel: (() => void) | undefined;
+  private stopped = false;
+  private videoPlaying = false;
+
+  constructor(options: DemoOptions) {
+    this.options = options;
+    options.show.onWin = () => this.endGame();
+  }
+
+  start(): void {
+    const { show } = this.options;
+    show.newSession();
+    show.goOnline(1);
+    this.announce(1);
+  }
+
+  /** Ends every timer and takes the host offline. */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.cancel?.();
+    this.cancel = undefined;
+    this.options.show.goOffline(OFF_AIR_STATUS);
+  }
+
+  private announce(gameno: number): void {
+    const { show, paceMs } = this.options;
+    show.announce(gameno);
+    show.showPattern(true);
+    this.later(paceMs, () => this.callNext());
+  }
+
+  private callNext(): void {
+    const { show, paceMs } = this.options;
+    if (show.phase !== 'playing') return;
+    // The pattern picture would hide the card the players now mark.
+    if (show.drawn.length === 0) show.showPattern(false);
+    show.draw();
+    this.pushAt(show.drawn.length);
+    if (show.drawn.length >= HIGHEST_NUMBER) this.endGame();
+    else this.later(paceMs, () => this.callNext());
+  }
+
+  private pushAt(count: number): void {
+    const { show } = this.options;
+    if (count === DEMO_MOMENTS.message) show.message(demoMessage(show.gameno));
+    if (count === DEMO_MOMENTS.presentationOn) show.showPresentation(true);
+    if (count === DEMO_MOMENTS.presentationOff) show.showPresentation(false);
+    if (count === DEMO_MOMENTS.videoOn) this.video(1);
+    if (count === DEMO_MOMENTS.videoOff) this.video(3);
+  }
+
+  private video(status: 1 | 3): void {
+    this.videoPlaying = status === 1;
+    this.options.show.playVideo(status);
+  }
+
+  /** A winner, or all 75 numbers out: a break, then the next game (after 10, a new show). */
+  private endGame(): void {
+    const { show, breakMs } = this.options;
+    this.cancel?.();
+    this.cancel = undefined;
+    show.clearPictures();
+    if (this.videoPlaying) this.video(3);
+    const next = (show.gameno % GAMES_PER_SHOW) + 1;
+    show.finish(next);
+    this.later(breakMs, () => {
+      if (next === 1) show.newSession();
+      this.announce(next);
+    });
+  }
+
+  private later(ms: number, task: () => void): void {
+    if (this.stopped) return;
+    this.cancel = this.options.scheduler.after(ms, () => {
+      this.cancel = undefined;
+      try {
+        task();
+      } catch (err) {
+        // A failed step must not end the show silently for every player.
+        this.options.log.error({ err, host: this.options.show.nickname }, 'demo show step failed');
+      }
+    });
+  }
+}

@@ -1,0 +1,446 @@
+import type { FastifyBaseLogger } from 'fastify';
+import fs from 'node:fs';
+
+import { DEMO_SHOW_HOST, openDatabase, type Db } from '../db';
+import { findHost, type HostRow } from '../hosts';
+import { ManualScheduler } from '../testing/manualScheduler';
+import { makeTempDir } from '../testing/testService';
+import { callText, dealCard, type Card } from './cards';
+import { DEMO_MOMENTS, demoMessage, DemoShow, OFF_AIR_STATUS } from './demo';
+import { CENTRE } from './patterns';
+import { Show } from './show';
+
+const PUBLIC_URL = 'https://bingo.example.com';
+const VOICE = `${PUBLIC_URL}/files/voice/demo/`;
+
+interface Sent {
+  channel: string;
+  event: string;
+  payload: Record<string, unknown>;
+}
+
+let dir: string;
+let db: Db;
+let host: HostRow;
+let sent: Sent[];
+const users: number[] = [];
+
+const quietLog = {
+  error: jest.fn(),
+  warn: jest.fn(),
+  info: jest.fn(),
+  debug: jest.fn(),
+  trace: jest.fn(),
+  fatal: jest.fn(),
+  silent: jest.fn(),
+  level: 'silent',
+  child: () => quietLog,
+} as unknown as FastifyBaseLogger;
+
+beforeEach(() => {
+  dir = makeTempDir();
+  db = openDatabase(dir);
+  host = findHost(db, DEMO_SHOW_HOST.nickname)!;
+  sent = [];
+  users.length = 0;
+  for (const email of ['one@example.com', 'two@example.com']) {
+    const result = db
+      .prepare("INSERT INTO users (email, password_hash, created_at) VALUES (?, 'x', '')")
+      .run(email);
+    users.push(Number(result.lastInsertRowid));
+  }
+});
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A show whose numbers come out 1, 2, 3 … 75 when `inOrder`. */
+function makeShow(inOrder = false): Show {
+  return new Show({
+    db,
+    hostid: host.hostid,
+    nickname: host.nickname,
+    robocaller: 1,
+    voiceSet: 'demo',
+    publicUrl: () => PUBLIC_URL,
+    toRoom: (channel, event, payload) =>
+      sent.push({ channel, event, payload: payload as Record<string, unknown> }),
+    random: inOrder ? () => 0 : undefined,
+  });
+}
+
+const record = () => findHost(db, host.nickname)!;
+const events = (name?: string) => sent.filter((s) => name === undefined || s.event === name);
+const names = () => sent.map((s) => s.event);
+
+/** A card of the show's game; dealt with the lowest numbers, so column B is 1 to 5. */
+function cardFor(show: Show, userId = users[0], gameno = show.gameno): Card {
+  return dealCard(db, { userId, hostid: host.hostid, session: show.session, gameno }, () => 0);
+}
+
+function drawUntil(show: Show, count: number): void {
+  while (show.drawn.length < count) show.draw();
+}
+
+describe('a show', () => {
+  test('gets a session of its own each time, written to the host', () => {
+    const show = makeShow();
+    const first = show.newSession();
+    const second = show.newSession();
+    expect(first).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(second).not.toBe(first);
+    expect(record().session).toBe(second);
+  });
+
+  test('announces a game to its channel and shows it ready on the host', () => {
+    const show = makeShow();
+    show.newSession();
+    show.goOnline(1);
+    show.announce(4);
+    expect(sent).toEqual([
+      {
+        channel: 'Orvella Live',
+        event: 'changegameno_',
+        payload: {
+          gameno: 4,
+          color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+          gameback: '',
+          robocaller: 1,
+          voice: VOICE,
+        },
+      },
+    ]);
+    expect(record()).toMatchObject({ online: 1, status: 'Ready for game 4', gameno: 4, drawn: 0 });
+  });
+
+  test('calls all 75 numbers once each, each told with the one before it', () => {
+    const show = makeShow();
+    show.announce(1);
+    sent = [];
+    const drawn: number[] = [];
+    for (let i = 0; i < 75; i++) drawn.push(show.draw()!);
+    expect(show.draw()).toBeUndefined();
+    expect([...drawn].sort((a, b) => a - b)).toEqual(Array.from({ length: 75 }, (_, i) => i + 1));
+    expect(events('numbers_').map((e) => e.payload)).toEqual(
+      drawn.map((n, i) => ({
+        drawnumber: String(n),
+        pre_drawnumber: callText(n),
+        pre_lastdrawnumber: i === 0 ? '' : callText(drawn[i - 1]),
+        numbersdrawn: i + 1,
+        allnumbers: drawn.slice(0, i + 1),
+        robocaller: 1,
+        voice: VOICE,
+      })),
+    );
+    expect(names()).toEqual(Array(75).fill('numbers_'));
+    expect(record()).toMatchObject({
+      status: 'Game 1 in progress. Please Wait',
+      gameno: 1,
+      drawn: 75,
+    });
+  });
+
+  test('writes the host only when something changed, so no record goes out for nothing', () => {
+    const show = makeShow();
+    show.goOnline(1);
+    const revision = record().revision;
+    show.goOnline(1);
+    show.finish(1);
+    expect(record().revision).toBe(revision);
+  });
+
+  test('starts each game afresh', () => {
+    const show = makeShow();
+    show.announce(1);
+    drawUntil(show, 10);
+    show.finish(2);
+    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    show.announce(2);
+    expect(show.drawn).toEqual([]);
+    expect(show.catchUp().map(([event]) => event)).toEqual(['changegameno_']);
+  });
+});
+
+describe('judging a call', () => {
+  function started(gameno: number): Show {
+    const show = makeShow(true);
+    show.newSession();
+    show.announce(gameno);
+    sent = [];
+    return show;
+  }
+
+  test('a card that covers the pattern wins, with the winning cells marked', () => {
+    const show = started(1);
+    const card = cardFor(show);
+    drawUntil(show, 5);
+    sent = [];
+    const onWin = jest.fn();
+    show.onWin = onWin;
+
+    expect(show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
+      won: true,
+    });
+    expect(sent).toEqual([
+      {
+        channel: 'Orvella Live',
+        event: 'winner_',
+        payload: {
+          pattern: card.values.map((num, p) => ({ num, iswin: p % 5 === 0 })),
+          ag: `${PUBLIC_URL}/files/badges/100.png`,
+          url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
+          robocaller: 1,
+          voice: VOICE,
+        },
+      },
+    ]);
+    expect(onWin).toHaveBeenCalledTimes(1);
+  });
+
+  test('the free centre counts, and the card number itself is never a called number', () => {
+    const show = started(9);
+    const card = cardFor(show);
+    // The plus of this card: column N (31, 32, 34, 35) and row 2 (3, 18, 48, 63).
+    drawUntil(show, 62);
+    expect(show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
+      won: false,
+    });
+    show.draw();
+    const winner = show.call({ userId: users[0], cardnumber: card.cardnumber });
+    expect(winner).toMatchObject({ won: true, positions: [2, 7, 10, 11, 12, 13, 14, 17, 22] });
+    const pattern = events('winner_')[0].payload.pattern as { num: number; iswin: boolean }[];
+    expect(pattern[CENTRE]).toEqual({ num: card.cardnumber, iswin: true });
+  });
+
+  test.each([
+    [4, 'Four Corners'],
+    [5, 'C Pattern'],
+    [9, 'Plus Sign'],
+    [10, 'Blackout'],
+    [1, 'Regular'],
+  ])('a card short of game %i says which pattern it misses', (gameno, name) => {
+    const show = started(gameno);
+    const card = cardFor(show);
+    drawUntil(show, 3);
+    sent = [];
+    expect(show.call({ userId: users[0], cardnumber: card.cardnumber })).toEqual({
+      won: false,
+      msg: `Card ${card.cardnumber} does not cover the ${name} pattern yet.`,
+    });
+    expect(sent).toEqual([
+      {
+        channel: 'Orvella Live',
+        event: 'nowinner_',
+        payload: { msg: `Card ${card.cardnumber} does not cover the ${name} pattern yet.` },
+      },
+    ]);
+  });
+
+  test.each<[string, (show: Show) => number, string]>([
+    [
+      'a card of another game',
+      (show) => cardFor(show, users[0], 2).cardnumber,
+      'is not in this game.',
+    ],
+    ['a card nobody holds', () => 123456, 'is not in this game.'],
+    [
+      'a card of an earlier session',
+      (show) => {
+        const old = cardFor(show).cardnumber;
+        show.newSession();
+        return old;
+      },
+      'is not in this game.',
+    ],
+    ["another player's card", (show) => cardFor(show, users[1]).cardnumber, 'is not yours.'],
+  ])('%s does not win', (_case, cardnumberOf, why) => {
+    const show = started(1);
+    const cardnumber = cardnumberOf(show);
+    drawUntil(show, 75);
+    sent = [];
+    expect(show.call({ userId: users[0], cardnumber })).toEqual({
+      won: false,
+      msg: `Card ${cardnumber} ${why}`,
+    });
+    expect(names()).toEqual(['nowinner_']);
+  });
+
+  test('a card wins a game once; another covering card wins too, without ending it again', () => {
+    const show = started(1);
+    const [mine, theirs] = [cardFor(show, users[0]), cardFor(show, users[1])];
+    drawUntil(show, 5);
+    sent = [];
+    const onWin = jest.fn();
+    show.onWin = onWin;
+    show.call({ userId: users[0], cardnumber: mine.cardnumber });
+    expect(show.call({ userId: users[0], cardnumber: mine.cardnumber })).toEqual({
+      won: false,
+      msg: `Card ${mine.cardnumber} has already won this game.`,
+    });
+    // Dealt with the same draws, so it covers the same column.
+    expect(show.call({ userId: users[1], cardnumber: theirs.cardnumber })).toMatchObject({
+      won: true,
+    });
+    expect(names()).toEqual(['winner_', 'nowinner_', 'winner_']);
+    expect(onWin).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing is judged before a game is announced', () => {
+    const show = makeShow();
+    show.newSession();
+    expect(show.call({ userId: users[0], cardnumber: 90000 })).toEqual({
+      won: false,
+      msg: 'Card 90000 is not in this game.',
+    });
+  });
+});
+
+describe('the demo show', () => {
+  let scheduler: ManualScheduler;
+
+  function startDemo(inOrder = false): { show: Show; demo: DemoShow } {
+    scheduler = new ManualScheduler();
+    const show = makeShow(inOrder);
+    const demo = new DemoShow({ show, scheduler, paceMs: 6000, breakMs: 15000, log: quietLog });
+    demo.start();
+    return { show, demo };
+  }
+
+  /** Steps until the show calls its next number or announces a game. */
+  function stepToNext(): void {
+    const before = sent.length;
+    scheduler.runWhile(
+      () => !sent.slice(before).some((s) => s.event === 'numbers_' || s.event === 'changegameno_'),
+    );
+  }
+
+  test('goes online in a new session and announces game 1 with its pattern', () => {
+    const { show } = startDemo();
+    expect(record()).toMatchObject({ online: 1, status: 'Ready for game 1', gameno: 1, drawn: 0 });
+    expect(record().session).not.toBe(DEMO_SHOW_HOST.session);
+    expect(show.session).toBe(record().session);
+    expect(names()).toEqual(['changegameno_', 'pattern_']);
+    expect(events('pattern_')[0].payload).toEqual({
+      status: 1,
+      url: `${PUBLIC_URL}/files/appimages/USA/1.png`,
+    });
+    expect(scheduler.waiting).toBe(1);
+  });
+
+  test('takes the pattern down with the first number, then calls one number a step', () => {
+    const { show } = startDemo();
+    sent = [];
+    scheduler.runNext();
+    expect(names()).toEqual(['pattern_', 'numbers_']);
+    expect(events('pattern_')[0].payload).toMatchObject({ status: 0 });
+    scheduler.runNext();
+    expect(show.drawn).toHaveLength(2);
+    expect(record()).toMatchObject({
+      status: 'Game 1 in progress. Please Wait',
+      gameno: 1,
+      drawn: 2,
+    });
+  });
+
+  test('pushes a message, a presentation and a video once in a game, at their moments', () => {
+    startDemo();
+    sent = [];
+    scheduler.runWhile(() => events('numbers_').length < 75);
+    // What went out after each count of numbers.
+    const after = new Map<number, string[]>();
+    let count = 0;
+    for (const s of sent) {
+      if (s.event === 'numbers_') count = s.payload.numbersdrawn as number;
+      else
+        after.set(count, [
+          ...(after.get(count) ?? []),
+          `${s.event} ${JSON.stringify(s.payload.status ?? '')}`,
+        ]);
+    }
+    expect(Object.fromEntries(after)).toEqual({
+      0: ['pattern_ 0'],
+      [DEMO_MOMENTS.message]: ['sendmsgtoapp_ ""'],
+      [DEMO_MOMENTS.presentationOn]: ['presentationon_ 1'],
+      [DEMO_MOMENTS.presentationOff]: ['presentationon_ 0'],
+      [DEMO_MOMENTS.videoOn]: ['video_ 1'],
+      [DEMO_MOMENTS.videoOff]: ['video_ 3'],
+    });
+    expect(events('sendmsgtoapp_')[0].payload).toEqual({
+      message: demoMessage(1),
+      robocaller: 1,
+      voice: VOICE,
+    });
+    expect(demoMessage(4)).toBe('Game 4, Four Corners: cover the four corners to win. Good luck!');
+    expect(events('video_').map((e) => e.payload)).toEqual([
+      { url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`, status: 1, mute: 1 },
+      { url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`, status: 3, mute: 1 },
+    ]);
+    expect(events('presentationon_').map((e) => e.payload)).toEqual([
+      { status: 1, url: `${PUBLIC_URL}/files/appimages/USA/newb.png` },
+      { status: 0, url: `${PUBLIC_URL}/files/appimages/USA/newb.png` },
+    ]);
+  });
+
+  test('after 75 numbers without a winner, breaks and announces the next game', () => {
+    startDemo();
+    scheduler.runWhile(() => events('numbers_').length < 75);
+    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    sent = [];
+    stepToNext();
+    expect(names()).toEqual(['changegameno_', 'pattern_']);
+    expect(events('changegameno_')[0].payload).toMatchObject({ gameno: 2 });
+  });
+
+  test('a winner ends the calling at once; up pictures and a playing video come down', () => {
+    const { show } = startDemo(true);
+    const card = cardFor(show);
+    // Numbers come 1, 2, 3 …: column B of the card is full from the 5th, the video plays from the 25th.
+    scheduler.runWhile(() => show.drawn.length < DEMO_MOMENTS.videoOn + 1);
+    sent = [];
+    show.call({ userId: users[0], cardnumber: card.cardnumber });
+    expect(names()).toEqual(['winner_', 'video_']);
+    expect(events('video_')[0].payload).toMatchObject({ status: 3 });
+    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    expect(scheduler.waiting).toBe(1);
+    sent = [];
+    scheduler.runNext();
+    expect(names()).toEqual(['changegameno_', 'pattern_']);
+  });
+
+  test('a winner while the presentation is up takes it down', () => {
+    const { show } = startDemo(true);
+    const card = cardFor(show);
+    scheduler.runWhile(() => show.drawn.length < DEMO_MOMENTS.presentationOn);
+    sent = [];
+    show.call({ userId: users[0], cardnumber: card.cardnumber });
+    expect(sent.map((s) => `${s.event} ${JSON.stringify(s.payload.status ?? '')}`)).toEqual([
+      'winner_ ""',
+      'presentationon_ 0',
+    ]);
+  });
+
+  test('after game 10 starts over at game 1 in a new session', () => {
+    const { show } = startDemo();
+    const firstSession = show.session;
+    scheduler.runWhile(() => !(show.gameno === 10 && show.phase === 'over'));
+    expect(record()).toMatchObject({ status: 'Ready for game 1', gameno: 1, drawn: 0 });
+    expect(events('changegameno_').map((e) => e.payload.gameno)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+    ]);
+    sent = [];
+    stepToNext();
+    expect(events('changegameno_').map((e) => e.payload.gameno)).toEqual([1]);
+    expect(show.session).not.toBe(firstSession);
+    expect(record().session).toBe(show.session);
+  });
+
+  test('stopping ends its timers and takes the host offline', () => {
+    const { demo } = startDemo();
+    scheduler.runNext();
+    demo.stop();
+    demo.stop();
+    expect(scheduler.waiting).toBe(0);
+    expect(record()).toMatchObject({ online: 0, status: OFF_AIR_STATUS, drawn: 0 });
+  });
+});

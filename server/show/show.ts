@@ -1,0 +1,316 @@
+// One host's live show, in memory: the game, the numbers called, the judging of
+// bingo calls, and what goes to the host's channel. What drives it (a timer, a host's
+// remote) lives elsewhere; this keeps the state and says it.
+import { randomInt } from 'node:crypto';
+
+import type { Db } from '../db';
+import { callText, findCard, HIGHEST_NUMBER, type RandomInt } from './cards';
+import { gameColor, SHOW_MEDIA } from './media';
+import { CARD_CELLS, judge, patternOf } from './patterns';
+
+/** Sends one event to every member of a host's channel. */
+export type ToRoom = (channel: string, event: string, payload: object) => void;
+
+export type Phase = 'idle' | 'playing' | 'over';
+
+/** A player's call, as the channel got it. */
+export interface BingoCall {
+  channel: string;
+  /** The account the calling connection speaks for. */
+  userId: number;
+  cardnumber: number;
+  time: string;
+  answer: string;
+}
+
+export type Verdict =
+  | { won: true; cardnumber: number; values: number[]; positions: number[] }
+  | { won: false; msg: string };
+
+export interface ShowOptions {
+  db: Db;
+  hostid: number;
+  nickname: string;
+  /** 1 when the players' phones speak the numbers with the host's robocaller voice. */
+  robocaller: number;
+  /** The folder of voice files under /files/voice/. */
+  voiceSet: string;
+  publicUrl: () => string;
+  toRoom: ToRoom;
+  /** The draw order; tests fix it. */
+  random?: RandomInt;
+}
+
+interface HostState {
+  status: string;
+  gameno: number;
+  drawn: number;
+  session: string;
+  online: number;
+}
+
+// Column names come from this list only; the values are parameters.
+const STATE_COLUMNS: Record<keyof HostState, string> = {
+  status: 'status',
+  gameno: 'gameno',
+  drawn: 'drawn',
+  session: 'session',
+  online: 'online',
+};
+
+const SESSION_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const SESSION_LENGTH = 10;
+
+export const readyStatus = (gameno: number) => `Ready for game ${gameno}`;
+export const playingStatus = (gameno: number) => `Game ${gameno} in progress. Please Wait`;
+
+export class Show {
+  readonly nickname: string;
+  readonly hostid: number;
+  private readonly options: ShowOptions;
+  private readonly random: RandomInt;
+  private currentSession: string;
+  private game = 0;
+  private numbers: number[] = [];
+  private stage: Phase = 'idle';
+  private readonly winners = new Set<number>();
+  private patternShown = false;
+  private presentationShown = false;
+  /** Told of the first win of a game while numbers are still being called. */
+  onWin: (() => void) | undefined;
+
+  constructor(options: ShowOptions) {
+    this.options = options;
+    this.nickname = options.nickname;
+    this.hostid = options.hostid;
+    this.random = options.random ?? randomInt;
+    const row = options.db
+      .prepare('SELECT session FROM hosts WHERE hostid = ?')
+      .get(options.hostid) as { session: string } | undefined;
+    this.currentSession = row?.session ?? '';
+  }
+
+  get gameno(): number {
+    return this.game;
+  }
+
+  get drawn(): readonly number[] {
+    return this.numbers;
+  }
+
+  get session(): string {
+    return this.currentSession;
+  }
+
+  get phase(): Phase {
+    return this.stage;
+  }
+
+  /** A new session id: cards of the earlier one no longer play. */
+  newSession(): string {
+    let session = '';
+    for (let i = 0; i < SESSION_LENGTH; i++) {
+      // Never the draw order's source, which tests fix: a session must stay unguessable.
+      session += SESSION_LETTERS[randomInt(SESSION_LETTERS.length)];
+    }
+    this.record({ session });
+    return session;
+  }
+
+  goOnline(firstGame = 1): void {
+    this.record({ online: 1, status: readyStatus(firstGame), gameno: firstGame, drawn: 0 });
+  }
+
+  goOffline(status: string): void {
+    this.stage = 'idle';
+    this.record({ online: 0, status, drawn: 0 });
+  }
+
+  /** Starts a game: no numbers yet, and every member is told its number. */
+  announce(gameno: number): void {
+    this.game = gameno;
+    this.numbers = [];
+    this.winners.clear();
+    this.stage = 'playing';
+    this.record({ status: readyStatus(gameno), gameno, drawn: 0 });
+    this.send('changegameno_', this.gamePayload());
+  }
+
+  /** Calls a number not called yet in this game; undefined once all 75 are out. */
+  draw(): number | undefined {
+    if (this.stage !== 'playing' || this.numbers.length >= HIGHEST_NUMBER) return undefined;
+    const called = new Set(this.numbers);
+    const left = [];
+    for (let n = 1; n <= HIGHEST_NUMBER; n++) if (!called.has(n)) left.push(n);
+    const n = left[this.random(left.length)];
+    this.numbers.push(n);
+    this.record({ status: playingStatus(this.game), drawn: this.numbers.length });
+    this.send('numbers_', this.numbersPayload());
+    return n;
+  }
+
+  /** No more numbers in this game; the host list shows the next one as ready. */
+  finish(nextGameno: number): void {
+    this.stage = 'over';
+    this.record({ status: readyStatus(nextGameno), gameno: nextGameno, drawn: 0 });
+  }
+
+  /** Judges a call against the numbers called, and tells the channel the outcome. */
+  call(call: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
+    const verdict = this.verdictOn(call);
+    if (verdict.won) {
+      this.send('winner_', this.winnerPayload(verdict.values, verdict.positions));
+      // Only the first win ends the calling; later ones of the same game are shared wins.
+      if (this.stage === 'playing' && this.winners.size === 1) this.onWin?.();
+    } else {
+      this.send('nowinner_', { msg: verdict.msg });
+    }
+    return verdict;
+  }
+
+  showPattern(on: boolean): void {
+    this.patternShown = on;
+    this.send('pattern_', {
+      status: on ? 1 : 0,
+      url: this.address(SHOW_MEDIA.patternPicture(this.game)),
+    });
+  }
+
+  showPresentation(on: boolean): void {
+    this.presentationShown = on;
+    this.send('presentationon_', {
+      status: on ? 1 : 0,
+      url: this.address(SHOW_MEDIA.presentationPicture),
+    });
+  }
+
+  /** 1 plays the video, 3 stops it; the host's stream is silent while it plays. */
+  playVideo(status: 1 | 3): void {
+    this.send('video_', { url: this.address(SHOW_MEDIA.video), status, mute: 1 });
+  }
+
+  message(message: string): void {
+    this.send('sendmsgtoapp_', {
+      message,
+      robocaller: this.options.robocaller,
+      voice: this.voice(),
+    });
+  }
+
+  /** Takes down the pictures still up, so none outlives its game. */
+  clearPictures(): void {
+    if (this.patternShown) this.showPattern(false);
+    if (this.presentationShown) this.showPresentation(false);
+  }
+
+  /** What a member who joins now needs to see the show as the others do. */
+  catchUp(): [string, object][] {
+    if (this.stage === 'idle' || this.game === 0) return [];
+    const events: [string, object][] = [['changegameno_', this.gamePayload()]];
+    if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
+    if (this.patternShown) {
+      events.push([
+        'pattern_',
+        { status: 1, url: this.address(SHOW_MEDIA.patternPicture(this.game)) },
+      ]);
+    }
+    if (this.presentationShown) {
+      events.push([
+        'presentationon_',
+        { status: 1, url: this.address(SHOW_MEDIA.presentationPicture) },
+      ]);
+    }
+    return events;
+  }
+
+  private verdictOn({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
+    const card = findCard(this.options.db, cardnumber);
+    const inGame =
+      card !== undefined &&
+      this.stage !== 'idle' &&
+      card.hostid === this.hostid &&
+      card.session === this.currentSession &&
+      card.gameno === this.game;
+    if (!card || !inGame) return { won: false, msg: `Card ${cardnumber} is not in this game.` };
+    if (card.userId !== userId) return { won: false, msg: `Card ${cardnumber} is not yours.` };
+    if (this.winners.has(cardnumber)) {
+      return { won: false, msg: `Card ${cardnumber} has already won this game.` };
+    }
+    const positions = judge(card.values, new Set(this.numbers), this.game);
+    if (!positions) {
+      const { name } = patternOf(this.game);
+      return { won: false, msg: `Card ${cardnumber} does not cover the ${name} pattern yet.` };
+    }
+    this.winners.add(cardnumber);
+    return { won: true, cardnumber, values: card.values, positions };
+  }
+
+  private gamePayload() {
+    return {
+      gameno: this.game,
+      color: gameColor(this.game),
+      gameback: this.address(SHOW_MEDIA.gameBackdrop(this.game)),
+      robocaller: this.options.robocaller,
+      voice: this.voice(),
+    };
+  }
+
+  private numbersPayload() {
+    const last = this.numbers[this.numbers.length - 1];
+    const before = this.numbers[this.numbers.length - 2];
+    return {
+      // The plain number names its voice file; the lettered one is what the screen shows.
+      drawnumber: String(last),
+      pre_drawnumber: callText(last),
+      pre_lastdrawnumber: before === undefined ? '' : callText(before),
+      numbersdrawn: this.numbers.length,
+      allnumbers: [...this.numbers],
+      robocaller: this.options.robocaller,
+      voice: this.voice(),
+    };
+  }
+
+  private winnerPayload(values: number[], positions: number[]) {
+    const winning = new Set(positions);
+    return {
+      pattern: Array.from({ length: CARD_CELLS }, (_, p) => ({
+        num: values[p],
+        iswin: winning.has(p),
+      })),
+      ag: this.address(SHOW_MEDIA.winnerPicture),
+      url: this.address(SHOW_MEDIA.winnerVideo),
+      robocaller: this.options.robocaller,
+      voice: this.voice(),
+    };
+  }
+
+  /** The voice files' folder; phones add the file name straight after the "/". */
+  private voice(): string {
+    return `${this.options.publicUrl()}/files/voice/${this.options.voiceSet}/`;
+  }
+
+  private address(path: string): string {
+    return path === '' ? '' : this.options.publicUrl() + path;
+  }
+
+  private send(event: string, payload: object): void {
+    this.options.toRoom(this.nickname, event, payload);
+  }
+
+  /**
+   * Writes the changes to the host's record; its new revision makes the service send it.
+   * A write that changes nothing is skipped, or every client would be sent the host again.
+   */
+  private record(changes: Partial<HostState>): void {
+    const entries = Object.entries(changes) as [keyof HostState, string | number][];
+    const columns = entries.map(([key]) => STATE_COLUMNS[key]);
+    const values = entries.map(([, value]) => value);
+    this.options.db
+      .prepare(
+        `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
+         WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
+      )
+      .run(...values, this.hostid, ...values);
+    if (changes.session !== undefined) this.currentSession = changes.session;
+  }
+}
