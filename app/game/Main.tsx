@@ -51,8 +51,9 @@ export function Main(props: MainProps) {
   const { width, height } = useWindowDimensions();
   const [imageheight, setImageheight] = useState(0);
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  const numberSize = imageheight / (Platform.OS === 'ios' ? 5 : 4.5);
-  const sideSize = imageheight / 6;
+  // Sized from the area's height, but never wider than its column.
+  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
+  const sideSize = Math.min(imageheight / 6, width / 11);
   const roleName = ROLE_NAMES[g.role] ?? 'Player';
 
   return (

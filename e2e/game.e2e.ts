@@ -1,0 +1,98 @@
+import { Browser, expect, Page, test } from '@playwright/test';
+import { byTestId, baseUrl, freshEmail, openApp, signIn } from './journeys';
+
+const DEMO_HOST = 'Orvella Live';
+
+const LINES = [
+  [0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19], [20, 21, 22, 23, 24],
+  [0, 5, 10, 15, 20], [1, 6, 11, 16, 21], [2, 7, 12, 17, 22], [3, 8, 13, 18, 23], [4, 9, 14, 19, 24],
+  [0, 6, 12, 18, 24], [4, 8, 12, 16, 20],
+];
+const PATTERNS: Record<number, number[][]> = {
+  4: [[0, 4, 20, 24]],
+  5: [[0, 1, 2, 3, 4, 5, 10, 15, 20, 21, 22, 23, 24]],
+  9: [[2, 7, 10, 11, 13, 14, 17, 22]],
+  10: [Array.from({ length: 25 }, (_, i) => i)],
+};
+
+/** Whether the marked cells cover the game's pattern, the centre counting as covered. */
+function covers(marked: Set<number>, gameno: number): boolean {
+  const shapes = PATTERNS[gameno] ?? LINES;
+  return shapes.some((shape) => shape.every((p) => p === 12 || marked.has(p)));
+}
+
+async function intoTheGame(browser: Browser, name: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  const email = freshEmail(name.toLowerCase());
+  const password = 'full-house-8';
+  await fetch(`${baseUrl()}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email, firstname: name, lastname: 'Player', street: '2 Pine St', city: 'Reno', state: 'NV', zip: '89501',
+      phone: '7755550100', dob: '6/1/1980', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
+    }),
+  });
+  await openApp(page);
+  await signIn(page, email, password);
+  await byTestId(page, 'landing.couch').click();
+  await byTestId(page, `hostitem.${DEMO_HOST}`).click();
+  // Mid-game the player waits in the host's room until the next game starts.
+  const notice = byTestId(page, 'hostlist.notice.join');
+  if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
+  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 60_000 });
+  return page;
+}
+
+// Not passing yet: in the browser the first player's touches stop marking once the host's
+// message is up, and the call is not judged a winner. Kept to finish with the game screen.
+test.fixme('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const ana = await intoTheGame(browser, 'Ana');
+  const ben = await intoTheGame(browser, 'Ben');
+  await expect(byTestId(ana, 'card.cell.0')).toBeVisible({ timeout: 60_000 });
+
+  const marked = new Set<number>();
+  let cardNumber = await byTestId(ana, 'card.cell.12').getAttribute('aria-label');
+  const deadline = Date.now() + 150_000;
+  let called = false;
+  const dismissAlert = async () => {
+    // The host's messages come up over the card now and then.
+    const hide = byTestId(ana, 'game.alert.hide');
+    if (await hide.isVisible().catch(() => false)) await hide.click({ timeout: 2000 }).catch(() => {});
+  };
+  while (!called && Date.now() < deadline) {
+    if (await byTestId(ana, 'wincard').isVisible().catch(() => false)) break;
+    const nowCard = await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null);
+    if (nowCard !== cardNumber) {
+      // A new game brought a new card: its marks start over.
+      cardNumber = nowCard;
+      marked.clear();
+    }
+    for (let position = 0; position < 25; position += 1) {
+      if (position === 12 || marked.has(position)) continue;
+      await dismissAlert();
+      const cell = byTestId(ana, `card.cell.${position}`);
+      await cell.click({ timeout: 2000 }).catch(() => {});
+      if (((await cell.getAttribute('aria-label').catch(() => '')) ?? '').endsWith(', marked')) marked.add(position);
+    }
+    const line = (await byTestId(ana, 'game.line').textContent()) ?? '';
+    const game = Number(/Game #(\d+)/.exec(line)?.[1] ?? 0);
+    if (covers(marked, game)) {
+      await dismissAlert();
+      await byTestId(ana, 'game.callbingo').click();
+      called = true;
+    } else {
+      await ana.waitForTimeout(300);
+    }
+  }
+  expect(called).toBe(true);
+  for (const page of [ana, ben]) {
+    await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 10_000 });
+    await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 10_000 });
+  }
+
+  await byTestId(ben, 'game.showall').click();
+  const total = Number(await byTestId(ben, 'game.total').textContent());
+  await expect(ben.getByLabel(/, called$/)).toHaveCount(total);
+});
