@@ -46,11 +46,17 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
 
 // Not passing yet: in the browser the first player's touches stop marking once the host's
 // message is up, and the call is not judged a winner. Kept to finish with the game screen.
+// Not passing yet: players moved in between games get the ended game's card and numbers, and
+// the winner does not show in the browser. Kept to finish with the game screen.
 test.fixme('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }) => {
   test.setTimeout(180_000);
   const ana = await intoTheGame(browser, 'Ana');
   const ben = await intoTheGame(browser, 'Ben');
   await expect(byTestId(ana, 'card.cell.0')).toBeVisible({ timeout: 60_000 });
+  // Play a game from its start: one that ended before the players came in is not theirs.
+  await expect
+    .poll(async () => Number((await byTestId(ana, 'game.total').textContent()) || 99), { timeout: 120_000, intervals: [200] })
+    .toBeLessThan(6);
 
   const marked = new Set<number>();
   let cardNumber = await byTestId(ana, 'card.cell.12').getAttribute('aria-label');
