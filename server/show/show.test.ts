@@ -156,6 +156,8 @@ describe('a show', () => {
     drawUntil(show, 10);
     show.finish(2);
     expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    // Someone coming in between games is not handed the game that is over.
+    expect(show.catchUp()).toEqual([]);
     show.announce(2);
     expect(show.drawn).toEqual([]);
     expect(show.catchUp().map(([event]) => event)).toEqual(['changegameno_']);

@@ -205,7 +205,8 @@ export class Show {
 
   /** What a member who joins now needs to see the show as the others do. */
   catchUp(): [string, object][] {
-    if (this.stage === 'idle' || this.game === 0) return [];
+    // Between games the last one is over: a newcomer waits for the next announcement.
+    if (this.stage !== 'playing' || this.game === 0) return [];
     const events: [string, object][] = [['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
     if (this.patternShown) {
