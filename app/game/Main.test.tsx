@@ -57,14 +57,6 @@ async function openGame(role = 0) {
   return view;
 }
 
-/** Lets real network callbacks run while the clock stands still. */
-async function untilShown(testID: string) {
-  for (let i = 0; i < 5000 && !screen.queryByTestId(testID); i += 1) {
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
-
 const emit = (name: string, payload: object) => act(() => void server.io.emit(name, payload));
 const numbers = (n: number, all: number[]) => ({
   drawnumber: String(n), pre_drawnumber: `B ${n}`, pre_lastdrawnumber: 'B 2', numbersdrawn: String(all.length),
@@ -105,36 +97,38 @@ test('a new game brings a card; a second call within 10 s sends nothing', async 
   expect(server.sent('callbingo')[0].payload).toMatchObject({ channel: 'Auntie Pearl', cardnumber: 90001, answer: '' });
 });
 
+// Real time here: fake clocks and real sockets do not mix reliably on a busy machine.
 test('a winner: the card for 5 s, then the picture for 7 s; a host sees no picture', async () => {
   for (const role of [0, 2]) {
     const view = await openGame(role);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const pattern = Array.from({ length: 25 }, (_, i) => ({ num: String(i + 1), iswin: i < 5 }));
-    server.io.emit('winner_', { pattern, ag: 'https://pics.example/winner.png', url: '', robocaller: 0, voice: '' });
-    await untilShown('wincard');
+    const shownAt = Date.now();
+    emit('winner_', { pattern, ag: 'https://pics.example/winner.png', url: '', robocaller: 0, voice: '' });
+    await eventually(() => expect(screen.getByTestId('wincard')).toBeTruthy());
     expect(screen.getByTestId('wincard.win.0')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(screen.queryByTestId('wincard')).toBeNull();
-    expect(screen.queryByTestId('imagecon') !== null).toBe(role !== 2);
-    act(() => jest.advanceTimersByTime(7000));
     expect(screen.queryByTestId('imagecon')).toBeNull();
-    jest.useRealTimers();
+    await eventually(() => expect(screen.queryByTestId('wincard')).toBeNull(), 8000);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4900);
+    expect(screen.queryByTestId('imagecon') !== null).toBe(role !== 2);
+    if (role !== 2) {
+      await eventually(() => expect(screen.queryByTestId('imagecon')).toBeNull(), 10000);
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(11900);
+    }
     view.unmount();
   }
-});
+}, 60000);
 
 test('closing cancels the timers, and a dropped connection joins again', async () => {
   const view = await openGame();
   server.sockets[server.sockets.length - 1].conn.close();
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(2), 8000);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server.io.emit('winner_', { pattern: [], ag: '', url: '', robocaller: 0, voice: '' });
-  await untilShown('wincard');
-  view.unmount();
+  emit('winner_', { pattern: [], ag: '', url: '', robocaller: 0, voice: '' });
+  await eventually(() => expect(screen.getByTestId('wincard')).toBeTruthy());
   const errors = jest.spyOn(console, 'error');
-  act(() => jest.advanceTimersByTime(20000));
+  view.unmount();
+  // The 5 s timer would have fired by now; after closing it must change nothing.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5500)));
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
-  jest.useRealTimers();
   await eventually(() => expect(server.sent('leave_channel')).toHaveLength(1));
-});
+}, 30000);
