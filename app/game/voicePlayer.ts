@@ -1,39 +1,21 @@
 // The robocaller voice: one player for the whole application, one file at a time.
-import { AudioPlayer, createAudioPlayer } from 'expo-audio';
-import { debugLog, errorText } from '../shell/debugLog';
+import { StreamPlayer } from '../shell/audio';
 
 export class VoicePlayer {
-  private player: AudioPlayer | undefined;
+  // A fresh player per file: replacing the source in place is unreliable on some platforms.
+  private readonly files = new StreamPlayer('Voice');
 
   /**
    * Stops the voice that is playing and plays the file at `url`, when the
    * "Robocaller Voice" switch is on. A file that cannot be played is skipped.
    */
   play(url: string, robocallerVoiceOn: boolean): void {
-    if (!robocallerVoiceOn) return;
-    this.stop();
-    try {
-      // A fresh player per file: replacing the source in place is unreliable on some platforms.
-      const player = createAudioPlayer({ uri: url });
-      this.player = player;
-      player.volume = 1;
-      player.play();
-    } catch (error) {
-      debugLog(`Voice Error: ${errorText(error)}`);
-    }
+    if (robocallerVoiceOn) this.files.play(url);
   }
 
   /** Unloads the file it holds, which also stops it. */
   stop(): void {
-    const player = this.player;
-    this.player = undefined;
-    if (!player) return;
-    try {
-      player.pause();
-      player.remove();
-    } catch (error) {
-      debugLog(`Voice Error: ${errorText(error)}`);
-    }
+    this.files.stop();
   }
 }
 

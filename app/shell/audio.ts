@@ -23,6 +23,9 @@ export function playSound(source: number, volume = 1): void {
 export class StreamPlayer {
   private player: AudioPlayer | undefined;
 
+  /** `name` prefixes the debug log's lines. */
+  constructor(private readonly name = 'Audio') {}
+
   play(url: string): void {
     this.stop();
     try {
@@ -31,7 +34,7 @@ export class StreamPlayer {
       player.play();
       this.player = player;
     } catch (error) {
-      debugLog(`Audio Error: ${errorText(error)}`);
+      debugLog(`${this.name} Error: ${errorText(error)}`);
     }
   }
 
@@ -47,7 +50,7 @@ export class StreamPlayer {
       player.pause();
       player.remove();
     } catch (error) {
-      debugLog(`Audio Error: ${errorText(error)}`);
+      debugLog(`${this.name} Error: ${errorText(error)}`);
     }
   }
 }
