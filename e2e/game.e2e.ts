@@ -44,11 +44,7 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
   return page;
 }
 
-// Not passing yet: in the browser the first player's touches stop marking once the host's
-// message is up, and the call is not judged a winner. Kept to finish with the game screen.
-// Not passing yet: players moved in between games get the ended game's card and numbers, and
-// the winner does not show in the browser. Kept to finish with the game screen.
-test.fixme('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }) => {
+test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }) => {
   test.setTimeout(180_000);
   const ana = await intoTheGame(browser, 'Ana');
   const ben = await intoTheGame(browser, 'Ben');
@@ -84,7 +80,9 @@ test.fixme('a whole game against the demo host: marks, a bingo, the winner for e
     }
     const line = (await byTestId(ana, 'game.line').textContent()) ?? '';
     const game = Number(/Game #(\d+)/.exec(line)?.[1] ?? 0);
-    if (covers(marked, game)) {
+    // The marks count only while the card they were made on is still the one dealt.
+    const stillSameCard = (await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null)) === cardNumber;
+    if (stillSameCard && covers(marked, game)) {
       await dismissAlert();
       await byTestId(ana, 'game.callbingo').click();
       called = true;
@@ -93,10 +91,14 @@ test.fixme('a whole game against the demo host: marks, a bingo, the winner for e
     }
   }
   expect(called).toBe(true);
-  for (const page of [ana, ben]) {
-    await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 10_000 });
-    await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 10_000 });
-  }
+  // Both at once: the winning card is up for seconds only, until the next game starts.
+  await Promise.all(
+    [ana, ben].map(async (page) => {
+      await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 5_000 });
+      // The winner picture follows the card once it has been up for five seconds.
+      await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 9_000 });
+    }),
+  );
 
   await byTestId(ben, 'game.showall').click();
   const total = Number(await byTestId(ben, 'game.total').textContent());
