@@ -44,8 +44,9 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
   return page;
 }
 
-test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }) => {
+test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }, info) => {
   test.setTimeout(180_000);
+  const shot = (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
   const ana = await intoTheGame(browser, 'Ana');
   const ben = await intoTheGame(browser, 'Ben');
   await expect(byTestId(ana, 'card.cell.0')).toBeVisible({ timeout: 60_000 });
@@ -84,6 +85,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     const stillSameCard = (await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null)) === cardNumber;
     if (stillSameCard && covers(marked, game)) {
       await dismissAlert();
+      await shot(ana, 'game-marked');
       await byTestId(ana, 'game.callbingo').click();
       called = true;
     } else {
@@ -95,12 +97,22 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
   await Promise.all(
     [ana, ben].map(async (page) => {
       await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 5_000 });
+      if (page === ben) await shot(ben, 'game-wincard');
       // The winner picture follows the card once it has been up for five seconds.
       await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 9_000 });
+      if (page === ben) await shot(ben, 'game-winner-picture');
     }),
   );
 
   await byTestId(ben, 'game.showall').click();
-  const total = Number(await byTestId(ben, 'game.total').textContent());
-  await expect(ben.getByLabel(/, called$/)).toHaveCount(total);
+  await expect(byTestId(ben, 'board')).toBeVisible();
+  await shot(ben, 'game-board');
+  // The next game may start meanwhile: the board and the total are read together.
+  await expect
+    .poll(async () => {
+      const total = Number(await byTestId(ben, 'game.total').textContent());
+      const lit = await ben.getByLabel(/, called$/).count();
+      return lit === total && total > 0;
+    }, { timeout: 10_000 })
+    .toBe(true);
 });

@@ -7,7 +7,8 @@ const background = require('../assets/img/background.png');
 /** The full-screen picture behind the account screens. */
 export function AccountBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} style={[styles.fill, styles.backdrop]} resizeMode="cover">
+    <ImageBackground source={background} style={[styles.fill, styles.backdrop]}
+      imageStyle={styles.picture} resizeMode="cover">
       <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
     </ImageBackground>
   );
@@ -15,5 +16,7 @@ export function AccountBackground({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On the web a picture without a size takes its file's, and the page would scroll.
+  picture: { width: '100%', height: '100%' },
   backdrop: { backgroundColor: '#3a0630' },
 });

@@ -98,9 +98,9 @@ export function Main(props: MainProps) {
       </View>
       <View style={styles.cardZone}>
         <View style={{ width: boxWidth, aspectRatio: 0.84 }}>
-          <ImageBackground source={pictures.backtrans} style={styles.fill} resizeMode="stretch">
+          <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
             {isWebAddress(g.gameback) ? (
-              <Image source={{ uri: g.gameback }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
             ) : null}
             <View style={styles.cardContent}>
               {g.role !== 0 && g.role !== 2 ? null : g.loading ? (
@@ -157,7 +157,9 @@ const styles = StyleSheet.create({
   controlLabel: { color: '#ffffff', fontSize: 12, marginTop: 2 },
   greyed: { color: '#9aa5b1' },
   cardZone: { alignItems: 'center', paddingVertical: 8 },
-  fill: { flex: 1 },
+  // Sizes given in full: on the web a picture without them takes its file's size.
+  whole: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
   retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },

@@ -11,12 +11,13 @@ export function WinCardCon({ pattern, width }: { pattern: WinCell[]; width: numb
   const cell = cardWidth / 5;
   return (
     <View style={styles.layer} testID="wincard">
-      <ImageBackground source={cardback} style={{ width: cardWidth }} resizeMode="stretch">
+      {/* Sizes given in full: on the web a picture without them takes its file's size. */}
+      <ImageBackground source={cardback} style={{ width: cardWidth, height: cell * 6 }} resizeMode="stretch">
         <Image source={header} style={{ width: cardWidth, height: cardWidth / 5 }} resizeMode="stretch" />
         <View style={styles.grid}>
           {pattern.slice(0, 25).map((c, position) => (
             <View key={position} style={[styles.cell, { width: cell, height: cell }]} testID={`wincard.cell.${position}`}>
-              {c.iswin ? <Image source={brush} style={StyleSheet.absoluteFill} resizeMode="stretch" testID={`wincard.win.${position}`} /> : null}
+              {c.iswin ? <Image source={brush} style={styles.brush} resizeMode="stretch" testID={`wincard.win.${position}`} /> : null}
               <Text style={[styles.num, { fontSize: position === 12 ? cell / 5 : cell / 2.5 }, c.iswin && styles.winNum]}>
                 {c.num}
               </Text>
@@ -40,6 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 40,
   },
+  brush: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { borderWidth: 1, borderColor: 'gray', alignItems: 'center', justifyContent: 'center' },
   num: { fontWeight: 'bold', color: '#222' },
