@@ -8,9 +8,13 @@ import { Board } from './Board';
 import { Card } from './Card';
 import { patternName } from './cardShading';
 import { ImageCon } from './ImageCon';
+import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
 import { Playerinfo } from './Playerinfo';
+import { RemoteControls } from './RemoteControls';
+import { SendMsg } from './SendMsg';
 import { MainProps, useGameScreen } from './useGameScreen';
+import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from './VideoCon';
 import { WinCardCon } from './WinCardCon';
 
@@ -93,6 +97,8 @@ export function Main(props: MainProps) {
             disabled={g.calldis}
             testID="game.callbingo"
           />
+        ) : g.role === 1 ? (
+          <BarControl icon={pictures.hand} label="Hold Cards" onPress={g.staff.holdCards} testID="game.holdcards" />
         ) : null}
         <BarControl icon={pictures.online} label={`Chat-${g.onlinecount}`} onPress={g.showChat} testID="game.chat" />
       </View>
@@ -103,7 +109,25 @@ export function Main(props: MainProps) {
               <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
             ) : null}
             <View style={styles.cardContent}>
-              {g.role !== 0 && g.role !== 2 ? null : g.loading ? (
+              {g.role === 1 ? (
+                <View style={styles.staffTools} testID="stafftools">
+                  <SendMsg chanel={props.channel} jwt={props.jwt} />
+                  <ImageSender channel={props.channel} preview />
+                </View>
+              ) : g.role === 2 ? (
+                <RemoteControls
+                  channel={props.channel}
+                  cardno={g.staff.cardno}
+                  setCardno={g.staff.setCardno}
+                  showImage={g.showImage}
+                  onNext={g.staff.triggerHostNext}
+                  onValidate={g.staff.triggerValidate}
+                  onPresentation={g.staff.triggerP}
+                  onPrevPicture={g.staff.triggerPp}
+                  onNextPicture={g.staff.triggerPn}
+                  onPattern={g.staff.triggerPr}
+                />
+              ) : g.loading ? (
                 g.carderror ? (
                   <Pressable onPress={g.retryCard} testID="card.retry" accessibilityRole="button" accessibilityLabel="Retry" style={styles.retry}>
                     <Text style={styles.retryText}>Retry</Text>
@@ -111,7 +135,7 @@ export function Main(props: MainProps) {
                 ) : (
                   <Loading color="#B41487" testID="card.loading" />
                 )
-              ) : g.role === 0 ? (
+              ) : (
                 <Card
                   key={g.card.map((c) => String(c.value)).join(',')}
                   card={g.card}
@@ -122,7 +146,7 @@ export function Main(props: MainProps) {
                   mute3={props.mute3}
                   width={boxWidth - 16}
                 />
-              ) : null}
+              )}
             </View>
           </ImageBackground>
         </View>
@@ -133,7 +157,26 @@ export function Main(props: MainProps) {
       {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
       {g.playVideo ? <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} /> : null}
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
-      <Playerinfo show={g.playerinfostatus} user={g.user} setPlayerInfoStatus={g.setPlayerInfoStatus} />
+      <Playerinfo
+        show={g.playerinfostatus}
+        name={`${g.user?.firstname ?? ''} ${g.user?.lastname ?? ''}`}
+        email={g.user?.email ?? ''}
+        phone={g.user?.phone ?? ''}
+        address={[g.user?.street, g.user?.city, g.user?.state, g.user?.zip].map((part) => part ?? '').join(', ')}
+        setPlayerInfoStatus={g.setPlayerInfoStatus}
+      />
+      {g.role === 1 ? (
+        <ValidationDialog
+          show={g.staff.validating}
+          playername={g.staff.playername}
+          setPlayername={g.staff.setPlayername}
+          cardnumber={g.staff.cardnumber}
+          setCardnumber={g.staff.setCardnumber}
+          err={g.staff.err}
+          onCancel={g.staff.closeValidation}
+          onValidate={g.staff.validate}
+        />
+      ) : null}
       <Chat messages={g.messages} show={g.isChatShow} setIschatShow={g.setIschatShow} send={g.send} userid={g.user?.id} />
     </View>
   );
@@ -161,6 +204,7 @@ const styles = StyleSheet.create({
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
+  staffTools: { flex: 1, justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 8 },
   retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
 });

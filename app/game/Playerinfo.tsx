@@ -1,29 +1,37 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
-import { UserRecord } from '../../protocol/user';
 
 interface Props {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
   show: boolean;
-  user: UserRecord | undefined;
   setPlayerInfoStatus: () => void;
 }
 
-/** The signed-in user's own details. */
-export function Playerinfo({ show, user, setPlayerInfoStatus }: Props) {
+function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <Text style={styles.line} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      {`: ${value}`}
+    </Text>
+  );
+}
+
+/** The signed-in user's own details, whatever the role. */
+export function Playerinfo({ name, email, phone, address, show, setPlayerInfoStatus }: Props) {
   if (!show) return null;
-  const address = [user?.street, user?.city, user?.state, user?.zip].map((part) => part ?? '').join(', ');
   return (
     <Portal>
       <Modal visible onDismiss={setPlayerInfoStatus} contentContainerStyle={styles.box}>
         <Text style={styles.title}>Player Info</Text>
-        <Text style={styles.line} testID="playerinfo.name">
-          {`${user?.firstname ?? ''} ${user?.lastname ?? ''}`}
-        </Text>
-        <Text style={styles.line}>{user?.email ?? ''}</Text>
-        <Text style={styles.line}>{user?.phone ?? ''}</Text>
-        <Text style={styles.line}>{address}</Text>
+        <Row label="Name" value={name} testID="playerinfo.name" />
+        <Row label="Email" value={email} testID="playerinfo.email" />
+        <Row label="Phone" value={phone} testID="playerinfo.phone" />
+        <Row label="Address" value={address} testID="playerinfo.address" />
         <Button mode="contained" buttonColor="#B41487" onPress={setPlayerInfoStatus} testID="playerinfo.close" style={styles.button}>
-          OK
+          Hide
         </Button>
       </Modal>
     </Portal>
@@ -31,8 +39,9 @@ export function Playerinfo({ show, user, setPlayerInfoStatus }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', padding: 18, borderRadius: 10 },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: '#222' },
   line: { fontSize: 16, color: '#333', marginBottom: 6 },
+  label: { fontWeight: 'bold' },
   button: { marginTop: 10 },
 });

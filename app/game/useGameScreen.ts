@@ -9,6 +9,7 @@ import {
   parseNumbers,
   parseText,
   parseWinner,
+  SentEvent,
   sendChat,
   shownStatus,
   WinCell,
@@ -27,6 +28,7 @@ import { showPlain } from '../widgets/alerts';
 import { SIGN_OFF_TEXT } from '../lobby/singleSignIn';
 import { GameHandle } from '../lobby/usePreferences';
 import { dingOrVoice, getRndInteger, isNewNumber, voiceFile } from './numberCalls';
+import { useStaffTools } from './useStaffTools';
 import { voicePlayer } from './voicePlayer';
 
 const dingSound = require('../assets/sounds/ding.wav');
@@ -87,16 +89,17 @@ export function useGameScreen(props: MainProps) {
   const [messages, setMessages] = useState<unknown[]>([]);
   const [onlinecount, setOnlinecount] = useState(0);
   const [playerinfostatus, setPlayerinfostatus] = useState(false);
-  const [err, setErr] = useState('');
+  const channelRef = useRef<EventChannel | undefined>(undefined);
+  const emit = useCallback((event: SentEvent) => channelRef.current?.emit(event), []);
+  const staff = useStaffTools(channel, emit);
 
   // The latest inputs and values, for handlers registered once.
-  const live = useRef({ props, user, drawnumber, gameno, card, playVideo });
+  const live = useRef({ props, user, drawnumber, gameno, card, playVideo, staff });
   useEffect(() => {
-    live.current = { ...live.current, props, user, drawnumber, gameno, card, playVideo };
+    live.current = { ...live.current, props, user, drawnumber, gameno, card, playVideo, staff };
   });
   const closing = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const channelRef = useRef<EventChannel | undefined>(undefined);
   const answer = useRef('');
   const cardRequest = useRef(0);
 
@@ -153,7 +156,8 @@ export function useGameScreen(props: MainProps) {
 
   useEffect(() => {
     closing.current = false;
-    const events = new EventChannel(base, 'default');
+    // The token lets the service tell a staff or host account's commands from a player's.
+    const events = new EventChannel(base, 'default', () => live.current.props.jwt || undefined);
     channelRef.current = events;
     let presence: PresenceHandle | undefined;
     let connectedBeforeUser = false;
@@ -220,6 +224,7 @@ export function useGameScreen(props: MainProps) {
           later(WINNER_VOICE_MS, () => playVoice(voiceFile(e.voice, { kind: 'winner', n: getRndInteger(1, 10) })));
         }
         setAlertstatus(false);
+        live.current.staff.closeValidation();
         setPattern(e.pattern);
         setWinCard(true);
         setVideourl(e.url);
@@ -235,7 +240,7 @@ export function useGameScreen(props: MainProps) {
       },
       nowinner_: (payload) => {
         const msg = parseText(payload, 'msg');
-        setErr(msg);
+        live.current.staff.setErr(msg);
         if (roleOf(live.current.user) === 2) {
           setAlert(msg);
           setAlertstatus(true);
@@ -377,7 +382,7 @@ export function useGameScreen(props: MainProps) {
     messages,
     onlinecount,
     playerinfostatus,
-    err,
+    staff,
     retryCard: () => void requestCard(live.current.gameno),
     callBingo,
     setPlayVideo,

@@ -10,6 +10,13 @@ export interface PickedPicture {
   fileName: string;
 }
 
+function pickedFrom(result: ImagePicker.ImagePickerResult): PickedPicture | undefined {
+  if (result.canceled) return undefined;
+  const asset = result.assets?.[0];
+  if (!asset?.uri) return undefined;
+  return { uri: asset.uri, fileName: asset.fileName || fileNameOf(asset.uri) };
+}
+
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsEditing: true,
   aspect: [3, 4],
@@ -27,10 +34,34 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(OPTIONS)
         : await ImagePicker.launchImageLibraryAsync(OPTIONS);
-    if (result.canceled) return undefined;
-    const asset = result.assets?.[0];
-    if (!asset?.uri) return undefined;
-    return { uri: asset.uri, fileName: asset.fileName || fileNameOf(asset.uri) };
+    return pickedFrom(result);
+  } catch (error) {
+    debugLog(`Picture Error: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+// Staff pictures go to the channel as taken: cropping allowed, nothing lost to compression.
+const STAFF_OPTIONS: ImagePicker.ImagePickerOptions = {
+  allowsEditing: true,
+  quality: 1,
+  mediaTypes: ['images'],
+};
+
+/** Asks for the photo library; the answer is not acted on (a refusal shows as a picker that cannot open). */
+export async function askLibraryAccess(): Promise<void> {
+  try {
+    await ImagePicker.requestMediaLibraryPermissionsAsync();
+  } catch (error) {
+    debugLog(`Picture Error: ${errorText(error)}`);
+  }
+}
+
+/** One picture from the photo library for the channel; undefined when cancelled or impossible. */
+export async function pickStaffPicture(): Promise<PickedPicture | undefined> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync(STAFF_OPTIONS);
+    return pickedFrom(result);
   } catch (error) {
     debugLog(`Picture Error: ${errorText(error)}`);
     return undefined;

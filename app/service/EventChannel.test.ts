@@ -104,3 +104,26 @@ test('a handler that throws does not stop later events, and nothing arrives afte
   expect(seen).toEqual([1, 2]);
   channel.emit(logoff(1));
 });
+
+test('the handshake carries the token of the moment; renew connects again with it, and what is sent meanwhile arrives', async () => {
+  let token: string | undefined;
+  const channel = new EventChannel(url, 'websocket', () => token);
+  const before = serverSockets.length;
+  channel.open();
+  await waitFor(() => channel.connected);
+  expect(serverSockets[before].handshake.auth).toEqual({});
+
+  token = 'token-one';
+  channel.renew();
+  channel.emit(logoff(9, 'after-renew'));
+  await waitFor(() => serverSockets.length === before + 2 && serverSockets[before + 1].connected);
+  expect(serverSockets[before + 1].handshake.auth).toEqual({ token: 'token-one' });
+  await waitFor(() => received.some((r) => (r.payload as { rand?: string }).rand === 'after-renew'));
+  channel.close();
+  // A channel without a token source sends no auth at all.
+  const plain = new EventChannel(url, 'websocket');
+  plain.open();
+  await waitFor(() => serverSockets.length === before + 3 && serverSockets[before + 2].connected);
+  expect(serverSockets[before + 2].handshake.auth).toEqual({});
+  plain.close();
+});

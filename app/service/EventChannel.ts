@@ -7,6 +7,9 @@ export type Transport = 'default' | 'websocket';
 
 export type EventHandler = (payload: unknown) => void;
 
+/** The signed-in account's bearer token at the time of a (re)connection, if any. */
+export type TokenSource = () => string | undefined;
+
 /**
  * One Socket.IO connection of one holder, with handlers by event name. Handlers never
  * throw out of here, and nothing is delivered after close.
@@ -19,6 +22,7 @@ export class EventChannel {
   constructor(
     private readonly origin: string,
     private readonly transport: Transport = 'default',
+    private readonly token?: TokenSource,
   ) {}
 
   get connected(): boolean {
@@ -32,6 +36,9 @@ export class EventChannel {
       forceNew: true,
       reconnection: true,
       autoConnect: false,
+      // Read at every connection, so a reconnection carries the token of now. The service
+      // takes staff and host commands only from a connection that proved its account.
+      ...(this.token ? { auth: (cb: (data: object) => void) => cb(this.handshake()) } : {}),
       ...(this.transport === 'websocket' ? { transports: ['websocket'] } : {}),
     });
     socket.onAny((name: string, payload: unknown) => this.dispatch(name, payload));
@@ -39,6 +46,13 @@ export class EventChannel {
     socket.on('disconnect', () => this.dispatch('disconnect', undefined));
     this.socket = socket;
     socket.connect();
+  }
+
+  /** Connects again, so that the service sees the token of now. Events sent meanwhile wait. */
+  renew(): void {
+    if (this.closed || !this.socket) return;
+    this.socket.disconnect();
+    this.socket.connect();
   }
 
   on(name: string, handler: EventHandler): this {
@@ -61,6 +75,11 @@ export class EventChannel {
       socket.removeAllListeners();
       socket.disconnect();
     }
+  }
+
+  private handshake(): object {
+    const token = this.token?.();
+    return token ? { token } : {};
   }
 
   private dispatch(name: string, payload: unknown): void {

@@ -243,9 +243,10 @@ export function extensionOf(uri: string): string {
 
 export async function uploadImage(
   base: string,
-  picture: { uri: string; id12: string },
+  picture: { uri: string; id12: string; fileName?: string },
 ): Promise<ApiResult<{ path: string }>> {
-  const ext = extensionOf(picture.uri);
+  // In the browser the picked picture is a blob address without one; its file name has it.
+  const ext = extensionOf(picture.uri) || extensionOf(picture.fileName ?? '');
   const form = new FormData();
   form.append('name', picture.id12 + ext);
   form.append('fileData', await filePart(picture.uri, `${picture.id12}.${ext}`, `image/${ext}`));

@@ -12,6 +12,7 @@ import { buildInfo } from './device';
 import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
+import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
 
@@ -51,6 +52,9 @@ function Session({ config }: { config: ServiceConfig }) {
       setLoading(false);
     });
   }, []);
+
+  // Opened at start for every user; it follows the sign-ins and sign-outs.
+  useEffect(() => staffImageChannel(config.apiBaseUrl).useToken(jwt), [config, jwt]);
 
   useEffect(() => {
     let active = true;

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FormField } from '../accounts/FormField';
+import { ImageSender } from './ImageSender';
+import { hostCanValidate, PATTERN_ROWS, presentationLabel } from './staffRules';
+
+interface Props {
+  channel: string;
+  cardno: string;
+  setCardno: (text: string) => void;
+  /** The picture state of the game screen, which names the middle presentation button. */
+  showImage: boolean;
+  onNext: () => void;
+  onValidate: () => void;
+  onPresentation: () => void;
+  onPrevPicture: () => void;
+  onNextPicture: () => void;
+  onPattern: (no: number) => void;
+}
+
+function Control(props: { label: string; onPress: () => void; testID: string; disabled?: boolean; wide?: boolean }) {
+  return (
+    <Pressable
+      style={[styles.control, props.wide && styles.wide, props.disabled && styles.disabled]}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled ?? false }}
+      testID={props.testID}
+    >
+      <Text style={styles.controlText} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The host's remote for its own show, in place of a card. */
+export function RemoteControls(props: Props) {
+  return (
+    <View style={styles.box} testID="remote">
+      <View style={styles.row}>
+        <Control label="Next" onPress={props.onNext} testID="remote.next" />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <FormField label="Card Number" value={props.cardno} onChangeText={props.setCardno} keyboard="number-pad" testID="remote.card" />
+        </View>
+        <Control label="Validate" onPress={props.onValidate} disabled={!hostCanValidate(props.cardno)} testID="remote.validate" />
+      </View>
+      <View style={styles.row}>
+        <Control label="Prev." onPress={props.onPrevPicture} testID="remote.prev" />
+        <Control label={presentationLabel(props.showImage)} onPress={props.onPresentation} testID="remote.presentation" wide />
+        <Control label="Next" onPress={props.onNextPicture} testID="remote.nextpicture" />
+      </View>
+      {PATTERN_ROWS.map((row) => (
+        <View style={styles.row} key={row[0]}>
+          {row.map((no) => (
+            <Control key={no} label={String(no)} onPress={() => props.onPattern(no)} testID={`remote.pattern.${no}`} />
+          ))}
+        </View>
+      ))}
+      <ImageSender channel={props.channel} preview={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  control: {
+    flex: 1,
+    height: 40,
+    margin: 3,
+    borderRadius: 8,
+    backgroundColor: '#B41487',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  wide: { flex: 2 },
+  disabled: { backgroundColor: '#9aa5b1' },
+  controlText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+});

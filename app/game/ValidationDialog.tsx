@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Modal, Portal } from 'react-native-paper';
+import { FormField } from '../accounts/FormField';
+
+interface Props {
+  show: boolean;
+  playername: string;
+  setPlayername: (text: string) => void;
+  cardnumber: string;
+  setCardnumber: (text: string) => void;
+  /** The message line: the last check that failed, or the service's answer. */
+  err: string;
+  onCancel: () => void;
+  onValidate: () => void;
+}
+
+/** Staff check a called bingo: whose card, and its number. What was typed stays when it closes. */
+export function ValidationDialog(props: Props) {
+  if (!props.show) return null;
+  return (
+    <Portal>
+      <Modal visible onDismiss={props.onCancel} contentContainerStyle={styles.box} testID="validation">
+        <FormField
+          label="Please Enter Name Of the Player"
+          value={props.playername}
+          onChangeText={props.setPlayername}
+          testID="validation.name"
+        />
+        <FormField
+          label="Please Enter Card Number"
+          value={props.cardnumber}
+          onChangeText={props.setCardnumber}
+          keyboard="number-pad"
+          testID="validation.card"
+        />
+        <Text style={styles.message} testID="validation.message" accessibilityLiveRegion="polite">
+          {props.err}
+        </Text>
+        <View style={styles.buttons}>
+          <Button mode="outlined" textColor="#B41487" onPress={props.onCancel} testID="validation.cancel" style={styles.button}>
+            Cancel
+          </Button>
+          <Button mode="contained" buttonColor="#B41487" onPress={props.onValidate} testID="validation.validate" style={styles.button}>
+            Validate
+          </Button>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  message: { color: '#c62828', fontSize: 15, minHeight: 22, marginVertical: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { marginLeft: 10, minWidth: 110 },
+});
