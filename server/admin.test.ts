@@ -53,6 +53,14 @@ describe('reading the command line', () => {
     ],
     [['claims'], { name: 'claims' }],
     [['users'], { name: 'users' }],
+    [
+      ['role', '--user', 'ada@example.com', '--as', 'Staff'],
+      { name: 'role', user: 'ada@example.com', as: 'staff' },
+    ],
+    [
+      ['role', '--user', '3', '--as', 'host', '--host', 'Orvella Live'],
+      { name: 'role', user: '3', as: 'host', host: 'Orvella Live' },
+    ],
     [['host', 'list'], { name: 'host list' }],
     [
       ['host', 'add', '--nickname', 'Ocho Rios Olive', '--type', 'Loteria', '--country', 'jamaica'],
@@ -173,6 +181,10 @@ describe('reading the command line', () => {
     ],
     [['winner', '--user', '1', '--prizes', '["A"]'], '"winner" needs --picture.'],
     [['users', '--colour'], /Unknown option '--colour'/],
+    [['role', '--user', '1', '--as', 'admin'], 'The role must be player, staff or host.'],
+    [['role', '--user', '1', '--as', 'host'], '"role" needs --host.'],
+    [['role', '--user', '1', '--as', 'player', '--host', 'X'], '--host goes with --as host only.'],
+    [['role', '--as', 'staff'], '"role" needs --user.'],
     [['host'], '"host" needs list, add, set.'],
     [['host', 'remove'], 'Unknown host command "remove".'],
     [['host', 'list', 'extra'], 'Unexpected argument "extra".'],
@@ -282,6 +294,34 @@ describe('running a command', () => {
       expect(result.out).not.toContain('97531');
     }
     expect(run('host', 'list').out).toMatch(/Spanish Town Sol  at home  Jamaica  offline/);
+  });
+
+  test('a role is set, listed with the host it runs, and taken back', () => {
+    const steps: [string[], number, RegExp][] = [
+      [
+        ['role', '--user', 'ada@example.com', '--as', 'host', '--host', 'Orvella Live'],
+        0,
+        /^Role of ada@example\.com \(id \d+\) set to host of "Orvella Live"\.$/,
+      ],
+      [['users'], 0, /^\d+  ada@example\.com  Ada Lovelace  USA  host of "Orvella Live"$/],
+      // Nicknames are exact: another case names no host.
+      [['role', '--user', 'ada@example.com', '--as', 'host', '--host', 'orvella live'], 1, /^$/],
+      [['role', '--user', 'ada@example.com', '--as', 'staff'], 0, /set to staff\.$/],
+      [['users'], 0, /  staff$/],
+      [['role', '--user', 'ada@example.com', '--as', 'player'], 0, /set to player\.$/],
+    ];
+    for (const [argv, code, said] of steps) {
+      const result = run(...argv);
+      expect({ argv, code: result.code }).toEqual({ argv, code });
+      expect(result.out).toMatch(said);
+    }
+    expect(run('role', '--user', 'ada@example.com', '--as', 'host', '--host', 'Nobody').err).toBe(
+      'No host has the nickname "Nobody".',
+    );
+    // Back to a player, the account runs no host any more.
+    expect(run('role', '--user', 'ada@example.com', '--as', 'staff').out).toMatch(/staff\.$/);
+    expect(run('users').out).not.toContain('Orvella');
+    run('role', '--user', 'ada@example.com', '--as', 'player');
   });
 
   test('each command says what it did', () => {

@@ -13,17 +13,21 @@ import {
   describeHost,
   describePlayer,
   describePrizeEvent,
+  describeRole,
   listHosts,
   listPlayers,
   listPrizeEvents,
   openAdminDatabase,
   parsePrizeList,
+  roleNamed,
   setBadgeCount,
+  setRole,
   updateHost,
   type HostChanges,
   type HostInput,
 } from './adminOps';
 import type { Db } from './db';
+import type { RoleName } from './roles';
 import { dataDirOf } from './settings';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
@@ -38,7 +42,9 @@ Commands:
   claims
       Lists the prize events: player, status, prize, claim picture and times.
   users
-      Lists the players: id, e-mail, name, country and role.
+      Lists the players: id, e-mail, name, country and role (for a host account, its host).
+  role --user <email or id> --as player|staff|host [--host <nickname>]
+      Sets the account's role; a host account runs the host of that nickname (--as host only).
   host list
       Lists the hosts: id, nickname, type, country, online, status, game, PIN or not, region.
   host add --nickname N --type bar|home|loteria --country USA|Jamaica [--pin P] [--region R]
@@ -64,6 +70,7 @@ export type AdminCommand =
   | { name: 'winner'; user: string; prizes: string[]; picture: boolean }
   | { name: 'claims' }
   | { name: 'users' }
+  | { name: 'role'; user: string; as: RoleName; host?: string }
   | { name: 'host list' }
   | { name: 'host add'; host: HostInput }
   | { name: 'host set'; nickname: string; changes: HostChanges }
@@ -75,6 +82,7 @@ const OPTIONS_OF: Record<string, readonly string[]> = {
   winner: ['user', 'prizes', 'picture'],
   claims: [],
   users: [],
+  role: ['user', 'as', 'host'],
   'host list': [],
   'host add': ['nickname', 'type', 'country', 'pin', 'region', 'status', 'radiolink', 'color'],
   'host set': ['nickname', 'status', 'gameno', 'drawn', 'pin', 'region', 'online', 'session'],
@@ -110,6 +118,8 @@ export function parseCommand(argv: string[]): AdminCommand {
         drawn: text,
         online: text,
         session: text,
+        as: text,
+        host: text,
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -177,6 +187,13 @@ export function parseCommand(argv: string[]): AdminCommand {
         throw new UsageError('--picture must be yes or no.');
       }
       return { name, user, prizes, picture: picture === 'yes' };
+    }
+    case 'role': {
+      const user = need('user');
+      const as = checked(() => roleNamed(need('as')));
+      if (as === 'host') return { name, user, as, host: need('host') };
+      if (values.host !== undefined) throw new UsageError('--host goes with --as host only.');
+      return { name, user, as };
     }
     case 'host add': {
       const host: HostInput = {
@@ -246,6 +263,10 @@ function execute(db: Db, command: AdminCommand, dataDir: string): string[] {
     case 'users': {
       const players = listPlayers(db);
       return players.length === 0 ? ['No players yet.'] : players.map(describePlayer);
+    }
+    case 'role': {
+      const player = setRole(db, command.user, command.as, command.host);
+      return [`Role of ${player.email} (id ${player.id}) set to ${describeRole(player)}.`];
     }
     case 'host list': {
       const hosts = listHosts(db);

@@ -15,6 +15,7 @@ import {
   openAdminDatabase,
   parsePrizeList,
   setBadgeCount,
+  setRole,
   updateHost,
   type HostChanges,
   type HostInput,
@@ -156,8 +157,24 @@ describe('players', () => {
     const lines = listPlayers(admin).map(describePlayer);
     expect(lines).toEqual([
       `${ids.ada}  ada@example.com  Ada Lovelace  USA  player`,
-      `${ids.host}  host@example.com  Kay Host  Jamaica  host`,
+      // Made a host on the record alone: it runs no show until it is given one.
+      `${ids.host}  host@example.com  Kay Host  Jamaica  host, no host set`,
     ]);
+  });
+
+  test('a host account runs its host until the host is gone', () => {
+    const host = addHost(admin, { nickname: 'Short Lived', type: 'bar', country: 'usa' });
+    expect(setRole(admin, 'host@example.com', 'host', 'Short Lived')).toMatchObject({
+      isstaff: 2,
+      host: 'Short Lived',
+    });
+    admin.prepare('DELETE FROM hosts WHERE hostid = ?').run(host.hostid);
+    // The next host may be given the same id; it must not inherit the account.
+    expect(addHost(admin, { nickname: 'Next One', type: 'bar', country: 'usa' }).hostid).toBe(
+      host.hostid,
+    );
+    expect(findPlayer(admin, 'host@example.com')).toMatchObject({ isstaff: 2, host: null });
+    expect(() => setRole(admin, 'host@example.com', 'staff', 'Kingston Kim')).toThrow(AdminError);
   });
 });
 

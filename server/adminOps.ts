@@ -17,6 +17,7 @@ import {
   type HostTypeName,
 } from './hosts';
 import { PRIZE_STATUS, prizeLabels } from './prizeEvents';
+import { ROLES, type RoleName } from './roles';
 
 /** A refusal worded for the person at the command line. */
 export class AdminError extends Error {
@@ -33,6 +34,8 @@ export interface Player {
   lastname: string;
   country: string;
   isstaff: number;
+  /** The nickname of the host a host account runs. */
+  host: string | null;
 }
 
 export interface PrizeEventRow {
@@ -48,7 +51,9 @@ export interface PrizeEventRow {
   claim_time: string;
 }
 
-const PLAYER_COLUMNS = 'id, email, firstname, lastname, country, isstaff';
+const PLAYER_SELECT = `SELECT u.id, u.email, u.firstname, u.lastname, u.country, u.isstaff,
+    h.nickname AS host
+  FROM users u LEFT JOIN hosts h ON h.hostid = u.host_id`;
 const MAX_TITLE_LENGTH = 200;
 const MAX_BODY_LENGTH = 5000;
 const MAX_PRIZES = 20;
@@ -66,8 +71,8 @@ export function findPlayer(db: Db, ref: string): Player {
   const text = ref.trim();
   const byId = /^\d+$/.test(text);
   const row = byId
-    ? db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users WHERE id = ?`).get(Number(text))
-    : db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users WHERE email = ?`).get(text);
+    ? db.prepare(`${PLAYER_SELECT} WHERE u.id = ?`).get(Number(text))
+    : db.prepare(`${PLAYER_SELECT} WHERE u.email = ?`).get(text);
   if (!row) {
     throw new AdminError(
       byId ? `No player has the id ${text}.` : `No player has the e-mail address "${text}".`,
@@ -233,10 +238,18 @@ export function describePrizeEvent(row: PrizeEventRow, dataDir: string): string 
 }
 
 export function listPlayers(db: Db): Player[] {
-  return db.prepare(`SELECT ${PLAYER_COLUMNS} FROM users ORDER BY id`).all() as Player[];
+  return db.prepare(`${PLAYER_SELECT} ORDER BY u.id`).all() as Player[];
 }
 
 const ROLE_NAMES: Record<number, string> = { 0: 'player', 1: 'staff', 2: 'host' };
+
+/** "staff", or for a host account the host it runs; one without can run no show. */
+export function describeRole(player: Pick<Player, 'isstaff' | 'host'>): string {
+  if (player.isstaff === ROLES.host) {
+    return player.host === null ? 'host, no host set' : `host of "${player.host}"`;
+  }
+  return ROLE_NAMES[player.isstaff] ?? `role ${player.isstaff}`;
+}
 
 export function describePlayer(player: Player): string {
   const name = `${player.firstname} ${player.lastname}`.trim();
@@ -245,8 +258,36 @@ export function describePlayer(player: Player): string {
     player.email,
     orDash(name),
     orDash(player.country),
-    ROLE_NAMES[player.isstaff] ?? `role ${player.isstaff}`,
+    describeRole(player),
   ].join('  ');
+}
+
+export function roleNamed(text: string): RoleName {
+  const found = (Object.keys(ROLES) as RoleName[]).find((r) => r === text.trim().toLowerCase());
+  if (!found) throw new AdminError('The role must be player, staff or host.');
+  return found;
+}
+
+/**
+ * Gives an account a role. A host account runs the host of that exact nickname;
+ * staff and players run none.
+ */
+export function setRole(db: Db, user: string, role: RoleName, hostNickname?: string): Player {
+  if ((role === 'host') !== (hostNickname !== undefined)) {
+    throw new AdminError('A host account needs its host, and only a host account has one.');
+  }
+  return db
+    .transaction(() => {
+      const player = findPlayer(db, user);
+      const host = hostNickname === undefined ? null : hostNamed(db, hostNickname);
+      db.prepare('UPDATE users SET isstaff = ?, host_id = ? WHERE id = ?').run(
+        ROLES[role],
+        host?.hostid ?? null,
+        player.id,
+      );
+      return findPlayer(db, String(player.id));
+    })
+    .immediate();
 }
 
 export interface HostInput {

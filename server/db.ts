@@ -366,6 +366,16 @@ const MIGRATIONS: Migration[] = [
       ).run(DEMO_SHOW_HOST);
     },
   },
+  {
+    version: 8,
+    name: 'the host an account runs',
+    up: (db) => {
+      // A host account speaks for one host's channel; staff and players for none.
+      db.exec(
+        'ALTER TABLE users ADD COLUMN host_id INTEGER NULL REFERENCES hosts(hostid) ON DELETE SET NULL',
+      );
+    },
+  },
 ];
 
 export function migrate(db: Db): void {
