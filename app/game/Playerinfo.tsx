@@ -25,7 +25,9 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
   return (
     <Portal>
       <Modal visible onDismiss={setPlayerInfoStatus} contentContainerStyle={styles.box}>
-        <Text style={styles.title}>Player Info</Text>
+        <Text style={styles.title} testID="playerinfo.title">
+          Player Info
+        </Text>
         <Row label="Name" value={name} testID="playerinfo.name" />
         <Row label="Email" value={email} testID="playerinfo.email" />
         <Row label="Phone" value={phone} testID="playerinfo.phone" />

@@ -7,7 +7,22 @@ export async function startGameServer(card: { key: number; value: number }[]) {
   const received: { name: string; payload: unknown }[] = [];
   const sockets: Socket[] = [];
   let cardRequests = 0;
+  const uploads: string[] = [];
+  const upload = { status: 200, body: { data: { path: 'files/uploads/pic1.png' } } as object, gate: Promise.resolve() };
   const http = createServer((req, res) => {
+    if (req.url === '/api/player/upload' && req.method === 'POST') {
+      let body = '';
+      req.setEncoding('latin1');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        uploads.push(body);
+        void upload.gate.then(() => {
+          res.writeHead(upload.status, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(upload.body));
+        });
+      });
+      return;
+    }
     if (req.url?.startsWith('/api/player/get-card')) {
       cardRequests += 1;
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -30,6 +45,9 @@ export async function startGameServer(card: { key: number; value: number }[]) {
     received,
     sockets,
     cardRequests: () => cardRequests,
+    /** Raw multipart bodies of the picture uploads, and how the next ones are answered. */
+    uploads,
+    upload,
     sent: (name: string) => received.filter((r) => r.name === name),
     close: () => new Promise<void>((resolve) => io.close(() => resolve())),
   };
