@@ -72,7 +72,12 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
-  const realtime = attachRealtime(app.server, app.log, { db, publicUrl: () => publicUrl, shows });
+  const realtime = attachRealtime(app.server, app.log, {
+    db,
+    publicUrl: () => publicUrl,
+    shows,
+    tokenSecret,
+  });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
     host: settings.host,

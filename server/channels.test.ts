@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { addHost, openAdminDatabase } from './adminOps';
 import type { Db } from './db';
-import { MAX_CHAT_LENGTH } from './realtime';
+import { MAX_CHAT_LENGTH } from './channelEvents';
 import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { ACCOUNT_MSG } from './accounts';
+import { openAdminDatabase } from './adminOps';
 import { connectSocket, handled, lastBarrierId, nextEvent } from './testing/sockets';
 import { signUp, startTestService, type TestService } from './testing/testService';
 
@@ -100,6 +101,59 @@ describe('an account announced by a live connection', () => {
     socket.emit('requestonline', { device: 'app', user_id: userId + 1000 });
     await handled(socket);
     expect((await login()).status).toBe(200);
+  });
+});
+
+describe('a connection that shows a token in its handshake', () => {
+  const tokens: Record<'mine' | 'gone', string> = { mine: '', gone: '' };
+  let other: { email: string; password: string };
+  let otherId: number;
+  beforeAll(async () => {
+    tokens.mine = String((await login()).body.token);
+    other = await signUp(svc, { email: 'other@example.com' });
+    otherId = ((await svc.post('/api/player/login', other)).body.user as { id: number }).id;
+    const gone = await signUp(svc, { email: 'gone@example.com' });
+    tokens.gone = String((await svc.post('/api/player/login', gone)).body.token);
+    const admin = openAdminDatabase(svc.dataDir);
+    admin.prepare('DELETE FROM users WHERE email = ?').run(gone.email);
+    admin.close();
+  });
+
+  const events: [string, (id: number) => object][] = [
+    ['requestonline', (id) => ({ device: 'app', user_id: id })],
+    [
+      'join_channel',
+      (id) => ({
+        channel: 'Rosie Taproom',
+        device: 'app',
+        user_id: id,
+        isstaff: 0,
+        name: 'A B',
+        city: 'X',
+      }),
+    ],
+  ];
+  const cases: [string, () => string | undefined, 'mine' | 'other', boolean][] = [
+    ['its own account: claimed', () => tokens.mine, 'mine', true],
+    ['another account: refused', () => tokens.mine, 'other', false],
+    ['no token, another account: claimed as ever', () => undefined, 'other', true],
+    ['a token not ours: anonymous', () => `${tokens.mine}x`, 'other', true],
+    ["a deleted account's token: anonymous", () => tokens.gone, 'other', true],
+  ];
+  test.each(
+    events.flatMap(([event, make]) =>
+      cases.map(([name, ...rest]) => [event, name, make, ...rest] as const),
+    ),
+  )('%s for %s', async (event, _case, make, token, whose, claimed) => {
+    const given = token();
+    const socket = await connectSocket(svc.url, sockets, given ? { token: given } : undefined);
+    socket.emit(event, make(whose === 'mine' ? userId : otherId));
+    await handled(socket);
+    const account = whose === 'mine' ? credentials : other;
+    const tryLogin = () => svc.post('/api/player/login', account);
+    expect((await tryLogin()).status).toBe(claimed ? 409 : 200);
+    socket.disconnect();
+    expect(await eventually(async () => (await tryLogin()).status === 200)).toBe(true);
   });
 });
 

@@ -2,11 +2,15 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
+import { messageProblem, type EventContext, type EventHandler } from './channelEvents';
 import type { Db } from './db';
 import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
 import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
+import { roleOf } from './roles';
 import { roomOf, Rooms } from './rooms';
 import type { Shows } from './show/shows';
+import { STAFF_HANDLERS } from './staffEvents';
+import { verifyToken } from './tokens';
 
 /**
  * Which account each live connection speaks for. An account counts as signed in
@@ -47,28 +51,16 @@ export class Presence {
   }
 }
 
-interface EventContext {
-  io: Server;
-  presence: Presence;
-  rooms: Rooms;
-  socket: Socket;
-  db: Db;
-  publicUrl: () => string;
-  shows: Shows;
+const OTHER_ACCOUNT = 'a signed-in connection speaks for its own account only';
+
+/** True when the connection may speak for that account: its own, or any while anonymous. */
+function speaksFor(ctx: EventContext, userId: number): boolean {
+  return ctx.account === undefined || ctx.account === userId;
 }
-
-/**
- * Reads the payload and acts on it: true when done, false when the payload is
- * malformed, or why a well-formed event was ignored.
- */
-type EventHandler = (ctx: EventContext, payload: Fields) => boolean | string;
-
-/** Longer chat messages are dropped, not cut: a cut message could say something else. */
-export const MAX_CHAT_LENGTH = 500;
 
 function announces(ctx: EventContext, payload: Fields): boolean {
   const userId = idField(payload, 'user_id');
-  if (userId === undefined) return false;
+  if (userId === undefined || !speaksFor(ctx, userId)) return false;
   ctx.presence.announce(ctx.socket.id, userId);
   return true;
 }
@@ -88,15 +80,16 @@ const DEVICES: Record<string, boolean> = { app: true, app_pending: false };
 
 /** The role the service knows: what the client claims for itself counts for nothing. */
 function staffRole(db: Db, userId: number): number {
-  const row = db.prepare('SELECT isstaff FROM users WHERE id = ?').get(userId) as
-    { isstaff: number } | undefined;
-  return row?.isstaff ?? 0;
+  return roleOf(db, userId)?.role ?? 0;
 }
 
 // One place that routes every received event to its handler.
 const HANDLERS: Record<string, EventHandler> = {
   requestonline: (ctx, payload) => {
-    if (!announces(ctx, payload)) return false;
+    const userId = idField(payload, 'user_id');
+    if (userId === undefined) return false;
+    if (!speaksFor(ctx, userId)) return OTHER_ACCOUNT;
+    announces(ctx, payload);
     for (const host of onlineHosts(ctx.db)) {
       ctx.socket.emit('imonline_', hostRecord(host, ctx.publicUrl()));
     }
@@ -109,6 +102,7 @@ const HANDLERS: Record<string, EventHandler> = {
     const userId = idField(payload, 'user_id');
     if (!channel || userId === undefined) return false;
     if (device === undefined || !Object.hasOwn(DEVICES, device)) return false;
+    if (!speaksFor(ctx, userId)) return OTHER_ACCOUNT;
     announces(ctx, payload);
     if (!findHost(ctx.db, channel)) return 'no host has that nickname';
 
@@ -146,8 +140,8 @@ const HANDLERS: Record<string, EventHandler> = {
     const id = field(payload, 'id');
     if (!channel || username === undefined || msg === undefined) return false;
     if (time === undefined || session === undefined || idValue(id) === undefined) return false;
-    if (msg.trim() === '') return 'an empty chat message';
-    if (msg.length > MAX_CHAT_LENGTH) return 'a chat message that is too long';
+    const problem = messageProblem(msg);
+    if (problem) return problem;
     const member = ctx.rooms.memberOf(ctx.socket.id);
     if (member?.channel !== channel) return 'not in that channel';
 
@@ -199,6 +193,8 @@ const HANDLERS: Record<string, EventHandler> = {
     ctx.io.emit('logoff_', rand === undefined ? { user_id: userId } : { user_id: userId, rand });
     return true;
   },
+
+  ...STAFF_HANDLERS,
 };
 
 export interface Realtime {
@@ -212,12 +208,24 @@ export interface RealtimeOptions {
   publicUrl: () => string;
   /** The live shows, which judge calls and which this channel carries to the members. */
   shows: Shows;
+  /** Signs the bearer tokens that connections show in their handshake. */
+  tokenSecret: string;
+}
+
+/** The account of the handshake's token, when the token is ours and the account still exists. */
+function handshakeAccount(socket: Socket, db: Db, tokenSecret: string): number | undefined {
+  const auth = asFields(socket.handshake.auth);
+  const claims = verifyToken(auth ? field(auth, 'token') : undefined, tokenSecret);
+  if (!claims) return undefined;
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)
+    ? claims.userId
+    : undefined;
 }
 
 export function attachRealtime(
   httpServer: HttpServer,
   log: FastifyBaseLogger,
-  { db, publicUrl, shows }: RealtimeOptions,
+  { db, publicUrl, shows, tokenSecret }: RealtimeOptions,
 ): Realtime {
   const presence = new Presence();
   const rooms = new Rooms();
@@ -226,26 +234,46 @@ export function attachRealtime(
   shows.connect((channel, event, payload) => io.to(roomOf(channel)).emit(event, payload));
 
   io.on('connection', (socket) => {
-    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl, shows };
+    let account: number | undefined;
+    try {
+      account = handshakeAccount(socket, db, tokenSecret);
+    } catch (err) {
+      // Served as anonymous: player events need no account.
+      log.error({ err }, 'reading the account of a connection failed');
+    }
+    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl, shows, account };
     for (const [event, handler] of Object.entries(HANDLERS)) {
       socket.on(event, (raw: unknown) => {
         try {
           const payload = asFields(raw);
           const outcome = payload ? handler(ctx, payload) : false;
           if (outcome === false) log.debug({ event }, 'ignored a malformed event');
-          else if (outcome !== true) log.debug({ event, reason: outcome }, 'ignored an event');
+          else if (typeof outcome === 'string') {
+            log.debug({ event, reason: outcome }, 'ignored an event');
+          } else if (outcome !== true) {
+            const { channel, userId, refused } = outcome;
+            log.warn(
+              { event, channel, userId, reason: refused },
+              'refused a staff or host command',
+            );
+          }
         } catch (err) {
           log.error({ event, err }, 'event handler failed');
         }
       });
     }
+    // Each on its own: one failing must not keep the other from being done.
+    const onDisconnect = (what: string, step: () => void) => {
+      try {
+        step();
+      } catch (err) {
+        log.error({ err }, `${what} on disconnect failed`);
+      }
+    };
     socket.on('disconnect', () => {
       presence.forget(socket.id);
-      try {
-        leaveChannel(ctx);
-      } catch (err) {
-        log.error({ err }, 'leaving the channel on disconnect failed');
-      }
+      onDisconnect('leaving the channel', () => leaveChannel(ctx));
+      onDisconnect('letting go of a driven show', () => shows.release(socket.id));
     });
   });
 

@@ -4,10 +4,9 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { HIGHEST_NUMBER } from './cards';
 import { patternOf } from './patterns';
+import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
 import type { Show } from './show';
-
-export const GAMES_PER_SHOW = 10;
 
 /** When, counted in numbers called, the show pushes its media. */
 export const DEMO_MOMENTS = {
@@ -37,11 +36,16 @@ export class DemoShow {
   private readonly options: DemoOptions;
   private cancel: (() => void) | undefined;
   private stopped = false;
+  private paused = false;
   private videoPlaying = false;
 
   constructor(options: DemoOptions) {
     this.options = options;
-    options.show.onWin = () => this.endGame();
+    options.show.onWin = () => (this.paused ? remoteWin(options.show) : this.endGame());
+  }
+
+  get show(): Show {
+    return this.options.show;
   }
 
   start(): void {
@@ -58,6 +62,21 @@ export class DemoShow {
     this.cancel?.();
     this.cancel = undefined;
     this.options.show.goOffline(OFF_AIR_STATUS);
+  }
+
+  /** A host drives the show by hand: its own clock waits until resume. */
+  pause(): void {
+    if (this.paused || this.stopped) return;
+    this.paused = true;
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+
+  /** The host let go: a break, then the next game, as after any game. */
+  resume(): void {
+    if (!this.paused || this.stopped) return;
+    this.paused = false;
+    this.endGame();
   }
 
   private announce(gameno: number): void {
@@ -99,7 +118,7 @@ export class DemoShow {
     this.cancel = undefined;
     show.clearPictures();
     if (this.videoPlaying) this.video(3);
-    const next = (show.gameno % GAMES_PER_SHOW) + 1;
+    const next = show.nextGameno;
     show.finish(next);
     this.later(breakMs, () => {
       if (next === 1) show.newSession();
@@ -108,7 +127,7 @@ export class DemoShow {
   }
 
   private later(ms: number, task: () => void): void {
-    if (this.stopped) return;
+    if (this.stopped || this.paused) return;
     this.cancel = this.options.scheduler.after(ms, () => {
       this.cancel = undefined;
       try {

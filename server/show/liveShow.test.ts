@@ -4,9 +4,10 @@ import { openAdminDatabase } from '../adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost, type HostRecord } from '../hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
+import { requestCard } from '../testing/cards';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
-import { callText, type CardCell } from './cards';
+import { callText } from './cards';
 import { OFF_AIR_STATUS } from './demo';
 import { CENTRE, judge } from './patterns';
 
@@ -66,20 +67,8 @@ async function member(player: Player, device = 'app'): Promise<Socket> {
   return socket;
 }
 
-async function cardOf(player: Player, gameno: number): Promise<number[]> {
-  const host = findHost(admin, CHANNEL)!;
-  const query = new URLSearchParams({
-    num: String(gameno),
-    user: String(player.user.id),
-    hostid: String(host.hostid),
-    session_id: host.session,
-    time: '3/14/2021 5:06:07 PM',
-  });
-  const answer = await svc.get(`/api/player/get-card?${query}`, {
-    authorization: `Bearer ${player.token}`,
-  });
-  if (answer.status !== 200) throw new Error(`no card: ${JSON.stringify(answer.body)}`);
-  return (answer.body.card as CardCell[]).map((c) => c.value);
+function cardOf(player: Player, gameno: number): Promise<number[]> {
+  return requestCard(svc, admin, CHANNEL, { id: player.user.id, token: player.token }, gameno);
 }
 
 function callBingo(socket: Socket, player: Player, cardnumber: unknown) {
@@ -195,7 +184,7 @@ describe('the demo show, stepped by hand', () => {
     await handled(socket);
     expect(got.games).toHaveLength(1);
     expect(got.numbers).toEqual([]);
-    expect(got.pictures).toEqual([{ status: 1, url: `${PUBLIC_URL}/files/appimages/USA/1.png` }]);
+    expect(got.pictures).toEqual([{ status: 1, url: `${PUBLIC_URL}/files/show/patterns/1.png` }]);
   });
 
   test('a member who reconnects is caught up again', async () => {

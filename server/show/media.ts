@@ -1,15 +1,23 @@
 // What a show puts on the players' screens besides numbers: paths on this service,
-// made whole addresses when sent. Stand-ins from the shipped files until show
-// pictures of their own are drawn.
+// made whole addresses when sent. The show's own pictures are drawn by
+// scripts/make-show-pictures.sh; the rest are stand-ins from the shipped files.
+import { GAMES_PER_SHOW } from './patterns';
+
+/** How many pages the presentation has, /files/show/presentation/1.png … N.png. */
+export const PRESENTATION_PAGES = 4;
+
+/** 1 … n, counted round: 0 is n, n + 1 is 1. */
+const round = (k: number, n: number) => ((((k - 1) % n) + n) % n) + 1;
 
 export const SHOW_MEDIA = {
   /** Shown after the winning card. */
   winnerPicture: '/files/badges/100.png',
   /** Becomes the players' current video when a card wins. */
   winnerVideo: '/files/appimages/USA/v.mp4',
-  /** The pattern picture of a game. */
-  patternPicture: (_gameno: number) => '/files/appimages/USA/1.png',
-  presentationPicture: '/files/appimages/USA/newb.png',
+  /** The picture of game N's pattern, which is also the host's pattern button N. */
+  patternPicture: (gameno: number) => `/files/show/patterns/${round(gameno, GAMES_PER_SHOW)}.png`,
+  presentationPicture: (page: number) =>
+    `/files/show/presentation/${round(page, PRESENTATION_PAGES)}.png`,
   video: '/files/appimages/USA/v.mp4',
   /** Behind the player's card; none, so the app's own backdrop shows. */
   gameBackdrop: (_gameno: number) => '',
@@ -30,7 +38,5 @@ export const GAME_COLORS = [
 ];
 
 export function gameColor(gameno: number): string {
-  return GAME_COLORS[
-    (((gameno - 1) % GAME_COLORS.length) + GAME_COLORS.length) % GAME_COLORS.length
-  ];
+  return GAME_COLORS[round(gameno, GAME_COLORS.length) - 1];
 }

@@ -8,6 +8,7 @@ import { makeTempDir } from '../testing/testService';
 import { callText, dealCard, type Card } from './cards';
 import { DEMO_MOMENTS, demoMessage, DemoShow, OFF_AIR_STATUS } from './demo';
 import { CENTRE } from './patterns';
+import { remoteNext, remoteWin } from './remote';
 import { Show } from './show';
 
 const PUBLIC_URL = 'https://bingo.example.com';
@@ -298,6 +299,36 @@ describe('judging a call', () => {
   });
 });
 
+describe("a host's remote", () => {
+  test('Next starts game 1 in a new session, calls 75 numbers, then starts the next game', () => {
+    const show = makeShow();
+    remoteNext(show);
+    expect(names()).toEqual(['changegameno_']);
+    expect(show.session).not.toBe(DEMO_SHOW_HOST.session);
+    expect(record().session).toBe(show.session);
+    for (let i = 0; i < 75; i++) remoteNext(show);
+    expect(events('numbers_')).toHaveLength(75);
+    expect(show.phase).toBe('over');
+    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    sent = [];
+    remoteNext(show);
+    expect(events().map((e) => [e.event, e.payload.gameno])).toEqual([['changegameno_', 2]]);
+  });
+
+  test('a win ends the game; after game 10, Next starts over in a new session', () => {
+    const show = makeShow();
+    show.announce(10);
+    remoteNext(show);
+    remoteWin(show);
+    expect(record()).toMatchObject({ status: 'Ready for game 1', gameno: 1 });
+    const session = show.session;
+    sent = [];
+    remoteNext(show);
+    expect(events().map((e) => [e.event, e.payload.gameno])).toEqual([['changegameno_', 1]]);
+    expect(show.session).not.toBe(session);
+  });
+});
+
 describe('the demo show', () => {
   let scheduler: ManualScheduler;
 
@@ -325,7 +356,7 @@ describe('the demo show', () => {
     expect(names()).toEqual(['changegameno_', 'pattern_']);
     expect(events('pattern_')[0].payload).toEqual({
       status: 1,
-      url: `${PUBLIC_URL}/files/appimages/USA/1.png`,
+      url: `${PUBLIC_URL}/files/show/patterns/1.png`,
     });
     expect(scheduler.waiting).toBe(1);
   });
@@ -379,8 +410,8 @@ describe('the demo show', () => {
       { url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`, status: 3, mute: 1 },
     ]);
     expect(events('presentationon_').map((e) => e.payload)).toEqual([
-      { status: 1, url: `${PUBLIC_URL}/files/appimages/USA/newb.png` },
-      { status: 0, url: `${PUBLIC_URL}/files/appimages/USA/newb.png` },
+      { status: 1, url: `${PUBLIC_URL}/files/show/presentation/1.png` },
+      { status: 0, url: `${PUBLIC_URL}/files/show/presentation/1.png` },
     ]);
   });
 

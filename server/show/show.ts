@@ -4,9 +4,9 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
-import { callText, findCard, HIGHEST_NUMBER, type RandomInt } from './cards';
-import { gameColor, SHOW_MEDIA } from './media';
-import { CARD_CELLS, judge, patternOf } from './patterns';
+import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
+import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
+import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from './patterns';
 
 /** Sends one event to every member of a host's channel. */
 export type ToRoom = (channel: string, event: string, payload: object) => void;
@@ -26,6 +26,9 @@ export interface BingoCall {
 export type Verdict =
   | { won: true; cardnumber: number; values: number[]; positions: number[] }
   | { won: false; msg: string };
+
+/** Why this card may not win for whoever asks, or undefined when it may. */
+export type OwnerCheck = (card: Card) => string | undefined;
 
 export interface ShowOptions {
   db: Db;
@@ -74,8 +77,10 @@ export class Show {
   private numbers: number[] = [];
   private stage: Phase = 'idle';
   private readonly winners = new Set<number>();
-  private patternShown = false;
+  /** The pattern picture up, by its number. */
+  private patternShown: number | undefined;
   private presentationShown = false;
+  private page = 1;
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
 
@@ -104,6 +109,11 @@ export class Show {
 
   get phase(): Phase {
     return this.stage;
+  }
+
+  /** The game after this one; after the last of a show, the first again. */
+  get nextGameno(): number {
+    return (this.game % GAMES_PER_SHOW) + 1;
   }
 
   /** A new session id: cards of the earlier one no longer play. */
@@ -155,9 +165,19 @@ export class Show {
     this.record({ status: readyStatus(nextGameno), gameno: nextGameno, drawn: 0 });
   }
 
-  /** Judges a call against the numbers called, and tells the channel the outcome. */
-  call(call: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
-    const verdict = this.verdictOn(call);
+  /** Judges a player's call of their own card, and tells the channel the outcome. */
+  call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
+    return this.validate(cardnumber, (card) =>
+      card.userId === userId ? undefined : `Card ${cardnumber} is not yours.`,
+    );
+  }
+
+  /**
+   * Judges any card of the game, as staff and the host do for a player; `ownerCheck`
+   * may still ask whose it is. Tells the channel the outcome.
+   */
+  validate(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
+    const verdict = this.verdictOn(cardnumber, ownerCheck);
     if (verdict.won) {
       this.send('winner_', this.winnerPayload(verdict.values, verdict.positions));
       // Only the first win ends the calling; later ones of the same game are shared wins.
@@ -168,20 +188,29 @@ export class Show {
     return verdict;
   }
 
+  /** The pattern picture of the game being played, up or down. */
   showPattern(on: boolean): void {
-    this.patternShown = on;
-    this.send('pattern_', {
-      status: on ? 1 : 0,
-      url: this.address(SHOW_MEDIA.patternPicture(this.game)),
-    });
+    this.putPattern(on ? this.game : undefined);
+  }
+
+  /** A host's pattern button: puts that picture up, or takes it down when it is up. */
+  togglePattern(no: number): void {
+    this.putPattern(this.patternShown === no ? undefined : no);
   }
 
   showPresentation(on: boolean): void {
     this.presentationShown = on;
-    this.send('presentationon_', {
-      status: on ? 1 : 0,
-      url: this.address(SHOW_MEDIA.presentationPicture),
-    });
+    this.send('presentationon_', this.presentationPayload(on));
+  }
+
+  togglePresentation(): void {
+    this.showPresentation(!this.presentationShown);
+  }
+
+  /** The next or previous page, round the end; shown at once while the presentation is up. */
+  turnPage(step: 1 | -1): void {
+    this.page = ((this.page - 1 + step + PRESENTATION_PAGES) % PRESENTATION_PAGES) + 1;
+    if (this.presentationShown) this.showPresentation(true);
   }
 
   /** 1 plays the video, 3 stops it; the host's stream is silent while it plays. */
@@ -190,11 +219,12 @@ export class Show {
   }
 
   message(message: string): void {
-    this.send('sendmsgtoapp_', {
-      message,
-      robocaller: this.options.robocaller,
-      voice: this.voice(),
-    });
+    this.send('sendmsgtoapp_', { message, ...this.voiceFields() });
+  }
+
+  /** How players' phones speak for this show. */
+  voiceFields(): { robocaller: number; voice: string } {
+    return { robocaller: this.options.robocaller, voice: this.voice() };
   }
 
   /** Takes down the pictures still up, so none outlives its game. */
@@ -209,22 +239,30 @@ export class Show {
     if (this.stage !== 'playing' || this.game === 0) return [];
     const events: [string, object][] = [['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
-    if (this.patternShown) {
-      events.push([
-        'pattern_',
-        { status: 1, url: this.address(SHOW_MEDIA.patternPicture(this.game)) },
-      ]);
-    }
-    if (this.presentationShown) {
-      events.push([
-        'presentationon_',
-        { status: 1, url: this.address(SHOW_MEDIA.presentationPicture) },
-      ]);
-    }
+    if (this.patternShown !== undefined) events.push(['pattern_', this.patternPayload(true)]);
+    if (this.presentationShown) events.push(['presentationon_', this.presentationPayload(true)]);
     return events;
   }
 
-  private verdictOn({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
+  private putPattern(no: number | undefined): void {
+    // Taken down, the picture keeps the address it was shown with.
+    if (no !== undefined) this.patternShown = no;
+    this.send('pattern_', this.patternPayload(no !== undefined));
+    if (no === undefined) this.patternShown = undefined;
+  }
+
+  private patternPayload(on: boolean) {
+    return {
+      status: on ? 1 : 0,
+      url: this.address(SHOW_MEDIA.patternPicture(this.patternShown ?? this.game)),
+    };
+  }
+
+  private presentationPayload(on: boolean) {
+    return { status: on ? 1 : 0, url: this.address(SHOW_MEDIA.presentationPicture(this.page)) };
+  }
+
+  private verdictOn(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
     const card = findCard(this.options.db, cardnumber);
     const inGame =
       card !== undefined &&
@@ -233,7 +271,8 @@ export class Show {
       card.session === this.currentSession &&
       card.gameno === this.game;
     if (!card || !inGame) return { won: false, msg: `Card ${cardnumber} is not in this game.` };
-    if (card.userId !== userId) return { won: false, msg: `Card ${cardnumber} is not yours.` };
+    const notTheirs = ownerCheck?.(card);
+    if (notTheirs !== undefined) return { won: false, msg: notTheirs };
     if (this.winners.has(cardnumber)) {
       return { won: false, msg: `Card ${cardnumber} has already won this game.` };
     }

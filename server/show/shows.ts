@@ -1,10 +1,12 @@
-// The live shows the service runs, one per host nickname, and the demo host's.
+// The live shows the service runs, one per host nickname: the demo host's, and those
+// that hosts drive with their remote.
 import type { FastifyBaseLogger } from 'fastify';
 
 import { DEMO_SHOW_HOST, type Db } from '../db';
-import { findHost } from '../hosts';
+import { findHost, type HostRow } from '../hosts';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
+import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
 import { Show, type BingoCall, type ToRoom } from './show';
 
@@ -25,6 +27,8 @@ export class Shows {
   private readonly byNickname = new Map<string, Show>();
   private toRoom: ToRoom = () => {};
   private demo: DemoShow | undefined;
+  /** The connections whose host commands drive the demo's show. */
+  private readonly demoDrivers = new Set<string>();
 
   constructor(options: ShowsOptions) {
     this.options = options;
@@ -53,32 +57,67 @@ export class Shows {
 
   /** Puts the demo host online and starts its show; false when the host is missing. */
   startDemo(): boolean {
-    const { db, log, scheduler, paceMs, breakMs, publicUrl, random } = this.options;
+    const { db, log, scheduler, paceMs, breakMs } = this.options;
     if (this.demo) return true;
     const host = findHost(db, DEMO_SHOW_HOST.nickname);
     if (!host) {
       log.warn({ host: DEMO_SHOW_HOST.nickname }, 'the demo show host is missing; no show runs');
       return false;
     }
+    const show = this.addShow(host, 1);
+    this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
+    this.demo.start();
+    return true;
+  }
+
+  /**
+   * The show a host's command acts on: the running one, or one made now for the host
+   * to drive by hand. While a host drives the demo's show, the demo's clock waits.
+   */
+  drive(nickname: string, connectionId: string): Show | undefined {
+    let show = this.byNickname.get(nickname);
+    if (!show) {
+      const host = findHost(this.options.db, nickname);
+      if (!host) return undefined;
+      const made = this.addShow(host, 0);
+      made.onWin = () => remoteWin(made);
+      made.goOnline(1);
+      show = made;
+    }
+    if (this.demo?.show === show) {
+      this.demoDrivers.add(connectionId);
+      this.demo.pause();
+    }
+    return show;
+  }
+
+  /** A connection went: once no host drives the demo's show, it runs by itself again. */
+  release(connectionId: string): void {
+    if (!this.demoDrivers.delete(connectionId)) return;
+    if (this.demoDrivers.size === 0) this.demo?.resume();
+  }
+
+  close(): void {
+    this.demo?.stop();
+    this.demo = undefined;
+    this.demoDrivers.clear();
+    this.byNickname.clear();
+  }
+
+  /** The voice set is the demo's for every host: the only one that ships. */
+  private addShow(host: HostRow, robocaller: number): Show {
+    const { db, publicUrl, random } = this.options;
     const show = new Show({
       db,
       hostid: host.hostid,
       nickname: host.nickname,
-      robocaller: 1,
+      robocaller,
       voiceSet: DEMO_VOICE_SET,
       publicUrl,
       toRoom: (channel, event, payload) => this.toRoom(channel, event, payload),
       random,
     });
     this.byNickname.set(show.nickname, show);
-    this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
-    this.demo.start();
-    return true;
-  }
-
-  close(): void {
-    this.demo?.stop();
-    this.demo = undefined;
-    this.byNickname.clear();
+    return show;
   }
 }

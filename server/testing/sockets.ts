@@ -3,9 +3,20 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 
 const EVENT_TIMEOUT_MS = 5_000;
 
-/** Connects over websockets alone, as the phone client does; `opened` collects it for closing. */
-export async function connectSocket(url: string, opened: Socket[]): Promise<Socket> {
-  const socket = connectClient(url, { transports: ['websocket'], reconnection: false });
+/**
+ * Connects over websockets alone, as the phone client does; `opened` collects it for
+ * closing. `auth` is the handshake's, where a signed-in client puts its token.
+ */
+export async function connectSocket(
+  url: string,
+  opened: Socket[],
+  auth?: { token: string },
+): Promise<Socket> {
+  const socket = connectClient(url, {
+    transports: ['websocket'],
+    reconnection: false,
+    ...(auth ? { auth } : {}),
+  });
   opened.push(socket);
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
@@ -32,6 +43,31 @@ export function nextEvent<T = unknown>(
       resolve(payload);
     };
     socket.on(event, seen);
+  });
+}
+
+/** The first of these events to come, with its payload; fails after a while. */
+export function firstOf<T = Record<string, unknown>>(
+  socket: Socket,
+  events: readonly string[],
+): Promise<[string, T]> {
+  return new Promise((resolve, reject) => {
+    const handlers = events.map((event) => {
+      const seen = (payload: T) => {
+        done();
+        resolve([event, payload]);
+      };
+      socket.on(event, seen);
+      return [event, seen] as const;
+    });
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`none of ${events.join(', ')} within ${EVENT_TIMEOUT_MS} ms`));
+    }, EVENT_TIMEOUT_MS);
+    function done() {
+      clearTimeout(timer);
+      for (const [event, seen] of handlers) socket.off(event, seen);
+    }
   });
 }
 

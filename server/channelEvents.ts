@@ -1,0 +1,44 @@
+// What every handler of a received event shares: the connection it came on, and how it
+// answers the dispatcher.
+import type { Server, Socket } from 'socket.io';
+
+import type { Db } from './db';
+import type { Fields } from './payload';
+import type { Presence } from './realtime';
+import type { Rooms } from './rooms';
+import type { Shows } from './show/shows';
+
+export interface EventContext {
+  io: Server;
+  presence: Presence;
+  rooms: Rooms;
+  socket: Socket;
+  db: Db;
+  publicUrl: () => string;
+  shows: Shows;
+  /** The account whose token the connection's handshake carried; none for an anonymous one. */
+  account: number | undefined;
+}
+
+/** A command from an account that may not give it: logged louder than a malformed event. */
+export interface Refusal {
+  refused: string;
+  channel: string;
+  userId: number | undefined;
+}
+
+/**
+ * Reads the payload and acts on it: true when done, false when the payload is
+ * malformed, why a well-formed event was ignored, or a refusal.
+ */
+export type EventHandler = (ctx: EventContext, payload: Fields) => boolean | string | Refusal;
+
+/** Longer messages are dropped, not cut: a cut message could say something else. */
+export const MAX_CHAT_LENGTH = 500;
+
+/** Why a message may not go to a channel, or undefined when it may. */
+export function messageProblem(message: string): string | undefined {
+  if (message.trim() === '') return 'an empty message';
+  if (message.length > MAX_CHAT_LENGTH) return 'a message that is too long';
+  return undefined;
+}
