@@ -132,6 +132,8 @@ export interface CardCell {
   value: StoredValue;
 }
 
+export const CARD_CELLS = 25;
+
 export function parseCard(body: unknown): CardCell[] | undefined {
   if (!isObject(body) || !Array.isArray(body.card)) return undefined;
   const cells: CardCell[] = [];
@@ -142,7 +144,8 @@ export function parseCard(body: unknown): CardCell[] | undefined {
     const value = typeof cell.value === 'number' || typeof cell.value === 'string' ? cell.value : undefined;
     cells.push({ key, value });
   }
-  return cells;
+  // Anything but a whole card is no card: the screen offers "Retry" rather than a broken grid.
+  return cells.length === CARD_CELLS ? cells : undefined;
 }
 
 export function parseUpload(body: unknown): { path: string } | undefined {

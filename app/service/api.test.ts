@@ -162,6 +162,13 @@ describe('answers become results', () => {
     expect(await reply(status, body)).toEqual(expected);
   });
 
+  test.each([24, 26, 0])('a card of %s cells is no card', async (count) => {
+    const card = Array.from({ length: count }, (_, i) => ({ key: i + 1, value: i + 1 }));
+    nextReply = { status: 200, body: JSON.stringify({ card }) };
+    const result = await api.getCard(server.url, { gameno: 1, userId: 1, hostid: 1, session: 's', token: 't' });
+    expect(result.ok).toBe(false);
+  });
+
   test('no answer at all yields a failure without a message', async () => {
     expect(await api.getVersion('http://127.0.0.1:9')).toEqual({ ok: false });
   });

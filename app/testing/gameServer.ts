@@ -9,6 +9,8 @@ export async function startGameServer(card: { key: number; value: number }[]) {
   let cardRequests = 0;
   const uploads: string[] = [];
   const upload = { status: 200, body: { data: { path: 'files/uploads/pic1.png' } } as object, gate: Promise.resolve() };
+  // What the Card request is answered with; tests may swap in any body.
+  const cardAnswer: { status: number; body: unknown } = { status: 200, body: { card } };
   const http = createServer((req, res) => {
     if (req.url === '/api/player/upload' && req.method === 'POST') {
       let body = '';
@@ -25,8 +27,8 @@ export async function startGameServer(card: { key: number; value: number }[]) {
     }
     if (req.url?.startsWith('/api/player/get-card')) {
       cardRequests += 1;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ card }));
+      res.writeHead(cardAnswer.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(cardAnswer.body));
       return;
     }
     res.writeHead(404, { 'Content-Type': 'application/json' });
@@ -45,6 +47,7 @@ export async function startGameServer(card: { key: number; value: number }[]) {
     received,
     sockets,
     cardRequests: () => cardRequests,
+    cardAnswer,
     /** Raw multipart bodies of the picture uploads, and how the next ones are answered. */
     uploads,
     upload,

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { PaperProvider } from 'react-native-paper';
+import { closeRealtimeDb } from '../service/RealtimeDb';
+import { setDebugSink } from '../shell/debugLog';
+import { sessionStore } from '../shell/session';
+import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { eventually } from '../testing/eventually';
+import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { anyValue, payloadWith } from '../testing/payloads';
+import { AlertHost } from '../widgets/AlertHost';
+import { Main } from './Main';
+
+// Every event the game screen handles, with the fields it reads.
+const EVENTS: Record<string, string[]> = {
+  numbers_: ['drawnumber', 'pre_drawnumber', 'pre_lastdrawnumber', 'numbersdrawn', 'allnumbers', 'robocaller', 'voice'],
+  changegameno_: ['gameno', 'color', 'gameback', 'robocaller', 'voice'],
+  changegameno_robo_: ['gameno', 'robocaller', 'voice'],
+  winner_: ['pattern', 'ag', 'url', 'robocaller', 'voice'],
+  nowinner_: ['msg'],
+  holdcardsfromstaff_: ['message'],
+  sendmsgtoapp_: ['message', 'robocaller', 'voice'],
+  logoff_: ['user_id', 'rand'],
+  video_: ['url', 'status', 'mute'],
+  presentationon_: ['status', 'url'],
+  pattern_: ['status', 'url'],
+  sendimage_: ['url'],
+  onlinecount_: ['count'],
+  sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
+};
+const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+// Hundreds of round trips through a real server, some a megabyte long.
+jest.setTimeout(180_000);
+
+let server: Awaited<ReturnType<typeof startGameServer>>;
+const failures: string[] = [];
+let restoreSink: ReturnType<typeof setDebugSink>;
+let consoleError: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startGameServer(TEST_CARD);
+  restoreSink = setDebugSink((line) => {
+    if (/Error/.test(line)) failures.push(line.slice(0, 300));
+  });
+  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    failures.push(args.map(String).join(' ').slice(0, 300));
+  });
+});
+afterAll(async () => {
+  setDebugSink(restoreSink);
+  consoleError.mockRestore();
+  await closeRealtimeDb();
+  await server.close();
+});
+
+async function openGame(role: number) {
+  await AsyncStorage.clear();
+  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', isstaff: role }));
+  const joined = server.sent('join_channel').length;
+  render(
+    <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
+      <PaperProvider>
+        <Main
+          channel="Auntie Pearl" hostid={3} radio="" sess="S-1" jwt="token" badge={20} hexcolor="#B41487"
+          mute={false} mute2 mute3 mute4 mute5 radiomute deleteJWT={() => {}} onRef={() => {}}
+        />
+        <AlertHost />
+      </PaperProvider>
+    </ServiceConfigContext.Provider>,
+  );
+  await eventually(() => expect(server.sent('join_channel').length).toBe(joined + 1));
+}
+
+let mark = 1000;
+/** Waits until the screen has handled everything sent before, then touches it. */
+async function stillAnswers(): Promise<void> {
+  mark += 1;
+  const count = mark;
+  act(() => void server.io.emit('onlinecount_', { count }));
+  await eventually(() => expect(screen.getByText(`Chat-${count}`)).toBeTruthy());
+  fireEvent.press(screen.getByTestId('game.info'));
+  expect(screen.getByTestId('playerinfo.title')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('playerinfo.close'));
+}
+
+const tried: Record<string, number> = {};
+
+describe.each([0, 2])('role %s: generated payloads for every event', (role) => {
+  test.each(Object.keys(EVENTS))('%s never breaks the screen', async (name) => {
+    await openGame(role);
+    await fc.assert(
+      fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
+        tried[name] = (tried[name] ?? 0) + 1;
+        act(() => void server.io.emit(name, payload));
+        await stillAnswers();
+        expect(failures).toEqual([]);
+      }),
+      { numRuns: role === 0 ? RUNS : Math.ceil(RUNS / 3) },
+    );
+    screen.unmount();
+  });
+});
+
+test('generated Card answers: wrong cell counts, odd keys and values, failures', async () => {
+  await openGame(0);
+  let gameno = 100;
+  await fc.assert(
+    fc.asyncProperty(
+      fc.record({ status: fc.constantFrom(200, 200, 200, 400, 500), body: fc.oneof(fc.record({ card: anyValue }), anyValue) }),
+      async (answer) => {
+        tried['Card answer'] = (tried['Card answer'] ?? 0) + 1;
+        server.cardAnswer.status = answer.status;
+        server.cardAnswer.body = answer.body;
+        const before = server.cardRequests();
+        gameno += 1;
+        act(() => void server.io.emit('changegameno_', { gameno, color: '', gameback: '', robocaller: 0, voice: '' }));
+        await eventually(() => expect(server.cardRequests()).toBe(before + 1));
+        await stillAnswers();
+        // A card cell, or the retry or the waiting sign: the area never ends up empty.
+        await eventually(() =>
+          expect(screen.queryByTestId('card.cell.0') ?? screen.queryByTestId('card.retry') ?? screen.queryByTestId('card.loading')).not.toBeNull(),
+        );
+        expect(failures).toEqual([]);
+      },
+    ),
+    { numRuns: RUNS },
+  );
+  server.cardAnswer.status = 200;
+  server.cardAnswer.body = { card: TEST_CARD };
+  screen.unmount();
+  if (process.env.FUZZ_FIGURES) process.stdout.write(`\nFIGURES game screen ${JSON.stringify({ tried, uncaught: failures.length })}\n`);
+});
