@@ -21,6 +21,7 @@ import { cardRoutes } from './show/cardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { verifyToken, type TokenClaims } from './tokens';
+import { uploadRoutes } from './uploads';
 
 export interface Service {
   /** `rtdbPort`: where the realtime database stand-in listens. */
@@ -110,6 +111,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   noticeRoutes(app, ctx);
   prizeRoutes(app, ctx);
   cardRoutes(app, ctx);
+  uploadRoutes(app, ctx);
   infoPages(app);
 
   // Sockets first: open websockets would keep the HTTP server from closing.

@@ -1,10 +1,9 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { ServiceContext } from './context';
+import { pictureRoute, readPictureForm, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
 import { imageTypeOf } from './images';
 import { asFields, field, idField, numericValue, textField, type Fields } from './payload';
@@ -46,43 +45,6 @@ function readText(fields: Fields, name: string): TextRead {
 /** The client's time text, or the service's clock when it sent a blank one. */
 function timeText(value: string): string {
   return value === '' ? new Date().toISOString() : value;
-}
-
-interface ClaimParts {
-  fields: Fields;
-  photo?: Buffer;
-  tooLong: boolean;
-}
-
-type PartsRead = { ok: true; parts: ClaimParts } | { ok: false; status: number; msg: string };
-
-/** Reads every part, in any order; the first file named "photo" is the picture. */
-async function readClaimParts(request: FastifyRequest): Promise<PartsRead> {
-  const parts: ClaimParts = { fields: Object.create(null) as Fields, tooLong: false };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Read even when unwanted: the rest of the form comes after it.
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'photo' && parts.photo === undefined) parts.photo = bytes;
-      } else if (part.valueTruncated) {
-        parts.tooLong = true;
-      } else if (parts.fields[part.fieldname] === undefined) {
-        parts.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (err) {
-    const code = (err as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      return { ok: false, status: 413, msg: PRIZE_MSG.pictureTooLarge };
-    }
-    if ((err as { statusCode?: unknown }).statusCode === 413) {
-      return { ok: false, status: 413, msg: MSG.tooLarge };
-    }
-    request.log.debug({ code }, 'refused an unreadable form');
-    return { ok: false, status: 400, msg: MSG.unreadable };
-  }
-  return { ok: true, parts };
 }
 
 export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -149,9 +111,9 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   async function claim(request: FastifyRequest, reply: FastifyReply) {
     if (!request.isMultipart()) return refuse(reply, 400, MSG.unreadable);
-    const read = await readClaimParts(request);
+    const read = await readPictureForm(request, 'photo', PRIZE_MSG.pictureTooLarge);
     if (!read.ok) return refuse(reply, read.status, read.msg);
-    const { fields, photo, tooLong } = read.parts;
+    const { fields, picture: photo, tooLong } = read.form;
     if (tooLong) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'priceid');
     if (id === undefined) return refuse(reply, 400, missingField('priceid'));
@@ -168,19 +130,9 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (event.status !== PRIZE_STATUS.won) return refuse(reply, 409, PRIZE_MSG.notAwaitingPicture);
     if (price.value !== event.claimed_price) return refuse(reply, 400, PRIZE_MSG.wrongPrize);
 
-    // Named by the service alone: the client's file name never reaches the disk.
-    const name = `${randomBytes(16).toString('hex')}.${type}`;
+    const name = await storePicture(claimsDir, photo, type, request.log);
+    if (name === undefined) return refuse(reply, 500, MSG.failed);
     const file = path.join(claimsDir, name);
-    try {
-      await fs.mkdir(claimsDir, { recursive: true });
-      await fs.writeFile(file, photo, { flag: 'wx' });
-    } catch (err) {
-      request.log.error(
-        { code: (err as { code?: unknown }).code },
-        'could not store a claim picture',
-      );
-      return refuse(reply, 500, MSG.failed);
-    }
     const changed = recordClaim.run({
       id,
       photo: `${CLAIMS_FOLDER}/${name}`,
@@ -200,19 +152,5 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { msg: PRIZE_MSG.claimed };
   }
 
-  // Its own scope, so the form limits and the multipart parser apply to this route alone.
-  app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: {
-        fileSize: MAX_PHOTO_BYTES,
-        files: 1,
-        fields: 10,
-        parts: 12,
-        fieldSize: 1000,
-        fieldNameSize: 100,
-        headerPairs: 100,
-      },
-    });
-    scope.post('/api/player/update-event', claim);
-  });
+  pictureRoute(app, '/api/player/update-event', MAX_PHOTO_BYTES, claim);
 }

@@ -26,6 +26,7 @@ describe('settings from the environment', () => {
       demo: true,
       demoPaceMs: 6000,
       demoBreakMs: 15000,
+      uploadMaxBytes: 10 * 1024 * 1024,
     });
   });
 
@@ -37,7 +38,9 @@ describe('settings from the environment', () => {
       { BINGO_DEMO_PACE_MS: '250', BINGO_DEMO_BREAK_MS: '0' },
       { demoPaceMs: 250, demoBreakMs: 0 },
     ],
-  ])('the demo show takes %j', (env, expected) => {
+    [{ BINGO_UPLOAD_MAX_BYTES: '1' }, { uploadMaxBytes: 1 }],
+    [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
+  ])('the show settings take %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
 
@@ -75,6 +78,9 @@ describe('settings from the environment', () => {
     ['BINGO_DEMO_PACE_MS', '1.5'],
     ['BINGO_DEMO_BREAK_MS', '-1'],
     ['BINGO_DEMO_BREAK_MS', '3600001'],
+    ['BINGO_UPLOAD_MAX_BYTES', '0'],
+    ['BINGO_UPLOAD_MAX_BYTES', '10MB'],
+    ['BINGO_UPLOAD_MAX_BYTES', '104857601'],
   ])('%s=%s is refused with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -29,6 +29,8 @@ export interface Settings {
   demoPaceMs: number;
   /** The demo show's pause between the end of a game and the next. */
   demoBreakMs: number;
+  /** The largest picture staff and hosts may upload. */
+  uploadMaxBytes: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -104,6 +106,19 @@ function milliseconds(env: Env, name: string, fallback: string, min: number): nu
   return value;
 }
 
+const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+function bytes(env: Env, name: string, fallback: string): number {
+  const raw = text(env, name, fallback);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > MAX_UPLOAD_BYTES) {
+    throw new SettingsError(
+      `${name} must be a whole number of bytes from 1 to ${MAX_UPLOAD_BYTES}, not "${raw}".`,
+    );
+  }
+  return value;
+}
+
 /** The data folder alone, for tools that need nothing else of the settings. */
 export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
   return path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data'));
@@ -153,6 +168,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     // A pace of 0 would call all 75 numbers at once.
     demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
+    uploadMaxBytes: bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024)),
   };
 }
 
