@@ -45,8 +45,8 @@ export class Shows {
   }
 
   /**
-   * A bingo call seen by the channel. The place to hand it to the channel's staff and
-   * host once they have tools for it; until then the log keeps it.
+   * A bingo call seen by the channel. Staff hear of calls in the room and validate them
+   * by card number; the log keeps each call for settling disputes later.
    */
   relayCall(call: BingoCall): void {
     this.options.log.info(
