@@ -179,6 +179,7 @@ const HANDLERS: Record<string, EventHandler> = {
     ctx.shows.relayCall(call);
     const show = ctx.shows.showOf(channel);
     if (!show) return 'no show runs for that host';
+    if (!ctx.shows.judgesCalls(channel)) return true;
     show.call(call);
     return true;
   },

@@ -352,6 +352,15 @@ describe("a host's own show, driven by Next", () => {
     while (!judge(card, new Set(numbers.allnumbers), 1)) numbers = await drawn();
     const winning = judge(card, new Set(numbers.allnumbers), 1)!;
 
+    // Where people run the show, a player's call waits for staff: nothing is judged yet.
+    const seen = everything(ada);
+    ada.emit('callbingo', { channel, cardnumber: cardno, user: {}, time: '', answer: '' });
+    // The same connection's next event is handled after the call.
+    const counted = nextEvent(ada, 'onlinecount_');
+    ada.emit('join_channel', { channel, device: 'app', user_id: accounts.ada.id });
+    await counted;
+    expect(seen.filter(([event]) => VERDICTS.includes(event))).toEqual([]);
+
     expect(await validate('Grace Hopper')).toEqual([
       'nowinner_',
       { msg: `Card ${cardno} belongs to another player.` },

@@ -64,6 +64,11 @@ export class DemoShow {
     this.options.show.goOffline(OFF_AIR_STATUS);
   }
 
+  /** Running on its own clock, with no host at the controls. */
+  get automatic(): boolean {
+    return !this.paused && !this.stopped;
+  }
+
   /** A host drives the show by hand: its own clock waits until resume. */
   pause(): void {
     if (this.paused || this.stopped) return;

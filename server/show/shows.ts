@@ -45,6 +45,14 @@ export class Shows {
   }
 
   /**
+   * Whether a player's call is judged at once. Only the demo host on its own clock does,
+   * standing in for staff; where people run the show, staff hold the cards and validate.
+   */
+  judgesCalls(nickname: string): boolean {
+    return this.demo?.automatic === true && nickname === DEMO_SHOW_HOST.nickname;
+  }
+
+  /**
    * A bingo call seen by the channel. Staff hear of calls in the room and validate them
    * by card number; the log keeps each call for settling disputes later.
    */
