@@ -1,6 +1,6 @@
 // Generated service data for the robustness tests: the shapes a faulty or hostile
 // service could send, weighted towards the ones that break naive code.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const MEGABYTE = 'A'.repeat(1_000_000);
 const MANY = Array.from({ length: 10_000 }, (_, i) => i);

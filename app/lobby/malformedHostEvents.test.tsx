@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { PaperProvider } from 'react-native-paper';
+import { setDebugSink } from '../shell/debugLog';
+import { sessionStore } from '../shell/session';
+import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { eventually } from '../testing/eventually';
+import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { payloadWith } from '../testing/payloads';
+import { AlertHost } from '../widgets/AlertHost';
+import { Hostlist } from './Hostlist';
+
+// Every event the host list handles, with the fields it reads.
+const EVENTS: Record<string, string[]> = {
+  imonline_: ['nickname', 'type', 'status', 'gameno', 'drawn', 'color', 'online', 'avatar', 'pin', 'hostid', 'radiolink', 'region', 'session', 'rco'],
+  logoff_: ['user_id', 'rand'],
+  sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
+};
+const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+jest.setTimeout(180_000);
+
+let server: Awaited<ReturnType<typeof startGameServer>>;
+const failures: string[] = [];
+let restoreSink: ReturnType<typeof setDebugSink>;
+let consoleError: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startGameServer(TEST_CARD);
+  restoreSink = setDebugSink((line) => {
+    if (/Error/.test(line)) failures.push(line.slice(0, 300));
+  });
+  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    failures.push(args.map(String).join(' ').slice(0, 300));
+  });
+});
+afterAll(async () => {
+  setDebugSink(restoreSink);
+  consoleError.mockRestore();
+  await server.close();
+});
+
+const sentinel = (status: string) => ({
+  nickname: 'Steady Stella', type: 1, status, gameno: 1, drawn: 0, color: '#1e88e5', online: 1,
+  avatar: '', pin: '', hostid: 44, radiolink: '', region: '', session: 'S-9', rco: 'usa',
+});
+
+test.each(Object.keys(EVENTS))('generated %s payloads never break the host list', async (name) => {
+  await AsyncStorage.clear();
+  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', country: 'USA', isstaff: 0 }));
+  const joins: string[] = [];
+  const asked = server.sent('requestonline').length;
+  render(
+    <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
+      <PaperProvider>
+        <Hostlist masterpin="" _type={[true, false, false]} setChannel={(channel) => joins.push(channel)} sethostSession={() => {}} deleteJWT={() => {}} />
+        <AlertHost />
+      </PaperProvider>
+    </ServiceConfigContext.Provider>,
+  );
+  await eventually(() => expect(server.sent('requestonline').length).toBe(asked + 1));
+  let round = 0;
+  await fc.assert(
+    fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
+      round += 1;
+      act(() => void server.io.emit(name, payload));
+      // The list still follows a well-formed record, and its row still takes a touch.
+      act(() => void server.io.emit('imonline_', sentinel(`Ready for game 1 (${round})`)));
+      await eventually(() => expect(screen.getByText(`Ready for game 1 (${round})`)).toBeTruthy());
+      const before = joins.length;
+      fireEvent.press(screen.getByTestId('hostitem.Steady Stella'));
+      await eventually(() => expect(joins.length).toBe(before + 1));
+      expect(failures).toEqual([]);
+    }),
+    { numRuns: RUNS },
+  );
+  screen.unmount();
+  if (process.env.FUZZ_FIGURES) process.stdout.write(`\nFIGURES host list ${name} ${JSON.stringify({ tried: round, uncaught: failures.length })}\n`);
+});

@@ -1,0 +1,123 @@
+import { Browser, expect, Page, test } from '@playwright/test';
+import { join } from 'node:path';
+import { admin, setRole } from './admin';
+import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+
+// A host of its own, so no other journey's show runs on it.
+const HOST = 'Auntie Pearl';
+const HOLD = 'Please hold your cards, a BINGO has been called!';
+const LINES = [
+  [0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19], [20, 21, 22, 23, 24],
+  [0, 5, 10, 15, 20], [1, 6, 11, 16, 21], [2, 7, 12, 17, 22], [3, 8, 13, 18, 23], [4, 9, 14, 19, 24],
+  [0, 6, 12, 18, 24], [4, 8, 12, 16, 20],
+];
+
+async function signedUp(firstname: string): Promise<{ email: string; password: string }> {
+  const email = freshEmail(firstname.toLowerCase());
+  const password = 'run-the-show-5';
+  const answer = await fetch(`${baseUrl()}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email, firstname, lastname: 'Reyes', street: '4 Oak Ave', city: 'Austin', state: 'TX', zip: '78701',
+      phone: '5125550199', dob: '2/2/1985', password, password_repeat: password, gender: 'Female', country: 'USA', ref: 'Radio',
+    }),
+  });
+  expect(answer.ok).toBe(true);
+  return { email, password };
+}
+
+async function intoTheRoom(browser: Browser, who: { email: string; password: string }): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openApp(page);
+  await signIn(page, who.email, who.password);
+  await byTestId(page, 'landing.couch').click();
+  await byTestId(page, `hostitem.${HOST}`).click();
+  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
+  return page;
+}
+
+test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({ browser }, info) => {
+  test.setTimeout(240_000);
+  const shot = (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const hostAccount = await signedUp('Hana');
+  const staffAccount = await signedUp('Stu');
+  const playerAccount = await signedUp('Pat');
+  admin((db) => {
+    setRole(db, hostAccount.email, 'host', HOST);
+    setRole(db, staffAccount.email, 'staff');
+  });
+
+  const host = await intoTheRoom(browser, hostAccount);
+  const staff = await intoTheRoom(browser, staffAccount);
+  const player = await intoTheRoom(browser, playerAccount);
+  await expect(byTestId(host, 'remote')).toBeVisible();
+  await expect(byTestId(staff, 'stafftools')).toBeVisible();
+  await shot(host, 'host-controls');
+  await shot(staff, 'staff-card-area');
+
+  // The host's first Next starts the game; the player is dealt a card.
+  await byTestId(host, 'remote.next').click();
+  await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1) labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  const cardNumber = /(\d{5,})/.exec(labels[12])?.[1] ?? '';
+  expect(Number(cardNumber)).toBeGreaterThanOrEqual(90000);
+
+  // The host calls numbers until the player's marks cover a line.
+  const marked = new Set<number>([12]);
+  let total = 0;
+  while (!LINES.some((line) => line.every((p) => marked.has(p)))) {
+    expect(total).toBeLessThan(75);
+    await byTestId(host, 'remote.next').click();
+    total += 1;
+    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
+    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
+    const position = labels.indexOf(called);
+    if (position >= 0) {
+      await byTestId(player, `card.cell.${position}`).click();
+      await expect(byTestId(player, `card.cell.${position}`)).toHaveAttribute('aria-label', `${called}, marked`);
+      marked.add(position);
+    }
+  }
+  await byTestId(player, 'game.callbingo').click();
+
+  // Staff hold the cards: the player is told.
+  await byTestId(staff, 'game.holdcards').click();
+  await expect(player.getByText(HOLD)).toBeVisible();
+  await byTestId(player, 'game.alert.hide').click();
+
+  // A wrong number: staff's dialog and the host's alert say why.
+  await byTestId(staff, 'validation.name').fill('Pat');
+  await byTestId(staff, 'validation.card').fill(String(Number(cardNumber) + 5000));
+  await byTestId(staff, 'validation.validate').click();
+  await expect(byTestId(staff, 'validation.message')).toHaveText(/not in this game/);
+  const why = (await byTestId(staff, 'validation.message').textContent()) ?? '';
+  await expect(host.getByText(why)).toBeVisible();
+  await shot(staff, 'staff-validation');
+  await byTestId(host, 'game.alert.hide').click();
+
+  // The right one: everyone sees the winning card, and all but the host the winner picture.
+  await byTestId(staff, 'validation.card').fill(cardNumber);
+  await byTestId(staff, 'validation.validate').click();
+  await Promise.all([host, staff, player].map((page) => expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 5_000 })));
+  await expect(byTestId(staff, 'validation')).toBeHidden();
+  await expect(byTestId(player, 'imagecon')).toBeVisible({ timeout: 9_000 });
+  await expect(byTestId(staff, 'imagecon')).toBeVisible();
+  await expect(byTestId(host, 'imagecon')).toBeHidden();
+  await expect(byTestId(player, 'imagecon')).toBeHidden({ timeout: 9_000 });
+
+  // A message from staff comes up on the player's screen.
+  await byTestId(staff, 'sendmsg.message').fill('Drinks are half price after this game!');
+  await byTestId(staff, 'sendmsg.send').click();
+  await expect(player.getByText('Drinks are half price after this game!')).toBeVisible();
+  await byTestId(player, 'game.alert.hide').click();
+
+  // And a picture: chosen from the library, uploaded, shown to the player.
+  const chooser = staff.waitForEvent('filechooser');
+  await byTestId(staff, 'imagesender.send').click();
+  await (await chooser).setFiles(join(__dirname, 'fixtures', 'prize-photo.jpg'));
+  await expect(byTestId(player, 'imagecon')).toBeVisible({ timeout: 15_000 });
+  await expect(byTestId(player, 'imagecon').locator('img')).toHaveAttribute('src', /\/files\/uploads\//);
+  await shot(player, 'player-staff-picture');
+});
