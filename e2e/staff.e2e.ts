@@ -110,8 +110,11 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   // A message from staff comes up on the player's screen.
   await byTestId(staff, 'sendmsg.message').fill('Drinks are half price after this game!');
   await byTestId(staff, 'sendmsg.send').click();
-  await expect(player.getByText('Drinks are half price after this game!')).toBeVisible();
-  await byTestId(player, 'game.alert.hide').click();
+  // Every screen of the channel shows it, the sender's own too.
+  for (const page of [player, staff]) {
+    await expect(page.getByText('Drinks are half price after this game!')).toBeVisible();
+    await byTestId(page, 'game.alert.hide').click();
+  }
 
   // And a picture: chosen from the library, uploaded, shown to the player.
   const chooser = staff.waitForEvent('filechooser');

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
-  staffTools: { flex: 1, justifyContent: 'space-between', backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 8 },
+  staffTools: { flex: 1, justifyContent: 'flex-start', gap: 16, paddingTop: 8, backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 8 },
   retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
 });
