@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppRoot } from '../shell/AppRoot';
+import { setBuildInfoForTests } from '../shell/device';
+import { sessionStore } from '../shell/session';
+import { eventually } from '../testing/eventually';
+import { makeAccount, startTestService, TestService } from '../testing/service';
+import { clearAlerts } from '../widgets/alerts';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await startTestService();
+}, 30000);
+afterAll(() => t.service.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await sessionStore.deleteJWT();
+  clearAlerts();
+  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+});
+
+const NASTY: [string, string][] = [
+  ['empty', ''],
+  ['10,000 characters', 'x'.repeat(10_000)],
+  ['emoji', '😀🎉 🃏'],
+  ['right-to-left text', 'مرحبا بالعالم'],
+  ['blanks around', '  someone@example.com  '],
+];
+
+const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+
+/** Sends the form and waits for its message line to say something. */
+async function submit(screenName: string): Promise<string> {
+  fireEvent.press(screen.getByTestId(`${screenName}.submit`));
+  let said = '';
+  await eventually(() => {
+    said = String(screen.getByTestId(`${screenName}.error`).props.children ?? '');
+    expect(said).not.toBe('');
+  }, 8000);
+  return said;
+}
+
+describe('the login form', () => {
+  test.each(NASTY.flatMap(([name, nasty]) => (['email', 'password'] as const).map((field) => [name, field, nasty] as const)))(
+    '%s as the %s: a message, and both fields keep what was typed',
+    async (_, field, nasty) => {
+      const { email } = await makeAccount(t.config.apiBaseUrl);
+      const view = render(<AppRoot config={t.config} />);
+      await screen.findByTestId('login.email');
+      const [mail, password] = field === 'email' ? [nasty, 'wrong-password-1'] : [email, nasty];
+      type('login.email', mail);
+      type('login.password', password);
+      await submit('login');
+      expect([value('login.email'), value('login.password')]).toEqual([mail, password]);
+      expect(screen.queryByTestId('home.title')).toBeNull();
+      view.unmount();
+    },
+  );
+});
+
+describe('the password reset form', () => {
+  test.each(NASTY)('%s: a message; a refusal keeps the text', async (_, nasty) => {
+    const view = render(<AppRoot config={t.config} />);
+    fireEvent.press(await screen.findByTestId('login.forgot'));
+    await screen.findByTestId('forgot.email');
+    type('forgot.email', nasty);
+    const said = await submit('forgot');
+    if (!/sent|check your/i.test(said)) expect(value('forgot.email')).toBe(nasty);
+    view.unmount();
+  });
+});
+
+describe('the registration form', () => {
+  const FIELDS = ['registration.email', 'registration.firstname', 'registration.lastname', 'registration.phone', 'registration.password'];
+  test.each(NASTY.flatMap(([name, nasty]) => FIELDS.map((field) => [name, field, nasty] as const)))(
+    '%s in %s: a message; a refusal keeps every field',
+    async (_, field, nasty) => {
+      const view = render(<AppRoot config={t.config} />);
+      fireEvent.press(await screen.findByTestId('login.register'));
+      await screen.findByTestId('registration.submit');
+      fireEvent(screen.getByTestId('registration.country'), 'onValueChange', 'Jamaica');
+      const typed: Record<string, string> = {
+        'registration.email': `bad.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`,
+        'registration.firstname': 'Lena',
+        'registration.lastname': 'Reid',
+        'registration.phone': '8765550111',
+        'registration.password': 'pa55word',
+        [field]: nasty,
+      };
+      typed['registration.password_repeat'] = typed['registration.password'];
+      for (const [id, text] of Object.entries(typed)) type(id, text);
+      fireEvent(screen.getByTestId('registration.gender'), 'onValueChange', 'Other');
+      fireEvent(screen.getByTestId('registration.ref'), 'onValueChange', 'Televison');
+      const said = await submit('registration');
+      if (!/successful/i.test(said)) {
+        for (const [id, text] of Object.entries(typed)) expect([id, value(id)]).toEqual([id, text]);
+      }
+      view.unmount();
+    },
+  );
+});
