@@ -1,4 +1,4 @@
-import { addNotice, createPrizeEvent, listPrizeEvents, openAdminDatabase, setRole } from '../server/adminOps';
+import { addHost, addNotice, createPrizeEvent, listPrizeEvents, openAdminDatabase, setRole } from '../server/adminOps';
 
 /** What a show's operator does with the admin command line, on the suite's service. */
 export function admin<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {
@@ -12,4 +12,4 @@ export function admin<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T):
   }
 }
 
-export { addNotice, createPrizeEvent, listPrizeEvents, setRole };
+export { addHost, addNotice, createPrizeEvent, listPrizeEvents, setRole };

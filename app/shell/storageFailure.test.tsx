@@ -17,7 +17,7 @@ afterAll(async () => {
 
 const broken = () => Promise.reject(new Error('disk full'));
 
-test('with both storages throwing on every read and write the app starts on its defaults, signs in, and logs the failures with the store's prefix', async () => {
+test('with both storages throwing on every read and write the app starts on its defaults, signs in, and logs the failures with the store prefix', async () => {
   clearAlerts();
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   const { email, password } = await makeAccount(t.config.apiBaseUrl);
