@@ -7,6 +7,7 @@ import { dobToIso, usDateToIso } from './dates';
 import { MSG, missingField, refuse } from './http';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { asFields, idField, textField, type Fields } from './payload';
+import { LoginLimiter, loginKeys } from './loginLimiter';
 import { signToken } from './tokens';
 
 export const ACCOUNT_MSG = {
@@ -21,6 +22,7 @@ export const ACCOUNT_MSG = {
   badLogin: 'Invalid email or password',
   signedInElsewhere: 'This account is already signed in on another device.',
   signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
+  tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
 } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -144,6 +146,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`,
   );
   const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const limiter = new LoginLimiter(() => ctx.now().getTime());
 
   app.get('/api/player/get-v', async () => ({
     v: [
@@ -196,14 +199,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
+    const keys = loginKeys(email, request.ip);
+    if (limiter.blocked(keys)) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
 
     const found = userByEmail.get(email.trim()) as
       (UserRecord & { password_hash: string }) | undefined;
-    if (!found) {
-      await verifyAgainstDecoy(password);
-      return refuse(reply, 401, ACCOUNT_MSG.badLogin);
-    }
-    if (!(await verifyPassword(password, found.password_hash))) {
+    // Without an account the decoy takes as long, so timing tells no address apart.
+    if (!found) await verifyAgainstDecoy(password);
+    if (!found || !(await verifyPassword(password, found.password_hash))) {
+      limiter.recordFailure(keys);
       return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     }
     // The id only ever goes out after the password was right.
@@ -215,7 +219,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       msg: ACCOUNT_MSG.loggedIn,
       user: user satisfies UserRecord,
-      token: signToken(ctx.tokenSecret, found.id),
+      token: signToken(ctx.tokenSecret, found.id, ctx.now(), settings.tokenTtlDays * 86_400),
     };
   });
 

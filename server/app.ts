@@ -36,6 +36,8 @@ export interface ServiceOptions {
   logStream?: NodeJS.WritableStream;
   /** The clock of the live shows; tests step it by hand. */
   scheduler?: Scheduler;
+  /** The clock of token expiry and the login limit; tests move it. */
+  now?: () => Date;
 }
 
 function reachableHost(host: string): string {
@@ -49,6 +51,10 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   for (const dir of [settings.dataDir, outboxDir, filesDir]) fs.mkdirSync(dir, { recursive: true });
   const tokenSecret = resolveTokenSecret(settings);
   const db = openDatabase(settings.dataDir);
+  const now = options.now ?? (() => new Date());
+  const ttlSeconds = settings.tokenTtlDays * 86_400;
+  const checkToken = (token: unknown) =>
+    verifyToken(token, tokenSecret, { ttlSeconds, now: now() });
 
   const app = Fastify({
     logger: {
@@ -77,7 +83,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     db,
     publicUrl: () => publicUrl,
     shows,
-    tokenSecret,
+    checkToken,
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
@@ -92,6 +98,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tokenSecret,
     mail: outboxTransport(outboxDir),
     publicUrl: () => publicUrl,
+    now,
+    checkToken,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -147,6 +155,6 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,
-    verifyToken: (token) => verifyToken(token, tokenSecret),
+    verifyToken: checkToken,
   };
 }

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { MailTransport } from './mail';
 import type { Presence } from './realtime';
 import type { Settings } from './settings';
+import type { TokenClaims } from './tokens';
 
 /** What the routes share: the settings and the service's long-lived parts. */
 export interface ServiceContext {
@@ -12,4 +13,8 @@ export interface ServiceContext {
   mail: MailTransport;
   /** Base of links in mails; known once the service listens. */
   publicUrl(): string;
+  /** The service's clock; tests move it. */
+  now(): Date;
+  /** The claims of a bearer token that is ours and not expired, or null. */
+  checkToken(token: unknown): TokenClaims | null;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { missingField, refuse } from './http';
 import { asFields, idField, textField } from './payload';
-import { bearerToken, verifyToken } from './tokens';
+import { bearerToken } from './tokens';
 
 export const AUTH_MSG = {
   logInAgain: 'Please log in again.',
@@ -32,7 +32,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.get('/api/player/get-badge', async (request, reply) => {
-    const claims = verifyToken(bearerToken(request.headers.authorization), ctx.tokenSecret);
+    const claims = ctx.checkToken(bearerToken(request.headers.authorization));
     if (!claims) return refuse(reply, 401, AUTH_MSG.logInAgain);
     const user = idField(asFields(request.query) ?? {}, 'user');
     if (user === undefined) return refuse(reply, 400, missingField('user'));

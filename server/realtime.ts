@@ -10,7 +10,7 @@ import { roleOf } from './roles';
 import { roomOf, Rooms } from './rooms';
 import type { Shows } from './show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
-import { verifyToken } from './tokens';
+import type { TokenClaims } from './tokens';
 
 /**
  * Which account each live connection speaks for. An account counts as signed in
@@ -209,14 +209,18 @@ export interface RealtimeOptions {
   publicUrl: () => string;
   /** The live shows, which judge calls and which this channel carries to the members. */
   shows: Shows;
-  /** Signs the bearer tokens that connections show in their handshake. */
-  tokenSecret: string;
+  /** Reads the bearer token a connection shows in its handshake. */
+  checkToken: (token: unknown) => TokenClaims | null;
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
-function handshakeAccount(socket: Socket, db: Db, tokenSecret: string): number | undefined {
+function handshakeAccount(
+  socket: Socket,
+  db: Db,
+  checkToken: RealtimeOptions['checkToken'],
+): number | undefined {
   const auth = asFields(socket.handshake.auth);
-  const claims = verifyToken(auth ? field(auth, 'token') : undefined, tokenSecret);
+  const claims = checkToken(auth ? field(auth, 'token') : undefined);
   if (!claims) return undefined;
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)
     ? claims.userId
@@ -226,7 +230,7 @@ function handshakeAccount(socket: Socket, db: Db, tokenSecret: string): number |
 export function attachRealtime(
   httpServer: HttpServer,
   log: FastifyBaseLogger,
-  { db, publicUrl, shows, tokenSecret }: RealtimeOptions,
+  { db, publicUrl, shows, checkToken }: RealtimeOptions,
 ): Realtime {
   const presence = new Presence();
   const rooms = new Rooms();
@@ -237,7 +241,7 @@ export function attachRealtime(
   io.on('connection', (socket) => {
     let account: number | undefined;
     try {
-      account = handshakeAccount(socket, db, tokenSecret);
+      account = handshakeAccount(socket, db, checkToken);
     } catch (err) {
       // Served as anonymous: player events need no account.
       log.error({ err }, 'reading the account of a connection failed');

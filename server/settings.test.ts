@@ -27,6 +27,7 @@ describe('settings from the environment', () => {
       demoPaceMs: 6000,
       demoBreakMs: 15000,
       uploadMaxBytes: 10 * 1024 * 1024,
+      tokenTtlDays: 30,
     });
   });
 
@@ -40,6 +41,8 @@ describe('settings from the environment', () => {
     ],
     [{ BINGO_UPLOAD_MAX_BYTES: '1' }, { uploadMaxBytes: 1 }],
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
+    [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
+    [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
   ])('the show settings take %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -81,6 +84,10 @@ describe('settings from the environment', () => {
     ['BINGO_UPLOAD_MAX_BYTES', '0'],
     ['BINGO_UPLOAD_MAX_BYTES', '10MB'],
     ['BINGO_UPLOAD_MAX_BYTES', '104857601'],
+    ['BINGO_TOKEN_TTL_DAYS', '0'],
+    ['BINGO_TOKEN_TTL_DAYS', '1.5'],
+    ['BINGO_TOKEN_TTL_DAYS', '3651'],
+    ['BINGO_TOKEN_TTL_DAYS', 'forever'],
   ])('%s=%s is refused with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -31,6 +31,8 @@ export interface Settings {
   demoBreakMs: number;
   /** The largest picture staff and hosts may upload. */
   uploadMaxBytes: number;
+  /** How many days a login's bearer token is good for. */
+  tokenTtlDays: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -95,29 +97,28 @@ function onOff(env: Env, name: string, fallback: 'on' | 'off'): boolean {
   return raw === 'on';
 }
 
-function milliseconds(env: Env, name: string, fallback: string, min: number): number {
+/** A whole number of `unit` from `min` to `max`. */
+function whole(env: Env, name: string, fallback: string, unit: string, min: number, max: number) {
   const raw = text(env, name, fallback);
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > MAX_DEMO_MS) {
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
     throw new SettingsError(
-      `${name} must be a whole number of milliseconds from ${min} to ${MAX_DEMO_MS}, not "${raw}".`,
+      `${name} must be a whole number of ${unit} from ${min} to ${max}, not "${raw}".`,
     );
   }
   return value;
 }
+
+const milliseconds = (env: Env, name: string, fallback: string, min: number) =>
+  whole(env, name, fallback, 'milliseconds', min, MAX_DEMO_MS);
 
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+const bytes = (env: Env, name: string, fallback: string) =>
+  whole(env, name, fallback, 'bytes', 1, MAX_UPLOAD_BYTES);
 
-function bytes(env: Env, name: string, fallback: string): number {
-  const raw = text(env, name, fallback);
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < 1 || value > MAX_UPLOAD_BYTES) {
-    throw new SettingsError(
-      `${name} must be a whole number of bytes from 1 to ${MAX_UPLOAD_BYTES}, not "${raw}".`,
-    );
-  }
-  return value;
-}
+const MAX_TOKEN_DAYS = 3650;
+const days = (env: Env, name: string, fallback: string) =>
+  whole(env, name, fallback, 'days', 1, MAX_TOKEN_DAYS);
 
 /** The data folder alone, for tools that need nothing else of the settings. */
 export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
@@ -169,6 +170,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
     uploadMaxBytes: bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024)),
+    tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
   };
 }
 

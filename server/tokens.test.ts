@@ -34,6 +34,20 @@ describe('bearer tokens', () => {
     expect(verifyToken(token, SECRET)).toBeNull();
   });
 
+  test('a lifetime ends a token at issue plus the lifetime, not a second later', () => {
+    const issued = new Date('2026-01-02T03:04:05Z');
+    const token = signToken(SECRET, 42, issued, 60);
+    const at = (seconds: number) => ({
+      ttlSeconds: 60,
+      now: new Date(issued.getTime() + seconds * 1000),
+    });
+    expect(verifyToken(token, SECRET, at(59))).not.toBeNull();
+    expect(verifyToken(token, SECRET, at(60))).toBeNull();
+    // A token made under a longer setting ends by the setting of now.
+    const older = signToken(SECRET, 42, issued, 3600);
+    expect(verifyToken(older, SECRET, at(60))).toBeNull();
+  });
+
   test.each([
     ['Bearer abc.def.ghi', 'abc.def.ghi'],
     ['bearer   abc.def.ghi ', 'abc.def.ghi'],

@@ -18,9 +18,20 @@ function sign(secret: string, body: string): Buffer {
   return createHmac('sha256', secret).update(body).digest();
 }
 
-export function signToken(secret: string, userId: number, now: Date = new Date()): string {
+/** `ttlSeconds` adds the standard expiry claim, for clients that read it. */
+export function signToken(
+  secret: string,
+  userId: number,
+  now: Date = new Date(),
+  ttlSeconds?: number,
+): string {
+  const iat = Math.floor(now.getTime() / 1000);
   const payload = base64url(
-    JSON.stringify({ sub: String(userId), iat: Math.floor(now.getTime() / 1000) }),
+    JSON.stringify({
+      sub: String(userId),
+      iat,
+      ...(ttlSeconds === undefined ? {} : { exp: iat + ttlSeconds }),
+    }),
   );
   const body = `${HEADER}.${payload}`;
   return `${body}.${sign(secret, body).toString('base64url')}`;
@@ -37,8 +48,22 @@ function decodeJson(part: string): Record<string, unknown> | null {
   }
 }
 
-/** The claims of a token this service signed with `secret`, or null for any other text. */
-export function verifyToken(token: unknown, secret: string): TokenClaims | null {
+/** How long a token is good for; without one, only the signature counts. */
+export interface TokenLifetime {
+  ttlSeconds: number;
+  now?: Date;
+}
+
+/**
+ * The claims of a token this service signed with `secret`, or null for any other text,
+ * and for one older than the lifetime: counted from its issue, so a shortened setting
+ * also ends tokens given out before.
+ */
+export function verifyToken(
+  token: unknown,
+  secret: string,
+  lifetime?: TokenLifetime,
+): TokenClaims | null {
   if (typeof token !== 'string') return null;
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) return null;
@@ -52,6 +77,10 @@ export function verifyToken(token: unknown, secret: string): TokenClaims | null 
   const userId = Number(claims?.sub);
   const issuedAt = claims?.iat;
   if (!Number.isSafeInteger(userId) || userId <= 0 || typeof issuedAt !== 'number') return null;
+  if (lifetime) {
+    const nowSeconds = Math.floor((lifetime.now ?? new Date()).getTime() / 1000);
+    if (nowSeconds >= issuedAt + lifetime.ttlSeconds) return null;
+  }
   return { userId, issuedAt };
 }
 

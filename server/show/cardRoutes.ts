@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
 import { AUTH_MSG } from '../notices';
 import { asFields, field, idField, numericValue, textField } from '../payload';
-import { bearerToken, verifyToken } from '../tokens';
+import { bearerToken } from '../tokens';
 import { cellsOf, dealCard, type RandomInt } from './cards';
 
 export const CARD_MSG = {
@@ -22,7 +22,7 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
   const hostById = db.prepare('SELECT hostid, session FROM hosts WHERE hostid = ?');
 
   app.get('/api/player/get-card', async (request, reply) => {
-    const claims = verifyToken(bearerToken(request.headers.authorization), ctx.tokenSecret);
+    const claims = ctx.checkToken(bearerToken(request.headers.authorization));
     if (!claims) return refuse(reply, 401, AUTH_MSG.logInAgain);
     const query = asFields(request.query) ?? {};
     const user = idField(query, 'user');

@@ -1,0 +1,116 @@
+import type { Socket } from 'socket.io-client';
+
+import { ACCOUNT_MSG } from './accounts';
+import { openAdminDatabase, setRole } from './adminOps';
+import type { Db } from './db';
+import { findHost } from './hosts';
+import { LOGIN_LIMIT } from './loginLimiter';
+import { AUTH_MSG } from './notices';
+import { connectSocket, handled } from './testing/sockets';
+import { signUp, signUpAndLogIn, startTestService, type TestService } from './testing/testService';
+import { signToken } from './tokens';
+
+const DAY_MS = 86_400_000;
+const CHANNEL = 'Rosie Taproom';
+
+let svc: TestService;
+let admin: Db;
+let clock: number;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-01T12:00:00Z');
+  svc = await startTestService({ tokenTtlDays: 2 }, undefined, { now: () => new Date(clock) });
+  admin = openAdminDatabase(svc.dataDir);
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  admin.close();
+  await svc.stop();
+});
+
+describe('bearer tokens on the requests that carry them', () => {
+  const routes: [string, (id: number) => string][] = [
+    ['Badge', (id) => `/api/player/get-badge?user=${id}`],
+    [
+      'Card',
+      (id) => {
+        const host = findHost(admin, CHANNEL)!;
+        return `/api/player/get-card?num=1&user=${id}&hostid=${host.hostid}&session_id=${host.session}&time=x`;
+      },
+    ],
+  ];
+
+  test.each(routes)('%s: good until the lifetime ends, then refused', async (_name, route) => {
+    const player = await signUpAndLogIn(svc);
+    const ask = (headers: Record<string, string>) => svc.get(route(player.user.id), headers);
+    const bearer = { authorization: `Bearer ${player.token}` };
+
+    expect((await ask(bearer)).status).toBe(200);
+    clock += 2 * DAY_MS - 1000;
+    expect((await ask(bearer)).status).toBe(200);
+    clock += 1000;
+    const refused = { status: 401, body: { msg: AUTH_MSG.logInAgain } };
+    expect(await ask(bearer)).toEqual(refused);
+    expect(await ask({})).toEqual(refused);
+    const forged = signToken('a-secret-that-is-not-ours', player.user.id, new Date(clock));
+    expect(await ask({ authorization: `Bearer ${forged}` })).toEqual(refused);
+  });
+
+  test('an expired token in the handshake counts as none: staff commands are refused', async () => {
+    const staff = await signUpAndLogIn(svc, { email: 'staff@example.com' });
+    setRole(admin, 'staff@example.com', 'staff');
+    const listener = await connectSocket(svc.url, sockets);
+    listener.emit('join_channel', { channel: CHANNEL, device: 'app', user_id: 777 });
+    await handled(listener);
+    const seen: unknown[] = [];
+    listener.on('sendmsgtoapp_', (payload: unknown) => seen.push(payload));
+
+    const send = async (message: string) => {
+      const sender = await connectSocket(svc.url, sockets, { token: staff.token });
+      sender.emit('sendmsgtoapp', { channel: CHANNEL, message, isstaff: true });
+      await handled(sender, listener);
+    };
+    await send('while the token is good');
+    clock += 2 * DAY_MS;
+    await send('after it expired');
+    expect(seen).toEqual([expect.objectContaining({ message: 'while the token is good' })]);
+  });
+});
+
+describe('the login limit', () => {
+  const tooMany = { status: 429, body: { msg: ACCOUNT_MSG.tooManyAttempts } };
+  const attempt = (email: string, password: string) =>
+    svc.post('/api/player/login', { email, password, time: '' });
+
+  test('ten failures on an account, whatever the case of its address, stop even the right password', async () => {
+    const { email, password } = await signUp(svc, { email: 'guessed@example.com' });
+    for (let i = 0; i < LOGIN_LIMIT.attempts; i++) {
+      const typed = i % 2 === 0 ? email : email.toUpperCase();
+      expect((await attempt(typed, 'wrong-password')).status).toBe(401);
+    }
+    expect(await attempt(email, password)).toEqual(tooMany);
+    expect(await attempt(` ${email.toUpperCase()} `, 'wrong-password')).toEqual(tooMany);
+
+    clock += LOGIN_LIMIT.windowMs - 1;
+    expect(await attempt(email, password)).toEqual(tooMany);
+    clock += 1;
+    expect((await attempt(email, password)).status).toBe(200);
+  });
+
+  test('ten failures from one address stop every account from it, known or not', async () => {
+    const { email, password } = await signUp(svc, { email: 'bystander@example.com' });
+    for (let i = 0; i < LOGIN_LIMIT.attempts; i++) {
+      expect((await attempt(`nobody${i}@example.com`, 'wrong-password')).status).toBe(401);
+    }
+    expect(await attempt(email, password)).toEqual(tooMany);
+  });
+
+  test('successful logins do not count', async () => {
+    const { email, password } = await signUp(svc, { email: 'regular@example.com' });
+    for (let i = 0; i < LOGIN_LIMIT.attempts * 2; i++) {
+      expect((await attempt(email, password)).status).toBe(200);
+    }
+    expect((await attempt(email, 'wrong-password')).status).toBe(401);
+  });
+});
