@@ -1,10 +1,10 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 import { join } from 'node:path';
-import { admin, setRole } from './admin';
+import { addHost, admin, setRole } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
 
-// A host of its own, so no other journey's show runs on it.
-const HOST = 'Auntie Pearl';
+// A host of its own, made for this journey: no other journey changes it.
+const HOST = `Pearl Staffed ${Date.now().toString(36)}`;
 const HOLD = 'Please hold your cards, a BINGO has been called!';
 const LINES = [
   [0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19], [20, 21, 22, 23, 24],
@@ -44,6 +44,7 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   const staffAccount = await signedUp('Stu');
   const playerAccount = await signedUp('Pat');
   admin((db) => {
+    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
     setRole(db, hostAccount.email, 'host', HOST);
     setRole(db, staffAccount.email, 'staff');
   });

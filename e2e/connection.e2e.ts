@@ -1,0 +1,146 @@
+import { expect, Page, test } from '@playwright/test';
+import { io, Socket } from 'socket.io-client';
+import { addHost, admin, setRole } from './admin';
+import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+
+// Counts the sounds the page starts, by file.
+const COUNT_PLAYS = () => {
+  const plays: string[] = [];
+  (window as unknown as { __plays: string[] }).__plays = plays;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+};
+const dings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((src) => src.includes('ding')).length);
+
+async function account(firstname: string) {
+  const email = freshEmail(firstname.toLowerCase());
+  const password = 'steady-line-4';
+  await fetch(`${baseUrl()}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email, firstname, lastname: 'Lane', street: '8 Mill Rd', city: 'Austin', state: 'TX', zip: '78701',
+      phone: '5125550142', dob: '4/4/1984', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
+    }),
+  });
+  return { email, password };
+}
+
+/** The host's remote, driven from here over the same channel the app uses. */
+async function remote(nickname: string, who: { email: string; password: string }) {
+  const answer = (await (await fetch(`${baseUrl()}/api/player/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  })).json()) as { token: string };
+  const socket: Socket = io(baseUrl(), { auth: { token: answer.token }, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return {
+    next: () => socket.emit('trigger_next', { channel: nickname }),
+    close: () => socket.close(),
+  };
+}
+
+test('offline for 10 s and for 60 s mid-game: back in the game with the latest number, card and marks kept, no sound twice', async ({ browser }) => {
+  test.setTimeout(200_000);
+  const nickname = `Relay Rita ${Date.now().toString(36)}`;
+  const hostAccount = await account('Rita');
+  const player = await account('Lars');
+  admin((db) => {
+    addHost(db, { nickname, type: 'home', country: 'USA' });
+    setRole(db, hostAccount.email, 'host', nickname);
+  });
+  const host = await remote(nickname, hostAccount);
+
+  const context = await browser.newContext();
+  await context.addInitScript(COUNT_PLAYS);
+  const page = await context.newPage();
+  await openApp(page);
+  await signIn(page, player.email, player.password);
+  // The called-number ding is off until the player turns it on.
+  await byTestId(page, 'home.settings').click();
+  await page.getByRole('switch', { name: 'Called Number Notice' }).click();
+  // It takes the robocaller's place.
+  await byTestId(page, 'alert.button.Yes').click();
+  await expect(page.getByRole('switch', { name: 'Called Number Notice' })).toBeChecked();
+  await byTestId(page, 'settings.ok').click();
+  await byTestId(page, 'landing.couch').click();
+  await byTestId(page, `hostitem.${nickname}`).click();
+  await expect(byTestId(page, 'game')).toBeVisible();
+
+  // Every number the screen shows, in order: each must come with one sound, and none twice.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    const target = document.querySelector('[data-testid="game.current"]')!;
+    new MutationObserver(() => {
+      const text = target.textContent ?? '';
+      if (text !== '' && text !== shown[shown.length - 1]) shown.push(text);
+    }).observe(target, { childList: true, characterData: true, subtree: true });
+  });
+  const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
+
+  host.next();
+  await expect(byTestId(page, 'card.cell.0')).toBeVisible();
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1) labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  let total = 0;
+  const call = async () => {
+    host.next();
+    total += 1;
+  };
+  // Numbers until two of them are on the card, each marked.
+  let marks = 0;
+  while (marks < 2) {
+    await call();
+    await expect(byTestId(page, 'game.total')).toHaveText(String(total));
+    const position = labels.indexOf((await byTestId(page, 'game.current').textContent()) ?? '');
+    if (position >= 0) {
+      await byTestId(page, `card.cell.${position}`).click();
+      marks += 1;
+    }
+  }
+  await expect.poll(() => dings(page)).toBe(total);
+
+  const figures: Record<string, number> = {};
+  for (const seconds of [10, 60]) {
+    const card = await page.getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ }).allTextContents();
+    const before = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    const soundsBefore = await dings(page);
+    await context.setOffline(true);
+    await page.waitForTimeout(1000);
+    // Called while the phone is away.
+    await call();
+    await call();
+    await page.waitForTimeout(seconds * 1000 - 1000);
+    const back = Date.now();
+    await context.setOffline(false);
+    await expect(byTestId(page, 'game.total')).toHaveText(String(total), { timeout: 30_000 });
+    figures[`${seconds} s offline: seconds to the latest number`] = (Date.now() - back) / 1000;
+    // One sound for each number shown meanwhile (the catch-up shows only the latest).
+    await page.waitForTimeout(1500);
+    const sounds = (await dings(page)) - soundsBefore;
+    expect(sounds === 1 || sounds === 2).toBe(true);
+    expect(await page.getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ }).allTextContents()).toEqual(card);
+    const after = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    expect(after).toEqual(before);
+    // And the next number arrives as usual.
+    await call();
+    await expect(byTestId(page, 'game.total')).toHaveText(String(total));
+    await expect.poll(() => dings(page)).toBe(soundsBefore + sounds + 1);
+  }
+  // No number sounded twice: at most one sound per number called, and only the one
+  // number of each away spell that came while the phone was gone may have gone unheard.
+  const seen = await shown();
+  expect(new Set(seen).size).toBe(seen.length);
+  const heard = await dings(page);
+  expect(heard).toBeLessThanOrEqual(total);
+  expect(heard).toBeGreaterThanOrEqual(total - 2);
+  test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
+  console.log(`FIGURES connection ${JSON.stringify(figures)}`);
+  host.close();
+});
