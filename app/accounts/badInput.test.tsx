@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
@@ -95,6 +96,37 @@ describe('the registration form', () => {
       const said = await submit('registration');
       if (!/successful/i.test(said)) {
         for (const [id, text] of Object.entries(typed)) expect([id, value(id)]).toEqual([id, text]);
+      }
+      view.unmount();
+    },
+  );
+});
+
+describe('the profile form', () => {
+  const FIELDS = ['profile.firstname', 'profile.lastname', 'profile.street', 'profile.city', 'profile.zip', 'profile.phone'];
+  test.each(NASTY.flatMap(([name, nasty]) => FIELDS.map((field) => [name, field, nasty] as const)))(
+    '%s in %s: a message or the update; a refusal keeps every field',
+    async (_, field, nasty) => {
+      const account = await makeAccount(t.config.apiBaseUrl, 'USA');
+      const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+      if (!answer.ok) throw new Error('login failed');
+      await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+      await sessionStore.saveKey('id_token', answer.token);
+      const view = render(<AppRoot config={t.config} />);
+      await screen.findByTestId('landing');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      fireEvent.press(screen.getByTestId('home.profile'));
+      await eventually(() => expect(value('profile.firstname')).not.toBe(''));
+      type(field, nasty);
+      const typed = Object.fromEntries(FIELDS.map((id) => [id, value(id)]));
+      fireEvent.press(screen.getByTestId('profile.update'));
+      await eventually(() => {
+        const open = screen.queryByTestId('profile.update') !== null;
+        // Either the update went through (the panel closes) or the line says why not.
+        if (open) expect(String(screen.getByTestId('profile.error').props.children ?? '')).not.toBe('');
+      }, 8000);
+      if (screen.queryByTestId('profile.update')) {
+        for (const id of FIELDS) expect([id, value(id)]).toEqual([id, typed[id]]);
       }
       view.unmount();
     },
