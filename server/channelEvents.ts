@@ -3,7 +3,7 @@
 import type { Server, Socket } from 'socket.io';
 
 import type { Db } from './db';
-import type { Fields } from './payload';
+import { textField, type Fields } from './payload';
 import type { Presence } from './realtime';
 import type { Rooms } from './rooms';
 import type { Shows } from './show/shows';
@@ -35,6 +35,15 @@ export type EventHandler = (ctx: EventContext, payload: Fields) => boolean | str
 
 /** Longer messages are dropped, not cut: a cut message could say something else. */
 export const MAX_CHAT_LENGTH = 500;
+
+/** Names, times and ids that are passed on; a longer one would be relayed to a whole room. */
+export const MAX_RELAYED_TEXT = 200;
+
+/** A text field short enough to pass on, else absent: the event reads as malformed. */
+export function relayedText(fields: Fields, key: string): string | undefined {
+  const value = textField(fields, key);
+  return value !== undefined && value.length <= MAX_RELAYED_TEXT ? value : undefined;
+}
 
 /** Why a message may not go to a channel, or undefined when it may. */
 export function messageProblem(message: string): string | undefined {

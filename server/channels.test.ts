@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { addHost, openAdminDatabase } from './adminOps';
 import type { Db } from './db';
-import { MAX_CHAT_LENGTH } from './channelEvents';
+import { MAX_CHAT_LENGTH, MAX_RELAYED_TEXT } from './channelEvents';
 import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
@@ -210,6 +210,13 @@ describe('chat', () => {
     ['to another channel than its own', () => sender, () => chat({ channel: other })],
     ['too long', () => sender, () => chat({ channel, msg: 'x'.repeat(MAX_CHAT_LENGTH + 1) })],
     ['empty', () => sender, () => chat({ channel, msg: ' ' })],
+    ...(['username', 'time', 'session'] as const).map(
+      (name): [string, () => Socket, () => Record<string, unknown>] => [
+        `with a ${name} too long to relay`,
+        () => sender,
+        () => chat({ channel, [name]: 'x'.repeat(MAX_RELAYED_TEXT + 1) }),
+      ],
+    ),
   ])('%s is dropped', async (_case, from, payload) => {
     from().emit('sendchat', payload());
     expect(await received(from())).toEqual([[], [], [], []]);

@@ -78,6 +78,11 @@ export function pictureRoute(
         headerPairs: 100,
       },
     });
+    // A form refused part-way leaves its sender uploading the rest; without closing, that
+    // connection would stay busy for good and hold up the service's shutdown.
+    scope.addHook('onSend', async (request, reply) => {
+      if (!request.raw.complete) reply.header('connection', 'close');
+    });
     scope.post(url, handler);
   });
 }

@@ -54,6 +54,9 @@ export function installHttpBasics(app: FastifyInstance, webDir: string | null): 
 
   // Any origin: the API uses bearer tokens, never cookies.
   app.addHook('onRequest', async (request, reply) => {
+    // Uploaded files are served as their checked type, never as what a browser guesses.
+    if (pathOf(request.url).startsWith('/files/'))
+      reply.header('x-content-type-options', 'nosniff');
     if (!wantsCors(request)) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {

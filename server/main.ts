@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   console.log(`Orvella service listening on http://${host}:${port}`);
   console.log(`Realtime database stand-in on ws://${host}:${rtdbPort}`);
   if (['0.0.0.0', '::'].includes(settings.host)) {
-    console.log(`Open http://localhost:${port} in a browser, or this machine's address on a phone.`);
+    console.log(
+      `Open http://localhost:${port} in a browser, or this machine's address on a phone.`,
+    );
   }
 
   let stopping = false;

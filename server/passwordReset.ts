@@ -30,7 +30,6 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-
 function formPage(reply: FastifyReply, status: number, token: string, error = '') {
   const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
   return page(

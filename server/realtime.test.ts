@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { ACCOUNT_MSG } from './accounts';
+import { MAX_RELAYED_TEXT } from './channelEvents';
 import { openAdminDatabase } from './adminOps';
 import { connectSocket, handled, lastBarrierId, nextEvent } from './testing/sockets';
 import { signUp, startTestService, type TestService } from './testing/testService';
@@ -189,12 +190,14 @@ describe('the logoff relay', () => {
     expect(await received).toEqual([relayed, relayed, relayed]);
   });
 
-  test('a logoff without a usable id is not relayed', async () => {
+  test('a logoff without a usable id, or with a rand too long, is not relayed', async () => {
     const [sender, other] = await Promise.all([connect(), connect()]);
     const seen: unknown[] = [];
     other.on('logoff_', (payload: unknown) => seen.push(payload));
     sender.emit('logoff', { rand: 'Ab3xZ' });
     sender.emit('logoff', { user_id: null, rand: 'Ab3xZ' });
+    // Relayed to every client, so a long rand would be multiplied by all of them.
+    sender.emit('logoff', { user_id: 77, rand: 'r'.repeat(MAX_RELAYED_TEXT + 1) });
     await handled(sender, other);
     expect(seen).toEqual([{ user_id: lastBarrierId() }]);
   });

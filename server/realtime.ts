@@ -2,7 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { messageProblem, type EventContext, type EventHandler } from './channelEvents';
+import { messageProblem, relayedText, type EventContext, type EventHandler } from './channelEvents';
 import type { Db } from './db';
 import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
 import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
@@ -133,10 +133,10 @@ const HANDLERS: Record<string, EventHandler> = {
 
   sendchat: (ctx, payload) => {
     const channel = textField(payload, 'channel');
-    const username = textField(payload, 'username');
+    const username = relayedText(payload, 'username');
     const msg = textField(payload, 'msg');
-    const time = textField(payload, 'time');
-    const session = textField(payload, 'session');
+    const time = relayedText(payload, 'time');
+    const session = relayedText(payload, 'session');
     const id = field(payload, 'id');
     if (!channel || username === undefined || msg === undefined) return false;
     if (time === undefined || session === undefined || idValue(id) === undefined) return false;
@@ -188,7 +188,9 @@ const HANDLERS: Record<string, EventHandler> = {
     if (idField(payload, 'user_id') === undefined) return false;
     // Relayed as received: clients compare it by numeric value.
     const userId = field(payload, 'user_id');
+    // Relayed to every client: a long one would be sent a thousand times over.
     const rand = textField(payload, 'rand');
+    if (rand !== undefined && relayedText(payload, 'rand') === undefined) return false;
     // Without rand it comes from a login screen that is not signed in: it claims nothing.
     if (rand !== undefined) announces(ctx, payload);
     ctx.io.emit('logoff_', rand === undefined ? { user_id: userId } : { user_id: userId, rand });

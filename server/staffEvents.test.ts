@@ -111,7 +111,6 @@ function everything(socket: Socket): [string, unknown][] {
   return seen;
 }
 
-
 const PLAY = ['numbers_', 'changegameno_'];
 const VERDICTS = ['winner_', 'nowinner_'];
 

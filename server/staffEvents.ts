@@ -1,7 +1,7 @@
 // The staff's and the host's commands. Who may give them is read from the account's
 // record at each command, so a role changed by the admin tool counts at once; what a
 // payload says of its sender counts for nothing.
-import { messageProblem, type EventContext, type EventHandler } from './channelEvents';
+import { messageProblem, relayedText, type EventContext, type EventHandler } from './channelEvents';
 import type { Db } from './db';
 import { findHost } from './hosts';
 import { field, idField, numericValue, textField, type Fields } from './payload';
@@ -84,7 +84,7 @@ function isWebAddress(text: string): boolean {
 export const STAFF_HANDLERS: Record<string, EventHandler> = {
   holdcardsfromstaff: command('staff', (ctx, payload, channel) => {
     const message = textField(payload, 'message');
-    const time = textField(payload, 'time');
+    const time = relayedText(payload, 'time');
     if (message === undefined || time === undefined) return false;
     const problem = messageProblem(message);
     if (problem) return problem;

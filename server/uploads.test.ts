@@ -55,6 +55,7 @@ describe('an uploaded picture', () => {
     expect(filesOf(svc.dataDir)).toEqual([...before, stored].sort());
     const served = await fetch(`${svc.url}/${stored}`);
     expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
 
@@ -115,6 +116,16 @@ describe('an uploaded picture', () => {
     const before = filesOf(svc.dataDir);
     expect(await send()).toEqual({ status, body: { msg } });
     expect(filesOf(svc.dataDir)).toEqual(before);
+  });
+
+  test('a form refused part-way closes its connection, so none stays busy', async () => {
+    // A second picture is refused at once, while the client still sends the rest.
+    const body = form('x', { bytes: PNG_BYTES, fileName: 'a.png' });
+    body.append('fileData', new Blob([new Uint8Array(4 * 1024 * 1024)]), 'b.png');
+    const response = await fetch(`${svc.url}/api/player/upload`, { method: 'POST', body });
+    expect(response.status).toBe(413);
+    expect(response.headers.get('connection')).toBe('close');
+    await response.text();
   });
 
   test('the size limit is told in whole megabytes where it is some', () => {
