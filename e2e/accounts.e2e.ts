@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { byTestId, freshEmail, openApp, register, signIn } from './journeys';
 
 const REGISTERED = 'Registration successful! You can now log in.';

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './base';
 import { io, Socket } from 'socket.io-client';
 import { addHost, admin, setRole } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';

@@ -1,4 +1,4 @@
-import { Browser, expect, Page, test } from '@playwright/test';
+import { Browser, expect, Page, test } from './base';
 import { byTestId, baseUrl, freshEmail, openApp, signIn } from './journeys';
 
 const DEMO_HOST = 'Orvella Live';

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Page, test } from './base';
 import { admin, addNotice, createPrizeEvent, listPrizeEvents } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
 

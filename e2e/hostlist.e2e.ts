@@ -1,4 +1,4 @@
-import { Browser, expect, Page, test } from '@playwright/test';
+import { Browser, expect, Page, test } from './base';
 import { listHosts, updateHost } from '../server/adminOps';
 import { admin } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { byTestId, openApp } from './journeys';
 
 // Pictures of the account screens at phone size, kept with the test results.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './base';
 import { admin, createPrizeEvent } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
 

@@ -1,4 +1,4 @@
-import { Browser, expect, Page, test } from '@playwright/test';
+import { Browser, expect, Page, test } from './base';
 import { join } from 'node:path';
 import { addHost, admin, setRole } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';

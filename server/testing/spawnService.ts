@@ -34,7 +34,15 @@ function tail(text: string): string {
   return text.length > KEPT_OUTPUT ? text.slice(-KEPT_OUTPUT) : text;
 }
 
-export async function spawnService(env: Record<string, string> = {}): Promise<SpawnedService> {
+export interface SpawnOptions {
+  /** Every line the service writes is appended here as well, for checks on the whole log. */
+  logFile?: string;
+}
+
+export async function spawnService(
+  env: Record<string, string> = {},
+  options: SpawnOptions = {},
+): Promise<SpawnedService> {
   const tempDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'orvella-service-'));
   const childEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -64,6 +72,12 @@ export async function spawnService(env: Record<string, string> = {}): Promise<Sp
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => (stderr = tail(stderr + chunk)));
   child.stdout.setEncoding('utf8');
+  if (options.logFile) {
+    const log = fs.createWriteStream(options.logFile, { flags: 'a' });
+    child.stdout.on('data', (chunk: string) => log.write(chunk));
+    child.stderr.on('data', (chunk: string) => log.write(chunk));
+    child.once('exit', () => log.end());
+  }
 
   const removeTemp = () => fs.promises.rm(tempDir, { recursive: true, force: true });
   const stop = async () => {
