@@ -151,6 +151,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
         throw err;
       }
       // Once the address is known: the show's links are made from it.
+      shows.restoreHostShows();
       if (settings.demo) shows.startDemo();
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },

@@ -376,6 +376,27 @@ const MIGRATIONS: Migration[] = [
       );
     },
   },
+  {
+    version: 9,
+    name: 'running shows',
+    up: (db) => {
+      // One row per host whose show has run: enough to carry on after a restart.
+      db.exec(`
+        CREATE TABLE show_states (
+          hostid INTEGER PRIMARY KEY REFERENCES hosts(hostid) ON DELETE CASCADE,
+          session TEXT NOT NULL,
+          gameno INTEGER NOT NULL,
+          stage TEXT NOT NULL CHECK (stage IN ('idle', 'playing', 'over')),
+          numbers TEXT NOT NULL,
+          winners TEXT NOT NULL,
+          pattern_shown INTEGER,
+          presentation_shown INTEGER NOT NULL,
+          page INTEGER NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Db): void {
@@ -403,6 +424,9 @@ export function openDatabase(dataDir: string): Db {
   // The wait first, so that even switching to WAL waits for another process's lock.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
+  // FULL syncs the log at every commit, so an answered write outlives a power cut, not
+  // only a killed process (all NORMAL promises); writes are few enough to afford it.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

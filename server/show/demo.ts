@@ -48,11 +48,20 @@ export class DemoShow {
     return this.options.show;
   }
 
+  /** A show restored after a restart carries on where it was; any other starts anew. */
   start(): void {
-    const { show } = this.options;
-    show.newSession();
-    show.goOnline(1);
-    this.announce(1);
+    const { show, paceMs } = this.options;
+    if (show.phase === 'idle') {
+      show.newSession();
+      show.goOnline(1);
+      this.announce(1);
+      return;
+    }
+    show.goOnlineAsIs();
+    const drawn = show.drawn.length;
+    this.videoPlaying = drawn >= DEMO_MOMENTS.videoOn && drawn < DEMO_MOMENTS.videoOff;
+    if (show.phase === 'playing') this.later(paceMs, () => this.callNext());
+    else this.nextAfterBreak(show.nextGameno);
   }
 
   /** Ends every timer and takes the host offline. */
@@ -118,15 +127,19 @@ export class DemoShow {
 
   /** A winner, or all 75 numbers out: a break, then the next game (after 10, a new show). */
   private endGame(): void {
-    const { show, breakMs } = this.options;
+    const { show } = this.options;
     this.cancel?.();
     this.cancel = undefined;
     show.clearPictures();
     if (this.videoPlaying) this.video(3);
     const next = show.nextGameno;
     show.finish(next);
-    this.later(breakMs, () => {
-      if (next === 1) show.newSession();
+    this.nextAfterBreak(next);
+  }
+
+  private nextAfterBreak(next: number): void {
+    this.later(this.options.breakMs, () => {
+      if (next === 1) this.options.show.newSession();
       this.announce(next);
     });
   }

@@ -61,6 +61,54 @@ const STATE_COLUMNS: Record<keyof HostState, string> = {
   online: 'online',
 };
 
+/** A show as saved after each change, to carry on after a restart. */
+export interface SavedShow {
+  session: string;
+  gameno: number;
+  stage: Phase;
+  numbers: number[];
+  winners: number[];
+  patternShown: number | undefined;
+  presentationShown: boolean;
+  page: number;
+}
+
+interface SavedRow {
+  session: string;
+  gameno: number;
+  stage: Phase;
+  numbers: string;
+  winners: string;
+  pattern_shown: number | null;
+  presentation_shown: number;
+  page: number;
+}
+
+/** The saved show of a host, or undefined when none is saved or it cannot be read. */
+export function savedShow(db: Db, hostid: number): SavedShow | undefined {
+  const row = db.prepare('SELECT * FROM show_states WHERE hostid = ?').get(hostid) as
+    SavedRow | undefined;
+  if (!row) return undefined;
+  const list = (text: string) => {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((n): n is number => Number.isInteger(n)) : [];
+  };
+  try {
+    return {
+      session: row.session,
+      gameno: row.gameno,
+      stage: row.stage,
+      numbers: list(row.numbers),
+      winners: list(row.winners),
+      patternShown: row.pattern_shown ?? undefined,
+      presentationShown: row.presentation_shown === 1,
+      page: row.page,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 const SESSION_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const SESSION_LENGTH = 10;
 
@@ -83,6 +131,7 @@ export class Show {
   private page = 1;
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
+  private readonly saveStatement;
 
   constructor(options: ShowOptions) {
     this.options = options;
@@ -93,6 +142,48 @@ export class Show {
       .prepare('SELECT session FROM hosts WHERE hostid = ?')
       .get(options.hostid) as { session: string } | undefined;
     this.currentSession = row?.session ?? '';
+    this.saveStatement = options.db.prepare(
+      `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners, pattern_shown,
+         presentation_shown, page, updated_at)
+       VALUES (@hostid, @session, @gameno, @stage, @numbers, @winners, @pattern_shown,
+         @presentation_shown, @page, @updated_at)
+       ON CONFLICT (hostid) DO UPDATE SET session = excluded.session, gameno = excluded.gameno,
+         stage = excluded.stage, numbers = excluded.numbers, winners = excluded.winners,
+         pattern_shown = excluded.pattern_shown, presentation_shown = excluded.presentation_shown,
+         page = excluded.page, updated_at = excluded.updated_at`,
+    );
+  }
+
+  /**
+   * Takes up the saved show of this host, if it belongs to the host's session of now (the
+   * admin tool may have started another); true when there was one under way.
+   */
+  restore(): boolean {
+    const saved = savedShow(this.options.db, this.hostid);
+    if (!saved || saved.session !== this.currentSession || saved.stage === 'idle') return false;
+    this.game = saved.gameno;
+    this.stage = saved.stage;
+    this.numbers = saved.numbers.slice(0, HIGHEST_NUMBER);
+    this.winners.clear();
+    for (const n of saved.winners) this.winners.add(n);
+    this.patternShown = saved.patternShown;
+    this.presentationShown = saved.presentationShown;
+    this.page = saved.page;
+    return true;
+  }
+
+  /** Back online after a restart, with the game as it was. */
+  goOnlineAsIs(): void {
+    const playing = this.stage === 'playing';
+    this.record({
+      online: 1,
+      status:
+        playing && this.numbers.length > 0
+          ? playingStatus(this.game)
+          : readyStatus(playing ? this.game : this.nextGameno),
+      gameno: playing ? this.game : this.nextGameno,
+      drawn: playing ? this.numbers.length : 0,
+    });
   }
 
   get gameno(): number {
@@ -131,9 +222,10 @@ export class Show {
     this.record({ online: 1, status: readyStatus(firstGame), gameno: firstGame, drawn: 0 });
   }
 
+  /** The saved show stays as it was: a restart carries on from there. */
   goOffline(status: string): void {
     this.stage = 'idle';
-    this.record({ online: 0, status, drawn: 0 });
+    this.record({ online: 0, status, drawn: 0 }, false);
   }
 
   /** Starts a game: no numbers yet, and every member is told its number. */
@@ -200,6 +292,7 @@ export class Show {
 
   showPresentation(on: boolean): void {
     this.presentationShown = on;
+    this.record();
     this.send('presentationon_', this.presentationPayload(on));
   }
 
@@ -210,6 +303,7 @@ export class Show {
   /** The next or previous page, round the end; shown at once while the presentation is up. */
   turnPage(step: 1 | -1): void {
     this.page = ((this.page - 1 + step + PRESENTATION_PAGES) % PRESENTATION_PAGES) + 1;
+    this.record();
     if (this.presentationShown) this.showPresentation(true);
   }
 
@@ -249,6 +343,7 @@ export class Show {
     if (no !== undefined) this.patternShown = no;
     this.send('pattern_', this.patternPayload(no !== undefined));
     if (no === undefined) this.patternShown = undefined;
+    this.record();
   }
 
   private patternPayload(on: boolean) {
@@ -282,6 +377,7 @@ export class Show {
       return { won: false, msg: `Card ${cardnumber} does not cover the ${name} pattern yet.` };
     }
     this.winners.add(cardnumber);
+    this.record();
     return { won: true, cardnumber, values: card.values, positions };
   }
 
@@ -338,19 +434,39 @@ export class Show {
   }
 
   /**
-   * Writes the changes to the host's record; its new revision makes the service send it.
-   * A write that changes nothing is skipped, or every client would be sent the host again.
+   * Writes the changes to the host's record, whose new revision makes the service send it,
+   * and saves the show, in one commit. A host write that changes nothing is skipped, or
+   * every client would be sent the host again.
    */
-  private record(changes: Partial<HostState>): void {
+  private record(changes: Partial<HostState> = {}, save = true): void {
     const entries = Object.entries(changes) as [keyof HostState, string | number][];
     const columns = entries.map(([key]) => STATE_COLUMNS[key]);
     const values = entries.map(([, value]) => value);
-    this.options.db
-      .prepare(
-        `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
-         WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
-      )
-      .run(...values, this.hostid, ...values);
-    if (changes.session !== undefined) this.currentSession = changes.session;
+    const { db } = this.options;
+    db.transaction(() => {
+      if (entries.length > 0) {
+        db.prepare(
+          `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
+           WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
+        ).run(...values, this.hostid, ...values);
+      }
+      if (changes.session !== undefined) this.currentSession = changes.session;
+      if (save) this.saveStatement.run(this.savedRow());
+    })();
+  }
+
+  private savedRow() {
+    return {
+      hostid: this.hostid,
+      session: this.currentSession,
+      gameno: this.game,
+      stage: this.stage,
+      numbers: JSON.stringify(this.numbers),
+      winners: JSON.stringify([...this.winners]),
+      pattern_shown: this.patternShown ?? null,
+      presentation_shown: this.presentationShown ? 1 : 0,
+      page: this.page,
+      updated_at: new Date().toISOString(),
+    };
   }
 }

@@ -73,9 +73,36 @@ export class Shows {
       return false;
     }
     const show = this.addShow(host, 1);
+    if (show.restore()) log.info({ host: host.nickname, gameno: show.gameno }, 'demo show resumed');
     this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
     this.demo.start();
     return true;
+  }
+
+  /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
+  restoreHostShows(): void {
+    const { db, log } = this.options;
+    const rows = db.prepare(`SELECT hostid FROM show_states WHERE stage != 'idle'`).all() as {
+      hostid: number;
+    }[];
+    for (const { hostid } of rows) {
+      const host = db.prepare('SELECT nickname FROM hosts WHERE hostid = ?').get(hostid) as
+        { nickname: string } | undefined;
+      if (
+        !host ||
+        host.nickname === DEMO_SHOW_HOST.nickname ||
+        this.byNickname.has(host.nickname)
+      ) {
+        continue;
+      }
+      const found = findHost(db, host.nickname);
+      if (!found) continue;
+      const show = this.hostDriven(found);
+      if (show.restore()) {
+        show.goOnlineAsIs();
+        log.info({ host: show.nickname, gameno: show.gameno }, 'host show resumed');
+      } else this.byNickname.delete(show.nickname);
+    }
   }
 
   /**
@@ -87,10 +114,8 @@ export class Shows {
     if (!show) {
       const host = findHost(this.options.db, nickname);
       if (!host) return undefined;
-      const made = this.addShow(host, 0);
-      made.onWin = () => remoteWin(made);
-      made.goOnline(1);
-      show = made;
+      show = this.hostDriven(host);
+      show.goOnline(1);
     }
     if (this.demo?.show === show) {
       this.demoDrivers.add(connectionId);
@@ -110,6 +135,12 @@ export class Shows {
     this.demo = undefined;
     this.demoDrivers.clear();
     this.byNickname.clear();
+  }
+
+  private hostDriven(host: HostRow): Show {
+    const show = this.addShow(host, 0);
+    show.onWin = () => remoteWin(show);
+    return show;
   }
 
   /** The voice set is the demo's for every host: the only one that ships. */

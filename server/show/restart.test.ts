@@ -1,0 +1,132 @@
+import type { Socket } from 'socket.io-client';
+
+import { openAdminDatabase, setRole } from '../adminOps';
+import { DEMO_SHOW_HOST } from '../db';
+import { findHost } from '../hosts';
+import { ManualScheduler } from '../testing/manualScheduler';
+import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
+import {
+  makeTempDir,
+  signUpAndLogIn,
+  startTestService,
+  type TestService,
+} from '../testing/testService';
+
+interface Numbers {
+  numbersdrawn: number;
+  allnumbers: number[];
+}
+
+const PUBLIC_URL = 'https://bingo.example.com';
+const sockets: Socket[] = [];
+let svc: TestService | undefined;
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = makeTempDir();
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await svc?.stop();
+  svc = undefined;
+});
+
+async function start(scheduler: ManualScheduler, demo: boolean): Promise<TestService> {
+  await svc?.close();
+  svc = await startTestService({ demo, publicUrl: PUBLIC_URL }, dataDir, { scheduler });
+  return svc;
+}
+
+/** Joins the channel and gathers what the join brings: the catch-up of the game. */
+async function joinAndCatchUp(url: string, channel: string) {
+  const socket = await connectSocket(url, sockets);
+  const games = collect<{ gameno: number }>(socket, 'changegameno_');
+  const numbers = collect<Numbers>(socket, 'numbers_');
+  const patterns = collect<{ status: number; url: string }>(socket, 'pattern_');
+  socket.emit('join_channel', { channel, device: 'app', user_id: 424242 });
+  await handled(socket);
+  return { socket, games, numbers, patterns };
+}
+
+describe('a restart in the middle of a show', () => {
+  test('the demo carries on the same game of the same session, then calls the next number', async () => {
+    const first = new ManualScheduler();
+    await start(first, true);
+    // The rest of game 1, the break, the announcement of game 2 and six of its numbers.
+    const admin = openAdminDatabase(dataDir);
+    first.runWhile(() => (findHost(admin, DEMO_SHOW_HOST.nickname)?.gameno ?? 0) < 2);
+    first.runWhile(() => findHost(admin, DEMO_SHOW_HOST.nickname)!.drawn < 6);
+    const before = findHost(admin, DEMO_SHOW_HOST.nickname)!;
+    const seen = await joinAndCatchUp(svc!.url, DEMO_SHOW_HOST.nickname);
+    const calledBefore = seen.numbers.at(-1)!.allnumbers;
+    expect(calledBefore).toHaveLength(6);
+
+    const second = new ManualScheduler();
+    const restarted = await start(second, true);
+    const after = await joinAndCatchUp(restarted.url, DEMO_SHOW_HOST.nickname);
+    expect(after.games.map((g) => g.gameno)).toEqual([2]);
+    expect(after.numbers).toEqual([
+      expect.objectContaining({ numbersdrawn: 6, allnumbers: calledBefore }),
+    ]);
+    expect(findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({
+      session: before.session,
+      gameno: 2,
+      drawn: 6,
+      online: 1,
+    });
+
+    const next = nextEvent<Numbers>(after.socket, 'numbers_');
+    second.runNext();
+    const called = await next;
+    expect(called.numbersdrawn).toBe(7);
+    expect(called.allnumbers.slice(0, 6)).toEqual(calledBefore);
+    admin.close();
+  });
+
+  test('the demo stopped between games announces the next one after the break', async () => {
+    const first = new ManualScheduler();
+    await start(first, true);
+    const admin = openAdminDatabase(dataDir);
+    // Game 1 runs out of numbers, leaving the break before game 2.
+    first.runWhile(() => findHost(admin, DEMO_SHOW_HOST.nickname)!.gameno < 2);
+    expect(findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({ gameno: 2, drawn: 0 });
+
+    const second = new ManualScheduler();
+    const restarted = await start(second, true);
+    const member = await joinAndCatchUp(restarted.url, DEMO_SHOW_HOST.nickname);
+    expect(member.games).toEqual([]);
+    const announced = nextEvent<{ gameno: number }>(member.socket, 'changegameno_');
+    second.runNext();
+    expect((await announced).gameno).toBe(2);
+    admin.close();
+  });
+
+  test("a host's own show keeps its game, numbers and pattern, and its remote goes on", async () => {
+    const first = new ManualScheduler();
+    await start(first, false);
+    const host = await signUpAndLogIn(svc!, { email: 'host@example.com' });
+    const admin = openAdminDatabase(dataDir);
+    setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+    const remote = await connectSocket(svc!.url, sockets, { token: host.token });
+    for (const event of ['trigger_next', 'trigger_next', 'trigger_next', 'trigger_next']) {
+      remote.emit(event, { channel: 'Rosie Taproom' });
+    }
+    remote.emit('trigger_pr', { channel: 'Rosie Taproom', no: 4 });
+    await handled(remote);
+    const before = await joinAndCatchUp(svc!.url, 'Rosie Taproom');
+    const calledBefore = before.numbers.at(-1)!.allnumbers;
+    expect(calledBefore).toHaveLength(3);
+
+    const restarted = await start(new ManualScheduler(), false);
+    const after = await joinAndCatchUp(restarted.url, 'Rosie Taproom');
+    expect(after.games.map((g) => g.gameno)).toEqual([1]);
+    expect(after.numbers.map((n) => n.allnumbers)).toEqual([calledBefore]);
+    expect(after.patterns).toEqual([{ status: 1, url: `${PUBLIC_URL}/files/show/patterns/4.png` }]);
+
+    const again = await connectSocket(restarted.url, sockets, { token: host.token });
+    const next = nextEvent<Numbers>(after.socket, 'numbers_');
+    again.emit('trigger_next', { channel: 'Rosie Taproom' });
+    expect((await next).allnumbers.slice(0, 3)).toEqual(calledBefore);
+    admin.close();
+  });
+});
