@@ -11,7 +11,11 @@ export interface SpawnedService {
   /** The realtime database stand-in's port, on the same host. */
   rtdbPort: number;
   dataDir: string;
+  /** The service's process id, for reading its memory. */
+  pid: number;
   stop(): Promise<void>;
+  /** Kills the process at once, as a crash would; the data folder stays. */
+  kill(): Promise<void>;
 }
 
 const LISTENING = /listening on http:\/\/([^:]+):(\d+)/;
@@ -116,7 +120,19 @@ export async function spawnService(
       });
     });
     const reachable = host === '0.0.0.0' ? '127.0.0.1' : host;
-    return { url: `http://${reachable}:${port}`, port, rtdbPort, dataDir, stop };
+    const kill = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    };
+    return {
+      url: `http://${reachable}:${port}`,
+      port,
+      rtdbPort,
+      dataDir,
+      pid: child.pid ?? 0,
+      stop,
+      kill,
+    };
   } catch (err) {
     await stop();
     throw err;

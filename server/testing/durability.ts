@@ -1,0 +1,145 @@
+// A burst of writes from many clients, the service killed in the middle of it, and a
+// look after a restart for every write that was answered with success.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createPrizeEvent, openAdminDatabase } from '../adminOps';
+import { PRIZE_STATUS } from '../prizeEvents';
+import { PNG_BYTES } from './pictures';
+import { spawnService } from './spawnService';
+import { makeTempDir, signUpBody } from './testService';
+
+export interface DurabilityFigures {
+  signUpsAnswered: number;
+  claimsAnswered: number;
+  /** Requests that got no answer: cut off by the kill. */
+  unanswered: number;
+  found: number;
+  missing: string[];
+}
+
+export interface DurabilityRun {
+  signUps: number;
+  claims: number;
+  /** Requests in flight at once. */
+  concurrency: number;
+  /** The kill comes once this many writes were answered. */
+  killAfter: number;
+}
+
+const post = (url: string, init: RequestInit) =>
+  fetch(url, { ...init, method: 'POST', signal: AbortSignal.timeout(20_000) });
+
+export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigures> {
+  const dataDir = makeTempDir();
+  const env = { BINGO_DATA_DIR: dataDir, BINGO_TOKEN_SECRET: 'durability-run-secret-0123' };
+  try {
+    // Winners and their prize events, made beforehand as the admin tool makes them.
+    let svc = await spawnService(env);
+    const prizeIds: number[] = [];
+    for (let i = 0; i < run.claims; i++) {
+      const email = `winner${i}@example.com`;
+      const answer = await post(`${svc.url}/api/player/sign-up`, {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(signUpBody({ email })),
+      });
+      if (!answer.ok) throw new Error(`sign-up of ${email} failed`);
+    }
+    const admin = openAdminDatabase(dataDir);
+    for (let i = 0; i < run.claims; i++) {
+      const event = createPrizeEvent(admin, {
+        user: `winner${i}@example.com`,
+        prizes: ['Mug', 'Hat'],
+        picture: true,
+      });
+      prizeIds.push(event.id);
+    }
+    admin.close();
+
+    const answered: { signUps: string[]; claims: number[] } = { signUps: [], claims: [] };
+    let unanswered = 0;
+    let killed = false;
+    const total = () => answered.signUps.length + answered.claims.length;
+    const maybeKill = async () => {
+      if (killed || total() < run.killAfter) return;
+      killed = true;
+      await svc.kill();
+    };
+
+    const signUp = async (i: number) => {
+      const email = `burst${i}@example.com`;
+      const answer = await post(`${svc.url}/api/player/sign-up`, {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(signUpBody({ email })),
+      });
+      if (answer.ok) answered.signUps.push(email);
+    };
+    const claim = async (id: number) => {
+      const wheel = await post(`${svc.url}/update-event-auto`, {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ priceid: id, price: 'Mug', time: '', noneedpic: 2 }),
+      });
+      if (!wheel.ok) return;
+      const form = new FormData();
+      form.append('photo', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/jpeg' }), 'p.jpg');
+      for (const [k, v] of [
+        ['priceid', String(id)],
+        ['price', 'Mug'],
+        ['time', ''],
+        ['filename', 'p.jpg'],
+      ]) {
+        form.append(k, v);
+      }
+      const answer = await post(`${svc.url}/api/player/update-event`, { body: form });
+      if (answer.ok) answered.claims.push(id);
+    };
+
+    // Interleaved, so the kill falls among both kinds of write.
+    const tasks: (() => Promise<void>)[] = [];
+    for (let i = 0; i < Math.max(run.signUps, prizeIds.length); i++) {
+      if (i < run.signUps) tasks.push(() => signUp(i));
+      if (i < prizeIds.length) tasks.push(() => claim(prizeIds[i]));
+    }
+    let next = 0;
+    const worker = async () => {
+      while (next < tasks.length) {
+        const task = tasks[next++];
+        try {
+          await task();
+        } catch {
+          unanswered++;
+        }
+        await maybeKill();
+      }
+    };
+    await Promise.all(Array.from({ length: run.concurrency }, worker));
+    if (!killed) await svc.kill();
+
+    // The restart recovers the log; then the data is read as any later reader would.
+    svc = await spawnService(env);
+    await svc.stop();
+    const db = new Database(path.join(dataDir, 'bingo.sqlite'), { readonly: true });
+    const missing: string[] = [];
+    const user = db.prepare('SELECT 1 FROM users WHERE email = ?');
+    for (const email of answered.signUps) if (!user.get(email)) missing.push(email);
+    const event = db.prepare('SELECT status, claim_photo FROM prize_events WHERE id = ?');
+    for (const id of answered.claims) {
+      const row = event.get(id) as { status: number; claim_photo: string } | undefined;
+      const photo = row ? path.join(dataDir, row.claim_photo) : '';
+      if (row?.status !== PRIZE_STATUS.claimed || !fs.existsSync(photo))
+        missing.push(`claim ${id}`);
+    }
+    db.close();
+    const answeredCount = answered.signUps.length + answered.claims.length;
+    return {
+      signUpsAnswered: answered.signUps.length,
+      claimsAnswered: answered.claims.length,
+      unanswered,
+      found: answeredCount - missing.length,
+      missing,
+    };
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
