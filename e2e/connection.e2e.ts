@@ -1,73 +1,24 @@
-import { expect, Page, test } from './base';
-import { io, Socket } from 'socket.io-client';
+import { expect, test } from './base';
 import { addHost, admin, setRole } from './admin';
-import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
-
-// Counts the sounds the page starts, by file.
-const COUNT_PLAYS = () => {
-  const plays: string[] = [];
-  (window as unknown as { __plays: string[] }).__plays = plays;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push(this.currentSrc || this.src);
-    return play.call(this);
-  };
-};
-const dings = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((src) => src.includes('ding')).length);
-
-async function account(firstname: string) {
-  const email = freshEmail(firstname.toLowerCase());
-  const password = 'steady-line-4';
-  await fetch(`${baseUrl()}/api/player/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email, firstname, lastname: 'Lane', street: '8 Mill Rd', city: 'Austin', state: 'TX', zip: '78701',
-      phone: '5125550142', dob: '4/4/1984', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
-    }),
-  });
-  return { email, password };
-}
-
-/** The host's remote, driven from here over the same channel the app uses. */
-async function remote(nickname: string, who: { email: string; password: string }) {
-  const answer = (await (await fetch(`${baseUrl()}/api/player/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  })).json()) as { token: string };
-  const socket: Socket = io(baseUrl(), { auth: { token: answer.token }, transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return {
-    next: () => socket.emit('trigger_next', { channel: nickname }),
-    close: () => socket.close(),
-  };
-}
+import { byTestId, COUNT_PLAYS, dings, hostRemote, openApp, playerAccount, signIn, turnOnDing } from './journeys';
 
 test('offline for 10 s and for 60 s mid-game: back in the game with the latest number, card and marks kept, no sound twice', async ({ browser }) => {
   test.setTimeout(200_000);
   const nickname = `Relay Rita ${Date.now().toString(36)}`;
-  const hostAccount = await account('Rita');
-  const player = await account('Lars');
+  const hostAccount = await playerAccount('Rita');
+  const player = await playerAccount('Lars');
   admin((db) => {
     addHost(db, { nickname, type: 'home', country: 'USA' });
     setRole(db, hostAccount.email, 'host', nickname);
   });
-  const host = await remote(nickname, hostAccount);
+  const host = await hostRemote(nickname, hostAccount);
 
   const context = await browser.newContext();
   await context.addInitScript(COUNT_PLAYS);
   const page = await context.newPage();
   await openApp(page);
   await signIn(page, player.email, player.password);
-  // The called-number ding is off until the player turns it on.
-  await byTestId(page, 'home.settings').click();
-  await page.getByRole('switch', { name: 'Called Number Notice' }).click();
-  // It takes the robocaller's place.
-  await byTestId(page, 'alert.button.Yes').click();
-  await expect(page.getByRole('switch', { name: 'Called Number Notice' })).toBeChecked();
-  await byTestId(page, 'settings.ok').click();
+  await turnOnDing(page);
   await byTestId(page, 'landing.couch').click();
   await byTestId(page, `hostitem.${nickname}`).click();
   await expect(byTestId(page, 'game')).toBeVisible();

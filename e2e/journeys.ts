@@ -1,4 +1,5 @@
 import { expect, Page } from '@playwright/test';
+import { io, Socket } from 'socket.io-client';
 
 export const baseUrl = () => {
   const url = process.env.E2E_BASE_URL;
@@ -15,8 +16,8 @@ export function freshEmail(tag: string): string {
 
 export const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
-export async function openApp(page: Page) {
-  await page.goto(baseUrl());
+export async function openApp(page: Page, base = baseUrl()) {
+  await page.goto(base);
   await expect(byTestId(page, 'login.submit')).toBeVisible();
 }
 
@@ -59,4 +60,59 @@ export async function signIn(page: Page, email: string, password: string, rememb
   await byTestId(page, 'login.password').fill(password);
   if (remember) await byTestId(page, 'login.remember').click();
   await byTestId(page, 'login.submit').click();
+}
+
+/** A new account of a player in the USA, made through the service's sign-up. */
+export async function playerAccount(firstname: string, base = baseUrl()) {
+  const email = freshEmail(firstname.toLowerCase());
+  const password = 'steady-line-4';
+  const answer = await fetch(`${base}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email, firstname, lastname: 'Lane', street: '8 Mill Rd', city: 'Austin', state: 'TX', zip: '78701',
+      phone: '5125550142', dob: '4/4/1984', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
+    }),
+  });
+  expect(answer.ok).toBe(true);
+  return { email, password };
+}
+
+/** The host's remote, driven from the test over the same channel the app uses. */
+export async function hostRemote(nickname: string, who: { email: string; password: string }, base = baseUrl()) {
+  const answer = (await (await fetch(`${base}/api/player/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  })).json()) as { token: string };
+  const socket: Socket = io(base, { auth: { token: answer.token }, transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return {
+    next: () => socket.emit('trigger_next', { channel: nickname }),
+    close: () => socket.close(),
+  };
+}
+
+// Counts the sounds the page starts, by file.
+export const COUNT_PLAYS = () => {
+  const plays: string[] = [];
+  (window as unknown as { __plays: string[] }).__plays = plays;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+};
+export const dings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((src) => src.includes('ding')).length);
+
+
+/** The called-number ding is off until the player turns it on in the settings. */
+export async function turnOnDing(page: Page) {
+  await byTestId(page, 'home.settings').click();
+  await page.getByRole('switch', { name: 'Called Number Notice' }).click();
+  // It takes the robocaller's place.
+  await byTestId(page, 'alert.button.Yes').click();
+  await expect(page.getByRole('switch', { name: 'Called Number Notice' })).toBeChecked();
+  await byTestId(page, 'settings.ok').click();
 }
