@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Socket } from 'socket.io-client';
 
 import { createPrizeEvent, openAdminDatabase, setRole } from './adminOps';

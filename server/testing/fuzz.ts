@@ -1,6 +1,6 @@
 // Generated requests and socket events for robustness runs: the jest suite runs few of
 // each, scripts/reliability/fuzz.ts many. Each one is sent for real.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Socket } from 'socket.io-client';
 
 import { PROFILE_FIELDS, SIGN_UP_FIELDS } from '../../protocol/http';
