@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
-import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { eventually } from '../testing/eventually';
+import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
-import { AlertHost } from '../widgets/AlertHost';
-import { Main } from './Main';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -28,31 +25,7 @@ async function openGame(role = 0) {
   await AsyncStorage.clear();
   server.received.length = 0;
   await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', city: 'Austin', state: 'TX', isstaff: role }));
-  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
-  const view = render(
-    <ServiceConfigContext.Provider value={config}>
-      <PaperProvider>
-        <Main
-          channel="Auntie Pearl"
-          hostid={3}
-          radio=""
-          sess="S-1"
-          jwt="token"
-          badge={20}
-          hexcolor="#B41487"
-          mute
-          mute2
-          mute3
-          mute4={false}
-          mute5={false}
-          radiomute
-          deleteJWT={() => {}}
-          onRef={() => {}}
-        />
-        <AlertHost />
-      </PaperProvider>
-    </ServiceConfigContext.Provider>,
-  );
+  const { view } = renderGame(server.url);
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   return view;
 }

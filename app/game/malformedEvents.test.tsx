@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { PaperProvider } from 'react-native-paper';
 import { closeRealtimeDb } from '../service/RealtimeDb';
-import { setDebugSink } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
-import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { eventually } from '../testing/eventually';
+import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { recordFailures } from '../testing/failures';
 import { anyValue, payloadWith } from '../testing/payloads';
-import { AlertHost } from '../widgets/AlertHost';
-import { Main } from './Main';
 
 // Every event the game screen handles, with the fields it reads.
 const EVENTS: Record<string, string[]> = {
@@ -34,22 +31,15 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 jest.setTimeout(180_000);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
-const failures: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
-let consoleError: jest.SpyInstance;
+const recorder = recordFailures();
+const { failures } = recorder;
 
 beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
-  restoreSink = setDebugSink((line) => {
-    if (/Error/.test(line)) failures.push(line.slice(0, 300));
-  });
-  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    failures.push(args.map(String).join(' ').slice(0, 300));
-  });
+  recorder.start();
 });
 afterAll(async () => {
-  setDebugSink(restoreSink);
-  consoleError.mockRestore();
+  recorder.stop();
   await closeRealtimeDb();
   await server.close();
 });
@@ -58,17 +48,7 @@ async function openGame(role: number) {
   await AsyncStorage.clear();
   await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', isstaff: role }));
   const joined = server.sent('join_channel').length;
-  render(
-    <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-      <PaperProvider>
-        <Main
-          channel="Auntie Pearl" hostid={3} radio="" sess="S-1" jwt="token" badge={20} hexcolor="#B41487"
-          mute={false} mute2 mute3 mute4 mute5 radiomute deleteJWT={() => {}} onRef={() => {}}
-        />
-        <AlertHost />
-      </PaperProvider>
-    </ServiceConfigContext.Provider>,
-  );
+  renderGame(server.url, { mute: false, mute4: true, mute5: true });
   await eventually(() => expect(server.sent('join_channel').length).toBe(joined + 1));
 }
 

@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HOLD_CARDS_MESSAGE } from '../../protocol/events';
 import { pickStaffPicture } from '../prizes/pickPicture';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
-import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { staffImageChannel } from '../shell/staffImageChannel';
 import { eventually } from '../testing/eventually';
+import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
-import { AlertHost } from '../widgets/AlertHost';
-import { Main } from './Main';
 
 jest.mock('../prizes/pickPicture', () => ({ askLibraryAccess: jest.fn(async () => {}), pickStaffPicture: jest.fn() }));
 const picker = jest.mocked(pickStaffPicture);
@@ -40,34 +37,10 @@ async function openGame(role: number) {
     'user',
     JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', email: 'ada@example.com', phone: '5125550100', street: '1 Elm St', city: 'Austin', state: 'TX', zip: '78701', isstaff: String(role) }),
   );
-  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
   // The application opens the shared picture connection at start, with the account's token.
-  staffImageChannel(config.apiBaseUrl).useToken('staff-token');
+  staffImageChannel(server.url).useToken('staff-token');
   const cardsBefore = server.cardRequests();
-  const view = render(
-    <ServiceConfigContext.Provider value={config}>
-      <PaperProvider>
-        <Main
-          channel={CHANNEL}
-          hostid={3}
-          radio=""
-          sess="S-1"
-          jwt="staff-token"
-          badge={20}
-          hexcolor="#B41487"
-          mute
-          mute2
-          mute3
-          mute4={false}
-          mute5={false}
-          radiomute
-          deleteJWT={() => {}}
-          onRef={() => {}}
-        />
-        <AlertHost />
-      </PaperProvider>
-    </ServiceConfigContext.Provider>,
-  );
+  const { view, config } = renderGame(server.url, { channel: CHANNEL, jwt: 'staff-token' });
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   emit('changegameno_', { gameno: 2, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   return { view, config, cardRequests: () => server.cardRequests() - cardsBefore };

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
-import { setDebugSink } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { eventually } from '../testing/eventually';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { recordFailures } from '../testing/failures';
 import { payloadWith } from '../testing/payloads';
 import { AlertHost } from '../widgets/AlertHost';
 import { Hostlist } from './Hostlist';
@@ -21,21 +21,14 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 jest.setTimeout(180_000);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
-const failures: string[] = [];
-let restoreSink: ReturnType<typeof setDebugSink>;
-let consoleError: jest.SpyInstance;
+const recorder = recordFailures();
+const { failures } = recorder;
 beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
-  restoreSink = setDebugSink((line) => {
-    if (/Error/.test(line)) failures.push(line.slice(0, 300));
-  });
-  consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    failures.push(args.map(String).join(' ').slice(0, 300));
-  });
+  recorder.start();
 });
 afterAll(async () => {
-  setDebugSink(restoreSink);
-  consoleError.mockRestore();
+  recorder.stop();
   await server.close();
 });
 
