@@ -54,6 +54,9 @@ export function chatUserName(user: UserRecord): string {
   return `${user.firstname}-${user.city},${user.state}`;
 }
 
+/** The longest chat line the service relays; a longer one is refused whole, not cut. */
+export const MAX_CHAT_LENGTH = 500;
+
 export function sendChat(input: ChatInput) {
   const payload: {
     channel: string;

@@ -3,6 +3,7 @@
 import type { Server, Socket } from 'socket.io';
 
 import type { Db } from './db';
+import { MAX_CHAT_LENGTH } from '../protocol/events';
 import { textField, type Fields } from './payload';
 import type { Presence } from './realtime';
 import type { Rooms } from './rooms';
@@ -34,7 +35,7 @@ export interface Refusal {
 export type EventHandler = (ctx: EventContext, payload: Fields) => boolean | string | Refusal;
 
 /** Longer messages are dropped, not cut: a cut message could say something else. */
-export const MAX_CHAT_LENGTH = 500;
+export { MAX_CHAT_LENGTH };
 
 /** Names, times and ids that are passed on; a longer one would be relayed to a whole room. */
 export const MAX_RELAYED_TEXT = 200;

@@ -3,7 +3,8 @@ import { ReactElement } from 'react';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { Modal, PaperProvider } from 'react-native-paper';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
-import { Chat } from './Chat';
+import { MAX_CHAT_LENGTH } from '../../protocol/events';
+import { Chat, tooLongNote } from './Chat';
 
 const config = configFromEnv({ EXPO_PUBLIC_FILE_SERVER_URL: 'https://files.example/media' });
 const ME = 7;
@@ -271,6 +272,22 @@ describe('sending', () => {
     fireEvent.press(screen.getByTestId('chat.send'));
     fireEvent.press(screen.getByTestId('chat.send'));
     expect(sent).toEqual(['bingo soon', '']);
+  });
+
+  test('a line longer than the service relays stays in the field with a note; at the limit it goes', async () => {
+    const sent: string[] = [];
+    await open({ send: (text) => sent.push(text) });
+    const long = '🎉'.repeat(300);
+    fireEvent.changeText(screen.getByTestId('chat.input'), long);
+    fireEvent.press(screen.getByTestId('chat.send'));
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('chat.input').props.value).toBe(long);
+    expect(screen.getByTestId('chat.note')).toHaveTextContent(tooLongNote(600));
+    const most = 'x'.repeat(MAX_CHAT_LENGTH);
+    fireEvent.changeText(screen.getByTestId('chat.input'), most);
+    fireEvent.press(screen.getByTestId('chat.send'));
+    expect(sent).toEqual([most]);
+    expect(screen.queryByTestId('chat.note')).toBeNull();
   });
 
   test('hiding keeps the typed text for the next opening', async () => {

@@ -13,7 +13,12 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from './badge';
+import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+
+export function tooLongNote(length: number): string {
+  return `A message can be at most ${MAX_CHAT_LENGTH} characters; this one has ${length}.`;
+}
 
 const HOST_COLOUR = '#B41487';
 
@@ -120,10 +125,17 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
 /** The chat popup; it stays mounted while hidden so that the typed text survives. */
 export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
   const [typed, setTyped] = useState('');
+  const [note, setNote] = useState('');
   // Measured once so that a keyboard resizing the window does not shrink the panel.
   const [bodyHeight] = useState(() => Math.round(Dimensions.get('window').height) / 2);
 
   const submit = () => {
+    // The service drops a longer line whole: keep it here for the player to shorten.
+    if (typed.length > MAX_CHAT_LENGTH) {
+      setNote(tooLongNote(typed.length));
+      return;
+    }
+    setNote('');
     try {
       send(typed);
     } finally {
@@ -150,6 +162,11 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
           </View>
           <View style={[styles.body, { height: bodyHeight }]} testID="chat.body">
             <MessageList messages={messages} userid={userid} />
+            {note !== '' ? (
+              <Text style={styles.note} testID="chat.note" accessibilityLiveRegion="polite">
+                {note}
+              </Text>
+            ) : null}
             <View style={styles.inputRow}>
               <TextInput
                 value={typed}
@@ -179,6 +196,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
 }
 
 const styles = StyleSheet.create({
+  note: { color: '#c62828', fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
   box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', borderRadius: 10 },
   // Clipping here rather than on the popup's surface keeps its shadow.
   frame: { borderRadius: 10, overflow: 'hidden' },
