@@ -7,6 +7,9 @@ import { ROOT } from './build';
 
 export const SOCKET_IO_BROWSER = path.join(ROOT, 'node_modules', 'socket.io-client', 'dist', 'socket.io.min.js');
 
+/** tsx keeps function names with a helper that pages passed a function do not have. */
+export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)';
+
 export interface Timing {
   /** Until the DOM holds the new text. */
   dom: number;
@@ -32,6 +35,7 @@ interface BenchSocket {
 
 /** Gives the page a host connection of its own, from which it calls the next number. */
 export async function armTrigger(page: Page, url: string, hostToken: string): Promise<void> {
+  await page.evaluate(NAME_SHIM);
   await page.addScriptTag({ path: SOCKET_IO_BROWSER });
   await page.evaluate(
     ({ url: origin, token }) =>
@@ -97,4 +101,70 @@ export async function bareReceiver(page: Page, url: string, channel: string, use
       }),
     { origin: url, ch: channel, id: userId },
   );
+}
+
+declare global {
+  interface Window {
+    __armTouch?: (doneSelector: string) => void;
+    __touched?: Promise<Timing | null>;
+  }
+}
+
+/** From the release of a touch until the element that shows its effect is in the page. */
+export async function armTouchProbe(page: Page): Promise<void> {
+  await page.evaluate(NAME_SHIM);
+  await page.evaluate(() => {
+    window.__armTouch = (doneSelector) => {
+      window.__touched = new Promise((done) => {
+        let t0: number | undefined;
+        let settled = false;
+        const finish = (timing: Timing | null) => {
+          if (settled) return;
+          settled = true;
+          observer.disconnect();
+          window.removeEventListener('pointerup', onUp, true);
+          done(timing);
+        };
+        const check = () => {
+          if (t0 === undefined || !document.querySelector(doneSelector)) return;
+          const start = t0;
+          const dom = performance.now() - start;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const after = new MessageChannel();
+            after.port1.onmessage = () => finish({ dom, paint: performance.now() - start, text: '' });
+            after.port2.postMessage(0);
+          });
+        };
+        const onUp = (event: PointerEvent) => {
+          t0 = event.timeStamp;
+          // The release may be handled within its own dispatch.
+          queueMicrotask(check);
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        window.addEventListener('pointerup', onUp, true);
+        setTimeout(() => finish(null), 3000);
+      });
+    };
+  });
+}
+
+export async function bareCard(page: Page): Promise<void> {
+  const cells = Array.from({ length: 25 }, (_, i) => `<div data-testid="bare.cell.${i}" data-on="0">${i + 1}</div>`).join('');
+  await page.setContent(
+    `<!doctype html><html><head><style>
+      #g{display:grid;grid-template-columns:repeat(5,72px);gap:2px}
+      #g div{height:72px;border:1px solid gray;display:flex;align-items:center;justify-content:center;font:bold 30px sans-serif}
+    </style></head><body><div id="g">${cells}</div></body></html>`,
+  );
+  await page.evaluate(() => {
+    for (const cell of Array.from(document.querySelectorAll<HTMLDivElement>('#g div'))) {
+      cell.addEventListener('click', () => {
+        const on = cell.dataset.on !== '1';
+        cell.dataset.on = on ? '1' : '0';
+        cell.style.backgroundColor = on ? '#B41487' : '';
+      });
+    }
+  });
 }

@@ -1,0 +1,178 @@
+// 3. Fan-out: N clients in one host's room, numbers_ sent to all; the time until the last
+// one has it. The baseline is a bare socket.io server doing the same for the same clients.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import type { Socket } from 'socket.io-client';
+
+import { connect, fmt, makeHost, ratio, type Row, rssKb, sleep, startService, summarize } from './lib/common';
+
+const SIZES = (process.env.BENCH_FANOUT ?? '100,1000,5000').split(',').map(Number);
+const PER_PROCESS = 1000;
+const ROUNDS: Record<number, number> = { 100: 60, 1000: 40, 5000: 25 };
+const now = () => performance.timeOrigin + performance.now();
+
+interface Target {
+  name: 'ours' | 'baseline';
+  url: string;
+  pid: number;
+  channel: string;
+  trigger: Socket;
+  /** Calls since the game started; the service's game ends at 75. */
+  drawn: number;
+  wraps: boolean;
+}
+
+interface Clients {
+  procs: ChildProcess[];
+  rounds: Map<string, number[]>;
+}
+
+async function startClients(target: Target, count: number): Promise<Clients> {
+  const rounds = new Map<string, number[]>();
+  const procs: ChildProcess[] = [];
+  const ready: Promise<void>[] = [];
+  for (let first = 0; first < count; first += PER_PROCESS) {
+    const proc = fork(path.join(__dirname, 'fanout', 'clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    procs.push(proc);
+    ready.push(
+      new Promise((resolve, reject) => {
+        proc.on('message', (m: { kind: string; key?: string; last?: number; error?: string }) => {
+          if (m.kind === 'ready') resolve();
+          else if (m.kind === 'error') reject(new Error(m.error));
+          else if (m.kind === 'round' && m.key !== undefined && m.last !== undefined) {
+            const list = rounds.get(m.key) ?? [];
+            list.push(m.last);
+            rounds.set(m.key, list);
+          }
+        });
+      }),
+    );
+    proc.send({ kind: 'start', url: target.url, channel: target.channel, count: Math.min(PER_PROCESS, count - first), firstUserId: 1_000_000 + first });
+  }
+  await Promise.all(ready);
+  return { procs, rounds };
+}
+
+async function stopClients(clients: Clients): Promise<void> {
+  await Promise.all(
+    clients.procs.map(
+      (proc) =>
+        new Promise<void>((resolve) => {
+          proc.once('exit', () => resolve());
+          proc.send({ kind: 'stop' });
+        }),
+    ),
+  );
+}
+
+/** One call: sent at t0, done when every process has reported its last arrival. */
+async function round(target: Target, clients: Clients): Promise<number | undefined> {
+  if (!target.wraps && target.drawn === 75) {
+    target.trigger.emit('trigger_next', { channel: target.channel });
+    target.drawn = 0;
+    await sleep(300);
+  }
+  target.drawn += 1;
+  const key = String(target.wraps ? ((target.drawn - 1) % 75) + 1 : target.drawn);
+  clients.rounds.delete(key);
+  const t0 = now();
+  target.trigger.emit('trigger_next', { channel: target.channel });
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const got = clients.rounds.get(key);
+    if (got && got.length === clients.procs.length) {
+      clients.rounds.delete(key);
+      return Math.max(...got) - t0;
+    }
+    await sleep(1);
+  }
+  return undefined;
+}
+
+function startBare(): Promise<{ proc: ChildProcess; port: number }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fanout', 'bareServer.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    proc.stdout?.setEncoding('utf8');
+    proc.stdout?.on('data', (chunk: string) => {
+      const match = /bare listening on (\d+)/.exec(chunk);
+      if (match) resolve({ proc, port: Number(match[1]) });
+    });
+    proc.once('exit', (code) => reject(new Error(`bare server exited ${code}`)));
+  });
+}
+
+export async function fanout() {
+  const svc = await startService({});
+  const bare = await startBare();
+  try {
+    const { nickname, hostToken } = await makeHost(svc, `Bench Fanout ${Date.now().toString(36)}`);
+    const hostSocket = await connect(svc.url, hostToken);
+    hostSocket.emit('trigger_next', { channel: nickname });
+    await sleep(300);
+    const bareUrl = `http://127.0.0.1:${bare.port}`;
+    const targets: Target[] = [
+      { name: 'ours', url: svc.url, pid: svc.pid, channel: nickname, trigger: hostSocket, drawn: 0, wraps: false },
+      { name: 'baseline', url: bareUrl, pid: bare.proc.pid ?? 0, channel: nickname, trigger: await connect(bareUrl), drawn: 0, wraps: true },
+    ];
+    const rows: Row[] = [];
+    const figures: Record<string, unknown> = {};
+    // Freed memory seldom goes back to the system, so every size counts from the first idle.
+    const idleKb = { ours: rssKb(svc.pid), baseline: rssKb(bare.proc.pid ?? 0) };
+    for (const size of SIZES) {
+      const result: Record<string, { latency: ReturnType<typeof summarize>; lost: number; rssPerConnKb: number; connectMs: number }> = {};
+      for (const target of targets) {
+        const started = Date.now();
+        const clients = await startClients(target, size);
+        const connectMs = Date.now() - started;
+        await sleep(500);
+        const connectedKb = rssKb(target.pid);
+        const samples: number[] = [];
+        let lost = 0;
+        // A few calls first, so both sides are warm.
+        for (let i = 0; i < 3; i += 1) await round(target, clients);
+        for (let i = 0; i < (ROUNDS[size] ?? 25); i += 1) {
+          const latency = await round(target, clients);
+          if (latency === undefined) lost += 1;
+          else samples.push(latency);
+        }
+        await stopClients(clients);
+        await sleep(500);
+        result[target.name] = {
+          latency: summarize(samples),
+          lost,
+          rssPerConnKb: Math.round(((connectedKb - idleKb[target.name]) / size) * 100) / 100,
+          connectMs,
+        };
+      }
+      figures[String(size)] = result;
+      for (const p of ['p50', 'p99'] as const) {
+        const r = ratio(result.ours.latency[p], result.baseline.latency[p]);
+        rows.push({
+          bench: '3 fan-out',
+          figure: `${size} clients, last has it, ${p} ms`,
+          ours: fmt(result.ours.latency[p]),
+          baseline: fmt(result.baseline.latency[p]),
+          ratio: String(r),
+          target: '<= 1.2x',
+          met: r <= 1.2,
+        });
+      }
+      rows.push({
+        bench: '3 fan-out',
+        figure: `${size} clients, memory per connection kB`,
+        ours: fmt(result.ours.rssPerConnKb),
+        baseline: fmt(result.baseline.rssPerConnKb),
+        ratio: String(ratio(result.ours.rssPerConnKb, result.baseline.rssPerConnKb)),
+        target: '(reported)',
+        met: undefined,
+      });
+    }
+    for (const target of targets) target.trigger.close();
+    return { rows, figures };
+  } finally {
+    bare.proc.kill();
+    await svc.stop();
+  }
+}
