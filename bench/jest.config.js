@@ -1,4 +1,4 @@
-/* eslint-env node */
+/* global __dirname */
 // Only for the render counts of `npm run bench`; `npm test` never looks under bench/.
 const root = require('../jest.config.js');
 
