@@ -103,16 +103,22 @@ describe('the registration form', () => {
 });
 
 describe('the profile form', () => {
+  // A service of its own: the login table's ten refusals have this address waiting a minute.
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService();
+  }, 30000);
+  afterAll(() => own.service.stop());
   const FIELDS = ['profile.firstname', 'profile.lastname', 'profile.street', 'profile.city', 'profile.zip', 'profile.phone'];
   test.each(NASTY.flatMap(([name, nasty]) => FIELDS.map((field) => [name, field, nasty] as const)))(
     '%s in %s: a message or the update; a refusal keeps every field',
     async (_, field, nasty) => {
-      const account = await makeAccount(t.config.apiBaseUrl, 'USA');
-      const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+      const account = await makeAccount(own.config.apiBaseUrl, 'USA');
+      const answer = await login(own.config.apiBaseUrl, account.email, account.password);
       if (!answer.ok) throw new Error('login failed');
       await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
       await sessionStore.saveKey('id_token', answer.token);
-      const view = render(<AppRoot config={t.config} />);
+      const view = render(<AppRoot config={own.config} />);
       await screen.findByTestId('landing');
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
       fireEvent.press(screen.getByTestId('home.profile'));
