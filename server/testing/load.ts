@@ -83,6 +83,12 @@ class Watcher {
 
   private number(p: Numbers): void {
     if (this.games.length === 0 || this.done) return;
+    // The join's catch-up can land after arming: a game that starts past its first number
+    // was joined half-way and is not a whole one.
+    if (this.called.length === 0 && p.numbersdrawn !== 1) {
+      this.games.pop();
+      return;
+    }
     this.received++;
     const expected = this.called.length + 1;
     const grows =
