@@ -72,10 +72,9 @@ function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: C
   }, []);
 
   const shading = useMemo(() => shadingFor(gameno), [gameno]);
-  const size = width / 5;
-
-  return (
-    <View testID="card" style={{ width }}>
+  // Kept from one mark to the next: on the web a picture's redraw costs as much as the mark.
+  const header = useMemo(
+    () => (
       <Image
         testID="card.header"
         accessibilityLabel="B I N G O"
@@ -83,6 +82,14 @@ function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: C
         resizeMode="stretch"
         style={[styles.header, { width, height: width / 5 }]}
       />
+    ),
+    [width],
+  );
+  const size = width / 5;
+
+  return (
+    <View testID="card" style={{ width }}>
+      {header}
       <View style={styles.grid}>
         {card.slice(0, CELL_COUNT).map((cell, position) => (
           <Cardnum

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { text } from '../../protocol/values';
 import { CENTRE } from './cardMarking';
@@ -29,7 +29,9 @@ function CardnumView({ position, value, marked, tint, hexcolor, size, onPress }:
     : `${COLUMN_LETTERS[position % 5]} ${shown}${marked ? ', marked' : ''}`;
   const disc = size * 0.85;
   return (
-    <Pressable
+    // Stateless on purpose: Pressable redraws the cell on every hover, focus, press-in and
+    // press-out, which on the web cost more than the mark itself.
+    <TouchableWithoutFeedback
       testID={`card.cell.${position}`}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -37,33 +39,36 @@ function CardnumView({ position, value, marked, tint, hexcolor, size, onPress }:
       // Marks are never taken back, so a marked cell (the centre from the start) takes no touches.
       disabled={marked}
       onPress={() => onPress(position, value)}
-      style={[
-        styles.cell,
-        { width: size, height: size },
-        tint !== undefined && { backgroundColor: tint },
-      ]}
     >
-      {marked ? (
-        <View
-          testID={`card.cell.${position}.disc`}
-          style={[
-            styles.disc,
-            { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: hexcolor },
-          ]}
-        />
-      ) : null}
-      <Text
+      <View
         style={[
-          styles.value,
-          { fontSize: centre ? size * 0.2 : size * 0.45 },
-          marked && styles.onDisc,
+          styles.cell,
+          { width: size, height: size },
+          tint !== undefined && { backgroundColor: tint },
         ]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
       >
-        {shown}
-      </Text>
-    </Pressable>
+        {marked ? (
+          <View
+            testID={`card.cell.${position}.disc`}
+            style={[
+              styles.disc,
+              { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: hexcolor },
+            ]}
+          />
+        ) : null}
+        <Text
+          style={[
+            styles.value,
+            { fontSize: centre ? size * 0.2 : size * 0.45 },
+            marked && styles.onDisc,
+          ]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {shown}
+        </Text>
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 

@@ -1,16 +1,16 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
-import { Chat } from '../lobby/Chat';
+import { Chat as ChatPanel } from '../lobby/Chat';
 import { Loading } from '../widgets/Loading';
-import { Alert } from './Alert';
+import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
 import { Card } from './Card';
 import { patternName } from './cardShading';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
-import { Playerinfo } from './Playerinfo';
+import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
 import { RemoteControls } from './RemoteControls';
 import { SendMsg } from './SendMsg';
 import { MainProps, useGameScreen } from './useGameScreen';
@@ -32,7 +32,12 @@ const pictures = {
 
 const ROLE_NAMES = ['Player', 'Staff', 'Host'];
 
-function BarControl(props: { icon: number; label: string; onPress: () => void; disabled?: boolean; testID: string }) {
+// A called number redraws the number area; these redraw only when their own inputs change.
+const Chat = memo(ChatPanel);
+const Alert = memo(AlertPopup);
+const Playerinfo = memo(PlayerinfoPopup);
+
+const BarControl = memo(function BarControl(props: { icon: number; label: string; onPress: () => void; disabled?: boolean; testID: string }) {
   return (
     <Pressable
       style={styles.control}
@@ -47,7 +52,7 @@ function BarControl(props: { icon: number; label: string; onPress: () => void; d
       <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
     </Pressable>
   );
-}
+});
 
 /** One host's game: the number area, the control bar and the card, with everything the host pushes. */
 export function Main(props: MainProps) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import {
   callBingo as callBingoEvent,
@@ -352,6 +352,21 @@ export function useGameScreen(props: MainProps) {
     [channel],
   );
 
+  // The same functions at every redraw, so that the parts given them redraw only for their own state.
+  const actions = useMemo(
+    () => ({
+      retryCard: () => void requestCard(live.current.gameno),
+      setAlertStatus: () => setAlertstatus(false),
+      showAll: () => setIsshowall(true),
+      hideAll: () => setIsshowall(false),
+      showChat: () => setIsChatShow(true),
+      setIschatShow: () => setIsChatShow(false),
+      showPlayerInfo: () => setPlayerinfostatus(true),
+      setPlayerInfoStatus: () => setPlayerinfostatus(false),
+    }),
+    [requestCard],
+  );
+
   return {
     user,
     role: roleOf(user),
@@ -383,16 +398,9 @@ export function useGameScreen(props: MainProps) {
     onlinecount,
     playerinfostatus,
     staff,
-    retryCard: () => void requestCard(live.current.gameno),
+    ...actions,
     callBingo,
     setPlayVideo,
-    setAlertStatus: () => setAlertstatus(false),
-    showAll: () => setIsshowall(true),
-    hideAll: () => setIsshowall(false),
-    showChat: () => setIsChatShow(true),
-    setIschatShow: () => setIsChatShow(false),
-    showPlayerInfo: () => setPlayerinfostatus(true),
-    setPlayerInfoStatus: () => setPlayerinfostatus(false),
     send,
   };
 }
