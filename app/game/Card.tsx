@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { playSound } from '../shell/audio';
@@ -38,18 +38,26 @@ function cardId(card: CardCell[]): number {
 }
 
 /** The player's card: the header picture over 25 cells that mark on touch once their number is called. */
-export function Card(props: CardProps) {
-  return <CardGrid key={cardId(props.card)} {...props} />;
+export function Card({ allnumbers, ...rest }: CardProps) {
+  // The called numbers matter only when a cell is touched: a new one reaches the touch
+  // handler through this reference, and the grid is not drawn again for it.
+  const called = useRef(allnumbers);
+  useLayoutEffect(() => {
+    called.current = allnumbers;
+  }, [allnumbers]);
+  return <CardGrid key={cardId(rest.card)} {...rest} called={called} />;
 }
 
-function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: CardProps) {
+type GridProps = Omit<CardProps, 'allnumbers'> & { called: RefObject<number[]> };
+
+const CardGrid = memo(function CardGrid({ card, called, gameno, hexcolor, mute2, mute3, width }: GridProps) {
   const [marks, setMarks] = useState(freshMarks);
   // The touch handler reads the latest values from here, so it stays the same function
-  // and a new called number does not redraw all 25 cells.
-  const latest = useRef({ marks, allnumbers, mute2, mute3 });
+  // and the cells are not drawn again when it would change.
+  const latest = useRef({ marks, mute2, mute3 });
   useLayoutEffect(() => {
-    latest.current = { marks, allnumbers, mute2, mute3 };
-  }, [marks, allnumbers, mute2, mute3]);
+    latest.current = { marks, mute2, mute3 };
+  }, [marks, mute2, mute3]);
 
   const clickNum = useCallback((position: number, value: CardCell['value']) => {
     const now = latest.current;
@@ -57,7 +65,7 @@ function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: C
       position,
       value,
       marked: now.marks[position],
-      allnumbers: now.allnumbers,
+      allnumbers: called.current,
       mute2: now.mute2,
       mute3: now.mute3,
     });
@@ -69,7 +77,7 @@ function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: C
       setMarks(next);
     }
     if (outcome.sound) playSound(SOUNDS[outcome.sound]);
-  }, []);
+  }, [called]);
 
   const shading = useMemo(() => shadingFor(gameno), [gameno]);
   // Kept from one mark to the next: on the web a picture's redraw costs as much as the mark.
@@ -106,7 +114,7 @@ function CardGrid({ card, allnumbers, gameno, hexcolor, mute2, mute3, width }: C
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { borderWidth: 1, borderColor: BORDER_COLOUR },

@@ -68,8 +68,7 @@ export function Main(props: MainProps) {
   return (
     <View style={styles.screen} testID="game">
       <View style={styles.numbers} onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}>
-        <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
-        <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
+        {sidePictures}
         <View style={styles.column}>
           <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
             {g.lastdrawn}
@@ -213,3 +212,11 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
   retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
 });
+
+// Made once: on the web a picture drawn again for every called number costs more than the number.
+const sidePictures = (
+  <>
+    <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
+    <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
+  </>
+);
