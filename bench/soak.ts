@@ -45,18 +45,23 @@ const CENSUS = `(() => {
   window.WebSocket = CountedSocket;
   // Listeners on targets that are still alive: a collected target takes its own with it.
   let listeners = 0;
+  const allHeld = new Set();
   const perTarget = new WeakMap();
   const targetGone = new FinalizationRegistry((held) => { listeners -= held.n; });
   const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener;
   EventTarget.prototype.addEventListener = function (...args) {
     let held = perTarget.get(this);
-    if (!held) { held = { n: 0 }; perTarget.set(this, held); targetGone.register(this, held); }
+    if (!held) { held = { n: 0 }; perTarget.set(this, held); targetGone.register(this, held); allHeld.add(new WeakRef(this)); }
     held.n += 1; listeners += 1;
+    if (this === window && args[0] === 'online') { window.__onlineStacks = window.__onlineStacks || []; window.__onlineStacks.push(String(new Error().stack).split(String.fromCharCode(10)).slice(2, 7).join(' | ')); }
+    held.types = held.types || {};
+    held.types[args[0]] = (held.types[args[0]] || 0) + 1;
+    if (!held.name) held.name = this === window ? 'window' : this === document ? 'document' : (this.constructor && this.constructor.name) || 'other';
     return add.apply(this, args);
   };
   EventTarget.prototype.removeEventListener = function (...args) {
     const held = perTarget.get(this);
-    if (held && held.n > 0) { held.n -= 1; listeners -= 1; }
+    if (held && held.n > 0) { held.n -= 1; listeners -= 1; if (held.types && held.types[args[0]]) held.types[args[0]] -= 1; }
     return remove.apply(this, args);
   };
   window.__census = () => ({
@@ -67,10 +72,24 @@ const CENSUS = `(() => {
     mediaInPage: document.querySelectorAll('audio,video').length,
     socketsOpen,
     listeners,
+    // Where the live listeners are, by kind of target and event.
+    byKind: (() => {
+      const out = {};
+      for (const ref of allHeld) {
+        const target = ref.deref();
+        if (!target) { allHeld.delete(ref); continue; }
+        const held = perTarget.get(target);
+        for (const [type, n] of Object.entries(held.types || {})) {
+          if (n > 0) out[held.name + ':' + type] = (out[held.name + ':' + type] || 0) + n;
+        }
+      }
+      return out;
+    })(),
   });
 })();`;
 
 interface Census {
+  byKind: Record<string, number>;
   timeouts: number;
   intervals: number;
   audioMade: number;
@@ -110,7 +129,7 @@ export async function soak(browser: Browser, app: Bundle) {
     BINGO_RTDB_PORT: String(app.rtdbPort),
     BINGO_DEMO: 'on',
     BINGO_DEMO_PACE_MS: '50',
-    BINGO_DEMO_BREAK_MS: '2500',
+    BINGO_DEMO_BREAK_MS: '4000',
   });
   try {
     const player = await signUp(svc.url, 'Sol');
@@ -142,10 +161,13 @@ export async function soak(browser: Browser, app: Bundle) {
       const line = (await read('game.line')) ?? '';
       if (total === '75' && line !== lastSampled) {
         lastSampled = line;
+        // Into the break, once the last number's ding has played out.
+        await sleep(2500);
         samples.push(await sample(page, cdp, line));
       }
       await sleep(50);
     }
+    if (process.env.BENCH_STACKS) console.log(JSON.stringify(await page.evaluate('window.__onlineStacks'), null, 1));
     await context.close();
 
     const first = samples[0];
@@ -155,7 +177,7 @@ export async function soak(browser: Browser, app: Bundle) {
     const rows: Row[] = [
       {
         bench: '4 soak',
-        figure: `heap after GC, end of game 1 -> end of game ${samples.length} MB`,
+        figure: `heap after GC, break after the 1st -> after the ${samples.length}th game seen, MB`,
         ours: first && last ? `${fmt(first.heapMb)} -> ${fmt(last.heapMb)}` : 'n/a',
         baseline: '',
         ratio: `+${fmt(growth)} MB`,
@@ -166,7 +188,7 @@ export async function soak(browser: Browser, app: Bundle) {
     for (const key of keys) {
       rows.push({
         bench: '4 soak',
-        figure: `${key} alive, end of game 1 -> end`,
+        figure: `${key} alive, break after 1st -> ${samples.length}th game`,
         ours: first && last ? `${first[key]} -> ${last[key]}` : 'n/a',
         baseline: '',
         ratio: '',

@@ -45,6 +45,10 @@ async function load(browser: Browser, url: string, selector: string) {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 30_000 });
+  // The paint entry is queued after the frame that painted.
+  await page
+    .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, { timeout: 3000 })
+    .catch(() => undefined);
   const figures = (await page.evaluate(`(() => ({
     shown: window.__shownAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
