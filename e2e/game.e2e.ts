@@ -1,38 +1,11 @@
 import { Browser, expect, Page, test } from './base';
-import { byTestId, baseUrl, freshEmail, openApp, signIn } from './journeys';
+import { byTestId, coversPattern, openApp, playerAccount, signIn } from './journeys';
 
 const DEMO_HOST = 'Orvella Live';
 
-const LINES = [
-  [0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19], [20, 21, 22, 23, 24],
-  [0, 5, 10, 15, 20], [1, 6, 11, 16, 21], [2, 7, 12, 17, 22], [3, 8, 13, 18, 23], [4, 9, 14, 19, 24],
-  [0, 6, 12, 18, 24], [4, 8, 12, 16, 20],
-];
-const PATTERNS: Record<number, number[][]> = {
-  4: [[0, 4, 20, 24]],
-  5: [[0, 1, 2, 3, 4, 5, 10, 15, 20, 21, 22, 23, 24]],
-  9: [[2, 7, 10, 11, 13, 14, 17, 22]],
-  10: [Array.from({ length: 25 }, (_, i) => i)],
-};
-
-/** Whether the marked cells cover the game's pattern, the centre counting as covered. */
-function covers(marked: Set<number>, gameno: number): boolean {
-  const shapes = PATTERNS[gameno] ?? LINES;
-  return shapes.some((shape) => shape.every((p) => p === 12 || marked.has(p)));
-}
-
 async function intoTheGame(browser: Browser, name: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  const email = freshEmail(name.toLowerCase());
-  const password = 'full-house-8';
-  await fetch(`${baseUrl()}/api/player/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email, firstname: name, lastname: 'Player', street: '2 Pine St', city: 'Reno', state: 'NV', zip: '89501',
-      phone: '7755550100', dob: '6/1/1980', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
-    }),
-  });
+  const { email, password } = await playerAccount(name);
   await openApp(page);
   await signIn(page, email, password);
   await byTestId(page, 'landing.couch').click();
@@ -83,7 +56,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     const game = Number(/Game #(\d+)/.exec(line)?.[1] ?? 0);
     // The marks count only while the card they were made on is still the one dealt.
     const stillSameCard = (await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null)) === cardNumber;
-    if (stillSameCard && covers(marked, game)) {
+    if (stillSameCard && coversPattern(marked, game)) {
       await dismissAlert();
       await shot(ana, 'game-marked');
       await byTestId(ana, 'game.callbingo').click();

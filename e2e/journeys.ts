@@ -1,5 +1,6 @@
 import { expect, Page } from '@playwright/test';
 import { io, Socket } from 'socket.io-client';
+import { CENTRE, patternOf } from '../server/show/patterns';
 
 export const baseUrl = () => {
   const url = process.env.E2E_BASE_URL;
@@ -115,4 +116,9 @@ export async function turnOnDing(page: Page) {
   await byTestId(page, 'alert.button.Yes').click();
   await expect(page.getByRole('switch', { name: 'Called Number Notice' })).toBeChecked();
   await byTestId(page, 'settings.ok').click();
+}
+
+/** Whether the marked cells cover the game's pattern, the free centre counting as covered. */
+export function coversPattern(marked: ReadonlySet<number>, gameno: number): boolean {
+  return patternOf(gameno).shapes.some((shape) => shape.every((p) => p === CENTRE || marked.has(p)));
 }

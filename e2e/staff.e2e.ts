@@ -1,32 +1,11 @@
 import { Browser, expect, Page, test } from './base';
 import { join } from 'node:path';
 import { addHost, admin, setRole } from './admin';
-import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+import { byTestId, coversPattern, openApp, playerAccount, signIn } from './journeys';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Staffed ${Date.now().toString(36)}`;
 const HOLD = 'Please hold your cards, a BINGO has been called!';
-const LINES = [
-  [0, 1, 2, 3, 4], [5, 6, 7, 8, 9], [10, 11, 12, 13, 14], [15, 16, 17, 18, 19], [20, 21, 22, 23, 24],
-  [0, 5, 10, 15, 20], [1, 6, 11, 16, 21], [2, 7, 12, 17, 22], [3, 8, 13, 18, 23], [4, 9, 14, 19, 24],
-  [0, 6, 12, 18, 24], [4, 8, 12, 16, 20],
-];
-
-async function signedUp(firstname: string): Promise<{ email: string; password: string }> {
-  const email = freshEmail(firstname.toLowerCase());
-  const password = 'run-the-show-5';
-  const answer = await fetch(`${baseUrl()}/api/player/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email, firstname, lastname: 'Reyes', street: '4 Oak Ave', city: 'Austin', state: 'TX', zip: '78701',
-      phone: '5125550199', dob: '2/2/1985', password, password_repeat: password, gender: 'Female', country: 'USA', ref: 'Radio',
-    }),
-  });
-  expect(answer.ok).toBe(true);
-  return { email, password };
-}
-
 async function intoTheRoom(browser: Browser, who: { email: string; password: string }): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await openApp(page);
@@ -40,9 +19,9 @@ async function intoTheRoom(browser: Browser, who: { email: string; password: str
 test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({ browser }, info) => {
   test.setTimeout(240_000);
   const shot = (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const hostAccount = await signedUp('Hana');
-  const staffAccount = await signedUp('Stu');
-  const playerAccount = await signedUp('Pat');
+  const hostAccount = await playerAccount('Hana');
+  const staffAccount = await playerAccount('Stu');
+  const patAccount = await playerAccount('Pat');
   admin((db) => {
     addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
     setRole(db, hostAccount.email, 'host', HOST);
@@ -51,7 +30,7 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
 
   const host = await intoTheRoom(browser, hostAccount);
   const staff = await intoTheRoom(browser, staffAccount);
-  const player = await intoTheRoom(browser, playerAccount);
+  const player = await intoTheRoom(browser, patAccount);
   await expect(byTestId(host, 'remote')).toBeVisible();
   await expect(byTestId(staff, 'stafftools')).toBeVisible();
   await shot(host, 'host-controls');
@@ -68,7 +47,7 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   // The host calls numbers until the player's marks cover a line.
   const marked = new Set<number>([12]);
   let total = 0;
-  while (!LINES.some((line) => line.every((p) => marked.has(p)))) {
+  while (!coversPattern(marked, 1)) {
     expect(total).toBeLessThan(75);
     await byTestId(host, 'remote.next').click();
     total += 1;

@@ -1,11 +1,11 @@
 // What every benchmark needs: figures, the service with accounts, chromium, the way into a game.
 import fs from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
 import { addHost, openAdminDatabase, setRole } from '../../server/adminOps';
 import { spawnService, type SpawnedService } from '../../server/testing/spawnService';
+import { chromiumPath } from '../../e2e/chromium';
 
 export interface Summary {
   n: number;
@@ -42,18 +42,6 @@ export async function until(check: () => Promise<boolean> | boolean, timeoutMs: 
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await sleep(20);
   }
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
 export function launchChromium(): Promise<Browser> {
