@@ -76,7 +76,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 export async function appBundle(): Promise<Bundle> {
   const dir = path.join(OUT, 'app');
   const stamp = path.join(OUT, 'app.stamp.json');
-  const inputs = ['app', 'protocol', 'app.json', 'babel.config.js', 'package-lock.json'];
+  const inputs = ['app', 'protocol', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
   if (fs.existsSync(stamp) && fs.existsSync(path.join(dir, 'index.html'))) {
     const old = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { hash: string; rtdbPort: number };
     if (old.hash === hashOf(inputs, String(old.rtdbPort)) && (await portIsFree(old.rtdbPort))) {
