@@ -137,8 +137,10 @@ export function connect(url: string, token?: string): Promise<Socket> {
   });
 }
 
+/** The real service; BENCH_SERVICE_LOG names a file for its whole debug log. */
 export async function startService(env: Record<string, string>): Promise<SpawnedService> {
-  return spawnService(env);
+  const logFile = process.env.BENCH_SERVICE_LOG;
+  return logFile ? spawnService({ BINGO_LOG: 'debug', ...env }, { logFile }) : spawnService(env);
 }
 
 /** Signs in through the login screen and opens the host's game, as a player does. */
