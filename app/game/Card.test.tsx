@@ -19,10 +19,16 @@ const soundName = (source: unknown) =>
     ? String(source.sound)
     : 'unknown';
 
+// A mark's sound starts just after the touch is handled.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 /** Names of the sounds started by `action`, in order, each on its own player. */
 function soundsDuring(action: () => void): string[] {
+  act(() => jest.runOnlyPendingTimers());
   const before = players.length;
   act(action);
+  act(() => jest.runOnlyPendingTimers());
   const fresh = players.slice(before);
   for (const player of fresh) expect(player.playing).toBe(true);
   return fresh.map((player) => soundName(player.source));
@@ -175,14 +181,16 @@ test('a new called number leaves every cell with the same inputs, so no cell red
   inputs().forEach((after, p) => {
     for (const name of Object.keys(after)) expect(after[name]).toBe(before[p][name]);
   });
-  // A mark changes the inputs of the touched cell only.
+  // A cell keeps its own mark: a touch changes the inputs of no cell, and the grid is not
+  // drawn again for it.
   act(touch(1));
+  expect(isMarked(1)).toBe(true);
   const changed = inputs()
     .map((after, p) =>
       Object.keys(after).some((name) => after[name] !== before[p][name]) ? p : -1,
     )
     .filter((p) => p >= 0);
-  expect(changed).toEqual([1]);
+  expect(changed).toEqual([]);
 });
 
 describe('a new card', () => {

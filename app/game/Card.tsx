@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { playSound } from '../shell/audio';
@@ -50,34 +50,45 @@ export function Card({ allnumbers, ...rest }: CardProps) {
 
 type GridProps = Omit<CardProps, 'allnumbers'> & { called: RefObject<number[]> };
 
-const CardGrid = memo(function CardGrid({ card, called, gameno, hexcolor, mute2, mute3, width }: GridProps) {
-  const [marks, setMarks] = useState(freshMarks);
+const CardGrid = memo(function CardGrid({
+  card,
+  called,
+  gameno,
+  hexcolor,
+  mute2,
+  mute3,
+  width,
+}: GridProps) {
+  // Each cell draws its own mark, so a touch redraws that cell and not the grid; the
+  // marks are kept here as well, for the rule of the next touch.
+  const marks = useRef<boolean[]>(freshMarks());
   // The touch handler reads the latest values from here, so it stays the same function
   // and the cells are not drawn again when it would change.
-  const latest = useRef({ marks, mute2, mute3 });
+  const sounds = useRef({ mute2, mute3 });
   useLayoutEffect(() => {
-    latest.current = { marks, mute2, mute3 };
-  }, [marks, mute2, mute3]);
+    sounds.current = { mute2, mute3 };
+  }, [mute2, mute3]);
 
-  const clickNum = useCallback((position: number, value: CardCell['value']) => {
-    const now = latest.current;
-    const outcome = touchOutcome({
-      position,
-      value,
-      marked: now.marks[position],
-      allnumbers: called.current,
-      mute2: now.mute2,
-      mute3: now.mute3,
-    });
-    if (outcome.mark) {
-      const next = now.marks.slice();
-      next[position] = true;
-      // A second quick touch, before the redraw, must see this mark already.
-      latest.current = { ...now, marks: next };
-      setMarks(next);
-    }
-    if (outcome.sound) playSound(SOUNDS[outcome.sound]);
-  }, [called]);
+  const clickNum = useCallback(
+    (position: number, value: CardCell['value']): boolean => {
+      const outcome = touchOutcome({
+        position,
+        value,
+        marked: marks.current[position],
+        allnumbers: called.current,
+        ...sounds.current,
+      });
+      // Set before the redraw, so that a second quick touch sees it already.
+      if (outcome.mark) marks.current[position] = true;
+      // Started once the touch is handled: making a player costs as much as the mark.
+      if (outcome.sound) {
+        const sound = SOUNDS[outcome.sound];
+        setTimeout(() => playSound(sound), 0);
+      }
+      return outcome.mark;
+    },
+    [called],
+  );
 
   const shading = useMemo(() => shadingFor(gameno), [gameno]);
   // Kept from one mark to the next: on the web a picture's redraw costs as much as the mark.
@@ -104,7 +115,6 @@ const CardGrid = memo(function CardGrid({ card, called, gameno, hexcolor, mute2,
             key={position}
             position={position}
             value={cell.value}
-            marked={marks[position]}
             tint={tintAt(shading, position)}
             hexcolor={hexcolor}
             size={size}
