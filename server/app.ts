@@ -84,6 +84,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     publicUrl: () => publicUrl,
     shows,
     checkToken,
+    countIntervalMs: settings.onlineCountMs,
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,

@@ -3,6 +3,7 @@
 import type { Server, Socket } from 'socket.io';
 
 import type { Db } from './db';
+import type { CountTeller } from './onlineCount';
 import { MAX_CHAT_LENGTH } from '../protocol/events';
 import { textField, type Fields } from './payload';
 import type { Presence } from './realtime';
@@ -13,6 +14,8 @@ export interface EventContext {
   io: Server;
   presence: Presence;
   rooms: Rooms;
+  /** Sends channels their head count, paced. */
+  counts: CountTeller;
   socket: Socket;
   db: Db;
   publicUrl: () => string;

@@ -5,6 +5,7 @@ import { Server, type Socket } from 'socket.io';
 import { messageProblem, relayedText, type EventContext, type EventHandler } from './channelEvents';
 import type { Db } from './db';
 import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
+import { CountTeller } from './onlineCount';
 import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
 import { roleOf } from './roles';
 import { roomOf, Rooms } from './rooms';
@@ -65,15 +66,15 @@ function announces(ctx: EventContext, payload: Fields): boolean {
   return true;
 }
 
-function tellCount(ctx: EventContext, channel: string): void {
-  ctx.io.to(roomOf(channel)).emit('onlinecount_', { count: ctx.rooms.count(channel) });
+function tellJoiner(ctx: EventContext, channel: string): void {
+  ctx.socket.emit('onlinecount_', { count: ctx.rooms.count(channel) });
 }
 
 function leaveChannel(ctx: EventContext): void {
   const member = ctx.rooms.leave(ctx.socket.id);
   if (!member) return;
   ctx.socket.leave(roomOf(member.channel));
-  tellCount(ctx, member.channel);
+  ctx.counts.changed(member.channel);
 }
 
 const DEVICES: Record<string, boolean> = { app: true, app_pending: false };
@@ -110,12 +111,14 @@ const HANDLERS: Record<string, EventHandler> = {
     const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing: DEVICES[device] });
     if (left !== undefined) {
       ctx.socket.leave(roomOf(left));
-      tellCount(ctx, left);
+      ctx.counts.changed(left);
     }
     ctx.socket.join(roomOf(channel));
-    if (ctx.rooms.count(channel) !== countBefore) tellCount(ctx, channel);
-    // Joining again (pending to playing) changes no count, but the joiner still wants it.
-    else ctx.socket.emit('onlinecount_', { count: countBefore });
+    // The joiner wants its count at once, even when the room's waits or none changed
+    // (joining again, pending to playing).
+    if (ctx.rooms.count(channel) === countBefore || !ctx.counts.changed(channel)) {
+      tellJoiner(ctx, channel);
+    }
     // A late or returning member would otherwise wait for the next number to see the game.
     for (const [event, state] of ctx.shows.showOf(channel)?.catchUp() ?? []) {
       ctx.socket.emit(event, state);
@@ -213,6 +216,8 @@ export interface RealtimeOptions {
   shows: Shows;
   /** Reads the bearer token a connection shows in its handshake. */
   checkToken: (token: unknown) => TokenClaims | null;
+  /** The shortest time between two head counts sent to a channel. */
+  countIntervalMs: number;
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
@@ -232,12 +237,17 @@ function handshakeAccount(
 export function attachRealtime(
   httpServer: HttpServer,
   log: FastifyBaseLogger,
-  { db, publicUrl, shows, checkToken }: RealtimeOptions,
+  { db, publicUrl, shows, checkToken, countIntervalMs }: RealtimeOptions,
 ): Realtime {
   const presence = new Presence();
   const rooms = new Rooms();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
+  const counts = new CountTeller({
+    intervalMs: countIntervalMs,
+    tellRoom: (channel) =>
+      io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
+  });
   shows.connect((channel, event, payload) => io.to(roomOf(channel)).emit(event, payload));
 
   io.on('connection', (socket) => {
@@ -248,7 +258,17 @@ export function attachRealtime(
       // Served as anonymous: player events need no account.
       log.error({ err }, 'reading the account of a connection failed');
     }
-    const ctx: EventContext = { io, presence, rooms, socket, db, publicUrl, shows, account };
+    const ctx: EventContext = {
+      io,
+      presence,
+      rooms,
+      counts,
+      socket,
+      db,
+      publicUrl,
+      shows,
+      account,
+    };
     for (const [event, handler] of Object.entries(HANDLERS)) {
       socket.on(event, (raw: unknown) => {
         try {
@@ -295,6 +315,7 @@ export function attachRealtime(
     presence,
     close: () => {
       stopWatching();
+      counts.close();
       return io.close();
     },
   };

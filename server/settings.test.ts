@@ -28,6 +28,7 @@ describe('settings from the environment', () => {
       demoBreakMs: 15000,
       uploadMaxBytes: 10 * 1024 * 1024,
       tokenTtlDays: 30,
+      onlineCountMs: 250,
     });
   });
 
@@ -43,6 +44,8 @@ describe('settings from the environment', () => {
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
     [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
+    [{ BINGO_ONLINE_COUNT_MS: '0' }, { onlineCountMs: 0 }],
+    [{ BINGO_ONLINE_COUNT_MS: '10000' }, { onlineCountMs: 10000 }],
   ])('the show settings take %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -88,6 +91,9 @@ describe('settings from the environment', () => {
     ['BINGO_TOKEN_TTL_DAYS', '1.5'],
     ['BINGO_TOKEN_TTL_DAYS', '3651'],
     ['BINGO_TOKEN_TTL_DAYS', 'forever'],
+    ['BINGO_ONLINE_COUNT_MS', '-1'],
+    ['BINGO_ONLINE_COUNT_MS', '10001'],
+    ['BINGO_ONLINE_COUNT_MS', 'soon'],
   ])('%s=%s is refused with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

@@ -33,6 +33,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** How many days a login's bearer token is good for. */
   tokenTtlDays: number;
+  /** The shortest time between two head counts sent to a channel's members; 0 sends each. */
+  onlineCountMs: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -116,6 +118,9 @@ const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 const bytes = (env: Env, name: string, fallback: string) =>
   whole(env, name, fallback, 'bytes', 1, MAX_UPLOAD_BYTES);
 
+// Longer, and a count seen after a join would be stale for too long.
+const MAX_COUNT_MS = 10_000;
+
 const MAX_TOKEN_DAYS = 3650;
 const days = (env: Env, name: string, fallback: string) =>
   whole(env, name, fallback, 'days', 1, MAX_TOKEN_DAYS);
@@ -171,6 +176,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
     uploadMaxBytes: bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024)),
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
+    onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
   };
 }
 

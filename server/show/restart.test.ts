@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { openAdminDatabase, setRole } from '../adminOps';
 import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts';
+import { savedShow } from './show';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import {
@@ -127,6 +128,29 @@ describe('a restart in the middle of a show', () => {
     const next = nextEvent<Numbers>(after.socket, 'numbers_');
     again.emit('trigger_next', { channel: 'Rosie Taproom' });
     expect((await next).allnumbers.slice(0, 3)).toEqual(calledBefore);
+    admin.close();
+  });
+
+  test('once a number is out, the saved show and the host record hold it', async () => {
+    await start(new ManualScheduler(), false);
+    const host = await signUpAndLogIn(svc!, { email: 'host@example.com' });
+    const admin = openAdminDatabase(dataDir);
+    setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+    const remote = await connectSocket(svc!.url, sockets, { token: host.token });
+    const member = await joinAndCatchUp(svc!.url, 'Rosie Taproom');
+    const { hostid } = findHost(admin, 'Rosie Taproom')!;
+    remote.emit('trigger_next', { channel: 'Rosie Taproom' });
+    for (let drawn = 1; drawn <= 5; drawn++) {
+      remote.emit('trigger_next', { channel: 'Rosie Taproom' });
+      await handled(remote, member.socket);
+      const sent = member.numbers.at(-1)!;
+      expect(sent.numbersdrawn).toBe(drawn);
+      expect(savedShow(admin, hostid)).toMatchObject({
+        stage: 'playing',
+        numbers: sent.allnumbers,
+      });
+      expect(findHost(admin, 'Rosie Taproom')).toMatchObject({ drawn });
+    }
     admin.close();
   });
 });

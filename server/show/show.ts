@@ -246,8 +246,10 @@ export class Show {
     for (let n = 1; n <= HIGHEST_NUMBER; n++) if (!called.has(n)) left.push(n);
     const n = left[this.random(left.length)];
     this.numbers.push(n);
-    this.record({ status: playingStatus(this.game), drawn: this.numbers.length });
+    // Sent before the commit, whose wait for the disk would hold up every member; dying in
+    // between loses this one number, which a restart then calls afresh.
     this.send('numbers_', this.numbersPayload());
+    this.record({ status: playingStatus(this.game), drawn: this.numbers.length });
     return n;
   }
 
