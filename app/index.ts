@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { setPresentationRule } from './shell/push';
+import { setPresentationRule } from './shell/notificationRule';
 import { AppRoot } from './shell/AppRoot';
 
 // Before any notification can arrive.
