@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from '../widgets/paper';
 import type { DobPickerProps } from './DobPicker';
 
 function isoDay(date: Date): string {

@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Modal, Portal } from 'react-native-paper';
+import { Button, Checkbox, Modal, Portal } from '../widgets/paper';
 import { buildInfo } from '../shell/device';
 import { openExternal } from '../shell/links';
 import { useServiceConfig } from '../shell/ServiceConfig';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper';
 import { setBuildInfoForTests } from '../shell/device';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { AlertHost } from '../widgets/AlertHost';

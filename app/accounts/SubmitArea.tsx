@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../widgets/paper';
 import { Loading } from '../widgets/Loading';
 
 interface Props {

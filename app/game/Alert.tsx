@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from '../widgets/paper';
 
 interface Props {
   msg: string;

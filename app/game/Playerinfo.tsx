@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from '../widgets/paper';
 
 interface Props {
   name: string;

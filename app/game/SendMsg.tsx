@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../widgets/paper';
 import { sendMsgToApp } from '../../protocol/events';
 import { FormField } from '../accounts/FormField';
 import { EventChannel } from '../service/EventChannel';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from '../widgets/paper';
 import { FormField } from '../accounts/FormField';
 
 interface Props {

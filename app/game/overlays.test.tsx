@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper';
 import { Alert } from './Alert';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
 
 export const TV_SHOW_QUESTION =

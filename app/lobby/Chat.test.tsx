@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
-import { Modal, PaperProvider } from 'react-native-paper';
+import { Modal, PaperProvider } from '../widgets/paper';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { Chat, tooLongNote } from './Chat';

@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from '../widgets/paper';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from './badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';

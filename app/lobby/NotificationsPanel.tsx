@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from '../widgets/paper';
 import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
 import { imfFixdate } from './noticeDate';

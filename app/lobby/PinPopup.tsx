@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, TextInput } from 'react-native-paper';
+import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 
 interface Props {
   password: string;

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from '../widgets/paper';
 import { DobPicker } from '../accounts/DobPicker';
 import { FormField } from '../accounts/FormField';
 import { FormPicker } from '../accounts/FormPicker';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, Switch } from 'react-native-paper';
+import { Button, Modal, Portal, Switch } from '../widgets/paper';
 import { ColorPicker } from '../widgets/ColorPicker';
 
 interface SwitchRow {

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { Button, Modal, Portal } from 'react-native-paper';
+import { Button, Modal, Portal } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
 
 export const NOTICE_TITLE = '⚠️ PLEASE NOTE ⚠️';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper';
 import { sessionStore } from '../shell/session';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { eventually } from '../testing/eventually';

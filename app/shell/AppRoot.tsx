@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
-import { Home } from '../lobby/Home';
 import { getVersion } from '../service/api';
 import { AlertHost } from '../widgets/AlertHost';
 import { Loading } from '../widgets/Loading';
@@ -12,6 +11,7 @@ import { buildInfo } from './device';
 import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
+import { takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
@@ -21,13 +21,27 @@ const theme = {
   colors: { ...MD3LightTheme.colors, primary: '#B41487', secondary: '#B41487' },
 };
 
+// Only a signed-in player needs the lobby, the game and the staff tools: on the web they
+// come in a script of their own, after the login screen.
+const Home = lazy(() => import('../lobby/Home').then((module) => ({ default: module.Home })));
+
+function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <Loading color="#B41487" testID="app.loading" />
+    </View>
+  );
+}
+
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
-  const [loading, setLoading] = useState(true);
-  const [jwt, setJwt] = useState('');
-  const [hexColor, setHexColor] = useState('');
-  const [mute, setMute] = useState(false);
-  const [radiomute, setRadiomute] = useState(false);
+  const [start] = useState(takeStartupRead);
+  const known = start.value;
+  const [loading, setLoading] = useState(known === undefined);
+  const [jwt, setJwt] = useState(known?.token ?? '');
+  const [hexColor, setHexColor] = useState(known?.mc ?? '');
+  const [mute, setMute] = useState(known?.mute ?? false);
+  const [radiomute, setRadiomute] = useState(known?.radiomute ?? false);
   const [masterpin, setMasterpin] = useState('');
   // Bumped by every sign-in and sign-out, so that a slow start-up read cannot undo them.
   const epoch = useRef(0);
@@ -43,15 +57,16 @@ function Session({ config }: { config: ServiceConfig }) {
   }, []);
 
   useEffect(() => {
+    if (start.value) return;
     const started = epoch.current;
-    void sessionStore.loadMC().then((value) => value !== undefined && setHexColor(value));
-    void sessionStore.loadMute().then((value) => value !== undefined && setMute(value));
-    void sessionStore.loadRMute().then((value) => value !== undefined && setRadiomute(value));
-    void sessionStore.loadJWT().then((token) => {
-      if (epoch.current === started) setJwt(token);
+    void start.promise.then((stored) => {
+      if (stored.mc !== undefined) setHexColor(stored.mc);
+      if (stored.mute !== undefined) setMute(stored.mute);
+      if (stored.radiomute !== undefined) setRadiomute(stored.radiomute);
+      if (epoch.current === started) setJwt(stored.token);
       setLoading(false);
     });
-  }, []);
+  }, [start]);
 
   // Opened at start for every user; it follows the sign-ins and sign-outs.
   useEffect(() => staffImageChannel(config.apiBaseUrl).useToken(jwt), [config, jwt]);
@@ -77,23 +92,19 @@ function Session({ config }: { config: ServiceConfig }) {
     };
   }, [config, deleteJWT]);
 
-  if (loading) {
-    return (
-      <View style={styles.waiting}>
-        <Loading color="#B41487" testID="app.loading" />
-      </View>
-    );
-  }
+  if (loading) return <Waiting />;
   if (jwt !== '') {
     return (
-      <Home
-        jwt={jwt}
-        mc={hexColor}
-        mute={mute}
-        radiomute={radiomute}
-        deleteJWT={deleteJWT}
-        masterpin={masterpin}
-      />
+      <Suspense fallback={<Waiting />}>
+        <Home
+          jwt={jwt}
+          mc={hexColor}
+          mute={mute}
+          radiomute={radiomute}
+          deleteJWT={deleteJWT}
+          masterpin={masterpin}
+        />
+      </Suspense>
     );
   }
   return <AuthGate newJWT={newJWT} />;

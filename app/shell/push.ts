@@ -10,19 +10,6 @@ export type PushSetup =
   | { kind: 'simulator' }
   | { kind: 'unsupported' };
 
-/** Notifications that arrive while the app is open show as an alert with their sound. */
-export function setPresentationRule(): void {
-  if (Platform.OS === 'web') return;
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
-}
-
 export function isWeb(): boolean {
   return Platform.OS === 'web';
 }

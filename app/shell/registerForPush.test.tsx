@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper';
 import { AlertHost } from '../widgets/AlertHost';
 import { clearAlerts } from '../widgets/alerts';
 import * as push from './push';
@@ -16,7 +16,6 @@ const device = {
 };
 
 jest.mock('./push', () => ({
-  setPresentationRule: () => {},
   isWeb: () => device.web,
   isPhysicalDevice: () => device.physical,
   permissionGranted: async () => device.granted,

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
 import { Main } from '../game/Main';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';

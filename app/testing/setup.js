@@ -78,7 +78,6 @@ jest.mock('expo-video', () => {
 // Screens behave as in the browser, where there is no push token and no push alert;
 // the push registration's own tests replace this with their own device.
 jest.mock('../shell/push', () => ({
-  setPresentationRule: () => {},
   isWeb: () => true,
   isPhysicalDevice: () => false,
   permissionGranted: async () => false,

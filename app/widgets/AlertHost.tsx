@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from './paper';
 import { AlertRequest, answerAlert, subscribeAlerts } from './alerts';
 
 /** Shows the oldest open alert; the next one follows when it is answered. */

@@ -1,0 +1,2 @@
+// The browser gets no notifications; keeping expo-notifications out of the first script.
+export function setPresentationRule(): void {}

@@ -1,0 +1,48 @@
+import { sessionStore } from './session';
+
+/** What the app needs from storage before it can choose its first screen. */
+export interface StoredStart {
+  token: string;
+  mc?: string;
+  mute?: boolean;
+  radiomute?: boolean;
+}
+
+export interface StartupRead {
+  promise: Promise<StoredStart>;
+  /** Set once the read has finished. */
+  value?: StoredStart;
+}
+
+function read(): StartupRead {
+  const started: StartupRead = {
+    promise: Promise.all([
+      sessionStore.loadMC(),
+      sessionStore.loadMute(),
+      sessionStore.loadRMute(),
+      sessionStore.loadJWT(),
+    ]).then(([mc, mute, radiomute, token]) => ({ token, mc, mute, radiomute })),
+  };
+  void started.promise.then((value) => {
+    started.value = value;
+  });
+  return started;
+}
+
+let early: StartupRead | undefined;
+
+/**
+ * Starts the read before the first render: where storage answers at once (the browser) the
+ * first frame is then already the right screen, with neither a waiting frame nor a flash of
+ * the login form for a signed-in player.
+ */
+export function readStartEarly(): void {
+  early = read();
+}
+
+/** The early read, handed out once; any later start reads afresh. */
+export function takeStartupRead(): StartupRead {
+  const taken = early ?? read();
+  early = undefined;
+  return taken;
+}
