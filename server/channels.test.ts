@@ -1,8 +1,9 @@
 import type { Socket } from 'socket.io-client';
 
-import { addHost, openAdminDatabase } from './adminOps';
+import { addHost, openAdminDatabase, updateHost } from './adminOps';
 import type { Db } from './db';
 import { MAX_CHAT_LENGTH, MAX_RELAYED_TEXT } from './channelEvents';
+import type { HostRecord } from './hosts';
 import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
@@ -120,6 +121,60 @@ describe('the head count of a channel', () => {
     act(other, channel);
     await handled(other, member, other);
     expect(seen).toEqual([[], []]);
+  });
+});
+
+describe('who hears of a host whose record changed', () => {
+  type Step = (socket: Socket, channel: string, elsewhere: string) => void;
+  const play: Step = (s, channel) => join(s, channel);
+  const wait: Step = (s, channel) => join(s, channel, 'app_pending');
+  let changes = 0;
+
+  test.each<[string, boolean, Step[]]>([
+    ['a connection in no channel', true, []],
+    ['a pending member', true, [wait]],
+    ['a playing member', false, [play]],
+    ['a pending member who turned to playing', false, [wait, play]],
+    ['a playing member who left', true, [play, (s, c) => s.emit('leave_channel', { channel: c })]],
+    ['a playing member gone back to pending', true, [play, wait]],
+    ['a playing member now pending at another host', true, [play, (s, _c, e) => wait(s, e, e)]],
+    ['a playing member now playing at another host', false, [play, (s, _c, e) => play(s, e, e)]],
+  ])('%s hears it: %p', async (_case, hears, steps) => {
+    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [subject, lister] = await Promise.all([connect(), connect()]);
+    for (const step of steps) step(subject, channel, elsewhere);
+    await handled(subject);
+    const status = `Game ${++changes} in progress. Please Wait`;
+    const ofThisChange = (r: HostRecord) => r.status === status;
+    const heard = collect<HostRecord>(subject, 'imonline_');
+    const listed = nextEvent(lister, 'imonline_', ofThisChange);
+
+    updateHost(admin, channel, { status, drawn: 1 });
+    await listed;
+    // Sent to both at once, so the subject's copy, if any, comes before this relay.
+    await handled(lister, subject);
+    expect(heard.filter(ofThisChange).map((r) => r.nickname)).toEqual(hears ? [channel] : []);
+  });
+
+  test('a playing member is still answered when it asks for the hosts online', async () => {
+    const channel = freshHost();
+    const player = await connect();
+    await joined(player, channel, 1);
+    const answers = collect<HostRecord>(player, 'imonline_');
+    player.emit('requestonline', { device: 'app', user_id: ids.player });
+    await handled(player);
+    expect(answers.map((r) => r.nickname)).toContain(channel);
+  });
+
+  test('a logoff still reaches playing and pending members and those in no channel', async () => {
+    const channel = freshHost();
+    const [player, waiter, nowhere] = await Promise.all([connect(), connect(), connect()]);
+    await joined(player, channel, 1);
+    await joined(waiter, channel, 2, 'app_pending');
+    const relayed = [player, waiter, nowhere].map((s) => nextEvent(s, 'logoff_'));
+    nowhere.emit('logoff', { user_id: ids.unknown, rand: 'Kq7Tz' });
+    const expected = { user_id: ids.unknown, rand: 'Kq7Tz' };
+    expect(await Promise.all(relayed)).toEqual([expected, expected, expected]);
   });
 });
 

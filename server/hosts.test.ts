@@ -155,7 +155,7 @@ describe('a change made by the admin while the service runs', () => {
     ],
     ['going offline', 'Montego Mike', { online: false }, { online: 0 }],
     ['coming online', 'Sleepy Sam', { online: true }, { online: 1 }],
-  ])('reaches every connected client: %s', async (_case, nickname, changes, expected) => {
+  ])('reaches every client in no channel: %s', async (_case, nickname, changes, expected) => {
     const clients = await Promise.all([connect(), connect(), connect()]);
     const received = Promise.all(clients.map((c) => nextEvent(c, 'imonline_', changeOf(nickname))));
     const host = updateHost(admin, nickname, changes);

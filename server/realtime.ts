@@ -8,7 +8,7 @@ import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
 import { CountTeller } from './onlineCount';
 import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
 import { roleOf } from './roles';
-import { roomOf, Rooms } from './rooms';
+import { PLAYING_ROOM, roomOf, Rooms } from './rooms';
 import type { Shows } from './show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
 import type { TokenClaims } from './tokens';
@@ -74,6 +74,7 @@ function leaveChannel(ctx: EventContext): void {
   const member = ctx.rooms.leave(ctx.socket.id);
   if (!member) return;
   ctx.socket.leave(roomOf(member.channel));
+  ctx.socket.leave(PLAYING_ROOM);
   ctx.counts.changed(member.channel);
 }
 
@@ -107,13 +108,16 @@ const HANDLERS: Record<string, EventHandler> = {
     announces(ctx, payload);
     if (!findHost(ctx.db, channel)) return 'no host has that nickname';
 
+    const playing = DEVICES[device];
     const countBefore = ctx.rooms.count(channel);
-    const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing: DEVICES[device] });
+    const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing });
     if (left !== undefined) {
       ctx.socket.leave(roomOf(left));
       ctx.counts.changed(left);
     }
     ctx.socket.join(roomOf(channel));
+    if (playing) ctx.socket.join(PLAYING_ROOM);
+    else ctx.socket.leave(PLAYING_ROOM);
     // The joiner wants its count at once, even when the room's waits or none changed
     // (joining again, pending to playing).
     if (ctx.rooms.count(channel) === countBefore || !ctx.counts.changed(channel)) {
@@ -307,7 +311,9 @@ export function attachRealtime(
   // The admin tool changes hosts from another process, so changes are found by looking.
   const stopWatching = watchHosts(
     db,
-    (host) => io.emit('imonline_', hostRecord(host, publicUrl())),
+    // Each number drawn changes the host's record: sent to the game screens too, it would
+    // double every round of numbers.
+    (host) => io.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
     (err) => log.error({ err }, 'reading changed hosts failed'),
   );
 

@@ -17,6 +17,12 @@ export function roomOf(channel: string): string {
   return `host:${channel}`;
 }
 
+/**
+ * The Socket.IO room of every playing member, of any channel: their game screens show no
+ * host records, so changed ones skip them.
+ */
+export const PLAYING_ROOM = 'playing';
+
 export class Rooms {
   private readonly byConnection = new Map<string, Member>();
   private readonly byChannel = new Map<string, Map<string, Member>>();
