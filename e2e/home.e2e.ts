@@ -1,6 +1,6 @@
 import { expect, Page, test } from './base';
 import { admin, addNotice, createPrizeEvent, listPrizeEvents } from './admin';
-import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+import { baseUrl, byTestId, freshEmail, openApp, playerAccount, signIn } from './journeys';
 
 function usDate(years: number, days = 0): string {
   const d = new Date();
@@ -129,4 +129,20 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   const claimed = admin((db) => listPrizeEvents(db).find((e) => e.email === email)!);
   expect(claimed.status).toBe(3);
   expect(claimed.claim_photo).not.toBe('');
+});
+
+test("the lobby's script failing to arrive at sign-in shows Retry, which brings the lobby", async ({ page }, testInfo) => {
+  const who = await playerAccount('Lazlo');
+  // The lobby comes in a script of its own: the first fetch of it fails.
+  let refused = 0;
+  await page.route(/\/_expo\/static\/js\/web\/Home-[^/]*\.js$/, (route) =>
+    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openApp(page);
+  await signIn(page, who.email, who.password);
+  await expect(byTestId(page, 'app.loadFailed')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('load-failed.png') });
+  await byTestId(page, 'app.loadRetry').click();
+  await expect(byTestId(page, 'landing')).toBeVisible();
+  expect(refused).toBe(2);
 });

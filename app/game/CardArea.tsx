@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Loading } from '../widgets/Loading';
+import { RetryButton } from '../widgets/RetryButton';
 import { Card, CardProps } from './Card';
 
 export interface CardAreaProps extends CardProps {
@@ -17,26 +18,11 @@ export function CardArea({ loading, carderror, onRetry, ...card }: CardAreaProps
   if (!carderror) return <Loading testID="card.loading" />;
   return (
     <View style={styles.centre}>
-      <Pressable
-        testID="card.retry"
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton testID="card.retry" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    backgroundColor: '#B41487',
-    borderRadius: 6,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  retryText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
 });

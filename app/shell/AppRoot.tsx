@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
+import { LazyScreen } from './LazyScreen';
 
 const theme = {
   ...MD3LightTheme,
@@ -23,7 +24,7 @@ const theme = {
 
 // Only a signed-in player needs the lobby, the game and the staff tools: on the web they
 // come in a script of their own, after the login screen.
-const Home = lazy(() => import('../lobby/Home').then((module) => ({ default: module.Home })));
+const loadHome = () => import('../lobby/Home').then((module) => module.Home);
 
 function Waiting() {
   return (
@@ -95,16 +96,11 @@ function Session({ config }: { config: ServiceConfig }) {
   if (loading) return <Waiting />;
   if (jwt !== '') {
     return (
-      <Suspense fallback={<Waiting />}>
-        <Home
-          jwt={jwt}
-          mc={hexColor}
-          mute={mute}
-          radiomute={radiomute}
-          deleteJWT={deleteJWT}
-          masterpin={masterpin}
-        />
-      </Suspense>
+      <LazyScreen
+        load={loadHome}
+        props={{ jwt, mc: hexColor, mute, radiomute, deleteJWT, masterpin }}
+        waiting={<Waiting />}
+      />
     );
   }
   return <AuthGate newJWT={newJWT} />;

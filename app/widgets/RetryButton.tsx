@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+/** The app's one "Retry" button, for whatever could not be fetched. */
+export function RetryButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+      style={styles.retry}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  retry: {
+    backgroundColor: '#B41487',
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  retryText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+});
