@@ -1,7 +1,13 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { loadRegistration } from '../shell/lazyScreens';
+import { Waiting } from '../widgets/Waiting';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
-import { Registration } from './Registration';
+
+// Not part of the first frame; on the web its drop-downs and date popup load after it.
+const Registration = lazy(() =>
+  loadRegistration().then((module) => ({ default: module.Registration })),
+);
 
 /** The screens shown while nobody is signed in. */
 export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
@@ -10,7 +16,13 @@ export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
   const authSwitch = () => setShowLogin((value) => !value);
   const authSwitchForgot = () => setShowFogotPass((value) => !value);
 
-  if (!showLogin) return <Registration authSwitch={authSwitch} />;
+  if (!showLogin) {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Registration authSwitch={authSwitch} />
+      </Suspense>
+    );
+  }
   if (showFogotPass) return <ForgotPass authSwitchForgot={authSwitchForgot} />;
   return <Login newJWT={newJWT} authSwitch={authSwitch} authSwitchForgot={authSwitchForgot} />;
 }

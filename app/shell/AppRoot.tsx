@@ -1,11 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
 import { AlertHost } from '../widgets/AlertHost';
-import { Loading } from '../widgets/Loading';
+import { Waiting } from '../widgets/Waiting';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { loadFonts } from './fonts';
@@ -15,6 +14,7 @@ import { takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
+import { loadHome, prefetchAfterPaint } from './lazyScreens';
 
 const theme = {
   ...MD3LightTheme,
@@ -23,15 +23,7 @@ const theme = {
 
 // Only a signed-in player needs the lobby, the game and the staff tools: on the web they
 // come in a script of their own, after the login screen.
-const Home = lazy(() => import('../lobby/Home').then((module) => ({ default: module.Home })));
-
-function Waiting() {
-  return (
-    <View style={styles.waiting}>
-      <Loading color="#B41487" testID="app.loading" />
-    </View>
-  );
-}
+const Home = lazy(() => loadHome().then((module) => ({ default: module.Home })));
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
@@ -92,6 +84,10 @@ function Session({ config }: { config: ServiceConfig }) {
     };
   }, [config, deleteJWT]);
 
+  // Signing in then does not wait for the lobby's script.
+  const signedOut = !loading && jwt === '';
+  useEffect(() => (signedOut ? prefetchAfterPaint() : undefined), [signedOut]);
+
   if (loading) return <Waiting />;
   if (jwt !== '') {
     return (
@@ -123,7 +119,3 @@ export function AppRoot({ config: given }: { config?: ServiceConfig }) {
     </ServiceConfigContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-});
