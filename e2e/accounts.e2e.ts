@@ -91,3 +91,23 @@ test('a second browser signing in to the same account is refused until it signs 
   await first.close();
   await second.close();
 });
+
+test('the registration and lobby scripts are fetched once the login screen is up, and opening registration reuses its script', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name.replace(/-[0-9a-f]+\.js$/, ''));
+  });
+  const lobby = page.waitForResponse((response) => /\/Home-[0-9a-f]+\.js$/.test(response.url()));
+  const registration = page.waitForResponse((response) => /\/Registration-[0-9a-f]+\.js$/.test(response.url()));
+  await openApp(page);
+  // Nobody has pressed anything yet.
+  expect((await lobby).ok()).toBe(true);
+  expect((await registration).ok()).toBe(true);
+  await byTestId(page, 'login.register').click();
+  await expect(byTestId(page, 'registration.submit')).toBeVisible();
+  expect(scripts.filter((name) => name === 'Registration')).toHaveLength(1);
+  expect(scripts.filter((name) => name === 'Home')).toHaveLength(1);
+});

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnService } from '../server/testing/spawnService';
+import { webDir } from './webDir';
 import { journeyPasswords, secretsIn } from './secrets';
 
 /** One service for the suite, serving the fresh web bundle, on a free port. */
@@ -12,7 +13,7 @@ export default async function globalSetup() {
   writeFileSync(browserLog, '');
   const service = await spawnService(
     {
-      BINGO_WEB_DIR: join(__dirname, '..', 'dist'),
+      BINGO_WEB_DIR: webDir(),
       BINGO_RTDB_PORT: process.env.E2E_RTDB_PORT ?? '0',
       // The whole log, as an operator would keep it: it is checked for secrets at the end.
       BINGO_LOG: 'debug',

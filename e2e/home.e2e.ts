@@ -19,10 +19,20 @@ async function player(page: Page, opts: { country?: 'USA' | 'Jamaica'; dob?: str
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname: 'Kim', lastname: 'Ray', street: usa ? '5 Elm St' : '', city: 'Dallas',
-      state: usa ? 'TX' : '', zip: usa ? '75201' : '', phone: '2145550100',
-      dob: usa ? (opts.dob ?? usDate(30)) : '', password, password_repeat: password,
-      gender: 'Male', country, ref: 'Radio',
+      email,
+      firstname: 'Kim',
+      lastname: 'Ray',
+      street: usa ? '5 Elm St' : '',
+      city: 'Dallas',
+      state: usa ? 'TX' : '',
+      zip: usa ? '75201' : '',
+      phone: '2145550100',
+      dob: usa ? (opts.dob ?? usDate(30)) : '',
+      password,
+      password_repeat: password,
+      gender: 'Male',
+      country,
+      ref: 'Radio',
     }),
   });
   expect(answer.status).toBe(200);
@@ -87,7 +97,9 @@ test('a profile change, a switch and the marker colour survive a reload', async 
 
 test('a notice added by the operator shows in the panel', async ({ page }) => {
   const { email } = await player(page, { country: 'Jamaica' });
-  admin((db) => addNotice(db, { title: 'Friday special', body: 'Double prizes from 8 pm.', user: email }));
+  admin((db) =>
+    addNotice(db, { title: 'Friday special', body: 'Double prizes from 8 pm.', user: email }),
+  );
   await byTestId(page, 'home.bell').click();
   await expect(page.getByText('Friday special')).toBeVisible();
   await expect(page.getByText('Double prizes from 8 pm.')).toBeVisible();
@@ -103,8 +115,20 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname: 'Lou', lastname: 'Park', street: '', city: 'Montego Bay', state: '', zip: '',
-      phone: '8765550123', dob: '', password, password_repeat: password, gender: 'Other', country: 'Jamaica', ref: 'None',
+      email,
+      firstname: 'Lou',
+      lastname: 'Park',
+      street: '',
+      city: 'Montego Bay',
+      state: '',
+      zip: '',
+      phone: '8765550123',
+      dob: '',
+      password,
+      password_repeat: password,
+      gender: 'Other',
+      country: 'Jamaica',
+      ref: 'None',
     }),
   });
   const prizes = ['$5 voucher', 'T-shirt', 'Free card', 'Mug'];
@@ -112,13 +136,19 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
 
   await openApp(page);
   await signIn(page, email, password);
-  await expect(page.getByText('Congratulations! You have been chosen to spin the wheel!')).toBeVisible();
+  await expect(
+    page.getByText('Congratulations! You have been chosen to spin the wheel!'),
+  ).toBeVisible();
   await byTestId(page, 'wheel.spin').click();
-  await expect(page.getByText(/CONGRATULATIONS! You have won the/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/CONGRATULATIONS! You have won the/)).toBeVisible({
+    timeout: 10_000,
+  });
   const won = admin((db) => listPrizeEvents(db).find((e) => e.email === email)!);
   expect(won.status).toBe(2);
   expect(prizes).toContain(won.claimed_price);
-  await expect(page.getByText(new RegExp(`won the\\s+${won.claimed_price.replace('$', '\\$')}`))).toBeVisible();
+  await expect(
+    page.getByText(new RegExp(`won the\\s+${won.claimed_price.replace('$', '\\$')}`)),
+  ).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'wheel.gallery').click();
@@ -131,18 +161,28 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   expect(claimed.claim_photo).not.toBe('');
 });
 
-test("the lobby's script failing to arrive at sign-in shows Retry, which brings the lobby", async ({ page }, testInfo) => {
+test("the lobby's script failing to arrive at sign-in shows Retry, which brings the lobby", async ({
+  page,
+}, testInfo) => {
   const who = await playerAccount('Lazlo');
-  // The lobby comes in a script of its own: the first fetch of it fails.
-  let refused = 0;
-  await page.route(/\/_expo\/static\/js\/web\/Home-[^/]*\.js$/, (route) =>
-    refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-  );
+  // The lobby comes in a script of its own, which cannot be fetched while the network is gone.
+  let offline = true;
+  const fetched = { refused: 0, served: 0 };
+  await page.route(/\/_expo\/static\/js\/web\/Home-[^/]*\.js$/, (route) => {
+    if (offline) {
+      fetched.refused += 1;
+      return route.abort('internetdisconnected');
+    }
+    fetched.served += 1;
+    return route.continue();
+  });
   await openApp(page);
   await signIn(page, who.email, who.password);
   await expect(byTestId(page, 'app.loadFailed')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('load-failed.png') });
+  offline = false;
   await byTestId(page, 'app.loadRetry').click();
   await expect(byTestId(page, 'landing')).toBeVisible();
-  expect(refused).toBe(2);
+  expect(fetched.refused).toBeGreaterThan(0);
+  expect(fetched.served).toBe(1);
 });

@@ -6,6 +6,7 @@ import { addHost, openAdminDatabase, setRole } from '../server/adminOps';
 import { spawnService, SpawnedService } from '../server/testing/spawnService';
 import { expect, test } from './base';
 import { byTestId, COUNT_PLAYS, dings, hostRemote, openApp, playerAccount, signIn, turnOnDing } from './journeys';
+import { webDir } from './webDir';
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -23,7 +24,7 @@ test('the service killed mid-game and started again on the same data: the game g
   const env = {
     BINGO_PORT: String(port),
     BINGO_DATA_DIR: dataDir,
-    BINGO_WEB_DIR: join(__dirname, '..', 'dist'),
+    BINGO_WEB_DIR: webDir(),
     BINGO_TOKEN_SECRET: 'restart-journey-secret-0123456789abcdef',
   };
   let service: SpawnedService = await spawnService(env);

@@ -1,7 +1,12 @@
 import { useState } from 'react';
+import { LazyScreen } from '../shell/LazyScreen';
+import { loadRegistration } from '../shell/lazyScreens';
+import { Waiting } from '../widgets/Waiting';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
-import { Registration } from './Registration';
+
+// Not part of the first frame; on the web its drop-downs and date popup load after it.
+const loadRegistrationScreen = () => loadRegistration().then((module) => module.Registration);
 
 /** The screens shown while nobody is signed in. */
 export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
@@ -10,7 +15,11 @@ export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
   const authSwitch = () => setShowLogin((value) => !value);
   const authSwitchForgot = () => setShowFogotPass((value) => !value);
 
-  if (!showLogin) return <Registration authSwitch={authSwitch} />;
+  if (!showLogin) {
+    return (
+      <LazyScreen load={loadRegistrationScreen} props={{ authSwitch }} waiting={<Waiting />} />
+    );
+  }
   if (showFogotPass) return <ForgotPass authSwitchForgot={authSwitchForgot} />;
   return <Login newJWT={newJWT} authSwitch={authSwitch} authSwitchForgot={authSwitchForgot} />;
 }

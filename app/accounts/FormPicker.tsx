@@ -1,5 +1,5 @@
-import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
+import { Select } from '../widgets/Select';
 import { LanguageIndex } from './labels';
 import { PickerEntry } from './registrationForm';
 
@@ -16,24 +16,20 @@ interface Props {
 export function FormPicker({ entries, value, onChange, languageindex, testID, enabled = true }: Props) {
   return (
     <View style={[styles.box, !enabled && styles.disabled]}>
-      <Picker
-        selectedValue={enabled ? value : ''}
-        onValueChange={(next) => onChange(String(next))}
+      <Select
+        items={entries.map((entry) => ({
+          label: entry.label[languageindex],
+          value: entry.value,
+          color: entry.value === '' ? '#6b6b6b' : undefined,
+        }))}
+        value={enabled ? value : ''}
+        onChange={(next) => onChange(String(next))}
         enabled={enabled}
         testID={testID}
         accessibilityLabel={entries[0]?.label[languageindex]}
         style={[styles.picker, !enabled && styles.greyText]}
         dropdownIconColor="#444"
-      >
-        {entries.map((entry) => (
-          <Picker.Item
-            key={entry.value || 'none'}
-            label={entry.label[languageindex]}
-            value={entry.value}
-            color={entry.value === '' ? '#6b6b6b' : undefined}
-          />
-        ))}
-      </Picker>
+      />
     </View>
   );
 }

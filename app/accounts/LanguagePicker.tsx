@@ -1,6 +1,8 @@
-import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
+import { Select } from '../widgets/Select';
 import { LANGUAGES, LanguageIndex } from './labels';
+
+const ITEMS = LANGUAGES.map((language) => ({ label: language.label, value: language.index }));
 
 export function LanguagePicker({
   value,
@@ -13,18 +15,15 @@ export function LanguagePicker({
 }) {
   return (
     <View style={styles.box}>
-      <Picker
-        selectedValue={value}
-        onValueChange={(next) => onChange(Number(next) === 1 ? 1 : 0)}
+      <Select
+        items={ITEMS}
+        value={value}
+        onChange={(next) => onChange(Number(next) === 1 ? 1 : 0)}
         testID={testID}
         accessibilityLabel="Language"
         style={styles.picker}
         dropdownIconColor="#ffffff"
-      >
-        {LANGUAGES.map((language) => (
-          <Picker.Item key={language.index} label={language.label} value={language.index} />
-        ))}
-      </Picker>
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox, Modal, Portal } from '../widgets/paper';
 import { buildInfo } from '../shell/device';
+import { loadHome } from '../shell/lazyScreens';
 import { openExternal } from '../shell/links';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { TextLink } from '../widgets/TextLink';
@@ -81,7 +82,11 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
             error={error}
             loading={loading}
             label={pick(L.login, li)}
-            onPress={() => void login.checkVersion()}
+            onPress={() => {
+              // In case the player was quicker than the fetch after the first frame.
+              void loadHome();
+              void login.checkVersion();
+            }}
           />
           <TextLink label={pick(L.register, li)} onPress={authSwitch} testID="login.register" />
           <TextLink label={pick(L.forgot, li)} onPress={authSwitchForgot} testID="login.forgot" />

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
 import { AlertHost } from '../widgets/AlertHost';
-import { Loading } from '../widgets/Loading';
+import { Waiting } from '../widgets/Waiting';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { loadFonts } from './fonts';
@@ -16,6 +15,7 @@ import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
 import { LazyScreen } from './LazyScreen';
+import { loadHome, prefetchAfterPaint } from './lazyScreens';
 
 const theme = {
   ...MD3LightTheme,
@@ -24,15 +24,7 @@ const theme = {
 
 // Only a signed-in player needs the lobby, the game and the staff tools: on the web they
 // come in a script of their own, after the login screen.
-const loadHome = () => import('../lobby/Home').then((module) => module.Home);
-
-function Waiting() {
-  return (
-    <View style={styles.waiting}>
-      <Loading color="#B41487" testID="app.loading" />
-    </View>
-  );
-}
+const loadHomeScreen = () => loadHome().then((module) => module.Home);
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
@@ -93,11 +85,15 @@ function Session({ config }: { config: ServiceConfig }) {
     };
   }, [config, deleteJWT]);
 
+  // Signing in then does not wait for the lobby's script.
+  const signedOut = !loading && jwt === '';
+  useEffect(() => (signedOut ? prefetchAfterPaint() : undefined), [signedOut]);
+
   if (loading) return <Waiting />;
   if (jwt !== '') {
     return (
       <LazyScreen
-        load={loadHome}
+        load={loadHomeScreen}
         props={{ jwt, mc: hexColor, mute, radiomute, deleteJWT, masterpin }}
         waiting={<Waiting />}
       />
@@ -119,7 +115,3 @@ export function AppRoot({ config: given }: { config?: ServiceConfig }) {
     </ServiceConfigContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
-});

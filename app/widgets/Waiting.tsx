@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+import { Loading } from './Loading';
+
+/** The whole screen while the app, or a screen's script, is on its way. */
+export function Waiting() {
+  return (
+    <View style={styles.waiting}>
+      <Loading color="#B41487" testID="app.loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, justifyContent: 'center', backgroundColor: '#ffffff' },
+});
