@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { Card, CardProps } from './Card';
 import { CardArea } from './CardArea';
@@ -232,5 +233,40 @@ describe('the card area', () => {
     render(area(true, true, () => asked++));
     fireEvent.press(screen.getByText('Retry'));
     expect(asked).toBe(1);
+  });
+});
+
+describe('on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  const press = (position: number, event: string, detail: object = {}) => {
+    const handled = { prevented: false };
+    act(() =>
+      fireEvent(cell(position), event, {
+        ...detail,
+        preventDefault: () => (handled.prevented = true),
+      }),
+    );
+    return handled.prevented;
+  };
+
+  test.each([
+    ['a click', 'click', {}, true],
+    ['Enter', 'keyDown', { key: 'Enter' }, true],
+    ['Space', 'keyDown', { key: ' ' }, true],
+    ['another key', 'keyDown', { key: 'a' }, false],
+  ])('%s on a called number: marked %s', (_name, event, detail, marks) => {
+    render(<Card {...props({ allnumbers: [1] })} />);
+    press(0, event, detail);
+    expect(isMarked(0)).toBe(marks);
+  });
+
+  test('a press keeps the focus where it is, and a marked cell takes no more clicks', () => {
+    render(<Card {...props({ allnumbers: [1] })} />);
+    expect(press(0, 'mouseDown')).toBe(true);
+    expect(soundsDuring(() => press(0, 'click'))).toEqual(['marked']);
+    expect(isMarked(0)).toBe(true);
+    expect(soundsDuring(() => press(0, 'click'))).toEqual([]);
   });
 });

@@ -96,8 +96,22 @@ interface CellTouchProps {
   children: ReactNode;
 }
 
-// react-native-web passes a click handler on a View through to the element.
-const ClickableView = View as ComponentType<ViewProps & { onClick?: () => void }>;
+interface WebEvent {
+  key?: string;
+  preventDefault(): void;
+}
+// react-native-web passes these handlers on a View through to the element.
+const ClickableView = View as ComponentType<
+  ViewProps & {
+    onClick?: () => void;
+    onMouseDown?: (event: WebEvent) => void;
+    onKeyDown?: (event: WebEvent) => void;
+  }
+>;
+
+// A press moves no focus: the cell's focus change took about as long as its mark. The cells
+// are still reached with the keyboard.
+const keepFocus = (event: WebEvent) => event.preventDefault();
 
 /**
  * Stateless on purpose. Pressable redraws the cell on every hover, focus, press-in and
@@ -113,7 +127,21 @@ function CellTouch({ testID, label, marked, onPress, children }: CellTouchProps)
   };
   if (Platform.OS === 'web') {
     return (
-      <ClickableView {...a11y} onClick={onPress} style={onPress ? styles.clickable : undefined}>
+      <ClickableView
+        {...a11y}
+        onClick={onPress}
+        onMouseDown={keepFocus}
+        // What a button does with the keyboard, which a plain element does not do by itself.
+        onKeyDown={
+          onPress &&
+          ((event: WebEvent) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onPress();
+          })
+        }
+        style={onPress ? styles.clickable : undefined}
+      >
         {children}
       </ClickableView>
     );
