@@ -9,6 +9,9 @@ import { connect, fmt, makeHost, ratio, type Row, rssKb, sleep, startService, su
 const SIZES = (process.env.BENCH_FANOUT ?? '100,1000,5000').split(',').map(Number);
 const PER_PROCESS = 1000;
 const ROUNDS: Record<number, number> = { 100: 60, 1000: 40, 5000: 25 };
+// Calls 100 ms apart (a show's are seconds apart). Back to back, the next call is sent the
+// moment the last client has the one before, while the service is still saving that one.
+const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
 const now = () => performance.timeOrigin + performance.now();
 
 interface Target {
@@ -133,6 +136,7 @@ export async function fanout() {
         // A few calls first, so both sides are warm.
         for (let i = 0; i < 3; i += 1) await round(target, clients);
         for (let i = 0; i < (ROUNDS[size] ?? 25); i += 1) {
+          await sleep(GAP_MS);
           const latency = await round(target, clients);
           if (latency === undefined) lost += 1;
           else samples.push(latency);
