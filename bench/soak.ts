@@ -107,7 +107,7 @@ interface Sample extends Census {
 }
 
 /**
- * Audio elements in the heap, counted by the inspector itself (it collects first). The
+ * Audio elements in the heap, counted by DevTools itself (it collects first). The
  * finalizer count above lags: its callbacks run some time after the collection.
  */
 async function audioElementsInHeap(cdp: CDPSession): Promise<number> {
