@@ -5,7 +5,7 @@ import { openAdminDatabase, setRole } from './adminOps';
 import type { Db } from './db';
 import { findHost } from './hosts';
 import { LOGIN_LIMIT } from './loginLimiter';
-import { AUTH_MSG } from './notices';
+import { AUTH_MSG } from './proof';
 import { connectSocket, handled } from './testing/sockets';
 import { signUp, signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 import { signToken } from './tokens';

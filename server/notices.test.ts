@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { addNotice, openAdminDatabase, setBadgeCount } from './adminOps';
-import { AUTH_MSG } from './notices';
+import { AUTH_MSG } from './proof';
 import { signToken } from './tokens';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
@@ -18,6 +18,7 @@ afterAll(async () => {
 
 describe('notices', () => {
   const people: Record<string, number> = {};
+  const tokens: Record<string, string> = {};
   beforeAll(async () => {
     for (const [name, country] of [
       ['usa', 'USA'],
@@ -25,7 +26,9 @@ describe('notices', () => {
       ['other', 'USA'],
     ]) {
       const changes = { email: `${name}@example.com`, country };
-      people[name] = (await signUpAndLogIn(svc, changes)).user.id;
+      const account = await signUpAndLogIn(svc, changes);
+      people[name] = account.user.id;
+      tokens[name] = account.token;
     }
     const at = (minute: number) => new Date(Date.UTC(2026, 0, 2, 10, minute));
     addNotice(admin, { title: 'USA early', body: 'b', country: 'USA' }, at(1));
@@ -40,14 +43,27 @@ describe('notices', () => {
     ['jamaica', 'Jamaica', ['Jamaica']],
     ['other', 'usa', ['USA late', 'To other', 'USA early']],
   ])("%s in %s gets its country's and its own, newest first", async (name, country, titles) => {
-    const result = await svc.get(`/api/player/get-noti?country=${country}&user=${people[name]}`);
+    const result = await svc
+      .as(tokens[name])
+      .get(`/api/player/get-noti?country=${country}&user=${people[name]}`);
     expect(result.status).toBe(200);
     const rules = result.body.rules as Record<string, unknown>[];
     expect(rules.map((n) => n.title)).toEqual(titles);
   });
 
+  test.each([
+    ['no token', undefined, 401, AUTH_MSG.logInAgain],
+    ["another player's token", 'other', 403, AUTH_MSG.otherAccount],
+  ])("%s reads nobody's notices", async (_case, who, status, msg) => {
+    const route = `/api/player/get-noti?country=USA&user=${people.usa}`;
+    const result = await (who === undefined ? svc : svc.as(tokens[who])).get(route);
+    expect(result).toEqual({ status, body: { msg } });
+  });
+
   test('each notice has its id, texts and a UTC time', async () => {
-    const result = await svc.get(`/api/player/get-noti?country=USA&user=${people.usa}`);
+    const result = await svc
+      .as(tokens.usa)
+      .get(`/api/player/get-noti?country=USA&user=${people.usa}`);
     const own = (result.body.rules as Record<string, unknown>[])[1];
     expect(own).toEqual({
       id: expect.any(Number),
@@ -64,7 +80,7 @@ describe('notices', () => {
     ['a user that is no number', '?country=USA&user=me', 'user'],
     ['two users', '?country=USA&user=1&user=2', 'user'],
   ])('%s is refused', async (_case, query, name) => {
-    expect(await svc.get(`/api/player/get-noti${query}`)).toEqual({
+    expect(await svc.as(tokens.usa).get(`/api/player/get-noti${query}`)).toEqual({
       status: 400,
       body: { msg: `The field "${name}" is missing.` },
     });

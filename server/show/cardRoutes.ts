@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
-import { AUTH_MSG } from '../notices';
+import { AUTH_MSG } from '../proof';
 import { asFields, field, idField, numericValue, textField } from '../payload';
 import { bearerToken } from '../tokens';
 import { cellsOf, dealCard, type RandomInt } from './cards';

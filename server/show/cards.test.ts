@@ -1,7 +1,7 @@
 import { openAdminDatabase, updateHost } from '../adminOps';
 import type { Db } from '../db';
 import { findHost, type HostRow } from '../hosts';
-import { AUTH_MSG } from '../notices';
+import { AUTH_MSG } from '../proof';
 import { signToken } from '../tokens';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { callText, dealNumbers, FIRST_CARD_NUMBER, letterOf, type CardCell } from './cards';

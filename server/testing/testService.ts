@@ -24,7 +24,9 @@ export interface TestService {
   /** Posts JSON; a text body is sent as it is, under `contentType`. */
   post(route: string, body: unknown, contentType?: string): Promise<Answer>;
   /** Posts a multipart form; fetch sets its type and boundary. */
-  postForm(route: string, form: FormData): Promise<Answer>;
+  postForm(route: string, form: FormData, headers?: Record<string, string>): Promise<Answer>;
+  /** The same requests, each carrying "Authorization: Bearer <token>". */
+  as(token: string): Pick<TestService, 'get' | 'post' | 'postForm'>;
   /** Closes the service; the data folder stays (for a restart on it). */
   close(): Promise<void>;
   stop(): Promise<void>;
@@ -71,23 +73,35 @@ export async function startTestService(
   const service = createService(settings, { ...options, logStream });
   const { url } = await service.start();
   const close = () => service.close();
+  const requests = (auth: Record<string, string>) =>
+    ({
+      get: async (route, headers = {}) =>
+        answer(await fetch(url + route, { headers: { ...auth, ...headers } })),
+      post: async (route, body, contentType = 'application/json') =>
+        answer(
+          await fetch(url + route, {
+            method: 'POST',
+            headers: { ...auth, 'content-type': contentType },
+            body: typeof body === 'string' ? body : JSON.stringify(body),
+          }),
+        ),
+      postForm: async (route, form, headers = {}) =>
+        answer(
+          await fetch(url + route, {
+            method: 'POST',
+            body: form,
+            headers: { ...auth, ...headers },
+          }),
+        ),
+    }) satisfies Pick<TestService, 'get' | 'post' | 'postForm'>;
   return {
     url,
     dataDir,
     settings,
     service,
     logText: () => log,
-    get: async (route, headers = {}) => answer(await fetch(url + route, { headers })),
-    post: async (route, body, contentType = 'application/json') =>
-      answer(
-        await fetch(url + route, {
-          method: 'POST',
-          headers: { 'content-type': contentType },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
-    postForm: async (route, form) =>
-      answer(await fetch(url + route, { method: 'POST', body: form })),
+    ...requests({}),
+    as: (token) => requests({ authorization: `Bearer ${token}` }),
     close,
     stop: async () => {
       await close();
