@@ -17,6 +17,7 @@ import { profileRoutes } from './profile';
 import { attachRealtime } from './realtime';
 import { createRealtimeDbStandIn } from './rtdb/standIn';
 import { resolveTokenSecret, type Settings } from './settings';
+import { SignOffTickets } from './signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
@@ -79,11 +80,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
+  const tickets = new SignOffTickets(() => now().getTime());
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
     shows,
     checkToken,
+    tickets,
     countIntervalMs: settings.onlineCountMs,
   });
   const rtdb = createRealtimeDbStandIn({
@@ -101,6 +104,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     publicUrl: () => publicUrl,
     now,
     checkToken,
+    tickets,
+    signOff: (userId) => realtime.signOff(userId),
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()

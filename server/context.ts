@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { MailTransport } from './mail';
 import type { Presence } from './realtime';
 import type { Settings } from './settings';
+import type { SignOffTickets } from './signOffTickets';
 import type { TokenClaims } from './tokens';
 
 /** What the routes share: the settings and the service's long-lived parts. */
@@ -15,6 +16,10 @@ export interface ServiceContext {
   publicUrl(): string;
   /** The service's clock; tests move it. */
   now(): Date;
-  /** The claims of a bearer token that is ours and not expired, or null. */
+  /** The claims of a bearer token that is ours, not expired and not revoked, or null. */
   checkToken(token: unknown): TokenClaims | null;
+  /** Tickets of logins refused as signed in elsewhere. */
+  tickets: SignOffTickets;
+  /** Tells the account's connections to sign off and ends their claims on it. */
+  signOff(userId: number): void;
 }

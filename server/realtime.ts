@@ -11,6 +11,7 @@ import { roleOf } from './roles';
 import { PLAYING_ROOM, roomOf, Rooms } from './rooms';
 import type { Shows } from './show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
+import type { SignOffTickets } from './signOffTickets';
 import type { TokenClaims } from './tokens';
 
 /**
@@ -209,6 +210,8 @@ const HANDLERS: Record<string, EventHandler> = {
 
 export interface Realtime {
   presence: Presence;
+  /** Tells the account's connections to sign off and ends their claims on it. */
+  signOff(userId: number): void;
   close(): Promise<void>;
 }
 
@@ -222,6 +225,8 @@ export interface RealtimeOptions {
   checkToken: (token: unknown) => TokenClaims | null;
   /** The shortest time between two head counts sent to a channel. */
   countIntervalMs: number;
+  /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
+  tickets: SignOffTickets;
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
@@ -319,6 +324,10 @@ export function attachRealtime(
 
   return {
     presence,
+    signOff: (userId) => {
+      presence.endClaims(userId);
+      io.emit('logoff_', { user_id: userId });
+    },
     close: () => {
       stopWatching();
       counts.close();
