@@ -124,6 +124,7 @@ describe('login', () => {
     expect(svc.service.verifyToken(result.body.token)).toEqual({
       userId: user.id,
       issuedAt: expect.any(Number),
+      version: 0,
     });
   });
 

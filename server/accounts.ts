@@ -6,9 +6,10 @@ import type { ServiceContext } from './context';
 import { dobToIso, usDateToIso } from './dates';
 import { MSG, missingField, refuse } from './http';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { asFields, idField, textField, type Fields } from './payload';
-import { LoginLimiter, loginKeys } from './loginLimiter';
-import { signToken } from './tokens';
+import { asFields, field, idField, textField, type Fields } from './payload';
+import { LoginLimiter } from './loginLimiter';
+import { RateLimiter, TOO_MANY_MSG } from './rateLimit';
+import { TICKET_FIELD, TRUST_FIELD } from '../protocol/trust';
 
 export const ACCOUNT_MSG = {
   signedUp: 'Registration successful! You can now log in.',
@@ -23,6 +24,7 @@ export const ACCOUNT_MSG = {
   signedInElsewhere: 'This account is already signed in on another device.',
   signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
   tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
+  noTicket: 'Please log in again before signing out the other devices.',
 } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -146,14 +148,18 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`,
   );
   const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
-  const limiter = new LoginLimiter(() => ctx.now().getTime());
+  const limiter = new LoginLimiter(() => ctx.now().getTime(), settings.loginSlowdownMs);
+  // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
+  const signOffs = new RateLimiter({ limit: 10, windowMs: 60_000 }, () => ctx.now().getTime());
 
   app.get('/api/player/get-v', async () => ({
     v: [
       {
         ios: settings.iosVersion,
         android: Number(settings.androidVersion),
-        adminpin: settings.adminPin,
+        // The service checks PINs itself: the master PIN stays here.
+        adminpin: '',
+        [TRUST_FIELD]: 1,
       },
     ],
   }));
@@ -199,27 +205,32 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const keys = loginKeys(email, request.ip);
-    if (limiter.blocked(keys)) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
+    const verdict = limiter.verdict(email, request.ip);
+    if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
+    if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
     const found = userByEmail.get(email.trim()) as
       (UserRecord & { password_hash: string }) | undefined;
     // Without an account the decoy takes as long, so timing tells no address apart.
     if (!found) await verifyAgainstDecoy(password);
     if (!found || !(await verifyPassword(password, found.password_hash))) {
-      limiter.recordFailure(keys);
+      limiter.recordFailure(email, request.ip);
       return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     }
-    // The id only ever goes out after the password was right.
+    // The id only ever goes out after the password was right; the ticket proves that to
+    // the sign-out everywhere that may follow.
     if (presence.isClaimed(found.id)) {
-      return refuse(reply, 409, ACCOUNT_MSG.signedInElsewhere, { id: found.id });
+      return refuse(reply, 409, ACCOUNT_MSG.signedInElsewhere, {
+        id: found.id,
+        [TICKET_FIELD]: ctx.tickets.issue(found.id),
+      });
     }
     recordLogin.run(time, found.id);
     const { password_hash: _hash, ...user } = found;
     return {
       msg: ACCOUNT_MSG.loggedIn,
       user: user satisfies UserRecord,
-      token: signToken(ctx.tokenSecret, found.id, ctx.now(), settings.tokenTtlDays * 86_400),
+      token: ctx.tokens.issue(found.id),
     };
   });
 
@@ -228,7 +239,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
-    presence.endClaims(id);
+    if (!signOffs.take(request.ip)) return refuse(reply, 429, TOO_MANY_MSG);
+    // Only the caller whose login was just refused with the right password may do this.
+    if (!ctx.tickets.consume(id, field(fields, TICKET_FIELD))) {
+      return refuse(reply, 403, ACCOUNT_MSG.noTicket);
+    }
+    // The devices signed in elsewhere keep no working token.
+    ctx.tokens.revoke(id);
+    ctx.signOff(id);
     return { msg: ACCOUNT_MSG.signedOutEverywhere };
   });
 }

@@ -21,7 +21,8 @@ import { SignOffTickets } from './signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
-import { verifyToken, type TokenClaims } from './tokens';
+import { accountTokens } from './sessions';
+import type { TokenClaims } from './tokens';
 import { uploadRoutes } from './uploads';
 
 export interface Service {
@@ -53,9 +54,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const tokenSecret = resolveTokenSecret(settings);
   const db = openDatabase(settings.dataDir);
   const now = options.now ?? (() => new Date());
-  const ttlSeconds = settings.tokenTtlDays * 86_400;
-  const checkToken = (token: unknown) =>
-    verifyToken(token, tokenSecret, { ttlSeconds, now: now() });
+  const tokens = accountTokens(db, tokenSecret, settings.tokenTtlDays * 86_400, now);
+  const checkToken = tokens.check;
 
   const app = Fastify({
     logger: {
@@ -104,6 +104,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     publicUrl: () => publicUrl,
     now,
     checkToken,
+    tokens,
     tickets,
     signOff: (userId) => realtime.signOff(userId),
   };

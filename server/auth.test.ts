@@ -7,10 +7,17 @@ import { findHost } from './hosts';
 import { LOGIN_LIMIT } from './loginLimiter';
 import { AUTH_MSG } from './proof';
 import { connectSocket, handled } from './testing/sockets';
-import { signUp, signUpAndLogIn, startTestService, type TestService } from './testing/testService';
+import {
+  postFrom,
+  signUp,
+  signUpAndLogIn,
+  startTestService,
+  type TestService,
+} from './testing/testService';
 import { signToken } from './tokens';
 
 const DAY_MS = 86_400_000;
+const SLOWDOWN_MS = 400;
 const CHANNEL = 'Rosie Taproom';
 
 let svc: TestService;
@@ -20,7 +27,9 @@ const sockets: Socket[] = [];
 
 beforeEach(async () => {
   clock = Date.parse('2026-03-01T12:00:00Z');
-  svc = await startTestService({ tokenTtlDays: 2 }, undefined, { now: () => new Date(clock) });
+  svc = await startTestService({ tokenTtlDays: 2, loginSlowdownMs: SLOWDOWN_MS }, undefined, {
+    now: () => new Date(clock),
+  });
   admin = openAdminDatabase(svc.dataDir);
 });
 afterEach(async () => {
@@ -80,35 +89,63 @@ describe('bearer tokens on the requests that carry them', () => {
 
 describe('the login limit', () => {
   const tooMany = { status: 429, body: { msg: ACCOUNT_MSG.tooManyAttempts } };
-  const attempt = (email: string, password: string) =>
-    svc.post('/api/player/login', { email, password, time: '' });
+  const attempt = (email: string, password: string, from = '127.0.0.1') =>
+    postFrom(svc.url, from, '/api/player/login', { email, password, time: '' });
+  const fail = async (email: string, times: number, from?: string) => {
+    for (let i = 0; i < times; i++) {
+      expect((await attempt(email, 'wrong-password', from)).status).toBe(401);
+    }
+  };
 
-  test('ten failures on an account, whatever the case of its address, stop even the right password', async () => {
+  test('ten failures on an account from one address, whatever the case, stop it there for a minute', async () => {
     const { email, password } = await signUp(svc, { email: 'guessed@example.com' });
-    for (let i = 0; i < LOGIN_LIMIT.attempts; i++) {
+    for (let i = 0; i < LOGIN_LIMIT.pair.limit; i++) {
       const typed = i % 2 === 0 ? email : email.toUpperCase();
       expect((await attempt(typed, 'wrong-password')).status).toBe(401);
     }
     expect(await attempt(email, password)).toEqual(tooMany);
     expect(await attempt(` ${email.toUpperCase()} `, 'wrong-password')).toEqual(tooMany);
 
-    clock += LOGIN_LIMIT.windowMs - 1;
+    clock += LOGIN_LIMIT.pair.windowMs - 1;
     expect(await attempt(email, password)).toEqual(tooMany);
     clock += 1;
     expect((await attempt(email, password)).status).toBe(200);
   });
 
-  test('ten failures from one address stop every account from it, known or not', async () => {
+  test("an attacker's failures never lock the owner out from another address", async () => {
+    const { email, password } = await signUp(svc, { email: 'target@example.com' });
+    await fail(email, LOGIN_LIMIT.pair.limit, '127.0.0.9');
+    expect(await attempt(email, password, '127.0.0.9')).toEqual(tooMany);
+    expect((await attempt(email, password, '127.0.0.1')).status).toBe(200);
+  });
+
+  test('failures on many accounts from one address stop every account from it, known or not', async () => {
     const { email, password } = await signUp(svc, { email: 'bystander@example.com' });
-    for (let i = 0; i < LOGIN_LIMIT.attempts; i++) {
+    for (let i = 0; i < LOGIN_LIMIT.address.limit; i++) {
       expect((await attempt(`nobody${i}@example.com`, 'wrong-password')).status).toBe(401);
     }
     expect(await attempt(email, password)).toEqual(tooMany);
+    expect((await attempt(email, password, '127.0.0.2')).status).toBe(200);
+  });
+
+  test('guesses spread over many addresses slow every attempt on the account but never refuse the owner', async () => {
+    const { email, password } = await signUp(svc, { email: 'spread@example.com' });
+    const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const perAddress = Math.ceil(LOGIN_LIMIT.account.limit / addresses.length);
+    for (const from of addresses) await fail(email, perAddress, from);
+    const started = Date.now();
+    expect((await attempt(email, password, '127.0.0.6')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SLOWDOWN_MS);
+    // An untouched account is not slowed.
+    const other = await signUp(svc, { email: 'untouched@example.com' });
+    const quick = Date.now();
+    expect((await attempt(other.email, other.password, '127.0.0.6')).status).toBe(200);
+    expect(Date.now() - quick).toBeLessThan(SLOWDOWN_MS);
   });
 
   test('successful logins do not count', async () => {
     const { email, password } = await signUp(svc, { email: 'regular@example.com' });
-    for (let i = 0; i < LOGIN_LIMIT.attempts * 2; i++) {
+    for (let i = 0; i < LOGIN_LIMIT.pair.limit * 2; i++) {
       expect((await attempt(email, password)).status).toBe(200);
     }
     expect((await attempt(email, 'wrong-password')).status).toBe(401);

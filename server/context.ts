@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { MailTransport } from './mail';
 import type { Presence } from './realtime';
+import type { AccountTokens } from './sessions';
 import type { Settings } from './settings';
 import type { SignOffTickets } from './signOffTickets';
 import type { TokenClaims } from './tokens';
@@ -18,6 +19,8 @@ export interface ServiceContext {
   now(): Date;
   /** The claims of a bearer token that is ours, not expired and not revoked, or null. */
   checkToken(token: unknown): TokenClaims | null;
+  /** Issues and revokes the accounts' tokens. */
+  tokens: AccountTokens;
   /** Tickets of logins refused as signed in elsewhere. */
   tickets: SignOffTickets;
   /** Tells the account's connections to sign off and ends their claims on it. */

@@ -397,6 +397,14 @@ const MIGRATIONS: Migration[] = [
       `);
     },
   },
+  {
+    version: 10,
+    name: 'token generations',
+    up: (db) => {
+      // Moved on by a sign-out everywhere or a password reset: older tokens stop counting.
+      db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];
 
 export function migrate(db: Db): void {

@@ -1,51 +1,56 @@
-// Limits password guessing: failed logins are counted per account and per client address
-// over a sliding minute. Successful logins do not count: a venue's players share one
-// public address and all sign in as a show starts, and a right password guesses nothing.
+// Limits password guessing without letting anyone aim the limit at somebody else.
+// - One account from one address: a few failures a minute, then refused for a while.
+// - One address over all accounts: a wider bound (a venue's players share one address).
+// - One account over all addresses: never refused, but past a bound every attempt waits,
+//   so spreading guesses over many addresses buys little and the owner still gets in.
+// Successful logins do not count: a right password guesses nothing.
+import { RateLimiter } from './rateLimit';
 
-export const LOGIN_LIMIT = { attempts: 10, windowMs: 60_000 } as const;
+export const LOGIN_LIMIT = {
+  /** Failures of one account from one address. */
+  pair: { limit: 10, windowMs: 60_000 },
+  /** Failures from one address over every account. */
+  address: { limit: 50, windowMs: 60_000 },
+  /** Failures of one account from anywhere, past which each attempt is slowed. */
+  account: { limit: 20, windowMs: 15 * 60_000 },
+} as const;
 
-/** Keys kept at most; the oldest go first, so a flood of addresses cannot grow memory. */
-const MAX_KEYS = 50_000;
+export type LoginVerdict = { refused: true } | { refused: false; delayMs: number };
 
 export class LoginLimiter {
-  /** Failure times per key, oldest first; a Map keeps the keys in the order first seen. */
-  private readonly failures = new Map<string, number[]>();
+  private readonly pairs: RateLimiter;
+  private readonly addresses: RateLimiter;
+  private readonly accounts: RateLimiter;
 
-  constructor(private readonly now: () => number = Date.now) {}
-
-  /** Whether any of the keys has used up its attempts of the last minute. */
-  blocked(keys: readonly string[]): boolean {
-    const since = this.now() - LOGIN_LIMIT.windowMs;
-    return keys.some((key) => this.recent(key, since).length >= LOGIN_LIMIT.attempts);
+  constructor(
+    now: () => number = Date.now,
+    /** The wait of each attempt on an account past its bound. */
+    private readonly slowdownMs = 2000,
+  ) {
+    this.pairs = new RateLimiter(LOGIN_LIMIT.pair, now);
+    this.addresses = new RateLimiter(LOGIN_LIMIT.address, now);
+    this.accounts = new RateLimiter(LOGIN_LIMIT.account, now);
   }
 
-  recordFailure(keys: readonly string[]): void {
-    const at = this.now();
-    for (const key of keys) {
-      const times = this.recent(key, at - LOGIN_LIMIT.windowMs);
-      times.push(at);
-      // Moved to the end: the eviction below takes the key least recently failed.
-      this.failures.delete(key);
-      this.failures.set(key, times.slice(-LOGIN_LIMIT.attempts));
+  /** Whether this attempt may be checked, and how long it waits first. */
+  verdict(email: string, address: string): LoginVerdict {
+    const keys = loginKeys(email, address);
+    if (this.pairs.blocked(keys.pair) || this.addresses.blocked(keys.address)) {
+      return { refused: true };
     }
-    while (this.failures.size > MAX_KEYS) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest === undefined) break;
-      this.failures.delete(oldest);
-    }
+    return { refused: false, delayMs: this.accounts.blocked(keys.account) ? this.slowdownMs : 0 };
   }
 
-  private recent(key: string, since: number): number[] {
-    const times = this.failures.get(key);
-    if (!times) return [];
-    const kept = times.filter((t) => t > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
+  recordFailure(email: string, address: string): void {
+    const keys = loginKeys(email, address);
+    this.pairs.record(keys.pair);
+    this.addresses.record(keys.address);
+    this.accounts.record(keys.account);
   }
 }
 
-/** The keys of one attempt; e-mails compare as the accounts table does, without case. */
-export function loginKeys(email: string, address: string): string[] {
-  return [`account:${email.trim().toLowerCase()}`, `address:${address}`];
+/** E-mails compare as the accounts table does, without case and surrounding blanks. */
+function loginKeys(email: string, address: string) {
+  const account = email.trim().toLowerCase();
+  return { pair: `${account}\n${address}`, address, account };
 }

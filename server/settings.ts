@@ -35,6 +35,8 @@ export interface Settings {
   tokenTtlDays: number;
   /** The shortest time between two head counts sent to a channel's members; 0 sends each. */
   onlineCountMs: number;
+  /** The wait of each login on an account that many failures from anywhere have hit. */
+  loginSlowdownMs: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -177,6 +179,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadMaxBytes: bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024)),
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
     onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
+    loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
   };
 }
 

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import { bearerToken, signToken, verifyToken } from './tokens';
+import { bearerToken, MAX_CLOCK_SKEW_SECONDS, signToken, verifyToken } from './tokens';
 
 const SECRET = 'a-secret-for-these-tests';
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -10,7 +10,19 @@ const signWith = (secret: string, body: string) =>
 describe('bearer tokens', () => {
   test('a signed token gives back its account and time of issue', () => {
     const token = signToken(SECRET, 42, new Date('2026-01-02T03:04:05Z'));
-    expect(verifyToken(token, SECRET)).toEqual({ userId: 42, issuedAt: 1767323045 });
+    expect(verifyToken(token, SECRET)).toEqual({ userId: 42, issuedAt: 1767323045, version: 0 });
+    const later = signToken(SECRET, 42, new Date('2026-01-02T03:04:05Z'), undefined, 3);
+    expect(verifyToken(later, SECRET)?.version).toBe(3);
+  });
+
+  test('an issue time ahead of the clock by more than the skew is refused', () => {
+    const now = new Date('2026-01-02T03:04:05Z');
+    const ahead = (seconds: number) =>
+      signToken(SECRET, 42, new Date(now.getTime() + seconds * 1000), 3600);
+    const lifetime = { ttlSeconds: 3600, now };
+    expect(verifyToken(ahead(MAX_CLOCK_SKEW_SECONDS), SECRET, lifetime)).not.toBeNull();
+    expect(verifyToken(ahead(MAX_CLOCK_SKEW_SECONDS + 1), SECRET, lifetime)).toBeNull();
+    expect(verifyToken(ahead(86_400 * 365), SECRET, lifetime)).toBeNull();
   });
 
   const good = signToken(SECRET, 42);
@@ -24,6 +36,10 @@ describe('bearer tokens', () => {
     ['an extra part', `${good}.x`],
     ['no account', signWith(SECRET, `${header}.${b64({ iat: 1 })}`)],
     ['a non-numeric account', signWith(SECRET, `${header}.${b64({ sub: 'admin', iat: 1 })}`)],
+    [
+      'a generation that is no count',
+      signWith(SECRET, `${header}.${b64({ sub: '1', iat: 1, ver: 'x' })}`),
+    ],
     [
       'a payload that is not JSON',
       signWith(SECRET, `${header}.${Buffer.from('{').toString('base64url')}`),

@@ -6,7 +6,12 @@ export interface TokenClaims {
   userId: number;
   /** Seconds since the epoch. */
   issuedAt: number;
+  /** The account's token generation at issue: a sign-out everywhere or reset moves it on. */
+  version: number;
 }
+
+/** How far ahead of our clock an issue time may be: clocks of two instances drift a little. */
+export const MAX_CLOCK_SKEW_SECONDS = 60;
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -24,6 +29,7 @@ export function signToken(
   userId: number,
   now: Date = new Date(),
   ttlSeconds?: number,
+  version = 0,
 ): string {
   const iat = Math.floor(now.getTime() / 1000);
   const payload = base64url(
@@ -31,6 +37,7 @@ export function signToken(
       sub: String(userId),
       iat,
       ...(ttlSeconds === undefined ? {} : { exp: iat + ttlSeconds }),
+      ver: version,
     }),
   );
   const body = `${HEADER}.${payload}`;
@@ -57,7 +64,8 @@ export interface TokenLifetime {
 /**
  * The claims of a token this service signed with `secret`, or null for any other text,
  * and for one older than the lifetime: counted from its issue, so a shortened setting
- * also ends tokens given out before.
+ * also ends tokens given out before. An issue time in the future is refused: only a
+ * leaked secret or a broken clock makes one.
  */
 export function verifyToken(
   token: unknown,
@@ -77,11 +85,15 @@ export function verifyToken(
   const userId = Number(claims?.sub);
   const issuedAt = claims?.iat;
   if (!Number.isSafeInteger(userId) || userId <= 0 || typeof issuedAt !== 'number') return null;
+  // Tokens from before generations were counted carry none: the first generation.
+  const version = claims?.ver ?? 0;
+  if (!Number.isSafeInteger(version) || typeof version !== 'number' || version < 0) return null;
   if (lifetime) {
     const nowSeconds = Math.floor((lifetime.now ?? new Date()).getTime() / 1000);
     if (nowSeconds >= issuedAt + lifetime.ttlSeconds) return null;
+    if (issuedAt > nowSeconds + MAX_CLOCK_SKEW_SECONDS) return null;
   }
-  return { userId, issuedAt };
+  return { userId, issuedAt, version };
 }
 
 /** The token of an "Authorization: Bearer …" header value, if there is one. */

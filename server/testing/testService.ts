@@ -1,6 +1,7 @@
 // The service started inside a test: real HTTP on 127.0.0.1, a free port and a
 // throw-away data folder.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -108,6 +109,37 @@ export async function startTestService(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Posts JSON from another loopback address (127.0.0.2 and on), as a second client would. */
+export function postFrom(
+  url: string,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url + route,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = { text };
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed as Record<string, unknown> });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }
 
 /** A complete sign-up of a player in the USA; `changes` replaces or removes (undefined) fields. */
