@@ -5,6 +5,7 @@ import { PROFILE_FIELDS } from '../protocol/http';
 import { ACCOUNT_MSG } from './accounts';
 import { MSG } from './http';
 import { PROFILE_MSG } from './profile';
+import { AUTH_MSG } from './proof';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
 let svc: TestService;
@@ -41,7 +42,9 @@ describe('profile change', () => {
   });
 
   test('changes the record, answers it in the login shape, and keeps it', async () => {
-    const result = await svc.post(UPDATE, { user: String(player.user.id), ...profile() });
+    const result = await svc
+      .as(player.token)
+      .post(UPDATE, { user: String(player.user.id), ...profile() });
     expect(result.status).toBe(200);
     expect(result.body.msg).toBe(PROFILE_MSG.updated);
     const user = result.body.user as Record<string, unknown>;
@@ -60,7 +63,7 @@ describe('profile change', () => {
   });
 
   test('the ISO date the record holds can be sent back as it is', async () => {
-    const result = await svc.post(UPDATE, {
+    const result = await svc.as(player.token).post(UPDATE, {
       user: player.user.id,
       ...profile({ dob: '1985-12-10' }),
     });
@@ -70,7 +73,7 @@ describe('profile change', () => {
 
   test('Jamaica needs no address or date of birth', async () => {
     const noAddress = { street: '', city: '', state: '', zip: '', dob: '' };
-    const result = await svc.post(UPDATE, {
+    const result = await svc.as(player.token).post(UPDATE, {
       user: player.user.id,
       ...profile({ ...noAddress, country: 'Jamaica' }),
     });
@@ -79,7 +82,7 @@ describe('profile change', () => {
   });
 
   test.each(PROFILE_FIELDS)('a body without "%s" is refused', async (name) => {
-    const result = await svc.post(UPDATE, {
+    const result = await svc.as(player.token).post(UPDATE, {
       user: player.user.id,
       ...profile({ [name]: undefined }),
     });
@@ -100,19 +103,33 @@ describe('profile change', () => {
     ['an over-long field', { city: 'x'.repeat(201) }, 'The field "city" is too long.'],
   ])('%s is refused', async (_case, changes, msg) => {
     const body = profile({ user: player.user.id, ...changes });
-    expect(await svc.post(UPDATE, body)).toEqual({ status: 400, body: { msg } });
+    expect(await svc.as(player.token).post(UPDATE, body)).toEqual({ status: 400, body: { msg } });
   });
 
-  test('an unknown player is not found', async () => {
-    expect(await svc.post(UPDATE, { user: 999_999, ...profile() })).toEqual({
-      status: 404,
-      body: { msg: PROFILE_MSG.noUser },
+  test("another player's id is refused, with or without a token, and nothing changes", async () => {
+    const other = await signUpAndLogIn(svc, { email: 'neighbour@example.com' });
+    const body = { user: other.user.id, ...profile({ city: 'Elsewhere' }) };
+    expect(await svc.as(player.token).post(UPDATE, body)).toEqual({
+      status: 403,
+      body: { msg: AUTH_MSG.otherAccount },
     });
+    expect(await svc.post(UPDATE, body)).toEqual({
+      status: 401,
+      body: { msg: AUTH_MSG.logInAgain },
+    });
+    const login = await svc.post('/api/player/login', {
+      email: 'neighbour@example.com',
+      password: 'secret-1',
+    });
+    expect(login.body.user).toEqual(other.user);
   });
 });
 
 describe('push token', () => {
+  /** Stands for the signed-in player's own id in the table below. */
+  const OWN = -1;
   let userId: number;
+  let token: string;
   const stored = () => {
     const db = new Database(path.join(svc.dataDir, 'bingo.sqlite'), { readonly: true });
     try {
@@ -122,17 +139,22 @@ describe('push token', () => {
     }
   };
   beforeAll(async () => {
-    userId = (await signUpAndLogIn(svc, { email: 'pushed@example.com' })).user.id;
+    ({
+      user: { id: userId },
+      token,
+    } = await signUpAndLogIn(svc, { email: 'pushed@example.com' }));
   });
 
   test('is kept per player; a newer one replaces it; none sent keeps it', async () => {
     const saved = { status: 200, body: { msg: PROFILE_MSG.tokenSaved } };
-    expect(await svc.post(TOKEN, { ptoken: 'ExponentPushToken[first]', user: userId })).toEqual(
-      saved,
-    );
+    expect(
+      await svc.as(token).post(TOKEN, { ptoken: 'ExponentPushToken[first]', user: userId }),
+    ).toEqual(saved);
     expect(stored()).toBe('ExponentPushToken[first]');
     expect(
-      await svc.post(TOKEN, { ptoken: 'ExponentPushToken[second]', user: String(userId) }),
+      await svc
+        .as(token)
+        .post(TOKEN, { ptoken: 'ExponentPushToken[second]', user: String(userId) }),
     ).toEqual(saved);
     expect(stored()).toBe('ExponentPushToken[second]');
     for (const body of [
@@ -140,7 +162,7 @@ describe('push token', () => {
       { ptoken: null, user: userId },
       { ptoken: '', user: userId },
     ]) {
-      expect(await svc.post(TOKEN, body)).toEqual(saved);
+      expect(await svc.as(token).post(TOKEN, body)).toEqual(saved);
     }
     expect(stored()).toBe('ExponentPushToken[second]');
   });
@@ -153,16 +175,19 @@ describe('push token', () => {
       400,
       'The field "user" is missing.',
     ],
-    ['a token that is no text', { ptoken: 42, user: 1 }, 400, 'The field "ptoken" is missing.'],
+    ['a token that is no text', { ptoken: 42, user: OWN }, 400, 'The field "ptoken" is missing.'],
     [
       'an over-long token',
-      { ptoken: 'x'.repeat(1001), user: 1 },
+      { ptoken: 'x'.repeat(1001), user: OWN },
       400,
       'The field "ptoken" is too long.',
     ],
-    ['an unknown player', { ptoken: 'x', user: 999_999 }, 404, PROFILE_MSG.noUser],
+    ["another player's id", { ptoken: 'x', user: 999_999 }, 403, AUTH_MSG.otherAccount],
     ['a list', ['x', 1], 400, MSG.unreadable],
   ])('%s is refused', async (_case, body, status, msg) => {
-    expect(await svc.post(TOKEN, body)).toEqual({ status, body: { msg } });
+    const own = !Array.isArray(body) && 'user' in body && body.user === OWN;
+    const sent = own ? { ...body, user: userId } : body;
+    expect(await svc.as(token).post(TOKEN, sent)).toEqual({ status, body: { msg } });
+    expect(stored()).not.toBe('x');
   });
 });

@@ -4,6 +4,7 @@ import { readProfile, USER_COLUMNS, type UserRecord } from './accounts';
 import type { ServiceContext } from './context';
 import { MSG, missingField, refuse } from './http';
 import { asFields, field, idField, textField } from './payload';
+import { provesAccount } from './proof';
 
 export const PROFILE_MSG = {
   updated: 'Profile updated',
@@ -13,7 +14,7 @@ export const PROFILE_MSG = {
 
 const MAX_PUSH_TOKEN_LENGTH = 1000;
 
-// These requests carry no bearer token: the client sends only the player's id.
+// Each acts on the account it names, so it must carry that account's bearer token.
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const updateUser = db.prepare(
@@ -34,6 +35,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'user');
     if (id === undefined) return refuse(reply, 400, missingField('user'));
+    if (!provesAccount(ctx, request, reply, id)) return reply;
     const result = readProfile(fields);
     if (!result.ok) return refuse(reply, 400, result.msg);
     if (updateUser.run({ ...result.values, id }).changes !== 1) {
@@ -47,6 +49,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'user');
     if (id === undefined) return refuse(reply, 400, missingField('user'));
+    if (!provesAccount(ctx, request, reply, id)) return reply;
     const ptoken = textField(fields, 'ptoken');
     // null is how some clients say "no token", like leaving it out.
     const given = field(fields, 'ptoken');
