@@ -27,17 +27,24 @@ import { signUpAndLogIn, startTestService, type TestService } from './testing/te
 let svc: TestService;
 let admin: Db;
 const ids: Record<string, number> = {};
+const tokens: Record<string, string> = {};
 beforeAll(async () => {
   svc = await startTestService();
   admin = openAdminDatabase(svc.dataDir);
-  ids.ada = (await signUpAndLogIn(svc, { email: 'ada@example.com' })).user.id;
+  ({
+    user: { id: ids.ada },
+    token: tokens.ada,
+  } = await signUpAndLogIn(svc, { email: 'ada@example.com' }));
   const kingston = {
     email: 'host@example.com',
     firstname: 'Kay',
     lastname: 'Host',
     country: 'Jamaica',
   };
-  ids.host = (await signUpAndLogIn(svc, kingston)).user.id;
+  ({
+    user: { id: ids.host },
+    token: tokens.host,
+  } = await signUpAndLogIn(svc, kingston));
   admin.prepare('UPDATE users SET isstaff = 2 WHERE id = ?').run(ids.host);
 });
 afterAll(async () => {
@@ -70,9 +77,13 @@ describe('notices', () => {
       country: 'jamaica',
     });
     expect(country).toBe('Jamaica');
-    const seen = await svc.get(`/api/player/get-noti?country=Jamaica&user=${ids.host}`);
+    const seen = await svc
+      .as(tokens.host)
+      .get(`/api/player/get-noti?country=Jamaica&user=${ids.host}`);
     expect(seen.body.rules).toContainEqual(expect.objectContaining({ id, title: 'Show tonight' }));
-    const elsewhere = await svc.get(`/api/player/get-noti?country=USA&user=${ids.ada}`);
+    const elsewhere = await svc
+      .as(tokens.ada)
+      .get(`/api/player/get-noti?country=USA&user=${ids.ada}`);
     expect(elsewhere.body.rules).not.toContainEqual(expect.objectContaining({ id }));
   });
 
@@ -135,17 +146,20 @@ describe('prize events', () => {
         '  photo -  created 2026-03-01T20:00:00.000Z  spun -  claimed -',
     );
 
-    await svc.post('/update-event-auto', { priceid: id, price: 'Cap', time: 'T1', noneedpic: 2 });
+    const spun = await svc
+      .as(tokens.host)
+      .post('/update-event-auto', { priceid: id, time: 'T1', noneedpic: 2 });
+    const won = String(spun.body.price);
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array(JPEG_BYTES)], { type: 'image/jpeg' }), 'cap.jpg');
     form.append('priceid', String(id));
-    form.append('price', 'Cap');
+    form.append('price', won);
     form.append('time', 'T2');
-    expect((await svc.postForm('/api/player/update-event', form)).status).toBe(200);
+    expect((await svc.as(tokens.host).postForm('/api/player/update-event', form)).status).toBe(200);
 
     expect(line()).toMatch(
       new RegExp(
-        `^#${id}  host@example\\.com  claimed with picture  prize "Cap"  .*` +
+        `^#${id}  host@example\\.com  claimed with picture  prize "${won}"  .*` +
           `  photo ${path.join('/srv/data/files', 'claims')}/[0-9a-f]{32}\\.jpg  .*  spun T1  claimed T2$`,
       ),
     );

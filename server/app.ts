@@ -12,7 +12,7 @@ import { outboxTransport } from './mail';
 import { noticeRoutes } from './notices';
 import { infoPages } from './pages';
 import { passwordResetRoutes } from './passwordReset';
-import { prizeRoutes } from './prizes';
+import { prizeRoutes, type PrizeDraw } from './prizes';
 import { profileRoutes } from './profile';
 import { attachRealtime } from './realtime';
 import { createRealtimeDbStandIn } from './rtdb/standIn';
@@ -40,6 +40,8 @@ export interface ServiceOptions {
   scheduler?: Scheduler;
   /** The clock of token expiry and the login limit; tests move it. */
   now?: () => Date;
+  /** Where prize wheels stop; drawn at random unless a test fixes it. */
+  drawPrize?: PrizeDraw;
 }
 
 function reachableHost(host: string): string {
@@ -124,7 +126,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   passwordResetRoutes(app, ctx);
   profileRoutes(app, ctx);
   noticeRoutes(app, ctx);
-  prizeRoutes(app, ctx);
+  prizeRoutes(app, ctx, options.drawPrize);
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
   infoPages(app);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ACCOUNT_MSG } from './accounts';
 import { MSG } from './http';
 import { makeTempDir, startTestService, type TestService } from './testing/testService';
 
@@ -65,7 +66,8 @@ describe('malformed requests', () => {
       '{"id": 5}',
       'text/plain;charset=UTF-8',
     );
-    expect(result.status).toBe(200);
+    // Read, or it would be refused as unreadable: it lacks only the ticket.
+    expect(result).toEqual({ status: 403, body: { msg: ACCOUNT_MSG.noTicket } });
   });
 
   test('a body over the size limit is refused', async () => {

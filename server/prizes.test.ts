@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createPrizeEvent, openAdminDatabase } from './adminOps';
 import type { Db } from './db';
 import { MSG } from './http';
+import { AUTH_MSG } from './proof';
 import { PRIZE_STATUS } from './prizeEvents';
 import { MAX_PHOTO_BYTES, PRIZE_MSG } from './prizes';
 import { JPEG_BYTES, PNG_BYTES } from './testing/pictures';
@@ -16,10 +17,21 @@ const TIME = '2026-02-03T04:05:06.000Z';
 let svc: TestService;
 let admin: Db;
 let playerId: number;
+/** The token of each account signed up here, by its id. */
+const tokens = new Map<number, string>();
+const tokenOf = (userId: number) => tokens.get(userId) ?? '';
+
+async function player(email: string): Promise<number> {
+  const { user, token } = await signUpAndLogIn(svc, { email });
+  tokens.set(user.id, token);
+  return user.id;
+}
+
 beforeAll(async () => {
-  svc = await startTestService();
+  // The wheel always stops at its second segment, so the tests know what is won.
+  svc = await startTestService({}, undefined, { drawPrize: () => WHEEL.indexOf(WON) });
   admin = openAdminDatabase(svc.dataDir);
-  playerId = (await signUpAndLogIn(svc, { email: 'lucky@example.com' })).user.id;
+  playerId = await player('lucky@example.com');
 });
 afterAll(async () => {
   admin.close();
@@ -35,8 +47,8 @@ function newEvent(user = playerId, picture = true): number {
   return createPrizeEvent(admin, { user: String(user), prizes: WHEEL, picture }).id;
 }
 
-function spin(priceid: unknown, changes: Record<string, unknown> = {}) {
-  return svc.post('/update-event-auto', {
+function spin(priceid: unknown, changes: Record<string, unknown> = {}, token = tokenOf(playerId)) {
+  return svc.as(token).post('/update-event-auto', {
     priceid,
     price: WON,
     time: TIME,
@@ -49,9 +61,9 @@ type State = 'chosen' | 'done' | 'won' | 'claimed';
 
 /** An event of a fresh player, brought to the state the way the client would. */
 async function eventIn(state: State): Promise<number> {
-  const id = newEvent();
-  if (state !== 'chosen') await spin(id, { noneedpic: state === 'done' ? 1 : 2 });
-  if (state === 'claimed') await svc.postForm('/api/player/update-event', claimForm(id));
+  const id = newEvent(playerId, state !== 'done');
+  if (state !== 'chosen') await spin(id);
+  if (state === 'claimed') await claim(claimForm(id));
   expect(row(id).status).toBe(PRIZE_STATUS[state]);
   return id;
 }
@@ -84,68 +96,89 @@ function formOf(parts: Part[]): FormData {
 }
 
 const claimForm = (priceid: unknown, photo?: Buffer) => formOf(claimParts(priceid, photo));
+const claim = (form: FormData, token = tokenOf(playerId)) =>
+  svc.as(token).postForm('/api/player/update-event', form);
 
 describe('the open prize of a player', () => {
   test('is the newest event still waiting for a spin or a picture', async () => {
-    const { user } = await signUpAndLogIn(svc, { email: 'wheel@example.com' });
-    const open = async () => (await svc.get(`/api/player/get-win?id=${user.id}`)).body.winner;
+    const id = await player('wheel@example.com');
+    const open = async () =>
+      (await svc.as(tokenOf(id)).get(`/api/player/get-win?id=${id}`)).body.winner;
     expect(await open()).toEqual([]);
 
-    const older = newEvent(user.id, false);
-    const newer = newEvent(user.id);
+    const older = newEvent(id, true);
+    const newer = newEvent(id, false);
     expect(await open()).toEqual([
-      { id: newer, status: 0, prices: JSON.stringify(WHEEL), from_host: 0, claimed_price: '' },
+      { id: newer, status: 0, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: '' },
     ]);
 
-    await spin(newer, { noneedpic: 1 });
+    await spin(newer, {}, tokenOf(id));
     expect(await open()).toEqual([
-      { id: older, status: 0, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: '' },
+      { id: older, status: 0, prices: JSON.stringify(WHEEL), from_host: 0, claimed_price: '' },
     ]);
 
-    await spin(older, { noneedpic: '2' });
+    await spin(older, {}, tokenOf(id));
     expect(await open()).toEqual([
-      { id: older, status: 2, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: WON },
+      { id: older, status: 2, prices: JSON.stringify(WHEEL), from_host: 0, claimed_price: WON },
     ]);
 
-    expect((await svc.postForm('/api/player/update-event', claimForm(older))).status).toBe(200);
+    expect((await claim(claimForm(older), tokenOf(id))).status).toBe(200);
     expect(await open()).toEqual([]);
   });
 
   test.each(['', '?id=', '?id=me', '?user=1'])('get-win%s is refused', async (query) => {
-    expect(await svc.get(`/api/player/get-win${query}`)).toEqual({
+    expect(await svc.as(tokenOf(playerId)).get(`/api/player/get-win${query}`)).toEqual({
       status: 400,
       body: { msg: 'The field "id" is missing.' },
+    });
+  });
+
+  test("nobody reads another player's prize", async () => {
+    const victim = await player('victim@example.com');
+    newEvent(victim);
+    const route = `/api/player/get-win?id=${victim}`;
+    expect(await svc.get(route)).toEqual({ status: 401, body: { msg: AUTH_MSG.logInAgain } });
+    expect(await svc.as(tokenOf(playerId)).get(route)).toEqual({
+      status: 403,
+      body: { msg: AUTH_MSG.otherAccount },
     });
   });
 });
 
 describe("the wheel's answer", () => {
   test.each([
-    ['no picture needed', 1, PRIZE_STATUS.done],
-    ['a picture to come', 2, PRIZE_STATUS.won],
-    ['a picture to come, as text', '2', PRIZE_STATUS.won],
-  ])('records the prize won, %s', async (_case, noneedpic, status) => {
-    const id = newEvent();
-    expect(await spin(String(id), { noneedpic })).toEqual({
+    ['no picture needed', false, {}, PRIZE_STATUS.done],
+    ['a picture to come', true, {}, PRIZE_STATUS.won],
+    [
+      'a picture to come, though the client says none is needed',
+      true,
+      { noneedpic: 1 },
+      PRIZE_STATUS.won,
+    ],
+    [
+      'no picture needed, though the client says one is',
+      false,
+      { noneedpic: 2 },
+      PRIZE_STATUS.done,
+    ],
+    ['the biggest prize named by the client', true, { price: '$5 voucher' }, PRIZE_STATUS.won],
+    ['a prize not on the wheel named by the client', true, { price: 'A car' }, PRIZE_STATUS.won],
+    [
+      'nothing named by the client',
+      true,
+      { price: undefined, noneedpic: undefined },
+      PRIZE_STATUS.won,
+    ],
+  ])('draws and records the prize, %s', async (_case, picture, changes, status) => {
+    const id = newEvent(playerId, picture);
+    expect(await spin(String(id), changes)).toEqual({
       status: 200,
-      body: { msg: PRIZE_MSG.recorded },
+      body: { msg: PRIZE_MSG.recorded, price: WON },
     });
     expect(row(id)).toMatchObject({ status, claimed_price: WON, result_time: TIME });
   });
 
   test.each<[string, State | 'unknown', Record<string, unknown>, number, string]>([
-    ['a label not on the wheel', 'chosen', { price: 'A car' }, 400, PRIZE_MSG.notOnWheel],
-    ['an empty label', 'chosen', { price: '' }, 400, PRIZE_MSG.notOnWheel],
-    ['noneedpic 0', 'chosen', { noneedpic: 0 }, 400, PRIZE_MSG.badNoNeedPic],
-    ['noneedpic 3', 'chosen', { noneedpic: 3 }, 400, PRIZE_MSG.badNoNeedPic],
-    [
-      'noneedpic as a word',
-      'chosen',
-      { noneedpic: 'yes' },
-      400,
-      'The field "noneedpic" is missing.',
-    ],
-    ['no price', 'chosen', { price: undefined }, 400, 'The field "price" is missing.'],
     ['no time', 'chosen', { time: undefined }, 400, 'The field "time" is missing.'],
     ['a second spin', 'done', {}, 409, PRIZE_MSG.alreadySpun],
     ['a spin after the win', 'won', {}, 409, PRIZE_MSG.alreadySpun],
@@ -159,6 +192,17 @@ describe("the wheel's answer", () => {
   });
 
   test.each([
+    ['no token', (): string => '', 401, AUTH_MSG.logInAgain],
+    ["another player's token", (): string => tokenOf(playerId), 404, PRIZE_MSG.noEvent],
+  ])("%s cannot spin somebody's wheel", async (_case, token, status, msg) => {
+    const victim = await player(`spun-${status}@example.com`);
+    const id = newEvent(victim);
+    const before = row(id);
+    expect(await spin(id, {}, token())).toEqual({ status, body: { msg } });
+    expect(row(id)).toEqual(before);
+  });
+
+  test.each([
     ['no priceid', { price: WON, time: TIME, noneedpic: 1 }, 'The field "priceid" is missing.'],
     [
       'a priceid that is no number',
@@ -167,12 +211,15 @@ describe("the wheel's answer", () => {
     ],
     ['a list', [1, WON], MSG.unreadable],
   ])('%s is refused', async (_case, body, msg) => {
-    expect(await svc.post('/update-event-auto', body)).toEqual({ status: 400, body: { msg } });
+    expect(await svc.as(tokenOf(playerId)).post('/update-event-auto', body)).toEqual({
+      status: 400,
+      body: { msg },
+    });
   });
 
   test('the wheel answers at the origin, not under the player API', async () => {
     const id = newEvent();
-    const result = await svc.post('/api/player/update-event-auto', {
+    const result = await svc.as(tokenOf(playerId)).post('/api/player/update-event-auto', {
       priceid: id,
       price: WON,
       time: TIME,
@@ -189,7 +236,7 @@ describe('the claim of a prize won', () => {
     const parts = claimParts(id);
     parts[0] = ['photo', { bytes: PNG_BYTES, filename: '../../escape me.png' }];
     parts[4] = ['filename', '../../escape me.png'];
-    expect(await svc.postForm('/api/player/update-event', formOf(parts))).toEqual({
+    expect(await claim(formOf(parts))).toEqual({
       status: 200,
       body: { msg: PRIZE_MSG.claimed },
     });
@@ -207,10 +254,7 @@ describe('the claim of a prize won', () => {
 
   test('takes the parts in any order and names the file by what it holds', async () => {
     const id = await eventIn('won');
-    const result = await svc.postForm(
-      '/api/player/update-event',
-      formOf(claimParts(id, JPEG_BYTES).reverse()),
-    );
+    const result = await claim(formOf(claimParts(id, JPEG_BYTES).reverse()));
     expect(result.status).toBe(200);
     expect(row(id).claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.jpg$/);
   });
@@ -219,7 +263,7 @@ describe('the claim of a prize won', () => {
     const id = await eventIn('won');
     const large = Buffer.alloc(3 * 1024 * 1024);
     PNG_BYTES.copy(large);
-    const result = await svc.postForm('/api/player/update-event', claimForm(id, large));
+    const result = await claim(claimForm(id, large));
     expect(result).toEqual({ status: 200, body: { msg: PRIZE_MSG.claimed } });
   });
 
@@ -276,15 +320,29 @@ describe('the claim of a prize won', () => {
     const id = state === 'unknown' ? 999_999 : await eventIn(state);
     const before = state === 'unknown' ? undefined : row(id);
     const files = storedClaims();
-    const result = await svc.postForm('/api/player/update-event', formOf(change(claimParts(id))));
+    const result = await claim(formOf(change(claimParts(id))));
     expect(result).toEqual({ status, body: { msg } });
     if (before) expect(row(id)).toEqual(before);
     expect(storedClaims()).toEqual(files);
   });
 
+  test.each([
+    ['no token', (): string => '', 401, AUTH_MSG.logInAgain],
+    ["another player's token", (): string => tokenOf(playerId), 404, PRIZE_MSG.noEvent],
+  ])("%s cannot claim somebody's prize", async (_case, token, status, msg) => {
+    const victim = await player(`claimed-${status}@example.com`);
+    const id = newEvent(victim);
+    await spin(id, {}, tokenOf(victim));
+    const before = row(id);
+    const files = storedClaims();
+    expect(await claim(claimForm(id), token())).toEqual({ status, body: { msg } });
+    expect(row(id)).toEqual(before);
+    expect(storedClaims()).toEqual(files);
+  });
+
   test('a JSON body is refused', async () => {
     const id = await eventIn('won');
-    const result = await svc.post('/api/player/update-event', {
+    const result = await svc.as(tokenOf(playerId)).post('/api/player/update-event', {
       priceid: id,
       price: WON,
       time: TIME,

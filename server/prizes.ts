@@ -2,11 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { randomInt } from 'node:crypto';
+
 import type { ServiceContext } from './context';
 import { pictureRoute, readPictureForm, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
 import { imageTypeOf } from './images';
-import { asFields, field, idField, numericValue, textField, type Fields } from './payload';
+import { asFields, idField, textField, type Fields } from './payload';
+import { provenAccount, provesAccount } from './proof';
 import { CLAIMS_FOLDER, PRIZE_STATUS, prizeLabels } from './prizeEvents';
 
 export const PRIZE_MSG = {
@@ -14,8 +17,7 @@ export const PRIZE_MSG = {
   claimed: 'Prize claim received',
   noEvent: 'This prize could not be found.',
   alreadySpun: 'The wheel has already been spun for this prize.',
-  notOnWheel: 'This prize is not on the wheel.',
-  badNoNeedPic: 'The field "noneedpic" must be 1 or 2.',
+  emptyWheel: 'This wheel has no prizes on it.',
   notPicture: 'Please send a picture.',
   pictureTooLarge: 'The picture is too large; please send one of at most 10 MB.',
   notAwaitingPicture: 'This prize is not waiting for a picture.',
@@ -28,10 +30,15 @@ const MAX_TEXT_LENGTH = 200;
 
 interface EventRow {
   id: number;
+  user_id: number;
   status: number;
   prices: string;
+  from_host: number;
   claimed_price: string;
 }
+
+/** Picks the segment the wheel stops at: an index below `count`. */
+export type PrizeDraw = (count: number) => number;
 
 type TextRead = { ok: true; value: string } | { ok: false; msg: string };
 
@@ -47,7 +54,11 @@ function timeText(value: string): string {
   return value === '' ? new Date().toISOString() : value;
 }
 
-export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function prizeRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  draw: PrizeDraw = (count) => randomInt(count),
+): void {
   const { db } = ctx;
   // Outside the file server: claim pictures may show a player's ID.
   const claimsDir = path.join(ctx.settings.dataDir, CLAIMS_FOLDER);
@@ -57,7 +68,7 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
   const eventById = db.prepare(
-    'SELECT id, status, prices, claimed_price FROM prize_events WHERE id = ?',
+    'SELECT id, user_id, status, prices, from_host, claimed_price FROM prize_events WHERE id = ?',
   );
   // The status is checked again in the write, so two answers cannot both count.
   const recordSpin = db.prepare(
@@ -73,40 +84,48 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/player/get-win', async (request, reply) => {
     const id = idField(asFields(request.query) ?? {}, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
+    if (!provesAccount(ctx, request, reply, id)) return reply;
     const event = openEvent.get(id);
     return { winner: event ? [event] : [] };
   });
 
-  // The wheel's answer; like the rest of the prize requests it carries no bearer token.
+  /** The event when the request's token is its owner's; otherwise answered. */
+  function ownEvent(request: FastifyRequest, reply: FastifyReply, id: number) {
+    const account = provenAccount(ctx, request, reply);
+    if (account === undefined) return undefined;
+    const event = eventById.get(id) as EventRow | undefined;
+    // Someone else's prize reads as none: ids are counted and could be tried one by one.
+    if (!event || event.user_id !== account) {
+      void refuse(reply, 404, PRIZE_MSG.noEvent);
+      return undefined;
+    }
+    return event;
+  }
+
+  // The wheel's request. The service draws where the wheel stops and whether a picture is
+  // needed, from its own record; what the client says of either is not taken.
   app.post('/update-event-auto', async (request, reply) => {
     const fields = asFields(request.body);
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'priceid');
     if (id === undefined) return refuse(reply, 400, missingField('priceid'));
-    const price = readText(fields, 'price');
-    if (!price.ok) return refuse(reply, 400, price.msg);
     const time = readText(fields, 'time');
     if (!time.ok) return refuse(reply, 400, time.msg);
-    const noNeedPic = numericValue(field(fields, 'noneedpic'));
-    if (noNeedPic === undefined) return refuse(reply, 400, missingField('noneedpic'));
-    if (noNeedPic !== PRIZE_STATUS.done && noNeedPic !== PRIZE_STATUS.won) {
-      return refuse(reply, 400, PRIZE_MSG.badNoNeedPic);
-    }
 
-    const event = eventById.get(id) as EventRow | undefined;
-    if (!event) return refuse(reply, 404, PRIZE_MSG.noEvent);
+    const event = ownEvent(request, reply, id);
+    if (!event) return reply;
     if (event.status !== PRIZE_STATUS.chosen) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
-    if (price.value === '' || !prizeLabels(event.prices).includes(price.value)) {
-      return refuse(reply, 400, PRIZE_MSG.notOnWheel);
-    }
+    const labels = prizeLabels(event.prices).filter((label) => label !== '');
+    if (labels.length === 0) return refuse(reply, 409, PRIZE_MSG.emptyWheel);
+    const price = labels[draw(labels.length)];
     const changed = recordSpin.run({
       id,
-      price: price.value,
+      price,
       time: timeText(time.value),
-      status: noNeedPic,
+      status: event.from_host === 1 ? PRIZE_STATUS.done : PRIZE_STATUS.won,
     }).changes;
     if (changed !== 1) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
-    return { msg: PRIZE_MSG.recorded };
+    return { msg: PRIZE_MSG.recorded, price };
   });
 
   async function claim(request: FastifyRequest, reply: FastifyReply) {
@@ -124,8 +143,8 @@ export function prizeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const type = photo ? imageTypeOf(photo) : undefined;
     if (!photo || !type) return refuse(reply, 400, PRIZE_MSG.notPicture);
 
-    const event = eventById.get(id) as EventRow | undefined;
-    if (!event) return refuse(reply, 404, PRIZE_MSG.noEvent);
+    const event = ownEvent(request, reply, id);
+    if (!event) return reply;
     if (event.status === PRIZE_STATUS.claimed) return refuse(reply, 409, PRIZE_MSG.alreadyClaimed);
     if (event.status !== PRIZE_STATUS.won) return refuse(reply, 409, PRIZE_MSG.notAwaitingPicture);
     if (price.value !== event.claimed_price) return refuse(reply, 400, PRIZE_MSG.wrongPrize);

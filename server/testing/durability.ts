@@ -38,13 +38,24 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
     // Winners and their prize events, made beforehand as the admin tool makes them.
     let svc = await spawnService(env);
     const prizeIds: number[] = [];
+    /** Each winner's token, by prize event. */
+    const tokens = new Map<number, string>();
+    const winnerTokens: string[] = [];
     for (let i = 0; i < run.claims; i++) {
       const email = `winner${i}@example.com`;
+      const body = signUpBody({ email });
       const answer = await post(`${svc.url}/api/player/sign-up`, {
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(signUpBody({ email })),
+        body: JSON.stringify(body),
       });
       if (!answer.ok) throw new Error(`sign-up of ${email} failed`);
+      const login = await post(`${svc.url}/api/player/login`, {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: body.password, time: '' }),
+      });
+      const { token } = (await login.json()) as { token?: unknown };
+      if (typeof token !== 'string') throw new Error(`login of ${email} failed`);
+      winnerTokens.push(token);
     }
     const admin = openAdminDatabase(dataDir);
     for (let i = 0; i < run.claims; i++) {
@@ -54,6 +65,7 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
         picture: true,
       });
       prizeIds.push(event.id);
+      tokens.set(event.id, winnerTokens[i]);
     }
     admin.close();
 
@@ -76,22 +88,27 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
       if (answer.ok) answered.signUps.push(email);
     };
     const claim = async (id: number) => {
+      const authorization = `Bearer ${tokens.get(id) ?? ''}`;
       const wheel = await post(`${svc.url}/update-event-auto`, {
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ priceid: id, price: 'Mug', time: '', noneedpic: 2 }),
+        headers: { 'content-type': 'application/json', authorization },
+        body: JSON.stringify({ priceid: id, time: '', noneedpic: 2 }),
       });
       if (!wheel.ok) return;
+      const { price } = (await wheel.json()) as { price?: unknown };
       const form = new FormData();
       form.append('photo', new Blob([new Uint8Array(PNG_BYTES)], { type: 'image/jpeg' }), 'p.jpg');
       for (const [k, v] of [
         ['priceid', String(id)],
-        ['price', 'Mug'],
+        ['price', String(price)],
         ['time', ''],
         ['filename', 'p.jpg'],
       ]) {
         form.append(k, v);
       }
-      const answer = await post(`${svc.url}/api/player/update-event`, { body: form });
+      const answer = await post(`${svc.url}/api/player/update-event`, {
+        body: form,
+        headers: { authorization },
+      });
       if (answer.ok) answered.claims.push(id);
     };
 
