@@ -144,17 +144,21 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }
     const hash = await hashPassword(password);
     // Checked again inside the write: two posts of one link cannot both succeed.
+    let resetUser: number | undefined;
     const changed = db.transaction(() => {
       const now = new Date().toISOString();
       const hashOfToken = tokenHash(token);
       const row = liveReset.get(hashOfToken, now) as { user_id: number } | undefined;
       if (!row || useReset.run(now, hashOfToken, now).changes !== 1) return false;
       setPassword.run(hash, row.user_id);
-      // Older links of the same account die with this reset.
+      // Older links of the same account die with this reset, and so do its sign-ins.
       retireOthers.run(now, row.user_id);
+      ctx.tokens.revoke(row.user_id);
+      resetUser = row.user_id;
       return true;
     })();
     if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    if (resetUser !== undefined) ctx.signOff(resetUser);
     return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);
   });
 }
