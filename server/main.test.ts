@@ -6,13 +6,14 @@ jest.setTimeout(40_000);
 
 describe('the service as its own process', () => {
   test('starts with the given settings, answers, and stops with its data folder removed', async () => {
-    const service = await spawnService({ BINGO_ADMIN_PIN: '2468' });
+    const service = await spawnService({ BINGO_ADMIN_PIN: '2468', BINGO_IOS_VERSION: '2.4.6' });
     let stopped = false;
     try {
       expect(service.url).toBe(`http://127.0.0.1:${service.port}`);
       expect(fs.existsSync(`${service.dataDir}/bingo.sqlite`)).toBe(true);
       const version = await (await fetch(`${service.url}/api/player/get-v`)).json();
-      expect(version.v[0].adminpin).toBe('2468');
+      // The setting reached the process; the master PIN stays inside it.
+      expect(version.v[0]).toMatchObject({ ios: '2.4.6', adminpin: '', trust: 1 });
       await service.stop();
       stopped = true;
       expect(fs.existsSync(service.dataDir)).toBe(false);

@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
       uploadMaxBytes: 10 * 1024 * 1024,
       tokenTtlDays: 30,
       onlineCountMs: 250,
+      loginSlowdownMs: 2000,
     });
   });
 
@@ -150,10 +151,11 @@ describe('the token secret', () => {
 
 describe('the version answer', () => {
   test.each([
-    [{}, { ios: '1.0.0', android: 1, adminpin: '' }],
+    [{}, { ios: '1.0.0', android: 1, adminpin: '', trust: 1 }],
+    // The master PIN is checked by the service and never told.
     [
       { iosVersion: '2.3.4', androidVersion: '17', adminPin: '8642' },
-      { ios: '2.3.4', android: 17, adminpin: '8642' },
+      { ios: '2.3.4', android: 17, adminpin: '', trust: 1 },
     ],
   ])('comes from the settings: %j', async (overrides, expected) => {
     const svc = await startTestService(overrides);
