@@ -4,17 +4,26 @@ import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../pr
 import { firstMissingField } from '../protocol/signUp';
 import type { ServiceContext } from './context';
 import { dobToIso, usDateToIso } from './dates';
-import { MSG, missingField, refuse } from './http';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { addressKey, MSG, missingField, refuse } from './http';
+import {
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+  weakPassword,
+} from './passwords';
 import { asFields, idField, textField, type Fields } from './payload';
 import { LoginLimiter, loginKeys } from './loginLimiter';
+import { RateLimiter } from './rateLimit';
+import { controlCharMsg, hasControlChar } from './textRules';
 import { signToken } from './tokens';
 
 export const ACCOUNT_MSG = {
   signedUp: 'Registration successful! You can now log in.',
   badEmail: 'Please enter a valid email address',
   passwordsDiffer: 'Passwords do not match',
-  passwordTooShort: 'Your password must be at least 6 characters long.',
+  passwordTooShort: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  passwordTooCommon: 'This password is too common. Please choose another.',
   badCountry: 'Please choose USA or Jamaica as your country.',
   badDob: 'Please enter a valid Date of Birth (month/day/year).',
   emailTaken: 'An account with this email already exists',
@@ -23,9 +32,13 @@ export const ACCOUNT_MSG = {
   signedInElsewhere: 'This account is already signed in on another device.',
   signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
   tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
+  tooManySignUps:
+    'Too many accounts were registered from this network just now. Please wait a few minutes and try again.',
 } as const;
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
+/** The window of the sign-up limit per network address. */
+export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
 const MAX_FIELD_LENGTH = 200;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -62,7 +75,10 @@ export const USER_COLUMNS =
 
 type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
 
-/** The named text fields, each within the length limit; passwords as typed, the rest trimmed. */
+/**
+ * The named text fields, each within the length limit and free of control characters;
+ * passwords as typed, the rest trimmed.
+ */
 function readTexts<N extends string>(
   fields: Fields,
   names: readonly N[],
@@ -73,6 +89,7 @@ function readTexts<N extends string>(
     if (value === undefined) return { ok: false, msg: missingField(name) };
     if (value.length > MAX_FIELD_LENGTH)
       return { ok: false, msg: `The field "${name}" is too long.` };
+    if (hasControlChar(value)) return { ok: false, msg: controlCharMsg(name) };
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
   return { ok: true, values };
@@ -94,9 +111,9 @@ export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> 
   if (values.password !== values.password_repeat) {
     return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
   }
-  if (values.password.length < MIN_PASSWORD_LENGTH) {
-    return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
-  }
+  const weak = weakPassword(values.password);
+  if (weak === 'tooShort') return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
+  if (weak === 'tooCommon') return { ok: false, msg: ACCOUNT_MSG.passwordTooCommon };
   if (values.dob !== '') {
     const iso = usDateToIso(values.dob);
     if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
@@ -147,6 +164,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
   const limiter = new LoginLimiter(() => ctx.now().getTime());
+  // Generous: a bar's patrons share one address and sign up together as a show starts.
+  const signUps = new RateLimiter(
+    { limit: settings.signUpsPerAddress, windowMs: SIGN_UP_WINDOW_MS },
+    () => ctx.now().getTime(),
+  );
 
   app.get('/api/player/get-v', async () => ({
     v: [
@@ -163,6 +185,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/player/sign-up', async (request, reply) => {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
+    // Counted before the address check, which would otherwise tell taken addresses apart freely.
+    if (!signUps.take(addressKey(request.ip))) {
+      return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
+    }
     const { values } = result;
     if (emailTaken.get(values.email)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
     const row = {
