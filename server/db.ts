@@ -422,6 +422,7 @@ export function migrate(db: Db): void {
 
 export function openDatabase(dataDir: string): Db {
   const file = path.join(dataDir, 'bingo.sqlite');
+  fs.chmodSync(dataDir, 0o700);
   // Made private before SQLite opens it: its log and shared-memory files take its mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const part of [file, `${file}-wal`, `${file}-shm`]) {
