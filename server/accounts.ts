@@ -4,18 +4,26 @@ import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../pr
 import { firstMissingField } from '../protocol/signUp';
 import type { ServiceContext } from './context';
 import { dobToIso, usDateToIso } from './dates';
-import { MSG, missingField, refuse } from './http';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { TICKET_FIELD, TRUST_FIELD } from '../protocol/trust';
+import { addressKey, MSG, missingField, refuse } from './http';
+import {
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+  weakPassword,
+} from './passwords';
 import { asFields, field, idField, textField, type Fields } from './payload';
 import { LoginLimiter } from './loginLimiter';
 import { RateLimiter, TOO_MANY_MSG } from './rateLimit';
-import { TICKET_FIELD, TRUST_FIELD } from '../protocol/trust';
+import { controlCharMsg, hasControlChar } from './textRules';
 
 export const ACCOUNT_MSG = {
   signedUp: 'Registration successful! You can now log in.',
   badEmail: 'Please enter a valid email address',
   passwordsDiffer: 'Passwords do not match',
-  passwordTooShort: 'Your password must be at least 6 characters long.',
+  passwordTooShort: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  passwordTooCommon: 'This password is too common. Please choose another.',
   badCountry: 'Please choose USA or Jamaica as your country.',
   badDob: 'Please enter a valid Date of Birth (month/day/year).',
   emailTaken: 'An account with this email already exists',
@@ -25,9 +33,13 @@ export const ACCOUNT_MSG = {
   signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
   tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
   noTicket: 'Please log in again before signing out the other devices.',
+  tooManySignUps:
+    'Too many accounts were registered from this network just now. Please wait a few minutes and try again.',
 } as const;
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH };
+/** The window of the sign-up limit per network address. */
+export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
 const MAX_FIELD_LENGTH = 200;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -64,7 +76,10 @@ export const USER_COLUMNS =
 
 type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
 
-/** The named text fields, each within the length limit; passwords as typed, the rest trimmed. */
+/**
+ * The named text fields, each within the length limit and free of control characters;
+ * passwords as typed, the rest trimmed.
+ */
 function readTexts<N extends string>(
   fields: Fields,
   names: readonly N[],
@@ -75,6 +90,7 @@ function readTexts<N extends string>(
     if (value === undefined) return { ok: false, msg: missingField(name) };
     if (value.length > MAX_FIELD_LENGTH)
       return { ok: false, msg: `The field "${name}" is too long.` };
+    if (hasControlChar(value)) return { ok: false, msg: controlCharMsg(name) };
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
   return { ok: true, values };
@@ -96,9 +112,9 @@ export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> 
   if (values.password !== values.password_repeat) {
     return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
   }
-  if (values.password.length < MIN_PASSWORD_LENGTH) {
-    return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
-  }
+  const weak = weakPassword(values.password);
+  if (weak === 'tooShort') return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
+  if (weak === 'tooCommon') return { ok: false, msg: ACCOUNT_MSG.passwordTooCommon };
   if (values.dob !== '') {
     const iso = usDateToIso(values.dob);
     if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
@@ -151,6 +167,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const limiter = new LoginLimiter(() => ctx.now().getTime(), settings.loginSlowdownMs);
   // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
   const signOffs = new RateLimiter({ limit: 10, windowMs: 60_000 }, () => ctx.now().getTime());
+  // Generous: a bar's patrons share one address and sign up together as a show starts.
+  const signUps = new RateLimiter(
+    { limit: settings.signUpsPerAddress, windowMs: SIGN_UP_WINDOW_MS },
+    () => ctx.now().getTime(),
+  );
 
   app.get('/api/player/get-v', async () => ({
     v: [
@@ -169,6 +190,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/player/sign-up', async (request, reply) => {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
+    // Counted before the address check, which would otherwise tell taken addresses apart freely.
+    if (!signUps.take(addressKey(request.ip))) {
+      return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
+    }
     const { values } = result;
     if (emailTaken.get(values.email)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
     const row = {
@@ -205,7 +230,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const verdict = limiter.verdict(email, request.ip);
+    const verdict = limiter.verdict(email, addressKey(request.ip));
     if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
@@ -214,7 +239,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Without an account the decoy takes as long, so timing tells no address apart.
     if (!found) await verifyAgainstDecoy(password);
     if (!found || !(await verifyPassword(password, found.password_hash))) {
-      limiter.recordFailure(email, request.ip);
+      limiter.recordFailure(email, addressKey(request.ip));
       return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     }
     // The id only ever goes out after the password was right; the ticket proves that to
@@ -239,7 +264,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
-    if (!signOffs.take(request.ip)) return refuse(reply, 429, TOO_MANY_MSG);
+    if (!signOffs.take(addressKey(request.ip))) return refuse(reply, 429, TOO_MANY_MSG);
     // Only the caller whose login was just refused with the right password may do this.
     if (!ctx.tickets.consume(id, field(fields, TICKET_FIELD))) {
       return refuse(reply, 403, ACCOUNT_MSG.noTicket);

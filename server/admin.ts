@@ -29,6 +29,7 @@ import {
 import type { Db } from './db';
 import type { RoleName } from './roles';
 import { dataDirOf } from './settings';
+import { showControls } from './textRules';
 
 export const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -310,11 +311,14 @@ export function runAdmin(argv: string[], io: AdminIo): number {
   let db: Db | undefined;
   try {
     db = openAdminDatabase(dataDir);
-    for (const line of execute(db, command, dataDir)) io.out(line);
+    // Names and texts come from players: their control codes are shown, never obeyed.
+    for (const line of execute(db, command, dataDir)) io.out(showControls(line));
     return 0;
   } catch (err) {
     io.err(
-      err instanceof AdminError ? err.message : `The command failed: ${(err as Error).message}`,
+      showControls(
+        err instanceof AdminError ? err.message : `The command failed: ${(err as Error).message}`,
+      ),
     );
     return 1;
   } finally {

@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './accounts';
+import { capConnectionsPerAddress, connectionOptions } from './connections';
 import type { ServiceContext } from './context';
+import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase } from './db';
-import { installHttpBasics, pathOf } from './http';
+import { answerFrameworkError, installHttpBasics, pathOf } from './http';
 import { outboxTransport } from './mail';
 import { noticeRoutes } from './notices';
 import { infoPages } from './pages';
@@ -52,7 +54,8 @@ function reachableHost(host: string): string {
 export function createService(settings: Settings, options: ServiceOptions = {}): Service {
   const outboxDir = path.join(settings.dataDir, 'outbox');
   const filesDir = path.join(settings.dataDir, 'files');
-  for (const dir of [settings.dataDir, outboxDir, filesDir]) fs.mkdirSync(dir, { recursive: true });
+  for (const dir of [settings.dataDir, outboxDir, filesDir]) makePrivateDir(dir);
+  const notPrivate = privatizeTree(settings.dataDir);
   const tokenSecret = resolveTokenSecret(settings);
   const db = openDatabase(settings.dataDir);
   const now = options.now ?? (() => new Date());
@@ -60,6 +63,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const checkToken = tokens.check;
 
   const app = Fastify({
+    ...connectionOptions(settings),
+    frameworkErrors: answerFrameworkError,
     logger: {
       level: settings.log,
       stream: options.logStream ?? process.stderr,
@@ -73,7 +78,12 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       },
     },
   });
+  if (notPrivate.length > 0) {
+    app.log.warn({ paths: notPrivate.slice(0, 20) }, 'could not make these data files private');
+  }
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
+  let rtdbPort = settings.rtdbPort;
   const shows = new Shows({
     db,
     publicUrl: () => publicUrl,
@@ -114,7 +124,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
     ? settings.webDir
     : null;
-  installHttpBasics(app, webDir);
+  installHttpBasics(app, webDir, () => rtdbPort);
   // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
   // The data folder's files come first; the shipped media fill in what it lacks.
   app.register(fastifyStatic, {
@@ -151,7 +161,6 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       await app.listen({ port: settings.port, host: settings.host });
       const { port } = app.server.address() as AddressInfo;
       if (publicUrl === '') publicUrl = `http://localhost:${port}`;
-      let rtdbPort: number;
       try {
         ({ port: rtdbPort } = await rtdb.start());
       } catch (err) {

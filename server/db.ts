@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -428,7 +429,14 @@ export function migrate(db: Db): void {
 }
 
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, 'bingo.sqlite'));
+  const file = path.join(dataDir, 'bingo.sqlite');
+  fs.chmodSync(dataDir, 0o700);
+  // Made private before SQLite opens it: its log and shared-memory files take its mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(part)) fs.chmodSync(part, 0o600);
+  }
+  const db = new Database(file);
   // The wait first, so that even switching to WAL waits for another process's lock.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');

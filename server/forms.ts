@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './dataFolder';
 import { MSG } from './http';
 import type { ImageType } from './images';
 import type { Fields } from './payload';
@@ -89,8 +90,8 @@ export function pictureRoute(
 
 /**
  * Writes the picture into `dir` under a random name with the extension of its type, and
- * answers that name, or undefined when it could not be written. Whatever the sender
- * called the file never reaches the disk.
+ * answers that name once it is on the disk, or undefined when it could not be written.
+ * Whatever the sender called the file never reaches the disk; only this user may read it.
  */
 export async function storePicture(
   dir: string,
@@ -100,8 +101,21 @@ export async function storePicture(
 ): Promise<string | undefined> {
   const name = `${randomBytes(16).toString('hex')}.${type}`;
   try {
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+    const file = await fs.open(path.join(dir, name), 'wx', PRIVATE_FILE_MODE);
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    // The folder too: its entry for the new name is what a power cut would otherwise lose.
+    const folder = await fs.open(dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
     return name;
   } catch (err) {
     log.error({ code: (err as { code?: unknown }).code }, 'could not store a picture');

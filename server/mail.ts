@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { oneLine, plainLines } from './textRules';
+
 export interface Mail {
   to: string;
   subject: string;
@@ -13,9 +15,7 @@ export interface MailTransport {
 }
 
 // Header values come from players: a line break would let them add headers of their own.
-function headerValue(value: string): string {
-  return value.replace(/[\r\n]+/g, ' ').trim();
-}
+const headerValue = oneLine;
 
 /** Writes each mail as one file into `dir`, for a person or a mail relay to pick up. */
 export function outboxTransport(dir: string): MailTransport {
@@ -28,7 +28,8 @@ export function outboxTransport(dir: string): MailTransport {
         `Date: ${new Date().toUTCString()}`,
         'Content-Type: text/plain; charset=utf-8',
         '',
-        mail.text,
+        // Only the lines the mail was written with: no codes that shape a reader's screen.
+        plainLines(mail.text),
         '',
       ].join('\r\n');
       // Written aside and renamed, so whoever watches the folder never reads half a mail.

@@ -9,7 +9,13 @@ const PUBLIC_URL = 'https://bingo.example.test';
 let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startTestService({ publicUrl: PUBLIC_URL, log: 'info' });
+  // The limits on reset mails have their own tests; here one account asks many times.
+  svc = await startTestService({
+    publicUrl: PUBLIC_URL,
+    log: 'info',
+    resetMailsPerEmail: 100,
+    resetsPerAddress: 100,
+  });
   await signUp(svc, { email: 'forgetful@example.com', firstname: 'Frida' });
 });
 afterAll(() => svc.stop());
@@ -21,12 +27,21 @@ const mails = () =>
     .filter((name) => name.endsWith('.eml'))
     .sort();
 
+/** The mails written since `before`, once the service has written them all. */
+async function mailsSince(before: Set<string>): Promise<string[]> {
+  // The mail is written after the answer: it is waited for a moment.
+  for (let i = 0; i < 100 && mails().length === before.size; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return mails().filter((name) => !before.has(name));
+}
+
 /** Asks for a reset and returns the token from the mail it wrote. */
 async function requestReset(email = 'forgetful@example.com'): Promise<string> {
   const before = new Set(mails());
   const answer = await svc.post('/api/player/forgotpass', { email });
   expect(answer).toEqual({ status: 200, body: { msg: RESET_MSG.requested } });
-  const fresh = mails().filter((name) => !before.has(name));
+  const fresh = await mailsSince(before);
   expect(fresh).toHaveLength(1);
   const mail = fs.readFileSync(path.join(outbox(), fresh[0]), 'utf8');
   const link = new RegExp(`${PUBLIC_URL}/reset-password\\?token=([A-Za-z0-9_-]+)`).exec(mail);
@@ -85,6 +100,11 @@ describe('the reset page', () => {
     const refusals: [Record<string, string>, string][] = [
       [{ password: 'new-secret', password_repeat: 'other-secret' }, RESET_PAGE.passwordsDiffer],
       [{ password: 'abc', password_repeat: 'abc' }, RESET_PAGE.tooShort],
+      [{ password: ' Password1 ', password_repeat: ' Password1 ' }, RESET_PAGE.tooCommon],
+      [
+        { password: 'new\u001bsecret', password_repeat: 'new\u001bsecret' },
+        RESET_PAGE.badCharacters,
+      ],
     ];
     for (const [fields, text] of refusals) {
       const refused = await postForm({ token, ...fields });

@@ -1,16 +1,20 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { looksLikeEmail, MIN_PASSWORD_LENGTH } from './accounts';
+import { looksLikeEmail } from './accounts';
 import type { ServiceContext } from './context';
 import { escapeHtml, page } from './pages';
-import { MSG, missingField, refuse } from './http';
-import { hashPassword } from './passwords';
+import { addressKey, MSG, missingField, refuse } from './http';
+import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from './payload';
+import { RateLimiter } from './rateLimit';
+import { hasControlChar, oneLine } from './textRules';
 
 export const RESET_MSG = {
   requested: 'If an account exists for this email, a password reset link has been sent.',
   badEmail: 'Please enter a valid email address',
+  tooMany:
+    'Too many password reset requests. Please check your inbox, or wait a while and try again.',
 } as const;
 
 export const RESET_PAGE = {
@@ -18,11 +22,16 @@ export const RESET_PAGE = {
     'This password reset link is invalid, has expired or has already been used. Please ask for a new one in the app.',
   passwordsDiffer: 'The two passwords do not match.',
   tooShort: `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  tooCommon: 'This password is too common. Please choose another.',
+  badCharacters:
+    'The new password contains characters that are not allowed, such as control codes.',
   tooLong: 'The new password is too long.',
   done: 'Your password has been changed. You can now log in with your new password in the app.',
 } as const;
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000;
+const MAILS_WINDOW_MS = 60 * 60 * 1000;
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const MAX_PASSWORD_LENGTH = 200;
 
 /** Only the hash is stored, so a copy of the database opens no accounts. */
@@ -43,6 +52,20 @@ function formPage(reply: FastifyReply, status: number, token: string, error = ''
 <button type="submit">Change password</button>
 </form>`,
   );
+}
+
+/** The reset mail; the name is the player's own text, kept to one plain line. */
+function resetMail(firstname: string, link: string): string {
+  return [
+    `Hello ${oneLine(firstname).slice(0, 100) || 'player'},`,
+    '',
+    'Someone asked to reset the password of your Orvella bingo account.',
+    'To choose a new password, open this link within one hour:',
+    '',
+    link,
+    '',
+    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+  ].join('\r\n');
 }
 
 function messagePage(reply: FastifyReply, status: number, title: string, text: string) {
@@ -73,6 +96,42 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return row?.user_id;
   }
 
+  const clock = () => ctx.now().getTime();
+  // Tight per inbox, so nobody floods one; looser per network address, which many share.
+  const perInbox = new RateLimiter(
+    { limit: ctx.settings.resetMailsPerEmail, windowMs: MAILS_WINDOW_MS },
+    clock,
+  );
+  const perAddress = new RateLimiter(
+    { limit: ctx.settings.resetsPerAddress, windowMs: ADDRESS_WINDOW_MS },
+    clock,
+  );
+
+  /** Writes the mail if the address has an account; nothing the requester can wait on. */
+  async function mailResetLink(email: string): Promise<void> {
+    const user = userByEmail.get(email) as
+      { id: number; email: string; firstname: string } | undefined;
+    if (!user) return;
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    insertReset.run(
+      tokenHash(token),
+      user.id,
+      new Date(now).toISOString(),
+      new Date(now + LINK_LIFETIME_MS).toISOString(),
+    );
+    const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
+    await ctx.mail.send({
+      to: user.email,
+      subject: 'Reset your Orvella password',
+      text: resetMail(user.firstname, link),
+    });
+  }
+
+  // One after another, after the answer: an unknown address answers exactly as fast.
+  let mailing: Promise<void> = Promise.resolve();
+  app.addHook('preClose', () => mailing);
+
   app.post('/api/player/forgotpass', async (request, reply) => {
     const fields = asFields(request.body);
     if (!fields) return refuse(reply, 400, MSG.unreadable);
@@ -81,41 +140,20 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const email = typed.trim();
     if (!looksLikeEmail(email)) return refuse(reply, 400, RESET_MSG.badEmail);
 
-    const user = userByEmail.get(email) as
-      { id: number; email: string; firstname: string } | undefined;
-    if (user) {
-      const token = randomBytes(32).toString('base64url');
-      const now = Date.now();
-      insertReset.run(
-        tokenHash(token),
-        user.id,
-        new Date(now).toISOString(),
-        new Date(now + LINK_LIFETIME_MS).toISOString(),
-      );
-      const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
-      try {
-        await ctx.mail.send({
-          to: user.email,
-          subject: 'Reset your Orvella password',
-          text: [
-            `Hello ${user.firstname || 'player'},`,
-            '',
-            'Someone asked to reset the password of your Orvella bingo account.',
-            'To choose a new password, open this link within one hour:',
-            '',
-            link,
-            '',
-            'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-          ].join('\r\n'),
-        });
-      } catch (err) {
-        // The answer stays the same, so a failed mail tells nobody whether the address is known.
-        request.log.error(
-          { code: (err as { code?: unknown }).code },
-          'could not write a reset mail',
-        );
-      }
+    // Counted alike for known and unknown addresses, so a refusal tells nothing either.
+    const inbox = email.toLowerCase();
+    const from = addressKey(request.ip);
+    if (perInbox.blocked(inbox) || perAddress.blocked(from)) {
+      return refuse(reply, 429, RESET_MSG.tooMany);
     }
+    perInbox.record(inbox);
+    perAddress.record(from);
+    const log = request.log;
+    mailing = mailing.then(() =>
+      mailResetLink(email).catch((err: unknown) => {
+        log.error({ code: (err as { code?: unknown }).code }, 'could not write a reset mail');
+      }),
+    );
     return { msg: RESET_MSG.requested };
   });
 
@@ -136,12 +174,12 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const password = textField(fields, 'password') ?? '';
     const repeat = textField(fields, 'password_repeat') ?? '';
     if (password !== repeat) return formPage(reply, 400, token, RESET_PAGE.passwordsDiffer);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      return formPage(reply, 400, token, RESET_PAGE.tooShort);
-    }
     if (password.length > MAX_PASSWORD_LENGTH) {
       return formPage(reply, 400, token, RESET_PAGE.tooLong);
     }
+    if (hasControlChar(password)) return formPage(reply, 400, token, RESET_PAGE.badCharacters);
+    const weak = weakPassword(password);
+    if (weak) return formPage(reply, 400, token, RESET_PAGE[weak]);
     const hash = await hashPassword(password);
     // Checked again inside the write: two posts of one link cannot both succeed.
     let resetUser: number | undefined;

@@ -1,5 +1,17 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { isCommonPassword } from './commonPasswords';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** What keeps a new password from being taken, or undefined when it may be. */
+export function weakPassword(password: string): 'tooShort' | 'tooCommon' | undefined {
+  // Counted in characters as typed, so an emoji is one, not two.
+  if ([...password].length < MIN_PASSWORD_LENGTH) return 'tooShort';
+  if (isCommonPassword(password)) return 'tooCommon';
+  return undefined;
+}
+
 // Stored form: scrypt$N$r$p$salt$hash, salt and hash in base64.
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;

@@ -30,6 +30,14 @@ describe('settings from the environment', () => {
       tokenTtlDays: 30,
       onlineCountMs: 250,
       loginSlowdownMs: 2000,
+      signUpsPerAddress: 30,
+      resetMailsPerEmail: 3,
+      resetsPerAddress: 10,
+      uploadsPerMinute: 30,
+      maxConnectionsPerAddress: 256,
+      idleTimeoutMs: 60000,
+      headersTimeoutMs: 15000,
+      requestTimeoutMs: 120000,
     });
   });
 
@@ -47,6 +55,12 @@ describe('settings from the environment', () => {
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
     [{ BINGO_ONLINE_COUNT_MS: '0' }, { onlineCountMs: 0 }],
     [{ BINGO_ONLINE_COUNT_MS: '10000' }, { onlineCountMs: 10000 }],
+    [{ BINGO_SIGNUP_LIMIT: '500' }, { signUpsPerAddress: 500 }],
+    [{ BINGO_MAX_CONNECTIONS_PER_ADDRESS: '2000' }, { maxConnectionsPerAddress: 2000 }],
+    [
+      { BINGO_HEADERS_TIMEOUT_MS: '200', BINGO_REQUEST_TIMEOUT_MS: '200' },
+      { headersTimeoutMs: 200, requestTimeoutMs: 200 },
+    ],
   ])('the show settings take %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -95,6 +109,14 @@ describe('settings from the environment', () => {
     ['BINGO_ONLINE_COUNT_MS', '-1'],
     ['BINGO_ONLINE_COUNT_MS', '10001'],
     ['BINGO_ONLINE_COUNT_MS', 'soon'],
+    ['BINGO_SIGNUP_LIMIT', '0'],
+    ['BINGO_RESET_MAIL_LIMIT', 'many'],
+    ['BINGO_RESET_LIMIT', '-3'],
+    ['BINGO_UPLOAD_LIMIT', '1.5'],
+    ['BINGO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['BINGO_IDLE_TIMEOUT_MS', '99'],
+    ['BINGO_HEADERS_TIMEOUT_MS', '200000'],
+    ['BINGO_REQUEST_TIMEOUT_MS', '3600001'],
   ])('%s=%s is refused with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

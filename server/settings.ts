@@ -37,6 +37,22 @@ export interface Settings {
   onlineCountMs: number;
   /** The wait of each login on an account that many failures from anywhere have hit. */
   loginSlowdownMs: number;
+  /** Sign-ups one network address may make in ten minutes. */
+  signUpsPerAddress: number;
+  /** Reset mails one e-mail address may be sent in an hour. */
+  resetMailsPerEmail: number;
+  /** Reset requests one network address may make in ten minutes. */
+  resetsPerAddress: number;
+  /** Pictures one staff or host account may upload in a minute. */
+  uploadsPerMinute: number;
+  /** Open connections one network address may hold; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /** A connection with nothing on it for this long is closed (websockets keep their own ping). */
+  idleTimeoutMs: number;
+  /** The longest a request's head may take to arrive. */
+  headersTimeoutMs: number;
+  /** The longest a whole request may take to arrive. */
+  requestTimeoutMs: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -123,6 +139,14 @@ const bytes = (env: Env, name: string, fallback: string) =>
 // Longer, and a count seen after a join would be stale for too long.
 const MAX_COUNT_MS = 10_000;
 
+const MAX_LIMIT = 1_000_000;
+const count = (env: Env, name: string, fallback: string, unit: string) =>
+  whole(env, name, fallback, unit, 1, MAX_LIMIT);
+
+const MAX_TIMEOUT_MS = 3_600_000;
+const timeout = (env: Env, name: string, fallback: string) =>
+  whole(env, name, fallback, 'milliseconds', 100, MAX_TIMEOUT_MS);
+
 const MAX_TOKEN_DAYS = 3650;
 const days = (env: Env, name: string, fallback: string) =>
   whole(env, name, fallback, 'days', 1, MAX_TOKEN_DAYS);
@@ -157,6 +181,15 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     );
   }
   const servicePort = port(env, 'BINGO_PORT', '49156');
+  // Above the Socket.IO ping interval (25 s), or a long-polling client would be cut off.
+  const idleTimeoutMs = timeout(env, 'BINGO_IDLE_TIMEOUT_MS', '60000');
+  const headersTimeoutMs = timeout(env, 'BINGO_HEADERS_TIMEOUT_MS', '15000');
+  const requestTimeoutMs = timeout(env, 'BINGO_REQUEST_TIMEOUT_MS', '120000');
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `BINGO_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than BINGO_REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
+    );
+  }
   return {
     port: servicePort,
     // A service on a free port (tests, side-by-side runs) puts the stand-in on one too.
@@ -180,6 +213,14 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
     onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
     loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
+    signUpsPerAddress: count(env, 'BINGO_SIGNUP_LIMIT', '30', 'sign-ups'),
+    resetMailsPerEmail: count(env, 'BINGO_RESET_MAIL_LIMIT', '3', 'mails'),
+    resetsPerAddress: count(env, 'BINGO_RESET_LIMIT', '10', 'requests'),
+    uploadsPerMinute: count(env, 'BINGO_UPLOAD_LIMIT', '30', 'pictures'),
+    maxConnectionsPerAddress: count(env, 'BINGO_MAX_CONNECTIONS_PER_ADDRESS', '256', 'connections'),
+    idleTimeoutMs,
+    headersTimeoutMs,
+    requestTimeoutMs,
   };
 }
 

@@ -1,16 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { openAdminDatabase, setRole } from './adminOps';
 import { MSG, missingField } from './http';
 import { JPEG_BYTES, PNG_BYTES } from './testing/pictures';
-import { startTestService, type TestService } from './testing/testService';
+import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 import { UPLOAD_MSG } from './uploads';
 
 const MAX_BYTES = 4096;
 
 let svc: TestService;
+/** Requests of a staff account, the only kind besides hosts that may upload. */
+let staff: ReturnType<TestService['as']>;
+let staffToken: string;
 beforeAll(async () => {
   svc = await startTestService({ uploadMaxBytes: MAX_BYTES });
+  ({ token: staffToken } = await signUpAndLogIn(svc, { email: 'staff@example.com' }));
+  const admin = openAdminDatabase(svc.dataDir);
+  setRole(admin, 'staff@example.com', 'staff');
+  admin.close();
+  staff = svc.as(staffToken);
 });
 afterAll(() => svc.stop());
 
@@ -45,7 +54,7 @@ describe('an uploaded picture', () => {
     ['without a name', PNG_BYTES, 'png', undefined, 'x.png'],
   ])('%s is stored under a name of ours and served', async (_case, bytes, type, name, fileName) => {
     const before = filesOf(svc.dataDir);
-    const answer = await svc.postForm('/api/player/upload', form(name, { bytes, fileName }));
+    const answer = await staff.postForm('/api/player/upload', form(name, { bytes, fileName }));
     expect(answer.status).toBe(200);
     const stored = (answer.body.data as { path: string }).path;
     expect(answer.body).toEqual({ data: { path: stored } });
@@ -62,7 +71,7 @@ describe('an uploaded picture', () => {
   test.each<[string, () => Promise<{ status: number; body: unknown }>, number, string]>([
     [
       'without the picture',
-      () => svc.postForm('/api/player/upload', form('Ab12Cd34Ef56png')),
+      () => staff.postForm('/api/player/upload', form('Ab12Cd34Ef56png')),
       400,
       missingField('fileData'),
     ],
@@ -71,7 +80,7 @@ describe('an uploaded picture', () => {
       () => {
         const body = form('x');
         body.append('fileData', 'not a file');
-        return svc.postForm('/api/player/upload', body);
+        return staff.postForm('/api/player/upload', body);
       },
       400,
       missingField('fileData'),
@@ -79,7 +88,7 @@ describe('an uploaded picture', () => {
     [
       'of a text file',
       () =>
-        svc.postForm(
+        staff.postForm(
           '/api/player/upload',
           form('x', { bytes: Buffer.from('just text'), fileName: 'x.png' }),
         ),
@@ -89,14 +98,14 @@ describe('an uploaded picture', () => {
     [
       'of an empty file',
       () =>
-        svc.postForm('/api/player/upload', form('x', { bytes: Buffer.alloc(0), fileName: 'x' })),
+        staff.postForm('/api/player/upload', form('x', { bytes: Buffer.alloc(0), fileName: 'x' })),
       415,
       UPLOAD_MSG.notPicture,
     ],
     [
       'over the size limit',
       () =>
-        svc.postForm(
+        staff.postForm(
           '/api/player/upload',
           form('x', {
             bytes: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_BYTES)]),
@@ -108,7 +117,7 @@ describe('an uploaded picture', () => {
     ],
     [
       'as JSON',
-      () => svc.post('/api/player/upload', { name: 'x', fileData: 'iVBORw0KGgo=' }),
+      () => staff.post('/api/player/upload', { name: 'x', fileData: 'iVBORw0KGgo=' }),
       400,
       MSG.unreadable,
     ],
@@ -122,7 +131,11 @@ describe('an uploaded picture', () => {
     // A second picture is refused at once, while the client still sends the rest.
     const body = form('x', { bytes: PNG_BYTES, fileName: 'a.png' });
     body.append('fileData', new Blob([new Uint8Array(4 * 1024 * 1024)]), 'b.png');
-    const response = await fetch(`${svc.url}/api/player/upload`, { method: 'POST', body });
+    const response = await fetch(`${svc.url}/api/player/upload`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${staffToken}` },
+    });
     expect(response.status).toBe(413);
     expect(response.headers.get('connection')).toBe('close');
     await response.text();

@@ -1,6 +1,5 @@
 // POST /api/player/upload: a picture that staff or a host is about to show to a channel.
-// The client sends no credentials with it; the picture only becomes visible to players
-// through a staff or host command, which does need an account.
+// Only a staff or host account may store one, and only so many a minute.
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
@@ -8,12 +7,17 @@ import type { ServiceContext } from './context';
 import { pictureRoute, readPictureForm, sizeText, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
 import { imageTypeOf } from './images';
+import { provenAccount } from './proof';
+import { RateLimiter } from './rateLimit';
+import { ROLES, roleOf } from './roles';
 
 /** Under the data folder's files/, so the file server serves it at /files/uploads/. */
 export const UPLOADS_FOLDER = 'files/uploads';
 
 export const UPLOAD_MSG = {
   notPicture: 'Please send a picture.',
+  notStaff: 'Only staff and host accounts may send pictures.',
+  tooMany: 'Too many pictures were sent just now. Please wait a minute and try again.',
   tooLarge: (maxBytes: number) =>
     `The picture is too large; please send one of at most ${sizeText(maxBytes)}.`,
 } as const;
@@ -21,8 +25,18 @@ export const UPLOAD_MSG = {
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const maxBytes = ctx.settings.uploadMaxBytes;
   const dir = path.join(ctx.settings.dataDir, UPLOADS_FOLDER);
+  const perAccount = new RateLimiter(
+    { limit: ctx.settings.uploadsPerMinute, windowMs: 60_000 },
+    () => ctx.now().getTime(),
+  );
 
   pictureRoute(app, '/api/player/upload', maxBytes, async (request, reply) => {
+    // Before a byte of the picture is read: a refused sender fills no disk.
+    const account = provenAccount(ctx, request, reply);
+    if (account === undefined) return reply;
+    const role = roleOf(ctx.db, account)?.role;
+    if (role !== ROLES.staff && role !== ROLES.host) return refuse(reply, 403, UPLOAD_MSG.notStaff);
+    if (!perAccount.take(String(account))) return refuse(reply, 429, UPLOAD_MSG.tooMany);
     if (!request.isMultipart()) return refuse(reply, 400, MSG.unreadable);
     const read = await readPictureForm(request, 'fileData', UPLOAD_MSG.tooLarge(maxBytes));
     if (!read.ok) return refuse(reply, read.status, read.msg);

@@ -33,7 +33,12 @@ const post = (url: string, init: RequestInit) =>
 
 export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigures> {
   const dataDir = makeTempDir();
-  const env = { BINGO_DATA_DIR: dataDir, BINGO_TOKEN_SECRET: 'durability-run-secret-0123' };
+  const env = {
+    BINGO_DATA_DIR: dataDir,
+    BINGO_TOKEN_SECRET: 'durability-run-secret-0123',
+    // Every sign-up of the run comes from this one address.
+    BINGO_SIGNUP_LIMIT: '1000000',
+  };
   try {
     // Winners and their prize events, made beforehand as the admin tool makes them.
     let svc = await spawnService(env);

@@ -105,6 +105,8 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
     BINGO_DEMO: 'on',
     BINGO_DEMO_PACE_MS: String(run.paceMs),
     BINGO_DEMO_BREAK_MS: String(run.breakMs),
+    // Every client of the run connects from this one address.
+    BINGO_MAX_CONNECTIONS_PER_ADDRESS: String(run.clients + 100),
   });
   const sockets: Socket[] = [];
   const timers: NodeJS.Timeout[] = [];
