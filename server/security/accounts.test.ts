@@ -214,9 +214,14 @@ describe('a password reset', () => {
     expect((await svc.post('/api/player/forgotpass', { email: 'reset@example.com' })).status).toBe(
       200,
     );
-    const mail = fs.readdirSync(outbox).find((name) => !before.has(name))!;
+    // The mail is written just after the answer.
+    let mail: string | undefined;
+    for (let i = 0; i < 100 && !mail; i++) {
+      mail = fs.readdirSync(outbox).find((name) => name.endsWith('.eml') && !before.has(name));
+      if (!mail) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const link = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(
-      fs.readFileSync(path.join(outbox, mail), 'utf8'),
+      fs.readFileSync(path.join(outbox, mail!), 'utf8'),
     )![1];
     const password = 'Lantern-Harbour-Seven';
     const reset = await fetch(`${svc.url}/reset-password`, {
