@@ -104,6 +104,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
     host: settings.host,
+    checkToken,
     log: app.log,
   });
 

@@ -36,15 +36,18 @@ interface Seeded {
 }
 const seeded = (want: (h: Seeded) => boolean) => operator(t, (db) => (listHosts(db) as Seeded[]).find(want))!;
 
+// The stand-in shows a record to its own player only.
+let playerToken = '';
 async function presenceAt(channel: string, userId: unknown): Promise<unknown> {
   const url = `http://127.0.0.1:${t.service.rtdbPort}/presence/${encodeURIComponent(channel)}/${String(userId)}.json`;
-  return (await fetch(url)).json();
+  return (await fetch(url, { headers: { authorization: `Bearer ${playerToken}` } })).json();
 }
 
 async function openList(country: 'USA' | 'Jamaica', picture: string) {
   const account = await makeAccount(t.config.apiBaseUrl, country);
   const answer = await login(t.config.apiBaseUrl, account.email, account.password);
   if (!answer.ok) throw new Error('login failed');
+  playerToken = answer.token;
   await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
   await sessionStore.saveKey('id_token', answer.token);
   render(<AppRoot config={t.config} />);

@@ -1,13 +1,14 @@
 // Presence through the real firebase SDK against the service's realtime database stand-in.
 import { getApps } from 'firebase/app';
-import { get, goOffline, goOnline, onValue, ref, set } from 'firebase/database';
+import { get, goOffline, goOnline, onValue, ref } from 'firebase/database';
 
 import { parseUserRecord, type UserRecord } from '../../protocol/user';
 import { createRealtimeDbStandIn, type RealtimeDbStandIn } from '../../server/rtdb/standIn';
-import { waitFor } from '../../server/rtdb/testKit';
+import { checkTestToken, tokenFor, waitFor } from '../../server/rtdb/testKit';
 import { setDebugSink } from '../shell/debugLog';
 import { closeRealtimeDb, REALTIME_DB_APP, realtimeDb } from './RealtimeDb';
 import { isUsableKey, markPresent, presencePath } from './presence';
+import { setSessionToken, setTrustAnnounced } from './trust';
 
 let standIn: RealtimeDbStandIn;
 let port: number;
@@ -47,19 +48,25 @@ function connected(): Promise<void> {
   });
 }
 
-/** A write of the test's own: every write the client sent before it has been applied. */
+/**
+ * A read of the player's own record, which the stand-in allows: every write the client
+ * sent before it has been applied.
+ */
 async function roundTrip(): Promise<void> {
-  await set(ref(realtimeDb(), 'test/marker'), Date.now());
-  await get(ref(realtimeDb(), 'test/marker'));
+  await get(ref(realtimeDb(), presencePath('HostMarker', 42)));
 }
 
 beforeAll(async () => {
   standIn = createRealtimeDbStandIn({
     port: 0,
     host: '127.0.0.1',
+    checkToken: checkTestToken,
     log: { debug: (line) => standInLog.push(line), warn: (line) => standInLog.push(line) },
   });
   ({ port } = await standIn.start());
+  // The service announced that it checks every claim, and the player signed in.
+  setTrustAnnounced(true);
+  setSessionToken(tokenFor(42));
   realtimeDb({
     apiKey: 'local',
     projectId: 'orvella-bingo',
@@ -185,4 +192,54 @@ describe('marking presence', () => {
       }
     },
   );
+});
+
+describe('the proof of account', () => {
+  const record = { name: 'Rosa Tester', address: 'Kingston', status: 'waiting', from: 'android' };
+  const refusedAt = (path: string) =>
+    standInLog.some((line) => line.includes(` p /${path} refused`));
+  const warn = console.warn.bind(console);
+
+  beforeAll(() => {
+    // The SDK warns of each refused write; those refusals are what the tests ask for.
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (!args.some((arg) => String(arg).includes('FIREBASE WARNING'))) warn(...args);
+    });
+  });
+
+  afterAll(() => jest.restoreAllMocks());
+
+  test('is sent only under the announcement; once announced, the record is written', async () => {
+    const from = standInLog.length;
+    setTrustAnnounced(false);
+    const handle = markPresent('HostP', player(), 'waiting', 'android');
+    // As on the plain wire: no proof is sent, and the stand-in refuses the write.
+    await waitFor(() => refusedAt('presence/HostP/42'), true);
+    const unproven = standInLog.slice(from);
+    expect(unproven.filter((line) => /: g?auth /.test(line))).toEqual([]);
+    expect(at('HostP')).toBeNull();
+
+    setTrustAnnounced(true);
+    await waitFor(() => at('HostP'), record);
+    expect(standInLog.slice(from).filter((line) => /: auth $/.test(line))).toHaveLength(1);
+    handle.markOffline();
+    await waitFor(() => at('HostP'), 'offline');
+    // The token itself never reaches the log.
+    expect(standInLog.join('\n')).not.toContain(tokenFor(42).split('.')[2]);
+  });
+
+  test("signing in as another account carries that account's proof", async () => {
+    const first = markPresent('HostQ', player(), 'waiting', 'android');
+    await waitFor(() => at('HostQ'), record);
+    setSessionToken(tokenFor(43));
+    // The first account's connection ended with its token: the stand-in marked it offline.
+    await waitFor(() => at('HostQ'), 'offline');
+    first.markOffline();
+    const second = markPresent('HostQ', player({ id: 43 }), 'waiting', 'android');
+    await waitFor(() => at('HostQ', 43), record);
+    second.markOffline();
+    await waitFor(() => at('HostQ', 43), 'offline');
+    expect(at('HostQ')).toBe('offline');
+    setSessionToken(tokenFor(42));
+  });
 });

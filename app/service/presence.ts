@@ -4,7 +4,7 @@ import { onDisconnect, onValue, ref, set, type Database } from 'firebase/databas
 
 import type { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
-import { realtimeDb } from './RealtimeDb';
+import { onRealtimeDbReplaced, realtimeDb } from './RealtimeDb';
 
 export type PresenceStatus = 'waiting' | 'online';
 
@@ -54,14 +54,7 @@ export function markPresent(
     debugLog('Presence: the channel name or user id cannot be a database key; skipped');
     return NOTHING_TO_MARK;
   }
-  let db: Database;
-  try {
-    db = realtimeDb();
-  } catch (error) {
-    logFailure('opening the database')(error);
-    return NOTHING_TO_MARK;
-  }
-  const target = ref(db, presencePath(channel, user.id));
+  const path = presencePath(channel, user.id);
   const record: PresenceRecord = {
     name: user.firstname + ' ' + user.lastname,
     address: user.city,
@@ -69,19 +62,45 @@ export function markPresent(
     from,
   };
   let active = true;
-  const stopWatching = onValue(ref(db, '.info/connected'), (snapshot) => {
-    if (!active || snapshot.val() !== true) return;
-    // Registered before the write, so no connection can end with the record left behind.
-    onDisconnect(target).set('offline').catch(logFailure('registering the offline mark'));
-    set(target, record).catch(logFailure('marking present'));
+
+  /** Follows the connected flag of the database now in use; returns the unsubscribe. */
+  const watch = (): (() => void) | null => {
+    let db: Database;
+    try {
+      db = realtimeDb();
+    } catch (error) {
+      logFailure('opening the database')(error);
+      return null;
+    }
+    const target = ref(db, path);
+    return onValue(ref(db, '.info/connected'), (snapshot) => {
+      if (!active || snapshot.val() !== true) return;
+      // Registered before the write, so no connection can end with the record left behind.
+      onDisconnect(target).set('offline').catch(logFailure('registering the offline mark'));
+      set(target, record).catch(logFailure('marking present'));
+    });
+  };
+
+  let stopWatching = watch();
+  if (stopWatching === null) return NOTHING_TO_MARK;
+  // A new proof means a new database: the record is written again through it. The old
+  // one's connection ended, and with it the stand-in wrote "offline" there.
+  const stopFollowing = onRealtimeDbReplaced(() => {
+    stopWatching?.();
+    stopWatching = active ? watch() : null;
   });
   return {
     markOffline() {
       if (!active) return;
       active = false;
       // The subscription goes first, so that a reconnection cannot mark the player again.
-      stopWatching();
-      set(target, 'offline').catch(logFailure('marking offline'));
+      stopFollowing();
+      stopWatching?.();
+      try {
+        set(ref(realtimeDb(), path), 'offline').catch(logFailure('marking offline'));
+      } catch (error) {
+        logFailure('marking offline')(error);
+      }
     },
   };
 }

@@ -3,10 +3,10 @@
 
 export const PROTOCOL_VERSION = '5';
 
-/** A message may be announced in this many frames at most; the SDK cuts at 16 384 characters. */
-export const MAX_FRAMES = 1024;
+/** A message may be announced in this many frames at most; presence writes need one. */
+export const MAX_FRAMES = 100;
 /** A message assembled from several frames may be this long at most. */
-export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+export const MAX_MESSAGE_CHARS = 64 * 1024;
 
 export type Incoming =
   { kind: 'ping' } | { kind: 'request'; r: number; action: string; body: Record<string, unknown> };
@@ -36,35 +36,41 @@ export function parseMessage(text: string): Incoming | null {
   return { kind: 'request', r, action: a, body: b ?? {} };
 }
 
+/** A whole message, nothing yet, or a message beyond the bounds (the sender is not the SDK). */
+export type Assembled = { kind: 'message'; text: string } | { kind: 'more' } | { kind: 'too_big' };
+
+const MORE: Assembled = { kind: 'more' };
+const TOO_BIG: Assembled = { kind: 'too_big' };
+
 /**
  * Joins messages sent in several frames: a bare number N announces the N frames that
- * follow; a bare "0" is a keepalive. Returns the message a frame completes, or null.
+ * follow; a bare "0" is a keepalive.
  */
 export class FrameAssembler {
   private expected = 0;
   private parts: string[] = [];
   private length = 0;
 
-  push(frame: string): string | null {
+  push(frame: string): Assembled {
     if (this.expected > 0) {
       this.parts.push(frame);
       this.length += frame.length;
       if (this.length > MAX_MESSAGE_CHARS) {
-        // Too long to keep: drop it; the frames still to come fail to parse and are ignored.
         this.reset();
-        return null;
+        return TOO_BIG;
       }
-      if (this.parts.length < this.expected) return null;
-      const message = this.parts.join('');
+      if (this.parts.length < this.expected) return MORE;
+      const text = this.parts.join('');
       this.reset();
-      return message;
+      return { kind: 'message', text };
     }
-    if (/^\d{1,6}$/.test(frame)) {
+    if (/^\d+$/.test(frame)) {
       const count = Number(frame);
-      if (count >= 1 && count <= MAX_FRAMES) this.expected = count;
-      return null;
+      if (count > MAX_FRAMES) return TOO_BIG;
+      this.expected = count;
+      return MORE;
     }
-    return frame;
+    return { kind: 'message', text: frame };
   }
 
   private reset(): void {

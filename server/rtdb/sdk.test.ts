@@ -1,4 +1,5 @@
 // The stand-in driven by the real firebase SDK in Node, as the app's presence code uses it.
+import { FirebaseError } from 'firebase/app';
 import {
   enableLogging,
   get,
@@ -7,16 +8,15 @@ import {
   onDisconnect,
   onValue,
   ref,
-  serverTimestamp,
   set,
   update,
 } from 'firebase/database';
 
 import {
-  readJson,
   Relay,
   sdkClient,
   startStandIn,
+  tokenFor,
   waitFor,
   type RunningStandIn,
   type SdkClient,
@@ -27,30 +27,58 @@ jest.setTimeout(30_000);
 let running: RunningStandIn;
 const open: SdkClient[] = [];
 const relays: Relay[] = [];
+const standInLog: string[] = [];
 
-function client(port = running.port): SdkClient {
-  const made = sdkClient(port);
+/** A client of the real SDK proving `userId` (none when null). */
+function client(userId: number | null = 42, port = running.port): SdkClient {
+  const made = sdkClient(port, userId === null ? undefined : tokenFor(userId));
   open.push(made);
   return made;
 }
 
-async function relayed(): Promise<{ relay: Relay; client: SdkClient }> {
+async function relayed(userId = 42): Promise<{ relay: Relay; client: SdkClient }> {
   const relay = new Relay(running.port);
   relays.push(relay);
-  return { relay, client: client(await relay.start()) };
+  return { relay, client: client(userId, await relay.start()) };
 }
 
-/** Keeps the latest value a listener was given. */
-function watch(of: SdkClient, path: string): { latest: () => unknown; stop: () => void } {
+/** Keeps the latest value a listener was given, and the error that cancelled it. */
+function watch(of: SdkClient, path: string) {
   let latest: unknown = undefined;
-  const stop = onValue(ref(of.db, path), (snapshot) => {
-    latest = snapshot.val();
-  });
-  return { latest: () => latest, stop };
+  let cancelled: string | undefined;
+  const stop = onValue(
+    ref(of.db, path),
+    (snapshot) => {
+      latest = snapshot.val();
+    },
+    (error) => {
+      cancelled = (error as FirebaseError).code;
+    },
+  );
+  return { latest: () => latest, cancelled: () => cancelled, stop };
 }
+
+const record = (status: string) => ({ name: 'Ada L', address: 'Springfield', status, from: 'ios' });
+const read = (path: string) => running.standIn.read(path);
+
+async function refusedWith(write: Promise<unknown>): Promise<string | undefined> {
+  return write.then(
+    () => undefined,
+    (error: unknown) => (error as FirebaseError).code ?? String(error),
+  );
+}
+
+const warn = console.warn.bind(console);
 
 beforeAll(async () => {
-  running = await startStandIn({ heartbeatMs: 200 });
+  // The SDK warns of each refused write; those refusals are what the tests ask for.
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!args.some((arg) => String(arg).includes('FIREBASE WARNING'))) warn(...args);
+  });
+  running = await startStandIn({
+    heartbeatMs: 200,
+    log: { debug: (line) => standInLog.push(line), warn: (line) => standInLog.push(line) },
+  });
 });
 
 afterEach(async () => {
@@ -60,146 +88,130 @@ afterEach(async () => {
 
 afterAll(async () => {
   await running.standIn.close();
+  jest.restoreAllMocks();
 });
 
-describe('writing and reading', () => {
-  test.each<[string, unknown, unknown]>([
-    ['text', 'waiting', 'waiting'],
-    ['a number', 42.5, 42.5],
-    ['false', false, false],
+describe('a proven client', () => {
+  test('writes its presence record and reads it back; a listener is told of each write', async () => {
+    const player = client();
+    const target = ref(player.db, 'presence/chan/42');
+    await set(target, record('waiting'));
+    expect(read('/presence/chan/42')).toEqual(record('waiting'));
+    expect((await get(ref(client().db, 'presence/chan/42'))).val()).toEqual(record('waiting'));
+
+    const listener = watch(client(), 'presence/chan/42');
+    await waitFor(listener.latest, record('waiting'));
+    await update(ref(player.db, 'presence/chan'), { 42: record('online') });
+    await waitFor(listener.latest, record('online'));
+    await set(target, 'offline');
+    await waitFor(listener.latest, 'offline');
+  });
+
+  test.each<[string, (db: SdkClient['db']) => Promise<unknown>]>([
+    ["a write of another's record", (db) => set(ref(db, 'presence/chan/7'), 'offline')],
+    ['a delete of the whole tree', (db) => set(ref(db, '/'), null)],
     [
-      'a record',
-      { name: 'Ada L', address: 'Springfield' },
-      { name: 'Ada L', address: 'Springfield' },
+      'a record with a field too many',
+      (db) => set(ref(db, 'presence/chan/42'), { ...record('online'), x: '1' }),
     ],
-    ['a list, kept by index', ['a', 'b'], { 0: 'a', 1: 'b' }],
-    ['a record with a null, which vanishes', { a: 1, b: null }, { a: 1 }],
-  ])('%s set through the SDK reads back over HTTP', async (_name, value, expected) => {
-    const writer = client();
-    await set(ref(writer.db, 'rw/value'), value);
-    expect(await readJson(running.port, 'rw/value')).toEqual(expected);
+    [
+      'an on-disconnect write elsewhere',
+      (db) => onDisconnect(ref(db, 'presence/chan/7')).set('offline'),
+    ],
+    ["a read of another's record", (db) => get(ref(db, 'presence/chan/7'))],
+  ])('is refused %s at once, and nothing changes', async (_name, attempt) => {
+    const before = read('/');
+    expect(await refusedWith(attempt(client().db))).toMatch(/permission.denied/i);
+    expect(read('/')).toEqual(before);
   });
 
-  test('null removes a value, and its emptied parents', async () => {
-    const writer = client();
-    await set(ref(writer.db, 'rm/a/b'), 1);
-    await set(ref(writer.db, 'rm/a/b'), null);
-    expect(await readJson(running.port, 'rm')).toBeNull();
-  });
-
-  test('another client reads what was written, and a server time is filled in', async () => {
-    const writer = client();
-    const before = Date.now();
-    await set(ref(writer.db, 'got'), { at: serverTimestamp(), who: 'writer' });
-    const value = (await get(ref(client().db, 'got'))).val() as { at: number; who: string };
-    expect(value.who).toBe('writer');
-    expect(value.at).toBeGreaterThanOrEqual(before);
-  });
-
-  test('a value too large for one frame arrives whole, and is sent whole', async () => {
-    const writer = client();
-    const big = 'x'.repeat(40_000) + 'é'.repeat(20_000);
-    const listener = watch(client(), 'big');
-    await set(ref(writer.db, 'big'), big);
-    expect(await readJson(running.port, 'big')).toBe(big);
-    await waitFor(listener.latest, big);
+  test('has a listen beyond its records cancelled, not left waiting', async () => {
+    const listener = watch(client(), 'presence/chan');
+    await waitFor(listener.cancelled, 'PERMISSION_DENIED');
+    expect(listener.latest()).toBeUndefined();
   });
 });
 
-describe('listening', () => {
-  test('a listener is told of writes at, below and above its path by another client', async () => {
-    const writer = client();
-    await set(ref(writer.db, 'room/players/41'), 'waiting');
-    // Ids far from zero: the SDK would read small numeric keys as a list.
-    const listener = watch(client(), 'room/players');
-    await waitFor(listener.latest, { 41: 'waiting' });
-
-    const steps: [string, unknown, unknown][] = [
-      ['room/players/42', 'online', { 41: 'waiting', 42: 'online' }],
-      ['room/players/41', null, { 42: 'online' }],
-      ['room/players', { 43: 'waiting' }, { 43: 'waiting' }],
-      ['room', { players: { 44: 'online' }, host: 'h' }, { 44: 'online' }],
-      ['room', null, null],
-    ];
-    for (const [path, value, expected] of steps) {
-      await set(ref(writer.db, path), value);
-      await waitFor(listener.latest, expected);
-    }
+describe('a client without a valid proof', () => {
+  test('has its write refused without a token', async () => {
+    const before = read('/');
+    const anonymous = client(null);
+    expect(await refusedWith(set(ref(anonymous.db, 'presence/chan/42'), 'offline'))).toMatch(
+      /permission.denied/i,
+    );
+    expect(read('/')).toEqual(before);
   });
 
-  test('an update reaches listeners above and below its children', async () => {
-    const writer = client();
-    await set(ref(writer.db, 'merged'), { a: 1, b: { c: 2 } });
-    const reader = client();
-    const above = watch(reader, 'merged');
-    const below = watch(reader, 'merged/b/c');
-    await waitFor(above.latest, { a: 1, b: { c: 2 } });
-    await update(ref(writer.db, 'merged'), { a: 10, 'b/c': 20, 'd/e': 'new' });
-    await waitFor(above.latest, { a: 10, b: { c: 20 }, d: { e: 'new' } });
-    await waitFor(below.latest, 20);
+  test('with a token the stand-in refuses is told so, and writes nothing', async () => {
+    const before = read('/');
+    const forged = sdkClient(running.port, tokenFor(42).replace(/.{4}$/, 'AAAA'));
+    open.push(forged);
+    void set(ref(forged.db, 'presence/chan/42'), 'offline').catch(() => {});
+    await waitFor(() => standInLog.some((line) => line.includes('auth  refused')), true);
+    expect(read('/')).toEqual(before);
+    // The token itself never reaches the log.
+    expect(standInLog.join('\n')).not.toContain(tokenFor(42).split('.')[1]);
   });
 });
 
 describe('on-disconnect writes', () => {
   test('are carried out when the client goes offline, and not before', async () => {
     const player = client();
-    const target = ref(player.db, 'gone/offline/42');
+    const target = ref(player.db, 'presence/gone/42');
     await onDisconnect(target).set('offline');
-    await set(target, { status: 'waiting' });
-    await onDisconnect(ref(player.db, 'gone/merged')).update({ a: 1, 'b/c': 2 });
-    await onDisconnect(ref(player.db, 'gone/cancelled')).set('never');
-    await onDisconnect(ref(player.db, 'gone/cancelled')).cancel();
-    expect(await readJson(running.port, 'gone/offline/42')).toEqual({ status: 'waiting' });
+    await set(target, record('waiting'));
+    await onDisconnect(ref(player.db, 'presence')).update({ 'merged/42': 'offline' });
+    await onDisconnect(ref(player.db, 'presence/cancelled/42')).set('offline');
+    await onDisconnect(ref(player.db, 'presence/cancelled/42')).cancel();
+    expect(read('/presence/gone/42')).toEqual(record('waiting'));
 
     goOffline(player.db);
-    await waitFor(() => readJson(running.port, 'gone'), {
-      offline: { 42: 'offline' },
-      merged: { a: 1, b: { c: 2 } },
-    });
+    const written = () => ['gone', 'merged', 'cancelled'].map((at) => read(`/presence/${at}/42`));
+    await waitFor(written, ['offline', 'offline', null]);
   });
 
   test('are carried out when the socket is killed', async () => {
     const { relay, client: player } = await relayed();
-    const target = ref(player.db, 'killed/42');
+    const target = ref(player.db, 'presence/killed/42');
     await onDisconnect(target).set('offline');
-    await set(target, 'online');
+    await set(target, record('online'));
     relay.kill();
-    await waitFor(() => readJson(running.port, 'killed/42'), 'offline');
+    await waitFor(() => read('/presence/killed/42'), 'offline');
   });
 
   test('are carried out when the network goes silent, once the heartbeat finds it', async () => {
     const { relay, client: player } = await relayed();
-    const target = ref(player.db, 'silent/42');
+    const target = ref(player.db, 'presence/silent/42');
     await onDisconnect(target).set('offline');
-    await set(target, 'online');
+    await set(target, record('online'));
     relay.freeze();
-    await waitFor(() => readJson(running.port, 'silent/42'), 'offline');
+    await waitFor(() => read('/presence/silent/42'), 'offline');
   });
 
-  test('a reconnected client registers again and writes again', async () => {
+  test('a reconnected client proves itself again, registers again and writes again', async () => {
     const player = client();
-    const target = ref(player.db, 'again/42');
+    const target = ref(player.db, 'presence/again/42');
     const connected = watch(player, '.info/connected');
     await waitFor(connected.latest, true);
     await onDisconnect(target).set('offline');
-    await set(target, 'online');
+    await set(target, record('online'));
     goOffline(player.db);
-    await waitFor(() => readJson(running.port, 'again/42'), 'offline');
+    await waitFor(() => read('/presence/again/42'), 'offline');
     goOnline(player.db);
     await waitFor(connected.latest, true);
-    await set(target, 'back');
-    expect(await readJson(running.port, 'again/42')).toBe('back');
+    await set(target, record('waiting'));
+    expect(read('/presence/again/42')).toEqual(record('waiting'));
   });
 });
 
 describe('an idle client', () => {
   afterEach(() => enableLogging(false));
 
-  test('has its pings answered, which keeps its connection counted healthy', async () => {
+  test('is counted healthy by the SDK, so its connection stays', async () => {
     const lines: string[] = [];
     enableLogging((line) => lines.push(line));
-    // Only the connection state: the SDK sends its stats and nothing else, so without
-    // pongs it would count one answer of the two it needs and close after 30 s.
+    // Only the connection state: the SDK sends its stats and its proof, and needs both
+    // answered (or a pong) to count the connection healthy; otherwise it closes after 30 s.
     const idle = client();
     watch(idle, '.info/connected');
     await waitFor(
@@ -207,6 +219,5 @@ describe('an idle client', () => {
       true,
       15_000,
     );
-    expect(lines.some((line) => line.includes('got pong on primary'))).toBe(true);
   });
 });

@@ -2,13 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { onValue, ref, set } from 'firebase/database';
+import { get, onValue, ref, set } from 'firebase/database';
 
 import { createService } from '../app';
 import { loadSettings, SettingsError } from '../settings';
 import { makeTempDir } from '../testing/testService';
 import { spawnService } from '../testing/spawnService';
-import { readJson, sdkClient, waitFor } from './testKit';
+import { signToken } from '../tokens';
+import { rawSession, sdkClient, tokenFor, waitFor } from './testKit';
 
 jest.setTimeout(40_000);
 
@@ -34,23 +35,31 @@ describe('BINGO_RTDB_PORT', () => {
 });
 
 describe('with the service', () => {
-  test('starts on the service host, takes writes, and closes its sockets when the service closes', async () => {
+  test('starts on the service host, takes writes proven by its tokens, and closes its sockets when the service closes', async () => {
     const dataDir = makeTempDir();
+    const secret = 'a token secret of this test, long enough';
     const service = createService({
       ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+      tokenSecret: secret,
       dataDir,
       webDir: path.join(dataDir, 'no-web-build'),
     });
     const { rtdbPort } = await service.start();
-    const player = sdkClient(rtdbPort);
+    const player = sdkClient(rtdbPort, signToken(secret, 42));
     try {
       let connected: unknown = undefined;
       onValue(ref(player.db, '.info/connected'), (snapshot) => {
         connected = snapshot.val();
       });
-      await set(ref(player.db, 'presence/chan/42'), 'waiting');
-      expect(await readJson(rtdbPort, 'presence/chan/42')).toBe('waiting');
+      const record = { name: 'Ada L', address: 'Springfield', status: 'waiting', from: 'ios' };
+      await set(ref(player.db, 'presence/chan/42'), record);
+      expect((await get(ref(player.db, 'presence/chan/42'))).val()).toEqual(record);
       await waitFor(() => connected, true);
+      // Signed with another secret: the stand-in asks the service, not a secret of its own.
+      const { client: stranger } = await rawSession(rtdbPort);
+      stranger.request(1, 'auth', { cred: tokenFor(42) });
+      expect(await stranger.next()).toMatchObject({ d: { r: 1, b: { s: 'invalid_token' } } });
+      await stranger.close();
 
       await service.close();
       await waitFor(() => connected, false);
@@ -86,7 +95,9 @@ describe('with the service', () => {
     try {
       expect(spawned.rtdbPort).toBeGreaterThan(0);
       expect(spawned.rtdbPort).not.toBe(spawned.port);
-      expect(await readJson(spawned.rtdbPort, '')).toBeNull();
+      const { client, handshake } = await rawSession(spawned.rtdbPort);
+      expect(handshake.v).toBe('5');
+      await client.close();
     } finally {
       await spawned.stop();
     }

@@ -1,29 +1,21 @@
 // A stand-in for the Firebase Realtime Database, enough for the SDK's presence writes:
-// websocket sessions on their own port, one data tree in memory, listens, on-disconnect
-// writes, and `GET /<path>.json` to read a value.
+// websocket sessions on their own port, presence records in memory, listens, on-disconnect
+// writes, and `GET /<path>.json` to read one's own record. A session proves its account
+// first; it then writes and reads only its own records. Every bound is a setting, and no
+// fault of one client leaves the stand-in, which shares its process with the service.
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import {
-  answerFrame,
-  FrameAssembler,
-  handshakeFrame,
-  parseMessage,
-  PONG_FRAME,
-  pushFrame,
-} from './frames';
-import {
-  DataTree,
-  InvalidData,
-  isAncestorOrSelf,
-  parsePath,
-  pathText,
-  related,
-  type Stored,
-} from './tree';
+import { FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
+import { answerHttp } from './httpRead';
+import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { handleRequest, provenUser, type RequestContext, type Session } from './requests';
+import { readsOwnRecord } from './rules';
+import { PresenceStore } from './store';
+import { parsePath, type Stored } from './tree';
 
 export interface StandInLog {
   debug(message: string): void;
@@ -33,12 +25,15 @@ export interface StandInLog {
 export interface StandInOptions {
   port: number;
   host: string;
+  /** The account a bearer token proves, or null: the service's own check. */
+  checkToken(token: string): { userId: number } | null;
   log?: StandInLog;
   /**
    * How often each socket is pinged; one that has not answered by the next round is cut,
    * so a client whose network vanished gets its on-disconnect writes.
    */
   heartbeatMs?: number;
+  limits?: Partial<StandInLimits>;
 }
 
 export interface RealtimeDbStandIn {
@@ -48,49 +43,18 @@ export interface RealtimeDbStandIn {
   read(path: string): Stored | null;
   /** Open websocket sessions. */
   sessionCount(): number;
+  /** What the records take now. */
+  size(): { records: number; bytes: number };
 }
 
 const DEFAULT_HEARTBEAT_MS = 20_000;
-// The SDK's frames are at most 16 384 characters; anything far larger is not from it.
-const MAX_FRAME_BYTES = 1024 * 1024;
 // A Host header that could be echoed safely: a name or address, maybe bracketed, and a port.
 const HOST_HEADER = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-
-interface Listen {
-  path: string[];
-  tag: number | undefined;
-}
-
-interface PendingWrite {
-  merge: boolean;
-  path: string[];
-  data: unknown;
-}
-
-interface Session {
-  id: string;
-  socket: WebSocket;
-  frames: FrameAssembler;
-  /** Keyed by path and tag: a query listens apart from the plain listen on its path. */
-  listens: Map<string, Listen>;
-  onDisconnect: PendingWrite[];
-  answeredHeartbeat: boolean;
-  ended: boolean;
-}
+// Closing codes: a message beyond the bounds, and a session that broke the rules.
+const TOO_BIG_CODE = 1009;
+const POLICY_CODE = 1008;
 
 const silentLog: StandInLog = { debug: () => {}, warn: () => {} };
-
-function listenKey(path: readonly string[], tag: number | undefined): string {
-  return `${tag ?? ''} ${pathText(path)}`;
-}
-
-function optionalTag(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function frameText(data: RawData, isBinary: boolean): string | null {
   if (isBinary) return null;
@@ -100,223 +64,174 @@ function frameText(data: RawData, isBinary: boolean): string | null {
 
 export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStandIn {
   const log = options.log ?? silentLog;
+  const limits: StandInLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
-  const tree = new DataTree();
   const sessions = new Map<string, Session>();
+  const deadlines = new Map<Session, NodeJS.Timeout>();
+  const connections = new ConnectionCount(limits);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
   let boundPort = options.port;
 
-  const httpServer = http.createServer((request, response) => answerHttp(request, response));
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-
-  function send(session: Session, frame: string): void {
-    if (session.socket.readyState === session.socket.OPEN) session.socket.send(frame);
-  }
-
-  /**
-   * Tells every listener what a write changed. `base` is where it was made; `children`
-   * the child paths of a merge (null for a plain write).
-   */
-  function notify(base: string[], children: string[][] | null): void {
-    const written = children ? children.map((child) => [...base, ...child]) : [base];
-    for (const session of sessions.values()) {
-      const frames = new Set<string>();
-      for (const listen of session.listens.values()) {
-        if (isAncestorOrSelf(listen.path, base)) {
-          // At or above the write: what changed is enough, as the real database sends it.
-          if (children) {
-            const values: Record<string, Stored | null> = {};
-            for (const child of children) values[child.join('/')] = tree.get([...base, ...child]);
-            frames.add(pushFrame('m', pathText(base), values, listen.tag));
-          } else {
-            frames.add(pushFrame('d', pathText(base), tree.get(base), listen.tag));
-          }
-        } else if (written.some((path) => related(path, listen.path))) {
-          // Below the write: the listened value as it now is.
-          frames.add(pushFrame('d', pathText(listen.path), tree.get(listen.path), listen.tag));
-        }
+  /** `work` with anything it throws logged: a handler's throw would end the process. */
+  function guarded<A extends unknown[]>(what: string, work: (...args: A) => void) {
+    return (...args: A): void => {
+      try {
+        work(...args);
+      } catch (err) {
+        log.warn(`rtdb: ${what} failed (${err instanceof Error ? err.message : String(err)})`);
       }
-      for (const frame of frames) send(session, frame);
-    }
+    };
   }
 
-  /** Carries out a write; false when the path or data cannot be stored. */
-  function write(pending: PendingWrite): boolean {
+  const store = new PresenceStore(
+    {
+      maxRecords: limits.maxRecords,
+      maxBytes: limits.maxBytes,
+      maxPerAccount: limits.maxRecordsPerAccount,
+    },
+    () => sessions.values(),
+  );
+
+  // A bad token is never an error of ours: it proves nothing.
+  const checkToken = (token: string) => {
     try {
-      if (pending.merge) {
-        if (!isObject(pending.data)) return false;
-        tree.update(pending.path, pending.data);
-        notify(
-          pending.path,
-          Object.keys(pending.data).map((child) => parsePath(child) ?? []),
-        );
-      } else {
-        tree.set(pending.path, pending.data);
-        notify(pending.path, null);
-      }
-      return true;
-    } catch (err) {
-      if (err instanceof InvalidData) return false;
-      throw err;
+      return options.checkToken(token);
+    } catch {
+      return null;
     }
+  };
+
+  const ctx: RequestContext = {
+    store,
+    checkToken,
+    limits,
+    log,
+    proofChanged(session, userId) {
+      if (userId === undefined) {
+        awaitProof(session);
+        return;
+      }
+      clearTimeout(deadlines.get(session));
+      deadlines.delete(session);
+      // A reconnection of the same account: its old session's writes land first.
+      const previous = sessions.get(session.previousId ?? '');
+      session.previousId = undefined;
+      if (previous && previous !== session && provenUser(ctx, previous) === userId) {
+        cut(previous);
+      }
+    },
+  };
+
+  function awaitProof(session: Session): void {
+    if (session.ended || deadlines.has(session)) return;
+    const timer = setTimeout(
+      guarded('closing an unproven session', () => {
+        deadlines.delete(session);
+        if (session.cred !== undefined || session.ended) return;
+        log.debug(`rtdb session ${session.id}: no account proven in time; closing`);
+        session.socket.close(POLICY_CODE, 'no account proven');
+        // One that does not answer the close is cut.
+        setTimeout(() => cut(session), 1000).unref();
+      }),
+      limits.authTimeoutMs,
+    );
+    timer.unref();
+    deadlines.set(session, timer);
   }
 
   function endSession(session: Session): void {
     if (session.ended) return;
     session.ended = true;
     sessions.delete(session.id);
+    clearTimeout(deadlines.get(session));
+    deadlines.delete(session);
     session.listens.clear();
     // Nobody is left to see them when the whole stand-in stops.
     if (!closing) {
       for (const pending of session.onDisconnect) {
-        try {
-          write(pending);
-        } catch (err) {
-          // Runs from a socket's close event, where a throw would end the process.
-          log.warn(
-            `rtdb session ${session.id}: an on-disconnect write failed (${(err as Error).message})`,
-          );
-        }
+        guarded(`session ${session.id}'s on-disconnect write`, () => {
+          if (!store.write(pending.base, pending.writes, pending.merge)) {
+            log.debug(`rtdb session ${session.id}: an on-disconnect write did not fit`);
+          }
+        })();
       }
     }
     session.onDisconnect = [];
     log.debug(`rtdb session ${session.id} ended`);
   }
 
-  function handleRequest(
-    session: Session,
-    r: number,
-    action: string,
-    body: Record<string, unknown>,
-  ): void {
-    // The action and path only: bodies carry values and auth tokens.
-    const where = typeof body.p === 'string' ? body.p.slice(0, 200) : '';
-    log.debug(`rtdb session ${session.id}: ${action} ${where}`);
-    const answer = (status: string, data: unknown = {}) =>
-      send(session, answerFrame(r, status, data));
-    const needPath = (): string[] | null => {
-      const path = parsePath(body.p);
-      if (path === null) answer('invalid_path', 'the path cannot exist');
-      return path;
-    };
-    switch (action) {
-      case 's':
-      case 'auth':
-      case 'gauth':
-      case 'unauth':
-      case 'appcheck':
-      case 'unappcheck':
-      // The SDK 12 spells this one so when an App Check token is dropped.
-      case 'unappeck':
-        answer('ok');
-        return;
-      case 'p':
-      case 'm': {
-        const path = needPath();
-        if (path === null) return;
-        if (write({ merge: action === 'm', path, data: body.d })) answer('ok');
-        else answer('invalid_data', 'the data cannot be stored');
-        return;
-      }
-      case 'o':
-      case 'om': {
-        const path = needPath();
-        if (path === null) return;
-        const merge = action === 'om';
-        if (merge && !isObject(body.d)) {
-          answer('invalid_data', 'a merge needs an object');
-          return;
-        }
-        session.onDisconnect.push({ merge, path, data: body.d });
-        answer('ok');
-        return;
-      }
-      case 'oc': {
-        const path = needPath();
-        if (path === null) return;
-        session.onDisconnect = session.onDisconnect.filter(
-          (pending) => !isAncestorOrSelf(path, pending.path),
-        );
-        answer('ok');
-        return;
-      }
-      case 'q': {
-        const path = needPath();
-        if (path === null) return;
-        const tag = optionalTag(body.t);
-        session.listens.set(listenKey(path, tag), { path, tag });
-        send(session, pushFrame('d', pathText(path), tree.get(path), tag));
-        answer('ok');
-        return;
-      }
-      case 'n': {
-        const path = needPath();
-        if (path === null) return;
-        session.listens.delete(listenKey(path, optionalTag(body.t)));
-        answer('ok');
-        return;
-      }
-      case 'g': {
-        const path = needPath();
-        if (path === null) return;
-        answer('ok', tree.get(path));
-        return;
-      }
-      default:
-        answer('invalid_action', 'not supported by the stand-in');
-    }
+  function cut(session: Session): void {
+    endSession(session);
+    session.socket.terminate();
   }
 
   function onFrame(session: Session, data: RawData, isBinary: boolean): void {
     session.answeredHeartbeat = true;
     const text = frameText(data, isBinary);
     if (text === null) return;
-    const message = session.frames.push(text);
-    if (message === null) return;
-    const incoming = parseMessage(message);
+    const assembled = session.frames.push(text);
+    if (assembled.kind === 'more') return;
+    if (assembled.kind === 'too_big') {
+      log.debug(`rtdb session ${session.id}: a message beyond the bounds; closing`);
+      session.socket.close(TOO_BIG_CODE, 'message too big');
+      return;
+    }
+    const incoming = parseMessage(assembled.text);
     if (incoming === null) {
       log.debug(`rtdb session ${session.id}: ignored a frame it could not read`);
       return;
     }
-    if (incoming.kind === 'ping') send(session, PONG_FRAME);
-    else handleRequest(session, incoming.r, incoming.action, incoming.body);
+    if (incoming.kind === 'ping') session.send(PONG_FRAME);
+    else handleRequest(ctx, session, incoming.r, incoming.action, incoming.body);
   }
 
   function onConnection(socket: WebSocket, request: http.IncomingMessage): void {
     const url = new URL(request.url ?? '/', 'http://stand-in');
-    // A reconnecting client names its previous session: end that one now, so its
-    // on-disconnect writes land before the new session writes anything.
-    const previous = sessions.get(url.searchParams.get('ls') ?? '');
-    if (previous) {
-      endSession(previous);
-      previous.socket.terminate();
-    }
     const session: Session = {
       id: randomBytes(12).toString('hex'),
       socket,
+      address: request.socket.remoteAddress ?? '',
       frames: new FrameAssembler(),
       listens: new Map(),
       onDisconnect: [],
       answeredHeartbeat: true,
       ended: false,
+      cred: undefined,
+      previousId: url.searchParams.get('ls') ?? undefined,
+      send(frame) {
+        if (socket.readyState === socket.OPEN) socket.send(frame);
+      },
     };
     sessions.set(session.id, session);
-    socket.on('message', (data, isBinary) => {
-      try {
-        onFrame(session, data, isBinary);
-      } catch (err) {
-        // One client's bad message must not take the stand-in down.
-        log.warn(`rtdb session ${session.id}: a frame failed (${(err as Error).message})`);
-      }
-    });
+    socket.on(
+      'message',
+      guarded(`a frame of session ${session.id}`, (data: RawData, isBinary: boolean) =>
+        onFrame(session, data, isBinary),
+      ),
+    );
     socket.on('pong', () => (session.answeredHeartbeat = true));
     socket.on('error', (err) => log.debug(`rtdb session ${session.id}: ${err.message}`));
-    socket.on('close', () => endSession(session));
+    socket.on(
+      'close',
+      guarded(`ending session ${session.id}`, () => endSession(session)),
+    );
     const given = request.headers.host ?? '';
     const host = HOST_HEADER.test(given) ? given : `${options.host}:${boundPort}`;
-    send(session, handshakeFrame(host, session.id, Date.now()));
+    session.send(handshakeFrame(host, session.id, Date.now()));
+    awaitProof(session);
     log.debug(`rtdb session ${session.id} opened`);
+  }
+
+  /** Counts each connection by its address; those beyond the bounds are dropped at once. */
+  function onSocket(socket: Socket): void {
+    const address = socket.remoteAddress ?? '';
+    if (!connections.admit(address)) {
+      log.debug(`rtdb: a connection beyond the bounds was dropped`);
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => connections.release(address));
   }
 
   function onUpgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -325,46 +240,59 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => onConnection(ws, request));
+    wss.handleUpgrade(
+      request,
+      socket,
+      head,
+      guarded('opening a session', (ws: WebSocket) => onConnection(ws, request)),
+    );
   }
 
-  function answerHttp(request: http.IncomingMessage, response: http.ServerResponse): void {
-    const reply = (status: number, body: unknown) => {
-      response.writeHead(status, {
-        'content-type': 'application/json; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      response.end(request.method === 'HEAD' ? undefined : JSON.stringify(body));
-    };
-    const pathname = new URL(request.url ?? '/', 'http://stand-in').pathname;
-    if (!pathname.endsWith('.json')) {
-      reply(404, { error: 'read a value at /<path>.json' });
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.setHeader('allow', 'GET, HEAD');
-      reply(405, { error: 'only reading is offered here' });
-      return;
-    }
-    let decoded: string;
-    try {
-      decoded = pathname
-        .slice(0, -'.json'.length)
-        .split('/')
-        .map((segment) => decodeURIComponent(segment))
-        .join('/');
-    } catch {
-      reply(400, { error: 'the path is not well encoded' });
-      return;
-    }
-    const path = parsePath(decoded);
-    if (path === null) reply(400, { error: 'the path cannot exist' });
-    else reply(200, tree.get(path));
+  /** What a bearer of `token` may read over HTTP: its own records only. */
+  function provenRead(path: string[], token: string | undefined): Stored | null | 'denied' {
+    const claims = token === undefined ? null : checkToken(token);
+    if (claims === null || !readsOwnRecord(path, String(claims.userId))) return 'denied';
+    return store.get(path);
   }
 
-  httpServer.on('upgrade', onUpgrade);
+  const httpServer = http.createServer(
+    guarded('an HTTP request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      answerHttp(request, response, provenRead);
+    }),
+  );
+  // Slow or idle senders hold no connection for long.
+  httpServer.headersTimeout = 10_000;
+  httpServer.requestTimeout = 10_000;
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: limits.maxFrameBytes,
+    perMessageDeflate: false,
+  });
+  wss.on('error', (err) => log.warn(`rtdb: ${err.message}`));
+  httpServer.on('connection', guarded('counting a connection', onSocket));
+  httpServer.on(
+    'upgrade',
+    guarded('an upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      onUpgrade(request, socket, head);
+    }),
+  );
+  httpServer.on('clientError', (_err, socket: Duplex) => socket.destroy());
+
   let started = false;
   let closed: Promise<void> | undefined;
+
+  const beat = guarded('the heartbeat', () => {
+    for (const session of [...sessions.values()]) {
+      if (!session.answeredHeartbeat) {
+        log.debug(`rtdb session ${session.id} stopped answering; cutting it`);
+        cut(session);
+        continue;
+      }
+      session.answeredHeartbeat = false;
+      session.socket.ping();
+    }
+  });
 
   return {
     async start() {
@@ -375,20 +303,10 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
           resolve();
         });
       });
+      httpServer.on('error', (err) => log.warn(`rtdb: ${err.message}`));
       started = true;
       boundPort = (httpServer.address() as AddressInfo).port;
-      heartbeat = setInterval(() => {
-        for (const session of sessions.values()) {
-          if (!session.answeredHeartbeat) {
-            log.debug(`rtdb session ${session.id} stopped answering; cutting it`);
-            endSession(session);
-            session.socket.terminate();
-            continue;
-          }
-          session.answeredHeartbeat = false;
-          session.socket.ping();
-        }
-      }, heartbeatMs);
+      heartbeat = setInterval(beat, heartbeatMs);
       heartbeat.unref();
       return { port: boundPort };
     },
@@ -396,10 +314,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       closed ??= (async () => {
         closing = true;
         clearInterval(heartbeat);
-        for (const session of [...sessions.values()]) {
-          endSession(session);
-          session.socket.terminate();
-        }
+        for (const session of [...sessions.values()]) cut(session);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         if (!started) return;
         await new Promise<void>((resolve) => {
@@ -411,8 +326,9 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     },
     read: (path) => {
       const segments = parsePath(path);
-      return segments === null ? null : tree.read(segments);
+      return segments === null ? null : store.read(segments);
     },
     sessionCount: () => sessions.size,
+    size: () => store.size(),
   };
 }

@@ -6,9 +6,20 @@ import net from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 import WebSocket from 'ws';
 
+import { signToken, verifyToken } from '../tokens';
 import { createRealtimeDbStandIn, type RealtimeDbStandIn, type StandInOptions } from './standIn';
 
 export const HOST = '127.0.0.1';
+const TEST_SECRET = 'a secret for the stand-in tests only';
+
+/** A bearer token of `userId`, as the service signs them. */
+export function tokenFor(userId: number): string {
+  return signToken(TEST_SECRET, userId);
+}
+
+export function checkTestToken(token: string): { userId: number } | null {
+  return verifyToken(token, TEST_SECRET);
+}
 
 export interface RunningStandIn {
   standIn: RealtimeDbStandIn;
@@ -16,16 +27,14 @@ export interface RunningStandIn {
 }
 
 export async function startStandIn(options: Partial<StandInOptions> = {}): Promise<RunningStandIn> {
-  const standIn = createRealtimeDbStandIn({ port: 0, host: HOST, ...options });
+  const standIn = createRealtimeDbStandIn({
+    port: 0,
+    host: HOST,
+    checkToken: checkTestToken,
+    ...options,
+  });
   const { port } = await standIn.start();
   return { standIn, port };
-}
-
-/** The value at `path` as the stand-in's HTTP side answers it. */
-export async function readJson(port: number, path: string): Promise<unknown> {
-  const response = await fetch(`http://${HOST}:${port}/${path}.json`);
-  if (response.status !== 200) throw new Error(`GET ${path}.json answered ${response.status}`);
-  return (await response.json()) as unknown;
 }
 
 // Values parsed by fetch come from another realm; compared as plain JSON they are equal.
@@ -61,15 +70,18 @@ export interface SdkClient {
   close(): Promise<void>;
 }
 
-/** A client of the real SDK, its own firebase app, talking to `port` (maybe a relay's). */
-export function sdkClient(port: number): SdkClient {
+/**
+ * A client of the real SDK, its own firebase app, talking to `port` (maybe a relay's),
+ * proving the account of `token` when given.
+ */
+export function sdkClient(port: number, token?: string): SdkClient {
   appCount += 1;
   const app = initializeApp(
     { apiKey: 'local', projectId: 'orvella-bingo', databaseURL: `http://${HOST}:${port}?ns=test` },
     `rtdb-test-${appCount}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, HOST, port);
+  connectDatabaseEmulator(db, HOST, port, token === undefined ? {} : { mockUserToken: token });
   return { app, db, close: () => deleteApp(app) };
 }
 
@@ -78,15 +90,23 @@ export class RawClient {
   readonly socket: WebSocket;
   private readonly queue: string[] = [];
   private waiting: ((frame: string) => void) | undefined;
-  readonly closed: Promise<void>;
+  /** Resolves with the closing code. */
+  readonly closed: Promise<number>;
 
   constructor(
     port: number,
-    options: { path?: string; headers?: Record<string, string>; autoPong?: boolean } = {},
+    options: {
+      path?: string;
+      headers?: Record<string, string>;
+      autoPong?: boolean;
+      /** Another loopback address to come from, such as 127.0.0.2. */
+      localAddress?: string;
+    } = {},
   ) {
     this.socket = new WebSocket(`ws://${HOST}:${port}${options.path ?? '/.ws?v=5&ns=test'}`, {
       headers: options.headers,
       autoPong: options.autoPong ?? true,
+      localAddress: options.localAddress,
     });
     this.socket.on('message', (data: WebSocket.RawData) => {
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : String(data);
@@ -97,7 +117,7 @@ export class RawClient {
       } else this.queue.push(text);
     });
     this.socket.on('error', () => {});
-    this.closed = new Promise((resolve) => this.socket.once('close', () => resolve()));
+    this.closed = new Promise((resolve) => this.socket.once('close', (code) => resolve(code)));
   }
 
   opened(): Promise<void> {
@@ -135,10 +155,31 @@ export class RawClient {
     this.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
   }
 
-  close(): Promise<void> {
+  close(): Promise<number> {
     this.socket.close();
     return this.closed;
   }
+}
+
+/** A raw client with its handshake read, and the account of `userId` proven when given. */
+export async function rawSession(
+  port: number,
+  userId?: number,
+  options: ConstructorParameters<typeof RawClient>[1] = {},
+): Promise<{ client: RawClient; handshake: Record<string, unknown> }> {
+  const client = new RawClient(port, options);
+  await client.opened();
+  const frame = (await client.next()) as {
+    t: string;
+    d: { t: string; d: Record<string, unknown> };
+  };
+  if (frame.t !== 'c' || frame.d.t !== 'h') throw new Error('the handshake did not come first');
+  if (userId !== undefined) {
+    client.request(0, 'auth', { cred: tokenFor(userId) });
+    const answer = (await client.next()) as { d: { b: { s: string } } };
+    if (answer.d.b.s !== 'ok') throw new Error('the proof was refused');
+  }
+  return { client, handshake: frame.d.d };
 }
 
 /**
