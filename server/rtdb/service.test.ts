@@ -6,9 +6,8 @@ import { get, onValue, ref, set } from 'firebase/database';
 
 import { createService } from '../app';
 import { loadSettings, SettingsError } from '../settings';
-import { makeTempDir } from '../testing/testService';
+import { makeTempDir, signUpBody } from '../testing/testService';
 import { spawnService } from '../testing/spawnService';
-import { signToken } from '../tokens';
 import { rawSession, sdkClient, tokenFor, waitFor } from './testKit';
 
 jest.setTimeout(40_000);
@@ -44,20 +43,33 @@ describe('with the service', () => {
       dataDir,
       webDir: path.join(dataDir, 'no-web-build'),
     });
-    const { rtdbPort } = await service.start();
-    const player = sdkClient(rtdbPort, signToken(secret, 42));
+    const { rtdbPort, url } = await service.start();
+    // A token of a real account: the service checks its generation against the record.
+    const body = signUpBody({ email: 'presence@example.com' });
+    const post = (route: string, json: unknown) =>
+      fetch(url + route, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(json),
+      });
+    await post('/api/player/sign-up', body);
+    const login = (await (
+      await post('/api/player/login', { email: body.email, password: body.password, time: '' })
+    ).json()) as { token: string; user: { id: number } };
+    const id = login.user.id;
+    const player = sdkClient(rtdbPort, login.token);
     try {
       let connected: unknown = undefined;
       onValue(ref(player.db, '.info/connected'), (snapshot) => {
         connected = snapshot.val();
       });
       const record = { name: 'Ada L', address: 'Springfield', status: 'waiting', from: 'ios' };
-      await set(ref(player.db, 'presence/chan/42'), record);
-      expect((await get(ref(player.db, 'presence/chan/42'))).val()).toEqual(record);
+      await set(ref(player.db, `presence/chan/${id}`), record);
+      expect((await get(ref(player.db, `presence/chan/${id}`))).val()).toEqual(record);
       await waitFor(() => connected, true);
       // Signed with another secret: the stand-in asks the service, not a secret of its own.
       const { client: stranger } = await rawSession(rtdbPort);
-      stranger.request(1, 'auth', { cred: tokenFor(42) });
+      stranger.request(1, 'auth', { cred: tokenFor(id) });
       expect(await stranger.next()).toMatchObject({ d: { r: 1, b: { s: 'invalid_token' } } });
       await stranger.close();
 
