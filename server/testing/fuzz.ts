@@ -363,11 +363,12 @@ export function describeRequest(request: RawRequest): string {
 /** Every event the service handles, with the fields it reads. */
 export const SOCKET_EVENTS: Record<string, readonly string[]> = {
   requestonline: ['device', 'user_id'],
-  join_channel: ['channel', 'device', 'user_id', 'isstaff', 'name', 'city'],
+  join_channel: ['channel', 'device', 'user_id', 'isstaff', 'name', 'city', 'pin'],
   leave_channel: ['channel'],
   sendchat: ['channel', 'username', 'msg', 'ishost', 'isstaff', 'id', 'time', 'badge', 'session'],
   callbingo: ['channel', 'user', 'cardnumber', 'time', 'answer'],
-  logoff: ['user_id', 'rand'],
+  logoff: ['user_id', 'rand', 'ticket'],
+  checkpin: ['channel', 'pin'],
   holdcardsfromstaff: ['channel', 'message', 'time'],
   staffvalidate: ['channel', 'cardnumber', 'playername', 'user'],
   trigger_validate: ['channel', 'cardno'],
