@@ -15,7 +15,7 @@ export async function callToScreen(browser: Browser, app: Bundle) {
     const { nickname, hostToken } = await makeHost(svc, `Bench Caller ${Date.now().toString(36)}`);
     const player = await signUp(svc.url, 'Pia');
     const watcher = await signUp(svc.url, 'Wes');
-    const watcherId = (await logIn(svc.url, watcher)).id;
+    const { id: watcherId, token: watcherToken } = await logIn(svc.url, watcher);
 
     const appPage = await (await browser.newContext(PHONE)).newPage();
     const barePage = await (await browser.newContext(PHONE)).newPage();
@@ -27,7 +27,7 @@ export async function callToScreen(browser: Browser, app: Bundle) {
     await appPage.getByTestId('card.cell.0').waitFor({ timeout: 30_000 });
     // A navigation drops injected scripts: arm again on the game screen.
     await armTrigger(appPage, svc.url, hostToken);
-    await bareReceiver(barePage, svc.url, nickname, watcherId);
+    await bareReceiver(barePage, svc.url, nickname, watcherId, watcherToken);
     await armTrigger(barePage, svc.url, hostToken);
 
     const ours: Timing[] = [];

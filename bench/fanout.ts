@@ -4,6 +4,7 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
+import { seedAccounts } from '../server/testing/accounts';
 import { connect, fmt, makeHost, ratio, type Row, rssKb, sleep, startService, summarize } from './lib/common';
 
 const SIZES = (process.env.BENCH_FANOUT ?? '100,1000,5000').split(',').map(Number);
@@ -23,6 +24,8 @@ interface Target {
   /** Calls since the game started; the service's game ends at 75. */
   drawn: number;
   wraps: boolean;
+  /** Where our service keeps its accounts; none for the bare server. */
+  dataDir?: string;
 }
 
 interface Clients {
@@ -30,7 +33,14 @@ interface Clients {
   rounds: Map<string, number[]>;
 }
 
+/** Our service admits proven accounts only; the bare server takes any id. */
+function accountsFor(target: Target, count: number): { id: number; token?: string }[] {
+  if (target.dataDir === undefined) return Array.from({ length: count }, (_, i) => ({ id: 1_000_000 + i }));
+  return seedAccounts(target.dataDir, count, 'fanout');
+}
+
 async function startClients(target: Target, count: number): Promise<Clients> {
+  const accounts = accountsFor(target, count);
   const rounds = new Map<string, number[]>();
   const procs: ChildProcess[] = [];
   const ready: Promise<void>[] = [];
@@ -50,7 +60,7 @@ async function startClients(target: Target, count: number): Promise<Clients> {
         });
       }),
     );
-    proc.send({ kind: 'start', url: target.url, channel: target.channel, count: Math.min(PER_PROCESS, count - first), firstUserId: 1_000_000 + first });
+    proc.send({ kind: 'start', url: target.url, channel: target.channel, accounts: accounts.slice(first, first + PER_PROCESS) });
   }
   await Promise.all(ready);
   return { procs, rounds };
@@ -116,7 +126,7 @@ export async function fanout() {
     await sleep(300);
     const bareUrl = `http://127.0.0.1:${bare.port}`;
     const targets: Target[] = [
-      { name: 'ours', url: svc.url, pid: svc.pid, channel: nickname, trigger: hostSocket, drawn: 0, wraps: false },
+      { name: 'ours', url: svc.url, pid: svc.pid, channel: nickname, trigger: hostSocket, drawn: 0, wraps: false, dataDir: svc.dataDir },
       { name: 'baseline', url: bareUrl, pid: bare.proc.pid ?? 0, channel: nickname, trigger: await connect(bareUrl), drawn: 0, wraps: true },
     ];
     const rows: Row[] = [];

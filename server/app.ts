@@ -100,6 +100,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     checkToken,
     tickets,
     countIntervalMs: settings.onlineCountMs,
+    adminPin: settings.adminPin,
+    now: () => now().getTime(),
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { findHost } from './hosts';
 import { LOGIN_LIMIT } from './loginLimiter';
 import { AUTH_MSG } from './proof';
-import { connectSocket, handled } from './testing/sockets';
+import { connectSocket, handled, joinAndWait } from './testing/sockets';
 import {
   postFrom,
   signUp,
@@ -69,9 +69,10 @@ describe('bearer tokens on the requests that carry them', () => {
   test('an expired token in the handshake counts as none: staff commands are refused', async () => {
     const staff = await signUpAndLogIn(svc, { email: 'staff@example.com' });
     setRole(admin, 'staff@example.com', 'staff');
-    const listener = await connectSocket(svc.url, sockets);
-    listener.emit('join_channel', { channel: CHANNEL, device: 'app', user_id: 777 });
-    await handled(listener);
+    // The listener's handshake was checked while its token was good; it stays a member.
+    const player = await signUpAndLogIn(svc, { email: 'listener@example.com' });
+    const listener = await connectSocket(svc.url, sockets, { token: player.token });
+    expect((await joinAndWait(listener, CHANNEL, player.user.id))[0]).toBe('onlinecount_');
     const seen: unknown[] = [];
     listener.on('sendmsgtoapp_', (payload: unknown) => seen.push(payload));
 

@@ -6,9 +6,13 @@ import type { Db } from './db';
 import type { CountTeller } from './onlineCount';
 import { MAX_CHAT_LENGTH } from '../protocol/events';
 import { textField, type Fields } from './payload';
+import type { PinCheck } from './pins';
 import type { Presence } from './realtime';
-import type { Rooms } from './rooms';
+import type { Judges, Rooms } from './rooms';
+import type { ToVerdict } from './show/show';
 import type { Shows } from './show/shows';
+import type { SignOffTickets } from './signOffTickets';
+import type { SocketLimits } from './socketLimits';
 
 export interface EventContext {
   io: Server;
@@ -20,8 +24,19 @@ export interface EventContext {
   db: Db;
   publicUrl: () => string;
   shows: Shows;
-  /** The account whose token the connection's handshake carried; none for an anonymous one. */
+  /**
+   * The account whose token the connection's handshake carried; none for an anonymous one,
+   * and none from the moment the account is signed off everywhere.
+   */
   account: number | undefined;
+  /** The connection's remote address, for bounds shared by one place. */
+  address: string;
+  limits: SocketLimits;
+  pins: PinCheck;
+  tickets: SignOffTickets;
+  /** Who hears each channel's verdicts besides its callers. */
+  judges: Judges;
+  tellVerdict: ToVerdict;
 }
 
 /** A command from an account that may not give it: logged louder than a malformed event. */
@@ -31,11 +46,22 @@ export interface Refusal {
   userId: number | undefined;
 }
 
+/** An event dropped for coming too often; named by what was bounded. */
+export interface Limited {
+  limited: string;
+}
+
 /**
  * Reads the payload and acts on it: true when done, false when the payload is
- * malformed, why a well-formed event was ignored, or a refusal.
+ * malformed, why a well-formed event was ignored, a refusal, or a bound reached.
  */
-export type EventHandler = (ctx: EventContext, payload: Fields) => boolean | string | Refusal;
+export type EventHandler = (
+  ctx: EventContext,
+  payload: Fields,
+) => boolean | string | Refusal | Limited;
+
+/** Why an event that acts for an account is refused on an anonymous connection. */
+export const ANONYMOUS = 'a connection without a signed-in account';
 
 /** Longer messages are dropped, not cut: a cut message could say something else. */
 export { MAX_CHAT_LENGTH };

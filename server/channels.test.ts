@@ -1,23 +1,35 @@
 import type { Socket } from 'socket.io-client';
 
-import { addHost, openAdminDatabase, updateHost } from './adminOps';
+import { addHost, openAdminDatabase, setRole, updateHost } from './adminOps';
 import type { Db } from './db';
 import { MAX_CHAT_LENGTH, MAX_RELAYED_TEXT } from './channelEvents';
 import type { HostRecord } from './hosts';
-import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
+import { collect, connectSocket, handled, joinChannel, nextEvent } from './testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
 let svc: TestService;
 let admin: Db;
-const ids = { player: 0, staff: 0, unknown: 7_777_777 };
+type Who = 'player' | 'staff' | 'host';
+const ids: Record<Who, number> = { player: 0, staff: 0, host: 0 };
+const tokens: Record<Who, string> = { player: '', staff: '', host: '' };
 const sockets: Socket[] = [];
+/** The name a line of the player is shown under: from the record, as the phone builds it. */
+const PLAYER_NAME = 'Ada-Springfield,IL';
+const HOSTS_OWN = 'Room Host Own';
+
+// Moved on before each chat test, so no test uses up the bound on lines of another.
+let clock = Date.now();
 
 beforeAll(async () => {
-  svc = await startTestService({ log: 'debug' });
+  svc = await startTestService({ log: 'debug' }, undefined, { now: () => new Date(clock) });
   admin = openAdminDatabase(svc.dataDir);
-  ids.player = (await signUpAndLogIn(svc, { email: 'player@example.com' })).user.id;
-  ids.staff = (await signUpAndLogIn(svc, { email: 'staff@example.com' })).user.id;
+  for (const who of ['player', 'staff', 'host'] as const) {
+    const { user, token } = await signUpAndLogIn(svc, { email: `${who}@example.com` });
+    [ids[who], tokens[who]] = [user.id, token];
+  }
   admin.prepare('UPDATE users SET isstaff = 1 WHERE id = ?').run(ids.staff);
+  addHost(admin, { nickname: HOSTS_OWN, type: 'bar', country: 'USA' });
+  setRole(admin, 'host@example.com', 'host', HOSTS_OWN);
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
@@ -27,7 +39,8 @@ afterAll(async () => {
   await svc.stop();
 });
 
-const connect = () => connectSocket(svc.url, sockets);
+/** A connection that proved its account, the player's unless told. */
+const connect = (who: Who = 'player') => connectSocket(svc.url, sockets, { token: tokens[who] });
 
 let hosts = 0;
 /** A host of its own for each test, so no test sees another's members. */
@@ -38,14 +51,7 @@ function freshHost(): string {
 }
 
 function join(socket: Socket, channel: string, device = 'app', userId: unknown = ids.player) {
-  socket.emit('join_channel', {
-    channel,
-    device,
-    user_id: userId,
-    isstaff: 0,
-    name: 'Pat Player',
-    city: 'Austin',
-  });
+  joinChannel(socket, channel, userId, { device });
 }
 
 const countOf = (socket: Socket, count: number) =>
@@ -166,17 +172,22 @@ describe('who hears of a host whose record changed', () => {
     expect(answers.map((r) => r.nickname)).toContain(channel);
   });
 
-  test('a logoff still reaches playing and pending members and those in no channel', async () => {
+  test("a logoff reaches the account's playing and pending members and those in no channel", async () => {
     const channel = freshHost();
     const [player, waiter, nowhere] = await Promise.all([connect(), connect(), connect()]);
     await joined(player, channel, 1);
     await joined(waiter, channel, 2, 'app_pending');
     const relayed = [player, waiter, nowhere].map((s) => nextEvent(s, 'logoff_'));
-    nowhere.emit('logoff', { user_id: ids.unknown, rand: 'Kq7Tz' });
-    const expected = { user_id: ids.unknown, rand: 'Kq7Tz' };
+    nowhere.emit('logoff', { user_id: ids.player, rand: 'Kq7Tz' });
+    const expected = { user_id: ids.player, rand: 'Kq7Tz' };
     expect(await Promise.all(relayed)).toEqual([expected, expected, expected]);
   });
 });
+
+/** The line as every member gets it: the sender named and placed from its account. */
+function relayedChat(sent: Record<string, unknown>): Record<string, unknown> {
+  return { ...sent, username: PLAYER_NAME, id: ids.player, ishost: 0, isstaff: 0 };
+}
 
 function chat(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -202,6 +213,7 @@ describe('chat', () => {
   let chats: Record<string, unknown>[][];
 
   beforeEach(async () => {
+    clock += 60_000;
     [channel, other] = [freshHost(), freshHost()];
     [sender, roommate, outsider, nowhere] = await Promise.all([
       connect(),
@@ -224,22 +236,63 @@ describe('chat', () => {
   test('reaches the members of the channel, the sender too, and nobody else', async () => {
     const sent = chat({ channel, badge: 3 });
     sender.emit('sendchat', sent);
-    expect(await received()).toEqual([[sent], [sent], [], []]);
+    const relayed = relayedChat(sent);
+    expect(await received()).toEqual([[relayed], [relayed], [], []]);
   });
 
-  test.each<[string, Record<string, unknown>, () => number, Record<string, unknown>]>([
-    ['a player claiming to host', { ishost: 1 }, () => ids.player, { ishost: 0, isstaff: 0 }],
-    ['a player claiming staff', { isstaff: '1' }, () => ids.player, { ishost: 0, isstaff: 0 }],
-    ['staff claiming to be a player', { isstaff: 0 }, () => ids.staff, { ishost: 0, isstaff: 1 }],
-    ['an account unknown here', { isstaff: 1 }, () => ids.unknown, { ishost: 0, isstaff: 0 }],
-  ])('carries the roles the service knows: %s', async (_case, claims, account, roles) => {
-    const speaker = await connect();
-    join(speaker, channel, 'app', account());
-    await countOf(speaker, 3);
-    const sent = chat({ channel, id: account(), ...claims });
+  test.each<[string, Record<string, unknown>, Who, () => string, Record<string, unknown>]>([
+    [
+      'a player claiming to host',
+      { ishost: 1 },
+      'player',
+      () => channel,
+      { ishost: 0, isstaff: 0 },
+    ],
+    [
+      'a player claiming staff',
+      { isstaff: '1' },
+      'player',
+      () => channel,
+      { ishost: 0, isstaff: 0 },
+    ],
+    [
+      'staff claiming to be a player',
+      { isstaff: 0 },
+      'staff',
+      () => channel,
+      { ishost: 0, isstaff: 1 },
+    ],
+    [
+      'a host in its own channel',
+      { ishost: 0 },
+      'host',
+      () => HOSTS_OWN,
+      { ishost: 1, isstaff: 2 },
+    ],
+    [
+      "a host in another's channel",
+      { ishost: 1 },
+      'host',
+      () => channel,
+      { ishost: 0, isstaff: 2 },
+    ],
+  ])('carries the roles the service knows: %s', async (_case, claims, who, room, roles) => {
+    const speaker = await connect(who);
+    const listener = await connect();
+    // The staff's id and name claimed by anyone count for nothing.
+    const sent = chat({ channel: room(), id: ids.staff, username: 'Sam-Staff,TX', ...claims });
+    const told = nextEvent(listener, 'sendchat_');
+    join(listener, room(), 'app_pending');
+    join(speaker, room(), 'app', ids[who]);
+    await handled(speaker);
     speaker.emit('sendchat', sent);
-    const [, roommateSaw] = await received(speaker);
-    expect(roommateSaw).toEqual([{ ...sent, ...roles }]);
+    const [firstname, city, state] = ['Ada', 'Springfield', 'IL'];
+    expect(await told).toEqual({
+      ...sent,
+      ...roles,
+      id: ids[who],
+      username: `${firstname}-${city},${state}`,
+    });
   });
 
   type Relayed = (sent: Record<string, unknown>) => Record<string, unknown>;
@@ -249,14 +302,14 @@ describe('chat', () => {
     ['a badge as numeric text', () => ({ badge: '40' }), asSent],
     ['a badge that is no number', () => ({ badge: 'gold' }), ({ badge: _, ...rest }) => rest],
     ['a message of the longest length', () => ({ msg: 'x'.repeat(MAX_CHAT_LENGTH) }), asSent],
-    ['the id as numeric text', () => ({ id: String(ids.player) }), asSent],
+    ['an id of another account', () => ({ id: ids.staff }), asSent],
     ['a message with markup and blanks', () => ({ msg: '  <b>hi</b> & 🎉 ' }), asSent],
     ['fields of its own', () => ({ colour: 'red' }), ({ colour: _, ...rest }) => rest],
   ])('with %s is relayed as shown', async (_case, fields, relayed) => {
     const sent = chat({ channel, ...fields() });
     sender.emit('sendchat', sent);
     const [, roommateSaw] = await received();
-    expect(roommateSaw).toEqual([relayed(sent)]);
+    expect(roommateSaw).toEqual([relayedChat(relayed(sent))]);
   });
 
   test.each<[string, () => Socket, () => Record<string, unknown>]>([

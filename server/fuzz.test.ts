@@ -13,7 +13,9 @@ import {
   socketArguments,
 } from './testing/fuzz';
 import { ManualScheduler } from './testing/manualScheduler';
-import { connectSocket, handled, nextEvent } from './testing/sockets';
+import { MAX_MESSAGE_BYTES } from './realtime';
+import { connectSocket, handled, joinAndWait } from './testing/sockets';
+import { TRUST_EVENTS } from '../protocol/trust';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
@@ -85,9 +87,9 @@ describe(`generated socket events (seed ${SEED})`, () => {
         emitAll(socket, event, emissions);
         await handled(socket);
         expect(socket.connected).toBe(true);
-        const count = nextEvent(socket, 'onlinecount_');
-        socket.emit('join_channel', { channel: CHANNELS[0], device: 'app', user_id: id });
-        await count;
+        // Admitted with a proven account; an anonymous one is told it is not.
+        const [answer] = await joinAndWait(socket, CHANNELS[0], id);
+        expect(answer).toBe(token ? 'onlinecount_' : TRUST_EVENTS.joinRefused);
       }
       expect(errorLines()).toEqual([]);
     },
@@ -99,7 +101,7 @@ describe(`generated socket events (seed ${SEED})`, () => {
       await connectSocket(svc.url, sockets),
     ];
     const gone = new Promise((resolve) => big.once('disconnect', resolve));
-    big.emit('sendchat', { channel: CHANNELS[0], msg: 'm'.repeat(1_100_000) });
+    big.emit('sendchat', { channel: CHANNELS[0], msg: 'm'.repeat(MAX_MESSAGE_BYTES + 1) });
     await gone;
     await handled(other);
     expect(errorLines()).toEqual([]);

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import { NICKNAME_FORBIDDEN, slugOf, type HostRecord, type HostRow } from './hosts';
 import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
 import { startTestService, type TestService } from './testing/testService';
+import { HAS_PIN_FIELD } from '../protocol/trust';
 
 const PUBLIC_URL = 'https://bingo.example.com';
 // Only ever set through the admin ops: it must not turn up in the log.
@@ -114,7 +115,9 @@ describe('requestonline', () => {
       color: '#3949ab',
       online: 1,
       avatar: `${PUBLIC_URL}/files/avatars/7.png`,
-      pin: '4321',
+      // The PIN stays in the service, which checks it; the phone learns only that there is one.
+      pin: '',
+      haspin: 1,
       hostid: callum.hostid,
       radiolink: `${PUBLIC_URL}/files/streams/captain-callum.mp3`,
       region: '',
@@ -145,8 +148,8 @@ describe('a change made by the admin while the service runs', () => {
       { status: 'Game 4 in progress. Please Wait', gameno: 4, drawn: 3 },
       { status: 'Game 4 in progress. Please Wait', gameno: 4, drawn: 3, online: 1 },
     ],
-    ['a new PIN', 'Lucky Lupe', { pin: '5555' }, { pin: '5555', online: 1 }],
-    ['a PIN taken away', 'Captain Callum', { pin: 'none' }, { pin: '' }],
+    ['a new PIN', 'Lucky Lupe', { pin: '5555' }, { pin: '', haspin: 1, online: 1 }],
+    ['a PIN taken away', 'Captain Callum', { pin: 'none' }, { pin: '', haspin: 0 }],
     [
       'a region and a session',
       'Auntie Pearl',
@@ -169,6 +172,7 @@ describe('a change made by the admin while the service runs', () => {
           'color',
           'drawn',
           'gameno',
+          HAS_PIN_FIELD,
           'hostid',
           'nickname',
           'online',
@@ -235,7 +239,7 @@ test('no PIN is ever written to the log', async () => {
   const client = await connect();
   const changed = nextEvent(client, 'imonline_', changeOf('Lanternvale Lou'));
   updateHost(admin, 'Lanternvale Lou', { pin: SECRET_PIN });
-  expect(await changed).toMatchObject({ pin: SECRET_PIN });
+  expect(await changed).toMatchObject({ pin: '', haspin: 1 });
   await askOnline(client);
   client.emit('requestonline', { device: 'app' });
   await handled(client);

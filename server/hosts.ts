@@ -35,7 +35,7 @@ export interface HostRow {
   updated_at: string;
 }
 
-/** The `imonline_` payload. */
+/** The `imonline_` payload. The PIN never leaves the service: `haspin` says there is one. */
 export interface HostRecord {
   nickname: string;
   type: number;
@@ -45,7 +45,9 @@ export interface HostRecord {
   color: string;
   online: number;
   avatar: string;
-  pin: string;
+  /** Always empty: the service checks PINs itself. */
+  pin: '';
+  haspin: 0 | 1;
   hostid: number;
   radiolink: string;
   region: string;
@@ -90,7 +92,8 @@ export function hostRecord(row: HostRow, publicUrl: string): HostRecord {
     color: row.color,
     online: row.online,
     avatar: absolute(row.avatar, publicUrl),
-    pin: row.pin,
+    pin: '',
+    haspin: row.pin === '' ? 0 : 1,
     hostid: row.hostid,
     radiolink: absolute(row.radiolink, publicUrl),
     region: row.region,

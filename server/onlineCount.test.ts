@@ -2,12 +2,15 @@ import type { Socket } from 'socket.io-client';
 
 import { addHost, openAdminDatabase } from './adminOps';
 import { CountTeller } from './onlineCount';
+import { seedAccounts, type SeededAccount } from './testing/accounts';
 import { collect, connectSocket, handled, nextEvent } from './testing/sockets';
 import { startTestService, type TestService } from './testing/testService';
 
 const sockets: Socket[] = [];
 let svc: TestService | undefined;
 let hosts = 0;
+/** Players of the service under test, each with its token. */
+let players: SeededAccount[] = [];
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();
@@ -22,11 +25,15 @@ async function serviceWithHost(onlineCountMs: number): Promise<string> {
   const nickname = `Count Host ${++hosts}`;
   addHost(admin, { nickname, type: 'bar', country: 'USA' });
   admin.close();
+  players = seedAccounts(svc.dataDir, 50);
   return nickname;
 }
 
-function join(socket: Socket, channel: string, userId: number) {
-  socket.emit('join_channel', { channel, device: 'app', user_id: userId });
+/** The connection of the i-th player. */
+const connectPlayer = (i: number) => connectSocket(svc!.url, sockets, { token: players[i].token });
+
+function join(socket: Socket, channel: string, i: number) {
+  socket.emit('join_channel', { channel, device: 'app', user_id: players[i].id });
 }
 
 const countOf = (socket: Socket, count: number) =>
@@ -40,11 +47,9 @@ describe('head counts sent to a channel', () => {
   test('a burst of joins, then of leaves, sends each member a few counts, ending right', async () => {
     // Long enough that a burst fits in one interval however slow the machine.
     const channel = await serviceWithHost(1000);
-    const members = await Promise.all(
-      Array.from({ length: MEMBERS }, () => connectSocket(svc!.url, sockets)),
-    );
+    const members = await Promise.all(Array.from({ length: MEMBERS }, (_, i) => connectPlayer(i)));
     const seen = members.map((m) => collect<{ count: number }>(m, 'onlinecount_'));
-    members.forEach((m, i) => join(m, channel, 500 + i));
+    members.forEach((m, i) => join(m, channel, i));
     await Promise.all(members.map((m) => countOf(m, MEMBERS)));
     for (const counts of seen) {
       expect(counts.length).toBeLessThanOrEqual(3);
@@ -63,16 +68,13 @@ describe('head counts sent to a channel', () => {
 
   test('a joiner is sent its count at once while the room waits for its next', async () => {
     const channel = await serviceWithHost(10_000);
-    const [first, second] = await Promise.all([
-      connectSocket(svc!.url, sockets),
-      connectSocket(svc!.url, sockets),
-    ]);
+    const [first, second] = await Promise.all([connectPlayer(0), connectPlayer(1)]);
     const toFirst = countOf(first, 1);
-    join(first, channel, 601);
+    join(first, channel, 0);
     await toFirst;
     const seenByFirst = collect(first, 'onlinecount_');
     const toSecond = countOf(second, 2);
-    join(second, channel, 602);
+    join(second, channel, 1);
     await toSecond;
     await handled(second, first);
     expect(seenByFirst).toEqual([]);

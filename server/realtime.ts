@@ -2,16 +2,21 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { messageProblem, relayedText, type EventContext, type EventHandler } from './channelEvents';
+import type { EventContext, EventHandler } from './channelEvents';
 import type { Db } from './db';
-import { findHost, hostRecord, onlineHosts, watchHosts } from './hosts';
+import { hostRecord, watchHosts } from './hosts';
+import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
 import { CountTeller } from './onlineCount';
-import { asFields, field, idField, idValue, numericValue, textField, type Fields } from './payload';
+import { asFields, field } from './payload';
+import { PinCheck } from './pins';
+import { PLAYER_HANDLERS } from './playerEvents';
 import { roleOf } from './roles';
-import { PLAYING_ROOM, roomOf, Rooms } from './rooms';
+import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
+import type { ToVerdict } from './show/show';
 import type { Shows } from './show/shows';
-import { STAFF_HANDLERS } from './staffEvents';
+import { STAFF_HANDLERS, staffOf } from './staffEvents';
 import type { SignOffTickets } from './signOffTickets';
+import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from './tokens';
 
 /**
@@ -53,164 +58,22 @@ export class Presence {
   }
 }
 
-const OTHER_ACCOUNT = 'a signed-in connection speaks for its own account only';
-
-/** True when the connection may speak for that account: its own, or any while anonymous. */
-function speaksFor(ctx: EventContext, userId: number): boolean {
-  return ctx.account === undefined || ctx.account === userId;
-}
-
-function announces(ctx: EventContext, payload: Fields): boolean {
-  const userId = idField(payload, 'user_id');
-  if (userId === undefined || !speaksFor(ctx, userId)) return false;
-  ctx.presence.announce(ctx.socket.id, userId);
-  return true;
-}
-
-function tellJoiner(ctx: EventContext, channel: string): void {
-  ctx.socket.emit('onlinecount_', { count: ctx.rooms.count(channel) });
-}
-
-function leaveChannel(ctx: EventContext): void {
-  const member = ctx.rooms.leave(ctx.socket.id);
-  if (!member) return;
-  ctx.socket.leave(roomOf(member.channel));
-  ctx.socket.leave(PLAYING_ROOM);
-  ctx.counts.changed(member.channel);
-}
-
-const DEVICES: Record<string, boolean> = { app: true, app_pending: false };
-
-/** The role the service knows: what the client claims for itself counts for nothing. */
-function staffRole(db: Db, userId: number): number {
-  return roleOf(db, userId)?.role ?? 0;
-}
-
 // One place that routes every received event to its handler.
 const HANDLERS: Record<string, EventHandler> = {
-  requestonline: (ctx, payload) => {
-    const userId = idField(payload, 'user_id');
-    if (userId === undefined) return false;
-    if (!speaksFor(ctx, userId)) return OTHER_ACCOUNT;
-    announces(ctx, payload);
-    for (const host of onlineHosts(ctx.db)) {
-      ctx.socket.emit('imonline_', hostRecord(host, ctx.publicUrl()));
-    }
-    return true;
-  },
-
-  join_channel: (ctx, payload) => {
-    const channel = textField(payload, 'channel');
-    const device = textField(payload, 'device');
-    const userId = idField(payload, 'user_id');
-    if (!channel || userId === undefined) return false;
-    if (device === undefined || !Object.hasOwn(DEVICES, device)) return false;
-    if (!speaksFor(ctx, userId)) return OTHER_ACCOUNT;
-    announces(ctx, payload);
-    if (!findHost(ctx.db, channel)) return 'no host has that nickname';
-
-    const playing = DEVICES[device];
-    const countBefore = ctx.rooms.count(channel);
-    const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing });
-    if (left !== undefined) {
-      ctx.socket.leave(roomOf(left));
-      ctx.counts.changed(left);
-    }
-    ctx.socket.join(roomOf(channel));
-    if (playing) ctx.socket.join(PLAYING_ROOM);
-    else ctx.socket.leave(PLAYING_ROOM);
-    // The joiner wants its count at once, even when the room's waits or none changed
-    // (joining again, pending to playing).
-    if (ctx.rooms.count(channel) === countBefore || !ctx.counts.changed(channel)) {
-      tellJoiner(ctx, channel);
-    }
-    // A late or returning member would otherwise wait for the next number to see the game.
-    for (const [event, state] of ctx.shows.showOf(channel)?.catchUp() ?? []) {
-      ctx.socket.emit(event, state);
-    }
-    return true;
-  },
-
-  leave_channel: (ctx, payload) => {
-    const channel = textField(payload, 'channel');
-    if (!channel) return false;
-    if (ctx.rooms.memberOf(ctx.socket.id)?.channel !== channel) return 'not in that channel';
-    leaveChannel(ctx);
-    return true;
-  },
-
-  sendchat: (ctx, payload) => {
-    const channel = textField(payload, 'channel');
-    const username = relayedText(payload, 'username');
-    const msg = textField(payload, 'msg');
-    const time = relayedText(payload, 'time');
-    const session = relayedText(payload, 'session');
-    const id = field(payload, 'id');
-    if (!channel || username === undefined || msg === undefined) return false;
-    if (time === undefined || session === undefined || idValue(id) === undefined) return false;
-    const problem = messageProblem(msg);
-    if (problem) return problem;
-    const member = ctx.rooms.memberOf(ctx.socket.id);
-    if (member?.channel !== channel) return 'not in that channel';
-
-    const badge = field(payload, 'badge');
-    ctx.io.to(roomOf(channel)).emit('sendchat_', {
-      channel,
-      username,
-      msg,
-      // Host accounts do not chat through player connections.
-      ishost: 0,
-      isstaff: staffRole(ctx.db, member.userId),
-      id,
-      time,
-      ...(numericValue(badge) === undefined ? {} : { badge }),
-      session,
-    });
-    return true;
-  },
-
-  callbingo: (ctx, payload) => {
-    const channel = textField(payload, 'channel');
-    const cardnumber = idField(payload, 'cardnumber');
-    if (!channel || cardnumber === undefined) return false;
-    const member = ctx.rooms.memberOf(ctx.socket.id);
-    if (member?.channel !== channel) return 'not in that channel';
-    if (!member.playing) return 'a call from the waiting room';
-    // The account is the one the connection joined with, not whatever the payload claims.
-    const call = {
-      channel,
-      userId: member.userId,
-      cardnumber,
-      time: textField(payload, 'time') ?? '',
-      answer: textField(payload, 'answer') ?? '',
-    };
-    ctx.shows.relayCall(call);
-    const show = ctx.shows.showOf(channel);
-    if (!show) return 'no show runs for that host';
-    if (!ctx.shows.judgesCalls(channel)) return true;
-    show.call(call);
-    return true;
-  },
-
-  logoff: (ctx, payload) => {
-    if (idField(payload, 'user_id') === undefined) return false;
-    // Relayed as received: clients compare it by numeric value.
-    const userId = field(payload, 'user_id');
-    // Relayed to every client: a long one would be sent a thousand times over.
-    const rand = textField(payload, 'rand');
-    if (rand !== undefined && relayedText(payload, 'rand') === undefined) return false;
-    // Without rand it comes from a login screen that is not signed in: it claims nothing.
-    if (rand !== undefined) announces(ctx, payload);
-    ctx.io.emit('logoff_', rand === undefined ? { user_id: userId } : { user_id: userId, rand });
-    return true;
-  },
-
+  ...JOIN_HANDLERS,
+  ...PLAYER_HANDLERS,
   ...STAFF_HANDLERS,
 };
 
+/** The largest message a client may send; every event of the wire fits many times over. */
+export const MAX_MESSAGE_BYTES = 100_000;
+
 export interface Realtime {
   presence: Presence;
-  /** Tells the account's connections to sign off and ends their claims on it. */
+  /**
+   * Tells the account's connections to sign off, ends their claims on it, and from then on
+   * treats them as anonymous: their tokens were revoked with this.
+   */
   signOff(userId: number): void;
   close(): Promise<void>;
 }
@@ -227,6 +90,10 @@ export interface RealtimeOptions {
   countIntervalMs: number;
   /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
   tickets: SignOffTickets;
+  /** Opens every PIN host; empty for none. */
+  adminPin: string;
+  /** The clock of the bounds on events and PINs; tests move it. */
+  now?: () => number;
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
@@ -243,28 +110,85 @@ function handshakeAccount(
     : undefined;
 }
 
+/** Writes what the handler's outcome says; never a payload, which may hold a PIN or ticket. */
+function logOutcome(
+  log: FastifyBaseLogger,
+  event: string,
+  outcome: ReturnType<EventHandler>,
+  limitWarned: { at: number },
+  now: number,
+): void {
+  if (outcome === true) return;
+  if (outcome === false) log.debug({ event }, 'ignored a malformed event');
+  else if (typeof outcome === 'string') log.debug({ event, reason: outcome }, 'ignored an event');
+  else if ('limited' in outcome) {
+    // Once a minute per connection: a flood must not become a flood of log lines.
+    if (now - limitWarned.at < 60_000) return;
+    limitWarned.at = now;
+    log.warn({ event, bound: outcome.limited }, 'dropped an event over its bound');
+  } else {
+    const { channel, userId, refused } = outcome;
+    log.warn({ event, channel, userId, reason: refused }, 'refused a staff or host command');
+  }
+}
+
 export function attachRealtime(
   httpServer: HttpServer,
   log: FastifyBaseLogger,
-  { db, publicUrl, shows, checkToken, countIntervalMs }: RealtimeOptions,
+  options: RealtimeOptions,
 ): Realtime {
+  const { db, publicUrl, shows, checkToken, countIntervalMs, tickets } = options;
+  const now = options.now ?? Date.now;
   const presence = new Presence();
   const rooms = new Rooms();
+  const judges = new Judges();
+  const limits = new SocketLimits(now);
+  const pins = new PinCheck(options.adminPin, now);
+  const contexts = new Map<string, EventContext>();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
-  const io = new Server(httpServer, { cors: { origin: '*' }, serveClient: false });
+  const io = new Server(httpServer, {
+    cors: { origin: '*' },
+    serveClient: false,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
+  });
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
     tellRoom: (channel) =>
       io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
   });
-  shows.connect((channel, event, payload) => io.to(roomOf(channel)).emit(event, payload));
+
+  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
+    // Staff and the host hear every verdict, while their account still may.
+    const to = judges.of(channel).filter((id) => {
+      const account = contexts.get(id)?.account;
+      return account !== undefined && staffOf(roleOf(db, account), channel);
+    });
+    if (callerId !== undefined) to.push(...rooms.connectionsOf(channel, callerId));
+    if (event === 'winner_') io.to([roomOf(channel), ...to]).emit(event, payload);
+    else if (to.length > 0) io.to(to).emit(event, payload);
+  };
+  shows.connect(
+    (channel, event, payload) => io.to(roomOf(channel)).emit(event, payload),
+    tellVerdict,
+  );
+
+  /** What the connection did for its account ends; it stays open, as anonymous. */
+  const dropAccount = (ctx: EventContext) => {
+    if (ctx.account === undefined) return;
+    ctx.socket.leave(accountRoom(ctx.account));
+    ctx.account = undefined;
+    presence.forget(ctx.socket.id);
+    judges.forget(ctx.socket.id);
+    leaveChannel(ctx);
+    shows.release(ctx.socket.id);
+  };
 
   io.on('connection', (socket) => {
     let account: number | undefined;
     try {
       account = handshakeAccount(socket, db, checkToken);
     } catch (err) {
-      // Served as anonymous: player events need no account.
+      // Served as anonymous: the host list needs no account.
       log.error({ err }, 'reading the account of a connection failed');
     }
     const ctx: EventContext = {
@@ -277,24 +201,40 @@ export function attachRealtime(
       publicUrl,
       shows,
       account,
+      address: socket.handshake.address,
+      limits,
+      pins,
+      tickets,
+      judges,
+      tellVerdict,
     };
+    contexts.set(socket.id, ctx);
+    if (account !== undefined) socket.join(accountRoom(account));
+    const budget = new EventBudget(undefined, now);
+    const limitWarned = { at: -Infinity };
     for (const [event, handler] of Object.entries(HANDLERS)) {
-      socket.on(event, (raw: unknown) => {
+      socket.on(event, (raw: unknown, ...rest: unknown[]) => {
         try {
-          const payload = asFields(raw);
-          const outcome = payload ? handler(ctx, payload) : false;
-          if (outcome === false) log.debug({ event }, 'ignored a malformed event');
-          else if (typeof outcome === 'string') {
-            log.debug({ event, reason: outcome }, 'ignored an event');
-          } else if (outcome !== true) {
-            const { channel, userId, refused } = outcome;
-            log.warn(
-              { event, channel, userId, reason: refused },
-              'refused a staff or host command',
-            );
+          const spent = budget.take();
+          if (spent === 'dropped') {
+            log.warn({ event }, 'dropped events over the bound of a connection');
+          } else if (spent === 'ok') {
+            const payload = asFields(raw);
+            const outcome = payload ? handler(ctx, payload) : false;
+            logOutcome(log, event, outcome, limitWarned, now());
           }
         } catch (err) {
           log.error({ event, err }, 'event handler failed');
+        }
+        // Acknowledged, when asked, once dealt with: a client can tell its earlier events
+        // were handled. The plain wire never asks.
+        const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
+        if (typeof ack === 'function') {
+          try {
+            (ack as () => void)();
+          } catch (err) {
+            log.debug({ event, err }, 'acknowledging an event failed');
+          }
         }
       });
     }
@@ -307,7 +247,9 @@ export function attachRealtime(
       }
     };
     socket.on('disconnect', () => {
+      contexts.delete(socket.id);
       presence.forget(socket.id);
+      judges.forget(socket.id);
       onDisconnect('leaving the channel', () => leaveChannel(ctx));
       onDisconnect('letting go of a driven show', () => shows.release(socket.id));
     });
@@ -325,8 +267,14 @@ export function attachRealtime(
   return {
     presence,
     signOff: (userId) => {
+      // Sent before the connections leave the account's room: each still gets it.
+      io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
       presence.endClaims(userId);
-      io.emit('logoff_', { user_id: userId });
+      const room = io.of('/').adapter.rooms.get(accountRoom(userId));
+      for (const connectionId of [...(room ?? [])]) {
+        const ctx = contexts.get(connectionId);
+        if (ctx) dropAccount(ctx);
+      }
     },
     close: () => {
       stopWatching();

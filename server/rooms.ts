@@ -23,6 +23,11 @@ export function roomOf(channel: string): string {
  */
 export const PLAYING_ROOM = 'playing';
 
+/** The Socket.IO room of every connection that proved an account: where its sign-offs go. */
+export function accountRoom(userId: number): string {
+  return `account:${userId}`;
+}
+
 export class Rooms {
   private readonly byConnection = new Map<string, Member>();
   private readonly byChannel = new Map<string, Map<string, Member>>();
@@ -52,6 +57,15 @@ export class Rooms {
     return this.byConnection.get(connectionId);
   }
 
+  /** The connections of one account in the channel. */
+  connectionsOf(channel: string, userId: number): string[] {
+    const found: string[] = [];
+    for (const [connectionId, member] of this.byChannel.get(channel) ?? []) {
+      if (member.userId === userId) found.push(connectionId);
+    }
+    return found;
+  }
+
   heads(channel: string): Heads {
     const heads = { playing: 0, pending: 0 };
     for (const member of this.byChannel.get(channel)?.values() ?? []) {
@@ -64,5 +78,43 @@ export class Rooms {
   /** The head count players see: playing and pending alike. */
   count(channel: string): number {
     return this.byChannel.get(channel)?.size ?? 0;
+  }
+}
+
+/**
+ * The connections that hear every verdict of a channel: its staff and its host, members or
+ * not (their tools command without joining). Whether they still may is the caller's to ask.
+ */
+export class Judges {
+  private readonly byChannel = new Map<string, Set<string>>();
+  private readonly byConnection = new Map<string, Set<string>>();
+
+  add(channel: string, connectionId: string): void {
+    let connections = this.byChannel.get(channel);
+    if (!connections) this.byChannel.set(channel, (connections = new Set()));
+    connections.add(connectionId);
+    let channels = this.byConnection.get(connectionId);
+    if (!channels) this.byConnection.set(connectionId, (channels = new Set()));
+    channels.add(channel);
+  }
+
+  /** Of one channel only, as when its member leaves it. */
+  drop(channel: string, connectionId: string): void {
+    const connections = this.byChannel.get(channel);
+    connections?.delete(connectionId);
+    if (connections?.size === 0) this.byChannel.delete(channel);
+    const channels = this.byConnection.get(connectionId);
+    channels?.delete(channel);
+    if (channels?.size === 0) this.byConnection.delete(connectionId);
+  }
+
+  forget(connectionId: string): void {
+    for (const channel of [...(this.byConnection.get(connectionId) ?? [])]) {
+      this.drop(channel, connectionId);
+    }
+  }
+
+  of(channel: string): string[] {
+    return [...(this.byChannel.get(channel) ?? [])];
   }
 }

@@ -331,16 +331,19 @@ describe("a host's own show, driven by Next", () => {
 
     const card = await requestCard(svc, admin, channel, accounts.ada, 1);
     const cardno = String(card[CENTRE]);
+    // Verdicts come back to the staff and the host who asked, wherever they are.
     const validate = (playername: string) =>
       outcome(
         staff,
-        ada,
+        staff,
         'staffvalidate',
         { channel, cardnumber: cardno, playername, user: { firstname: playername, id: 0 } },
         VERDICTS,
       );
-    const hostValidate = () => outcome(hal, ada, 'trigger_validate', { channel, cardno }, VERDICTS);
+    const hostValidate = () => outcome(hal, hal, 'trigger_validate', { channel, cardno }, VERDICTS);
     const drawn = async () => ((await next()) as [string, unknown] as [string, Numbers])[1];
+    const toAda = everything(ada);
+    const verdictsToAda = () => toAda.filter(([event]) => VERDICTS.includes(event));
 
     let numbers = await drawn();
     expect(numbers).toMatchObject({ robocaller: 0, drawnumber: String(numbers.allnumbers[0]) });
@@ -348,32 +351,34 @@ describe("a host's own show, driven by Next", () => {
     const short = { msg: `Card ${cardno} does not cover the Regular pattern yet.` };
     expect(await hostValidate()).toEqual(['nowinner_', short]);
     expect(await validate('Ada')).toEqual(['nowinner_', short]);
+    // Ada has not called: a check of her card is no news to her, nor to the channel.
+    await handled(staff, ada);
+    expect(verdictsToAda()).toEqual([]);
     while (!judge(card, new Set(numbers.allnumbers), 1)) numbers = await drawn();
     const winning = judge(card, new Set(numbers.allnumbers), 1)!;
 
     // Where people run the show, a player's call waits for staff: nothing is judged yet.
-    const seen = everything(ada);
     ada.emit('callbingo', { channel, cardnumber: cardno, user: {}, time: '', answer: '' });
-    // The same connection's next event is handled after the call.
-    const counted = nextEvent(ada, 'onlinecount_');
-    ada.emit('join_channel', { channel, device: 'app', user_id: accounts.ada.id });
-    await counted;
-    expect(seen.filter(([event]) => VERDICTS.includes(event))).toEqual([]);
+    await handled(ada);
+    expect(verdictsToAda()).toEqual([]);
 
+    // Now that she called, she hears what staff find.
+    const adaTold = nextEvent(ada, 'nowinner_');
     expect(await validate('Grace Hopper')).toEqual([
       'nowinner_',
       { msg: `Card ${cardno} belongs to another player.` },
     ]);
-    expect(await validate(' ada  LOVELACE ')).toEqual([
-      'winner_',
-      {
-        pattern: card.map((num, p) => ({ num, iswin: winning.includes(p) })),
-        ag: `${PUBLIC_URL}/files/badges/100.png`,
-        url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
-        robocaller: 0,
-        voice: `${PUBLIC_URL}/files/voice/demo/`,
-      },
-    ]);
+    expect(await adaTold).toEqual({ msg: `Card ${cardno} belongs to another player.` });
+    const adaWon = nextEvent(ada, 'winner_');
+    const win = {
+      pattern: card.map((num, p) => ({ num, iswin: winning.includes(p) })),
+      ag: `${PUBLIC_URL}/files/badges/100.png`,
+      url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
+      robocaller: 0,
+      voice: `${PUBLIC_URL}/files/voice/demo/`,
+    };
+    expect(await validate(' ada  LOVELACE ')).toEqual(['winner_', win]);
+    expect(await adaWon).toEqual(win);
     expect(findHost(admin, channel)).toMatchObject({ status: 'Ready for game 2', gameno: 2 });
 
     // The name is checked before the win, so each form tells whether it names Ada.
@@ -407,10 +412,13 @@ describe("a host's own show, driven by Next", () => {
     const ada = await watcher(channel);
     const staff = await connect(accounts.staff);
     const payload = { channel, cardnumber: '90001', playername: 'Ada', user: {} };
-    expect(await outcome(staff, ada, 'staffvalidate', payload, VERDICTS)).toEqual([
+    const toAda = collect(ada, 'nowinner_');
+    expect(await outcome(staff, staff, 'staffvalidate', payload, VERDICTS)).toEqual([
       'nowinner_',
       { msg: 'Card 90001 is not in this game.' },
     ]);
+    await handled(staff, ada);
+    expect(toAda).toEqual([]);
   });
 });
 

@@ -1,11 +1,17 @@
 // The staff's and the host's commands. Who may give them is read from the account's
 // record at each command, so a role changed by the admin tool counts at once; what a
 // payload says of its sender counts for nothing.
-import { messageProblem, relayedText, type EventContext, type EventHandler } from './channelEvents';
+import {
+  ANONYMOUS,
+  messageProblem,
+  relayedText,
+  type EventContext,
+  type EventHandler,
+} from './channelEvents';
 import type { Db } from './db';
 import { findHost } from './hosts';
 import { field, idField, numericValue, textField, type Fields } from './payload';
-import { roleOf, ROLES } from './roles';
+import { roleOf, ROLES, type AccountRole } from './roles';
 import { roomOf } from './rooms';
 import { GAMES_PER_SHOW } from './show/patterns';
 import { remoteNext } from './show/remote';
@@ -18,13 +24,23 @@ type Act = (ctx: EventContext, payload: Fields, channel: string) => boolean | st
 
 const MAX_URL_LENGTH = 2000;
 
+/** Whether the account is the channel's staff: staff anywhere, a host on its own channel. */
+export function staffOf(
+  account: AccountRole | undefined,
+  channel: string,
+  who: Who = 'staff',
+): boolean {
+  if (!account) return false;
+  if (account.role === ROLES.host && account.hostNickname === channel) return true;
+  return who === 'staff' && account.role === ROLES.staff;
+}
+
 /** Why the connection's account may not command that channel, or undefined when it may. */
 function refusal(ctx: EventContext, channel: string, who: Who): string | undefined {
-  if (ctx.account === undefined) return 'a connection without a signed-in account';
+  if (ctx.account === undefined) return ANONYMOUS;
   const account = roleOf(ctx.db, ctx.account);
   if (!account) return 'an account that is gone';
-  if (account.role === ROLES.host && account.hostNickname === channel) return undefined;
-  if (who === 'staff' && account.role === ROLES.staff) return undefined;
+  if (staffOf(account, channel, who)) return undefined;
   return account.role === ROLES.host
     ? "another host's channel"
     : `an account of role ${account.role}`;
@@ -38,6 +54,8 @@ function command(who: Who, act: Act): EventHandler {
     const why = refusal(ctx, channel, who);
     if (why !== undefined) return { refused: why, channel, userId: ctx.account };
     if (!findHost(ctx.db, channel)) return 'no host has that nickname';
+    // Its verdicts come back to the commanding connection, wherever it is.
+    ctx.judges.add(channel, ctx.socket.id);
     return act(ctx, payload, channel);
   };
 }
@@ -110,7 +128,8 @@ export const STAFF_HANDLERS: Record<string, EventHandler> = {
     const show = ctx.shows.showOf(channel);
     // No show deals cards here, so none can win; staff are told rather than left waiting.
     if (!show) {
-      toChannel(ctx, channel, 'nowinner_', { msg: `Card ${cardnumber} is not in this game.` });
+      const msg = `Card ${cardnumber} is not in this game.`;
+      ctx.tellVerdict(channel, 'nowinner_', { msg }, undefined);
       return true;
     }
     show.validate(cardnumber, (card) =>

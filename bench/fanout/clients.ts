@@ -5,8 +5,8 @@ import { io, type Socket } from 'socket.io-client';
 interface Start {
   url: string;
   channel: string;
-  count: number;
-  firstUserId: number;
+  /** One client each; a token where the service asks for proof of the account. */
+  accounts: { id: number; token?: string }[];
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -18,12 +18,15 @@ function send(message: object): void {
   process.send?.(message);
 }
 
-async function start({ url, channel, count, firstUserId }: Start): Promise<void> {
+async function start({ url, channel, accounts }: Start): Promise<void> {
+  const count = accounts.length;
   const BATCH = 100;
   for (let i = 0; i < count; i += BATCH) {
     const batch: Promise<void>[] = [];
     for (let j = i; j < Math.min(count, i + BATCH); j += 1) {
-      const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 300_000 });
+      const { id, token } = accounts[j];
+      const auth = token ? { auth: { token } } : {};
+      const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 300_000, ...auth });
       sockets.push(socket);
       socket.on('numbers_', (payload: { numbersdrawn?: unknown }) => {
         const at = now();
@@ -41,7 +44,7 @@ async function start({ url, channel, count, firstUserId }: Start): Promise<void>
         new Promise((resolve, reject) => {
           socket.once('connect_error', reject);
           socket.once('connect', () => {
-            socket.emit('join_channel', { channel, device: 'app', user_id: firstUserId + j });
+            socket.emit('join_channel', { channel, device: 'app', user_id: id });
             socket.once('onlinecount_', () => resolve());
           });
         }),

@@ -84,14 +84,14 @@ export function callFromPage(page: Page, selector: string, channel: string): Pro
   return page.evaluate(({ s, c }) => window.__call!(s, c), { s: selector, c: channel });
 }
 
-/** The bare receiver: socket.io-client and one div that takes the number. */
-export async function bareReceiver(page: Page, url: string, channel: string, userId: number): Promise<void> {
+/** The bare receiver: socket.io-client and one div that takes the number; the token proves the account. */
+export async function bareReceiver(page: Page, url: string, channel: string, userId: number, token: string): Promise<void> {
   await page.setContent('<!doctype html><html><body><div id="n" data-testid="bare.current" style="font:bold 80px sans-serif"></div></body></html>');
   await page.addScriptTag({ path: SOCKET_IO_BROWSER });
   await page.evaluate(
-    ({ origin, ch, id }) =>
+    ({ origin, ch, id, token }) =>
       new Promise<void>((resolve) => {
-        const socket = window.io(origin, { transports: ['websocket'], forceNew: true });
+        const socket = window.io(origin, { transports: ['websocket'], forceNew: true, auth: { token } });
         const div = document.getElementById('n')!;
         socket.on('numbers_', (payload: { pre_drawnumber: string }) => {
           div.textContent = payload.pre_drawnumber;
@@ -99,7 +99,7 @@ export async function bareReceiver(page: Page, url: string, channel: string, use
         socket.on('onlinecount_', () => resolve());
         socket.once('connect', () => socket.emit('join_channel', { channel: ch, device: 'app', user_id: id }));
       }),
-    { origin: url, ch: channel, id: userId },
+    { origin: url, ch: channel, id: userId, token },
   );
 }
 

@@ -5,10 +5,12 @@ import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost, type HostRecord } from '../hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { requestCard } from '../testing/cards';
-import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
+import { collect, connectSocket, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { callText } from './cards';
 import { OFF_AIR_STATUS } from './demo';
+import { JOIN_MSG } from '../joinEvents';
+import { TRUST_EVENTS } from '../../protocol/trust';
 import { CENTRE, judge } from './patterns';
 
 const PUBLIC_URL = 'https://bingo.example.com';
@@ -45,7 +47,9 @@ afterEach(async () => {
   await svc?.stop();
 });
 
-const connect = () => connectSocket(svc.url, sockets);
+/** The player's connection, which proved its account; an anonymous one without a player. */
+const connect = (player?: Player) =>
+  connectSocket(svc.url, sockets, player && { token: player.token });
 
 function join(socket: Socket, player: Player, device = 'app') {
   socket.emit('join_channel', {
@@ -60,7 +64,7 @@ function join(socket: Socket, player: Player, device = 'app') {
 
 /** A connection that has joined the demo host's channel. */
 async function member(player: Player, device = 'app'): Promise<Socket> {
-  const socket = await connect();
+  const socket = await connect(player);
   const counted = nextEvent(socket, 'onlinecount_');
   join(socket, player, device);
   await counted;
@@ -104,7 +108,7 @@ describe('the demo show, stepped by hand', () => {
   }
 
   test('a member sees the game and each number with every field', async () => {
-    const socket = await connect();
+    const socket = await connect(players[0]);
     const games = collect(socket, 'changegameno_');
     join(socket, players[0]);
     await handled(socket);
@@ -159,7 +163,7 @@ describe('the demo show, stepped by hand', () => {
     let latest: Numbers | undefined;
     for (let i = 0; i < 3; i++) latest = await nextNumber(early);
 
-    const late = await connect();
+    const late = await connect(players[1]);
     const games = collect(late, 'changegameno_');
     const numbers = collect(late, 'numbers_');
     const pictures = collect(late, 'pattern_');
@@ -174,7 +178,7 @@ describe('the demo show, stepped by hand', () => {
   });
 
   test('a joiner before the first number gets the game and its pattern picture, no numbers', async () => {
-    const socket = await connect();
+    const socket = await connect(players[0]);
     const got = {
       games: collect(socket, 'changegameno_'),
       numbers: collect(socket, 'numbers_'),
@@ -191,7 +195,7 @@ describe('the demo show, stepped by hand', () => {
     const first = await member(players[0]);
     const latest = await nextNumber(first);
     first.disconnect();
-    const again = await connect();
+    const again = await connect(players[0]);
     const numbers = collect(again, 'numbers_');
     join(again, players[0]);
     await handled(again);
@@ -244,16 +248,16 @@ describe('the demo show, stepped by hand', () => {
       'does not cover the Regular pattern yet.',
     ],
     ['of another game', async (p) => (await cardOf(p, 2))[CENTRE], 'is not in this game.'],
-    ['that nobody holds', async () => 77777, 'is not in this game.'],
-  ])('a card %s gets nowinner_ with why, to every member', async (_case, cardnumberOf, why) => {
+  ])('a card %s gets nowinner_ with why, to the caller only', async (_case, cardnumberOf, why) => {
     const [caller, watcher] = [await member(players[0]), await member(players[1])];
     const cardnumber = await cardnumberOf(players[0]);
     await nextNumber(caller, watcher);
-    const told = [caller, watcher].map((s) => nextEvent(s, 'nowinner_'));
+    const overheard = collect(watcher, 'nowinner_');
+    const told = nextEvent(caller, 'nowinner_');
     callBingo(caller, players[0], cardnumber);
-    for (const payload of await Promise.all(told)) {
-      expect(payload).toStrictEqual({ msg: `Card ${cardnumber} ${why}` });
-    }
+    expect(await told).toStrictEqual({ msg: `Card ${cardnumber} ${why}` });
+    await handled(caller, watcher);
+    expect(overheard).toEqual([]);
   });
 
   test.each<
@@ -287,10 +291,14 @@ describe('the demo show, stepped by hand', () => {
       'as a list',
       ({ caller }, n) => caller.emit('callbingo', [{ channel: CHANNEL, cardnumber: n }]),
     ],
+    [
+      'of a card nobody holds',
+      ({ caller }) => callBingo(caller, { user: { id: 1 }, token: '' }, 77777),
+    ],
   ])('a call %s is not judged', async (_case, send) => {
     const caller = await member(players[0]);
     const pending = await member(players[1], 'app_pending');
-    const outsider = await connect();
+    const outsider = await connect(players[1]);
     const cardnumber = (await cardOf(players[0], 1))[CENTRE];
     const seen = [collect(caller, 'winner_'), collect(caller, 'nowinner_')];
     send({ outsider, pending, caller }, cardnumber);
@@ -356,7 +364,7 @@ describe('the demo show on its own clock', () => {
     });
     admin = openAdminDatabase(svc.dataDir);
     const player = await signUpAndLogIn(svc);
-    const socket = await connect();
+    const socket = await connect(player);
     const game = nextEvent<{ gameno: number }>(socket, 'changegameno_');
     const number = nextEvent<Numbers>(socket, 'numbers_');
     join(socket, player);
@@ -391,21 +399,42 @@ describe('the demo show on its own clock', () => {
     expect(next.gameno).toBe((first.gameno % 10) + 1);
   });
 
-  test('is off when asked: its host stays offline and a joiner gets no game', async () => {
+  test('is off when asked: its host stays offline and a joiner is refused', async () => {
     svc = await startTestService({ demo: false, log: 'info' });
     admin = openAdminDatabase(svc.dataDir);
     const player = await signUpAndLogIn(svc);
     expect(findHost(admin, CHANNEL)).toMatchObject({ online: 0 });
-    const socket = await connect();
+    const socket = await connect(player);
     const games = collect(socket, 'changegameno_');
     const verdicts = collect(socket, 'nowinner_');
+    const refused = nextEvent(socket, TRUST_EVENTS.joinRefused);
     join(socket, player);
-    await handled(socket);
+    expect(await refused).toEqual({ channel: CHANNEL, msg: JOIN_MSG.offAir });
     callBingo(socket, player, 90000);
     await handled(socket);
     expect(games).toEqual([]);
     expect(verdicts).toEqual([]);
-    // The call still reaches the place where staff will get it.
+    expect(svc.logText()).not.toContain('bingo called');
+  });
+
+  test('a call where people run the show waits for staff, and reaches the log for them', async () => {
+    svc = await startTestService({ demo: false, log: 'info' });
+    admin = openAdminDatabase(svc.dataDir);
+    const player = await signUpAndLogIn(svc);
+    const channel = 'Rosie Taproom';
+    const card = await requestCard(
+      svc,
+      admin,
+      channel,
+      { id: player.user.id, token: player.token },
+      1,
+    );
+    const socket = await connect(player);
+    const verdicts = collect(socket, 'nowinner_');
+    expect((await joinAndWait(socket, channel, player.user.id))[0]).toBe('onlinecount_');
+    socket.emit('callbingo', { channel, cardnumber: card[CENTRE], user: {}, time: '', answer: '' });
+    await handled(socket);
+    expect(verdicts).toEqual([]);
     expect(svc.logText()).toContain('bingo called');
   });
 });

@@ -4,6 +4,7 @@ import { openAdminDatabase, setRole } from '../adminOps';
 import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts';
 import { savedShow } from './show';
+import { seedAccounts, type SeededAccount } from '../testing/accounts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import {
@@ -22,9 +23,12 @@ const PUBLIC_URL = 'https://bingo.example.com';
 const sockets: Socket[] = [];
 let svc: TestService | undefined;
 let dataDir: string;
+/** The player who joins, made once the service has made its data folder. */
+let player: SeededAccount | undefined;
 
 beforeEach(() => {
   dataDir = makeTempDir();
+  player = undefined;
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();
@@ -40,11 +44,12 @@ async function start(scheduler: ManualScheduler, demo: boolean): Promise<TestSer
 
 /** Joins the channel and gathers what the join brings: the catch-up of the game. */
 async function joinAndCatchUp(url: string, channel: string) {
-  const socket = await connectSocket(url, sockets);
+  player ??= seedAccounts(dataDir, 1)[0];
+  const socket = await connectSocket(url, sockets, { token: player.token });
   const games = collect<{ gameno: number }>(socket, 'changegameno_');
   const numbers = collect<Numbers>(socket, 'numbers_');
   const patterns = collect<{ status: number; url: string }>(socket, 'pattern_');
-  socket.emit('join_channel', { channel, device: 'app', user_id: 424242 });
+  socket.emit('join_channel', { channel, device: 'app', user_id: player.id });
   await handled(socket);
   return { socket, games, numbers, patterns };
 }

@@ -24,6 +24,8 @@ let dir: string;
 let db: Db;
 let host: HostRow;
 let sent: Sent[];
+/** Whom each verdict named as the card's caller, in order. */
+let callers: (number | undefined)[];
 const users: number[] = [];
 
 const quietLog = {
@@ -43,6 +45,7 @@ beforeEach(() => {
   db = openDatabase(dir);
   host = findHost(db, DEMO_SHOW_HOST.nickname)!;
   sent = [];
+  callers = [];
   users.length = 0;
   for (const email of ['one@example.com', 'two@example.com']) {
     const result = db
@@ -67,6 +70,10 @@ function makeShow(inOrder = false): Show {
     publicUrl: () => PUBLIC_URL,
     toRoom: (channel, event, payload) =>
       sent.push({ channel, event, payload: payload as Record<string, unknown> }),
+    toVerdict: (channel, event, payload, callerId) => {
+      sent.push({ channel, event, payload: payload as Record<string, unknown> });
+      callers.push(callerId);
+    },
     random: inOrder ? () => 0 : undefined,
   });
 }
@@ -287,6 +294,20 @@ describe('judging a call', () => {
     });
     expect(names()).toEqual(['winner_', 'nowinner_', 'winner_']);
     expect(onWin).toHaveBeenCalledTimes(1);
+  });
+
+  test("a verdict names the card's caller: the one calling, else who called it this game", () => {
+    const show = started(1);
+    const [mine, theirs] = [cardFor(show, users[0]), cardFor(show, users[1])];
+    drawUntil(show, 2);
+    show.call({ userId: users[1], cardnumber: mine.cardnumber });
+    show.validate(mine.cardnumber);
+    show.heardCall({ userId: users[0], cardnumber: mine.cardnumber });
+    show.validate(mine.cardnumber);
+    show.validate(theirs.cardnumber);
+    show.announce(2);
+    show.validate(mine.cardnumber);
+    expect(callers).toEqual([users[1], undefined, users[0], undefined, undefined]);
   });
 
   test('nothing is judged before a game is announced', () => {

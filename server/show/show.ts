@@ -11,6 +11,18 @@ import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from './patterns';
 /** Sends one event to every member of a host's channel. */
 export type ToRoom = (channel: string, event: string, payload: object) => void;
 
+/**
+ * Sends a verdict: a win to the whole channel, a call that did not win to the channel's
+ * staff and host and to the player who called that card (`callerId`) only; staff and host
+ * hear both.
+ */
+export type ToVerdict = (
+  channel: string,
+  event: 'winner_' | 'nowinner_',
+  payload: object,
+  callerId: number | undefined,
+) => void;
+
 export type Phase = 'idle' | 'playing' | 'over';
 
 /** A player's call, as the channel got it. */
@@ -40,6 +52,7 @@ export interface ShowOptions {
   voiceSet: string;
   publicUrl: () => string;
   toRoom: ToRoom;
+  toVerdict: ToVerdict;
   /** The draw order; tests fix it. */
   random?: RandomInt;
 }
@@ -125,6 +138,8 @@ export class Show {
   private numbers: number[] = [];
   private stage: Phase = 'idle';
   private readonly winners = new Set<number>();
+  /** Who called each card in this game, by card number: they hear its verdict. */
+  private readonly callers = new Map<number, number>();
   /** The pattern picture up, by its number. */
   private patternShown: number | undefined;
   private presentationShown = false;
@@ -233,6 +248,7 @@ export class Show {
     this.game = gameno;
     this.numbers = [];
     this.winners.clear();
+    this.callers.clear();
     this.stage = 'playing';
     this.record({ status: readyStatus(gameno), gameno, drawn: 0 });
     this.send('changegameno_', this.gamePayload());
@@ -259,27 +275,40 @@ export class Show {
     this.record({ status: readyStatus(nextGameno), gameno: nextGameno, drawn: 0 });
   }
 
-  /** Judges a player's call of their own card, and tells the channel the outcome. */
+  /** A player called their own card: staff will validate it, and the player hears how. */
+  heardCall({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): void {
+    this.callers.set(cardnumber, userId);
+  }
+
+  /** Judges a player's call of their own card at once, and tells the outcome. */
   call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
-    return this.validate(cardnumber, (card) =>
+    const verdict = this.verdictOn(cardnumber, (card) =>
       card.userId === userId ? undefined : `Card ${cardnumber} is not yours.`,
     );
+    this.tell(verdict, userId);
+    return verdict;
   }
 
   /**
    * Judges any card of the game, as staff and the host do for a player; `ownerCheck`
-   * may still ask whose it is. Tells the channel the outcome.
+   * may still ask whose it is. Tells the outcome, to the card's caller among others.
    */
   validate(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
     const verdict = this.verdictOn(cardnumber, ownerCheck);
+    this.tell(verdict, this.callers.get(cardnumber));
+    return verdict;
+  }
+
+  private tell(verdict: Verdict, callerId: number | undefined): void {
+    const { toVerdict } = this.options;
     if (verdict.won) {
-      this.send('winner_', this.winnerPayload(verdict.values, verdict.positions));
+      const payload = this.winnerPayload(verdict.values, verdict.positions);
+      toVerdict(this.nickname, 'winner_', payload, callerId);
       // Only the first win ends the calling; later ones of the same game are shared wins.
       if (this.stage === 'playing' && this.winners.size === 1) this.onWin?.();
     } else {
-      this.send('nowinner_', { msg: verdict.msg });
+      toVerdict(this.nickname, 'nowinner_', { msg: verdict.msg }, callerId);
     }
-    return verdict;
   }
 
   /** The pattern picture of the game being played, up or down. */

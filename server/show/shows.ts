@@ -8,7 +8,7 @@ import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
-import { Show, type BingoCall, type ToRoom } from './show';
+import { Show, type BingoCall, type ToRoom, type ToVerdict } from './show';
 
 export const DEMO_VOICE_SET = 'demo';
 
@@ -26,6 +26,7 @@ export class Shows {
   private readonly options: ShowsOptions;
   private readonly byNickname = new Map<string, Show>();
   private toRoom: ToRoom = () => {};
+  private toVerdict: ToVerdict = () => {};
   private demo: DemoShow | undefined;
   /** The connections whose host commands drive the demo's show. */
   private readonly demoDrivers = new Set<string>();
@@ -35,8 +36,9 @@ export class Shows {
   }
 
   /** How shows reach a channel's members; the event channel hands it over once it is up. */
-  connect(toRoom: ToRoom): void {
+  connect(toRoom: ToRoom, toVerdict: ToVerdict): void {
     this.toRoom = toRoom;
+    this.toVerdict = toVerdict;
   }
 
   /** The running show of a host, by the exact nickname. */
@@ -53,8 +55,9 @@ export class Shows {
   }
 
   /**
-   * A bingo call seen by the channel. Staff hear of calls in the room and validate them
-   * by card number; the log keeps each call for settling disputes later.
+   * A bingo call of the caller's own card. Staff hear of calls in the room and validate
+   * them by card number; the log keeps each call for settling disputes later. Nothing is
+   * sent from here: verdicts are the show's.
    */
   relayCall(call: BingoCall): void {
     this.options.log.info(
@@ -154,6 +157,8 @@ export class Shows {
       voiceSet: DEMO_VOICE_SET,
       publicUrl,
       toRoom: (channel, event, payload) => this.toRoom(channel, event, payload),
+      toVerdict: (channel, event, payload, callerId) =>
+        this.toVerdict(channel, event, payload, callerId),
       random,
     });
     this.byNickname.set(show.nickname, show);

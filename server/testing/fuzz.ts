@@ -10,6 +10,8 @@ const MEGABYTE_TEXT = 'x'.repeat(1_000_000);
 const OVER_LIMIT_TEXT = 'y'.repeat(1_100_000);
 const OVER_PICTURE_LIMIT = Buffer.alloc(11 * 1024 * 1024, 1);
 const MANY_ITEMS = Array.from({ length: 10_000 }, (_, i) => i);
+// Long, yet a payload of a dozen of them stays under the bound on one socket message.
+const SOME_ITEMS = MANY_ITEMS.slice(0, 1_000);
 
 /** The kinds of value that break readers: wrong types, numeric texts, huge ones, odd keys. */
 export function oddValue(huge = true): fc.Arbitrary<unknown> {
@@ -36,7 +38,7 @@ export function oddValue(huge = true): fc.Arbitrary<unknown> {
     fc.constant({ __proto__: { polluted: 1 } }),
     fc.constant(JSON.parse('{"__proto__": {"polluted": 1}, "constructor": {"prototype": 1}}')),
   );
-  if (!huge) return fc.oneof({ weight: 8, arbitrary: small }, fc.constant(MANY_ITEMS));
+  if (!huge) return fc.oneof({ weight: 8, arbitrary: small }, fc.constant(SOME_ITEMS));
   return fc.oneof(
     { weight: 20, arbitrary: small },
     fc.constantFrom(MEGABYTE_TEXT, MANY_ITEMS, OVER_LIMIT_TEXT),
@@ -379,11 +381,12 @@ export function describeRequest(request: RawRequest): string {
 /** Every event the service handles, with the fields it reads. */
 export const SOCKET_EVENTS: Record<string, readonly string[]> = {
   requestonline: ['device', 'user_id'],
-  join_channel: ['channel', 'device', 'user_id', 'isstaff', 'name', 'city'],
+  join_channel: ['channel', 'device', 'user_id', 'isstaff', 'name', 'city', 'pin'],
   leave_channel: ['channel'],
   sendchat: ['channel', 'username', 'msg', 'ishost', 'isstaff', 'id', 'time', 'badge', 'session'],
   callbingo: ['channel', 'user', 'cardnumber', 'time', 'answer'],
-  logoff: ['user_id', 'rand'],
+  logoff: ['user_id', 'rand', 'ticket'],
+  checkpin: ['channel', 'pin'],
   holdcardsfromstaff: ['channel', 'message', 'time'],
   staffvalidate: ['channel', 'cardnumber', 'playername', 'user'],
   trigger_validate: ['channel', 'cardno'],

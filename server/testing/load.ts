@@ -5,6 +5,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 
 import { DEMO_SHOW_HOST } from '../db';
 import { HIGHEST_NUMBER } from '../show/cards';
+import { seedAccounts } from './accounts';
 import { spawnService } from './spawnService';
 
 export interface LoadRun {
@@ -12,7 +13,7 @@ export interface LoadRun {
   games: number;
   paceMs: number;
   breakMs: number;
-  /** Every how many clients one chats, once a second. */
+  /** Every how many clients one chats, every CHAT_INTERVAL_MS. */
   chatEvery: number;
 }
 
@@ -31,6 +32,9 @@ export interface LoadFigures {
   rssSecondGameKb: number;
   rssLastGameKb: number;
 }
+
+/** As often as the bound on chat lines lets an account chat for long. */
+const CHAT_INTERVAL_MS = 2_000;
 
 interface Numbers {
   numbersdrawn: number;
@@ -111,6 +115,8 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
   const sockets: Socket[] = [];
   const timers: NodeJS.Timeout[] = [];
   try {
+    // Every client proves its account, as a signed-in phone does.
+    const accounts = seedAccounts(svc.dataDir, run.clients);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const rssIdleKb = rssKb(svc.pid);
     let rssSecondGameKb = 0;
@@ -128,7 +134,11 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
     for (let start = 0; start < run.clients; start += 100) {
       const batch = Array.from({ length: Math.min(100, run.clients - start) }, async (_, k) => {
         const i = start + k;
-        const socket = connectClient(svc.url, { transports: ['websocket'], reconnection: false });
+        const socket = connectClient(svc.url, {
+          transports: ['websocket'],
+          reconnection: false,
+          auth: { token: accounts[i].token },
+        });
         sockets.push(socket);
         const watcher = new Watcher(socket, run.games, onGame);
         watchers.push(watcher);
@@ -137,11 +147,10 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
           socket.once('connect_error', reject);
         });
         const count = new Promise((resolve) => socket.once('onlinecount_', resolve));
-        // Anonymous connections may speak for any id; each takes its own.
         socket.emit('join_channel', {
           channel: DEMO_SHOW_HOST.nickname,
           device: 'app',
-          user_id: 700_000 + i,
+          user_id: accounts[i].id,
           isstaff: 0,
           name: `Load ${i}`,
           city: 'Austin',
@@ -156,7 +165,7 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
     let chatsSent = 0;
     watchers.forEach((w, i) => {
       if (i % run.chatEvery !== 0) return;
-      const timer = setInterval(() => {
+      const say = () => {
         chatsSent++;
         w.socket.emit('sendchat', {
           channel: DEMO_SHOW_HOST.nickname,
@@ -164,12 +173,13 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
           msg: `hello from ${i}`,
           ishost: 0,
           isstaff: 0,
-          id: 700_000 + i,
+          id: accounts[i].id,
           time: new Date().toISOString(),
           session: '',
         });
-      }, 1000);
-      timers.push(timer);
+      };
+      say();
+      timers.push(setInterval(say, CHAT_INTERVAL_MS));
     });
 
     const gameMs = HIGHEST_NUMBER * run.paceMs + run.breakMs;

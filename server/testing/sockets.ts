@@ -1,5 +1,6 @@
 // Real Socket.IO clients for tests of the event channel.
 import { io as connectClient, type Socket } from 'socket.io-client';
+import { TRUST_EVENTS } from '../../protocol/trust';
 
 const EVENT_TIMEOUT_MS = 5_000;
 
@@ -23,6 +24,39 @@ export async function connectSocket(
     socket.once('connect_error', reject);
   });
   return socket;
+}
+
+/** Asks to join a host's channel as the account `userId`, as the phone does. */
+export function joinChannel(
+  socket: Socket,
+  channel: string,
+  userId: unknown,
+  { device = 'app', ...extra }: Record<string, unknown> = {},
+): void {
+  socket.emit('join_channel', {
+    channel,
+    device,
+    user_id: userId,
+    isstaff: 0,
+    name: 'Pat Player',
+    city: 'Austin',
+    ...extra,
+  });
+}
+
+/**
+ * Joins and waits for the answer: `onlinecount_` when admitted, `joinrefused_` when not.
+ * Resolves with which came and its payload.
+ */
+export function joinAndWait(
+  socket: Socket,
+  channel: string,
+  userId: unknown,
+  extra: Record<string, unknown> = {},
+): Promise<[string, Record<string, unknown>]> {
+  const answered = firstOf(socket, ['onlinecount_', TRUST_EVENTS.joinRefused]);
+  joinChannel(socket, channel, userId, extra);
+  return answered;
 }
 
 /** The next payload of the event that passes `wanted`; fails after a while. */
@@ -78,24 +112,20 @@ export function collect<T = unknown>(socket: Socket, event: string): T[] {
   return seen;
 }
 
-let barrierId = 900_000;
-
-/** The id the last barrier used; its logoff_ relay is seen by every client. */
-export function lastBarrierId(): number {
-  return barrierId;
-}
+/** A channel no host can have ('#' is not allowed in a nickname): leaving it does nothing. */
+const BARRIER = { channel: '#barrier' };
 
 /**
- * Events of one connection are handled in order, so once the relay of a logoff
- * for an unused id comes back, everything sent before it has been handled (and
- * everything each observer was sent before it has arrived).
+ * Events of one connection are handled in order, and the service acknowledges each once it
+ * is dealt with; so once the barrier's acknowledgement is back, everything sent before it
+ * has been handled. Each observer then sends one of its own: what it was sent before has
+ * arrived by the time that acknowledgement does.
  */
 export async function handled(socket: Socket, ...observers: Socket[]): Promise<void> {
-  const id = ++barrierId;
-  const watching = observers.length > 0 ? observers : [socket];
-  const back = watching.map((observer) =>
-    nextEvent<{ user_id?: unknown }>(observer, 'logoff_', (p) => p.user_id === id),
+  await socket.timeout(EVENT_TIMEOUT_MS).emitWithAck('leave_channel', BARRIER);
+  await Promise.all(
+    observers
+      .filter((observer) => observer !== socket)
+      .map((observer) => observer.timeout(EVENT_TIMEOUT_MS).emitWithAck('leave_channel', BARRIER)),
   );
-  socket.emit('logoff', { user_id: id });
-  await Promise.all(back);
 }
