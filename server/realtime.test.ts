@@ -72,7 +72,7 @@ describe('the claims of an account, through the login they block', () => {
         await handled(socket);
         expect(await login()).toEqual({
           status: 409,
-          body: { msg: ACCOUNT_MSG.signedInElsewhere, id: userId },
+          body: { msg: ACCOUNT_MSG.signedInElsewhere, id: userId, ticket: expect.any(String) },
         });
         socket.disconnect();
         expect(await eventually(async () => (await login()).status === 200)).toBe(true);
@@ -105,19 +105,32 @@ describe('the claims of an account, through the login they block', () => {
     expect(result).toEqual({ status: 401, body: { msg: ACCOUNT_MSG.badLogin } });
   });
 
-  test('updatsocket ends the claim; announcing again claims again', async () => {
+  test("updatsocket with the refused login's ticket ends the claim; only a new sign-in claims again", async () => {
     const socket = await connect(tokens.mine);
     socket.emit('requestonline', { device: 'app', user_id: userId });
     await handled(socket);
-    expect((await login()).status).toBe(409);
+    const refused = await login();
+    expect(refused.status).toBe(409);
 
-    const signOut = await svc.post('/api/player/updatsocket', { id: String(userId) });
+    const signOut = await svc.post('/api/player/updatsocket', {
+      id: String(userId),
+      ticket: refused.body.ticket,
+    });
     expect(signOut).toEqual({ status: 200, body: { msg: ACCOUNT_MSG.signedOutEverywhere } });
-    expect((await login()).status).toBe(200);
+    const again = await login();
+    expect(again.status).toBe(200);
 
+    // The old connection's token was revoked with the sign-out: it claims nothing now.
     socket.emit('requestonline', { device: 'app', user_id: userId });
     await handled(socket);
+    expect((await login()).status).toBe(200);
+    tokens.mine = String(again.body.token);
+    const fresh = await connect(tokens.mine);
+    fresh.emit('requestonline', { device: 'app', user_id: userId });
+    await handled(fresh);
     expect((await login()).status).toBe(409);
+    fresh.disconnect();
+    expect(await eventually(async () => (await login()).status === 200)).toBe(true);
   });
 
   test("naming another account keeps the connection's own claim, and claims nothing else", async () => {
