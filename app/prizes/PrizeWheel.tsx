@@ -161,6 +161,8 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
   const [rotation] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const started = useRef(false);
+  // Whole turns only, so the face looks as it did before any spin.
+  const restAngle = useRef(0);
   const mounted = useRef(true);
   const report = useRef(onWon);
   const noResult = useRef(onNoResult);
@@ -205,37 +207,35 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
       report.current(label, index);
     });
 
-  /** Turns evenly from the present angle until `stopped` holds. */
-  const keepTurning = (from: number, stopped: () => boolean) => {
-    if (stopped()) return;
-    run(from + 360, WAIT_TURN_MS, Easing.linear, () => keepTurning(from + 360, stopped));
-  };
-
+  // The waiting turns each end on a known angle, where the run out to the result starts.
   const spinToDrawn = (asked: () => Promise<Draw>) => {
-    let answered = false;
-    rotation.stopAnimation((from) => keepTurning(from, () => answered));
+    let outcome: Draw | undefined;
+    const turnFrom = (from: number) => {
+      if (outcome === undefined) {
+        run(from + 360, WAIT_TURN_MS, Easing.linear, () => turnFrom(from + 360));
+        return;
+      }
+      const index = 'label' in outcome ? segmentOf(labels, outcome.label) : -1;
+      if (index >= 0) {
+        land(
+          stopRotation(from, index, labels.length, STOP_TURNS, Math.random()),
+          STOP_MS,
+          labels[index],
+          index,
+        );
+        return;
+      }
+      // Nothing was won here: the wheel rests and can be spun again.
+      restAngle.current = from;
+      started.current = false;
+      setPhase('ready');
+      noResult.current?.('msg' in outcome ? outcome.msg : '');
+    };
+    turnFrom(restAngle.current);
     void asked()
       .catch((): Draw => ({ msg: '' }))
-      .then((outcome) => {
-        answered = true;
-        if (!mounted.current) return;
-        const index = 'label' in outcome ? segmentOf(labels, outcome.label) : -1;
-        rotation.stopAnimation((from) => {
-          if (index >= 0) {
-            land(
-              stopRotation(from, index, labels.length, STOP_TURNS, Math.random()),
-              STOP_MS,
-              labels[index],
-              index,
-            );
-            return;
-          }
-          // Nothing was won here: the wheel comes to rest and can be spun again.
-          rotation.setValue(from % 360);
-          started.current = false;
-          setPhase('ready');
-          noResult.current?.('msg' in outcome ? outcome.msg : '');
-        });
+      .then((answer) => {
+        outcome = answer;
       });
   };
 

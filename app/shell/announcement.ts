@@ -17,3 +17,9 @@ export function adoptAnnouncement(trust: boolean): void {
 export function restoreAnnouncement(stored: boolean | undefined): void {
   if (!answered && stored !== undefined) setTrustAnnounced(stored);
 }
+
+/** Back to a run that has heard no Version answer yet. */
+export function forgetAnnouncementForTests(): void {
+  answered = false;
+  setTrustAnnounced(false);
+}

@@ -7,6 +7,8 @@ import { TRUST_EVENTS } from '../../protocol/trust';
 import { isObject, text } from '../../protocol/values';
 
 export interface WireRequest {
+  /** Order among requests and handshakes. */
+  seq: number;
   method: string;
   path: string;
   query: URLSearchParams;
@@ -54,7 +56,8 @@ export async function startWireServer(options: WireOptions = {}) {
   const announced = options.trust !== undefined;
   const requests: WireRequest[] = [];
   const events: WireEvent[] = [];
-  const handshakes: unknown[] = [];
+  const handshakes: { seq: number; auth: unknown }[] = [];
+  let seq = 0;
   const answers: Record<string, (req: WireRequest) => Answer> = {
     'GET /api/player/get-v': () => ({
       status: 200,
@@ -103,6 +106,7 @@ export async function startWireServer(options: WireOptions = {}) {
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://wire');
       const recorded: WireRequest = {
+        seq: ++seq,
         method: req.method ?? '',
         path: url.pathname,
         query: url.searchParams,
@@ -126,11 +130,19 @@ export async function startWireServer(options: WireOptions = {}) {
   };
   /** Hosts sent to every `requestonline`. */
   const hosts: object[] = [];
+  /** When set, every `join_channel` is refused with this text. */
+  const joins: { refusal?: string } = {};
   io.on('connection', (socket) => {
-    handshakes.push(socket.handshake.auth);
+    handshakes.push({ seq: ++seq, auth: socket.handshake.auth });
     socket.onAny((name: string, payload: unknown) => {
       events.push({ name, payload, auth: socket.handshake.auth });
       if (name === 'requestonline') for (const host of hosts) socket.emit('imonline_', host);
+      if (name === 'join_channel' && joins.refusal !== undefined && isObject(payload)) {
+        socket.emit(TRUST_EVENTS.joinRefused, {
+          channel: text(payload.channel),
+          msg: joins.refusal,
+        });
+      }
       if (name === TRUST_EVENTS.checkPin && isObject(payload)) {
         const channel = text(payload.channel);
         const verdict = pins.verdict(channel, text(payload.pin));
@@ -149,6 +161,9 @@ export async function startWireServer(options: WireOptions = {}) {
     answers,
     pins,
     hosts,
+    joins,
+    /** The order number of the latest request or handshake. */
+    seq: () => seq,
     sent: (name: string) => events.filter((e) => e.name === name),
     to: (path: string) => requests.filter((r) => r.path === path),
     clear: () => {
@@ -180,7 +195,7 @@ export function plainWireFaults(server: WireServer): string[] {
     if (r.path === '/update-event-auto' && !/"price":"[^"]+"/.test(r.body))
       faults.push(`${r.path}: no price`);
   }
-  for (const auth of server.handshakes) {
+  for (const { auth } of server.handshakes) {
     if (isObject(auth) && Object.keys(auth).length > 0)
       faults.push(`handshake: ${Object.keys(auth).join(',')}`);
   }
@@ -192,17 +207,20 @@ export function plainWireFaults(server: WireServer): string[] {
   return faults;
 }
 
-/** Requests and handshakes of a signed-in client that lack the token, toward an announcing service. */
-export function missingProof(server: WireServer, token = WIRE_TOKEN): string[] {
+/**
+ * Requests and handshakes that lack the token, toward an announcing service, among those
+ * after `since` (the order number at sign-in).
+ */
+export function missingProof(server: WireServer, since = 0, token = WIRE_TOKEN): string[] {
   const faults: string[] = [];
-  for (const r of server.requests) {
+  for (const r of server.requests.filter((x) => x.seq > since)) {
     const bearer = r.headers.authorization;
     if (NEVER_BEARER.has(r.path)) {
       if (bearer !== undefined) faults.push(`${r.path}: Authorization sent`);
     } else if (bearer !== `Bearer ${token}`)
       faults.push(`${r.path}: ${bearer === undefined ? 'no' : 'another'} token`);
   }
-  for (const auth of server.handshakes) {
+  for (const { auth } of server.handshakes.filter((x) => x.seq > since)) {
     if (!isObject(auth) || auth.token !== token) faults.push('handshake without the token');
   }
   return faults;
