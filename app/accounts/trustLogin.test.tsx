@@ -57,7 +57,10 @@ describe.each([
       await eventually(() =>
         expect(screen.getByTestId('login.error')).toHaveTextContent('Signed out everywhere'),
       );
-      expect(server.sent('logoff').map((e) => e.payload)).toEqual([{ user_id: 41, ...ticket }]);
+      // The event and the request travel apart: either may arrive first.
+      await eventually(() =>
+        expect(server.sent('logoff').map((e) => e.payload)).toEqual([{ user_id: 41, ...ticket }]),
+      );
       expect(server.to('/api/player/updatsocket').map((r) => JSON.parse(r.body))).toEqual([
         { id: 41, ...ticket },
       ]);

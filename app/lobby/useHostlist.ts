@@ -10,7 +10,6 @@ import {
   requestOnline,
   SentEvent,
   sendChat,
-  updateHostRecord,
 } from '../../protocol/events';
 import { roleOf, StoredValue, UserRecord } from '../../protocol/user';
 import { EventChannel } from '../service/EventChannel';
@@ -26,6 +25,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
 import { admission, isReady, JOIN_REFUSED, pinAccepted, wantedType } from './admission';
 import { joinPin } from './channelPins';
+import { listedRows, mergeHost } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { shouldSignOff, SIGN_OFF_TEXT } from './singleSignIn';
 import { usePinCheck } from './usePinCheck';
@@ -59,6 +59,11 @@ const NO_PENDING: Pending = {
   hostid: '',
   region: '',
 };
+
+/** The waiting room's join, with the PIN the service accepted for that channel. */
+function waitingRoomJoin(channel: string, player: UserRecord) {
+  return joinChannel(channel, 'app_pending', player, joinPin(channel));
+}
 
 /** The host list's state, its connection, its waiting room and its admission popups. */
 export function useHostlist({
@@ -133,10 +138,7 @@ export function useHostlist({
       else debugLog(`Presence: the channel name cannot be a database key; skipped`);
     }
     if (host.radiolink !== '') stream.current.play(host.radiolink);
-    if (player)
-      channel.current?.emit(
-        joinChannel(host.nickname, 'app_pending', player, joinPin(host.nickname)),
-      );
+    if (player) channel.current?.emit(waitingRoomJoin(host.nickname, player));
   }, []);
 
   useEffect(() => {
@@ -150,9 +152,7 @@ export function useHostlist({
       // Toward a service that checks claims, a fresh connection (a new token) is a stranger
       // to the channel until it joins again.
       if (trustAnnounced() && live.current.waitingRoom && waitedHost.current !== '') {
-        events.emit(
-          joinChannel(waitedHost.current, 'app_pending', player, joinPin(waitedHost.current)),
-        );
+        events.emit(waitingRoomJoin(waitedHost.current, player));
       }
     };
     events
@@ -186,18 +186,7 @@ export function useHostlist({
           }
         }
         const country = (live.current.user?.country ?? '').toLowerCase();
-        setHosts((list) => {
-          const index = list.findIndex((known) => known.nickname === host.nickname);
-          if (index >= 0) {
-            const next = list.slice();
-            next[index] = updateHostRecord(list[index], host);
-            return next;
-          }
-          const sameCountry =
-            (country === 'jamaica' && host.rco === 'jamaica') ||
-            (country === 'usa' && host.rco === 'usa');
-          return host.nickname !== '' && sameCountry ? [...list, host] : list;
-        });
+        setHosts((list) => mergeHost(list, host, country));
       })
       .on('sendchat_', (payload) => setMessages((list) => [...list, payload]));
     void sessionStore.loadUser().then((record) => {
@@ -335,13 +324,7 @@ export function useHostlist({
     );
   }, []);
 
-  // Rows: online hosts of the wanted type, each nickname once.
-  const seen = new Set<string>();
-  const rows = hosts.filter((host) => {
-    if (host.online !== 1 || host.type !== wanted || seen.has(host.nickname)) return false;
-    seen.add(host.nickname);
-    return true;
-  });
+  const rows = listedRows(hosts, wanted);
 
   return {
     user,
