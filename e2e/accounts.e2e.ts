@@ -23,7 +23,7 @@ test('register from Jamaica and from the USA, each time back at the login after 
   }
 });
 
-test('sign in with remember-me, stay signed in over a reload, log out with the form still filled', async ({ page }) => {
+test('sign in with remember-me, stay signed in over a reload, log out with the e-mail still filled and no password kept', async ({ page }) => {
   const email = freshEmail('remember');
   const password = 'blue-lagoon-42';
   await openApp(page);
@@ -49,7 +49,9 @@ test('sign in with remember-me, stay signed in over a reload, log out with the f
   await byTestId(page, 'home.logout').click();
   await byTestId(page, 'alert.button.Yes').click();
   await expect(byTestId(page, 'login.email')).toHaveValue(email);
-  await expect(byTestId(page, 'login.password')).toHaveValue(password);
+  // A browser has no protected storage: it never keeps the password.
+  await expect(byTestId(page, 'login.password')).toHaveValue('');
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(password);
 });
 
 test('a second browser signing in to the same account is refused until it signs the first out', async ({ browser }) => {

@@ -1,5 +1,6 @@
 // Payloads of the real-time event channel. Every sent event is built here, so its
 // fields are fixed in one place; received payloads are read through the parsers.
+import { HAS_PIN_FIELD, TICKET_FIELD, TRUST_EVENTS } from './trust';
 import { StoredValue, UserRecord } from './user';
 import { isObject, JsonObject, num, text } from './values';
 
@@ -16,15 +17,27 @@ function fullName(user: UserRecord): string {
   return `${user.firstname} ${user.lastname}`;
 }
 
-export function joinChannel(channel: string, device: 'app' | 'app_pending', user: UserRecord) {
-  return event('join_channel', {
+/** `pin`: the PIN the service accepted for this channel, only toward a service that checks it. */
+export function joinChannel(
+  channel: string,
+  device: 'app' | 'app_pending',
+  user: UserRecord,
+  pin?: string,
+) {
+  const payload = {
     channel,
     device,
     user_id: user.id,
     isstaff: user.isstaff,
     name: fullName(user),
     city: user.city,
-  });
+  };
+  return event('join_channel', pin === undefined ? payload : { ...payload, pin });
+}
+
+/** The typed PIN, for the service to judge. */
+export function checkPin(channel: string, pin: string) {
+  return event(TRUST_EVENTS.checkPin, { channel, pin });
 }
 
 export function leaveChannel(channel: string) {
@@ -35,9 +48,15 @@ export function requestOnline(user: UserRecord) {
   return event('requestonline', { device: 'app', user_id: user.id });
 }
 
-/** From the host list with its `rand`; from the login screen with the refused account's id only. */
-export function logoff(userId: StoredValue, rand?: string) {
-  return event('logoff', rand === undefined ? { user_id: userId } : { user_id: userId, rand });
+/**
+ * From the host list with its `rand`; from the login screen with the refused account's id
+ * only, and the refused login's ticket where the service gave one.
+ */
+export function logoff(userId: StoredValue, rand?: string, ticket?: string) {
+  const payload: { user_id: StoredValue; rand?: string; ticket?: string } = { user_id: userId };
+  if (rand !== undefined) payload.rand = rand;
+  if (ticket !== undefined) payload[TICKET_FIELD] = ticket;
+  return event('logoff', payload);
 }
 
 export interface ChatInput {
@@ -82,7 +101,13 @@ export function sendChat(input: ChatInput) {
   return event('sendchat', payload);
 }
 
-export function callBingo(channel: string, user: UserRecord, cardnumber: StoredValue, time: string, answer: string) {
+export function callBingo(
+  channel: string,
+  user: UserRecord,
+  cardnumber: StoredValue,
+  time: string,
+  answer: string,
+) {
   return event('callbingo', { channel, user: user.raw, cardnumber, time, answer });
 }
 
@@ -156,6 +181,8 @@ export interface HostRecord {
   online: number | undefined;
   avatar: string;
   pin: string;
+  /** The service keeps the PIN and says only whether there is one. */
+  haspin: boolean;
   hostid: StoredValue;
   radiolink: string;
   region: string;
@@ -175,6 +202,7 @@ export function parseHostRecord(payload: unknown): HostRecord | undefined {
     online: num(payload.online),
     avatar: text(payload.avatar),
     pin: text(payload.pin),
+    haspin: num(payload[HAS_PIN_FIELD]) === 1,
     hostid: storedField(payload.hostid),
     radiolink: text(payload.radiolink),
     region: text(payload.region),
@@ -186,6 +214,24 @@ export function parseHostRecord(payload: unknown): HostRecord | undefined {
 /** A later event for a known host: every field but the nickname and country is replaced. */
 export function updateHostRecord(known: HostRecord, next: HostRecord): HostRecord {
   return { ...next, nickname: known.nickname, rco: known.rco };
+}
+
+export interface PinVerdict {
+  channel: string;
+  ok: boolean;
+  msg: string;
+}
+
+/** The answer to `checkpin`; anything but ok 1 is a refusal. */
+export function parsePinChecked(payload: unknown): PinVerdict {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  return { channel: text(p.channel), ok: num(p.ok) === 1, msg: text(p.msg) };
+}
+
+/** A `join_channel` the service did not admit. */
+export function parseJoinRefused(payload: unknown): { channel: string; msg: string } {
+  const p: JsonObject = isObject(payload) ? payload : {};
+  return { channel: text(p.channel), msg: text(p.msg) };
 }
 
 // Game events.
@@ -251,7 +297,9 @@ export function parseWinner(payload: unknown): WinnerEvent {
   const cells = Array.isArray(p.pattern) ? p.pattern : [];
   return {
     pattern: cells.map((cell) =>
-      isObject(cell) ? { num: text(cell.num), iswin: cell.iswin === true } : { num: '', iswin: false },
+      isObject(cell)
+        ? { num: text(cell.num), iswin: cell.iswin === true }
+        : { num: '', iswin: false },
     ),
     ag: text(p.ag),
     url: text(p.url),

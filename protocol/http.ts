@@ -1,5 +1,6 @@
 // Bodies and answers of the player HTTP API.
 import { parseUserRecord, StoredValue, UserRecord } from './user';
+import { TICKET_FIELD, TRUST_FIELD } from './trust';
 import { isObject, list, num, parseJson, text } from './values';
 
 export const SIGN_UP_FIELDS = [
@@ -40,6 +41,8 @@ export interface Failure {
   msg?: string;
   /** On a refused login: the account that is still signed in elsewhere. */
   id?: StoredValue;
+  /** With that id, from a service that checks claims: what proves the sign-out of that account. */
+  ticket?: string;
 }
 
 export function parseFailure(body: unknown): Failure {
@@ -49,6 +52,8 @@ export function parseFailure(body: unknown): Failure {
   if (typeof body.id === 'number' || (typeof body.id === 'string' && body.id !== '')) {
     failure.id = body.id;
   }
+  const ticket = body[TICKET_FIELD];
+  if (typeof ticket === 'string' && ticket !== '') failure.ticket = ticket;
   return failure;
 }
 
@@ -56,13 +61,20 @@ export interface VersionInfo {
   ios: string;
   android: string;
   adminpin: string;
+  /** The service checks every claim itself (its announcement). */
+  trust: boolean;
 }
 
 export function parseVersion(body: unknown): VersionInfo | undefined {
   if (!isObject(body)) return undefined;
   const first = list(body.v)[0];
   if (!isObject(first)) return undefined;
-  return { ios: text(first.ios), android: text(first.android), adminpin: text(first.adminpin) };
+  return {
+    ios: text(first.ios),
+    android: text(first.android),
+    adminpin: text(first.adminpin),
+    trust: num(first[TRUST_FIELD]) === 1,
+  };
 }
 
 export function parseRules(body: unknown): string[] | undefined {
@@ -86,6 +98,11 @@ export function parseLogin(body: unknown): LoginAnswer | undefined {
 
 export function parseMsg(body: unknown): { msg: string } {
   return { msg: isObject(body) ? text(body.msg) : '' };
+}
+
+/** The wheel result's answer from a service that draws it: the label where the wheel stops. */
+export function parseDrawnPrice(body: unknown): string {
+  return isObject(body) ? text(body.price) : '';
 }
 
 export interface WinnerStatus {
@@ -141,7 +158,8 @@ export function parseCard(body: unknown): CardCell[] | undefined {
     if (!isObject(cell)) continue;
     const key = num(cell.key);
     if (key === undefined) continue;
-    const value = typeof cell.value === 'number' || typeof cell.value === 'string' ? cell.value : undefined;
+    const value =
+      typeof cell.value === 'number' || typeof cell.value === 'string' ? cell.value : undefined;
     cells.push({ key, value });
   }
   // Anything but a whole card is no card: the screen offers "Retry" rather than a broken grid.

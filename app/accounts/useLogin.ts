@@ -3,6 +3,8 @@ import { logoff as logoffEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { getRules, getVersion, login, signOutEverywhere } from '../service/api';
 import { EventChannel } from '../service/EventChannel';
+import { trustAnnounced } from '../service/trust';
+import { adoptAnnouncement } from '../shell/announcement';
 import { debugLog } from '../shell/debugLog';
 import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
@@ -54,7 +56,8 @@ export function useLogin(newJWT: (token: string) => void) {
       if (value !== undefined && alive.current) setEmail((typed) => (typed === '' ? value : typed));
     });
     void sessionStore.loadPw().then((value) => {
-      if (value !== undefined && alive.current) setPassword((typed) => (typed === '' ? value : typed));
+      if (value !== undefined && alive.current)
+        setPassword((typed) => (typed === '' ? value : typed));
     });
     const events = new EventChannel(base, 'default');
     events.open();
@@ -75,9 +78,10 @@ export function useLogin(newJWT: (token: string) => void) {
   }, [base, setLoading]);
 
   const logoff = useCallback(
-    async (id: StoredValue) => {
-      channel.current?.emit(logoffEvent(id));
-      const answer = await signOutEverywhere(base, id);
+    async (id: StoredValue, ticket?: string) => {
+      // The ticket of the refused login proves the account toward a service that checks.
+      channel.current?.emit(logoffEvent(id, undefined, ticket));
+      const answer = await signOutEverywhere(base, id, ticket);
       if (answer.ok) showError(answer.msg);
       else debugLog(`Login: sign out everywhere failed${answer.msg ? `: ${answer.msg}` : ''}`);
     },
@@ -103,8 +107,9 @@ export function useLogin(newJWT: (token: string) => void) {
     setLoading(false);
     const refusedId = answer.id;
     if (refusedId !== undefined) {
+      const ticket = trustAnnounced() ? answer.ticket : undefined;
       showQuestion(SIGNED_IN_ELSEWHERE_TEXT, [
-        { text: 'Yes', onPress: () => void logoff(refusedId) },
+        { text: 'Yes', onPress: () => void logoff(refusedId, ticket) },
         { text: 'No' },
       ]);
     }
@@ -120,6 +125,7 @@ export function useLogin(newJWT: (token: string) => void) {
       showError(answer.msg ?? NO_ANSWER_TEXT);
       return;
     }
+    adoptAnnouncement(answer.trust);
     const build = buildInfo();
     if (isOutdated(build, answer)) {
       showOutdatedAlert(build, config);
@@ -128,7 +134,16 @@ export function useLogin(newJWT: (token: string) => void) {
     await loginUser();
   }, [base, config, loginUser, setLoading, showError]);
 
-  const state: LoginState = { languageindex, email, password, checked, error, loading, visible, rules };
+  const state: LoginState = {
+    languageindex,
+    email,
+    password,
+    checked,
+    error,
+    loading,
+    visible,
+    rules,
+  };
   return {
     state,
     setLanguageindex,

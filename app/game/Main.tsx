@@ -1,5 +1,14 @@
 import { memo, useState } from 'react';
-import { Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../lobby/Chat';
 import { Loading } from '../widgets/Loading';
@@ -37,7 +46,13 @@ const Chat = memo(ChatPanel);
 const Alert = memo(AlertPopup);
 const Playerinfo = memo(PlayerinfoPopup);
 
-const BarControl = memo(function BarControl(props: { icon: number; label: string; onPress: () => void; disabled?: boolean; testID: string }) {
+const BarControl = memo(function BarControl(props: {
+  icon: number;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
   return (
     <Pressable
       style={styles.control}
@@ -67,7 +82,10 @@ export function Main(props: MainProps) {
 
   return (
     <View style={styles.screen} testID="game">
-      <View style={styles.numbers} onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}>
+      <View
+        style={styles.numbers}
+        onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}
+      >
         {sidePictures}
         <View style={styles.column}>
           <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
@@ -76,7 +94,11 @@ export function Main(props: MainProps) {
           <Text style={styles.caption}>Last #</Text>
         </View>
         <View style={[styles.column, styles.middle]}>
-          <Text style={[styles.current, { fontSize: numberSize }]} testID="game.current" numberOfLines={1}>
+          <Text
+            style={[styles.current, { fontSize: numberSize }]}
+            testID="game.current"
+            numberOfLines={1}
+          >
             {g.drawnumber}
           </Text>
           <Text style={styles.gameLine} testID="game.line">
@@ -91,8 +113,18 @@ export function Main(props: MainProps) {
         </View>
       </View>
       <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
-        <BarControl icon={pictures.showAll} label="Show All" onPress={g.showAll} testID="game.showall" />
-        <BarControl icon={pictures.info} label={`${roleName} Info`} onPress={g.showPlayerInfo} testID="game.info" />
+        <BarControl
+          icon={pictures.showAll}
+          label="Show All"
+          onPress={g.showAll}
+          testID="game.showall"
+        />
+        <BarControl
+          icon={pictures.info}
+          label={`${roleName} Info`}
+          onPress={g.showPlayerInfo}
+          testID="game.info"
+        />
         {g.role === 0 ? (
           <BarControl
             icon={g.calldis ? pictures.gray : pictures.call}
@@ -102,9 +134,19 @@ export function Main(props: MainProps) {
             testID="game.callbingo"
           />
         ) : g.role === 1 ? (
-          <BarControl icon={pictures.hand} label="Hold Cards" onPress={g.staff.holdCards} testID="game.holdcards" />
+          <BarControl
+            icon={pictures.hand}
+            label="Hold Cards"
+            onPress={g.staff.holdCards}
+            testID="game.holdcards"
+          />
         ) : null}
-        <BarControl icon={pictures.online} label={`Chat-${g.onlinecount}`} onPress={g.showChat} testID="game.chat" />
+        <BarControl
+          icon={pictures.online}
+          label={`Chat-${g.onlinecount}`}
+          onPress={g.showChat}
+          testID="game.chat"
+        />
       </View>
       <View style={styles.cardZone}>
         <View style={{ width: boxWidth, aspectRatio: 0.84 }}>
@@ -115,7 +157,7 @@ export function Main(props: MainProps) {
             <View style={styles.cardContent}>
               {g.role === 1 ? (
                 <View style={styles.staffTools} testID="stafftools">
-                  <SendMsg chanel={props.channel} jwt={props.jwt} />
+                  <SendMsg chanel={props.channel} />
                   <ImageSender channel={props.channel} preview />
                 </View>
               ) : g.role === 2 ? (
@@ -133,7 +175,13 @@ export function Main(props: MainProps) {
                 />
               ) : g.loading ? (
                 g.carderror ? (
-                  <Pressable onPress={g.retryCard} testID="card.retry" accessibilityRole="button" accessibilityLabel="Retry" style={styles.retry}>
+                  <Pressable
+                    onPress={g.retryCard}
+                    testID="card.retry"
+                    accessibilityRole="button"
+                    accessibilityLabel="Retry"
+                    style={styles.retry}
+                  >
                     <Text style={styles.retryText}>Retry</Text>
                   </Pressable>
                 ) : (
@@ -159,14 +207,18 @@ export function Main(props: MainProps) {
       {g.showImage && g.role !== 2 ? <ImageCon url={g.imageurl} /> : null}
       {g.showPattern && g.role !== 2 ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
-      {g.playVideo ? <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} /> : null}
+      {g.playVideo ? (
+        <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
+      ) : null}
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
         show={g.playerinfostatus}
         name={`${g.user?.firstname ?? ''} ${g.user?.lastname ?? ''}`}
         email={g.user?.email ?? ''}
         phone={g.user?.phone ?? ''}
-        address={[g.user?.street, g.user?.city, g.user?.state, g.user?.zip].map((part) => part ?? '').join(', ')}
+        address={[g.user?.street, g.user?.city, g.user?.state, g.user?.zip]
+          .map((part) => part ?? '')
+          .join(', ')}
         setPlayerInfoStatus={g.setPlayerInfoStatus}
       />
       {g.role === 1 ? (
@@ -181,14 +233,26 @@ export function Main(props: MainProps) {
           onValidate={g.staff.validate}
         />
       ) : null}
-      <Chat messages={g.messages} show={g.isChatShow} setIschatShow={g.setIschatShow} send={g.send} userid={g.user?.id} />
+      <Chat
+        messages={g.messages}
+        show={g.isChatShow}
+        setIschatShow={g.setIschatShow}
+        send={g.send}
+        userid={g.user?.id}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  numbers: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#2a0420', minHeight: 90 },
+  numbers: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#2a0420',
+    minHeight: 90,
+  },
   side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
   sideLeft: { left: 0 },
   sideRight: { right: 0 },
@@ -208,8 +272,21 @@ const styles = StyleSheet.create({
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
-  staffTools: { flex: 1, justifyContent: 'flex-start', gap: 16, paddingTop: 8, backgroundColor: 'rgba(255,255,255,0.92)', borderRadius: 8 },
-  retry: { alignSelf: 'center', backgroundColor: '#B41487', paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+  staffTools: {
+    flex: 1,
+    justifyContent: 'flex-start',
+    gap: 16,
+    paddingTop: 8,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 8,
+  },
+  retry: {
+    alignSelf: 'center',
+    backgroundColor: '#B41487',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+  },
   retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
 });
 

@@ -24,6 +24,7 @@ const EVENTS: Record<string, string[]> = {
   pattern_: ['status', 'url'],
   sendimage_: ['url'],
   onlinecount_: ['count'],
+  joinrefused_: ['channel', 'msg'],
   sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
 };
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);

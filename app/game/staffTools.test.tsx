@@ -5,11 +5,15 @@ import { pickStaffPicture } from '../prizes/pickPicture';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { staffImageChannel } from '../shell/staffImageChannel';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 
-jest.mock('../prizes/pickPicture', () => ({ askLibraryAccess: jest.fn(async () => {}), pickStaffPicture: jest.fn() }));
+jest.mock('../prizes/pickPicture', () => ({
+  askLibraryAccess: jest.fn(async () => {}),
+  pickStaffPicture: jest.fn(),
+}));
 const picker = jest.mocked(pickStaffPicture);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
@@ -35,10 +39,24 @@ async function openGame(role: number) {
   server.received.length = 0;
   await sessionStore.saveKey(
     'user',
-    JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', email: 'ada@example.com', phone: '5125550100', street: '1 Elm St', city: 'Austin', state: 'TX', zip: '78701', isstaff: String(role) }),
+    JSON.stringify({
+      id: 7,
+      firstname: 'Ada',
+      lastname: 'Park',
+      email: 'ada@example.com',
+      phone: '5125550100',
+      street: '1 Elm St',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+      isstaff: String(role),
+    }),
   );
-  // The application opens the shared picture connection at start, with the account's token.
-  staffImageChannel(server.url).useToken('staff-token');
+  // The application opens the shared picture connection at start; a service that checks
+  // claims gets the account's token on every connection.
+  setTrustAnnounced(true);
+  setSessionToken('staff-token');
+  staffImageChannel(server.url);
   const cardsBefore = server.cardRequests();
   const { view, config } = renderGame(server.url, { channel: CHANNEL, jwt: 'staff-token' });
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
@@ -47,10 +65,17 @@ async function openGame(role: number) {
 }
 
 // The press starts the picker, whose answer comes a moment later.
-const pressSend = () => act(async () => void fireEvent.press(screen.getByTestId('imagesender.send')));
+const pressSend = () =>
+  act(async () => void fireEvent.press(screen.getByTestId('imagesender.send')));
 const emit = (name: string, payload: object) => act(() => void server.io.emit(name, payload));
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const winner = { pattern: TEST_CARD.map((c) => ({ num: c.value, iswin: c.key <= 5 })), ag: 'https://pics.example/w.png', url: '', robocaller: 0, voice: '' };
+const winner = {
+  pattern: TEST_CARD.map((c) => ({ num: c.value, iswin: c.key <= 5 })),
+  ag: 'https://pics.example/w.png',
+  url: '',
+  robocaller: 0,
+  voice: '',
+};
 
 describe('a staff account', () => {
   test('holds no card: the message and picture senders fill the card area, and its connections carry its token', async () => {
@@ -62,7 +87,12 @@ describe('a staff account', () => {
     await pause(200);
     expect(cardRequests()).toBe(0);
     // Every connection of this screen proved the account: game screen, message sender, picture sender.
-    await eventually(() => expect(server.sockets.filter((s) => s.connected && s.handshake.auth.token === 'staff-token').length).toBeGreaterThanOrEqual(3));
+    await eventually(() =>
+      expect(
+        server.sockets.filter((s) => s.connected && s.handshake.auth.token === 'staff-token')
+          .length,
+      ).toBeGreaterThanOrEqual(3),
+    );
     screen.unmount();
   });
 
@@ -70,7 +100,11 @@ describe('a staff account', () => {
     await openGame(1);
     fireEvent.press(screen.getByTestId('game.holdcards'));
     await eventually(() => expect(server.sent('holdcardsfromstaff')).toHaveLength(1));
-    expect(server.sent('holdcardsfromstaff')[0].payload).toMatchObject({ channel: CHANNEL, message: HOLD_CARDS_MESSAGE, time: expect.any(String) });
+    expect(server.sent('holdcardsfromstaff')[0].payload).toMatchObject({
+      channel: CHANNEL,
+      message: HOLD_CARDS_MESSAGE,
+      time: expect.any(String),
+    });
     expect(screen.getByTestId('validation')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('validation.validate'));
@@ -78,7 +112,9 @@ describe('a staff account', () => {
     fireEvent.changeText(screen.getByTestId('validation.name'), 'Ana');
     fireEvent.changeText(screen.getByTestId('validation.card'), '89999');
     fireEvent.press(screen.getByTestId('validation.validate'));
-    expect(screen.getByTestId('validation.message')).toHaveTextContent('Please Enter Valid Card Number');
+    expect(screen.getByTestId('validation.message')).toHaveTextContent(
+      'Please Enter Valid Card Number',
+    );
     await pause(100);
     expect(server.sent('staffvalidate')).toHaveLength(0);
 
@@ -86,11 +122,15 @@ describe('a staff account', () => {
     fireEvent.press(screen.getByTestId('validation.validate'));
     await eventually(() => expect(server.sent('staffvalidate')).toHaveLength(1));
     expect(server.sent('staffvalidate')[0].payload).toEqual({
-      channel: CHANNEL, cardnumber: '90000', playername: 'Ana',
+      channel: CHANNEL,
+      cardnumber: '90000',
+      playername: 'Ana',
       user: { firstname: 'Ana', lastname: '', city: '', state: '', country: '', id: 0 },
     });
     // The dialog stays open and keeps its line until the service answers.
-    expect(screen.getByTestId('validation.message')).toHaveTextContent('Please Enter Valid Card Number');
+    expect(screen.getByTestId('validation.message')).toHaveTextContent(
+      'Please Enter Valid Card Number',
+    );
 
     // Closed, the typed texts stay, and an answer that comes meanwhile shows on reopening.
     fireEvent.press(screen.getByTestId('validation.cancel'));
@@ -99,7 +139,9 @@ describe('a staff account', () => {
     await pause(150);
     expect(screen.queryByTestId('game.alert')).toBeNull();
     fireEvent.press(screen.getByTestId('game.holdcards'));
-    expect(screen.getByTestId('validation.message')).toHaveTextContent('Card 90000 does not cover the Regular pattern yet.');
+    expect(screen.getByTestId('validation.message')).toHaveTextContent(
+      'Card 90000 does not cover the Regular pattern yet.',
+    );
     expect(screen.getByTestId('validation.name').props.value).toBe('Ana');
     expect(screen.getByTestId('validation.card').props.value).toBe('90000');
     await eventually(() => expect(server.sent('holdcardsfromstaff')).toHaveLength(2));
@@ -117,7 +159,11 @@ describe('a staff account', () => {
     fireEvent.changeText(screen.getByTestId('sendmsg.message'), '  Last call for drinks! ');
     fireEvent.press(screen.getByTestId('sendmsg.send'));
     await eventually(() => expect(server.sent('sendmsgtoapp')).toHaveLength(1));
-    expect(server.sent('sendmsgtoapp')[0].payload).toEqual({ channel: CHANNEL, message: '  Last call for drinks! ', isstaff: true });
+    expect(server.sent('sendmsgtoapp')[0].payload).toEqual({
+      channel: CHANNEL,
+      message: '  Last call for drinks! ',
+      isstaff: true,
+    });
     expect(screen.getByTestId('sendmsg.message').props.value).toBe('');
     screen.unmount();
   });
@@ -138,7 +184,10 @@ describe('the picture sender', () => {
     expect(/name="name"\r\n\r\n([A-Za-z0-9]{12})jpeg\r\n/.test(server.uploads[0])).toBe(true);
     release();
     await eventually(() => expect(server.sent('sendstaffimage')).toHaveLength(1));
-    expect(server.sent('sendstaffimage')[0].payload).toEqual({ channel: CHANNEL, url: `${server.url}/files/uploads/pic1.png` });
+    expect(server.sent('sendstaffimage')[0].payload).toEqual({
+      channel: CHANNEL,
+      url: `${server.url}/files/uploads/pic1.png`,
+    });
     expect(picker).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Send Image')).toBeTruthy();
     expect(screen.queryByTestId('imagesender.preview')).toBeNull();
@@ -185,12 +234,31 @@ describe('a host account', () => {
     fireEvent.changeText(screen.getByTestId('remote.card'), ' 90001');
     expect(screen.getByTestId('remote.validate').props.accessibilityState.disabled).toBe(false);
 
-    for (const id of ['remote.next', 'remote.validate', 'remote.prev', 'remote.presentation', 'remote.nextpicture', 'remote.pattern.1', 'remote.pattern.10']) {
+    for (const id of [
+      'remote.next',
+      'remote.validate',
+      'remote.prev',
+      'remote.presentation',
+      'remote.nextpicture',
+      'remote.pattern.1',
+      'remote.pattern.10',
+    ]) {
       fireEvent.press(screen.getByTestId(id));
     }
-    const names = ['trigger_next', 'trigger_validate', 'trigger_pp', 'trigger_p', 'trigger_pn', 'trigger_pr'];
-    await eventually(() => expect(server.received.filter((r) => names.includes(r.name))).toHaveLength(7));
-    expect(server.received.filter((r) => names.includes(r.name)).map((r) => [r.name, r.payload])).toEqual([
+    const names = [
+      'trigger_next',
+      'trigger_validate',
+      'trigger_pp',
+      'trigger_p',
+      'trigger_pn',
+      'trigger_pr',
+    ];
+    await eventually(() =>
+      expect(server.received.filter((r) => names.includes(r.name))).toHaveLength(7),
+    );
+    expect(
+      server.received.filter((r) => names.includes(r.name)).map((r) => [r.name, r.payload]),
+    ).toEqual([
       ['trigger_next', { channel: CHANNEL }],
       ['trigger_validate', { channel: CHANNEL, cardno: ' 90001' }],
       ['trigger_pp', { channel: CHANNEL }],
@@ -215,20 +283,27 @@ describe('a host account', () => {
     emit('sendimage_', { url: 'https://pics.example/staff.png' });
     await eventually(() => expect(screen.getByText('Presentation Off')).toBeTruthy());
     emit('nowinner_', { msg: 'Card 90005 is not in this game.' });
-    await eventually(() => expect(screen.getByText('Card 90005 is not in this game.')).toBeTruthy());
+    await eventually(() =>
+      expect(screen.getByText('Card 90005 is not in this game.')).toBeTruthy(),
+    );
     screen.unmount();
   });
 });
 
-test.each([0, 1, 2])('role %s: the info popup is titled "Player Info" with the own details in rows', async (role) => {
-  await openGame(role);
-  fireEvent.press(screen.getByTestId('game.info'));
-  expect(screen.getByTestId('playerinfo.title')).toHaveTextContent('Player Info');
-  expect(screen.getByTestId('playerinfo.name')).toHaveTextContent('Name: Ada Park');
-  expect(screen.getByTestId('playerinfo.email')).toHaveTextContent('Email: ada@example.com');
-  expect(screen.getByTestId('playerinfo.phone')).toHaveTextContent('Phone: 5125550100');
-  expect(screen.getByTestId('playerinfo.address')).toHaveTextContent('Address: 1 Elm St, Austin, TX, 78701');
-  fireEvent.press(screen.getByText('Hide'));
-  expect(screen.queryByTestId('playerinfo.title')).toBeNull();
-  screen.unmount();
-});
+test.each([0, 1, 2])(
+  'role %s: the info popup is titled "Player Info" with the own details in rows',
+  async (role) => {
+    await openGame(role);
+    fireEvent.press(screen.getByTestId('game.info'));
+    expect(screen.getByTestId('playerinfo.title')).toHaveTextContent('Player Info');
+    expect(screen.getByTestId('playerinfo.name')).toHaveTextContent('Name: Ada Park');
+    expect(screen.getByTestId('playerinfo.email')).toHaveTextContent('Email: ada@example.com');
+    expect(screen.getByTestId('playerinfo.phone')).toHaveTextContent('Phone: 5125550100');
+    expect(screen.getByTestId('playerinfo.address')).toHaveTextContent(
+      'Address: 1 Elm St, Austin, TX, 78701',
+    );
+    fireEvent.press(screen.getByText('Hide'));
+    expect(screen.queryByTestId('playerinfo.title')).toBeNull();
+    screen.unmount();
+  },
+);

@@ -5,6 +5,7 @@ import {
   joinChannel,
   leaveChannel,
   parseGameChange,
+  parseJoinRefused,
   parseLogoffNotice,
   parseNumbers,
   parseText,
@@ -15,6 +16,7 @@ import {
   WinCell,
 } from '../../protocol/events';
 import { CardCell } from '../../protocol/http';
+import { TRUST_EVENTS } from '../../protocol/trust';
 import { roleOf, StoredValue, UserRecord } from '../../protocol/user';
 import { isObject, num, numEq } from '../../protocol/values';
 import { getCard } from '../service/api';
@@ -25,6 +27,8 @@ import { gameStreamPlayer, playSound } from '../shell/audio';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
+import { JOIN_REFUSED } from '../lobby/admission';
+import { joinPin } from '../lobby/channelPins';
 import { SIGN_OFF_TEXT } from '../lobby/singleSignIn';
 import { GameHandle } from '../lobby/usePreferences';
 import { dingOrVoice, getRndInteger, isNewNumber, voiceFile } from './numberCalls';
@@ -156,12 +160,14 @@ export function useGameScreen(props: MainProps) {
 
   useEffect(() => {
     closing.current = false;
-    // The token lets the service tell a staff or host account's commands from a player's.
-    const events = new EventChannel(base, 'default', () => live.current.props.jwt || undefined);
+    // Toward a service that checks claims, the handshake's token tells a staff or host
+    // account's commands from a player's.
+    const events = new EventChannel(base, 'default');
     channelRef.current = events;
     let presence: PresenceHandle | undefined;
     let connectedBeforeUser = false;
-    const join = (player: UserRecord) => events.emit(joinChannel(channel, 'app', player));
+    const join = (player: UserRecord) =>
+      events.emit(joinChannel(channel, 'app', player, joinPin(channel)));
 
     void sessionStore.loadAnswer().then((value) => {
       if (value !== undefined) answer.current = value;
@@ -192,7 +198,8 @@ export function useGameScreen(props: MainProps) {
           const { mute, mute5 } = live.current.props;
           const choice = dingOrVoice({ mute, mute5, robocaller: e.robocaller });
           if (choice === 'ding') playSound(dingSound);
-          else if (choice === 'voice') playVoice(voiceFile(e.voice, { kind: 'number', drawnumber: e.drawnumber }));
+          else if (choice === 'voice')
+            playVoice(voiceFile(e.voice, { kind: 'number', drawnumber: e.drawnumber }));
         }
         live.current.drawnumber = e.pre_drawnumber;
         setDrawnumber(e.pre_drawnumber);
@@ -202,7 +209,8 @@ export function useGameScreen(props: MainProps) {
       },
       changegameno_: (payload) => {
         const e = parseGameChange(payload);
-        if (e.robocaller === 1) playVoice(voiceFile(e.voice, { kind: 'game', gameno: e.gameno ?? 0 }));
+        if (e.robocaller === 1)
+          playVoice(voiceFile(e.voice, { kind: 'game', gameno: e.gameno ?? 0 }));
         const next = e.gameno ?? 0;
         if (next !== live.current.gameno) {
           // A new game: the last game's numbers must not mark the new card.
@@ -216,12 +224,15 @@ export function useGameScreen(props: MainProps) {
       },
       changegameno_robo_: (payload) => {
         const e = parseGameChange(payload);
-        if (e.robocaller === 1) playVoice(voiceFile(e.voice, { kind: 'game', gameno: e.gameno ?? 0 }));
+        if (e.robocaller === 1)
+          playVoice(voiceFile(e.voice, { kind: 'game', gameno: e.gameno ?? 0 }));
       },
       winner_: (payload) => {
         const e = parseWinner(payload);
         if (e.robocaller === 1) {
-          later(WINNER_VOICE_MS, () => playVoice(voiceFile(e.voice, { kind: 'winner', n: getRndInteger(1, 10) })));
+          later(WINNER_VOICE_MS, () =>
+            playVoice(voiceFile(e.voice, { kind: 'winner', n: getRndInteger(1, 10) })),
+          );
         }
         setAlertstatus(false);
         live.current.staff.closeValidation();
@@ -263,6 +274,12 @@ export function useGameScreen(props: MainProps) {
         if (!player || !numEq(parseLogoffNotice(payload).userId, player.id)) return;
         showPlain(SIGN_OFF_TEXT);
         live.current.props.deleteJWT();
+      },
+      [TRUST_EVENTS.joinRefused]: (payload) => {
+        const refused = parseJoinRefused(payload);
+        if (refused.channel !== channel) return;
+        setAlert(refused.msg !== '' ? refused.msg : JOIN_REFUSED);
+        setAlertstatus(true);
       },
       video_: (payload) => {
         const p = isObject(payload) ? payload : {};
@@ -330,7 +347,9 @@ export function useGameScreen(props: MainProps) {
     const centre = live.current.card[12];
     const player = live.current.user;
     if (!centre || !player || calldis) return;
-    channelRef.current?.emit(callBingoEvent(channel, player, centre.value, localTimeText(), answer.current));
+    channelRef.current?.emit(
+      callBingoEvent(channel, player, centre.value, localTimeText(), answer.current),
+    );
     setCalldis(true);
     later(CALL_REST_MS, () => setCalldis(false));
   }, [calldis, channel, later]);
@@ -346,7 +365,14 @@ export function useGameScreen(props: MainProps) {
       const player = live.current.user;
       if (msg === '' || !player) return;
       channelRef.current?.emit(
-        sendChat({ channel, user: player, msg, time: isoTimeText(), session: live.current.props.sess, badge: live.current.props.badge }),
+        sendChat({
+          channel,
+          user: player,
+          msg,
+          time: isoTimeText(),
+          session: live.current.props.sess,
+          badge: live.current.props.badge,
+        }),
       );
     },
     [channel],

@@ -26,7 +26,9 @@ export function Hostlist(props: HostlistProps) {
       <FlatList
         data={h.rows}
         keyExtractor={(host) => host.nickname}
-        refreshControl={<RefreshControl refreshing={h.refreshing} onRefresh={h.onRefresh} colors={['#B41487']} />}
+        refreshControl={
+          <RefreshControl refreshing={h.refreshing} onRefresh={h.onRefresh} colors={['#B41487']} />
+        }
         renderItem={({ item }) => (
           <Hostitem
             nickname={item.nickname}
@@ -42,12 +44,27 @@ export function Hostlist(props: HostlistProps) {
         testID="hostlist.list"
       />
       {h.popup === 'pin' ? (
-        <PinPopup password={h.password} setPassword={h.setPassword} error={h.error} join={h.joinWithPin} cancel={h.closePopup} />
+        <PinPopup
+          password={h.password}
+          setPassword={h.setPassword}
+          error={h.error}
+          busy={h.checkingPin}
+          join={h.joinWithPin}
+          cancel={h.closePopup}
+        />
       ) : null}
       {h.popup === 'bar' ? (
-        <BarPrompt region={h.pendingRegion} barName={h.barName} setBarName={h.setBarName} error={h.error} ok={h.answerBar} />
+        <BarPrompt
+          region={h.pendingRegion}
+          barName={h.barName}
+          setBarName={h.setBarName}
+          error={h.error}
+          ok={h.answerBar}
+        />
       ) : null}
-      {h.popup === 'notice' ? <ThirdNumberNotice join={h.joinWaitingRoom} cancel={h.closePopup} /> : null}
+      {h.popup === 'notice' ? (
+        <ThirdNumberNotice join={h.joinWaitingRoom} cancel={h.closePopup} />
+      ) : null}
       <Chat
         messages={h.messages}
         show={h.waitingRoom}
@@ -61,6 +78,12 @@ export function Hostlist(props: HostlistProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  waiting: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#ffffff' },
+  waiting: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
   noHost: { color: '#8a8a8a', textAlign: 'center', fontSize: 15, marginTop: 8 },
 });

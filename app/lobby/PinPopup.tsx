@@ -5,11 +5,13 @@ interface Props {
   password: string;
   setPassword: (text: string) => void;
   error: string;
+  /** The service is judging the PIN. */
+  busy: boolean;
   join: () => void;
   cancel: () => void;
 }
 
-export function PinPopup({ password, setPassword, error, join, cancel }: Props) {
+export function PinPopup({ password, setPassword, error, busy, join, cancel }: Props) {
   return (
     <Portal>
       <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
@@ -28,10 +30,25 @@ export function PinPopup({ password, setPassword, error, join, cancel }: Props) 
           {error}
         </Text>
         <View style={styles.buttons}>
-          <Button mode="outlined" textColor="#B41487" onPress={cancel} style={styles.button} testID="hostlist.pin.cancel">
+          <Button
+            mode="outlined"
+            textColor="#B41487"
+            onPress={cancel}
+            style={styles.button}
+            testID="hostlist.pin.cancel"
+          >
             Cancel
           </Button>
-          <Button mode="contained" buttonColor="#B41487" onPress={join} style={styles.button} testID="hostlist.pin.join">
+          <Button
+            mode="contained"
+            buttonColor="#B41487"
+            onPress={join}
+            loading={busy}
+            disabled={busy}
+            accessibilityState={{ disabled: busy, busy }}
+            style={styles.button}
+            testID="hostlist.pin.join"
+          >
             Join
           </Button>
         </View>
@@ -41,7 +58,14 @@ export function PinPopup({ password, setPassword, error, join, cancel }: Props) 
 }
 
 export const popupStyles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    padding: 18,
+    borderRadius: 10,
+  },
   error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },

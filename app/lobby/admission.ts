@@ -5,6 +5,8 @@ export interface HostChoice {
   gameno: number | undefined;
   drawn: number | undefined;
   pin: string;
+  /** A service that keeps PINs to itself says here whether the host asks for one. */
+  haspin?: boolean;
   region: string;
   session: string;
 }
@@ -18,7 +20,8 @@ export type Admission =
   | { kind: 'notice' };
 
 export const AFTER_GAME_6 = 'Sorry, admittance not allowed after game 6 has started';
-export const holdPleaseWait = (gameno: unknown) => `HOLD! Host is midgame on game #${gameno ?? ''}. Please Wait.`;
+export const holdPleaseWait = (gameno: unknown) =>
+  `HOLD! Host is midgame on game #${gameno ?? ''}. Please Wait.`;
 export const holdSeeSchedule = (gameno: unknown) =>
   `HOLD! Host is midgame on game #${gameno ?? ''}. Please see schedule at login for next show time`;
 
@@ -26,7 +29,7 @@ const TV_SHOW = 'Lanternvale';
 
 /** The first matching rule decides; `role` is the player's role code, `sess` the stored session. */
 export function admission(role: number, host: HostChoice, sess: string | undefined): Admission {
-  const hasPin = host.pin !== '';
+  const hasPin = host.haspin ?? host.pin !== '';
   if (role === 1 || role === 2) return hasPin ? { kind: 'pin' } : { kind: 'join' };
   const game = host.gameno ?? 0;
   const drawn = host.drawn ?? 0;
@@ -50,6 +53,8 @@ export function admission(role: number, host: HostChoice, sess: string | undefin
   return { kind: 'join' };
 }
 
+export const JOIN_REFUSED = 'The service did not let you join this game.';
+
 /** The typed password opens the host when it is the host's PIN, or the master PIN when there is one. */
 export function pinAccepted(typed: string, hostPin: string, masterpin: string): boolean {
   return typed === hostPin || (masterpin !== '' && typed === masterpin);
@@ -72,10 +77,16 @@ export const JOIN_HINT = 'Click here to join audio and chat now!';
 export const SCHEDULE_HINT = 'Please see schedule at login for next show time';
 
 /** The row's status and hint lines for an at-home host with a game under way. */
-export function rowLines(host: { type: number | undefined; gameno: number | undefined; drawn: number | undefined; status: string }) {
+export function rowLines(host: {
+  type: number | undefined;
+  gameno: number | undefined;
+  drawn: number | undefined;
+  status: string;
+}) {
   const athomeUnderWay = host.type === 1 && (host.drawn ?? 0) > 3;
   const lastGame = host.gameno === 10;
   const status = athomeUnderWay && lastGame ? host.status.replace('Please Wait', '') : host.status;
-  const hint = athomeUnderWay && host.status !== '' ? (lastGame ? SCHEDULE_HINT : JOIN_HINT) : undefined;
+  const hint =
+    athomeUnderWay && host.status !== '' ? (lastGame ? SCHEDULE_HINT : JOIN_HINT) : undefined;
   return { status, hint };
 }

@@ -13,8 +13,10 @@ import { Hostlist } from './Hostlist';
 
 // Every event the host list handles, with the fields it reads.
 const EVENTS: Record<string, string[]> = {
-  imonline_: ['nickname', 'type', 'status', 'gameno', 'drawn', 'color', 'online', 'avatar', 'pin', 'hostid', 'radiolink', 'region', 'session', 'rco'],
+  imonline_: ['nickname', 'type', 'status', 'gameno', 'drawn', 'color', 'online', 'avatar', 'pin', 'hostid', 'radiolink', 'region', 'session', 'rco', 'haspin'],
   logoff_: ['user_id', 'rand'],
+  pinchecked_: ['channel', 'ok', 'msg'],
+  joinrefused_: ['channel', 'msg'],
   sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
 };
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);

@@ -5,24 +5,30 @@ import {
   leaveChannel,
   logoff,
   parseHostRecord,
+  parseJoinRefused,
   parseLogoffNotice,
   requestOnline,
+  SentEvent,
   sendChat,
-  updateHostRecord,
 } from '../../protocol/events';
 import { roleOf, StoredValue, UserRecord } from '../../protocol/user';
 import { EventChannel } from '../service/EventChannel';
 import { makeid } from '../service/makeid';
 import { isUsableKey, markPresent, PresenceHandle } from '../service/presence';
 import { isoTimeText } from '../service/timeTexts';
+import { trustAnnounced } from '../service/trust';
+import { TRUST_EVENTS } from '../../protocol/trust';
 import { StreamPlayer, playSound } from '../shell/audio';
 import { debugLog } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
-import { admission, isReady, pinAccepted, wantedType } from './admission';
+import { admission, isReady, JOIN_REFUSED, pinAccepted, wantedType } from './admission';
+import { joinPin } from './channelPins';
+import { listedRows, mergeHost } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { shouldSignOff, SIGN_OFF_TEXT } from './singleSignIn';
+import { usePinCheck } from './usePinCheck';
 
 const readySound = require('../assets/sounds/ready.wav');
 
@@ -39,12 +45,34 @@ export interface HostlistProps {
   deleteJWT: () => void;
 }
 
-type Pending = Pick<HostRecord, 'nickname' | 'gameno' | 'session' | 'radiolink' | 'pin' | 'hostid' | 'region'>;
+type Pending = Pick<
+  HostRecord,
+  'nickname' | 'gameno' | 'session' | 'radiolink' | 'pin' | 'hostid' | 'region'
+>;
 
-const NO_PENDING: Pending = { nickname: '', gameno: undefined, session: '', radiolink: '', pin: '', hostid: '', region: '' };
+const NO_PENDING: Pending = {
+  nickname: '',
+  gameno: undefined,
+  session: '',
+  radiolink: '',
+  pin: '',
+  hostid: '',
+  region: '',
+};
+
+/** The waiting room's join, with the PIN the service accepted for that channel. */
+function waitingRoomJoin(channel: string, player: UserRecord) {
+  return joinChannel(channel, 'app_pending', player, joinPin(channel));
+}
 
 /** The host list's state, its connection, its waiting room and its admission popups. */
-export function useHostlist({ masterpin, _type, setChannel, sethostSession, deleteJWT }: HostlistProps) {
+export function useHostlist({
+  masterpin,
+  _type,
+  setChannel,
+  sethostSession,
+  deleteJWT,
+}: HostlistProps) {
   const base = useServiceConfig().apiBaseUrl;
   const [rand] = useState(() => makeid(5));
   const wanted = wantedType(_type);
@@ -71,6 +99,17 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
   const presence = useRef<PresenceHandle | undefined>(undefined);
   const stream = useRef(new StreamPlayer());
   const waitedHost = useRef('');
+  const emit = useCallback((event: SentEvent) => channel.current?.emit(event), []);
+  const {
+    checking: checkingPin,
+    start: startPinCheck,
+    answer: answerPinCheck,
+    cancel: cancelPinCheck,
+  } = usePinCheck(emit, setError, INVALID_PASSWORD);
+  const answerPin = useRef(answerPinCheck);
+  useEffect(() => {
+    answerPin.current = answerPinCheck;
+  }, [answerPinCheck]);
 
   const join = useCallback(() => {
     const host = pending.current;
@@ -94,11 +133,12 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     setWaitingRoom(true);
     waitedHost.current = host.nickname;
     if (player) {
-      if (isUsableKey(host.nickname)) presence.current = markPresent(host.nickname, player, 'waiting', 'android');
+      if (isUsableKey(host.nickname))
+        presence.current = markPresent(host.nickname, player, 'waiting', 'android');
       else debugLog(`Presence: the channel name cannot be a database key; skipped`);
     }
     if (host.radiolink !== '') stream.current.play(host.radiolink);
-    if (player) channel.current?.emit(joinChannel(host.nickname, 'app_pending', player));
+    if (player) channel.current?.emit(waitingRoomJoin(host.nickname, player));
   }, []);
 
   useEffect(() => {
@@ -109,12 +149,24 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     const announce = (player: UserRecord) => {
       events.emit(requestOnline(player));
       events.emit(logoff(player.id, rand));
+      // Toward a service that checks claims, a fresh connection (a new token) is a stranger
+      // to the channel until it joins again.
+      if (trustAnnounced() && live.current.waitingRoom && waitedHost.current !== '') {
+        events.emit(waitingRoomJoin(waitedHost.current, player));
+      }
     };
     events
       .on('connect', () => {
         const player = live.current.user;
         if (player) announce(player);
         else connectedBeforeUser = true;
+      })
+      .on(TRUST_EVENTS.pinChecked, (payload) => answerPin.current(payload))
+      .on(TRUST_EVENTS.joinRefused, (payload) => {
+        const refused = parseJoinRefused(payload);
+        if (!live.current.waitingRoom || refused.channel !== waitedHost.current) return;
+        leaveWaitingRoom();
+        showPlain(refused.msg !== '' ? refused.msg : JOIN_REFUSED);
       })
       .on('logoff_', (payload) => {
         const player = live.current.user;
@@ -134,16 +186,7 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
           }
         }
         const country = (live.current.user?.country ?? '').toLowerCase();
-        setHosts((list) => {
-          const index = list.findIndex((known) => known.nickname === host.nickname);
-          if (index >= 0) {
-            const next = list.slice();
-            next[index] = updateHostRecord(list[index], host);
-            return next;
-          }
-          const sameCountry = (country === 'jamaica' && host.rco === 'jamaica') || (country === 'usa' && host.rco === 'usa');
-          return host.nickname !== '' && sameCountry ? [...list, host] : list;
-        });
+        setHosts((list) => mergeHost(list, host, country));
       })
       .on('sendchat_', (payload) => setMessages((list) => [...list, payload]));
     void sessionStore.loadUser().then((record) => {
@@ -173,11 +216,24 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     async (host: HostRecord) => {
       const sess = await sessionStore.loadSess();
       sethostSession(host.session);
-      pending.current = { ...NO_PENDING, nickname: host.nickname, radiolink: host.radiolink, gameno: host.gameno, session: host.session };
+      pending.current = {
+        ...NO_PENDING,
+        nickname: host.nickname,
+        radiolink: host.radiolink,
+        gameno: host.gameno,
+        session: host.session,
+      };
       lnvl.current = false;
-      const outcome = admission(roleOf(live.current.user), host, sess);
+      // A service that checks PINs keeps them and says only whether the host asks for one.
+      const choice = { ...host, haspin: trustAnnounced() ? host.haspin : undefined };
+      const outcome = admission(roleOf(live.current.user), choice, sess);
       const withDetails = () => {
-        pending.current = { ...pending.current, pin: host.pin, hostid: host.hostid, region: host.region };
+        pending.current = {
+          ...pending.current,
+          pin: host.pin,
+          hostid: host.hostid,
+          region: host.region,
+        };
         setPendingRegion(host.region);
       };
       switch (outcome.kind) {
@@ -191,6 +247,8 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
         case 'pin':
           withDetails();
           setPassword('');
+          setError('');
+          cancelPinCheck();
           setPopup('pin');
           return;
         case 'bar':
@@ -203,14 +261,10 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
           setPopup('notice');
       }
     },
-    [join, sethostSession],
+    [join, sethostSession, cancelPinCheck],
   );
 
-  const joinWithPin = useCallback(() => {
-    if (!pinAccepted(password, pending.current.pin, masterpin)) {
-      setError(INVALID_PASSWORD);
-      return;
-    }
+  const pinPassed = useCallback(() => {
     if (pending.current.region === 'linked-virtual') {
       setPopup('bar');
       return;
@@ -218,7 +272,24 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     setPopup(undefined);
     void sessionStore.saveKey('answer', '');
     join();
-  }, [password, masterpin, join]);
+  }, [join]);
+
+  const joinWithPin = useCallback(() => {
+    if (trustAnnounced()) {
+      startPinCheck(pending.current.nickname, password, pinPassed);
+      return;
+    }
+    if (!pinAccepted(password, pending.current.pin, masterpin)) {
+      setError(INVALID_PASSWORD);
+      return;
+    }
+    pinPassed();
+  }, [password, masterpin, pinPassed, startPinCheck]);
+
+  const closePopup = useCallback(() => {
+    cancelPinCheck();
+    setPopup(undefined);
+  }, [cancelPinCheck]);
 
   const answerBar = useCallback(() => {
     if (barName === '') {
@@ -243,17 +314,17 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     const player = live.current.user;
     if (msg === '' || !player || waitedHost.current === '') return;
     channel.current?.emit(
-      sendChat({ channel: waitedHost.current, user: player, msg, time: isoTimeText(), session: pending.current.session }),
+      sendChat({
+        channel: waitedHost.current,
+        user: player,
+        msg,
+        time: isoTimeText(),
+        session: pending.current.session,
+      }),
     );
   }, []);
 
-  // Rows: online hosts of the wanted type, each nickname once.
-  const seen = new Set<string>();
-  const rows = hosts.filter((host) => {
-    if (host.online !== 1 || host.type !== wanted || seen.has(host.nickname)) return false;
-    seen.add(host.nickname);
-    return true;
-  });
+  const rows = listedRows(hosts, wanted);
 
   return {
     user,
@@ -275,7 +346,8 @@ export function useHostlist({ masterpin, _type, setChannel, sethostSession, dele
     joinWithPin,
     answerBar,
     joinWaitingRoom,
-    closePopup: () => setPopup(undefined),
+    closePopup,
+    checkingPin,
     leaveWaitingRoom,
     send,
   };

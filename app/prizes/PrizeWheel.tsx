@@ -10,12 +10,19 @@ import {
   View,
 } from 'react-native';
 import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
-import { chooseSegment, finalRotation } from './spin';
+import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
 import { fitLabel, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
+
+/** What a service that draws the result answers: the label to stop at, or why there is none. */
+export type Draw = { label: string } | { msg: string };
 
 export interface PrizeWheelProps {
   labels: string[];
   onWon: (label: string, index: number) => void;
+  /** Asked when the spin starts, where the service draws the result; otherwise the wheel picks. */
+  draw?: () => Promise<Draw>;
+  /** The spin stopped without a result; the wheel can be spun again. */
+  onNoResult?: (msg: string) => void;
 }
 
 const BACKGROUND = '#B41487';
@@ -25,9 +32,16 @@ const KNOB_SIZE = 20;
 const INNER_RADIUS = 50;
 const TEXT_COLOR = '#fff';
 // Browsers draw SVG text in a serif face unless told otherwise.
-const LABEL_FONT = Platform.select({ web: 'Roboto, Arial, Helvetica, sans-serif', default: undefined });
+const LABEL_FONT = Platform.select({
+  web: 'Roboto, Arial, Helvetica, sans-serif',
+  default: undefined,
+});
 const SPIN_MS = 4000;
 const TURNS = 6;
+// While the service draws: even turns, then a shorter run out to its result.
+const WAIT_TURN_MS = 600;
+const STOP_TURNS = 2;
+const STOP_MS = 3000;
 
 type Phase = 'ready' | 'spinning' | 'done';
 
@@ -65,7 +79,14 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
         return (
           <G key={`${i}-${label}`}>
             {labels.length === 1 ? (
-              <Circle cx={center} cy={center} r={(outer + INNER_RADIUS) / 2} fill="none" stroke={colors[i]} strokeWidth={outer - INNER_RADIUS} />
+              <Circle
+                cx={center}
+                cy={center}
+                r={(outer + INNER_RADIUS) / 2}
+                fill="none"
+                stroke={colors[i]}
+                strokeWidth={outer - INNER_RADIUS}
+              />
             ) : (
               <Path
                 d={ringSegmentPath(center, INNER_RADIUS, outer, from, from + segment)}
@@ -75,7 +96,9 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
               />
             )}
             {/* Reads outward from the hub along the middle of the segment. */}
-            <G transform={`rotate(${(middle - 90).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}>
+            <G
+              transform={`rotate(${(middle - 90).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}
+            >
               <SvgText
                 x={spot.x}
                 y={spot.y + labelSize * 0.35}
@@ -91,8 +114,22 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
           </G>
         );
       })}
-      <Circle cx={center} cy={center} r={center - BORDER_WIDTH / 2} fill="none" stroke={BORDER_COLOR} strokeWidth={BORDER_WIDTH} />
-      <Circle cx={center} cy={center} r={INNER_RADIUS} fill={BACKGROUND} stroke={BORDER_COLOR} strokeWidth={BORDER_WIDTH} />
+      <Circle
+        cx={center}
+        cy={center}
+        r={center - BORDER_WIDTH / 2}
+        fill="none"
+        stroke={BORDER_COLOR}
+        strokeWidth={BORDER_WIDTH}
+      />
+      <Circle
+        cx={center}
+        cy={center}
+        r={INNER_RADIUS}
+        fill={BACKGROUND}
+        stroke={BORDER_COLOR}
+        strokeWidth={BORDER_WIDTH}
+      />
     </Svg>
   );
 }
@@ -113,20 +150,27 @@ function Pointer() {
   );
 }
 
-/** A prize wheel that spins once to a random segment and then reports it. */
-export function PrizeWheel({ labels, onWon }: PrizeWheelProps) {
+/**
+ * A prize wheel that spins once to a segment and then reports it: a random one, or the one
+ * the service drew.
+ */
+export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps) {
   const { width, height } = useWindowDimensions();
   const size = wheelSize(width, height);
   const [phase, setPhase] = useState<Phase>('ready');
   const [rotation] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const started = useRef(false);
+  // Whole turns only, so the face looks as it did before any spin.
+  const restAngle = useRef(0);
   const mounted = useRef(true);
   const report = useRef(onWon);
+  const noResult = useRef(onNoResult);
 
   useEffect(() => {
     report.current = onWon;
-  }, [onWon]);
+    noResult.current = onNoResult;
+  }, [onWon, onNoResult]);
 
   useEffect(() => {
     mounted.current = true;
@@ -138,26 +182,74 @@ export function PrizeWheel({ labels, onWon }: PrizeWheelProps) {
 
   if (labels.length === 0) return null;
 
+  const run = (
+    toValue: number,
+    duration: number,
+    easing: (t: number) => number,
+    then: () => void,
+  ) => {
+    const step = Animated.timing(rotation, {
+      toValue,
+      duration,
+      easing,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.current = step;
+    step.start(({ finished }) => {
+      if (animation.current === step) animation.current = null;
+      if (finished && mounted.current) then();
+    });
+  };
+
+  const land = (toValue: number, duration: number, label: string, index: number) =>
+    run(toValue, duration, Easing.out(Easing.cubic), () => {
+      setPhase('done');
+      report.current(label, index);
+    });
+
+  // The waiting turns each end on a known angle, where the run out to the result starts.
+  const spinToDrawn = (asked: () => Promise<Draw>) => {
+    let outcome: Draw | undefined;
+    const turnFrom = (from: number) => {
+      if (outcome === undefined) {
+        run(from + 360, WAIT_TURN_MS, Easing.linear, () => turnFrom(from + 360));
+        return;
+      }
+      const index = 'label' in outcome ? segmentOf(labels, outcome.label) : -1;
+      if (index >= 0) {
+        land(
+          stopRotation(from, index, labels.length, STOP_TURNS, Math.random()),
+          STOP_MS,
+          labels[index],
+          index,
+        );
+        return;
+      }
+      // Nothing was won here: the wheel rests and can be spun again.
+      restAngle.current = from;
+      started.current = false;
+      setPhase('ready');
+      noResult.current?.('msg' in outcome ? outcome.msg : '');
+    };
+    turnFrom(restAngle.current);
+    void asked()
+      .catch((): Draw => ({ msg: '' }))
+      .then((answer) => {
+        outcome = answer;
+      });
+  };
+
   const spin = () => {
     // A ref as well as the phase, so that two quick presses start one spin.
     if (started.current || labels.length === 0) return;
     started.current = true;
-    const index = chooseSegment(labels.length);
-    const label = labels[index];
     setPhase('spinning');
-    const run = Animated.timing(rotation, {
-      toValue: finalRotation(index, labels.length, TURNS, Math.random()),
-      duration: SPIN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.current = run;
-    run.start(({ finished }) => {
-      animation.current = null;
-      if (!finished || !mounted.current) return;
-      setPhase('done');
-      report.current(label, index);
-    });
+    if (draw) {
+      spinToDrawn(draw);
+      return;
+    }
+    const index = chooseSegment(labels.length);
+    land(finalRotation(index, labels.length, TURNS, Math.random()), SPIN_MS, labels[index], index);
   };
 
   const turn = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
@@ -165,7 +257,10 @@ export function PrizeWheel({ labels, onWon }: PrizeWheelProps) {
   const hub = INNER_RADIUS * 2 - BORDER_WIDTH * 2 - 8;
 
   return (
-    <View style={[styles.frame, { width: size, height: size + KNOB_SIZE * 0.6 }]} testID="wheel.widget">
+    <View
+      style={[styles.frame, { width: size, height: size + KNOB_SIZE * 0.6 }]}
+      testID="wheel.widget"
+    >
       <View style={{ width: size, height: size, marginTop: KNOB_SIZE * 0.6 }}>
         {/* Drawn labels are not read aloud, so the face names them. */}
         <Animated.View

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { claimPrize, sendWheelResult } from '../service/api';
+import { trustAnnounced } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { Loading } from '../widgets/Loading';
 import { pickPicture } from './pickPicture';
 import { CameraIcon, GalleryIcon } from './PictureIcons';
-import { PrizeWheel } from './PrizeWheel';
+import { Draw, PrizeWheel } from './PrizeWheel';
 
 export interface WheelProps {
   /** The prize event id. */
@@ -33,6 +34,8 @@ export const WHEEL_TEXTS = {
   camera: 'Camera',
   gallery: 'Gallery',
   claim: 'Claim Prize',
+  noResult:
+    'The wheel could not get its result from the service. Nothing is lost: please spin again.',
 } as const;
 
 /** The full-screen prize overlay: spin, then claim with a picture when one is needed. */
@@ -43,6 +46,9 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   const [, setWinnerIndex] = useState(0);
   const [claimState, setClaim] = useState(wonnotclaimed);
   const [claiming, setClaiming] = useState(false);
+  // Where the service draws the result, the spin asks it first; the claim is as before.
+  const [drawnByService] = useState(trustAnnounced);
+  const [problem, setProblem] = useState('');
   const [localUri, setLocalUri] = useState<string | undefined>(undefined);
   const [filename, setFilename] = useState<string | undefined>(undefined);
   // Set at once, so that a second press before the next render sends nothing.
@@ -61,17 +67,36 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
     };
   }, []);
 
+  const picture = noneedpic === 1 ? 1 : 2;
+
   const won = useCallback(
     (label: string, index: number) => {
       setWinnerValue(label);
       setWinnerIndex(index);
       setClaim(true);
+      setProblem('');
+      if (drawnByService) return;
       // The answer changes nothing on screen; the claim goes on either way.
-      void sendWheelResult(apiBaseUrl, { priceid, price: label, noneedpic: noneedpic === 1 ? 1 : 2 })
-        .then((result) => debugLog(`Wheel result: ${result.ok ? 'saved' : 'failed'} ${result.msg ?? ''}`))
+      void sendWheelResult(apiBaseUrl, { priceid, price: label, noneedpic: picture })
+        .then((result) =>
+          debugLog(`Wheel result: ${result.ok ? 'saved' : 'failed'} ${result.msg ?? ''}`),
+        )
         .catch((error: unknown) => debugLog(`Wheel result Error: ${errorText(error)}`));
     },
-    [apiBaseUrl, priceid, noneedpic],
+    [apiBaseUrl, priceid, picture, drawnByService],
+  );
+
+  const draw = useCallback(async (): Promise<Draw> => {
+    setProblem('');
+    const result = await sendWheelResult(apiBaseUrl, { priceid, noneedpic: picture });
+    if (result.ok && result.price !== '') return { label: result.price };
+    debugLog(`Wheel result: no result ${result.msg ?? ''}`);
+    return { msg: result.msg ?? '' };
+  }, [apiBaseUrl, priceid, picture]);
+
+  const noResult = useCallback(
+    (msg: string) => setProblem(msg !== '' ? msg : WHEEL_TEXTS.noResult),
+    [],
   );
 
   const takeAndUploadPhotoAsync = async (source: 0 | 1) => {
@@ -115,7 +140,19 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             {WHEEL_TEXTS.heading}
           </Text>
         ) : null}
-        {!wonnotclaimed ? <PrizeWheel labels={prices} onWon={won} /> : null}
+        {!wonnotclaimed ? (
+          <PrizeWheel
+            labels={prices}
+            onWon={won}
+            draw={drawnByService ? draw : undefined}
+            onNoResult={noResult}
+          />
+        ) : null}
+        {problem !== '' ? (
+          <Text style={styles.problem} testID="wheel.problem" accessibilityLiveRegion="polite">
+            {problem}
+          </Text>
+        ) : null}
         {claim ? (
           <Text style={styles.result} testID="wheel.result">
             {`${WHEEL_TEXTS.won} ${shownValue}${needsPicture ? WHEEL_TEXTS.submitPicture : ''}`}
@@ -168,7 +205,11 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             accessibilityRole="button"
             accessibilityLabel="Claim Prize"
             accessibilityState={{ disabled: claiming, busy: claiming }}
-            style={({ pressed }) => [styles.button, claiming && styles.busy, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              claiming && styles.busy,
+              pressed && styles.pressed,
+            ]}
           >
             {claiming ? (
               <Loading color="#B41487" testID="wheel.claim.loading" />
@@ -183,7 +224,16 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#B41487', zIndex: 10, elevation: 10 },
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#B41487',
+    zIndex: 10,
+    elevation: 10,
+  },
   column: {
     flexGrow: 1,
     alignItems: 'center',
@@ -191,9 +241,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 32,
   },
-  heading: { color: '#fff', fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  result: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  heading: {
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  result: {
+    color: '#fff',
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   step: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
+  problem: {
+    color: '#fff',
+    fontSize: 16,
+    textAlign: 'center',
+    marginVertical: 8,
+    fontWeight: 'bold',
+  },
   pickRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   pick: {
     alignItems: 'center',

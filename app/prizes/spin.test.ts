@@ -1,4 +1,4 @@
-import { chooseSegment, finalRotation } from './spin';
+import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
 
 // Where the fixed top pointer sits on the wheel's own face after a clockwise turn.
 function pointerAngle(rotation: number): number {
@@ -74,5 +74,37 @@ describe('finalRotation leaves the pointer strictly inside the chosen segment', 
 
   test('different places inside a segment give different stops', () => {
     expect(finalRotation(2, 6, 4, 0.3)).not.toBe(finalRotation(2, 6, 4, 0.7));
+  });
+});
+
+describe('the segment of a label the service drew', () => {
+  const LABELS = ['$5', 'T-shirt', ' Mug ', '$5'];
+  test.each<[string, number]>([
+    ['T-shirt', 1],
+    ['Mug', 2],
+    [' T-shirt ', 1],
+    ['$5', 0],
+    ['Car', -1],
+    ['', -1],
+    ['   ', -1],
+    ['t-shirt', -1],
+  ])('%p → %p', (drawn, index) => {
+    expect(segmentOf(LABELS, drawn)).toBe(index);
+  });
+});
+
+describe('the run out from a turning wheel to the drawn segment', () => {
+  test.each<[number, number, number]>([
+    [0, 0, 4],
+    [720, 2, 4],
+    [7 * 360 + 123, 3, 4],
+    [Number.NaN, 1, 4],
+    [-50, 1, 4],
+  ])('from %p to segment %p of %p', (from, index, count) => {
+    const to = stopRotation(from, index, count, 2, 0.5);
+    const start = Number.isFinite(from) && from > 0 ? from : 0;
+    // At least the asked turns more, and the same stop as a spin from rest.
+    expect(to - start).toBeGreaterThanOrEqual(2 * 360);
+    expect(to % 360).toBeCloseTo(finalRotation(index, count, 0, 0.5) % 360);
   });
 });

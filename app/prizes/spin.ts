@@ -26,3 +26,25 @@ export function finalRotation(index: number, count: number, turns: number, withi
   const wanted = (index + place) * segment;
   return Math.max(0, Math.floor(turns)) * 360 + (360 - wanted);
 }
+
+/** The segment of the label a service drew; -1 when the wheel has no such label. */
+export function segmentOf(labels: readonly string[], drawn: string): number {
+  const wanted = drawn.trim();
+  if (wanted === '') return -1;
+  return labels.findIndex((label) => label.trim() === wanted);
+}
+
+/**
+ * The turn that stops at segment `index` from the wheel's present angle `from`: at least
+ * `turns` more full turns, ending at the same place `finalRotation` gives.
+ */
+export function stopRotation(
+  from: number,
+  index: number,
+  count: number,
+  turns: number,
+  within = 0.5,
+): number {
+  const start = Number.isFinite(from) && from > 0 ? Math.floor(from / 360) * 360 : 0;
+  return start + finalRotation(index, count, turns + 1, within);
+}

@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 import { Server, Socket } from 'socket.io';
 import { logoff } from '../../protocol/events';
 import { EventChannel } from './EventChannel';
+import { setSessionToken, setTrustAnnounced } from './trust';
 
 let io: Server;
 let url: string;
@@ -38,25 +39,31 @@ function waitFor(check: () => boolean, ms = 5000): Promise<void> {
   });
 }
 
-test.each(['default', 'websocket'] as const)('with the %s transport, events go both ways', async (transport) => {
-  const channel = new EventChannel(url, transport);
-  const got: unknown[] = [];
-  let connects = 0;
-  channel.on('connect', () => {
-    connects += 1;
-    channel.emit(logoff(7, transport));
-  });
-  channel.on('logoff_', (payload) => got.push(payload));
-  channel.open();
-  const mine = () => received.find((r) => r.name === 'logoff' && (r.payload as { rand?: string }).rand === transport);
-  await waitFor(() => mine() !== undefined);
-  if (transport === 'websocket') expect(mine()?.transport).toBe('websocket');
-  io.emit('logoff_', { user_id: 7 });
-  await waitFor(() => got.length === 1);
-  expect(got[0]).toEqual({ user_id: 7 });
-  expect(connects).toBe(1);
-  channel.close();
-});
+test.each(['default', 'websocket'] as const)(
+  'with the %s transport, events go both ways',
+  async (transport) => {
+    const channel = new EventChannel(url, transport);
+    const got: unknown[] = [];
+    let connects = 0;
+    channel.on('connect', () => {
+      connects += 1;
+      channel.emit(logoff(7, transport));
+    });
+    channel.on('logoff_', (payload) => got.push(payload));
+    channel.open();
+    const mine = () =>
+      received.find(
+        (r) => r.name === 'logoff' && (r.payload as { rand?: string }).rand === transport,
+      );
+    await waitFor(() => mine() !== undefined);
+    if (transport === 'websocket') expect(mine()?.transport).toBe('websocket');
+    io.emit('logoff_', { user_id: 7 });
+    await waitFor(() => got.length === 1);
+    expect(got[0]).toEqual({ user_id: 7 });
+    expect(connects).toBe(1);
+    channel.close();
+  },
+);
 
 test('each holder has a connection of its own', async () => {
   const before = serverSockets.length;
@@ -105,25 +112,53 @@ test('a handler that throws does not stop later events, and nothing arrives afte
   channel.emit(logoff(1));
 });
 
-test('the handshake carries the token of the moment; renew connects again with it, and what is sent meanwhile arrives', async () => {
-  let token: string | undefined;
-  const channel = new EventChannel(url, 'websocket', () => token);
-  const before = serverSockets.length;
-  channel.open();
-  await waitFor(() => channel.connected);
-  expect(serverSockets[before].handshake.auth).toEqual({});
+describe('the handshake', () => {
+  afterEach(() => {
+    setTrustAnnounced(false);
+    setSessionToken(undefined);
+  });
 
-  token = 'token-one';
-  channel.renew();
-  channel.emit(logoff(9, 'after-renew'));
-  await waitFor(() => serverSockets.length === before + 2 && serverSockets[before + 1].connected);
-  expect(serverSockets[before + 1].handshake.auth).toEqual({ token: 'token-one' });
-  await waitFor(() => received.some((r) => (r.payload as { rand?: string }).rand === 'after-renew'));
-  channel.close();
-  // A channel without a token source sends no auth at all.
-  const plain = new EventChannel(url, 'websocket');
-  plain.open();
-  await waitFor(() => serverSockets.length === before + 3 && serverSockets[before + 2].connected);
-  expect(serverSockets[before + 2].handshake.auth).toEqual({});
-  plain.close();
+  const nextSocket = async (count: number) => {
+    await waitFor(() => serverSockets.length === count && serverSockets[count - 1].connected);
+    return serverSockets[count - 1];
+  };
+
+  test('is empty without the announcement, whatever the token', async () => {
+    setSessionToken('token-one');
+    const before = serverSockets.length;
+    const channel = new EventChannel(url, 'websocket');
+    channel.open();
+    expect((await nextSocket(before + 1)).handshake.auth).toEqual({});
+    // A new token without the announcement needs no new connection.
+    setSessionToken('token-two');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(serverSockets.length).toBe(before + 1);
+    channel.close();
+  });
+
+  test('under the announcement it carries the token of the moment: each change connects again, and what is sent meanwhile arrives', async () => {
+    const before = serverSockets.length;
+    const channel = new EventChannel(url, 'websocket');
+    channel.open();
+    expect((await nextSocket(before + 1)).handshake.auth).toEqual({});
+
+    setSessionToken('token-one');
+    setTrustAnnounced(true);
+    channel.emit(logoff(9, 'after-renew'));
+    expect((await nextSocket(before + 2)).handshake.auth).toEqual({ token: 'token-one' });
+    await waitFor(() =>
+      received.some((r) => (r.payload as { rand?: string }).rand === 'after-renew'),
+    );
+
+    setSessionToken('token-two');
+    expect((await nextSocket(before + 3)).handshake.auth).toEqual({ token: 'token-two' });
+    // Signed out: an empty handshake again.
+    setSessionToken(undefined);
+    expect((await nextSocket(before + 4)).handshake.auth).toEqual({});
+    channel.close();
+    // A closed channel follows nothing.
+    setSessionToken('token-three');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(serverSockets.length).toBe(before + 4);
+  });
 });

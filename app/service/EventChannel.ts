@@ -1,28 +1,29 @@
 import { io, Socket } from 'socket.io-client';
 import { SentEvent } from '../../protocol/events';
 import { debugLog, errorText } from '../shell/debugLog';
+import { onTrustChange, proofToken } from './trust';
 
 /** "default": long polling upgraded to WebSocket; "websocket": WebSocket only. */
 export type Transport = 'default' | 'websocket';
 
 export type EventHandler = (payload: unknown) => void;
 
-/** The signed-in account's bearer token at the time of a (re)connection, if any. */
-export type TokenSource = () => string | undefined;
-
 /**
  * One Socket.IO connection of one holder, with handlers by event name. Handlers never
- * throw out of here, and nothing is delivered after close.
+ * throw out of here, and nothing is delivered after close. Toward a service that checks
+ * every claim, the handshake carries the signed-in account's token; otherwise it is empty.
  */
 export class EventChannel {
   private socket: Socket | undefined;
   private readonly handlers = new Map<string, EventHandler>();
   private closed = false;
+  /** The token the current connection was made with. */
+  private sentToken: string | undefined;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly origin: string,
     private readonly transport: Transport = 'default',
-    private readonly token?: TokenSource,
   ) {}
 
   get connected(): boolean {
@@ -36,15 +37,18 @@ export class EventChannel {
       forceNew: true,
       reconnection: true,
       autoConnect: false,
-      // Read at every connection, so a reconnection carries the token of now. The service
-      // takes staff and host commands only from a connection that proved its account.
-      ...(this.token ? { auth: (cb: (data: object) => void) => cb(this.handshake()) } : {}),
+      // Read at every connection, so a reconnection carries the token of now.
+      auth: (cb: (data: object) => void) => cb(this.handshake()),
       ...(this.transport === 'websocket' ? { transports: ['websocket'] } : {}),
     });
     socket.onAny((name: string, payload: unknown) => this.dispatch(name, payload));
     socket.on('connect', () => this.dispatch('connect', undefined));
     socket.on('disconnect', () => this.dispatch('disconnect', undefined));
     this.socket = socket;
+    // A sign-in, a sign-out or a new announcement counts only on a fresh connection.
+    this.unsubscribe = onTrustChange(() => {
+      if (proofToken() !== this.sentToken) this.renew();
+    });
     socket.connect();
   }
 
@@ -67,6 +71,8 @@ export class EventChannel {
 
   close(): void {
     this.closed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
     this.handlers.clear();
     const socket = this.socket;
     this.socket = undefined;
@@ -78,7 +84,8 @@ export class EventChannel {
   }
 
   private handshake(): object {
-    const token = this.token?.();
+    const token = proofToken();
+    this.sentToken = token;
     return token ? { token } : {};
   }
 

@@ -8,6 +8,7 @@ import {
   parseCard,
   parseFailure,
   parseLogin,
+  parseDrawnPrice,
   parseMsg,
   parseNotifications,
   parseProfileUpdate,
@@ -22,10 +23,12 @@ import {
   VersionInfo,
   WinnerStatus,
 } from '../../protocol/http';
+import { TICKET_FIELD } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
 import { filePart } from './filePart';
 import { isoTimeText, localTimeText } from './timeTexts';
+import { proofToken } from './trust';
 
 export type ApiResult<T extends object = object> = ({ ok: true } & T) | ({ ok: false } & Failure);
 
@@ -38,6 +41,8 @@ export interface RequestSpec {
   json?: object;
   form?: FormData;
   token?: string;
+  /** Sent before there is an account to prove: never carries a token. */
+  anonymous?: boolean;
 }
 
 export function requestUrl(base: string, path: string, query?: [string, QueryValue][]): string {
@@ -73,7 +78,9 @@ export async function send<T extends object>(
     // The platform sets the multipart type with its boundary.
     body = spec.form;
   }
-  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+  // A service that checks every claim asks for the token on every request of a signed-in player.
+  const token = spec.token ?? (spec.anonymous ? undefined : proofToken());
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   let response: Response;
   try {
     response = await fetch(requestUrl(base, spec.path, spec.query), {
@@ -108,32 +115,58 @@ export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> 
   });
 }
 
-export function login(base: string, email: string, password: string): Promise<ApiResult<LoginAnswer>> {
+export function login(
+  base: string,
+  email: string,
+  password: string,
+): Promise<ApiResult<LoginAnswer>> {
   return send(
     base,
-    { method: 'POST', path: `${PLAYER}/login`, json: { email, password, time: localTimeText() } },
+    {
+      method: 'POST',
+      path: `${PLAYER}/login`,
+      json: { email, password, time: localTimeText() },
+      anonymous: true,
+    },
     parseLogin,
   );
 }
 
-export function signOutEverywhere(base: string, id: StoredValue): Promise<ApiResult<{ msg: string }>> {
-  return send(base, { method: 'POST', path: `${PLAYER}/updatsocket`, json: { id } }, parseMsg);
+/** `ticket`: from the refused login, where the service gave one. */
+export function signOutEverywhere(
+  base: string,
+  id: StoredValue,
+  ticket?: string,
+): Promise<ApiResult<{ msg: string }>> {
+  const json = ticket === undefined ? { id } : { id, [TICKET_FIELD]: ticket };
+  return send(base, { method: 'POST', path: `${PLAYER}/updatsocket`, json }, parseMsg);
 }
 
 export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
   const json: Record<string, string> = {};
   for (const name of SIGN_UP_FIELDS) json[name] = fields[name];
-  return send(base, { method: 'POST', path: `${PLAYER}/sign-up`, json }, parseMsg);
+  return send(base, { method: 'POST', path: `${PLAYER}/sign-up`, json, anonymous: true }, parseMsg);
 }
 
 export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
-  return send(base, { method: 'POST', path: `${PLAYER}/forgotpass`, json: { email } }, parseMsg);
+  return send(
+    base,
+    { method: 'POST', path: `${PLAYER}/forgotpass`, json: { email }, anonymous: true },
+    parseMsg,
+  );
 }
 
-export function getWinnerStatus(base: string, userId: StoredValue): Promise<ApiResult<{ winner?: WinnerStatus }>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-win`, query: [['id', userId]] }, (body) => ({
-    winner: parseWinnerStatus(body),
-  }));
+export function getWinnerStatus(
+  base: string,
+  userId: StoredValue,
+): Promise<ApiResult<{ winner?: WinnerStatus }>> {
+  return send(
+    base,
+    { method: 'GET', path: `${PLAYER}/get-win`, query: [['id', userId]] },
+    (body) => ({
+      winner: parseWinnerStatus(body),
+    }),
+  );
 }
 
 export function updateProfile(
@@ -146,7 +179,11 @@ export function updateProfile(
   return send(base, { method: 'POST', path: `${PLAYER}/update-dob`, json }, parseProfileUpdate);
 }
 
-export function updatePushToken(base: string, userId: StoredValue, ptoken?: string): Promise<ApiResult> {
+export function updatePushToken(
+  base: string,
+  userId: StoredValue,
+  ptoken?: string,
+): Promise<ApiResult> {
   const json = ptoken === undefined ? { user: userId } : { ptoken, user: userId };
   return send(base, { method: 'POST', path: `${PLAYER}/token-update`, json }, always);
 }
@@ -158,29 +195,49 @@ export function getNotifications(
 ): Promise<ApiResult<{ notices: Notice[] }>> {
   return send(
     base,
-    { method: 'GET', path: `${PLAYER}/get-noti`, query: [['country', country], ['user', userId]] },
+    {
+      method: 'GET',
+      path: `${PLAYER}/get-noti`,
+      query: [
+        ['country', country],
+        ['user', userId],
+      ],
+    },
     (body) => ({ notices: parseNotifications(body) }),
   );
 }
 
-export function getBadge(base: string, userId: StoredValue, token: string): Promise<ApiResult<{ count: number }>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-badge`, query: [['user', userId]], token }, (body) => {
-    const count = parseBadge(body);
-    return count === undefined ? undefined : { count };
-  });
+export function getBadge(
+  base: string,
+  userId: StoredValue,
+  token: string,
+): Promise<ApiResult<{ count: number }>> {
+  return send(
+    base,
+    { method: 'GET', path: `${PLAYER}/get-badge`, query: [['user', userId]], token },
+    (body) => {
+      const count = parseBadge(body);
+      return count === undefined ? undefined : { count };
+    },
+  );
 }
 
 export interface WheelResult {
   priceid: StoredValue;
-  price: string;
+  /** The segment the wheel stopped at; left out where the service draws it. */
+  price?: string;
   noneedpic: 1 | 2;
 }
 
-export function sendWheelResult(base: string, result: WheelResult): Promise<ApiResult<{ msg: string }>> {
+/** The answer's `price`: the segment the service drew, where it draws it. */
+export function sendWheelResult(
+  base: string,
+  result: WheelResult,
+): Promise<ApiResult<{ msg: string; price: string }>> {
   return send(
     base,
     { method: 'POST', path: '/update-event-auto', json: { ...result, time: isoTimeText() } },
-    parseMsg,
+    (body) => ({ msg: parseMsg(body).msg, price: parseDrawnPrice(body) }),
   );
 }
 
@@ -212,7 +269,10 @@ export interface CardRequest {
   token: string;
 }
 
-export function getCard(base: string, request: CardRequest): Promise<ApiResult<{ card: CardCell[] }>> {
+export function getCard(
+  base: string,
+  request: CardRequest,
+): Promise<ApiResult<{ card: CardCell[] }>> {
   return send(
     base,
     {

@@ -23,9 +23,9 @@ const fields = {
 
 // Every request the client makes, the fields its answer is read for, and what a success must hold.
 const REQUESTS: [string, string[], (base: string) => Promise<api.ApiResult>, (r: Record<string, unknown>) => boolean][] = [
-  ['Version', ['v'], (b) => api.getVersion(b), (r) => text(r.ios) && text(r.android) && text(r.adminpin)],
+  ['Version', ['v'], (b) => api.getVersion(b), (r) => text(r.ios) && text(r.android) && text(r.adminpin) && typeof r.trust === 'boolean'],
   ['Rules', ['rules'], (b) => api.getRules(b), (r) => Array.isArray(r.rules) && r.rules.every(text)],
-  ['Login', ['msg', 'user', 'token', 'id'], (b) => api.login(b, 'a@b.co', 'pw'), (r) => text(r.token) && typeof r.user === 'object'],
+  ['Login', ['msg', 'user', 'token', 'id', 'ticket'], (b) => api.login(b, 'a@b.co', 'pw'), (r) => text(r.token) && typeof r.user === 'object'],
   ['Sign out everywhere', ['msg'], (b) => api.signOutEverywhere(b, 3), (r) => text(r.msg)],
   ['Sign-up', ['msg'], (b) => api.signUp(b, fields), (r) => text(r.msg)],
   ['Forgot password', ['msg'], (b) => api.forgotPassword(b, 'a@b.co'), (r) => text(r.msg)],
@@ -34,7 +34,7 @@ const REQUESTS: [string, string[], (base: string) => Promise<api.ApiResult>, (r:
   ['Push token', ['msg'], (b) => api.updatePushToken(b, 3, 'ExponentPushToken[x]'), () => true],
   ['Notifications', ['rules'], (b) => api.getNotifications(b, 'USA', 3), (r) => Array.isArray(r.notices)],
   ['Badge', ['count'], (b) => api.getBadge(b, 3, 't'), (r) => Number.isFinite(r.count)],
-  ['Wheel result', ['msg'], (b) => api.sendWheelResult(b, { priceid: 1, price: 'Mug', noneedpic: 1 }), (r) => text(r.msg)],
+  ['Wheel result', ['msg', 'price'], (b) => api.sendWheelResult(b, { priceid: 1, price: 'Mug', noneedpic: 1 }), (r) => text(r.msg) && text(r.price)],
   ['Prize claim', ['msg'], (b) => api.claimPrize(b, { photoUri: 'file:///p/a.jpg', priceid: 1, price: 'Mug' }), (r) => text(r.msg)],
   ['Card', ['card'], (b) => api.getCard(b, { gameno: 1, userId: 3, hostid: 1, session: 's', token: 't' }), (r) => Array.isArray(r.card) && r.card.length === 25],
   ['Image upload', ['data'], (b) => api.uploadImage(b, { uri: 'file:///p/a.png', id12: 'AbCdEfGhIj12' }), (r) => text(r.path)],

@@ -3,14 +3,16 @@ import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
+import { setSessionToken } from '../service/trust';
 import { AlertHost } from '../widgets/AlertHost';
 import { Waiting } from '../widgets/Waiting';
+import { adoptAnnouncement, restoreAnnouncement } from './announcement';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
-import { takeStartupRead } from './startupRead';
+import { StoredStart, takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
@@ -26,9 +28,19 @@ const theme = {
 // come in a script of their own, after the login screen.
 const loadHomeScreen = () => loadHome().then((module) => module.Home);
 
+/** The stored session in effect for every request and connection. */
+function adoptStored(stored: StoredStart): void {
+  restoreAnnouncement(stored.trust);
+  setSessionToken(stored.token);
+}
+
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
-  const [start] = useState(takeStartupRead);
+  const [start] = useState(() => {
+    const read = takeStartupRead();
+    if (read.value) adoptStored(read.value);
+    return read;
+  });
   const known = start.value;
   const [loading, setLoading] = useState(known === undefined);
   const [jwt, setJwt] = useState(known?.token ?? '');
@@ -41,11 +53,13 @@ function Session({ config }: { config: ServiceConfig }) {
 
   const deleteJWT = useCallback(() => {
     epoch.current += 1;
+    setSessionToken(undefined);
     return sessionStore.deleteJWT().then(() => setJwt(''));
   }, []);
 
   const newJWT = useCallback((token: string) => {
     epoch.current += 1;
+    setSessionToken(token);
     setJwt(token);
   }, []);
 
@@ -56,19 +70,23 @@ function Session({ config }: { config: ServiceConfig }) {
       if (stored.mc !== undefined) setHexColor(stored.mc);
       if (stored.mute !== undefined) setMute(stored.mute);
       if (stored.radiomute !== undefined) setRadiomute(stored.radiomute);
-      if (epoch.current === started) setJwt(stored.token);
+      if (epoch.current === started) {
+        adoptStored(stored);
+        setJwt(stored.token);
+      }
       setLoading(false);
     });
   }, [start]);
 
-  // Opened at start for every user; it follows the sign-ins and sign-outs.
-  useEffect(() => staffImageChannel(config.apiBaseUrl).useToken(jwt), [config, jwt]);
+  // Opened at start for every user; it follows the sign-ins and sign-outs by itself.
+  useEffect(() => void staffImageChannel(config.apiBaseUrl), [config]);
 
   useEffect(() => {
     let active = true;
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
+      adoptAnnouncement(answer.trust);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {

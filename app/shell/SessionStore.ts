@@ -7,6 +7,13 @@ export const DEFAULT_MARKER_COLOUR = '#B41487';
 /** Keys held in the protected credential storage; every other key is plain. */
 const CREDENTIAL_KEYS = new Set(['id_token', 'pw']);
 
+/**
+ * Kept only where the storage is protected. Where there is none (the browser), "Remember Me"
+ * keeps the e-mail alone: a password is never written there, and one an earlier build wrote
+ * is dropped unread.
+ */
+const PROTECTED_ONLY = new Set(['pw']);
+
 export type SwitchKey = 'mute' | 'mute2' | 'mute3' | 'mute4' | 'mute5' | 'radiomute';
 
 const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
@@ -56,6 +63,10 @@ export class SessionStore {
 
   private async read(key: string): Promise<string | null> {
     if (!CREDENTIAL_KEYS.has(key)) return this.plain.get(key);
+    if (PROTECTED_ONLY.has(key) && (await this.secureIsPlain())) {
+      await this.remove(key);
+      return null;
+    }
     const value = await this.secure.get(key);
     if (value !== null || (await this.secureIsPlain())) return value;
     // An earlier installation kept this secret in the clear: move it.
@@ -69,6 +80,7 @@ export class SessionStore {
 
   private async write(key: string, value: string): Promise<void> {
     if (!CREDENTIAL_KEYS.has(key)) return this.plain.set(key, value);
+    if (PROTECTED_ONLY.has(key) && (await this.secureIsPlain())) return this.remove(key);
     await this.secure.set(key, value);
     if (!(await this.secureIsPlain())) await this.plain.remove(key);
   }
@@ -113,6 +125,14 @@ export class SessionStore {
 
   loadSess(): Promise<string | undefined> {
     return this.loadText('sess', '');
+  }
+
+  /** The service's announcement as last answered: undefined when never known or unreadable. */
+  loadTrust(): Promise<boolean | undefined> {
+    return this.enqueue(async () => {
+      const stored = await this.read('trust');
+      return stored === '1' ? true : stored === '0' ? false : undefined;
+    });
   }
 
   loadSwitch(key: SwitchKey): Promise<boolean | undefined> {

@@ -6,6 +6,8 @@ export interface StoredStart {
   mc?: string;
   mute?: boolean;
   radiomute?: boolean;
+  /** The service's announcement as the last run knew it. */
+  trust?: boolean;
 }
 
 export interface StartupRead {
@@ -21,7 +23,8 @@ function read(): StartupRead {
       sessionStore.loadMute(),
       sessionStore.loadRMute(),
       sessionStore.loadJWT(),
-    ]).then(([mc, mute, radiomute, token]) => ({ token, mc, mute, radiomute })),
+      sessionStore.loadTrust(),
+    ]).then(([mc, mute, radiomute, token, trust]) => ({ token, mc, mute, radiomute, trust })),
   };
   void started.promise.then((value) => {
     started.value = value;

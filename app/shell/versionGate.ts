@@ -28,7 +28,10 @@ export function isRequiredGreater(required: string, installed: string): boolean 
 }
 
 /** Whether this build is older than the service requires. The web build is never outdated. */
-export function isOutdated(build: BuildInfo, required: VersionInfo): boolean {
+export function isOutdated(
+  build: BuildInfo,
+  required: Pick<VersionInfo, 'ios' | 'android'>,
+): boolean {
   switch (build.platform) {
     case 'ios':
       return isRequiredGreater(required.ios, build.iosBuildNumber ?? '0');

@@ -1,0 +1,25 @@
+// The service's announcement outlives a restart: a player who is still signed in makes
+// requests before this run's Version answer arrives, and those must already carry the token
+// toward a service that asks for it.
+import { setTrustAnnounced } from '../service/trust';
+import { sessionStore } from './session';
+
+let answered = false;
+
+/** A Version answer's announcement: in effect at once and kept for the next start. */
+export function adoptAnnouncement(trust: boolean): void {
+  answered = true;
+  setTrustAnnounced(trust);
+  void sessionStore.saveKey('trust', trust ? '1' : '0');
+}
+
+/** The announcement kept by the last run, until this run's first Version answer. */
+export function restoreAnnouncement(stored: boolean | undefined): void {
+  if (!answered && stored !== undefined) setTrustAnnounced(stored);
+}
+
+/** Back to a run that has heard no Version answer yet. */
+export function forgetAnnouncementForTests(): void {
+  answered = false;
+  setTrustAnnounced(false);
+}
