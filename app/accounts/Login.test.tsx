@@ -25,8 +25,9 @@ beforeEach(async () => {
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
-function open(url: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true });
+/** `token`: the account's own device, which the service takes claims and sign-offs from. */
+function open(url: string, token?: string): Promise<Socket> {
+  const socket = connect(url, { transports: ['websocket'], forceNew: true, ...(token ? { auth: { token } } : {}) });
   sockets.push(socket);
   return new Promise((resolve) => socket.on('connect', () => resolve(socket)));
 }
@@ -93,16 +94,16 @@ test('a wrong password shows the service message and the form as typed', async (
 describe('an account signed in elsewhere', () => {
   test('"No" leaves the message; "Yes" signs the others out once, then the next press logs in', async () => {
     const { email, password } = await makeAccount(t.config.apiBaseUrl);
-    const elsewhere = await open(t.service.url);
-    const observer = await open(t.service.url);
-    const relayed: unknown[] = [];
-    observer.on('logoff_', (payload: unknown) => relayed.push(payload));
     const answer = await fetch(`${t.service.url}/api/player/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password, time: 'now' }),
     }).then((r) => r.json());
     const userId = answer.user.id;
+    const elsewhere = await open(t.service.url, answer.token);
+    const observer = await open(t.service.url, answer.token);
+    const relayed: unknown[] = [];
+    observer.on('logoff_', (payload: unknown) => relayed.push(payload));
     elsewhere.emit('requestonline', { device: 'app', user_id: userId });
     await new Promise((r) => setTimeout(r, 100));
 
@@ -122,13 +123,16 @@ describe('an account signed in elsewhere', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     fireEvent.press(await screen.findByTestId('alert.button.Yes'));
     await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent(/signed out of all other devices/));
-    await eventually(() => expect(relayed).toEqual([{ user_id: userId }]));
+    // The other devices are told by the relay and by the sign-out itself.
+    await eventually(() => expect(relayed.length).toBeGreaterThan(0));
+    expect(new Set(relayed.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ user_id: userId })]));
     expect(screen.queryByTestId('home.title')).toBeNull();
+    const told = relayed.length;
 
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeTruthy();
     await new Promise((r) => setTimeout(r, 200));
-    expect(relayed.filter((p) => !(p as { rand?: string }).rand)).toHaveLength(1);
+    expect(relayed.filter((p) => !(p as { rand?: string }).rand)).toHaveLength(told);
     view.unmount();
   });
 });

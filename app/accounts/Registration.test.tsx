@@ -26,8 +26,8 @@ function fillJamaican(email: string) {
   fireEvent(screen.getByTestId('registration.gender'), 'onValueChange', 'Other');
   type('phone', '8765550111');
   fireEvent(screen.getByTestId('registration.ref'), 'onValueChange', 'Televison');
-  type('password', 'pa55word');
-  type('password_repeat', 'pa55word');
+  type('password', 'Pa55-lantern-word');
+  type('password_repeat', 'Pa55-lantern-word');
 }
 
 test('a failed check names the field and sends nothing; the typed values stay', async () => {
