@@ -21,6 +21,8 @@ export default async function globalSetup() {
       BINGO_DEMO: 'on',
       BINGO_DEMO_PACE_MS: '700',
       BINGO_DEMO_BREAK_MS: '3000',
+      // Every journey signs its players up from this one address.
+      BINGO_SIGNUP_LIMIT: '1000',
     },
     { logFile: serviceLog },
   );

@@ -82,7 +82,8 @@ export function appPolicy(hostname: string, rtdbPort: number): string {
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...rtdb].join(' '),
+    // A picked picture is read back from its blob: or data: address before it is sent.
+    ['connect-src', "'self'", 'blob:', 'data:', ...rtdb].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

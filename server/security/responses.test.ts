@@ -52,6 +52,8 @@ describe('headers on every answer', () => {
     expect(directives['connect-src']).toEqual(
       expect.arrayContaining([
         "'self'",
+        // The picked picture is read from its blob: address before the upload.
+        'blob:',
         `ws://127.0.0.1:${rtdbPort}`,
         `wss://127.0.0.1:${rtdbPort}`,
       ]),
