@@ -17,6 +17,7 @@ export interface WireRequest {
 }
 
 export interface WireEvent {
+  seq: number;
   name: string;
   payload: unknown;
   /** The handshake of the connection it came on. */
@@ -135,7 +136,7 @@ export async function startWireServer(options: WireOptions = {}) {
   io.on('connection', (socket) => {
     handshakes.push({ seq: ++seq, auth: socket.handshake.auth });
     socket.onAny((name: string, payload: unknown) => {
-      events.push({ name, payload, auth: socket.handshake.auth });
+      events.push({ seq: ++seq, name, payload, auth: socket.handshake.auth });
       if (name === 'requestonline') for (const host of hosts) socket.emit('imonline_', host);
       if (name === 'join_channel' && joins.refusal !== undefined && isObject(payload)) {
         socket.emit(TRUST_EVENTS.joinRefused, {
@@ -220,8 +221,10 @@ export function missingProof(server: WireServer, since = 0, token = WIRE_TOKEN):
     } else if (bearer !== `Bearer ${token}`)
       faults.push(`${r.path}: ${bearer === undefined ? 'no' : 'another'} token`);
   }
-  for (const { auth } of server.handshakes.filter((x) => x.seq > since)) {
-    if (!isObject(auth) || auth.token !== token) faults.push('handshake without the token');
+  // What a connection sends counts, not its handshake alone: a connection renewed while the
+  // login was on its way may open without the token and be replaced before it says anything.
+  for (const { name, auth } of server.events.filter((x) => x.seq > since)) {
+    if (!isObject(auth) || auth.token !== token) faults.push(`${name}: sent without the token`);
   }
   return faults;
 }
