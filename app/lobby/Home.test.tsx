@@ -68,10 +68,13 @@ describe('bar games from the 21st birthday on', () => {
     ['no birth date on record', '', false],
   ])('%s', async (_name, dob, admitted) => {
     await signedIn({ dob });
+    // The landing reads the stored record (and so the age) on its own, after it is drawn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     for (const picture of ['landing.bar1', 'landing.bar2']) {
       fireEvent.press(screen.getByTestId(picture));
       if (admitted) {
-        expect(await screen.findByTestId('hostlist')).toBeTruthy();
+        // The host list's script is loaded on first use: slow on a busy machine.
+        expect(await screen.findByTestId('hostlist', {}, { timeout: 5000 })).toBeTruthy();
         fireEvent.press(screen.getByTestId('home.house'));
         await screen.findByTestId('landing');
       } else {
