@@ -7,7 +7,7 @@ import type { CountTeller } from './onlineCount';
 import { MAX_CHAT_LENGTH } from '../protocol/events';
 import { textField, type Fields } from './payload';
 import type { PinCheck } from './pins';
-import type { Presence } from './realtime';
+import type { Presence } from './claims';
 import type { Judges, Rooms } from './rooms';
 import type { ToVerdict } from './show/show';
 import type { Shows } from './show/shows';

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { MailTransport } from './mail';
-import type { Presence } from './realtime';
+import type { Presence } from './claims';
 import type { AccountTokens } from './sessions';
 import type { Settings } from './settings';
 import type { SignOffTickets } from './signOffTickets';
