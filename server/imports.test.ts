@@ -1,0 +1,59 @@
+// The service's modules import no circle: each feature can be read, and started, on its own.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = __dirname;
+
+function sources(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'media' ? [] : sources(full);
+    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The service's own modules a file imports, type-only imports included. */
+function importsOf(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
+    const target = path.resolve(path.dirname(file), match[1]);
+    for (const candidate of [`${target}.ts`, path.join(target, 'index.ts')]) {
+      if (candidate.startsWith(ROOT) && fs.existsSync(candidate)) found.push(candidate);
+    }
+  }
+  return found;
+}
+
+/** Each circle once, as the files along it. */
+function circles(files: string[], edges: (file: string) => string[]): string[][] {
+  const found: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const trail: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    trail.push(file);
+    for (const next of edges(file)) {
+      if (state.get(next) === 'open') found.push([...trail.slice(trail.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    trail.pop();
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file);
+  return found;
+}
+
+test('finds a circle where there is one', () => {
+  const graph: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a'], d: ['a'] };
+  expect(circles(Object.keys(graph), (f) => graph[f])).toEqual([['a', 'b', 'c', 'a']]);
+  expect(circles(['a', 'b'], (f) => (f === 'a' ? ['b'] : []))).toEqual([]);
+});
+
+test('no module of the service imports itself through others', () => {
+  const files = sources(ROOT);
+  const found = circles(files, importsOf).map((c) =>
+    c.map((f) => path.relative(ROOT, f)).join(' -> '),
+  );
+  expect(found).toEqual([]);
+});
