@@ -5,7 +5,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
-import { FormField } from './FormField';
+import { FormField } from '../widgets/FormField';
 import { NO_ANSWER_TEXT } from './labels';
 
 export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void }) {

@@ -7,7 +7,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
-import { FormField } from './FormField';
+import { FormField } from '../widgets/FormField';
 import { LOGIN_LABELS as L, pick } from './labels';
 import { LanguagePicker } from './LanguagePicker';
 import { useLogin } from './useLogin';

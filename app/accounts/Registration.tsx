@@ -2,9 +2,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
-import { DobPicker } from './DobPicker';
-import { FormField } from './FormField';
-import { FormPicker } from './FormPicker';
+import { DobPicker } from '../widgets/DobPicker';
+import { FormField } from '../widgets/FormField';
+import { FormPicker } from '../widgets/FormPicker';
 import { pick, REGISTRATION_LABELS as L } from './labels';
 import { LanguagePicker } from './LanguagePicker';
 import {
@@ -15,7 +15,7 @@ import {
   stateEntries,
 } from './registrationForm';
 import { useRegistration } from './useRegistration';
-import { FormRow } from './FormRow';
+import { FormRow } from '../widgets/FormRow';
 
 
 export function Registration({ authSwitch }: { authSwitch: () => void }) {

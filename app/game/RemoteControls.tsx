@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FormField } from '../accounts/FormField';
+import { FormField } from '../widgets/FormField';
 import { ImageSender } from './ImageSender';
 import { hostCanValidate, PATTERN_ROWS, presentationLabel } from './staffRules';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../widgets/paper';
 import { sendMsgToApp } from '../../protocol/events';
-import { FormField } from '../accounts/FormField';
+import { FormField } from '../widgets/FormField';
 import { EventChannel } from '../service/EventChannel';
 import { useServiceConfig } from '../shell/ServiceConfig';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
-import { FormField } from '../accounts/FormField';
+import { FormField } from '../widgets/FormField';
 
 interface Props {
   show: boolean;

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
-import { DobPicker } from '../accounts/DobPicker';
-import { FormField } from '../accounts/FormField';
-import { FormPicker } from '../accounts/FormPicker';
+import { DobPicker } from '../widgets/DobPicker';
+import { FormField } from '../widgets/FormField';
+import { FormPicker } from '../widgets/FormPicker';
 import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
-import { FormRow } from '../accounts/FormRow';
+import { FormRow } from '../widgets/FormRow';
 
 type Form = ReturnType<typeof useProfileForm>;
 

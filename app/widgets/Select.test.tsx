@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { FormPicker } from '../accounts/FormPicker';
+import { FormPicker } from './FormPicker';
 import { LANGUAGES } from '../accounts/labels';
 import { LanguagePicker } from '../accounts/LanguagePicker';
 import { genderEntries } from '../accounts/registrationForm';

@@ -1,13 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { Select } from '../widgets/Select';
-import { LanguageIndex } from './labels';
-import { PickerEntry } from './registrationForm';
+import { Select } from './Select';
+
+/** An entry with its label in each of the form's languages. */
+export interface FormPickerEntry {
+  label: readonly string[];
+  value: string;
+}
 
 interface Props {
-  entries: PickerEntry[];
+  entries: readonly FormPickerEntry[];
   value: string;
   onChange: (value: string) => void;
-  languageindex: LanguageIndex;
+  /** Which of the labels to show. */
+  languageindex: number;
   testID: string;
   enabled?: boolean;
 }

@@ -1,6 +1,6 @@
 import DateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from '../widgets/paper';
+import { Button, Modal, Portal, Text } from './paper';
 
 export interface DobPickerProps {
   visible: boolean;

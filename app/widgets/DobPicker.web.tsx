@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from '../widgets/paper';
+import { Button, Modal, Portal, Text } from './paper';
 import type { DobPickerProps } from './DobPicker';
 
 function isoDay(date: Date): string {

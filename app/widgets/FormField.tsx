@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from '../widgets/paper';
+import { TextInput } from './paper';
 
 interface Props {
   label: string;
