@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { isWebAddress } from '../shell/links';
-import { Chat as ChatPanel } from '../lobby/Chat';
+import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';

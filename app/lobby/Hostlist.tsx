@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../widgets/Loading';
 import { BarPrompt } from './BarPrompt';
-import { Chat } from './Chat';
+import { Chat } from '../chat/Chat';
 import { Hostitem } from './Hostitem';
 import { PinPopup } from './PinPopup';
 import { ThirdNumberNotice } from './ThirdNumberNotice';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { sessionStore } from '../shell/session';
 import { switchText, SwitchKey } from '../shell/SessionStore';
 import { showQuestion } from '../widgets/alerts';
-import { hsvToHex } from './colour';
+import { hsvToHex } from '../widgets/colour';
 
 export type SoundKey = Exclude<SwitchKey, 'radiomute'>;
 

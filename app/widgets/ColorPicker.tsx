@@ -8,7 +8,7 @@ import {
   ViewStyle,
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { hsvToHex } from '../lobby/colour';
+import { hsvToHex } from './colour';
 
 export type ColorPickerProps = {
   hue: number;

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Modal, Portal } from '../widgets/paper';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { badgeUrl } from './badge';
+import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
 
