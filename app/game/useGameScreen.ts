@@ -84,19 +84,19 @@ export function useGameScreen(props: MainProps) {
 
   // The same functions at every redraw, so that the parts given them redraw only for their own state.
   const actions = useMemo(() => {
-    const send = (event: GameEvent) => connection.current?.dispatch(event);
+    const dispatch = (event: GameEvent) => connection.current?.dispatch(event);
     return {
-      retryCard: () => send({ type: 'retryCard' }),
-      setAlertStatus: () => send({ type: 'panel', panel: 'alert', on: false }),
-      showAll: () => send({ type: 'panel', panel: 'board', on: true }),
-      hideAll: () => send({ type: 'panel', panel: 'board', on: false }),
-      showChat: () => send({ type: 'panel', panel: 'chat', on: true }),
-      setIschatShow: () => send({ type: 'panel', panel: 'chat', on: false }),
-      showPlayerInfo: () => send({ type: 'panel', panel: 'playerInfo', on: true }),
-      setPlayerInfoStatus: () => send({ type: 'panel', panel: 'playerInfo', on: false }),
-      callBingo: () => send({ type: 'callBingo', time: localTimeText() }),
-      setPlayVideo: (on: boolean) => send({ type: 'setPlayVideo', on }),
-      send: (msg: string) => send({ type: 'sendChat', msg, time: isoTimeText() }),
+      retryCard: () => dispatch({ type: 'retryCard' }),
+      setAlertStatus: () => dispatch({ type: 'panel', panel: 'alert', on: false }),
+      showAll: () => dispatch({ type: 'panel', panel: 'board', on: true }),
+      hideAll: () => dispatch({ type: 'panel', panel: 'board', on: false }),
+      showChat: () => dispatch({ type: 'panel', panel: 'chat', on: true }),
+      setIschatShow: () => dispatch({ type: 'panel', panel: 'chat', on: false }),
+      showPlayerInfo: () => dispatch({ type: 'panel', panel: 'playerInfo', on: true }),
+      setPlayerInfoStatus: () => dispatch({ type: 'panel', panel: 'playerInfo', on: false }),
+      callBingo: () => dispatch({ type: 'callBingo', time: localTimeText() }),
+      setPlayVideo: (on: boolean) => dispatch({ type: 'setPlayVideo', on }),
+      send: (msg: string) => dispatch({ type: 'sendChat', msg, time: isoTimeText() }),
     };
   }, []);
 
