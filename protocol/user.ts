@@ -56,3 +56,13 @@ export function parseStoredUser(textValue: string | undefined | null): UserRecor
 export function roleOf(user: UserRecord | undefined): number {
   return num(user?.isstaff) ?? 0;
 }
+
+export type Role = 'player' | 'staff' | 'host';
+
+/** The account's role by the code's numeric value (1 == "1"); unknown or unreadable codes are players. */
+export function parseRole(code: unknown): Role {
+  const value = num(code);
+  if (value === 1) return 'staff';
+  if (value === 2) return 'host';
+  return 'player';
+}

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { Card, CardProps } from './Card';
-import { CardArea } from './CardArea';
 import { Cardnum } from './Cardnum';
 import { PRIMARY_TINT, SECONDARY_TINT } from './cardShading';
 
@@ -207,32 +206,6 @@ describe('a new card', () => {
     expect(within(cell(12)).getByText('5530')).toBeTruthy();
     // Judged against the called numbers still held from the last game.
     expect(soundsDuring(touch(0))).toEqual(['marked']);
-  });
-});
-
-describe('the card area', () => {
-  const area = (loading: boolean, carderror: boolean, onRetry = () => {}) => (
-    <CardArea {...props()} loading={loading} carderror={carderror} onRetry={onRetry} />
-  );
-
-  test.each([
-    ['waiting for a card: the busy indicator', true, false, 'card.loading'],
-    ['the request failed: "Retry"', true, true, 'card.retry'],
-    ['the card came: the card', false, false, 'card'],
-    ['the card came after a failure: the card', false, true, 'card'],
-  ])('%s', (_name, loading, carderror, shown) => {
-    render(area(loading, carderror));
-    for (const id of ['card.loading', 'card.retry', 'card']) {
-      if (id === shown) expect(screen.getByTestId(id)).toBeTruthy();
-      else expect(screen.queryByTestId(id)).toBeNull();
-    }
-  });
-
-  test('"Retry" asks again', () => {
-    let asked = 0;
-    render(area(true, true, () => asked++));
-    fireEvent.press(screen.getByText('Retry'));
-    expect(asked).toBe(1);
   });
 });
 

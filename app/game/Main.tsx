@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Role } from '../../protocol/user';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
@@ -39,7 +40,7 @@ const pictures = {
   online: require('../assets/img/online.png'),
 };
 
-const ROLE_NAMES = ['Player', 'Staff', 'Host'];
+const ROLE_NAMES: Record<Role, string> = { player: 'Player', staff: 'Staff', host: 'Host' };
 
 // A called number redraws the number area; these redraw only when their own inputs change.
 const Chat = memo(ChatPanel);
@@ -78,7 +79,7 @@ export function Main(props: MainProps) {
   // Sized from the area's height, but never wider than its column.
   const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
   const sideSize = Math.min(imageheight / 6, width / 11);
-  const roleName = ROLE_NAMES[g.role] ?? 'Player';
+  const roleName = ROLE_NAMES[g.role];
 
   return (
     <View style={styles.screen} testID="game">
@@ -125,7 +126,7 @@ export function Main(props: MainProps) {
           onPress={g.showPlayerInfo}
           testID="game.info"
         />
-        {g.role === 0 ? (
+        {g.role === 'player' ? (
           <BarControl
             icon={g.calldis ? pictures.gray : pictures.call}
             label="Call Bingo"
@@ -133,7 +134,7 @@ export function Main(props: MainProps) {
             disabled={g.calldis}
             testID="game.callbingo"
           />
-        ) : g.role === 1 ? (
+        ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
             label="Hold Cards"
@@ -155,12 +156,12 @@ export function Main(props: MainProps) {
               <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
             ) : null}
             <View style={styles.cardContent}>
-              {g.role === 1 ? (
+              {g.role === 'staff' ? (
                 <View style={styles.staffTools} testID="stafftools">
                   <SendMsg chanel={props.channel} />
                   <ImageSender channel={props.channel} preview />
                 </View>
-              ) : g.role === 2 ? (
+              ) : g.role === 'host' ? (
                 <RemoteControls
                   channel={props.channel}
                   cardno={g.staff.cardno}
@@ -204,8 +205,8 @@ export function Main(props: MainProps) {
         </View>
       </View>
       {g.isshowall ? <Board allnumbers={g.allnumbers} onHide={g.hideAll} /> : null}
-      {g.showImage && g.role !== 2 ? <ImageCon url={g.imageurl} /> : null}
-      {g.showPattern && g.role !== 2 ? <PatternCon url={g.patternurl} /> : null}
+      {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
+      {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
@@ -221,7 +222,7 @@ export function Main(props: MainProps) {
           .join(', ')}
         setPlayerInfoStatus={g.setPlayerInfoStatus}
       />
-      {g.role === 1 ? (
+      {g.role === 'staff' ? (
         <ValidationDialog
           show={g.staff.validating}
           playername={g.staff.playername}

@@ -1,0 +1,187 @@
+// The game screen's one connection: the channel, presence, the host's stream and the app's
+// foreground changes. Every received event and every input goes through `dispatch` into the
+// reducer; the effects it returns are carried out here, and nothing is after `close`.
+import { AppState, Platform } from 'react-native';
+import { joinChannel, leaveChannel, SentEvent } from '../../protocol/events';
+import { StoredValue } from '../../protocol/user';
+import { getCard } from '../service/api';
+import { EventChannel } from '../service/EventChannel';
+import { markPresent, PresenceHandle } from '../service/presence';
+import { gameStreamPlayer, playSound } from '../shell/audio';
+import { sessionStore } from '../shell/session';
+import { showPlain } from '../widgets/alerts';
+import { joinPin } from '../lobby/channelPins';
+import { SIGN_OFF_TEXT } from '../lobby/singleSignIn';
+import { GameHandle } from '../lobby/usePreferences';
+import { gameReducer } from './gameReducer';
+import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
+import { voiceFile, winnerVoiceNumber } from './numberCalls';
+import { voicePlayer } from './voicePlayer';
+
+const sounds = {
+  ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
+  callbingo: { source: require('../assets/sounds/callbingo.wav'), volume: 0.5 },
+};
+
+/** What the connection reads from the screen's inputs at the moment it needs them. */
+export interface ConnectionInputs {
+  radio: string;
+  radiomute: boolean;
+  hostid: StoredValue;
+  sess: string;
+  jwt: string;
+  deleteJWT: () => void;
+  onRef: (handle: GameHandle | undefined) => void;
+}
+
+export interface ConnectionOptions {
+  base: string;
+  initial: GameState;
+  inputs: () => ConnectionInputs;
+  /** Each new state, for the screen to draw. */
+  onState: (state: GameState) => void;
+  /** Effects on the staff tools, which keep their own typed texts. */
+  onStaff: (effect: Extract<GameEffect, { type: 'closeValidation' | 'staffError' }>) => void;
+}
+
+export class GameConnection {
+  private state: GameState;
+  private readonly events: EventChannel;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private presence: PresenceHandle | undefined;
+  private appState: { remove: () => void } | undefined;
+  private closing = false;
+
+  constructor(private readonly options: ConnectionOptions) {
+    this.state = options.initial;
+    // Toward a service that checks claims, the handshake's token tells a staff or host
+    // account's commands from a player's.
+    this.events = new EventChannel(options.base, 'default');
+  }
+
+  open(): void {
+    const { inputs } = this.options;
+    void sessionStore.loadAnswer().then((answer) => {
+      if (answer !== undefined) this.dispatch({ type: 'answerLoaded', answer });
+    });
+    inputs().onRef({
+      toggleModal: (silence: boolean) => {
+        if (!silence) this.restartStream();
+        gameStreamPlayer().setMuted(silence);
+      },
+    });
+    void sessionStore.loadUser().then((user) => {
+      if (user) this.dispatch({ type: 'userLoaded', user });
+    });
+    for (const name of RECEIVED_EVENTS) {
+      this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
+    }
+    this.events.open();
+    this.restartStream();
+    this.appState = AppState.addEventListener('change', () => this.restartStream());
+  }
+
+  /** The one way in: the next state from the reducer, then its effects. */
+  dispatch(event: GameEvent): void {
+    if (this.closing) return;
+    const { state, effects } = gameReducer(this.state, event);
+    if (state !== this.state) {
+      this.state = state;
+      this.options.onState(state);
+    }
+    for (const effect of effects) this.carryOut(effect);
+  }
+
+  /** For the staff tools, whose commands change nothing on this screen. */
+  emit(event: SentEvent): void {
+    this.events.emit(event);
+  }
+
+  /** The stream follows the "radio" switch. */
+  followRadio(heard: boolean): void {
+    gameStreamPlayer().setMuted(!heard);
+  }
+
+  close(): void {
+    this.dispatch({ type: 'close' });
+    this.closing = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.presence?.markOffline();
+    gameStreamPlayer().stop();
+    this.options.inputs().onRef(undefined);
+    this.events.emit(leaveChannel(this.state.channel));
+    this.events.close();
+    this.appState?.remove();
+  }
+
+  private carryOut(effect: GameEffect): void {
+    switch (effect.type) {
+      case 'emit':
+        return this.events.emit(effect.event);
+      case 'join':
+        return this.events.emit(
+          joinChannel(this.state.channel, 'app', effect.user, joinPin(this.state.channel)),
+        );
+      case 'markPresent':
+        this.presence = markPresent(
+          this.state.channel,
+          effect.user,
+          'online',
+          Platform.OS === 'ios' ? 'ios' : 'android',
+        );
+        return;
+      case 'sound':
+        return playSound(sounds[effect.sound].source, sounds[effect.sound].volume);
+      case 'voice':
+        return voicePlayer().play(effect.url, effect.enabled);
+      case 'winnerVoice': {
+        const url = voiceFile(effect.voice, { kind: 'winner', n: winnerVoiceNumber() });
+        return voicePlayer().play(url, effect.enabled);
+      }
+      case 'muteStream':
+        return gameStreamPlayer().setMuted(effect.muted);
+      case 'startTimer': {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          this.dispatch({ type: 'timer', timer: effect.timer });
+        }, effect.ms);
+        this.timers.add(timer);
+        return;
+      }
+      case 'fetchCard':
+        return void this.fetchCard(effect.request, effect.gameno, effect.userId);
+      case 'rememberSession':
+        return void sessionStore.saveKey('sess', this.options.inputs().sess);
+      case 'closeValidation':
+      case 'staffError':
+        return this.options.onStaff(effect);
+      case 'signOff':
+        showPlain(SIGN_OFF_TEXT);
+        return this.options.inputs().deleteJWT();
+    }
+  }
+
+  private async fetchCard(request: number, gameno: number, userId: StoredValue): Promise<void> {
+    const { hostid, sess, jwt } = this.options.inputs();
+    const answer = await getCard(this.options.base, {
+      gameno,
+      userId,
+      hostid,
+      session: sess,
+      token: jwt,
+    });
+    this.dispatch({ type: 'cardAnswer', request, card: answer.ok ? answer.card : undefined });
+  }
+
+  private restartStream(): void {
+    const stream = gameStreamPlayer();
+    const { radio, radiomute } = this.options.inputs();
+    if (radio === '') {
+      stream.stop();
+      return;
+    }
+    stream.play(radio);
+    stream.setMuted(!radiomute);
+  }
+}

@@ -1,0 +1,279 @@
+import { JOIN_REFUSED } from '../lobby/admission';
+import { GameEffect, GameSettings, GameState, RECEIVED_EVENTS, ReceivedName } from './gameState';
+import { CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
+
+describe('the role, named from the stored code by value', () => {
+  test.each([
+    [0, 'player'],
+    ['0', 'player'],
+    [1, 'staff'],
+    ['1', 'staff'],
+    [2, 'host'],
+    [' 2 ', 'host'],
+    [3, 'player'],
+    [undefined, 'player'],
+    ['staff', 'player'],
+  ])('%p is a %s', (code, role) => {
+    expect(run(fresh(), { type: 'userLoaded', user: user(code) }).state.role).toBe(role);
+  });
+});
+
+describe('joining', () => {
+  test('a connection before the user is read joins once the user is; one after joins at once', () => {
+    const early = run(fresh(), receive('connect'), { type: 'userLoaded', user: user() });
+    expect(early.effects.map((e) => e.type)).toEqual(['markPresent', 'join']);
+    const late = run(early.state, receive('disconnect'), receive('connect'));
+    expect(late.effects).toEqual([{ type: 'join', user: user() }]);
+    expect(late.state).toEqual(early.state);
+  });
+});
+
+describe('numbers_', () => {
+  const call = (n: number | string, robocaller: unknown = 0) =>
+    receive('numbers_', {
+      drawnumber: String(n),
+      pre_drawnumber: `B ${n}`,
+      pre_lastdrawnumber: 'B 2',
+      numbersdrawn: '2',
+      allnumbers: [2, n, 'x'],
+      robocaller,
+      voice: 'https://v.example/',
+    });
+
+  test.each<[string, Partial<GameSettings>, unknown, GameEffect[]]>([
+    [
+      'the ding wins over the voice',
+      { mute: true, mute5: true },
+      1,
+      [{ type: 'sound', sound: 'ding' }],
+    ],
+    [
+      'the voice needs its switch and the host flag',
+      { mute: false, mute5: true },
+      '1',
+      [{ type: 'voice', url: 'https://v.example/5.mp3', enabled: true }],
+    ],
+    ['no voice without the host flag', { mute: false, mute5: true }, 0, []],
+    ['nothing with both switches off', { mute: false, mute5: false }, 1, []],
+  ])('a new number: %s', (_name, settings, robocaller, effects) => {
+    const { state, effects: got } = run(fresh(settings), call(5, robocaller));
+    expect(got).toEqual(effects);
+    expect(state).toMatchObject({
+      drawnumber: 'B 5',
+      lastdrawn: 'B 2',
+      numbersdrawn: '2',
+      allnumbers: [2, 5],
+    });
+  });
+
+  test('the same number again plays nothing', () => {
+    expect(run(fresh(), call(5), call(5)).effects).toHaveLength(1);
+  });
+});
+
+describe('changegameno_', () => {
+  test('a new game clears the called numbers and asks for its card; the same game does not', () => {
+    const withNumbers = run(
+      playing(),
+      receive('numbers_', { pre_drawnumber: 'B 1', allnumbers: [1] }),
+    ).state;
+    const next = run(
+      withNumbers,
+      receive('changegameno_', { gameno: '2', color: '#004400', gameback: 'g.png' }),
+    );
+    expect(next.state).toMatchObject({
+      gameno: 2,
+      gamecolor: '#004400',
+      gameback: 'g.png',
+      allnumbers: [],
+      loading: true,
+    });
+    expect(next.effects).toEqual([{ type: 'fetchCard', request: 2, gameno: 2, userId: 7 }]);
+    const again = run(next.state, receive('changegameno_', { gameno: 2 }));
+    expect(again.effects).toEqual([]);
+    expect(again.state.gamecolor).toBe('#1f487c');
+  });
+
+  test('staff hold no card; the robocaller names the game', () => {
+    const { state, effects } = run(
+      playing(1, { mute5: true }),
+      receive('changegameno_', { gameno: 3, robocaller: 1, voice: 'https://v.example/' }),
+    );
+    expect(effects).toEqual([
+      { type: 'voice', url: 'https://v.example/others/g3.mp3', enabled: true },
+    ]);
+    expect(state.gameno).toBe(3);
+  });
+});
+
+describe('alerts by role', () => {
+  test.each<[string, ReceivedName, object, string, string[]]>([
+    ['hold cards: players only', 'holdcardsfromstaff_', { message: 'Hold!' }, 'Hold!', ['player']],
+    ['no winner: the host only', 'nowinner_', { msg: 'Not a bingo' }, 'Not a bingo', ['host']],
+    [
+      'a staff message: everyone',
+      'sendmsgtoapp_',
+      { message: 'Drinks!' },
+      'Drinks!',
+      ['player', 'staff', 'host'],
+    ],
+    [
+      'a refused join for this channel: everyone',
+      'joinrefused_',
+      { channel: CHANNEL, msg: 'No.' },
+      'No.',
+      ['player', 'staff', 'host'],
+    ],
+    [
+      'a refused join for another channel: nobody',
+      'joinrefused_',
+      { channel: 'Other', msg: 'No.' },
+      '',
+      [],
+    ],
+  ])('%s', (_name, name, payload, text, alerted) => {
+    for (const [code, role] of [
+      [0, 'player'],
+      [1, 'staff'],
+      [2, 'host'],
+    ] as const) {
+      const { state } = run(playing(code), receive(name, payload));
+      expect(state.alertstatus).toBe(alerted.includes(role));
+      expect(state.alert).toBe(alerted.includes(role) ? text : '');
+    }
+  });
+
+  test('a refusal without a message says why in our words; "no winner" reaches the staff tools', () => {
+    expect(run(playing(), receive('joinrefused_', { channel: CHANNEL })).state.alert).toBe(
+      JOIN_REFUSED,
+    );
+    expect(run(playing(1), receive('nowinner_', { msg: 'Not a bingo' })).effects).toEqual([
+      { type: 'staffError', msg: 'Not a bingo' },
+    ]);
+  });
+
+  test('a staff message with the robocaller flag is spoken', () => {
+    const { effects } = run(
+      playing(0, { mute5: true }),
+      receive('sendmsgtoapp_', { robocaller: '1', voice: 'https://v.example/' }),
+    );
+    expect(effects).toEqual([
+      { type: 'voice', url: 'https://v.example/others/hc.mp3', enabled: true },
+    ]);
+  });
+});
+
+describe('logoff_', () => {
+  test.each([
+    ['this account, as numeric text', true, '7'],
+    ['another account', false, 8],
+    ['no account named', false, undefined],
+  ])('%s: signed off %s', (_name, off, id) => {
+    expect(run(playing(), receive('logoff_', { user_id: id })).effects).toEqual(
+      off ? [{ type: 'signOff' }] : [],
+    );
+  });
+
+  test('before the user is read nothing signs off', () => {
+    expect(run(fresh(), receive('logoff_', { user_id: 7 })).effects).toEqual([]);
+  });
+});
+
+describe('video_', () => {
+  const stopped = { playVideo: false, playpause: false };
+  const started = { playVideo: true, playpause: true };
+  test.each<[string, object, boolean, Partial<GameState>, Partial<GameState>, GameEffect[]]>([
+    [
+      'play, muting the stream',
+      { status: 1, mute: 1, url: 'v.mp4' },
+      true,
+      stopped,
+      { ...started, videourl: 'v.mp4' },
+      [{ type: 'muteStream', muted: true }],
+    ],
+    ['play without mute', { status: '1', url: 'v.mp4' }, true, stopped, started, []],
+    ['pause', { status: 2 }, true, started, { playVideo: true, playpause: false }, []],
+    [
+      'stop, the stream back on',
+      { status: 3, mute: '1' },
+      true,
+      started,
+      { playVideo: false },
+      [{ type: 'muteStream', muted: false }],
+    ],
+    [
+      'stop, the stream switched off stays off',
+      { status: 3, mute: 1 },
+      false,
+      started,
+      { playVideo: false },
+      [],
+    ],
+  ])('%s', (_name, payload, radiomute, from, shown, effects) => {
+    const start = { ...playing(0, { radiomute }), ...from, alertstatus: true };
+    const { state, effects: got } = run(start, receive('video_', payload));
+    expect(state).toMatchObject({ ...shown, alertstatus: false });
+    expect(got).toEqual(effects);
+  });
+});
+
+describe('pictures, pattern, count and chat', () => {
+  test.each<[ReceivedName, unknown, Partial<GameState>]>([
+    ['presentationon_', { status: 1, url: 'p.png' }, { showImage: true, imageurl: 'p.png' }],
+    ['presentationon_', { status: true, url: 'p.png' }, { showImage: true }],
+    ['presentationon_', { status: 0, url: 'p.png' }, { showImage: false }],
+    ['pattern_', { status: '1', url: 'x.png' }, { showPattern: true, patternurl: 'x.png' }],
+    ['sendimage_', { url: 's.png' }, { showImage: true, imageurl: 's.png' }],
+    ['onlinecount_', { count: '12' }, { onlinecount: 12 }],
+    ['sendchat_', { msg: 'hi' }, { messages: [{ msg: 'hi' }] }],
+    ['play_status_', { isplay: 1 }, {}],
+  ])('%s %j', (name, payload, shown) => {
+    const { state, effects } = run(playing(), receive(name, payload));
+    expect(state).toMatchObject(shown);
+    expect(effects).toEqual([]);
+  });
+});
+
+describe('malformed payloads count as absent', () => {
+  const wrongTypes = Object.fromEntries(
+    [
+      'status',
+      'url',
+      'msg',
+      'message',
+      'channel',
+      'gameno',
+      'pattern',
+      'allnumbers',
+      'count',
+      'robocaller',
+      'voice',
+      'user_id',
+      'mute',
+      'pre_drawnumber',
+      'pre_lastdrawnumber',
+      'numbersdrawn',
+      'drawnumber',
+      'ag',
+      'color',
+      'gameback',
+      'isplay',
+    ].map((field) => [field, {}]),
+  );
+  const malformed: unknown[] = [undefined, null, 'text', 42, true, [1, 2], wrongTypes];
+  const names = RECEIVED_EVENTS.filter((name) => name !== 'sendchat_');
+
+  test.each(names)('%s', (name) => {
+    for (const role of [0, 1, 2]) {
+      const absent = run(playing(role), receive(name, {}));
+      for (const payload of malformed) {
+        expect(run(playing(role), receive(name, payload))).toEqual(absent);
+      }
+    }
+  });
+
+  test('sendchat_ keeps whatever came for the chat to read', () => {
+    const { state } = run(playing(), ...malformed.map((p) => receive('sendchat_', p)));
+    expect(state.messages).toEqual(malformed);
+  });
+});
