@@ -35,6 +35,38 @@ export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A plain JSON object's fields, read through `field`. */
+export type Fields = Record<string, unknown>;
+
+/** A plain JSON object, or null for anything else (arrays, null, texts, numbers). */
+export function asFields(value: unknown): Fields | null {
+  return isObject(value) ? value : null;
+}
+
+/**
+ * The field's own value; inherited names like "constructor" read as absent. Where the
+ * fields are typed by a payload of the wire, only that payload's names can be read.
+ */
+export function field<F extends Fields>(fields: F, key: keyof F & string): unknown {
+  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+}
+
+/** A text field as sent: unlike `text`, a number is no text here. */
+export function textField<F extends Fields>(fields: F, key: keyof F & string): string | undefined {
+  const value = field(fields, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An account or record id: a positive whole number, given as number or text. */
+export function idValue(value: unknown): number | undefined {
+  const n = num(value);
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+export function idField<F extends Fields>(fields: F, key: keyof F & string): number | undefined {
+  return idValue(field(fields, key));
+}
+
 /** Parses JSON text without throwing. */
 export function parseJson(textValue: string): unknown {
   try {

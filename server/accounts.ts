@@ -13,7 +13,7 @@ import {
   verifyPassword,
   weakPassword,
 } from './passwords';
-import { asFields, field, idField, textField, type Fields } from './payload';
+import { asFields, field, idField, textField, type Fields } from '../protocol/values';
 import { LoginLimiter } from './loginLimiter';
 import { RateLimiter, TOO_MANY_MSG } from './rateLimit';
 import { controlCharMsg, hasControlChar } from './textRules';

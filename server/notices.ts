@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { missingField, refuse } from './http';
-import { asFields, idField, textField } from './payload';
+import { asFields, idField, textField } from '../protocol/values';
 import { provesAccount } from './proof';
 
 /** The newest notices a player is shown; older ones are left out of the answer. */

@@ -8,7 +8,7 @@ import type { ServiceContext } from './context';
 import { pictureRoute, readPictureForm, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
 import { imageTypeOf } from './images';
-import { asFields, idField, textField, type Fields } from './payload';
+import { asFields, idField, textField, type Fields } from '../protocol/values';
 import { provenAccount, provesAccount } from './proof';
 import { CLAIMS_FOLDER, PRIZE_STATUS, prizeLabels } from './prizeEvents';
 

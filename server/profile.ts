@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readProfile, USER_COLUMNS, type UserRecord } from './accounts';
 import type { ServiceContext } from './context';
 import { MSG, missingField, refuse } from './http';
-import { asFields, field, idField, textField } from './payload';
+import { asFields, field, idField, textField } from '../protocol/values';
 import { provesAccount } from './proof';
 
 export const PROFILE_MSG = {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
 import { AUTH_MSG } from '../proof';
-import { asFields, field, idField, numericValue, textField } from '../payload';
+import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { bearerToken } from '../tokens';
 import { cellsOf, dealCard, type RandomInt } from './cards';
 
@@ -32,7 +32,7 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
     if (!userExists.get(user)) return refuse(reply, 401, AUTH_MSG.logInAgain);
 
     if (field(query, 'num') === undefined) return refuse(reply, 400, missingField('num'));
-    const gameno = numericValue(field(query, 'num'));
+    const gameno = num(field(query, 'num'));
     if (
       gameno === undefined ||
       !Number.isSafeInteger(gameno) ||
