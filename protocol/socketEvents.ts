@@ -4,7 +4,7 @@
 // payload's type says what a sender writes, never what a receiver may assume.
 import { TRUST_EVENTS } from './trust';
 import type { StoredValue } from './user';
-import type { JsonObject } from './values';
+import type { JsonObject, Received } from './values';
 
 /** A player's channel seat: "app_pending" waits for the next game, "app" plays. */
 export type Device = 'app' | 'app_pending';
@@ -157,8 +157,4 @@ export type ClientEvent = {
 /** One event the service sends, as a name and payload pair. */
 export type ServiceEvent = { [N in ServiceEventName]: [N, ServicePayloads[N]] }[ServiceEventName];
 
-/**
- * A received payload as a receiver may read it: every field may be missing or of any type,
- * but only the fields the sender's type names can be asked for.
- */
-export type Received<P> = { [K in keyof P]?: unknown };
+export type { Received };

@@ -3,6 +3,12 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: unknown };
 
+/**
+ * A received payload or body as a receiver may read it: every field may be missing or of
+ * any type, but only the fields the sender's type names can be asked for.
+ */
+export type Received<P> = { [K in keyof P]?: unknown };
+
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ProfileAnswer, Static } from '../protocol/httpSchemas';
 import { readProfile, USER_COLUMNS, type UserRecord } from './accounts';
 import type { ServiceContext } from './context';
 import { MSG, missingField, refuse } from './http';
@@ -41,7 +42,11 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (updateUser.run({ ...result.values, id }).changes !== 1) {
       return refuse(reply, 404, PROFILE_MSG.noUser);
     }
-    return { msg: PROFILE_MSG.updated, user: userById.get(id) as UserRecord };
+    const answer: Static<typeof ProfileAnswer> = {
+      msg: PROFILE_MSG.updated,
+      user: userById.get(id) as UserRecord,
+    };
+    return answer;
   });
 
   app.post('/api/player/token-update', async (request, reply) => {

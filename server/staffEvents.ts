@@ -16,7 +16,7 @@ import { findHost } from './hosts';
 import { field, idField, num, textField, type Fields } from '../protocol/values';
 import { roleOf, ROLES, type AccountRole } from './roles';
 import { roomOf } from './rooms';
-import { GAMES_PER_SHOW } from './show/patterns';
+import { GAMES_PER_SHOW } from '../protocol/patterns';
 import type { ServiceEventName, ServicePayloads } from '../protocol/socketEvents';
 import { remoteNext } from './show/remote';
 import type { Show } from './show/show';

@@ -1,6 +1,7 @@
 // GET /api/player/get-card: the player's card for a game of a host's show.
 import type { FastifyInstance } from 'fastify';
 
+import type { CardAnswer, Static } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
 import { AUTH_MSG } from '../proof';
@@ -53,6 +54,6 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
       request.log.debug({ hostid }, 'card asked for under an earlier session');
     }
     const card = dealCard(db, { userId: user, hostid, session: host.session, gameno }, random);
-    return { card: cellsOf(card.values) };
+    return { card: cellsOf(card.values) } satisfies Static<typeof CardAnswer>;
   });
 }

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
-import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from './patterns';
+import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 
 /** Sends one event to every member of a host's channel. */
