@@ -1,6 +1,6 @@
 import { expect, Page } from '@playwright/test';
 import { io, Socket } from 'socket.io-client';
-import { CENTRE, patternOf } from '../server/show/patterns';
+import { CENTRE, patternOf } from '../protocol/patterns';
 
 export const baseUrl = () => {
   const url = process.env.E2E_BASE_URL;

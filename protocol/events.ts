@@ -1,16 +1,26 @@
 // Payloads of the real-time event channel. Every sent event is built here, so its
 // fields are fixed in one place; received payloads are read through the parsers.
+import type {
+  ClientEvent,
+  ClientEventName,
+  ClientPayloads,
+  Received,
+  ServicePayloads,
+} from './socketEvents';
 import { HAS_PIN_FIELD, TICKET_FIELD, TRUST_EVENTS } from './trust';
 import { StoredValue, UserRecord } from './user';
-import { isObject, JsonObject, num, text } from './values';
+import { isObject, num, text } from './values';
 
-export interface SentEvent<N extends string = string, P extends object = object> {
-  name: N;
-  payload: P;
+/** An event to send; its payload is the one the event map names. */
+export type SentEvent = ClientEvent;
+
+function event<N extends ClientEventName>(name: N, payload: ClientPayloads[N]) {
+  return { name, payload } as Extract<ClientEvent, { name: N }>;
 }
 
-function event<N extends string, P extends object>(name: N, payload: P): SentEvent<N, P> {
-  return { name, payload };
+/** A received payload read field by field: what is not an object reads as one without fields. */
+function received<P>(payload: unknown): Received<P> {
+  return isObject(payload) ? (payload as Received<P>) : {};
 }
 
 function fullName(user: UserRecord): string {
@@ -53,7 +63,7 @@ export function requestOnline(user: UserRecord) {
  * only, and the refused login's ticket where the service gave one.
  */
 export function logoff(userId: StoredValue, rand?: string, ticket?: string) {
-  const payload: { user_id: StoredValue; rand?: string; ticket?: string } = { user_id: userId };
+  const payload: ClientPayloads['logoff'] = { user_id: userId };
   if (rand !== undefined) payload.rand = rand;
   if (ticket !== undefined) payload[TICKET_FIELD] = ticket;
   return event('logoff', payload);
@@ -77,17 +87,7 @@ export function chatUserName(user: UserRecord): string {
 export const MAX_CHAT_LENGTH = 500;
 
 export function sendChat(input: ChatInput) {
-  const payload: {
-    channel: string;
-    username: string;
-    msg: string;
-    ishost: number;
-    isstaff: StoredValue;
-    id: StoredValue;
-    time: string;
-    badge?: number;
-    session: string;
-  } = {
+  const payload: ClientPayloads['sendchat'] = {
     channel: input.channel,
     username: chatUserName(input.user),
     msg: input.msg,
@@ -160,7 +160,7 @@ function storedField(value: unknown): StoredValue {
 }
 
 export function parseLogoffNotice(payload: unknown): LogoffNotice {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads['logoff_']>(payload);
   const notice: LogoffNotice = { userId: storedField(p.user_id) };
   if (typeof p.rand === 'string') notice.rand = p.rand;
   return notice;
@@ -190,8 +190,9 @@ export interface HostRecord {
   rco: string;
 }
 
-export function parseHostRecord(payload: unknown): HostRecord | undefined {
-  if (!isObject(payload)) return undefined;
+export function parseHostRecord(raw: unknown): HostRecord | undefined {
+  if (!isObject(raw)) return undefined;
+  const payload = raw as Received<ServicePayloads['imonline_']>;
   return {
     nickname: text(payload.nickname),
     type: num(payload.type),
@@ -224,13 +225,13 @@ export interface PinVerdict {
 
 /** The answer to `checkpin`; anything but ok 1 is a refusal. */
 export function parsePinChecked(payload: unknown): PinVerdict {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads[typeof TRUST_EVENTS.pinChecked]>(payload);
   return { channel: text(p.channel), ok: num(p.ok) === 1, msg: text(p.msg) };
 }
 
 /** A `join_channel` the service did not admit. */
 export function parseJoinRefused(payload: unknown): { channel: string; msg: string } {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads[typeof TRUST_EVENTS.joinRefused]>(payload);
   return { channel: text(p.channel), msg: text(p.msg) };
 }
 
@@ -247,7 +248,7 @@ export interface NumbersEvent {
 }
 
 export function parseNumbers(payload: unknown): NumbersEvent {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads['numbers_']>(payload);
   const all = Array.isArray(p.allnumbers) ? p.allnumbers : [];
   return {
     drawnumber: text(p.drawnumber),
@@ -269,7 +270,7 @@ export interface GameChange {
 }
 
 export function parseGameChange(payload: unknown): GameChange {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads['changegameno_']>(payload);
   return {
     gameno: num(p.gameno),
     color: text(p.color),
@@ -293,7 +294,7 @@ export interface WinnerEvent {
 }
 
 export function parseWinner(payload: unknown): WinnerEvent {
-  const p: JsonObject = isObject(payload) ? payload : {};
+  const p = received<ServicePayloads['winner_']>(payload);
   const cells = Array.isArray(p.pattern) ? p.pattern : [];
   return {
     pattern: cells.map((cell) =>

@@ -1,7 +1,20 @@
 // Bodies and answers of the player HTTP API.
 import { parseUserRecord, StoredValue, UserRecord } from './user';
 import { TICKET_FIELD, TRUST_FIELD } from './trust';
-import { isObject, list, num, parseJson, text } from './values';
+import type * as Schemas from './httpSchemas';
+import { isObject, list, num, parseJson, text, type Received } from './values';
+
+/** A received body, read by the fields its answer's schema names. */
+type Body<S extends keyof typeof Schemas> = Received<Schemas.Static<(typeof Schemas)[S]>>;
+type Item<L> = L extends readonly (infer T)[] ? Received<T> : never;
+
+function bodyOf<S extends keyof typeof Schemas>(body: unknown): Body<S> | undefined {
+  return isObject(body) ? (body as Body<S>) : undefined;
+}
+
+function itemOf<T>(value: unknown): Received<T> | undefined {
+  return isObject(value) ? (value as Received<T>) : undefined;
+}
 
 export const SIGN_UP_FIELDS = [
   'email',
@@ -45,8 +58,9 @@ export interface Failure {
   ticket?: string;
 }
 
-export function parseFailure(body: unknown): Failure {
-  if (!isObject(body)) return {};
+export function parseFailure(raw: unknown): Failure {
+  const body = bodyOf<'Refusal'>(raw);
+  if (!body) return {};
   const failure: Failure = {};
   if (typeof body.msg === 'string') failure.msg = body.msg;
   if (typeof body.id === 'number' || (typeof body.id === 'string' && body.id !== '')) {
@@ -65,10 +79,11 @@ export interface VersionInfo {
   trust: boolean;
 }
 
-export function parseVersion(body: unknown): VersionInfo | undefined {
-  if (!isObject(body)) return undefined;
-  const first = list(body.v)[0];
-  if (!isObject(first)) return undefined;
+export function parseVersion(raw: unknown): VersionInfo | undefined {
+  const body = bodyOf<'VersionAnswer'>(raw);
+  if (!body) return undefined;
+  const first = itemOf<Schemas.Static<typeof Schemas.VersionAnswer>['v'][number]>(list(body.v)[0]);
+  if (!first) return undefined;
   return {
     ios: text(first.ios),
     android: text(first.android),
@@ -77,9 +92,11 @@ export function parseVersion(body: unknown): VersionInfo | undefined {
   };
 }
 
-export function parseRules(body: unknown): string[] | undefined {
-  if (!isObject(body) || !Array.isArray(body.rules)) return undefined;
-  return body.rules.map((rule) => (isObject(rule) ? text(rule.description) : ''));
+export function parseRules(raw: unknown): string[] | undefined {
+  const body = bodyOf<'RulesAnswer'>(raw);
+  if (!body || !Array.isArray(body.rules)) return undefined;
+  type Rule = Item<Schemas.Static<typeof Schemas.RulesAnswer>['rules']>;
+  return body.rules.map((rule) => (isObject(rule) ? text((rule as Rule).description) : ''));
 }
 
 export interface LoginAnswer {
@@ -88,8 +105,9 @@ export interface LoginAnswer {
   token: string;
 }
 
-export function parseLogin(body: unknown): LoginAnswer | undefined {
-  if (!isObject(body)) return undefined;
+export function parseLogin(raw: unknown): LoginAnswer | undefined {
+  const body = bodyOf<'LoginAnswer'>(raw);
+  if (!body) return undefined;
   const user = parseUserRecord(body.user);
   const token = text(body.token);
   if (!user || token === '') return undefined;
@@ -97,12 +115,12 @@ export function parseLogin(body: unknown): LoginAnswer | undefined {
 }
 
 export function parseMsg(body: unknown): { msg: string } {
-  return { msg: isObject(body) ? text(body.msg) : '' };
+  return { msg: text(bodyOf<'MsgAnswer'>(body)?.msg) };
 }
 
 /** The wheel result's answer from a service that draws it: the label where the wheel stops. */
 export function parseDrawnPrice(body: unknown): string {
-  return isObject(body) ? text(body.price) : '';
+  return text(bodyOf<'DrawnPriceAnswer'>(body)?.price);
 }
 
 export interface WinnerStatus {
@@ -113,10 +131,13 @@ export interface WinnerStatus {
   claimedPrice: string;
 }
 
-export function parseWinnerStatus(body: unknown): WinnerStatus | undefined {
-  if (!isObject(body)) return undefined;
-  const first = list(body.winner)[0];
-  if (!isObject(first)) return undefined;
+export function parseWinnerStatus(raw: unknown): WinnerStatus | undefined {
+  const body = bodyOf<'WinAnswer'>(raw);
+  if (!body) return undefined;
+  const first = itemOf<Schemas.Static<typeof Schemas.WinAnswer>['winner'][number]>(
+    list(body.winner)[0],
+  );
+  if (!first) return undefined;
   const prices = typeof first.prices === 'string' ? list(parseJson(first.prices)) : [];
   return {
     status: num(first.status),
@@ -133,15 +154,16 @@ export interface Notice {
   datetime: string;
 }
 
-export function parseNotifications(body: unknown): Notice[] {
-  if (!isObject(body)) return [];
-  return list(body.rules)
-    .filter(isObject)
+export function parseNotifications(raw: unknown): Notice[] {
+  type Sent = Schemas.Static<typeof Schemas.NoticesAnswer>['rules'][number];
+  return list(bodyOf<'NoticesAnswer'>(raw)?.rules)
+    .map((n) => itemOf<Sent>(n))
+    .filter((n) => n !== undefined)
     .map((n) => ({ title: text(n.title), body: text(n.body), datetime: text(n.datetime) }));
 }
 
 export function parseBadge(body: unknown): number | undefined {
-  return isObject(body) ? num(body.count) : undefined;
+  return num(bodyOf<'BadgeAnswer'>(body)?.count);
 }
 
 export interface CardCell {
@@ -151,11 +173,13 @@ export interface CardCell {
 
 export const CARD_CELLS = 25;
 
-export function parseCard(body: unknown): CardCell[] | undefined {
-  if (!isObject(body) || !Array.isArray(body.card)) return undefined;
+export function parseCard(raw: unknown): CardCell[] | undefined {
+  const body = bodyOf<'CardAnswer'>(raw);
+  if (!body || !Array.isArray(body.card)) return undefined;
   const cells: CardCell[] = [];
-  for (const cell of body.card) {
-    if (!isObject(cell)) continue;
+  for (const sent of body.card) {
+    const cell = itemOf<Schemas.Static<typeof Schemas.CardAnswer>['card'][number]>(sent);
+    if (!cell) continue;
     const key = num(cell.key);
     if (key === undefined) continue;
     const value =
@@ -166,14 +190,18 @@ export function parseCard(body: unknown): CardCell[] | undefined {
   return cells.length === CARD_CELLS ? cells : undefined;
 }
 
-export function parseUpload(body: unknown): { path: string } | undefined {
-  if (!isObject(body) || !isObject(body.data)) return undefined;
-  const path = text(body.data.path);
+export function parseUpload(raw: unknown): { path: string } | undefined {
+  const data = itemOf<Schemas.Static<typeof Schemas.UploadAnswer>['data']>(
+    bodyOf<'UploadAnswer'>(raw)?.data,
+  );
+  if (!data) return undefined;
+  const path = text(data.path);
   return path === '' ? undefined : { path };
 }
 
-export function parseProfileUpdate(body: unknown): { msg: string; user: UserRecord } | undefined {
-  if (!isObject(body)) return undefined;
+export function parseProfileUpdate(raw: unknown): { msg: string; user: UserRecord } | undefined {
+  const body = bodyOf<'ProfileAnswer'>(raw);
+  if (!body) return undefined;
   const user = parseUserRecord(body.user);
   return user ? { msg: text(body.msg), user } : undefined;
 }

@@ -1,4 +1,5 @@
-import { isObject, JsonObject, num, parseJson, text } from './values';
+import type { Static, WireUser } from './httpSchemas';
+import { isObject, JsonObject, num, parseJson, text, type Received } from './values';
 
 /** An id or code as the service sent it: kept unchanged so that events carry it as stored. */
 export type StoredValue = number | string | undefined;
@@ -26,10 +27,11 @@ function stored(value: unknown): StoredValue {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
-export function parseUserRecord(value: unknown): UserRecord | undefined {
-  if (!isObject(value)) return undefined;
+export function parseUserRecord(raw: unknown): UserRecord | undefined {
+  if (!isObject(raw)) return undefined;
+  const value = raw as Received<Static<typeof WireUser>>;
   return {
-    raw: value,
+    raw,
     id: stored(value.id),
     firstname: text(value.firstname),
     lastname: text(value.lastname),

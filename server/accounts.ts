@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../protocol/http';
+import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../protocol/httpSchemas';
 import { firstMissingField } from '../protocol/signUp';
 import type { ServiceContext } from './context';
-import { dobToIso, usDateToIso } from './dates';
+import { dobToIso, usDateToIso } from '../protocol/dates';
 import { TICKET_FIELD, TRUST_FIELD } from '../protocol/trust';
 import { addressKey, MSG, missingField, refuse } from './http';
 import {
@@ -13,7 +14,7 @@ import {
   verifyPassword,
   weakPassword,
 } from './passwords';
-import { asFields, field, idField, textField, type Fields } from './payload';
+import { asFields, field, idField, textField, type Fields } from '../protocol/values';
 import { LoginLimiter } from './loginLimiter';
 import { RateLimiter, TOO_MANY_MSG } from './rateLimit';
 import { controlCharMsg, hasControlChar } from './textRules';
@@ -53,22 +54,8 @@ export function isCountry(text: string): text is (typeof COUNTRIES)[number] {
   return (COUNTRIES as readonly string[]).includes(text);
 }
 
-export interface UserRecord {
-  id: number;
-  email: string;
-  firstname: string;
-  lastname: string;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  phone: string;
-  dob: string;
-  gender: string;
-  country: string;
-  ref: string;
-  isstaff: number;
-}
+/** A player's record as the login and profile answers carry it. */
+export type UserRecord = Static<typeof WireUser>;
 
 /** The columns of a UserRecord; the password hash is never among them. */
 export const USER_COLUMNS =
@@ -173,7 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     () => ctx.now().getTime(),
   );
 
-  app.get('/api/player/get-v', async () => ({
+  app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
     v: [
       {
         ios: settings.iosVersion,
@@ -254,9 +241,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { password_hash: _hash, ...user } = found;
     return {
       msg: ACCOUNT_MSG.loggedIn,
-      user: user satisfies UserRecord,
+      user,
       token: ctx.tokens.issue(found.id),
-    };
+    } satisfies Static<typeof LoginAnswer>;
   });
 
   app.post('/api/player/updatsocket', async (request, reply) => {

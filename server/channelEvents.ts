@@ -1,11 +1,20 @@
 // What every handler of a received event shares: the connection it came on, and how it
 // answers the dispatcher.
-import type { Server, Socket } from 'socket.io';
+import type { BroadcastOperator, Server, Socket } from 'socket.io';
 
 import type { Db } from './db';
 import type { CountTeller } from './onlineCount';
 import { MAX_CHAT_LENGTH } from '../protocol/events';
-import { textField, type Fields } from './payload';
+import type {
+  ClientPayloads,
+  ClientToService,
+  Received,
+  ServiceEvent,
+  ServiceEventName,
+  ServicePayloads,
+  ServiceToClient,
+} from '../protocol/socketEvents';
+import { textField, type Fields } from '../protocol/values';
 import type { PinCheck } from './pins';
 import type { Presence } from './claims';
 import type { Judges, Rooms } from './rooms';
@@ -14,13 +23,30 @@ import type { Shows } from './show/shows';
 import type { SignOffTickets } from './signOffTickets';
 import type { SocketLimits } from './socketLimits';
 
+/** The service's Socket.IO server and connections, typed by the event maps of the wire. */
+export type Io = Server<ClientToService, ServiceToClient>;
+export type Connection = Socket<ClientToService, ServiceToClient>;
+
+/** Sends one event where the pair of name and payload is known only as a pair. */
+export function sendEvent(
+  to: Connection | BroadcastOperator<ServiceToClient, unknown>,
+  [name, payload]: ServiceEvent,
+): void {
+  (to.emit as (name: ServiceEventName, payload: object) => boolean).call(to, name, payload);
+}
+
+/** A name and its payload, checked against the map, as one pair. */
+export function eventOf<N extends ServiceEventName>(name: N, payload: ServicePayloads[N]) {
+  return [name, payload] as ServiceEvent;
+}
+
 export interface EventContext {
-  io: Server;
+  io: Io;
   presence: Presence;
   rooms: Rooms;
   /** Sends channels their head count, paced. */
   counts: CountTeller;
-  socket: Socket;
+  socket: Connection;
   db: Db;
   publicUrl: () => string;
   shows: Shows;
@@ -55,10 +81,13 @@ export interface Limited {
  * Reads the payload and acts on it: true when done, false when the payload is
  * malformed, why a well-formed event was ignored, a refusal, or a bound reached.
  */
-export type EventHandler = (
+export type EventHandler<P = Fields> = (
   ctx: EventContext,
-  payload: Fields,
+  payload: Received<P>,
 ) => boolean | string | Refusal | Limited;
+
+/** Handlers by event name, each reading only the fields its event's payload has. */
+export type EventHandlers = { [N in keyof ClientPayloads]?: EventHandler<ClientPayloads[N]> };
 
 /** Why an event that acts for an account is refused on an anonymous connection. */
 export const ANONYMOUS = 'a connection without a signed-in account';

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './dataFolder';
 import { MSG } from './http';
 import type { ImageType } from './images';
-import type { Fields } from './payload';
+import type { Fields } from '../protocol/values';
 
 export interface PictureForm {
   fields: Fields;

@@ -1,5 +1,6 @@
 // The hosts players can join: their records, as stored and as sent to clients.
 import type { Db } from './db';
+import type { HostPayload } from '../protocol/socketEvents';
 
 /** Stored as the index: 0 bar, 1 at home, 2 loteria. */
 export const HOST_TYPES = ['bar', 'home', 'loteria'] as const;
@@ -36,24 +37,7 @@ export interface HostRow {
 }
 
 /** The `imonline_` payload. The PIN never leaves the service: `haspin` says there is one. */
-export interface HostRecord {
-  nickname: string;
-  type: number;
-  status: string;
-  gameno: number;
-  drawn: number;
-  color: string;
-  online: number;
-  avatar: string;
-  /** Always empty: the service checks PINs itself. */
-  pin: '';
-  haspin: 0 | 1;
-  hostid: number;
-  radiolink: string;
-  region: string;
-  session: string;
-  rco: string;
-}
+export type HostRecord = HostPayload & { pin: ''; haspin: 0 | 1 };
 
 const HOST_COLUMNS =
   'hostid, nickname, type, status, gameno, drawn, color, online, avatar, pin, radiolink, ' +

@@ -1,9 +1,9 @@
 // Finding a host and getting into its channel: the host list, the PIN, the join and the
 // leave. An account is claimed only by a connection that proved it in its handshake.
 import { AUTH_MSG } from './proof';
-import { ANONYMOUS, type EventContext, type EventHandler } from './channelEvents';
+import { ANONYMOUS, sendEvent, type EventContext, type EventHandlers } from './channelEvents';
 import { findHost, hostRecord, onlineHosts, type HostRow } from './hosts';
-import { field, idField, textField, type Fields } from './payload';
+import { field, idField, textField, type Fields } from '../protocol/values';
 import { roleOf, ROLES } from './roles';
 import { PLAYING_ROOM, roomOf } from './rooms';
 import { staffOf } from './staffEvents';
@@ -95,12 +95,10 @@ function admit(ctx: EventContext, channel: string, userId: number, playing: bool
     tellJoiner(ctx, channel);
   }
   // A late or returning member would otherwise wait for the next number to see the game.
-  for (const [event, state] of ctx.shows.showOf(channel)?.catchUp() ?? []) {
-    ctx.socket.emit(event, state);
-  }
+  for (const event of ctx.shows.showOf(channel)?.catchUp() ?? []) sendEvent(ctx.socket, event);
 }
 
-export const JOIN_HANDLERS: Record<string, EventHandler> = {
+export const JOIN_HANDLERS = {
   // Anyone may list the hosts; only the account's own connection claims it by asking.
   requestonline: (ctx, payload) => {
     const userId = idField(payload, 'user_id');
@@ -168,4 +166,4 @@ export const JOIN_HANDLERS: Record<string, EventHandler> = {
     leaveChannel(ctx);
     return true;
   },
-};
+} satisfies EventHandlers;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { BadgeAnswer, Static } from '../protocol/httpSchemas';
 import type { ServiceContext } from './context';
 import { missingField, refuse } from './http';
-import { asFields, idField, textField } from './payload';
+import { asFields, idField, textField } from '../protocol/values';
 import { provesAccount } from './proof';
 
 /** The newest notices a player is shown; older ones are left out of the answer. */
@@ -33,6 +34,6 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (user === undefined) return refuse(reply, 400, missingField('user'));
     if (!provesAccount(ctx, request, reply, user)) return reply;
     const row = badgeOf.get(user) as { badge_count: number } | undefined;
-    return { count: row?.badge_count ?? 0 };
+    return { count: row?.badge_count ?? 0 } satisfies Static<typeof BadgeAnswer>;
   });
 }

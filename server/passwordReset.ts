@@ -6,7 +6,7 @@ import type { ServiceContext } from './context';
 import { escapeHtml, page } from './pages';
 import { addressKey, MSG, missingField, refuse } from './http';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
-import { asFields, textField } from './payload';
+import { asFields, textField } from '../protocol/values';
 import { RateLimiter } from './rateLimit';
 import { hasControlChar, oneLine } from './textRules';
 

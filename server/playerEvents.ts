@@ -1,10 +1,10 @@
 // What a player sends once in a channel, and the sign-off of an account's other devices.
 // Who speaks is the connection's proven account; what a payload says of its sender counts
 // for nothing.
-import { ANONYMOUS, messageProblem, relayedText, type EventHandler } from './channelEvents';
+import { ANONYMOUS, messageProblem, relayedText, type EventHandlers } from './channelEvents';
 import type { Db } from './db';
 import { claim, ownAccount } from './joinEvents';
-import { field, idField, idValue, numericValue, textField } from './payload';
+import { field, idField, idValue, num, textField } from '../protocol/values';
 import { roleOf, ROLES } from './roles';
 import { accountRoom, roomOf } from './rooms';
 import { findCard } from './show/cards';
@@ -29,7 +29,7 @@ function speaker(db: Db, userId: number, channel: string): Speaker | undefined {
   };
 }
 
-export const PLAYER_HANDLERS: Record<string, EventHandler> = {
+export const PLAYER_HANDLERS = {
   sendchat: (ctx, payload) => {
     const channel = textField(payload, 'channel');
     const msg = textField(payload, 'msg');
@@ -63,7 +63,7 @@ export const PLAYER_HANDLERS: Record<string, EventHandler> = {
       isstaff: who.isstaff,
       id: ctx.account,
       time,
-      ...(numericValue(badge) === undefined ? {} : { badge }),
+      ...(num(badge) === undefined ? {} : { badge }),
       session,
     });
     return true;
@@ -120,4 +120,4 @@ export const PLAYER_HANDLERS: Record<string, EventHandler> = {
     ctx.io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
     return true;
   },
-};
+} satisfies EventHandlers;

@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { randomInt } from 'node:crypto';
 
+import type { DrawnPriceAnswer, Static } from '../protocol/httpSchemas';
 import type { ServiceContext } from './context';
 import { pictureRoute, readPictureForm, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
 import { imageTypeOf } from './images';
-import { asFields, idField, textField, type Fields } from './payload';
+import { asFields, idField, textField, type Fields } from '../protocol/values';
 import { provenAccount, provesAccount } from './proof';
 import { CLAIMS_FOLDER, PRIZE_STATUS, prizeLabels } from './prizeEvents';
 
@@ -125,7 +126,7 @@ export function prizeRoutes(
       status: event.from_host === 1 ? PRIZE_STATUS.done : PRIZE_STATUS.won,
     }).changes;
     if (changed !== 1) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
-    return { msg: PRIZE_MSG.recorded, price };
+    return { msg: PRIZE_MSG.recorded, price } satisfies Static<typeof DrawnPriceAnswer>;
   });
 
   async function claim(request: FastifyRequest, reply: FastifyReply) {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ProfileAnswer, Static } from '../protocol/httpSchemas';
 import { readProfile, USER_COLUMNS, type UserRecord } from './accounts';
 import type { ServiceContext } from './context';
 import { MSG, missingField, refuse } from './http';
-import { asFields, field, idField, textField } from './payload';
+import { asFields, field, idField, textField } from '../protocol/values';
 import { provesAccount } from './proof';
 
 export const PROFILE_MSG = {
@@ -41,7 +42,11 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (updateUser.run({ ...result.values, id }).changes !== 1) {
       return refuse(reply, 404, PROFILE_MSG.noUser);
     }
-    return { msg: PROFILE_MSG.updated, user: userById.get(id) as UserRecord };
+    const answer: Static<typeof ProfileAnswer> = {
+      msg: PROFILE_MSG.updated,
+      user: userById.get(id) as UserRecord,
+    };
+    return answer;
   });
 
   app.post('/api/player/token-update', async (request, reply) => {

@@ -2,14 +2,22 @@ import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import type { EventContext, EventHandler } from './channelEvents';
+import {
+  eventOf,
+  sendEvent,
+  type EventContext,
+  type EventHandler,
+  type EventHandlers,
+  type Io,
+} from './channelEvents';
 import { Presence } from './claims';
 import type { Db } from './db';
 import { hostRecord, watchHosts } from './hosts';
 import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
 import { CountTeller } from './onlineCount';
-import { asFields, field } from './payload';
+import { asFields, field } from '../protocol/values';
 import { PinCheck } from './pins';
+import type { ClientEventName } from '../protocol/socketEvents';
 import { PLAYER_HANDLERS } from './playerEvents';
 import { roleOf } from './roles';
 import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
@@ -21,7 +29,8 @@ import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from './tokens';
 
 // One place that routes every received event to its handler.
-const HANDLERS: Record<string, EventHandler> = {
+// Every event of the map has its handler: a new one cannot be left unheard.
+const HANDLERS: Required<EventHandlers> = {
   ...JOIN_HANDLERS,
   ...PLAYER_HANDLERS,
   ...STAFF_HANDLERS,
@@ -108,7 +117,7 @@ export function attachRealtime(
   const pins = new PinCheck(options.adminPin, now);
   const contexts = new Map<string, EventContext>();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
-  const io = new Server(httpServer, {
+  const io: Io = new Server(httpServer, {
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
@@ -126,11 +135,11 @@ export function attachRealtime(
       return account !== undefined && staffOf(roleOf(db, account), channel);
     });
     if (callerId !== undefined) to.push(...rooms.connectionsOf(channel, callerId));
-    if (event === 'winner_') io.to([roomOf(channel), ...to]).emit(event, payload);
-    else if (to.length > 0) io.to(to).emit(event, payload);
+    if (event === 'winner_') sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
+    else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
   };
   shows.connect(
-    (channel, event, payload) => io.to(roomOf(channel)).emit(event, payload),
+    (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
     tellVerdict,
   );
 
@@ -174,7 +183,7 @@ export function attachRealtime(
     if (account !== undefined) socket.join(accountRoom(account));
     const budget = new EventBudget(undefined, now);
     const limitWarned = { at: -Infinity };
-    for (const [event, handler] of Object.entries(HANDLERS)) {
+    for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
       socket.on(event, (raw: unknown, ...rest: unknown[]) => {
         try {
           const spent = budget.take();

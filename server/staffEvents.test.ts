@@ -4,7 +4,7 @@ import { addHost, openAdminDatabase, setRole } from './adminOps';
 import { DEMO_SHOW_HOST, type Db } from './db';
 import { findHost } from './hosts';
 import type { RoleName } from './roles';
-import { CENTRE, judge } from './show/patterns';
+import { CENTRE, judge } from '../protocol/patterns';
 import { requestCard } from './testing/cards';
 import { ManualScheduler } from './testing/manualScheduler';
 import { collect, connectSocket, firstOf, handled, nextEvent } from './testing/sockets';

@@ -5,15 +5,19 @@ import {
   ANONYMOUS,
   messageProblem,
   relayedText,
+  eventOf,
+  sendEvent,
   type EventContext,
   type EventHandler,
+  type EventHandlers,
 } from './channelEvents';
 import type { Db } from './db';
 import { findHost } from './hosts';
-import { field, idField, numericValue, textField, type Fields } from './payload';
+import { field, idField, num, textField, type Fields } from '../protocol/values';
 import { roleOf, ROLES, type AccountRole } from './roles';
 import { roomOf } from './rooms';
-import { GAMES_PER_SHOW } from './show/patterns';
+import { GAMES_PER_SHOW } from '../protocol/patterns';
+import type { ServiceEventName, ServicePayloads } from '../protocol/socketEvents';
 import { remoteNext } from './show/remote';
 import type { Show } from './show/show';
 
@@ -72,8 +76,13 @@ function remote(act: (show: Show) => void): EventHandler {
   return command('host', (ctx, _payload, channel) => driving(ctx, channel, act));
 }
 
-function toChannel(ctx: EventContext, channel: string, event: string, payload: object): void {
-  ctx.io.to(roomOf(channel)).emit(event, payload);
+function toChannel<N extends ServiceEventName>(
+  ctx: EventContext,
+  channel: string,
+  event: N,
+  payload: ServicePayloads[N],
+): void {
+  sendEvent(ctx.io.to(roomOf(channel)), eventOf(event, payload));
 }
 
 const tidy = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
@@ -99,7 +108,7 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-export const STAFF_HANDLERS: Record<string, EventHandler> = {
+export const STAFF_HANDLERS = {
   holdcardsfromstaff: command('staff', (ctx, payload, channel) => {
     const message = textField(payload, 'message');
     const time = relayedText(payload, 'time');
@@ -159,8 +168,8 @@ export const STAFF_HANDLERS: Record<string, EventHandler> = {
   }),
 
   trigger_pr: command('host', (ctx, payload, channel) => {
-    const no = numericValue(field(payload, 'no'));
+    const no = num(field(payload, 'no'));
     if (no === undefined || !Number.isInteger(no) || no < 1 || no > GAMES_PER_SHOW) return false;
     return driving(ctx, channel, (show) => show.togglePattern(no));
   }),
-};
+} satisfies EventHandlers;

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import type { Static, UploadAnswer } from '../protocol/httpSchemas';
 import type { ServiceContext } from './context';
 import { pictureRoute, readPictureForm, sizeText, storePicture } from './forms';
 import { MSG, missingField, refuse } from './http';
@@ -49,6 +50,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const name = await storePicture(dir, picture, type, request.log);
     if (name === undefined) return refuse(reply, 500, MSG.failed);
     // Relative to the client's file server address, which ends in "/".
-    return { data: { path: `${UPLOADS_FOLDER}/${name}` } };
+    return { data: { path: `${UPLOADS_FOLDER}/${name}` } } satisfies Static<typeof UploadAnswer>;
   });
 }

@@ -8,7 +8,7 @@ import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
-import { admitsToBar, AGE_MESSAGE, todayOf } from './ageRule';
+import { admitsToBar, AGE_MESSAGE, todayOf } from '../../protocol/dates';
 import { GameType } from './homeRules';
 
 const playPicture = require('../assets/img/play.png');

@@ -1,4 +1,4 @@
-import { admitsToBar, CalendarDate, parseCalendarDate } from './ageRule';
+import { admitsToBar, CalendarDate, parseCalendarDate } from '../../protocol/dates';
 import { badgeLevel } from './badge';
 import { bodyOf, houseButton, NO_TYPE, typeFlags } from './homeRules';
 import { imfFixdate } from './noticeDate';

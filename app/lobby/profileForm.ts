@@ -1,7 +1,7 @@
 import { ProfileBody } from '../../protocol/http';
 import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
-import { parseCalendarDate } from './ageRule';
+import { parseCalendarDate } from '../../protocol/dates';
 
 export type ProfileFields = ProfileBody;
 

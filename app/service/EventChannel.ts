@@ -1,5 +1,6 @@
 import { io, Socket } from 'socket.io-client';
 import { SentEvent } from '../../protocol/events';
+import type { ClientToService, ServiceToClient } from '../../protocol/socketEvents';
 import { debugLog, errorText } from '../shell/debugLog';
 import { onTrustChange, proofToken } from './trust';
 
@@ -14,7 +15,7 @@ export type EventHandler = (payload: unknown) => void;
  * every claim, the handshake carries the signed-in account's token; otherwise it is empty.
  */
 export class EventChannel {
-  private socket: Socket | undefined;
+  private socket: Socket<ServiceToClient, ClientToService> | undefined;
   private readonly handlers = new Map<string, EventHandler>();
   private closed = false;
   /** The token the current connection was made with. */
@@ -32,7 +33,7 @@ export class EventChannel {
 
   open(): void {
     if (this.socket || this.closed) return;
-    const socket = io(this.origin, {
+    const socket: Socket<ServiceToClient, ClientToService> = io(this.origin, {
       // Every holder keeps a connection of its own.
       forceNew: true,
       reconnection: true,
@@ -66,7 +67,9 @@ export class EventChannel {
 
   emit(event: SentEvent): void {
     if (this.closed || !this.socket) return;
-    this.socket.emit(event.name, event.payload);
+    // Name and payload were paired by the event map when the event was built.
+    const send = this.socket.emit.bind(this.socket) as (name: string, payload: object) => void;
+    send(event.name, event.payload);
   }
 
   close(): void {

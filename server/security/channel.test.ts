@@ -6,7 +6,7 @@ import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts';
 import { requestCard } from '../testing/cards';
 import { collect, handled, joinAndWait } from '../testing/sockets';
-import { CENTRE, judge } from '../show/patterns';
+import { CENTRE, judge } from '../../protocol/patterns';
 import { savedShow } from '../show/show';
 import { EVENTS_PER_SECOND } from '../socketLimits';
 import { TRUST_EVENTS } from '../../protocol/trust';

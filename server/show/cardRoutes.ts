@@ -1,10 +1,11 @@
 // GET /api/player/get-card: the player's card for a game of a host's show.
 import type { FastifyInstance } from 'fastify';
 
+import type { CardAnswer, Static } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
 import { AUTH_MSG } from '../proof';
-import { asFields, field, idField, numericValue, textField } from '../payload';
+import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { bearerToken } from '../tokens';
 import { cellsOf, dealCard, type RandomInt } from './cards';
 
@@ -32,7 +33,7 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
     if (!userExists.get(user)) return refuse(reply, 401, AUTH_MSG.logInAgain);
 
     if (field(query, 'num') === undefined) return refuse(reply, 400, missingField('num'));
-    const gameno = numericValue(field(query, 'num'));
+    const gameno = num(field(query, 'num'));
     if (
       gameno === undefined ||
       !Number.isSafeInteger(gameno) ||
@@ -53,6 +54,6 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
       request.log.debug({ hostid }, 'card asked for under an earlier session');
     }
     const card = dealCard(db, { userId: user, hostid, session: host.session, gameno }, random);
-    return { card: cellsOf(card.values) };
+    return { card: cellsOf(card.values) } satisfies Static<typeof CardAnswer>;
   });
 }

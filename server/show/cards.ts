@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
-import { CARD_CELLS, CENTRE } from './patterns';
+import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
 
 /** A whole number from 0 to maxExclusive - 1. */
 export type RandomInt = (maxExclusive: number) => number;

@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import { HIGHEST_NUMBER } from './cards';
-import { patternOf } from './patterns';
+import { patternOf } from '../../protocol/patterns';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
 import type { Show } from './show';

@@ -11,7 +11,7 @@ import { callText } from './cards';
 import { OFF_AIR_STATUS } from './demo';
 import { JOIN_MSG } from '../joinEvents';
 import { TRUST_EVENTS } from '../../protocol/trust';
-import { CENTRE, judge } from './patterns';
+import { CENTRE, judge } from '../../protocol/patterns';
 
 const PUBLIC_URL = 'https://bingo.example.com';
 const VOICE = `${PUBLIC_URL}/files/voice/demo/`;

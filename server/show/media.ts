@@ -1,7 +1,7 @@
 // What a show puts on the players' screens besides numbers: paths on this service,
 // made whole addresses when sent. The show's own pictures are drawn by
 // scripts/make-show-pictures.sh; the rest are stand-ins from the shipped files.
-import { GAMES_PER_SHOW } from './patterns';
+import { GAMES_PER_SHOW } from '../../protocol/patterns';
 
 /** How many pages the presentation has, /files/show/presentation/1.png … N.png. */
 export const PRESENTATION_PAGES = 4;

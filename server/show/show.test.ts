@@ -7,7 +7,7 @@ import { ManualScheduler } from '../testing/manualScheduler';
 import { makeTempDir } from '../testing/testService';
 import { callText, dealCard, type Card } from './cards';
 import { DEMO_MOMENTS, demoMessage, DemoShow, OFF_AIR_STATUS } from './demo';
-import { CENTRE } from './patterns';
+import { CENTRE } from '../../protocol/patterns';
 import { remoteNext, remoteWin } from './remote';
 import { Show } from './show';
 

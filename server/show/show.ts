@@ -6,20 +6,25 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
-import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from './patterns';
+import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
+import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 
 /** Sends one event to every member of a host's channel. */
-export type ToRoom = (channel: string, event: string, payload: object) => void;
+export type ToRoom = <N extends ServiceEventName>(
+  channel: string,
+  event: N,
+  payload: ServicePayloads[N],
+) => void;
 
 /**
  * Sends a verdict: a win to the whole channel, a call that did not win to the channel's
  * staff and host and to the player who called that card (`callerId`) only; staff and host
  * hear both.
  */
-export type ToVerdict = (
+export type ToVerdict = <N extends 'winner_' | 'nowinner_'>(
   channel: string,
-  event: 'winner_' | 'nowinner_',
-  payload: object,
+  event: N,
+  payload: ServicePayloads[N],
   callerId: number | undefined,
 ) => void;
 
@@ -359,10 +364,10 @@ export class Show {
   }
 
   /** What a member who joins now needs to see the show as the others do. */
-  catchUp(): [string, object][] {
+  catchUp(): ServiceEvent[] {
     // Between games the last one is over: a newcomer waits for the next announcement.
     if (this.stage !== 'playing' || this.game === 0) return [];
-    const events: [string, object][] = [['changegameno_', this.gamePayload()]];
+    const events: ServiceEvent[] = [['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
     if (this.patternShown !== undefined) events.push(['pattern_', this.patternPayload(true)]);
     if (this.presentationShown) events.push(['presentationon_', this.presentationPayload(true)]);
@@ -460,7 +465,7 @@ export class Show {
     return path === '' ? '' : this.options.publicUrl() + path;
   }
 
-  private send(event: string, payload: object): void {
+  private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
     this.options.toRoom(this.nickname, event, payload);
   }
 

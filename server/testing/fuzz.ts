@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io-client';
 
 import { PROFILE_FIELDS, SIGN_UP_FIELDS } from '../../protocol/http';
 import { JPEG_BYTES, PNG_BYTES } from './pictures';
+import type { ClientEventName, ClientPayloads } from '../../protocol/socketEvents';
 
 const MEGABYTE_TEXT = 'x'.repeat(1_000_000);
 const OVER_LIMIT_TEXT = 'y'.repeat(1_100_000);
@@ -378,8 +379,10 @@ export function describeRequest(request: RawRequest): string {
   return `${request.method} ${request.path.slice(0, 300)} ${JSON.stringify(request.headers).slice(0, 200)} ${body}`;
 }
 
-/** Every event the service handles, with the fields it reads. */
-export const SOCKET_EVENTS: Record<string, readonly string[]> = {
+/** Every event the service handles, with the fields it reads: the event map's, all of them. */
+export const SOCKET_EVENTS: {
+  [N in ClientEventName]: readonly (keyof ClientPayloads[N] & string)[];
+} = {
   requestonline: ['device', 'user_id'],
   join_channel: ['channel', 'device', 'user_id', 'isstaff', 'name', 'city', 'pin'],
   leave_channel: ['channel'],
@@ -404,7 +407,7 @@ export function socketArguments(
   event: string,
   channels: readonly string[],
 ): fc.Arbitrary<unknown[]> {
-  const fields = SOCKET_EVENTS[event] ?? [];
+  const fields = (SOCKET_EVENTS as Partial<Record<string, readonly string[]>>)[event] ?? [];
   // Real channel names, so the handlers get past the first check.
   const payload = fc.oneof(
     { weight: 3, arbitrary: oddPayload(fields, false) },

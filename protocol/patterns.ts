@@ -1,10 +1,11 @@
 // The pattern each game of a show is played for, and the judge of a card against it.
 // Positions count row by row from the top left, 0 to 24; 12 is the free centre.
+import { CARD_CELLS } from './http';
 
 /** A show's games, 1 to this; then it starts over. */
 export const GAMES_PER_SHOW = 10;
 
-export const CARD_CELLS = 25;
+export { CARD_CELLS };
 export const CENTRE = 12;
 
 export interface Pattern {
