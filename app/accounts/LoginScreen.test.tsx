@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { setBuildInfoForTests } from '../shell/device';
@@ -101,7 +101,7 @@ test('pressing the button twice sends one version check and one login', async ()
   expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([1, 1]);
 });
 
-afterEach(() => chooseLanguage('en'));
+afterEach(() => act(() => chooseLanguage('en')));
 
 // The texts the login screen shows before any press; the others are messages and alerts.
 const SHOWN = [

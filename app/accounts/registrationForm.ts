@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
-import { SignUpBody, SignUpField, SIGN_UP_FIELDS } from '../../protocol/http';
+import { SignUpBody, SIGN_UP_FIELDS } from '../../protocol/http';
 import { firstMissingField } from '../../protocol/signUp';
-import { en } from '../i18n/en';
+import { missingFieldText } from '../i18n/missing';
 import { t as appTexts } from '../i18n/language';
 
 export interface PickerEntry {
@@ -15,57 +15,12 @@ export function countryEntries(t: TFunction): PickerEntry[] {
   return [{ label: t('registration.country'), value: '' }, same('USA'), same('Jamaica')];
 }
 
+// prettier-ignore
 export const STATE_CODES = [
-  'AL',
-  'AK',
-  'AZ',
-  'AR',
-  'CA',
-  'CO',
-  'CT',
-  'DE',
-  'FL',
-  'GA',
-  'HI',
-  'ID',
-  'IL',
-  'IN',
-  'IA',
-  'KS',
-  'KY',
-  'LA',
-  'ME',
-  'MD',
-  'MA',
-  'MI',
-  'MN',
-  'MS',
-  'MO',
-  'MT',
-  'NE',
-  'NV',
-  'NH',
-  'NJ',
-  'NM',
-  'NY',
-  'NC',
-  'ND',
-  'OH',
-  'OK',
-  'OR',
-  'PA',
-  'RI',
-  'SC',
-  'SD',
-  'TN',
-  'TX',
-  'UT',
-  'VT',
-  'VA',
-  'WA',
-  'WV',
-  'WI',
-  'WY',
+  'AL', 'AK', 'AZ', 'AR', 'CA', 'CO', 'CT', 'DE', 'FL', 'GA', 'HI', 'ID', 'IL', 'IN', 'IA', 'KS',
+  'KY', 'LA', 'ME', 'MD', 'MA', 'MI', 'MN', 'MS', 'MO', 'MT', 'NE', 'NV', 'NH', 'NJ', 'NM', 'NY',
+  'NC', 'ND', 'OH', 'OK', 'OR', 'PA', 'RI', 'SC', 'SD', 'TN', 'TX', 'UT', 'VT', 'VA', 'WA', 'WV',
+  'WI', 'WY',
 ] as const;
 
 export function stateEntries(t: TFunction): PickerEntry[] {
@@ -104,8 +59,6 @@ export function emptyFields(country = ''): RegistrationFields {
   return fields;
 }
 
-const MISSING_FIELDS = Object.keys(en.missing) as (SignUpField & keyof typeof en.missing)[];
-
 /**
  * The first failing check's message in the language shown, or undefined when the form may be
  * sent. The service checks the same fields in the same order and words them in English.
@@ -115,9 +68,7 @@ export function validateRegistration(
   t: TFunction = appTexts,
 ): string | undefined {
   const english = firstMissingField(f);
-  if (english === undefined) return undefined;
-  const field = MISSING_FIELDS.find((name) => en.missing[name] === english);
-  return field ? t(`missing.${field}`) : english;
+  return english === undefined ? undefined : missingFieldText(english, t);
 }
 
 /** Month/day/year as US English writes a date: 3/14/1990. */

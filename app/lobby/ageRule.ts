@@ -1,3 +1,4 @@
+import { en } from '../i18n/en';
 // Bar games admit players from their 21st birthday on, counted by the calendar.
 
 export interface CalendarDate {
@@ -8,7 +9,11 @@ export interface CalendarDate {
 
 function valid(year: number, month: number, day: number): CalendarDate | undefined {
   const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
+  if (
+    probe.getUTCFullYear() !== year ||
+    probe.getUTCMonth() !== month - 1 ||
+    probe.getUTCDate() !== day
+  ) {
     return undefined;
   }
   return { year, month, day };
@@ -44,7 +49,7 @@ function compare(a: CalendarDate, b: CalendarDate): number {
 }
 
 export const BAR_AGE = 21;
-export const AGE_MESSAGE = 'Your age should be greater than 21';
+export const AGE_MESSAGE = en.hostlist.age;
 
 /** Whether a stored birth date admits to bar games today; unreadable dates never do. */
 export function admitsToBar(dob: string | undefined, today: CalendarDate): boolean {

@@ -35,7 +35,7 @@ function options(select: Node) {
     }));
 }
 
-afterEach(() => chooseLanguage('en'));
+afterEach(() => act(() => chooseLanguage('en')));
 
 test('the language list offers each language named in itself, labelled for assistive technology', () => {
   const view = render(<LanguagePicker testID="login.language" />);
