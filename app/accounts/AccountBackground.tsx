@@ -7,8 +7,12 @@ const background = require('../assets/img/background.png');
 /** The full-screen picture behind the account screens. */
 export function AccountBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} style={[styles.fill, styles.backdrop]}
-      imageStyle={styles.picture} resizeMode="cover">
+    <ImageBackground
+      source={background}
+      style={[styles.fill, styles.backdrop]}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+    >
       <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
     </ImageBackground>
   );

@@ -6,10 +6,11 @@ import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { FormField } from '../widgets/FormField';
-import { NO_ANSWER_TEXT } from './labels';
+import { t as translate, useTexts } from '../i18n/language';
 
 export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void }) {
   const base = useServiceConfig().apiBaseUrl;
+  const { t } = useTexts();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
@@ -35,7 +36,7 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
       setError(answer.msg);
       setEmail('');
     } else {
-      setError(answer.msg ?? NO_ANSWER_TEXT);
+      setError(answer.msg ?? translate('common.noAnswer'));
     }
   };
 
@@ -44,7 +45,7 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
       <View style={styles.page}>
         <View style={styles.lower}>
           <FormField
-            label="Email"
+            label={t('forgot.email')}
             value={email}
             onChangeText={setEmail}
             keyboard="email-address"
@@ -54,14 +55,10 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
             screen="forgot"
             error={error}
             loading={loading}
-            label="Request"
+            label={t('forgot.request')}
             onPress={() => void forgotPass()}
           />
-          <TextLink
-            label="Already have an account? Log in!"
-            onPress={authSwitchForgot}
-            testID="forgot.login"
-          />
+          <TextLink label={t('forgot.toLogin')} onPress={authSwitchForgot} testID="forgot.login" />
         </View>
       </View>
     </AccountBackground>

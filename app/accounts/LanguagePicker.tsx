@@ -1,26 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 import { Select } from '../widgets/Select';
-import { LANGUAGES, LanguageIndex } from './labels';
+import {
+  asLanguage,
+  chooseLanguage,
+  LANGUAGE_CODES,
+  LANGUAGE_NAMES,
+  useTexts,
+} from '../i18n/language';
 
-const ITEMS = LANGUAGES.map((language) => ({ label: language.label, value: language.index }));
+const ITEMS = LANGUAGE_CODES.map((code) => ({ label: LANGUAGE_NAMES[code], value: code }));
 
-export function LanguagePicker({
-  value,
-  onChange,
-  testID,
-}: {
-  value: LanguageIndex;
-  onChange: (index: LanguageIndex) => void;
-  testID: string;
-}) {
+/** The language menu: the choice holds for every screen and is kept for the next start. */
+export function LanguagePicker({ testID }: { testID: string }) {
+  const { t, language } = useTexts();
   return (
     <View style={styles.box}>
       <Select
         items={ITEMS}
-        value={value}
-        onChange={(next) => onChange(Number(next) === 1 ? 1 : 0)}
+        value={language}
+        onChange={(next) => chooseLanguage(asLanguage(String(next)) ?? 'en')}
         testID={testID}
-        accessibilityLabel="Language"
+        accessibilityLabel={t('common.language')}
         style={styles.picker}
         dropdownIconColor="#ffffff"
       />
@@ -36,5 +36,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  picker: { color: '#ffffff', height: 40, backgroundColor: 'transparent', borderWidth: 0, paddingHorizontal: 6 },
+  picker: {
+    color: '#ffffff',
+    height: 40,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    paddingHorizontal: 6,
+  },
 });

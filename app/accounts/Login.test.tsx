@@ -27,7 +27,11 @@ beforeEach(async () => {
 
 /** `token`: the account's own device, which the service takes claims and sign-offs from. */
 function open(url: string, token?: string): Promise<Socket> {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true, ...(token ? { auth: { token } } : {}) });
+  const socket = connect(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    ...(token ? { auth: { token } } : {}),
+  });
   sockets.push(socket);
   return new Promise((resolve) => socket.on('connect', () => resolve(socket)));
 }
@@ -72,7 +76,10 @@ test('a later login without the tick keeps the remembered values', async () => {
 });
 
 test('a stored token opens the home without logging in', async () => {
-  await sessionStore.saveKey('user', JSON.stringify({ id: 1, firstname: 'Kept', lastname: 'Session' }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 1, firstname: 'Kept', lastname: 'Session' }),
+  );
   await sessionStore.saveKey('id_token', 'stored-token');
   const view = render(<AppRoot config={t.config} />);
   expect(await screen.findByTestId('landing')).toBeTruthy();
@@ -85,7 +92,9 @@ test('a wrong password shows the service message and the form as typed', async (
   const view = render(<AppRoot config={t.config} />);
   await typeLogin(email, 'wrong');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  await eventually(() =>
+    expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'),
+  );
   expect(screen.queryByTestId('alert')).toBeNull();
   expect(screen.getByTestId('login.password').props.value).toBe('wrong');
   view.unmount();
@@ -111,7 +120,9 @@ describe('an account signed in elsewhere', () => {
     await typeLogin(email, password);
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByTestId('alert.title')).toHaveTextContent('Alert');
-    expect(screen.getByTestId('alert.message')).toHaveTextContent(/already logged in via another device/);
+    expect(screen.getByTestId('alert.message')).toHaveTextContent(
+      /already logged in via another device/,
+    );
     const refusal = String(screen.getByTestId('login.error').props.children);
     expect(refusal).not.toBe('');
 
@@ -122,10 +133,16 @@ describe('an account signed in elsewhere', () => {
 
     fireEvent.press(screen.getByTestId('login.submit'));
     fireEvent.press(await screen.findByTestId('alert.button.Yes'));
-    await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent(/signed out of all other devices/));
+    await eventually(() =>
+      expect(screen.getByTestId('login.error')).toHaveTextContent(
+        /signed out of all other devices/,
+      ),
+    );
     // The other devices are told by the relay and by the sign-out itself.
     await eventually(() => expect(relayed.length).toBeGreaterThan(0));
-    expect(new Set(relayed.map((p) => JSON.stringify(p)))).toEqual(new Set([JSON.stringify({ user_id: userId })]));
+    expect(new Set(relayed.map((p) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ user_id: userId })]),
+    );
     expect(screen.queryByTestId('home.title')).toBeNull();
     const told = relayed.length;
 

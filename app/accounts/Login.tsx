@@ -8,7 +8,7 @@ import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { FormField } from '../widgets/FormField';
-import { LOGIN_LABELS as L, pick } from './labels';
+import { useTexts } from '../i18n/language';
 import { LanguagePicker } from './LanguagePicker';
 import { useLogin } from './useLogin';
 
@@ -18,24 +18,25 @@ interface Props {
   authSwitchForgot: () => void;
 }
 
-function storeNotice(): string | undefined {
-  const prefix = Platform.OS === 'ios' ? 'Apple ' : Platform.OS === 'android' ? 'Google ' : undefined;
-  return prefix && `${prefix}is NOT responsible nor liable in any way for sweepstakes held within`;
+function storeName(): string | undefined {
+  return Platform.OS === 'ios' ? 'Apple' : Platform.OS === 'android' ? 'Google' : undefined;
 }
 
 export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
   const config = useServiceConfig();
   const login = useLogin(newJWT);
-  const { languageindex: li, email, password, checked, error, loading, visible, rules } = login.state;
-  const notice = storeNotice();
+  const { t } = useTexts();
+  const { email, password, checked, error, loading, visible, rules } = login.state;
+  const store = storeName();
+  const notice = store && t('login.storeNotice', { store });
   const openMaker = () => void openExternal(config.makerPageUrl);
 
   return (
     <AccountBackground>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <LanguagePicker value={li} onChange={login.setLanguageindex} testID="login.language" />
+        <LanguagePicker testID="login.language" />
         <View style={styles.credit}>
-          <Text style={styles.creditText}>Brought to you by the makers of</Text>
+          <Text style={styles.creditText}>{t('login.credit')}</Text>
           <Text
             style={styles.maker}
             onPress={openMaker}
@@ -51,14 +52,14 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
         </View>
         <View style={styles.form}>
           <FormField
-            label={pick(L.email, li)}
+            label={t('login.email')}
             value={email}
             onChangeText={login.setEmail}
             keyboard="email-address"
             testID="login.email"
           />
           <FormField
-            label={pick(L.password, li)}
+            label={t('login.password')}
             value={password}
             onChangeText={login.setPassword}
             secure
@@ -71,33 +72,33 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
               color="#ffffff"
               uncheckedColor="#ffffff"
               testID="login.remember"
-              accessibilityLabel={pick(L.remember, li)}
+              accessibilityLabel={t('login.remember')}
             />
             <Text style={styles.rememberText} onPress={login.toggleChecked}>
-              {pick(L.remember, li)}
+              {t('login.remember')}
             </Text>
           </View>
           <SubmitArea
             screen="login"
             error={error}
             loading={loading}
-            label={pick(L.login, li)}
+            label={t('login.login')}
             onPress={() => {
               // In case the player was quicker than the fetch after the first frame.
               void loadHome();
               void login.checkVersion();
             }}
           />
-          <TextLink label={pick(L.register, li)} onPress={authSwitch} testID="login.register" />
-          <TextLink label={pick(L.forgot, li)} onPress={authSwitchForgot} testID="login.forgot" />
+          <TextLink label={t('login.register')} onPress={authSwitch} testID="login.register" />
+          <TextLink label={t('login.forgot')} onPress={authSwitchForgot} testID="login.forgot" />
           <View style={styles.row}>
             <TextLink
-              label={pick(L.schedule, li)}
+              label={t('login.schedule')}
               onPress={() => void openExternal(config.scheduleUrl)}
               testID="login.schedule"
             />
             <Text style={styles.separator}>|</Text>
-            <TextLink label={pick(L.rules, li)} onPress={login.openRules} testID="login.rules" />
+            <TextLink label={t('login.rules')} onPress={login.openRules} testID="login.rules" />
           </View>
         </View>
       </ScrollView>
@@ -116,9 +117,9 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
               buttonColor="#B41487"
               onPress={login.hideRules}
               testID="login.rules.hide"
-              accessibilityLabel="Hide"
+              accessibilityLabel={t('common.hide')}
             >
-              Hide
+              {t('common.hide')}
             </Button>
           </Modal>
         </Portal>
@@ -128,7 +129,14 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 20, paddingTop: 12, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  page: {
+    flexGrow: 1,
+    padding: 20,
+    paddingTop: 12,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   credit: { alignItems: 'center', marginTop: 28, marginBottom: 20 },
   creditText: { color: '#ffffff', fontSize: 15 },
   maker: {

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { setBuildInfoForTests } from '../shell/device';
@@ -7,7 +8,9 @@ import { AlertHost } from '../widgets/AlertHost';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import { AppRoot } from '../shell/AppRoot';
 import { AuthGate } from './AuthGate';
-import { LOGIN_LABELS } from './labels';
+import { en } from '../i18n/en';
+import { es } from '../i18n/es';
+import { chooseLanguage } from '../i18n/language';
 import { eventually } from '../testing/eventually';
 
 // A real HTTP server standing in for the service, to see exactly what the screen sends.
@@ -17,18 +20,28 @@ const RULES = ['One card per player per game.', 'Calls are final once validated.
 
 beforeAll(async () => {
   server = await startRecordingServer((req: Recorded) => {
-    if (req.url.endsWith('/get-v')) return { status: 200, body: JSON.stringify({ v: [{ ios: '1.0.0', android: 1, adminpin: '' }] }) };
+    if (req.url.endsWith('/get-v'))
+      return {
+        status: 200,
+        body: JSON.stringify({ v: [{ ios: '1.0.0', android: 1, adminpin: '' }] }),
+      };
     if (req.url.endsWith('/get-rules')) {
       return rulesStatus === 200
-        ? { status: 200, body: JSON.stringify({ rules: RULES.map((description, id) => ({ id, description })) }) }
+        ? {
+            status: 200,
+            body: JSON.stringify({ rules: RULES.map((description, id) => ({ id, description })) }),
+          }
         : { status: rulesStatus, body: '{"msg":"down"}' };
     }
-    if (req.url.endsWith('/login')) return { status: 401, body: '{"msg":"Invalid email or password"}' };
+    if (req.url.endsWith('/login'))
+      return { status: 401, body: '{"msg":"Invalid email or password"}' };
     return { status: 404, body: '{}' };
   });
 });
 afterAll(() => server.close());
-beforeEach(() => setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }));
+beforeEach(() =>
+  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }),
+);
 
 const config = () => configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
 
@@ -63,7 +76,9 @@ test('rules that cannot be had leave a message and an empty popup', async () => 
   rulesStatus = 500;
   try {
     renderLogin();
-    await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'));
+    await eventually(() =>
+      expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'),
+    );
     fireEvent.press(screen.getByTestId('login.rules'));
     expect(await screen.findByTestId('login.rules.hide')).toBeTruthy();
     expect(screen.queryByText(RULES[0])).toBeNull();
@@ -74,25 +89,63 @@ test('rules that cannot be had leave a message and an empty popup', async () => 
 
 test('pressing the button twice sends one version check and one login', async () => {
   const before = [count('/get-v'), count('/login')];
-  render(<AuthGate newJWT={() => {}} />, { wrapper: ({ children }) => <AppRootless>{children}</AppRootless> });
+  render(<AuthGate newJWT={() => {}} />, {
+    wrapper: ({ children }) => <AppRootless>{children}</AppRootless>,
+  });
   const button = await screen.findByTestId('login.submit');
   fireEvent.press(button);
   fireEvent.press(button);
-  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
+  await eventually(() =>
+    expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'),
+  );
   expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([1, 1]);
 });
 
-test('the language changes every label pair at once and nothing else', async () => {
+afterEach(() => act(() => chooseLanguage('en')));
+
+// The texts the login screen shows before any press; the others are messages and alerts.
+const SHOWN = [
+  'email',
+  'password',
+  'remember',
+  'login',
+  'register',
+  'forgot',
+  'schedule',
+  'rules',
+  'credit',
+] as const;
+
+test('Spanish changes every label at once and leaves the service message as sent', async () => {
   renderLogin();
   await screen.findByTestId('login.submit');
   fireEvent.press(screen.getByTestId('login.submit'));
-  await eventually(() => expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'));
-  fireEvent(screen.getByTestId('login.language'), 'onValueChange', 1);
-  for (const [english, spanish] of Object.values(LOGIN_LABELS) as (readonly [string, string])[]) {
-    expect(screen.getAllByText(spanish).length).toBeGreaterThan(0);
-    if (english !== spanish) expect(screen.queryByText(english)).toBeNull();
+  await eventually(() =>
+    expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'),
+  );
+  fireEvent(screen.getByTestId('login.language'), 'onValueChange', 'es');
+  for (const key of SHOWN) {
+    expect(screen.getAllByText(es.login[key]).length).toBeGreaterThan(0);
+    if (en.login[key] !== es.login[key]) expect(screen.queryByText(en.login[key])).toBeNull();
   }
-  expect(screen.getByText('Brought to you by the makers of')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Apple NO es responsable de ninguna manera de los sorteos realizados en esta aplicación',
+    ),
+  ).toBeTruthy();
   expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password');
 });
 
+test('the choice holds from login to registration and back, and is stored', async () => {
+  render(<AuthGate newJWT={() => {}} />, {
+    wrapper: ({ children }) => <AppRootless>{children}</AppRootless>,
+  });
+  fireEvent(await screen.findByTestId('login.language'), 'onValueChange', 'es');
+  fireEvent.press(screen.getByTestId('login.register'));
+  expect(await screen.findByTestId('registration.submit')).toHaveTextContent('Registrarse');
+  expect(screen.getByTestId('registration.notice')).toHaveTextContent(/^Esta información/);
+  fireEvent.press(screen.getByTestId('registration.login'));
+  expect(await screen.findByTestId('login.submit')).toHaveTextContent('Iniciar sesión');
+  expect(screen.getByText('Recuérdame')).toBeTruthy();
+  await eventually(async () => expect(await AsyncStorage.getItem('language')).toBe('es'));
+});

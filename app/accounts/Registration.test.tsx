@@ -18,7 +18,8 @@ async function openRegistration() {
 }
 
 function fillJamaican(email: string) {
-  const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(`registration.${id}`), value);
+  const type = (id: string, value: string) =>
+    fireEvent.changeText(screen.getByTestId(`registration.${id}`), value);
   fireEvent(screen.getByTestId('registration.country'), 'onValueChange', 'Jamaica');
   type('email', email);
   type('firstname', 'Lena');
@@ -42,7 +43,9 @@ test('the service refusing shows its message and keeps the form', async () => {
   await openRegistration();
   fillJamaican('not-an-address');
   fireEvent.press(screen.getByTestId('registration.submit'));
-  await eventually(() => expect(screen.getByTestId('registration.error')).not.toHaveTextContent(''));
+  await eventually(() =>
+    expect(screen.getByTestId('registration.error')).not.toHaveTextContent(''),
+  );
   expect(screen.getByTestId('registration.firstname').props.value).toBe('Lena');
   expect(screen.getByTestId('registration.submit')).toBeTruthy();
 });
@@ -51,7 +54,9 @@ test('a player who goes back to the login before the 3 s are up stays there', as
   await openRegistration();
   fillJamaican(`early.${Date.now()}@example.com`);
   fireEvent.press(screen.getByTestId('registration.submit'));
-  await eventually(() => expect(screen.getByTestId('registration.error')).toHaveTextContent(/successful/));
+  await eventually(() =>
+    expect(screen.getByTestId('registration.error')).toHaveTextContent(/successful/),
+  );
   expect(screen.getByTestId('registration.email').props.value).toBe('');
   fireEvent.press(screen.getByTestId('registration.login'));
   expect(await screen.findByTestId('login.submit')).toBeTruthy();

@@ -5,10 +5,10 @@ import { AccountBackground } from './AccountBackground';
 import { DobPicker } from '../widgets/DobPicker';
 import { FormField } from '../widgets/FormField';
 import { FormPicker } from '../widgets/FormPicker';
-import { pick, REGISTRATION_LABELS as L } from './labels';
+import { useTexts } from '../i18n/language';
 import { LanguagePicker } from './LanguagePicker';
 import {
-  COUNTRY_ENTRIES,
+  countryEntries,
   genderEntries,
   referralEntries,
   RegistrationFields,
@@ -17,10 +17,9 @@ import {
 import { useRegistration } from './useRegistration';
 import { FormRow } from '../widgets/FormRow';
 
-
 export function Registration({ authSwitch }: { authSwitch: () => void }) {
   const r = useRegistration(authSwitch);
-  const li = r.languageindex;
+  const { t } = useTexts();
   const f = r.fields;
   const usa = f.country === 'USA';
   const field = (
@@ -40,43 +39,42 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
   return (
     <AccountBackground>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <LanguagePicker value={li} onChange={r.setLanguageindex} testID="registration.language" />
+        <LanguagePicker testID="registration.language" />
         <Text style={styles.notice} testID="registration.notice">
-          {`${pick(L.notice, li)} ${pick(L.ageNotice, li)}`}
+          {`${t('registration.notice')} ${t('registration.ageNotice')}`}
         </Text>
-        <FormRow>{field('email', pick(L.email, li), { keyboard: 'email-address' })}</FormRow>
+        <FormRow>{field('email', t('registration.email'), { keyboard: 'email-address' })}</FormRow>
         <FormRow>
-          {field('firstname', pick(L.firstname, li))}
-          {field('lastname', pick(L.lastname, li))}
+          {field('firstname', t('registration.firstname'))}
+          {field('lastname', t('registration.lastname'))}
         </FormRow>
         <FormRow>
           <FormPicker
-            entries={COUNTRY_ENTRIES}
+            entries={countryEntries(t)}
             value={f.country}
             onChange={(value) => r.setField('country', value)}
-            languageindex={li}
             testID="registration.country"
           />
-          {field('street', usa ? pick(L.street, li) : 'Address', { disabled: !usa })}
+          {field('street', t(usa ? 'registration.street' : 'registration.address'), {
+            disabled: !usa,
+          })}
         </FormRow>
         <FormRow>
-          {field('city', pick(L.city, li), { disabled: !usa })}
+          {field('city', t('registration.city'), { disabled: !usa })}
           <FormPicker
-            entries={stateEntries(L.state)}
+            entries={stateEntries(t)}
             value={f.state}
             onChange={(value) => r.setField('state', value)}
-            languageindex={li}
             enabled={usa}
             testID="registration.state"
           />
         </FormRow>
         <FormRow>
-          {field('zip', pick(L.zip, li), { disabled: !usa })}
+          {field('zip', t('registration.zip'), { disabled: !usa })}
           <FormPicker
-            entries={genderEntries(L.gender)}
+            entries={genderEntries(t)}
             value={f.gender}
             onChange={(value) => r.setField('gender', value)}
-            languageindex={li}
             testID="registration.gender"
           />
         </FormRow>
@@ -87,31 +85,30 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             disabled={!usa}
             testID="registration.dob"
             accessibilityRole="button"
-            accessibilityLabel={pick(L.dob, li)}
+            accessibilityLabel={t('registration.dob')}
           >
             <View pointerEvents="none" style={styles.dobInner}>
               <FormField
-                label={pick(L.dob, li)}
+                label={t('registration.dob')}
                 value={f.dob}
-                placeholder="D. O. B"
+                placeholder={t('registration.dobPlaceholder')}
                 editable={false}
                 disabled={!usa}
                 testID="registration.dob.field"
               />
             </View>
           </Pressable>
-          {field('phone', pick(L.phone, li), { keyboard: 'phone-pad' })}
+          {field('phone', t('registration.phone'), { keyboard: 'phone-pad' })}
         </FormRow>
         <FormRow>
-          {field('password', pick(L.password, li), { secure: true })}
-          {field('password_repeat', pick(L.password_repeat, li), { secure: true })}
+          {field('password', t('registration.password'), { secure: true })}
+          {field('password_repeat', t('registration.password_repeat'), { secure: true })}
         </FormRow>
         <FormRow>
           <FormPicker
-            entries={referralEntries(L.ref)}
+            entries={referralEntries(t)}
             value={f.ref}
             onChange={(value) => r.setField('ref', value)}
-            languageindex={li}
             testID="registration.ref"
           />
         </FormRow>
@@ -119,10 +116,14 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
           screen="registration"
           error={r.error}
           loading={r.loading}
-          label={pick(L.register, li)}
+          label={t('registration.register')}
           onPress={r.validate}
         />
-        <TextLink label={pick(L.toLogin, li)} onPress={authSwitch} testID="registration.login" />
+        <TextLink
+          label={t('registration.toLogin')}
+          onPress={authSwitch}
+          testID="registration.login"
+        />
       </ScrollView>
       <DobPicker
         visible={r.showdob}
@@ -137,7 +138,13 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  notice: { color: '#ffffff', fontSize: 13, lineHeight: 18, marginVertical: 10, textAlign: 'center' },
+  notice: {
+    color: '#ffffff',
+    fontSize: 13,
+    lineHeight: 18,
+    marginVertical: 10,
+    textAlign: 'center',
+  },
   dob: { flex: 1 },
   dobInner: { flex: 1 },
 });

@@ -39,7 +39,13 @@ export function SubmitArea({ screen, error, loading, label, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: '#ffe14d', textAlign: 'center', minHeight: 20, marginVertical: 8, fontWeight: 'bold' },
+  error: {
+    color: '#ffe14d',
+    textAlign: 'center',
+    minHeight: 20,
+    marginVertical: 8,
+    fontWeight: 'bold',
+  },
   button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
   content: { height: 48 },
 });

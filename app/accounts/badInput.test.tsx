@@ -43,21 +43,22 @@ async function submit(screenName: string): Promise<string> {
 }
 
 describe('the login form', () => {
-  test.each(NASTY.flatMap(([name, nasty]) => (['email', 'password'] as const).map((field) => [name, field, nasty] as const)))(
-    '%s as the %s: a message, and both fields keep what was typed',
-    async (_, field, nasty) => {
-      const { email } = await makeAccount(t.config.apiBaseUrl);
-      const view = render(<AppRoot config={t.config} />);
-      await screen.findByTestId('login.email');
-      const [mail, password] = field === 'email' ? [nasty, 'wrong-password-1'] : [email, nasty];
-      type('login.email', mail);
-      type('login.password', password);
-      await submit('login');
-      expect([value('login.email'), value('login.password')]).toEqual([mail, password]);
-      expect(screen.queryByTestId('home.title')).toBeNull();
-      view.unmount();
-    },
-  );
+  test.each(
+    NASTY.flatMap(([name, nasty]) =>
+      (['email', 'password'] as const).map((field) => [name, field, nasty] as const),
+    ),
+  )('%s as the %s: a message, and both fields keep what was typed', async (_, field, nasty) => {
+    const { email } = await makeAccount(t.config.apiBaseUrl);
+    const view = render(<AppRoot config={t.config} />);
+    await screen.findByTestId('login.email');
+    const [mail, password] = field === 'email' ? [nasty, 'wrong-password-1'] : [email, nasty];
+    type('login.email', mail);
+    type('login.password', password);
+    await submit('login');
+    expect([value('login.email'), value('login.password')]).toEqual([mail, password]);
+    expect(screen.queryByTestId('home.title')).toBeNull();
+    view.unmount();
+  });
 });
 
 describe('the password reset form', () => {
@@ -73,7 +74,13 @@ describe('the password reset form', () => {
 });
 
 describe('the registration form', () => {
-  const FIELDS = ['registration.email', 'registration.firstname', 'registration.lastname', 'registration.phone', 'registration.password'];
+  const FIELDS = [
+    'registration.email',
+    'registration.firstname',
+    'registration.lastname',
+    'registration.phone',
+    'registration.password',
+  ];
   test.each(NASTY.flatMap(([name, nasty]) => FIELDS.map((field) => [name, field, nasty] as const)))(
     '%s in %s: a message; a refusal keeps every field',
     async (_, field, nasty) => {
@@ -109,7 +116,14 @@ describe('the profile form', () => {
     own = await startTestService();
   }, 30000);
   afterAll(() => own.service.stop());
-  const FIELDS = ['profile.firstname', 'profile.lastname', 'profile.street', 'profile.city', 'profile.zip', 'profile.phone'];
+  const FIELDS = [
+    'profile.firstname',
+    'profile.lastname',
+    'profile.street',
+    'profile.city',
+    'profile.zip',
+    'profile.phone',
+  ];
   test.each(NASTY.flatMap(([name, nasty]) => FIELDS.map((field) => [name, field, nasty] as const)))(
     '%s in %s: a message or the update; a refusal keeps every field',
     async (_, field, nasty) => {
@@ -129,7 +143,8 @@ describe('the profile form', () => {
       await eventually(() => {
         const open = screen.queryByTestId('profile.update') !== null;
         // Either the update went through (the panel closes) or the line says why not.
-        if (open) expect(String(screen.getByTestId('profile.error').props.children ?? '')).not.toBe('');
+        if (open)
+          expect(String(screen.getByTestId('profile.error').props.children ?? '')).not.toBe('');
       }, 8000);
       if (screen.queryByTestId('profile.update')) {
         for (const id of FIELDS) expect([id, value(id)]).toEqual([id, typed[id]]);

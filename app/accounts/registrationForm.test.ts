@@ -1,3 +1,4 @@
+import { t } from '../i18n/language';
 import {
   emptyFields,
   referralEntries,
@@ -49,16 +50,28 @@ describe('the checks run in order and stop at the first that fails', () => {
   });
 
   test('with both last name and gender missing, the last name is named', () => {
-    expect(validateRegistration({ ...complete, lastname: '', gender: '' })).toBe('Please enter Last Name');
+    expect(validateRegistration({ ...complete, lastname: '', gender: '' })).toBe(
+      'Please enter Last Name',
+    );
   });
 
   test('an empty country is asked for before the address, whatever else is missing', () => {
-    expect(validateRegistration({ ...complete, country: '', street: '', dob: '' })).toBe('Please select Country');
+    expect(validateRegistration({ ...complete, country: '', street: '', dob: '' })).toBe(
+      'Please select Country',
+    );
   });
 });
 
 describe('outside the USA the address and date of birth are not asked for', () => {
-  const jamaica = { ...complete, country: 'Jamaica', street: '', city: '', state: '', zip: '', dob: '' };
+  const jamaica = {
+    ...complete,
+    country: 'Jamaica',
+    street: '',
+    city: '',
+    state: '',
+    zip: '',
+    dob: '',
+  };
 
   test('a Jamaican form without them passes', () => {
     expect(validateRegistration(jamaica)).toBeUndefined();
@@ -89,7 +102,7 @@ describe('dates as US English writes them', () => {
 });
 
 test('the television entry sends its own spelling and social media has one blank', () => {
-  const entries = referralEntries(['How did you hear about us?', 'Como supiste de nosotros?']);
-  expect(entries.find((e) => e.label[0] === 'Television')?.value).toBe('Televison');
-  expect(entries.find((e) => e.label[0] === 'Social  media')?.value).toBe('Social media');
+  const entries = referralEntries(t);
+  expect(entries.find((e) => e.label === 'Television')?.value).toBe('Televison');
+  expect(entries.find((e) => e.label === 'Social  media')?.value).toBe('Social media');
 });

@@ -1,20 +1,21 @@
+import type { TFunction } from 'i18next';
 import { SignUpBody, SIGN_UP_FIELDS } from '../../protocol/http';
 import { firstMissingField } from '../../protocol/signUp';
-import { LabelPair } from './labels';
+import { missingFieldText } from '../i18n/missing';
+import { t as appTexts } from '../i18n/language';
 
 export interface PickerEntry {
-  label: LabelPair;
+  label: string;
   value: string;
 }
 
-const same = (text: string): LabelPair => [text, text];
+const same = (text: string): PickerEntry => ({ label: text, value: text });
 
-export const COUNTRY_ENTRIES: PickerEntry[] = [
-  { label: same('Country'), value: '' },
-  { label: same('USA'), value: 'USA' },
-  { label: same('Jamaica'), value: 'Jamaica' },
-];
+export function countryEntries(t: TFunction): PickerEntry[] {
+  return [{ label: t('registration.country'), value: '' }, same('USA'), same('Jamaica')];
+}
 
+// prettier-ignore
 export const STATE_CODES = [
   'AL', 'AK', 'AZ', 'AR', 'CA', 'CO', 'CT', 'DE', 'FL', 'GA', 'HI', 'ID', 'IL', 'IN', 'IA', 'KS',
   'KY', 'LA', 'ME', 'MD', 'MA', 'MI', 'MN', 'MS', 'MO', 'MT', 'NE', 'NV', 'NH', 'NJ', 'NM', 'NY',
@@ -22,29 +23,30 @@ export const STATE_CODES = [
   'WI', 'WY',
 ] as const;
 
-export function stateEntries(label: LabelPair): PickerEntry[] {
-  return [{ label, value: '' }, ...STATE_CODES.map((code) => ({ label: same(code), value: code }))];
+export function stateEntries(t: TFunction): PickerEntry[] {
+  return [{ label: t('registration.state'), value: '' }, ...STATE_CODES.map(same)];
 }
 
-export function genderEntries(label: LabelPair): PickerEntry[] {
+// The values are what the service stores; only the labels are translated.
+export function genderEntries(t: TFunction): PickerEntry[] {
   return [
-    { label, value: '' },
-    { label: ['Male', 'Hombre'], value: 'Male' },
-    { label: ['Female', 'Mujer'], value: 'Female' },
-    { label: ['Other', 'Otro'], value: 'Other' },
-    { label: ['I prefer not to say', 'Prefiero no decir'], value: 'I prefer not to say' },
+    { label: t('registration.gender'), value: '' },
+    { label: t('gender.male'), value: 'Male' },
+    { label: t('gender.female'), value: 'Female' },
+    { label: t('gender.other'), value: 'Other' },
+    { label: t('gender.unsaid'), value: 'I prefer not to say' },
   ];
 }
 
-export function referralEntries(label: LabelPair): PickerEntry[] {
+export function referralEntries(t: TFunction): PickerEntry[] {
   return [
-    { label, value: '' },
-    { label: ['None', 'Ninguno'], value: 'None' },
-    { label: ['Radio', 'Radio'], value: 'Radio' },
-    { label: ['Television', 'Televisión'], value: 'Televison' },
-    { label: ['Newspaper', 'Periódico'], value: 'Newspaper' },
-    { label: ['Social  media', 'Social media'], value: 'Social media' },
-    { label: ['Friend/ Word of mouth', 'Amigo'], value: 'Friend/ Word of mouth' },
+    { label: t('registration.ref'), value: '' },
+    { label: t('referral.none'), value: 'None' },
+    { label: t('referral.radio'), value: 'Radio' },
+    { label: t('referral.television'), value: 'Televison' },
+    { label: t('referral.newspaper'), value: 'Newspaper' },
+    { label: t('referral.social'), value: 'Social media' },
+    { label: t('referral.friend'), value: 'Friend/ Word of mouth' },
   ];
 }
 
@@ -57,8 +59,17 @@ export function emptyFields(country = ''): RegistrationFields {
   return fields;
 }
 
-/** The first failing check's message, or undefined when the form may be sent. */
-export const validateRegistration: (f: RegistrationFields) => string | undefined = firstMissingField;
+/**
+ * The first failing check's message in the language shown, or undefined when the form may be
+ * sent. The service checks the same fields in the same order and words them in English.
+ */
+export function validateRegistration(
+  f: RegistrationFields,
+  t: TFunction = appTexts,
+): string | undefined {
+  const english = firstMissingField(f);
+  return english === undefined ? undefined : missingFieldText(english, t);
+}
 
 /** Month/day/year as US English writes a date: 3/14/1990. */
 export function usDateText(date: Date): string {

@@ -11,11 +11,10 @@ import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { isOutdated } from '../shell/versionGate';
 import { showQuestion } from '../widgets/alerts';
-import { LanguageIndex, NO_ANSWER_TEXT, SIGNED_IN_ELSEWHERE_TEXT } from './labels';
+import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
 
 export interface LoginState {
-  languageindex: LanguageIndex;
   email: string;
   password: string;
   checked: boolean;
@@ -28,7 +27,6 @@ export interface LoginState {
 export function useLogin(newJWT: (token: string) => void) {
   const config = useServiceConfig();
   const base = config.apiBaseUrl;
-  const [languageindex, setLanguageindex] = useState<LanguageIndex>(0);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [checked, setChecked] = useState(false);
@@ -66,7 +64,7 @@ export function useLogin(newJWT: (token: string) => void) {
       if (!alive.current) return;
       if (answer.ok) setRules(answer.rules);
       else {
-        setError('Error retrieving data');
+        setError(t('login.rulesFailed'));
         setLoading(false);
       }
     });
@@ -103,14 +101,14 @@ export function useLogin(newJWT: (token: string) => void) {
       newJWT(answer.token);
       return;
     }
-    showError(answer.msg ?? NO_ANSWER_TEXT);
+    showError(answer.msg ?? t('common.noAnswer'));
     setLoading(false);
     const refusedId = answer.id;
     if (refusedId !== undefined) {
       const ticket = trustAnnounced() ? answer.ticket : undefined;
-      showQuestion(SIGNED_IN_ELSEWHERE_TEXT, [
-        { text: 'Yes', onPress: () => void logoff(refusedId, ticket) },
-        { text: 'No' },
+      showQuestion(t('login.signedInElsewhere'), [
+        { text: t('common.yes'), onPress: () => void logoff(refusedId, ticket) },
+        { text: t('common.no') },
       ]);
     }
   }, [base, email, password, checked, newJWT, logoff, setLoading, showError]);
@@ -122,7 +120,7 @@ export function useLogin(newJWT: (token: string) => void) {
     const answer = await getVersion(base);
     setLoading(false);
     if (!answer.ok) {
-      showError(answer.msg ?? NO_ANSWER_TEXT);
+      showError(answer.msg ?? t('common.noAnswer'));
       return;
     }
     adoptAnnouncement(answer.trust);
@@ -135,7 +133,6 @@ export function useLogin(newJWT: (token: string) => void) {
   }, [base, config, loginUser, setLoading, showError]);
 
   const state: LoginState = {
-    languageindex,
     email,
     password,
     checked,
@@ -146,7 +143,6 @@ export function useLogin(newJWT: (token: string) => void) {
   };
   return {
     state,
-    setLanguageindex,
     setEmail,
     setPassword,
     toggleChecked: () => setChecked((value) => !value),

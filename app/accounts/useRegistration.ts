@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { signUp } from '../service/api';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { LanguageIndex, NO_ANSWER_TEXT } from './labels';
-import { emptyFields, RegistrationFields, usDateText, validateRegistration } from './registrationForm';
+import { t } from '../i18n/language';
+import {
+  emptyFields,
+  RegistrationFields,
+  usDateText,
+  validateRegistration,
+} from './registrationForm';
 
 export const RETURN_TO_LOGIN_MS = 3000;
 
 export function useRegistration(authSwitch: () => void) {
   const base = useServiceConfig().apiBaseUrl;
   const [fields, setFields] = useState<RegistrationFields>(() => emptyFields('USA'));
-  const [languageindex, setLanguageindex] = useState<LanguageIndex>(0);
   const [dob_, setDob_] = useState(() => new Date());
   const [showdob, setShowdob] = useState(false);
   const [error, setError] = useState('');
@@ -54,7 +58,7 @@ export function useRegistration(authSwitch: () => void) {
     if (!alive.current) return;
     setLoading(false);
     if (!answer.ok) {
-      setError(answer.msg ?? NO_ANSWER_TEXT);
+      setError(answer.msg ?? t('common.noAnswer'));
       return;
     }
     setError(answer.msg);
@@ -80,13 +84,11 @@ export function useRegistration(authSwitch: () => void) {
 
   return {
     fields,
-    languageindex,
     dob_,
     showdob,
     error,
     loading,
     setField,
-    setLanguageindex,
     setDob,
     confirmDob,
     openDob,

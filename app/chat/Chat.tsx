@@ -15,9 +15,10 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+import { t as translate, useTexts } from '../i18n/language';
 
 export function tooLongNote(length: number): string {
-  return `A message can be at most ${MAX_CHAT_LENGTH} characters; this one has ${length}.`;
+  return translate('chat.tooLong', { max: MAX_CHAT_LENGTH, length });
 }
 
 const HOST_COLOUR = '#B41487';
@@ -87,6 +88,7 @@ function LineView({
 /** Mounted only while shown, so that each opening starts measuring afresh and scrolls to the end. */
 function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatProps['userid'] }) {
   const { fileServerUrl } = useServiceConfig();
+  const { t } = useTexts();
   const listRef = useRef<FlatList<Entry>>(null);
   const contentHeight = useRef(0);
 
@@ -117,13 +119,14 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
       style={styles.list}
       contentContainerStyle={styles.listContent}
       testID="chat.list"
-      accessibilityLabel="Chat messages"
+      accessibilityLabel={t('chat.messages')}
     />
   );
 }
 
 /** The chat popup; it stays mounted while hidden so that the typed text survives. */
 export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
+  const { t } = useTexts();
   const [typed, setTyped] = useState('');
   const [note, setNote] = useState('');
   // Measured once so that a keyboard resizing the window does not shrink the panel.
@@ -149,12 +152,12 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
       <Modal visible dismissable={false} contentContainerStyle={styles.box} testID="chat">
         <View style={styles.frame}>
           <View style={styles.titleBar}>
-            <Text style={styles.title}>Chat </Text>
+            <Text style={styles.title}>{t('chat.title')}</Text>
             <Pressable
               onPress={setIschatShow}
               testID="chat.close"
               accessibilityRole="button"
-              accessibilityLabel="Close chat"
+              accessibilityLabel={t('chat.close')}
               hitSlop={8}
             >
               <MaterialCommunityIcons name="close" size={24} color="#ffffff" />
@@ -171,17 +174,17 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               <TextInput
                 value={typed}
                 onChangeText={setTyped}
-                placeholder="Type message to send"
+                placeholder={t('chat.placeholder')}
                 placeholderTextColor="#888888"
                 style={styles.input}
                 testID="chat.input"
-                accessibilityLabel="Message"
+                accessibilityLabel={t('chat.message')}
               />
               <Pressable
                 onPress={submit}
                 testID="chat.send"
                 accessibilityRole="button"
-                accessibilityLabel="Send"
+                accessibilityLabel={t('chat.send')}
                 hitSlop={8}
                 style={styles.send}
               >

@@ -1,10 +1,11 @@
 import { Text } from 'react-native';
 import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
+import { en } from '../i18n/en';
+import { useTexts } from '../i18n/language';
 
-export const TV_SHOW_QUESTION =
-  'Please type in the name of the lanternvale location you are playing from, if you are playing from home, type home or couch.';
-export const BAR_QUESTION = ' What bar/restaurant are you currently playing at?';
+export const TV_SHOW_QUESTION = en.hostlist.tvShowQuestion;
+export const BAR_QUESTION = en.hostlist.barQuestion;
 
 interface Props {
   region: string;
@@ -16,7 +17,8 @@ interface Props {
 
 /** Asks where the player plays from; only "OK" closes it. */
 export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
-  const question = region === 'Lanternvale' ? TV_SHOW_QUESTION : BAR_QUESTION;
+  const { t } = useTexts();
+  const question = t(region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion');
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
@@ -33,7 +35,7 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
           {error}
         </Text>
         <Button mode="contained" buttonColor="#B41487" onPress={ok} testID="hostlist.bar.ok">
-          OK
+          {t('common.ok')}
         </Button>
       </Modal>
     </Portal>

@@ -8,8 +8,10 @@ import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
-import { admitsToBar, AGE_MESSAGE, todayOf } from '../../protocol/dates';
+import { admitsToBar, todayOf } from '../../protocol/dates';
 import { GameType } from './homeRules';
+import { useTexts } from '../i18n/language';
+import type { Catalog } from '../i18n/en';
 
 const playPicture = require('../assets/img/play.png');
 
@@ -38,16 +40,17 @@ export function landingMedia(fileServerUrl: string, country: string, time: strin
   };
 }
 
-const GAMES: { type: GameType; testID: string; label: string }[] = [
-  { type: 'couch', testID: 'landing.couch', label: 'Bingo at home' },
-  { type: 'bar', testID: 'landing.bar1', label: 'Bar bingo' },
-  { type: 'bar', testID: 'landing.bar2', label: 'Restaurant bingo' },
-  { type: 'loteria', testID: 'landing.loteria', label: 'Lotería' },
+const GAMES: { type: GameType; testID: string; label: keyof Catalog['landing'] }[] = [
+  { type: 'couch', testID: 'landing.couch', label: 'couch' },
+  { type: 'bar', testID: 'landing.bar1', label: 'bar' },
+  { type: 'bar', testID: 'landing.bar2', label: 'restaurant' },
+  { type: 'loteria', testID: 'landing.loteria', label: 'loteria' },
 ];
 
 /** The choice of a kind of game, with the promotional and intro videos. */
 export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, country, time }: Props) {
   const { fileServerUrl } = useServiceConfig();
+  const { t } = useTexts();
   const media = landingMedia(fileServerUrl, country, time ?? buildInfo().appVersion);
   const [shouldPlay, setShouldPlay] = useState(false);
   const [playenwb, setPlayenwb] = useState(false);
@@ -103,7 +106,7 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
 
   const pick = (type: GameType) => {
     if (type === 'bar' && !admitsToBar(user?.dob, todayOf(new Date()))) {
-      showPlain(AGE_MESSAGE);
+      showPlain(t('hostlist.age'));
       return;
     }
     typeupdate(type);
@@ -113,14 +116,19 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
     <View style={styles.screen} testID="landing">
       <View style={styles.upper}>
         <View style={styles.promo}>
-          <VideoView player={promo} style={styles.fill} contentFit="contain" nativeControls={false} />
+          <VideoView
+            player={promo}
+            style={styles.fill}
+            contentFit="contain"
+            nativeControls={false}
+          />
           {shouldPlay ? (
             <Pressable
               style={styles.pause}
               onPress={() => setShouldPlay(false)}
               testID="landing.pause"
               accessibilityRole="button"
-              accessibilityLabel="Pause video"
+              accessibilityLabel={t('landing.pause')}
               hitSlop={10}
             >
               <MaterialCommunityIcons name="pause-circle" size={36} color="#B41487" />
@@ -131,7 +139,7 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
               onPress={() => setShouldPlay(true)}
               testID="landing.play"
               accessibilityRole="button"
-              accessibilityLabel="Play video"
+              accessibilityLabel={t('landing.play')}
             >
               <Image source={playPicture} style={styles.playButton} />
             </Pressable>
@@ -142,7 +150,7 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
           onPress={() => toggleIntro.current()}
           testID="landing.newb"
           accessibilityRole="button"
-          accessibilityLabel="How to play"
+          accessibilityLabel={t('landing.howToPlay')}
         >
           <Image source={{ uri: media.newbPicture }} style={styles.fill} resizeMode="contain" />
         </Pressable>
@@ -155,7 +163,7 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
             onPress={() => pick(game.type)}
             testID={game.testID}
             accessibilityRole="button"
-            accessibilityLabel={game.label}
+            accessibilityLabel={t(`landing.${game.label}`)}
           >
             <Image source={{ uri: media.games[index] }} style={styles.fill} resizeMode="contain" />
           </Pressable>
@@ -178,7 +186,15 @@ const styles = StyleSheet.create({
   upper: { flex: 1 },
   promo: { flex: 4, backgroundColor: '#ffffff', justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
-  playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playButton: { width: 100, height: 100 },
   pause: { position: 'absolute', top: 8, right: 8 },
   newb: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },

@@ -28,7 +28,10 @@ function yearsAgo(years: number, days = 0): string {
 }
 
 async function signedIn(record: object = {}) {
-  await sessionStore.saveKey('user', JSON.stringify({ id: 99, firstname: 'Ana', lastname: 'Li', country: 'USA', ...record }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 99, firstname: 'Ana', lastname: 'Li', country: 'USA', ...record }),
+  );
   await sessionStore.saveKey('id_token', 'token');
   render(<AppRoot config={t.config} />);
   await screen.findByTestId('landing');
@@ -97,7 +100,12 @@ describe('the settings panel', () => {
     fireEvent.press(screen.getByTestId('home.settings'));
     const on = (id: string) => screen.getByTestId(id).props.value;
     await eventually(() => expect(on('settings.mute2')).toBe(true));
-    expect([on('settings.mute'), on('settings.mute3'), on('settings.mute4'), on('settings.mute5')]).toEqual([false, true, true, true]);
+    expect([
+      on('settings.mute'),
+      on('settings.mute3'),
+      on('settings.mute4'),
+      on('settings.mute5'),
+    ]).toEqual([false, true, true, true]);
   });
 
   test.each([

@@ -22,6 +22,8 @@ import { SettingsPanel } from './SettingsPanel';
 import { GameHandle, usePreferences } from './usePreferences';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
+import { en } from '../i18n/en';
+import { useTexts } from '../i18n/language';
 
 export interface HomeProps {
   jwt: string;
@@ -32,12 +34,13 @@ export interface HomeProps {
   masterpin: string;
 }
 
-export const LOGOUT_QUESTION = 'Are you sure you want log out?';
-export const LEAVE_GAME_QUESTION = 'Are you sure you want to go to waiting room?';
+export const LOGOUT_QUESTION = en.home.logoutQuestion;
+export const LEAVE_GAME_QUESTION = en.home.leaveGameQuestion;
 
 /** The signed-in player's screen: header, one body, panels, the prize wheel. */
 export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomeProps) {
   const config = useServiceConfig();
+  const { t } = useTexts();
   const base = config.apiBaseUrl;
   const [type, setType] = useState('');
   const [_type, set_type] = useState<TypeFlags>(NO_TYPE);
@@ -134,18 +137,22 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   }, []);
 
   const showList = () =>
-    showQuestion(LEAVE_GAME_QUESTION, [
+    showQuestion(t('home.leaveGameQuestion'), [
       {
-        text: 'Yes',
+        text: t('common.yes'),
         onPress: () => {
           setType('');
           setChannelState('');
           setRadio('');
         },
       },
-      { text: 'No' },
+      { text: t('common.no') },
     ]);
-  const logout = () => showQuestion(LOGOUT_QUESTION, [{ text: 'Yes', onPress: deleteJWT }, { text: 'No' }]);
+  const logout = () =>
+    showQuestion(t('home.logoutQuestion'), [
+      { text: t('common.yes'), onPress: deleteJWT },
+      { text: t('common.no') },
+    ]);
 
   const house = houseButton(channel, type, playneweb);
   const houseAction =
@@ -222,15 +229,45 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
         onHuePickerChange={prefs.onHuePickerChange}
         onSatValPickerChange={prefs.onSatValPickerChange}
         switches={[
-          { label: 'Called Number Notice', value: prefs.mute, toggle: prefs.setMute, testID: 'settings.mute' },
-          { label: 'Marked Number', value: prefs.mute2, toggle: prefs.setMute2, testID: 'settings.mute2' },
-          { label: 'Incorrect Number', value: prefs.mute3, toggle: prefs.setMute3, testID: 'settings.mute3' },
-          { label: 'Called Bingo Confirmation', value: prefs.mute4, toggle: prefs.setMute4, testID: 'settings.mute4' },
-          { label: 'Robocaller Voice', value: prefs.mute5, toggle: prefs.setMute5, testID: 'settings.mute5' },
+          {
+            label: t('sounds.mute'),
+            value: prefs.mute,
+            toggle: prefs.setMute,
+            testID: 'settings.mute',
+          },
+          {
+            label: t('sounds.mute2'),
+            value: prefs.mute2,
+            toggle: prefs.setMute2,
+            testID: 'settings.mute2',
+          },
+          {
+            label: t('sounds.mute3'),
+            value: prefs.mute3,
+            toggle: prefs.setMute3,
+            testID: 'settings.mute3',
+          },
+          {
+            label: t('sounds.mute4'),
+            value: prefs.mute4,
+            toggle: prefs.setMute4,
+            testID: 'settings.mute4',
+          },
+          {
+            label: t('sounds.mute5'),
+            value: prefs.mute5,
+            toggle: prefs.setMute5,
+            testID: 'settings.mute5',
+          },
         ]}
       />
       <ProfilePanel form={profile} />
-      <NotificationsPanel visible={shownoti} loading={notiLoading} noti={noti} hide={() => setShownoti(false)} />
+      <NotificationsPanel
+        visible={shownoti}
+        loading={notiLoading}
+        noti={noti}
+        hide={() => setShownoti(false)}
+      />
       {winner.showWeel ? (
         <View style={styles.wheel}>
           <Wheel key={winner.round} {...winner.wheel} method={winner.claimPrice} />

@@ -1,12 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../i18n/language';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-function IconButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.button}
+    >
       <MaterialCommunityIcons name={icon} size={24} color="#ffffff" />
     </Pressable>
   );
@@ -23,20 +41,49 @@ interface Props {
   logout: () => void;
 }
 
-export function HomeHeader({ house, checkWinner, badgeUrl, openPro, radio, openNoti, openColor, logout }: Props) {
+export function HomeHeader({
+  house,
+  checkWinner,
+  badgeUrl,
+  openPro,
+  radio,
+  openNoti,
+  openColor,
+  logout,
+}: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.header}>
       <View style={styles.left}>
-        {house ? <IconButton icon="home" label="Home" onPress={house} testID="home.house" /> : null}
+        {house ? (
+          <IconButton icon="home" label={t('home.house')} onPress={house} testID="home.house" />
+        ) : null}
       </View>
       <Text style={styles.title} testID="home.title" numberOfLines={1}>
         ORVELLA
       </Text>
       <View style={styles.right}>
-        <IconButton icon="camera" label="Prize wheel" onPress={checkWinner} testID="home.camera" />
-        <Pressable onPress={openPro} testID="home.profile" accessibilityRole="button" accessibilityLabel="Profile" hitSlop={6} style={styles.button}>
+        <IconButton
+          icon="camera"
+          label={t('home.prizeWheel')}
+          onPress={checkWinner}
+          testID="home.camera"
+        />
+        <Pressable
+          onPress={openPro}
+          testID="home.profile"
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          hitSlop={6}
+          style={styles.button}
+        >
           {badgeUrl ? (
-            <Image source={{ uri: badgeUrl }} style={styles.badge} resizeMode="contain" testID="home.badge" />
+            <Image
+              source={{ uri: badgeUrl }}
+              style={styles.badge}
+              resizeMode="contain"
+              testID="home.badge"
+            />
           ) : (
             <MaterialCommunityIcons name="account" size={24} color="#ffffff" testID="home.person" />
           )}
@@ -44,23 +91,46 @@ export function HomeHeader({ house, checkWinner, badgeUrl, openPro, radio, openN
         {radio ? (
           <IconButton
             icon={radio.heard ? 'volume-high' : 'volume-off'}
-            label={radio.heard ? 'Silence the stream' : 'Hear the stream'}
+            label={t(radio.heard ? 'home.silenceStream' : 'home.hearStream')}
             onPress={radio.toggle}
             testID="home.radio"
           />
         ) : null}
-        <IconButton icon="bell" label="Notifications" onPress={openNoti} testID="home.bell" />
-        <IconButton icon="cog" label="Settings" onPress={openColor} testID="home.settings" />
-        <IconButton icon="logout" label="Log out" onPress={logout} testID="home.logout" />
+        <IconButton
+          icon="bell"
+          label={t('home.notifications')}
+          onPress={openNoti}
+          testID="home.bell"
+        />
+        <IconButton
+          icon="cog"
+          label={t('home.settings')}
+          onPress={openColor}
+          testID="home.settings"
+        />
+        <IconButton icon="logout" label={t('home.logout')} onPress={logout} testID="home.logout" />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { height: 56, backgroundColor: '#B41487', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  header: {
+    height: 56,
+    backgroundColor: '#B41487',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
   left: { width: 40 },
-  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: 'bold', letterSpacing: 2, marginLeft: 4 },
+  title: {
+    flex: 1,
+    color: '#ffffff',
+    fontSize: 20,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    marginLeft: 4,
+  },
   right: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 6, paddingVertical: 6 },
   badge: { width: 25, height: 25 },

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { rowLines } from './admission';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   nickname: string;
@@ -15,6 +16,7 @@ interface Props {
 
 /** One host in the list; touching it asks to join. */
 export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status, onPress }: Props) {
+  const { t } = useTexts();
   const lines = rowLines({ type, gameno, drawn, status });
   const tint = color !== '' ? color : '#444444';
   return (
@@ -23,7 +25,7 @@ export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status,
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`hostitem.${nickname}`}
       accessibilityRole="button"
-      accessibilityLabel={`Join ${nickname}`}
+      accessibilityLabel={t('hostlist.joinHost', { nickname })}
     >
       {isWebAddress(avatar) ? (
         <Image source={{ uri: avatar }} style={styles.avatar} />
@@ -32,7 +34,9 @@ export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status,
       )}
       <View style={styles.text}>
         <Text style={styles.nickname}>{nickname}</Text>
-        {lines.status !== '' ? <Text style={[styles.line, { color: tint }]}>{lines.status}</Text> : null}
+        {lines.status !== '' ? (
+          <Text style={[styles.line, { color: tint }]}>{lines.status}</Text>
+        ) : null}
         {lines.hint ? <Text style={[styles.line, { color: tint }]}>{lines.hint}</Text> : null}
       </View>
     </Pressable>

@@ -25,7 +25,6 @@ beforeEach(async () => {
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
-
 interface Seeded {
   nickname: string;
   type: number;
@@ -34,7 +33,8 @@ interface Seeded {
   region: string;
   online: number;
 }
-const seeded = (want: (h: Seeded) => boolean) => operator(t, (db) => (listHosts(db) as Seeded[]).find(want))!;
+const seeded = (want: (h: Seeded) => boolean) =>
+  operator(t, (db) => (listHosts(db) as Seeded[]).find(want))!;
 
 // The stand-in shows a record to its own player only.
 let playerToken = '';
@@ -59,7 +59,7 @@ async function openList(country: 'USA' | 'Jamaica', picture: string) {
   return answer.user;
 }
 
-test('the list shows the country\'s hosts of the wanted kind and follows their changes in place', async () => {
+test("the list shows the country's hosts of the wanted kind and follows their changes in place", async () => {
   const home = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
   const lantern = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === 'Lanternvale');
   const jamaican = seeded((h) => h.type === 1 && h.rco === 'jamaica');
@@ -84,7 +84,9 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
   fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), 'wrong');
   fireEvent.press(screen.getByTestId('hostlist.pin.join'));
-  await eventually(() => expect(screen.getByTestId('hostlist.pin.error')).toHaveTextContent('Invalid Password'));
+  await eventually(() =>
+    expect(screen.getByTestId('hostlist.pin.error')).toHaveTextContent('Invalid Password'),
+  );
   fireEvent.changeText(screen.getByTestId('hostlist.pin.password'), host.pin);
   fireEvent.press(screen.getByTestId('hostlist.pin.join'));
   await screen.findByTestId('game');
@@ -94,24 +96,43 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
 
 test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game, online', async () => {
   const host = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
-  operator(t, (db) => updateHost(db, host.nickname, { gameno: 2, drawn: 6, status: 'Game 2. Please Wait', online: true }));
+  operator(t, (db) =>
+    updateHost(db, host.nickname, {
+      gameno: 2,
+      drawn: 6,
+      status: 'Game 2. Please Wait',
+      online: true,
+    }),
+  );
   const user = await openList('USA', 'landing.couch');
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
   fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
   await screen.findByTestId('chat.input');
-  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting', from: 'android' }));
+  await eventually(async () =>
+    expect(await presenceAt(host.nickname, user.id)).toMatchObject({
+      status: 'waiting',
+      from: 'android',
+    }),
+  );
 
   fireEvent.press(screen.getByTestId('chat.close'));
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
 
   fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
   fireEvent.press(await screen.findByTestId('hostlist.notice.join'));
-  await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }));
-  operator(t, (db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
+  await eventually(async () =>
+    expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }),
+  );
+  operator(t, (db) =>
+    updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }),
+  );
   await screen.findByTestId('game');
   // The host list's "offline", then the game screen's "online", on the same path.
   await eventually(async () =>
-    expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'online', from: 'ios' }),
+    expect(await presenceAt(host.nickname, user.id)).toMatchObject({
+      status: 'online',
+      from: 'ios',
+    }),
   );
 });
 
@@ -128,7 +149,9 @@ describe('popups that lead to one another', () => {
     fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
     fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), host.pin);
     fireEvent.press(screen.getByTestId('hostlist.pin.join'));
-    expect(await screen.findByText(' What bar/restaurant are you currently playing at?')).toBeTruthy();
+    expect(
+      await screen.findByText(' What bar/restaurant are you currently playing at?'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'Pelican Grill');
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     await screen.findByTestId('game');

@@ -6,18 +6,20 @@ import { Hostitem } from './Hostitem';
 import { PinPopup } from './PinPopup';
 import { ThirdNumberNotice } from './ThirdNumberNotice';
 import { HostlistProps, useHostlist } from './useHostlist';
+import { en } from '../i18n/en';
+import { useTexts } from '../i18n/language';
 
-export const NO_HOST_TEXT =
-  'There is no host online right now.Please check the schedule at the login screen for the next show.';
+export const NO_HOST_TEXT = en.hostlist.noHost;
 
 /** The hosts online for the chosen kind of game and the player's country. */
 export function Hostlist(props: HostlistProps) {
   const h = useHostlist(props);
+  const { t } = useTexts();
   if (h.waitingForHosts) {
     return (
       <View style={styles.waiting} testID="hostlist">
         <Loading color="#B41487" testID="hostlist.waiting" />
-        <Text style={styles.noHost}>{NO_HOST_TEXT}</Text>
+        <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
       </View>
     );
   }

@@ -3,6 +3,7 @@ import { Button, Modal, Portal } from '../widgets/paper';
 import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
 import { imfFixdate } from './noticeDate';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   visible: boolean;
@@ -13,6 +14,7 @@ interface Props {
 
 /** The notices for the player; it closes only through "Hide". */
 export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
+  const { t } = useTexts();
   if (!visible) return null;
   return (
     <Portal>
@@ -20,15 +22,25 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
         {loading ? <Loading color="#B41487" testID="noti.loading" /> : null}
         <ScrollView style={styles.list} testID="noti.list">
           {noti.map((notice, index) => (
-            <View key={index} style={[styles.entry, index > 0 && styles.separated]} testID={`noti.entry.${index}`}>
+            <View
+              key={index}
+              style={[styles.entry, index > 0 && styles.separated]}
+              testID={`noti.entry.${index}`}
+            >
               <Text style={styles.title}>{notice.title}</Text>
               <Text style={styles.body}>{notice.body}</Text>
               <Text style={styles.date}>{imfFixdate(notice.datetime)}</Text>
             </View>
           ))}
         </ScrollView>
-        <Button mode="contained" buttonColor="#B41487" onPress={hide} testID="noti.hide" accessibilityLabel="Hide">
-          Hide
+        <Button
+          mode="contained"
+          buttonColor="#B41487"
+          onPress={hide}
+          testID="noti.hide"
+          accessibilityLabel={t('common.hide')}
+        >
+          {t('common.hide')}
         </Button>
       </Modal>
     </Portal>
@@ -36,7 +48,15 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, maxHeight: '85%', alignSelf: 'center', padding: 16, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 520,
+    maxHeight: '85%',
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 10,
+  },
   list: { marginBottom: 12 },
   entry: { paddingVertical: 10 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbbbbb' },

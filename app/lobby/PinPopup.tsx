@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal, TextInput } from '../widgets/paper';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   password: string;
@@ -12,18 +13,19 @@ interface Props {
 }
 
 export function PinPopup({ password, setPassword, error, busy, join, cancel }: Props) {
+  const { t } = useTexts();
   return (
     <Portal>
       <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
         <TextInput
           mode="outlined"
-          label="Please Enter Password to Join"
+          label={t('pin.label')}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
           autoCapitalize="none"
           testID="hostlist.pin.password"
-          accessibilityLabel="Please Enter Password to Join"
+          accessibilityLabel={t('pin.label')}
           activeOutlineColor="#B41487"
         />
         <Text style={styles.error} testID="hostlist.pin.error">
@@ -37,7 +39,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
             style={styles.button}
             testID="hostlist.pin.cancel"
           >
-            Cancel
+            {t('common.cancel')}
           </Button>
           <Button
             mode="contained"
@@ -49,7 +51,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
             style={styles.button}
             testID="hostlist.pin.join"
           >
-            Join
+            {t('pin.join')}
           </Button>
         </View>
       </Modal>

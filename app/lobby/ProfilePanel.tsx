@@ -6,11 +6,12 @@ import { FormPicker } from '../widgets/FormPicker';
 import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
 import { FormRow } from '../widgets/FormRow';
+import { useTexts } from '../i18n/language';
 
 type Form = ReturnType<typeof useProfileForm>;
 
-
 export function ProfilePanel({ form }: { form: Form }) {
+  const { t } = useTexts();
   if (!form.showPro) return null;
   const f = form.fields;
   const usa = f.country === 'USA';
@@ -27,55 +28,64 @@ export function ProfilePanel({ form }: { form: Form }) {
   return (
     <Portal>
       <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
-        <Text style={styles.title}>Profile</Text>
+        <Text style={styles.title}>{t('profile.title')}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <FormRow>
-            {field('firstname', 'First name')}
-            {field('lastname', 'Last Name')}
+            {field('firstname', t('registration.firstname'))}
+            {field('lastname', t('registration.lastname'))}
           </FormRow>
-          {field('street', usa ? 'Street' : 'Address', !usa)}
+          {field('street', t(usa ? 'registration.street' : 'registration.address'), !usa)}
           <FormRow>
-            {field('city', 'City', !usa)}
+            {field('city', t('registration.city'), !usa)}
             <FormPicker
-              entries={stateEntries(['State', 'State'])}
+              entries={stateEntries(t)}
               value={f.state}
               onChange={(value) => form.setField('state', value)}
-              languageindex={0}
               enabled={usa}
               testID="profile.state"
             />
           </FormRow>
           <FormRow>
-            {field('zip', 'Zip', !usa)}
+            {field('zip', t('registration.zip'), !usa)}
             <FormPicker
-              entries={genderEntries(['Gender', 'Gender'])}
+              entries={genderEntries(t)}
               value={f.gender}
               onChange={(value) => form.setField('gender', value)}
-              languageindex={0}
               testID="profile.gender"
             />
           </FormRow>
           <FormRow>
-            <Pressable onPress={form.openDob} disabled={!usa} testID="profile.dob" accessibilityLabel="D.O.B">
+            <Pressable
+              onPress={form.openDob}
+              disabled={!usa}
+              testID="profile.dob"
+              accessibilityLabel={t('registration.dob')}
+            >
               <View pointerEvents="none">
                 <FormField
-                  label="D.O.B"
+                  label={t('registration.dob')}
                   value={f.dob}
-                  placeholder="D. O. B"
+                  placeholder={t('registration.dobPlaceholder')}
                   editable={false}
                   disabled={!usa}
                   testID="profile.dob.field"
                 />
               </View>
             </Pressable>
-            {field('phone', 'Phone')}
+            {field('phone', t('registration.phone'))}
           </FormRow>
           <Text style={styles.error} testID="profile.error">
             {form.error}
           </Text>
           <View style={styles.buttons}>
-            <Button mode="outlined" textColor="#B41487" onPress={form.closePro} style={styles.button} testID="profile.cancel">
-              Cancel
+            <Button
+              mode="outlined"
+              textColor="#B41487"
+              onPress={form.closePro}
+              style={styles.button}
+              testID="profile.cancel"
+            >
+              {t('common.cancel')}
             </Button>
             <Button
               mode="contained"
@@ -84,7 +94,7 @@ export function ProfilePanel({ form }: { form: Form }) {
               style={styles.button}
               testID="profile.update"
             >
-              UPDATE
+              {t('profile.update')}
             </Button>
           </View>
         </ScrollView>
@@ -101,7 +111,15 @@ export function ProfilePanel({ form }: { form: Form }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, maxHeight: '90%', alignSelf: 'center', padding: 16, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 520,
+    maxHeight: '90%',
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 10,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 6 },
   buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },

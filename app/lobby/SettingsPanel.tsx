@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal, Switch } from '../widgets/paper';
 import { ColorPicker } from '../widgets/ColorPicker';
+import { useTexts } from '../i18n/language';
 
 interface SwitchRow {
   label: string;
@@ -21,12 +22,13 @@ interface Props {
 }
 
 export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
+  const { t } = useTexts();
   if (!visible) return null;
   return (
     <Portal>
       <Modal visible onDismiss={close} contentContainerStyle={styles.box}>
-        <Text style={styles.title}>Settings</Text>
-        <Text style={styles.label}>Marker Color</Text>
+        <Text style={styles.title}>{t('settings.title')}</Text>
+        <Text style={styles.label}>{t('settings.markerColour')}</Text>
         <View style={styles.picker}>
           <ColorPicker {...colour} width={250} />
         </View>
@@ -42,8 +44,14 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
             />
           </View>
         ))}
-        <Button mode="contained" buttonColor="#B41487" onPress={close} style={styles.ok} testID="settings.ok">
-          OK
+        <Button
+          mode="contained"
+          buttonColor="#B41487"
+          onPress={close}
+          style={styles.ok}
+          testID="settings.ok"
+        >
+          {t('common.ok')}
         </Button>
       </Modal>
     </Portal>
@@ -51,11 +59,23 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    padding: 18,
+    borderRadius: 10,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
   label: { fontSize: 15, color: '#444', marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
   rowLabel: { fontSize: 15, color: '#222', flex: 1 },
   ok: { marginTop: 12 },
 });

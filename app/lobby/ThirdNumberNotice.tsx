@@ -1,27 +1,53 @@
 import { Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
+import { en } from '../i18n/en';
+import { useTexts } from '../i18n/language';
 
-export const NOTICE_TITLE = '⚠️ PLEASE NOTE ⚠️';
-export const NOTICE_TEXT =
-  'YOU ARE ENTERING THE GAME AFTER THE THIRD NUMBER HAS BEEN DRAWN. YOU WILL NOT BE ISSUED A CARD AND BROUGHT INTO THE GAME UNTIL THE NEXT GAME STARTS.';
-export const NOTICE_CHAT = 'IN THE MEANTIME YOU CAN CHAT WITH THE HOST AND OTHER PLAYERS.';
+export const NOTICE_TITLE = en.hostlist.noticeTitle;
+export const NOTICE_TEXT = en.hostlist.noticeText;
+export const NOTICE_CHAT = en.hostlist.noticeChat;
 
 export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: () => void }) {
+  const { t } = useTexts();
   return (
     <Portal>
       <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
-        <Text style={{ fontSize: 19, fontWeight: 'bold', textAlign: 'center', marginBottom: 10, color: '#222' }}>
-          {NOTICE_TITLE}
+        <Text
+          style={{
+            fontSize: 19,
+            fontWeight: 'bold',
+            textAlign: 'center',
+            marginBottom: 10,
+            color: '#222',
+          }}
+        >
+          {t('hostlist.noticeTitle')}
         </Text>
-        <Text style={{ fontSize: 15, color: '#333', marginBottom: 8 }}>{NOTICE_TEXT}</Text>
-        <Text style={{ fontSize: 15, color: '#333', marginBottom: 16 }}>{NOTICE_CHAT}</Text>
+        <Text style={{ fontSize: 15, color: '#333', marginBottom: 8 }}>
+          {t('hostlist.noticeText')}
+        </Text>
+        <Text style={{ fontSize: 15, color: '#333', marginBottom: 16 }}>
+          {t('hostlist.noticeChat')}
+        </Text>
         <View style={styles.buttons}>
-          <Button mode="outlined" textColor="#B41487" onPress={cancel} style={styles.button} testID="hostlist.notice.cancel">
-            Cancel
+          <Button
+            mode="outlined"
+            textColor="#B41487"
+            onPress={cancel}
+            style={styles.button}
+            testID="hostlist.notice.cancel"
+          >
+            {t('common.cancel')}
           </Button>
-          <Button mode="contained" buttonColor="#B41487" onPress={join} style={styles.button} testID="hostlist.notice.join">
-            Join
+          <Button
+            mode="contained"
+            buttonColor="#B41487"
+            onPress={join}
+            style={styles.button}
+            testID="hostlist.notice.join"
+          >
+            {t('pin.join')}
           </Button>
         </View>
       </Modal>

@@ -12,7 +12,13 @@ import {
 } from './admission';
 
 const host = (h: Partial<HostChoice>): HostChoice => ({
-  type: 0, gameno: 1, drawn: 0, pin: '', region: '', session: 'S1', ...h,
+  type: 0,
+  gameno: 1,
+  drawn: 0,
+  pin: '',
+  region: '',
+  session: 'S1',
+  ...h,
 });
 
 const join: Admission = { kind: 'join' };
@@ -26,27 +32,99 @@ describe('admission rules, first match decides', () => {
     ['staff, open host under way', 2, { type: 1, drawn: 40, gameno: 10 }, undefined, join],
     ['staff, bar after game 6', 1, { gameno: 8, drawn: 2 }, undefined, join],
     // bar games
-    ['bar, game 6 with 1 drawn, no stored session', 0, { gameno: 6, drawn: 1 }, undefined, { kind: 'alert', text: AFTER_GAME_6 }],
+    [
+      'bar, game 6 with 1 drawn, no stored session',
+      0,
+      { gameno: 6, drawn: 1 },
+      undefined,
+      { kind: 'alert', text: AFTER_GAME_6 },
+    ],
     ['bar, game 6 with 0 drawn', 0, { gameno: 6, drawn: 0 }, undefined, join],
-    ['bar, game 7, another session', 0, { gameno: 7, drawn: 0 }, 'OLD', { kind: 'alert', text: AFTER_GAME_6 }],
+    [
+      'bar, game 7, another session',
+      0,
+      { gameno: 7, drawn: 0 },
+      'OLD',
+      { kind: 'alert', text: AFTER_GAME_6 },
+    ],
     ['bar, game 7, same session, 3 drawn', 0, { gameno: 7, drawn: 3 }, 'S1', join],
-    ['bar, game 7, same session, 4 drawn', 0, { gameno: 7, drawn: 4 }, 'S1', { kind: 'alert', text: holdPleaseWait(7) }],
+    [
+      'bar, game 7, same session, 4 drawn',
+      0,
+      { gameno: 7, drawn: 4 },
+      'S1',
+      { kind: 'alert', text: holdPleaseWait(7) },
+    ],
     ['bar, exactly 3 drawn', 0, { gameno: 2, drawn: 3 }, undefined, join],
-    ['bar, 4 drawn', 0, { gameno: 2, drawn: 4 }, undefined, { kind: 'alert', text: holdPleaseWait(2) }],
+    [
+      'bar, 4 drawn',
+      0,
+      { gameno: 2, drawn: 4 },
+      undefined,
+      { kind: 'alert', text: holdPleaseWait(2) },
+    ],
     ['bar, PIN', 0, { pin: '4321' }, undefined, pin],
     ['bar, game 10 with the same session', 0, { gameno: 10, drawn: 0 }, 'S1', join],
     // at home and loteria
-    ['at home, 4 drawn, game 9, TV show', 0, { type: 1, drawn: 4, gameno: 9, region: 'Lanternvale' }, undefined, { kind: 'bar', lnvl: true }],
+    [
+      'at home, 4 drawn, game 9, TV show',
+      0,
+      { type: 1, drawn: 4, gameno: 9, region: 'Lanternvale' },
+      undefined,
+      { kind: 'bar', lnvl: true },
+    ],
     ['at home, 4 drawn, game 9', 0, { type: 1, drawn: 4, gameno: 9 }, undefined, notice],
-    ['at home, 4 drawn, game 9, PIN', 0, { type: 1, drawn: 4, gameno: 9, pin: '1' }, undefined, notice],
-    ['at home, 4 drawn, game 10', 0, { type: 1, drawn: 4, gameno: 10 }, undefined, { kind: 'alert', text: holdSeeSchedule(10) }],
-    ['loteria, 4 drawn, game 1', 0, { type: 2, drawn: 4, gameno: 1 }, undefined, { kind: 'alert', text: holdSeeSchedule(1) }],
+    [
+      'at home, 4 drawn, game 9, PIN',
+      0,
+      { type: 1, drawn: 4, gameno: 9, pin: '1' },
+      undefined,
+      notice,
+    ],
+    [
+      'at home, 4 drawn, game 10',
+      0,
+      { type: 1, drawn: 4, gameno: 10 },
+      undefined,
+      { kind: 'alert', text: holdSeeSchedule(10) },
+    ],
+    [
+      'loteria, 4 drawn, game 1',
+      0,
+      { type: 2, drawn: 4, gameno: 1 },
+      undefined,
+      { kind: 'alert', text: holdSeeSchedule(1) },
+    ],
     ['at home, exactly 3 drawn', 0, { type: 1, drawn: 3, gameno: 9 }, undefined, join],
     ['at home, PIN', 0, { type: 1, pin: '9' }, undefined, pin],
-    ['linked-virtual with PIN', 0, { type: 1, pin: '2468', region: 'linked-virtual' }, undefined, pin],
-    ['at home, TV show before the fourth number', 0, { type: 1, drawn: 2, region: 'Lanternvale' }, undefined, { kind: 'bar', lnvl: false }],
-    ['loteria, game 8, no rule for late games', 0, { type: 2, gameno: 8, drawn: 1 }, undefined, join],
-    ['at home, region other case', 0, { type: 1, drawn: 4, gameno: 2, region: 'lanternvale' }, undefined, notice],
+    [
+      'linked-virtual with PIN',
+      0,
+      { type: 1, pin: '2468', region: 'linked-virtual' },
+      undefined,
+      pin,
+    ],
+    [
+      'at home, TV show before the fourth number',
+      0,
+      { type: 1, drawn: 2, region: 'Lanternvale' },
+      undefined,
+      { kind: 'bar', lnvl: false },
+    ],
+    [
+      'loteria, game 8, no rule for late games',
+      0,
+      { type: 2, gameno: 8, drawn: 1 },
+      undefined,
+      join,
+    ],
+    [
+      'at home, region other case',
+      0,
+      { type: 1, drawn: 4, gameno: 2, region: 'lanternvale' },
+      undefined,
+      notice,
+    ],
   ])('%s', (_name, role, h, sess, outcome) => {
     expect(admission(role, host(h), sess)).toEqual(outcome);
   });
@@ -87,9 +165,21 @@ test.each([
 
 describe('row lines of at-home hosts', () => {
   test.each([
-    [{ type: 1, gameno: 9, drawn: 4, status: 'Game 9. Please Wait' }, 'Game 9. Please Wait', 'Click here to join audio and chat now!'],
-    [{ type: 1, gameno: 10, drawn: 4, status: 'Game 10. Please Wait. Please Wait' }, 'Game 10. . Please Wait', 'Please see schedule at login for next show time'],
-    [{ type: 1, gameno: 10, drawn: 3, status: 'Game 10. Please Wait' }, 'Game 10. Please Wait', undefined],
+    [
+      { type: 1, gameno: 9, drawn: 4, status: 'Game 9. Please Wait' },
+      'Game 9. Please Wait',
+      'Click here to join audio and chat now!',
+    ],
+    [
+      { type: 1, gameno: 10, drawn: 4, status: 'Game 10. Please Wait. Please Wait' },
+      'Game 10. . Please Wait',
+      'Please see schedule at login for next show time',
+    ],
+    [
+      { type: 1, gameno: 10, drawn: 3, status: 'Game 10. Please Wait' },
+      'Game 10. Please Wait',
+      undefined,
+    ],
     [{ type: 0, gameno: 10, drawn: 40, status: 'Please Wait' }, 'Please Wait', undefined],
     [{ type: 1, gameno: 5, drawn: 9, status: '' }, '', undefined],
   ])('%p', (h, status, hint) => {

@@ -1,3 +1,5 @@
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 // Who may join a host's game now, and how.
 
 export interface HostChoice {
@@ -19,7 +21,7 @@ export type Admission =
   | { kind: 'bar'; lnvl: boolean }
   | { kind: 'notice' };
 
-export const AFTER_GAME_6 = 'Sorry, admittance not allowed after game 6 has started';
+export const AFTER_GAME_6 = en.hostlist.afterGame6;
 export const holdPleaseWait = (gameno: unknown) =>
   `HOLD! Host is midgame on game #${gameno ?? ''}. Please Wait.`;
 export const holdSeeSchedule = (gameno: unknown) =>
@@ -37,7 +39,7 @@ export function admission(role: number, host: HostChoice, sess: string | undefin
   if (host.type === 0) {
     const pastGame6 = (game === 6 && drawn >= 1) || game > 6;
     if (pastGame6 && (sess === undefined || sess === '' || sess !== host.session)) {
-      return { kind: 'alert', text: AFTER_GAME_6 };
+      return { kind: 'alert', text: t('hostlist.afterGame6') };
     }
     if (underWay) return { kind: 'alert', text: holdPleaseWait(host.gameno) };
     return hasPin ? { kind: 'pin' } : { kind: 'join' };
@@ -53,7 +55,7 @@ export function admission(role: number, host: HostChoice, sess: string | undefin
   return { kind: 'join' };
 }
 
-export const JOIN_REFUSED = 'The service did not let you join this game.';
+export const JOIN_REFUSED = en.hostlist.joinRefused;
 
 /** The typed password opens the host when it is the host's PIN, or the master PIN when there is one. */
 export function pinAccepted(typed: string, hostPin: string, masterpin: string): boolean {
@@ -73,8 +75,8 @@ export function isReady(status: string): boolean {
   return status.split(' ')[0] === 'Ready';
 }
 
-export const JOIN_HINT = 'Click here to join audio and chat now!';
-export const SCHEDULE_HINT = 'Please see schedule at login for next show time';
+export const JOIN_HINT = en.hostlist.joinHint;
+export const SCHEDULE_HINT = en.hostlist.scheduleHint;
 
 /** The row's status and hint lines for an at-home host with a game under way. */
 export function rowLines(host: {
@@ -87,6 +89,8 @@ export function rowLines(host: {
   const lastGame = host.gameno === 10;
   const status = athomeUnderWay && lastGame ? host.status.replace('Please Wait', '') : host.status;
   const hint =
-    athomeUnderWay && host.status !== '' ? (lastGame ? SCHEDULE_HINT : JOIN_HINT) : undefined;
+    athomeUnderWay && host.status !== ''
+      ? t(lastGame ? 'hostlist.scheduleHint' : 'hostlist.joinHint')
+      : undefined;
   return { status, hint };
 }

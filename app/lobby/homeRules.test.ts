@@ -66,7 +66,12 @@ const ageRuleCases: [string, string | undefined, CalendarDate, boolean][] = [
   ['the day before the 21st birthday', '2004-06-15', d(2025, 6, 14), false],
   ['on the 21st birthday', '2004-06-15', d(2025, 6, 15), true],
   ['the day after', '2004-06-15', d(2025, 6, 16), true],
-  ['six days before the birthday (7,665 days of 365-day years)', '2004-06-15', d(2025, 6, 9), false],
+  [
+    'six days before the birthday (7,665 days of 365-day years)',
+    '2004-06-15',
+    d(2025, 6, 9),
+    false,
+  ],
   ['20 years old', '2005-01-01', d(2025, 6, 15), false],
   ['born 29 February, 28 February of a non-leap 21st year', '2004-02-29', d(2025, 2, 28), false],
   ['born 29 February, 1 March of a non-leap 21st year', '2004-02-29', d(2025, 3, 1), true],
@@ -97,8 +102,16 @@ describe('the bar age rule, by the calendar', () => {
 
 describe('the profile form', () => {
   const usa = {
-    firstname: 'A', lastname: 'B', street: 'S', city: 'C', state: 'TX', zip: '1', phone: '2',
-    dob: '3/7/1990', gender: 'Male', country: 'USA',
+    firstname: 'A',
+    lastname: 'B',
+    street: 'S',
+    city: 'C',
+    state: 'TX',
+    zip: '1',
+    phone: '2',
+    dob: '3/7/1990',
+    gender: 'Male',
+    country: 'USA',
   };
 
   test.each([
@@ -116,11 +129,21 @@ describe('the profile form', () => {
   });
 
   test('both names empty: only the first name is asked for', () => {
-    expect(validateProfile({ ...usa, firstname: '', lastname: '' })).toBe('Please enter First Name');
+    expect(validateProfile({ ...usa, firstname: '', lastname: '' })).toBe(
+      'Please enter First Name',
+    );
   });
 
   test('outside the USA the address and birth date are not asked for, nor needed to send', () => {
-    const jamaica = { ...usa, country: 'Jamaica', street: '', city: '', state: '', zip: '', dob: '' };
+    const jamaica = {
+      ...usa,
+      country: 'Jamaica',
+      street: '',
+      city: '',
+      state: '',
+      zip: '',
+      dob: '',
+    };
     expect(validateProfile(jamaica)).toBeUndefined();
     expect(readyToSend(jamaica)).toBe(true);
     expect(readyToSend({ ...usa, dob: '' })).toBe(false);

@@ -17,7 +17,11 @@ export function bodyOf(type: string, channel: string): Body {
 export type HouseAction = 'showList' | 'showHome' | 'callchild';
 
 /** What the left header button does, or undefined when there is none. */
-export function houseButton(channel: string, type: string, playneweb: boolean): HouseAction | undefined {
+export function houseButton(
+  channel: string,
+  type: string,
+  playneweb: boolean,
+): HouseAction | undefined {
   if (channel !== '') return 'showList';
   if (type !== '') return 'showHome';
   if (playneweb) return 'callchild';

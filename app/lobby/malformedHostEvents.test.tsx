@@ -13,7 +13,23 @@ import { Hostlist } from './Hostlist';
 
 // Every event the host list handles, with the fields it reads.
 const EVENTS: Record<string, string[]> = {
-  imonline_: ['nickname', 'type', 'status', 'gameno', 'drawn', 'color', 'online', 'avatar', 'pin', 'hostid', 'radiolink', 'region', 'session', 'rco', 'haspin'],
+  imonline_: [
+    'nickname',
+    'type',
+    'status',
+    'gameno',
+    'drawn',
+    'color',
+    'online',
+    'avatar',
+    'pin',
+    'hostid',
+    'radiolink',
+    'region',
+    'session',
+    'rco',
+    'haspin',
+  ],
   logoff_: ['user_id', 'rand'],
   pinchecked_: ['channel', 'ok', 'msg'],
   joinrefused_: ['channel', 'msg'],
@@ -35,19 +51,40 @@ afterAll(async () => {
 });
 
 const sentinel = (status: string) => ({
-  nickname: 'Steady Stella', type: 1, status, gameno: 1, drawn: 0, color: '#1e88e5', online: 1,
-  avatar: '', pin: '', hostid: 44, radiolink: '', region: '', session: 'S-9', rco: 'usa',
+  nickname: 'Steady Stella',
+  type: 1,
+  status,
+  gameno: 1,
+  drawn: 0,
+  color: '#1e88e5',
+  online: 1,
+  avatar: '',
+  pin: '',
+  hostid: 44,
+  radiolink: '',
+  region: '',
+  session: 'S-9',
+  rco: 'usa',
 });
 
 test.each(Object.keys(EVENTS))('generated %s payloads never break the host list', async (name) => {
   await AsyncStorage.clear();
-  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', country: 'USA', isstaff: 0 }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 7, firstname: 'Ada', country: 'USA', isstaff: 0 }),
+  );
   const joins: string[] = [];
   const asked = server.sent('requestonline').length;
   render(
     <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
       <PaperProvider>
-        <Hostlist masterpin="" _type={[true, false, false]} setChannel={(channel) => joins.push(channel)} sethostSession={() => {}} deleteJWT={() => {}} />
+        <Hostlist
+          masterpin=""
+          _type={[true, false, false]}
+          setChannel={(channel) => joins.push(channel)}
+          sethostSession={() => {}}
+          deleteJWT={() => {}}
+        />
         <AlertHost />
       </PaperProvider>
     </ServiceConfigContext.Provider>,
@@ -69,5 +106,8 @@ test.each(Object.keys(EVENTS))('generated %s payloads never break the host list'
     { numRuns: RUNS },
   );
   screen.unmount();
-  if (process.env.FUZZ_FIGURES) process.stdout.write(`\nFIGURES host list ${name} ${JSON.stringify({ tried: round, uncaught: failures.length })}\n`);
+  if (process.env.FUZZ_FIGURES)
+    process.stdout.write(
+      `\nFIGURES host list ${name} ${JSON.stringify({ tried: round, uncaught: failures.length })}\n`,
+    );
 });

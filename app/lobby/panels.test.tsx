@@ -8,6 +8,7 @@ import { sessionStore } from '../shell/session';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
+import { i18n } from '../i18n/language';
 
 let t: TestService;
 beforeAll(async () => {
@@ -19,7 +20,6 @@ beforeEach(async () => {
   clearAlerts();
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
-
 
 /** A real account, signed in through the service, its record and token stored as the login does. */
 async function signedIn(country: 'USA' | 'Jamaica') {
@@ -43,7 +43,9 @@ describe('the profile panel', () => {
     await signedIn('USA');
     await openHome();
     fireEvent.press(screen.getByTestId('home.profile'));
-    await eventually(() => expect(screen.getByTestId('profile.firstname').props.value).toBe('Rosa'));
+    await eventually(() =>
+      expect(screen.getByTestId('profile.firstname').props.value).toBe('Rosa'),
+    );
     fireEvent.changeText(screen.getByTestId('profile.street'), '');
     fireEvent.changeText(screen.getByTestId('profile.phone'), '5550000');
     fireEvent.press(screen.getByTestId('profile.update'));
@@ -59,8 +61,13 @@ describe('the profile panel', () => {
     const { user } = await signedIn('Jamaica');
     await openHome();
     fireEvent.press(screen.getByTestId('home.profile'));
-    await eventually(() => expect(screen.getByTestId('profile.lastname').props.value).toBe(user.lastname));
-    expect(screen.getByTestId('profile.street').props.editable === false || screen.getByTestId('profile.street').props.disabled).toBeTruthy();
+    await eventually(() =>
+      expect(screen.getByTestId('profile.lastname').props.value).toBe(user.lastname),
+    );
+    expect(
+      screen.getByTestId('profile.street').props.editable === false ||
+        screen.getByTestId('profile.street').props.disabled,
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('profile.lastname'), 'Newname');
     fireEvent.press(screen.getByTestId('profile.update'));
     await eventually(() => expect(screen.queryByTestId('profile.update')).toBeNull());
@@ -68,12 +75,39 @@ describe('the profile panel', () => {
   });
 });
 
+describe('in Spanish', () => {
+  afterEach(() => act(() => void i18n.changeLanguage('en')));
+
+  test('a stored choice shows the lobby in Spanish from the start, checks and buttons included', async () => {
+    await signedIn('USA');
+    await sessionStore.saveKey('language', 'es');
+    await openHome();
+    expect(screen.getByTestId('home.logout').props.accessibilityLabel).toBe('Cerrar sesión');
+    expect(screen.getByTestId('landing.bar1').props.accessibilityLabel).toBe('Bingo en el bar');
+    fireEvent.press(screen.getByTestId('home.profile'));
+    expect(await screen.findByText('Perfil')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('profile.street'), '');
+    fireEvent.press(screen.getByTestId('profile.update'));
+    expect(screen.getByTestId('profile.error')).toHaveTextContent('Escribe tu calle');
+    expect(screen.getByTestId('profile.cancel')).toHaveTextContent('Cancelar');
+    expect(screen.getByTestId('profile.update')).toHaveTextContent('ACTUALIZAR');
+  });
+});
+
 describe('the notifications panel', () => {
   test('shows the notices of the country and the player, and closes only with "Hide"', async () => {
     const { email } = await signedIn('Jamaica');
     operator(t, (db) => {
-      addNotice(db, { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' }, new Date('2026-05-01T20:00:00Z'));
-      addNotice(db, { title: 'For you', body: 'A free card is waiting.', user: email }, new Date('2026-05-02T08:30:00Z'));
+      addNotice(
+        db,
+        { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' },
+        new Date('2026-05-01T20:00:00Z'),
+      );
+      addNotice(
+        db,
+        { title: 'For you', body: 'A free card is waiting.', user: email },
+        new Date('2026-05-02T08:30:00Z'),
+      );
       addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
     });
     await openHome();

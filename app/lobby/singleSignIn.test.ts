@@ -6,7 +6,7 @@ describe('a logoff notice signs this screen off only when it names this player f
     ['same player, another screen', { userId: 7, rand: 'zzzzz' }, true],
     ['same player, from a login screen (no identifier)', { userId: 7 }, true],
     ['same player as numeric text', { userId: '7', rand: 'zzzzz' }, true],
-    ['this screen\'s own request', { userId: 7, rand: 'abcde' }, false],
+    ["this screen's own request", { userId: 7, rand: 'abcde' }, false],
     ['another player', { userId: 8 }, false],
     ['no player named', { userId: undefined }, false],
   ])('%s', (_name, notice, signOff) => {

@@ -23,17 +23,19 @@ import { debugLog } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
-import { admission, isReady, JOIN_REFUSED, pinAccepted, wantedType } from './admission';
+import { admission, isReady, pinAccepted, wantedType } from './admission';
 import { joinPin } from './channelPins';
 import { listedRows, mergeHost } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { shouldSignOff, SIGN_OFF_TEXT } from './singleSignIn';
 import { usePinCheck } from './usePinCheck';
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 
 const readySound = require('../assets/sounds/ready.wav');
 
-export const INVALID_PASSWORD = 'Invalid Password';
-export const NAME_THE_BAR = 'Please state bar/restaurant name';
+export const INVALID_PASSWORD = en.hostlist.invalidPassword;
+export const NAME_THE_BAR = en.hostlist.nameTheBar;
 
 export type Popup = 'pin' | 'bar' | 'notice' | undefined;
 
@@ -105,7 +107,7 @@ export function useHostlist({
     start: startPinCheck,
     answer: answerPinCheck,
     cancel: cancelPinCheck,
-  } = usePinCheck(emit, setError, INVALID_PASSWORD);
+  } = usePinCheck(emit, setError, t('hostlist.invalidPassword'));
   const answerPin = useRef(answerPinCheck);
   useEffect(() => {
     answerPin.current = answerPinCheck;
@@ -166,7 +168,7 @@ export function useHostlist({
         const refused = parseJoinRefused(payload);
         if (!live.current.waitingRoom || refused.channel !== waitedHost.current) return;
         leaveWaitingRoom();
-        showPlain(refused.msg !== '' ? refused.msg : JOIN_REFUSED);
+        showPlain(refused.msg !== '' ? refused.msg : t('hostlist.joinRefused'));
       })
       .on('logoff_', (payload) => {
         const player = live.current.user;
@@ -280,7 +282,7 @@ export function useHostlist({
       return;
     }
     if (!pinAccepted(password, pending.current.pin, masterpin)) {
-      setError(INVALID_PASSWORD);
+      setError(t('hostlist.invalidPassword'));
       return;
     }
     pinPassed();
@@ -293,7 +295,7 @@ export function useHostlist({
 
   const answerBar = useCallback(() => {
     if (barName === '') {
-      setError(NAME_THE_BAR);
+      setError(t('hostlist.nameTheBar'));
       return;
     }
     void sessionStore.saveKey('answer', barName);

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkPin, parsePinChecked, SentEvent } from '../../protocol/events';
 import { rememberPin } from './channelPins';
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 
-export const NO_PIN_ANSWER = 'No answer from the service. Please try again.';
+export const NO_PIN_ANSWER = en.hostlist.noPinAnswer;
 export const PIN_ANSWER_MS = 10000;
 
 interface Check {
@@ -39,7 +41,7 @@ export function usePinCheck(
       showError('');
       const timer = setTimeout(() => {
         cancel();
-        showError(NO_PIN_ANSWER);
+        showError(t('hostlist.noPinAnswer'));
       }, PIN_ANSWER_MS);
       pending.current = { channel, pin, accepted, timer };
       setChecking(true);

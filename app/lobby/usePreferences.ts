@@ -3,13 +3,13 @@ import { sessionStore } from '../shell/session';
 import { switchText, SwitchKey } from '../shell/SessionStore';
 import { showQuestion } from '../widgets/alerts';
 import { hsvToHex } from '../widgets/colour';
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 
 export type SoundKey = Exclude<SwitchKey, 'radiomute'>;
 
-export const ENABLE_NOTICE_QUESTION =
-  'You need to disable Robocaller Voice in order to enable Called Number Notice. Do that now?';
-export const ENABLE_VOICE_QUESTION =
-  'You need to disable Called Number Notice in order to enable Robocaller Voice. Do that now?';
+export const ENABLE_NOTICE_QUESTION = en.sounds.enableNoticeQuestion;
+export const ENABLE_VOICE_QUESTION = en.sounds.enableVoiceQuestion;
 
 /** What the game screen offers Home through its handle. */
 export interface GameHandle {
@@ -57,10 +57,13 @@ export function usePreferences(
       const other = key === 'mute' ? 'mute5' : 'mute';
       const turningOn = !current.current[key];
       if (turningOn && current.current[other]) {
-        showQuestion(key === 'mute' ? ENABLE_NOTICE_QUESTION : ENABLE_VOICE_QUESTION, [
-          { text: 'Yes', onPress: () => set(other, false) },
-          { text: 'No', onPress: () => set(key, false) },
-        ]);
+        showQuestion(
+          t(key === 'mute' ? 'sounds.enableNoticeQuestion' : 'sounds.enableVoiceQuestion'),
+          [
+            { text: t('common.yes'), onPress: () => set(other, false) },
+            { text: t('common.no'), onPress: () => set(key, false) },
+          ],
+        );
       }
       set(key, turningOn);
     },
@@ -80,7 +83,9 @@ export function usePreferences(
     heard.current = next;
     setRadiomute(next);
     // The stream follows once the choice is stored.
-    void sessionStore.saveKey('radiomute', switchText(next)).then(() => game.current?.toggleModal(!next));
+    void sessionStore
+      .saveKey('radiomute', switchText(next))
+      .then(() => game.current?.toggleModal(!next));
   }, [game]);
 
   return {
@@ -94,7 +99,8 @@ export function usePreferences(
     setMute4: () => toggle('mute4'),
     setMute5: () => toggleExclusive('mute5'),
     onHuePickerChange: (hue: number) => pickColour({ ...pickerNow.current, hue }),
-    onSatValPickerChange: (sat: number, val: number) => pickColour({ ...pickerNow.current, sat, val }),
+    onSatValPickerChange: (sat: number, val: number) =>
+      pickColour({ ...pickerNow.current, sat, val }),
     setRMute,
   };
 }

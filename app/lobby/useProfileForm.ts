@@ -3,7 +3,15 @@ import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
 import { updateProfile } from '../service/api';
 import { sessionStore } from '../shell/session';
-import { FILL_YOUR_DATA, dobDate, ProfileFields, profileFromUser, readyToSend, validateProfile } from './profileForm';
+import {
+  dobDate,
+  ProfileFields,
+  profileFromUser,
+  readyToSend,
+  validateProfile,
+} from './profileForm';
+import { t } from '../i18n/language';
+import { missingFieldText } from '../i18n/missing';
 
 /** The Profile panel's form, kept by Home so that "Cancel" keeps what was typed. */
 export function useProfileForm(base: string) {
@@ -37,12 +45,12 @@ export function useProfileForm(base: string) {
   const validate = async () => {
     const message = validateProfile(fields);
     if (message) {
-      setError(message);
+      setError(missingFieldText(message, t));
       return;
     }
     setError('');
     if (!readyToSend(fields)) {
-      setError(FILL_YOUR_DATA);
+      setError(t('profile.fillYourData'));
       return;
     }
     const answer = await updateProfile(base, userId, fields);

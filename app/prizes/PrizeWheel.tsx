@@ -12,6 +12,7 @@ import {
 import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
 import { fitLabel, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
+import { useTexts } from '../i18n/language';
 
 /** What a service that draws the result answers: the label to stop at, or why there is none. */
 export type Draw = { label: string } | { msg: string };
@@ -155,6 +156,7 @@ function Pointer() {
  * the service drew.
  */
 export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps) {
+  const { t } = useTexts();
   const { width, height } = useWindowDimensions();
   const size = wheelSize(width, height);
   const [phase, setPhase] = useState<Phase>('ready');
@@ -278,7 +280,7 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
             disabled={!idle}
             testID="wheel.spin"
             accessibilityRole="button"
-            accessibilityLabel="Spin the wheel"
+            accessibilityLabel={t('wheel.spinLabel')}
             accessibilityState={{ disabled: !idle, busy: phase === 'spinning' }}
             style={({ pressed }) => [
               styles.hub,
@@ -287,7 +289,7 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
               pressed && idle && styles.hubPressed,
             ]}
           >
-            <Text style={styles.hubText}>SPIN</Text>
+            <Text style={styles.hubText}>{t('wheel.spin')}</Text>
           </Pressable>
         </View>
       </View>

@@ -8,6 +8,8 @@ import { Loading } from '../widgets/Loading';
 import { pickPicture } from './pickPicture';
 import { CameraIcon, GalleryIcon } from './PictureIcons';
 import { Draw, PrizeWheel } from './PrizeWheel';
+import { en } from '../i18n/en';
+import { t as translate, useTexts } from '../i18n/language';
 
 export interface WheelProps {
   /** The prize event id. */
@@ -24,23 +26,12 @@ export interface WheelProps {
   method: () => void;
 }
 
-export const WHEEL_TEXTS = {
-  heading: 'Congratulations! You have been chosen to spin the wheel!',
-  won: 'CONGRATULATIONS! You have won the ',
-  submitPicture: '. To claim the prize please submit your picture.',
-  steps1: '1. Please press camera or gallery 2. Take or select picture',
-  steps2: '3. Press crop 4. Press claim prize',
-  close: 'Close',
-  camera: 'Camera',
-  gallery: 'Gallery',
-  claim: 'Claim Prize',
-  noResult:
-    'The wheel could not get its result from the service. Nothing is lost: please spin again.',
-} as const;
+export const WHEEL_TEXTS = en.wheel;
 
 /** The full-screen prize overlay: spin, then claim with a picture when one is needed. */
 export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method }: WheelProps) {
   const { apiBaseUrl } = useServiceConfig();
+  const { t } = useTexts();
   // A prize that came already won starts at its claim.
   const [winnerValue, setWinnerValue] = useState(() => (wonnotclaimed ? price : ''));
   const [, setWinnerIndex] = useState(0);
@@ -95,7 +86,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   }, [apiBaseUrl, priceid, picture]);
 
   const noResult = useCallback(
-    (msg: string) => setProblem(msg !== '' ? msg : WHEEL_TEXTS.noResult),
+    (msg: string) => setProblem(msg !== '' ? msg : translate('wheel.noResult')),
     [],
   );
 
@@ -137,7 +128,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
       <ScrollView contentContainerStyle={styles.column}>
         {!wonnotclaimed && !claim ? (
           <Text style={styles.heading} testID="wheel.heading">
-            {WHEEL_TEXTS.heading}
+            {t('wheel.heading')}
           </Text>
         ) : null}
         {!wonnotclaimed ? (
@@ -155,7 +146,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
         ) : null}
         {claim ? (
           <Text style={styles.result} testID="wheel.result">
-            {`${WHEEL_TEXTS.won} ${shownValue}${needsPicture ? WHEEL_TEXTS.submitPicture : ''}`}
+            {`${t('wheel.won')} ${shownValue}${needsPicture ? t('wheel.submitPicture') : ''}`}
           </Text>
         ) : null}
         {!needsPicture ? (
@@ -163,16 +154,16 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             onPress={method}
             testID="wheel.close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('wheel.close')}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText}>{WHEEL_TEXTS.close}</Text>
+            <Text style={styles.buttonText}>{t('wheel.close')}</Text>
           </Pressable>
         ) : null}
         {needsPicture && claim ? (
           <>
-            <Text style={styles.step}>{WHEEL_TEXTS.steps1}</Text>
-            <Text style={styles.step}>{WHEEL_TEXTS.steps2}</Text>
+            <Text style={styles.step}>{t('wheel.steps1')}</Text>
+            <Text style={styles.step}>{t('wheel.steps2')}</Text>
             <View style={styles.pickRow}>
               <Pressable
                 onPress={() => void takeAndUploadPhotoAsync(0)}
@@ -182,7 +173,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
                 style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
               >
                 <CameraIcon />
-                <Text style={styles.pickText}>{WHEEL_TEXTS.camera}</Text>
+                <Text style={styles.pickText}>{t('wheel.camera')}</Text>
               </Pressable>
               <Pressable
                 onPress={() => void takeAndUploadPhotoAsync(1)}
@@ -192,7 +183,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
                 style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
               >
                 <GalleryIcon />
-                <Text style={styles.pickText}>{WHEEL_TEXTS.gallery}</Text>
+                <Text style={styles.pickText}>{t('wheel.gallery')}</Text>
               </Pressable>
             </View>
           </>
@@ -203,7 +194,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             disabled={claiming}
             testID="wheel.claim"
             accessibilityRole="button"
-            accessibilityLabel="Claim Prize"
+            accessibilityLabel={t('wheel.claim')}
             accessibilityState={{ disabled: claiming, busy: claiming }}
             style={({ pressed }) => [
               styles.button,
@@ -214,7 +205,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             {claiming ? (
               <Loading color="#B41487" testID="wheel.claim.loading" />
             ) : (
-              <Text style={styles.buttonText}>{WHEEL_TEXTS.claim}</Text>
+              <Text style={styles.buttonText}>{t('wheel.claim')}</Text>
             )}
           </Pressable>
         ) : null}

@@ -2,6 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { StyleSheet, Text, View } from 'react-native';
 import { RetryButton } from '../widgets/RetryButton';
 import { debugLog, errorText } from './debugLog';
+import { t } from '../i18n/language';
 
 /** A screen's code that could not be fetched: the one failure a retry can mend. */
 class LoadFailure extends Error {}
@@ -62,9 +63,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.centre} testID="app.loadFailed">
-        <Text style={styles.message}>
-          The app could not be loaded. Check the connection and try again.
-        </Text>
+        <Text style={styles.message}>{t('shell.loadFailed')}</Text>
         <RetryButton testID="app.loadRetry" onPress={this.props.onRetry} />
       </View>
     );

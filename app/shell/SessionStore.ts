@@ -123,6 +123,11 @@ export class SessionStore {
     return this.loadText('answer', '');
   }
 
+  /** The language the player chose, as stored; empty text when never chosen. */
+  loadLanguage(): Promise<string | undefined> {
+    return this.loadText('language', '');
+  }
+
   loadSess(): Promise<string | undefined> {
     return this.loadText('sess', '');
   }

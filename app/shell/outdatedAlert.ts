@@ -3,12 +3,15 @@ import { BuildInfo } from './device';
 import { openExternal } from './links';
 import { ServiceConfig } from './ServiceConfig';
 import { storeUrl } from './versionGate';
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 
-export const OUTDATED_TEXT =
-  'Your App is outdated. Please update to enjoy any new features and bug fixes. Thanks!';
+export const OUTDATED_TEXT = en.shell.outdated;
 
 /** The outdated-build alert; "OK" opens the store page when the system can. */
 export function showOutdatedAlert(build: BuildInfo, config: ServiceConfig): void {
   const url = storeUrl(build, config);
-  showQuestion(OUTDATED_TEXT, [{ text: 'OK', onPress: () => void (url && openExternal(url)) }]);
+  showQuestion(t('shell.outdated'), [
+    { text: t('common.ok'), onPress: () => void (url && openExternal(url)) },
+  ]);
 }

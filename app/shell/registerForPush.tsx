@@ -10,9 +10,11 @@ import {
   permissionGranted,
   setUpAndroidChannel,
 } from './push';
+import { en } from '../i18n/en';
+import { t } from '../i18n/language';
 
-export const NO_PERMISSION_TEXT = 'Failed to get push token for push notification!';
-export const SIMULATOR_TEXT = 'Must use physical device for Push Notifications';
+export const NO_PERMISSION_TEXT = en.shell.noPushPermission;
+export const SIMULATOR_TEXT = en.shell.simulator;
 
 interface Props {
   uptoken: (token?: string) => void;
@@ -27,12 +29,12 @@ async function register(): Promise<string | undefined> {
   let token: string | undefined;
   if (isPhysicalDevice()) {
     if (!(await permissionGranted())) {
-      showPlain(NO_PERMISSION_TEXT);
+      showPlain(t('shell.noPushPermission'));
       return undefined;
     }
     token = await devicePushToken();
   } else {
-    showPlain(SIMULATOR_TEXT);
+    showPlain(t('shell.simulator'));
   }
   await setUpAndroidChannel();
   return token;

@@ -1,3 +1,4 @@
+import { applyStoredLanguage } from '../i18n/language';
 import { sessionStore } from './session';
 
 /** What the app needs from storage before it can choose its first screen. */
@@ -8,6 +9,8 @@ export interface StoredStart {
   radiomute?: boolean;
   /** The service's announcement as the last run knew it. */
   trust?: boolean;
+  /** The player's stored language choice, as stored. */
+  language?: string;
 }
 
 export interface StartupRead {
@@ -24,9 +27,18 @@ function read(): StartupRead {
       sessionStore.loadRMute(),
       sessionStore.loadJWT(),
       sessionStore.loadTrust(),
-    ]).then(([mc, mute, radiomute, token, trust]) => ({ token, mc, mute, radiomute, trust })),
+      sessionStore.loadLanguage(),
+    ]).then(([mc, mute, radiomute, token, trust, language]) => ({
+      token,
+      mc,
+      mute,
+      radiomute,
+      trust,
+      language,
+    })),
   };
   void started.promise.then((value) => {
+    applyStoredLanguage(value.language);
     started.value = value;
   });
   return started;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Select } from './Select';
 
-/** An entry with its label in each of the form's languages. */
+/** An entry with its label in the language shown. */
 export interface FormPickerEntry {
-  label: readonly string[];
+  label: string;
   value: string;
 }
 
@@ -11,19 +11,17 @@ interface Props {
   entries: readonly FormPickerEntry[];
   value: string;
   onChange: (value: string) => void;
-  /** Which of the labels to show. */
-  languageindex: number;
   testID: string;
   enabled?: boolean;
 }
 
 /** A drop-down whose first entry, with the empty value, names the field. */
-export function FormPicker({ entries, value, onChange, languageindex, testID, enabled = true }: Props) {
+export function FormPicker({ entries, value, onChange, testID, enabled = true }: Props) {
   return (
     <View style={[styles.box, !enabled && styles.disabled]}>
       <Select
         items={entries.map((entry) => ({
-          label: entry.label[languageindex],
+          label: entry.label,
           value: entry.value,
           color: entry.value === '' ? '#6b6b6b' : undefined,
         }))}
@@ -31,7 +29,7 @@ export function FormPicker({ entries, value, onChange, languageindex, testID, en
         onChange={(next) => onChange(String(next))}
         enabled={enabled}
         testID={testID}
-        accessibilityLabel={entries[0]?.label[languageindex]}
+        accessibilityLabel={entries[0]?.label}
         style={[styles.picker, !enabled && styles.greyText]}
         dropdownIconColor="#444"
       />
@@ -48,6 +46,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   disabled: { backgroundColor: 'rgba(225,225,225,0.8)' },
-  picker: { color: '#1b1b1b', height: 48, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15 },
+  picker: {
+    color: '#1b1b1b',
+    height: 48,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 8,
+    fontSize: 15,
+  },
   greyText: { color: '#8a8a8a' },
 });

@@ -1,16 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTexts } from '../i18n/language';
 
 /** The app's one "Retry" button, for whatever could not be fetched. */
 export function RetryButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Retry"
+      accessibilityLabel={t('shell.retry')}
       onPress={onPress}
       style={styles.retry}
     >
-      <Text style={styles.retryText}>Retry</Text>
+      <Text style={styles.retryText}>{t('shell.retry')}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,14 @@
 import { act, render } from '@testing-library/react-native';
+import { eventually } from '../testing/eventually';
 import { FormPicker } from './FormPicker';
-import { LANGUAGES } from '../accounts/labels';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  chooseLanguage,
+  currentLanguage,
+  i18n,
+  LANGUAGE_CODES,
+  LANGUAGE_NAMES,
+} from '../i18n/language';
 import { LanguagePicker } from '../accounts/LanguagePicker';
 import { genderEntries } from '../accounts/registrationForm';
 
@@ -27,45 +35,53 @@ function options(select: Node) {
     }));
 }
 
-test('the language list offers the same languages, labelled for assistive technology', () => {
-  const view = render(<LanguagePicker value={1} onChange={() => {}} testID="login.language" />);
+afterEach(() => act(() => chooseLanguage('en')));
+
+test('the language list offers each language named in itself, labelled for assistive technology', () => {
+  const view = render(<LanguagePicker testID="login.language" />);
   const select = selectIn(view.UNSAFE_root);
   expect(select.props['data-testid']).toBe('login.language');
   expect(select.props['aria-label']).toBe('Language');
-  expect(select.props.value).toBe(1);
+  expect(select.props.value).toBe('en');
   expect(options(select)).toEqual(
-    LANGUAGES.map((l) => ({ value: l.index, label: l.label, text: l.label })),
+    LANGUAGE_CODES.map((code) => ({
+      value: code,
+      label: LANGUAGE_NAMES[code],
+      text: LANGUAGE_NAMES[code],
+    })),
   );
+  expect(LANGUAGE_NAMES.es).toBe('Español');
 });
 
-test('a choice in the language list reports the language index', () => {
-  const chosen: number[] = [];
-  const view = render(
-    <LanguagePicker value={0} onChange={(index) => chosen.push(index)} testID="login.language" />,
-  );
-  const select = selectIn(view.UNSAFE_root);
-  act(() => select.props.onChange({ target: { value: '1', selectedIndex: 1 } }));
-  act(() => select.props.onChange({ target: { value: '0', selectedIndex: 0 } }));
-  expect(chosen).toEqual([1, 0]);
+test('a choice in the language list changes the language and stores it; an unknown one gives English', async () => {
+  const view = render(<LanguagePicker testID="login.language" />);
+  const select = () => selectIn(view.UNSAFE_root);
+  act(() => select().props.onChange({ target: { value: 'es', selectedIndex: 1 } }));
+  expect(currentLanguage()).toBe('es');
+  expect(select().props.value).toBe('es');
+  expect(select().props['aria-label']).toBe('Idioma');
+  await eventually(async () => expect(await AsyncStorage.getItem('language')).toBe('es'));
+  act(() => select().props.onChange({ target: { value: 'xx', selectedIndex: 0 } }));
+  expect(currentLanguage()).toBe('en');
+  await eventually(async () => expect(await AsyncStorage.getItem('language')).toBe('en'));
 });
 
 test('a form drop-down reports the chosen value, and a disabled one shows its name and cannot be used', () => {
   const chosen: string[] = [];
-  const entries = genderEntries(['Gender', 'Genero']);
+  const entries = genderEntries(i18n.getFixedT('es'));
   const view = render(
     <FormPicker
       entries={entries}
       value=""
       onChange={(v) => chosen.push(v)}
-      languageindex={1}
       testID="registration.gender"
     />,
   );
   let select = selectIn(view.UNSAFE_root);
   expect(options(select).map((o: { label: string }) => o.label)).toEqual(
-    entries.map((e) => e.label[1]),
+    entries.map((e) => e.label),
   );
-  expect(select.props['aria-label']).toBe(entries[0].label[1]);
+  expect(select.props['aria-label']).toBe(entries[0].label);
   act(() => select.props.onChange({ target: { value: entries[2].value, selectedIndex: 2 } }));
   expect(chosen).toEqual([entries[2].value]);
 
@@ -74,7 +90,6 @@ test('a form drop-down reports the chosen value, and a disabled one shows its na
       entries={entries}
       value={entries[2].value}
       onChange={() => {}}
-      languageindex={1}
       testID="registration.gender"
       enabled={false}
     />,
@@ -85,13 +100,13 @@ test('a form drop-down reports the chosen value, and a disabled one shows its na
 });
 
 test('the web drop-down renders exactly what the picker package renders on the web', () => {
-  const entries = genderEntries(['Gender', 'Genero']);
+  const entries = genderEntries(i18n.getFixedT('en'));
   const { Select } = jest.requireActual('./Select.web');
   const style = { color: '#1b1b1b', height: 48, borderWidth: 0 };
   const ours = render(
     <Select
       items={entries.map((e, i) => ({
-        label: e.label[0],
+        label: e.label,
         value: e.value,
         color: i === 0 ? '#6b6b6b' : undefined,
       }))}
@@ -115,7 +130,7 @@ test('the web drop-down renders exactly what the picker package renders on the w
       {entries.map((e, i) => (
         <PackagePicker.Item
           key={e.value || 'none'}
-          label={e.label[0]}
+          label={e.label}
           value={e.value}
           color={i === 0 ? '#6b6b6b' : undefined}
         />

@@ -1,3 +1,5 @@
+import { t } from '../i18n/language';
+
 // The app's system alerts, drawn by the one AlertHost at the root.
 
 export interface AlertButton {
@@ -32,7 +34,7 @@ export function subscribeAlerts(listener: Listener): () => void {
 
 /** A question titled "Alert" whose named buttons are the only way to close it. */
 export function showQuestion(message: string, buttons: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title: 'Alert', message, buttons }];
+  queue = [...queue, { id: nextId++, title: t('shell.alert'), message, buttons }];
   publish();
 }
 
