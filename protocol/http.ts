@@ -16,39 +16,8 @@ function itemOf<T>(value: unknown): Received<T> | undefined {
   return isObject(value) ? (value as Received<T>) : undefined;
 }
 
-export const SIGN_UP_FIELDS = [
-  'email',
-  'firstname',
-  'lastname',
-  'street',
-  'city',
-  'state',
-  'zip',
-  'phone',
-  'dob',
-  'password',
-  'password_repeat',
-  'gender',
-  'country',
-  'ref',
-] as const;
-export type SignUpField = (typeof SIGN_UP_FIELDS)[number];
-export type SignUpBody = Record<SignUpField, string>;
-
-export const PROFILE_FIELDS = [
-  'firstname',
-  'lastname',
-  'street',
-  'city',
-  'state',
-  'zip',
-  'phone',
-  'dob',
-  'gender',
-  'country',
-] as const;
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
-export type ProfileBody = Record<ProfileField, string>;
+export { PROFILE_FIELDS, SIGN_UP_FIELDS } from './fields';
+export type { ProfileBody, ProfileField, SignUpBody, SignUpField } from './fields';
 
 export interface Failure {
   msg?: string;

@@ -5,7 +5,7 @@
 // The phone imports only the types from here.
 import { Type, type Static, type TString } from '@sinclair/typebox';
 
-import { PROFILE_FIELDS, SIGN_UP_FIELDS } from './http';
+import { PROFILE_FIELDS, SIGN_UP_FIELDS } from './fields';
 
 const Id = Type.Integer({ minimum: 1 });
 

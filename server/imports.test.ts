@@ -1,26 +1,32 @@
-// The service's modules import no circle: each feature can be read, and started, on its own.
+// Modules import no circle: each feature of the service, and each screen of the app, can be
+// read and started on its own.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const ROOT = __dirname;
+const REPO = path.resolve(__dirname, '..');
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'media' ? [] : sources(full);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : [];
+    return /\.tsx?$/.test(entry.name) &&
+      !/\.test\.tsx?$/.test(entry.name) &&
+      !/\.d\.ts$/.test(entry.name)
+      ? [full]
+      : [];
   });
 }
 
-/** The service's own modules a file imports, type-only imports included. */
+/** The modules of the repository a file imports, type-only imports included. */
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   const found: string[] = [];
   for (const match of text.matchAll(/from '(\.{1,2}\/[^']+)'/g)) {
     const target = path.resolve(path.dirname(file), match[1]);
-    for (const candidate of [`${target}.ts`, path.join(target, 'index.ts')]) {
-      if (candidate.startsWith(ROOT) && fs.existsSync(candidate)) found.push(candidate);
-    }
+    const candidates = [`${target}.ts`, `${target}.tsx`, path.join(target, 'index.ts')];
+    const hit = candidates.find((candidate) => fs.existsSync(candidate));
+    if (hit) found.push(hit);
   }
   return found;
 }
@@ -56,4 +62,19 @@ test('no module of the service imports itself through others', () => {
     c.map((f) => path.relative(ROOT, f)).join(' -> '),
   );
   expect(found).toEqual([]);
+});
+
+test("no module of the app or the wire imports itself through others; the game screen uses none of the lobby's", () => {
+  const files = [...sources(path.join(REPO, 'app')), ...sources(path.join(REPO, 'protocol'))];
+  const found = circles(files, importsOf).map((c) =>
+    c.map((f) => path.relative(REPO, f)).join(' -> '),
+  );
+  expect(found).toEqual([]);
+  const lobby = path.join(REPO, 'app', 'lobby') + path.sep;
+  const gameIntoLobby = sources(path.join(REPO, 'app', 'game')).flatMap((file) =>
+    importsOf(file)
+      .filter((target) => target.startsWith(lobby))
+      .map((target) => `${path.relative(REPO, file)} -> ${path.relative(REPO, target)}`),
+  );
+  expect(gameIntoLobby).toEqual([]);
 });

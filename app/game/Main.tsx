@@ -25,7 +25,7 @@ import { RemoteControls } from './RemoteControls';
 import { SendMsg } from './SendMsg';
 import { MainProps, useGameScreen } from './useGameScreen';
 import { ValidationDialog } from './ValidationDialog';
-import { VideoCon } from './VideoCon';
+import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 
 const pictures = {

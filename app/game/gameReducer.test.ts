@@ -1,4 +1,4 @@
-import { JOIN_REFUSED } from '../lobby/admission';
+import { en } from '../i18n/en';
 import { GameEffect, GameSettings, GameState, RECEIVED_EVENTS, ReceivedName } from './gameState';
 import { CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
 
@@ -145,7 +145,7 @@ describe('alerts by role', () => {
 
   test('a refusal without a message says why in our words; "no winner" reaches the staff tools', () => {
     expect(run(playing(), receive('joinrefused_', { channel: CHANNEL })).state.alert).toBe(
-      JOIN_REFUSED,
+      en.hostlist.joinRefused,
     );
     expect(run(playing(1), receive('nowinner_', { msg: 'Not a bingo' })).effects).toEqual([
       { type: 'staffError', msg: 'Not a bingo' },

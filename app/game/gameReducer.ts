@@ -13,7 +13,7 @@ import {
 } from '../../protocol/events';
 import { parseRole } from '../../protocol/user';
 import { isObject, JsonObject, num, numEq } from '../../protocol/values';
-import { JOIN_REFUSED } from '../lobby/admission';
+import { en } from '../i18n/en';
 import {
   CALL_REST_MS,
   DEFAULT_GAME_COLOR,
@@ -152,7 +152,7 @@ const received: Record<ReceivedName, Handler> = {
   joinrefused_: (state, payload) => {
     const refused = parseJoinRefused(payload);
     if (refused.channel !== state.channel) return step(state);
-    return step(alerted(state, refused.msg !== '' ? refused.msg : JOIN_REFUSED));
+    return step(alerted(state, refused.msg !== '' ? refused.msg : en.hostlist.joinRefused));
   },
   video_: (state, payload) => {
     const p = fields(payload);

@@ -4,7 +4,7 @@ import { PaperProvider } from '../widgets/paper';
 import { Alert } from './Alert';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
-import { VideoCon } from './VideoCon';
+import { VideoCon } from '../widgets/VideoCon';
 
 interface FakePlayer {
   playing: boolean;

@@ -3,7 +3,7 @@ import { SentEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { isoTimeText, localTimeText } from '../service/timeTexts';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { GameHandle } from '../lobby/usePreferences';
+import type { GameHandle } from './gameState';
 import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
 import { useStaffTools } from './useStaffTools';

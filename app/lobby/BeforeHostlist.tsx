@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { UserRecord } from '../../protocol/user';
-import { VideoCon } from '../game/VideoCon';
+import { VideoCon } from '../widgets/VideoCon';
 import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { useServiceConfig } from '../shell/ServiceConfig';

@@ -21,7 +21,7 @@ import {
   WireServer,
 } from '../testing/wireServer';
 import { clearAlerts } from '../widgets/alerts';
-import { forgetPinsForTests } from './channelPins';
+import { forgetPinsForTests } from '../service/channelPins';
 import { NO_PIN_ANSWER, PIN_ANSWER_MS } from './usePinCheck';
 
 const HOST = 'Blue Note';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkPin, parsePinChecked, SentEvent } from '../../protocol/events';
-import { rememberPin } from './channelPins';
+import { rememberPin } from '../service/channelPins';
 import { en } from '../i18n/en';
 import { t } from '../i18n/language';
 

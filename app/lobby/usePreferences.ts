@@ -1,3 +1,4 @@
+import type { GameHandle } from '../game/gameState';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sessionStore } from '../shell/session';
 import { switchText, SwitchKey } from '../shell/SessionStore';
@@ -12,9 +13,6 @@ export const ENABLE_NOTICE_QUESTION = en.sounds.enableNoticeQuestion;
 export const ENABLE_VOICE_QUESTION = en.sounds.enableVoiceQuestion;
 
 /** What the game screen offers Home through its handle. */
-export interface GameHandle {
-  toggleModal: (silence: boolean) => void;
-}
 
 type Sounds = Record<SoundKey, boolean>;
 

@@ -1,7 +1,7 @@
 // PINs the service accepted, by channel, for this run only (never stored): toward a service
 // that checks PINs, every join of that channel, and every rejoin after a lost connection,
 // carries the PIN again.
-import { trustAnnounced } from '../service/trust';
+import { trustAnnounced } from './trust';
 
 const accepted = new Map<string, string>();
 
