@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'test-results/**', 'bench/.out/**', 'bench/empty-app/.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      '.expo/**',
+      'test-results/**',
+      'bench/.out/**',
+      'bench/empty-app/.expo/**',
+    ],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -3,7 +3,19 @@
 import type { Browser } from 'playwright-core';
 
 import type { Bundle } from './lib/build';
-import { intoGame, logIn, makeHost, PHONE, ratio, type Row, signUp, sleep, startService, summarize, fmt } from './lib/common';
+import {
+  intoGame,
+  logIn,
+  makeHost,
+  PHONE,
+  ratio,
+  type Row,
+  signUp,
+  sleep,
+  startService,
+  summarize,
+  fmt,
+} from './lib/common';
 import { armTrigger, bareReceiver, callFromPage, type Timing } from './lib/pageProbe';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 300);
@@ -37,7 +49,10 @@ export async function callToScreen(browser: Browser, app: Bundle) {
     for (let i = 0; ours.length + bare.length < 2 * CALLS && i < 4 * CALLS; i += 1) {
       if (drawn === NUMBERS_PER_GAME) {
         // The game is over: the next Next starts the next game, with a new card.
-        await appPage.evaluate((c) => window.__trigger!.emit('trigger_next', { channel: c }), nickname);
+        await appPage.evaluate(
+          (c) => window.__trigger!.emit('trigger_next', { channel: c }),
+          nickname,
+        );
         await sleep(400);
         drawn = 0;
       }
@@ -52,7 +67,10 @@ export async function callToScreen(browser: Browser, app: Bundle) {
     }
     const figures = {
       ours: { dom: summarize(ours.map((t) => t.dom)), paint: summarize(ours.map((t) => t.paint)) },
-      baseline: { dom: summarize(bare.map((t) => t.dom)), paint: summarize(bare.map((t) => t.paint)) },
+      baseline: {
+        dom: summarize(bare.map((t) => t.dom)),
+        paint: summarize(bare.map((t) => t.paint)),
+      },
       skipped,
     };
     const rows: Row[] = [];

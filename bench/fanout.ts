@@ -5,7 +5,17 @@ import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
 import { seedAccounts } from '../server/testing/accounts';
-import { connect, fmt, makeHost, ratio, type Row, rssKb, sleep, startService, summarize } from './lib/common';
+import {
+  connect,
+  fmt,
+  makeHost,
+  ratio,
+  type Row,
+  rssKb,
+  sleep,
+  startService,
+  summarize,
+} from './lib/common';
 
 const SIZES = (process.env.BENCH_FANOUT ?? '100,1000,5000').split(',').map(Number);
 const PER_PROCESS = 1000;
@@ -35,7 +45,8 @@ interface Clients {
 
 /** Our service admits proven accounts only; the bare server takes any id. */
 function accountsFor(target: Target, count: number): { id: number; token?: string }[] {
-  if (target.dataDir === undefined) return Array.from({ length: count }, (_, i) => ({ id: 1_000_000 + i }));
+  if (target.dataDir === undefined)
+    return Array.from({ length: count }, (_, i) => ({ id: 1_000_000 + i }));
   return seedAccounts(target.dataDir, count, 'fanout');
 }
 
@@ -45,7 +56,10 @@ async function startClients(target: Target, count: number): Promise<Clients> {
   const procs: ChildProcess[] = [];
   const ready: Promise<void>[] = [];
   for (let first = 0; first < count; first += PER_PROCESS) {
-    const proc = fork(path.join(__dirname, 'fanout', 'clients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    const proc = fork(path.join(__dirname, 'fanout', 'clients.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: 'inherit',
+    });
     procs.push(proc);
     ready.push(
       new Promise((resolve, reject) => {
@@ -60,7 +74,12 @@ async function startClients(target: Target, count: number): Promise<Clients> {
         });
       }),
     );
-    proc.send({ kind: 'start', url: target.url, channel: target.channel, accounts: accounts.slice(first, first + PER_PROCESS) });
+    proc.send({
+      kind: 'start',
+      url: target.url,
+      channel: target.channel,
+      accounts: accounts.slice(first, first + PER_PROCESS),
+    });
   }
   await Promise.all(ready);
   return { procs, rounds };
@@ -103,9 +122,13 @@ async function round(target: Target, clients: Clients): Promise<number | undefin
 }
 
 function startBare(): Promise<{ proc: ChildProcess; port: number }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fanout', 'bareServer.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'fanout', 'bareServer.ts')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     proc.stdout?.setEncoding('utf8');
     proc.stdout?.on('data', (chunk: string) => {
@@ -126,15 +149,40 @@ export async function fanout() {
     await sleep(300);
     const bareUrl = `http://127.0.0.1:${bare.port}`;
     const targets: Target[] = [
-      { name: 'ours', url: svc.url, pid: svc.pid, channel: nickname, trigger: hostSocket, drawn: 0, wraps: false, dataDir: svc.dataDir },
-      { name: 'baseline', url: bareUrl, pid: bare.proc.pid ?? 0, channel: nickname, trigger: await connect(bareUrl), drawn: 0, wraps: true },
+      {
+        name: 'ours',
+        url: svc.url,
+        pid: svc.pid,
+        channel: nickname,
+        trigger: hostSocket,
+        drawn: 0,
+        wraps: false,
+        dataDir: svc.dataDir,
+      },
+      {
+        name: 'baseline',
+        url: bareUrl,
+        pid: bare.proc.pid ?? 0,
+        channel: nickname,
+        trigger: await connect(bareUrl),
+        drawn: 0,
+        wraps: true,
+      },
     ];
     const rows: Row[] = [];
     const figures: Record<string, unknown> = {};
     // Freed memory seldom goes back to the system, so every size counts from the first idle.
     const idleKb = { ours: rssKb(svc.pid), baseline: rssKb(bare.proc.pid ?? 0) };
     for (const size of SIZES) {
-      const result: Record<string, { latency: ReturnType<typeof summarize>; lost: number; rssPerConnKb: number; connectMs: number }> = {};
+      const result: Record<
+        string,
+        {
+          latency: ReturnType<typeof summarize>;
+          lost: number;
+          rssPerConnKb: number;
+          connectMs: number;
+        }
+      > = {};
       for (const target of targets) {
         const started = Date.now();
         const clients = await startClients(target, size);

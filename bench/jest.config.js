@@ -6,5 +6,13 @@ const app = root.projects.find((project) => project.displayName === 'app');
 
 module.exports = {
   rootDir: '..',
-  projects: [{ ...app, rootDir: require('node:path').resolve(__dirname, '..'), displayName: 'bench', roots: ['<rootDir>/bench/renders'], testMatch: ['**/*.bench.tsx'] }],
+  projects: [
+    {
+      ...app,
+      rootDir: require('node:path').resolve(__dirname, '..'),
+      displayName: 'bench',
+      roots: ['<rootDir>/bench/renders'],
+      testMatch: ['**/*.bench.tsx'],
+    },
+  ],
 };

@@ -12,12 +12,17 @@ import { soak } from './soak';
 import { startup } from './startup';
 import { touchToMark } from './touchToMark';
 
-const only = (process.argv.find((arg) => arg.startsWith('--only=')) ?? '--only=1,2,3,4,5').slice(7).split(',');
+const only = (process.argv.find((arg) => arg.startsWith('--only=')) ?? '--only=1,2,3,4,5')
+  .slice(7)
+  .split(',');
 
 function renderCounts(): { rows: Row[]; figures: unknown } {
   const out = path.join(ROOT, 'bench', '.out', 'renders.json');
   fs.rmSync(out, { force: true });
-  spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { cwd: ROOT, stdio: 'inherit' });
+  spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   const counts = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     afterNumber: { card: number; cells: number };
     afterTouch: { card: number; cells: number; touched: number };
@@ -53,7 +58,12 @@ async function main() {
   const rows: Row[] = [];
   const app = await appBundle();
   const empty = emptyBundle();
-  results.builds = { appMs: app.buildMs, appReused: app.reused, emptyMs: empty.buildMs, emptyReused: empty.reused };
+  results.builds = {
+    appMs: app.buildMs,
+    appReused: app.reused,
+    emptyMs: empty.buildMs,
+    emptyReused: empty.reused,
+  };
   const browser = await launchChromium();
   const steps: [string, string, () => Promise<{ rows: Row[]; figures: unknown }>][] = [
     ['1', 'callToScreen', () => callToScreen(browser, app)],
@@ -75,7 +85,15 @@ async function main() {
       } catch (err) {
         console.error(`${name} failed:`, err);
         results[name] = { error: String(err) };
-        rows.push({ bench: name, figure: 'failed', ours: '', baseline: '', ratio: '', target: '', met: false });
+        rows.push({
+          bench: name,
+          figure: 'failed',
+          ours: '',
+          baseline: '',
+          ratio: '',
+          target: '',
+          met: false,
+        });
       }
     }
   } finally {
@@ -83,9 +101,16 @@ async function main() {
   }
   results.rows = rows;
   results.totalSeconds = (Date.now() - started) / 1000;
-  fs.writeFileSync(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.table(rows.map((row) => ({ ...row, met: row.met === undefined ? '' : row.met ? 'yes' : 'NO' })));
-  console.log(`total ${Math.round((Date.now() - started) / 1000)} s; figures in bench/results.json`);
+  fs.writeFileSync(
+    path.join(ROOT, 'bench', 'results.json'),
+    `${JSON.stringify(results, null, 2)}\n`,
+  );
+  console.table(
+    rows.map((row) => ({ ...row, met: row.met === undefined ? '' : row.met ? 'yes' : 'NO' })),
+  );
+  console.log(
+    `total ${Math.round((Date.now() - started) / 1000)} s; figures in bench/results.json`,
+  );
 }
 
 main().catch((err: unknown) => {

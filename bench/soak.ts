@@ -111,11 +111,17 @@ interface Sample extends Census {
  * finalizer count above lags: its callbacks run some time after the collection.
  */
 async function audioElementsInHeap(cdp: CDPSession): Promise<number> {
-  const proto = (await cdp.send('Runtime.evaluate', { expression: 'HTMLAudioElement.prototype', objectGroup: 'audio-census' })) as {
+  const proto = (await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLAudioElement.prototype',
+    objectGroup: 'audio-census',
+  })) as {
     result: { objectId?: string };
   };
   if (!proto.result.objectId) return NaN;
-  const found = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: 'audio-census' })) as {
+  const found = (await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId,
+    objectGroup: 'audio-census',
+  })) as {
     objects: { objectId?: string };
   };
   if (!found.objects.objectId) return NaN;
@@ -124,7 +130,9 @@ async function audioElementsInHeap(cdp: CDPSession): Promise<number> {
     functionDeclaration: 'function () { return this.length; }',
     returnByValue: true,
   })) as { result: { value?: unknown } };
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'audio-census' }).catch(() => undefined);
+  await cdp
+    .send('Runtime.releaseObjectGroup', { objectGroup: 'audio-census' })
+    .catch(() => undefined);
   return typeof length.result.value === 'number' ? length.result.value : NaN;
 }
 
@@ -180,7 +188,11 @@ export async function soak(browser: Browser, app: Bundle) {
     if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
     await page.getByTestId('game').waitFor({ timeout: 60_000 });
 
-    const read = (id: string) => page.getByTestId(id).textContent({ timeout: 2000 }).catch(() => '');
+    const read = (id: string) =>
+      page
+        .getByTestId(id)
+        .textContent({ timeout: 2000 })
+        .catch(() => '');
     const samples: Sample[] = [];
     let lastSampled = '';
     const deadline = Date.now() + GAMES * 20_000 + 60_000;
@@ -202,7 +214,14 @@ export async function soak(browser: Browser, app: Bundle) {
     const first = samples[0];
     const last = samples[samples.length - 1];
     const growth = first && last ? Math.round((last.heapMb - first.heapMb) * 100) / 100 : NaN;
-    const keys: (keyof Sample)[] = ['timeouts', 'intervals', 'audioInHeap', 'socketsOpen', 'listeners', 'mediaInPage'];
+    const keys: (keyof Sample)[] = [
+      'timeouts',
+      'intervals',
+      'audioInHeap',
+      'socketsOpen',
+      'listeners',
+      'mediaInPage',
+    ];
     const rows: Row[] = [
       {
         bench: '4 soak',
@@ -252,5 +271,3 @@ export async function soak(browser: Browser, app: Bundle) {
     await svc.stop();
   }
 }
-
-

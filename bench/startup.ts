@@ -21,7 +21,8 @@ function walk(dir: string): string[] {
 function sizes(dir: string) {
   const files = walk(dir).filter((file) => !file.endsWith('metadata.json'));
   const js = files.filter((file) => file.endsWith('.js'));
-  const gz = (list: string[]) => list.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  const gz = (list: string[]) =>
+    list.reduce((sum, file) => sum + gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
   const raw = (list: string[]) => list.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   return { jsRaw: raw(js), jsGzip: gz(js), allGzip: gz(files) };
 }
@@ -47,7 +48,11 @@ async function load(browser: Browser, url: string, selector: string) {
   await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 30_000 });
   // The paint entry is queued after the frame that painted.
   await page
-    .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, { timeout: 3000 })
+    .waitForFunction(
+      "performance.getEntriesByName('first-contentful-paint').length > 0",
+      undefined,
+      { timeout: 3000 },
+    )
     .catch(() => undefined);
   const figures = (await page.evaluate(`(() => ({
     shown: window.__shownAt,
@@ -58,7 +63,10 @@ async function load(browser: Browser, url: string, selector: string) {
 }
 
 export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
-  const ours = await startService({ BINGO_WEB_DIR: app.dir, BINGO_RTDB_PORT: String(app.rtdbPort) });
+  const ours = await startService({
+    BINGO_WEB_DIR: app.dir,
+    BINGO_RTDB_PORT: String(app.rtdbPort),
+  });
   const bare = await startService({ BINGO_WEB_DIR: empty.dir });
   try {
     const shown = { ours: [] as number[], empty: [] as number[] };

@@ -3,7 +3,20 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { Bundle } from './lib/build';
-import { connect, fmt, intoGame, makeHost, PHONE, ratio, type Row, signUp, sleep, startService, summarize, until } from './lib/common';
+import {
+  connect,
+  fmt,
+  intoGame,
+  makeHost,
+  PHONE,
+  ratio,
+  type Row,
+  signUp,
+  sleep,
+  startService,
+  summarize,
+  until,
+} from './lib/common';
 import { armTouchProbe, armTrigger, bareCard, type Timing } from './lib/pageProbe';
 
 const TOUCHES = Number(process.env.BENCH_TOUCHES ?? 200);
@@ -39,9 +52,17 @@ export async function touchToMark(browser: Browser, app: Bundle) {
     /** Every number of the game called, so every cell of the card may be marked. */
     const callWholeGame = async () => {
       next();
-      await until(async () => (await text(appPage, 'game.total')) === '1', 20_000, 'the first number');
+      await until(
+        async () => (await text(appPage, 'game.total')) === '1',
+        20_000,
+        'the first number',
+      );
       for (let i = 1; i < 75; i += 1) next();
-      await until(async () => (await text(appPage, 'game.total')) === '75', 20_000, 'all 75 numbers on screen');
+      await until(
+        async () => (await text(appPage, 'game.total')) === '75',
+        20_000,
+        'all 75 numbers on screen',
+      );
     };
 
     const ours: Timing[] = [];
@@ -53,7 +74,11 @@ export async function touchToMark(browser: Browser, app: Bundle) {
     while (ours.length < TOUCHES) {
       for (let position = 0; position < 25 && ours.length < TOUCHES; position += 1) {
         if (position === CENTRE) continue;
-        const mine = await touch(appPage, `[data-testid="card.cell.${position}"]`, `[data-testid="card.cell.${position}.disc"]`);
+        const mine = await touch(
+          appPage,
+          `[data-testid="card.cell.${position}"]`,
+          `[data-testid="card.cell.${position}.disc"]`,
+        );
         if (mine) ours.push(mine);
         else misses += 1;
         const cell = (ours.length + bare.length) % 25;
@@ -70,7 +95,11 @@ export async function touchToMark(browser: Browser, app: Bundle) {
       const cardBefore = await appPage.getByTestId('card.cell.12').getAttribute('aria-label');
       next();
       await until(
-        async () => (await appPage.getByTestId('card.cell.12').getAttribute('aria-label').catch(() => cardBefore)) !== cardBefore,
+        async () =>
+          (await appPage
+            .getByTestId('card.cell.12')
+            .getAttribute('aria-label')
+            .catch(() => cardBefore)) !== cardBefore,
         20_000,
         'the next card',
       );
@@ -79,7 +108,10 @@ export async function touchToMark(browser: Browser, app: Bundle) {
     host.close();
     const figures = {
       ours: { dom: summarize(ours.map((t) => t.dom)), paint: summarize(ours.map((t) => t.paint)) },
-      baseline: { dom: summarize(bare.map((t) => t.dom)), paint: summarize(bare.map((t) => t.paint)) },
+      baseline: {
+        dom: summarize(bare.map((t) => t.dom)),
+        paint: summarize(bare.map((t) => t.paint)),
+      },
       misses,
     };
     const rows: Row[] = [];

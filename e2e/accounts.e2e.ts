@@ -3,7 +3,9 @@ import { byTestId, freshEmail, openApp, register, signIn } from './journeys';
 
 const REGISTERED = 'Registration successful! You can now log in.';
 
-test('register from Jamaica and from the USA, each time back at the login after 3 s', async ({ page }) => {
+test('register from Jamaica and from the USA, each time back at the login after 3 s', async ({
+  page,
+}) => {
   await openApp(page);
   for (const country of ['Jamaica', 'USA'] as const) {
     await register(page, {
@@ -23,7 +25,9 @@ test('register from Jamaica and from the USA, each time back at the login after 
   }
 });
 
-test('sign in with remember-me, stay signed in over a reload, log out with the e-mail still filled and no password kept', async ({ page }) => {
+test('sign in with remember-me, stay signed in over a reload, log out with the e-mail still filled and no password kept', async ({
+  page,
+}) => {
   const email = freshEmail('remember');
   const password = 'blue-lagoon-42';
   await openApp(page);
@@ -54,7 +58,9 @@ test('sign in with remember-me, stay signed in over a reload, log out with the e
   expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(password);
 });
 
-test('a second browser signing in to the same account is refused until it signs the first out', async ({ browser }) => {
+test('a second browser signing in to the same account is refused until it signs the first out', async ({
+  browser,
+}) => {
   const email = freshEmail('twice');
   const password = 'two-phones-9';
   const first = await browser.newContext();
@@ -63,7 +69,13 @@ test('a second browser signing in to the same account is refused until it signs 
   const phoneB = await second.newPage();
 
   await openApp(phoneA);
-  await register(phoneA, { email, password, firstname: 'Ivy', lastname: 'Stone', country: 'Jamaica' });
+  await register(phoneA, {
+    email,
+    password,
+    firstname: 'Ivy',
+    lastname: 'Stone',
+    country: 'Jamaica',
+  });
   await expect(byTestId(phoneA, 'login.submit')).toBeVisible({ timeout: 6000 });
   await signIn(phoneA, email, password);
   // The host list's connection announces the account to the service.
@@ -80,7 +92,9 @@ test('a second browser signing in to the same account is refused until it signs 
     })
     .toBe(1);
   await expect(byTestId(phoneB, 'alert.title')).toHaveText('Alert');
-  await expect(byTestId(phoneB, 'alert.message')).toContainText('You are already logged in via another device');
+  await expect(byTestId(phoneB, 'alert.message')).toContainText(
+    'You are already logged in via another device',
+  );
   await expect(byTestId(phoneB, 'login.error')).not.toHaveText('');
 
   await byTestId(phoneB, 'alert.button.Yes').click();
@@ -103,7 +117,9 @@ test('the registration and lobby scripts are fetched once the login screen is up
     if (name.endsWith('.js')) scripts.push(name.replace(/-[0-9a-f]+\.js$/, ''));
   });
   const lobby = page.waitForResponse((response) => /\/Home-[0-9a-f]+\.js$/.test(response.url()));
-  const registration = page.waitForResponse((response) => /\/Registration-[0-9a-f]+\.js$/.test(response.url()));
+  const registration = page.waitForResponse((response) =>
+    /\/Registration-[0-9a-f]+\.js$/.test(response.url()),
+  );
   await openApp(page);
   // Nobody has pressed anything yet.
   expect((await lobby).ok()).toBe(true);

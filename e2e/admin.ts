@@ -1,4 +1,11 @@
-import { addHost, addNotice, createPrizeEvent, listPrizeEvents, openAdminDatabase, setRole } from '../server/adminOps';
+import {
+  addHost,
+  addNotice,
+  createPrizeEvent,
+  listPrizeEvents,
+  openAdminDatabase,
+  setRole,
+} from '../server/adminOps';
 
 /** What a show's operator does with the admin command line, on the suite's service. */
 export function admin<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {

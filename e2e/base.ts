@@ -7,7 +7,9 @@ export const browserLogFile = () => process.env.E2E_BROWSER_LOG ?? '';
 function record(context: BrowserContext): void {
   const file = browserLogFile();
   if (file === '') return;
-  context.on('console', (message) => appendFileSync(file, `${message.type()}: ${message.text()}\n`));
+  context.on('console', (message) =>
+    appendFileSync(file, `${message.type()}: ${message.text()}\n`),
+  );
   context.on('weberror', (error) => appendFileSync(file, `pageerror: ${error.error().message}\n`));
 }
 

@@ -1,8 +1,19 @@
 import { expect, test } from './base';
 import { addHost, admin, setRole } from './admin';
-import { byTestId, COUNT_PLAYS, dings, hostRemote, openApp, playerAccount, signIn, turnOnDing } from './journeys';
+import {
+  byTestId,
+  COUNT_PLAYS,
+  dings,
+  hostRemote,
+  openApp,
+  playerAccount,
+  signIn,
+  turnOnDing,
+} from './journeys';
 
-test('offline for 10 s and for 60 s mid-game: back in the game with the latest number, card and marks kept, no sound twice', async ({ browser }) => {
+test('offline for 10 s and for 60 s mid-game: back in the game with the latest number, card and marks kept, no sound twice', async ({
+  browser,
+}) => {
   test.setTimeout(200_000);
   const nickname = `Relay Rita ${Date.now().toString(36)}`;
   const hostAccount = await playerAccount('Rita');
@@ -33,12 +44,14 @@ test('offline for 10 s and for 60 s mid-game: back in the game with the latest n
       if (text !== '' && text !== shown[shown.length - 1]) shown.push(text);
     }).observe(target, { childList: true, characterData: true, subtree: true });
   });
-  const shown = () => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
+  const shown = () =>
+    page.evaluate(() => (window as unknown as { __shown: string[] }).__shown.slice());
 
   host.next();
   await expect(byTestId(page, 'card.cell.0')).toBeVisible();
   const labels: string[] = [];
-  for (let p = 0; p < 25; p += 1) labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
   let total = 0;
   const call = async () => {
     host.next();
@@ -59,8 +72,12 @@ test('offline for 10 s and for 60 s mid-game: back in the game with the latest n
 
   const figures: Record<string, number> = {};
   for (const seconds of [10, 60]) {
-    const card = await page.getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ }).allTextContents();
-    const before = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    const card = await page
+      .getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ })
+      .allTextContents();
+    const before = await Promise.all(
+      labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')),
+    );
     const soundsBefore = await dings(page);
     await context.setOffline(true);
     await page.waitForTimeout(1000);
@@ -76,8 +93,14 @@ test('offline for 10 s and for 60 s mid-game: back in the game with the latest n
     await page.waitForTimeout(1500);
     const sounds = (await dings(page)) - soundsBefore;
     expect(sounds === 1 || sounds === 2).toBe(true);
-    expect(await page.getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ }).allTextContents()).toEqual(card);
-    const after = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    expect(
+      await page
+        .getByRole('button', { name: /^(B|I|N|G|O) \d+(, marked)?$|^Card number/ })
+        .allTextContents(),
+    ).toEqual(card);
+    const after = await Promise.all(
+      labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')),
+    );
     expect(after).toEqual(before);
     // And the next number arrives as usual.
     await call();

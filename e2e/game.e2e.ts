@@ -17,15 +17,21 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
   return page;
 }
 
-test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({ browser }, info) => {
+test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({
+  browser,
+}, info) => {
   test.setTimeout(180_000);
-  const shot = (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: info.outputPath(`${name}.png`) });
   const ana = await intoTheGame(browser, 'Ana');
   const ben = await intoTheGame(browser, 'Ben');
   await expect(byTestId(ana, 'card.cell.0')).toBeVisible({ timeout: 60_000 });
   // Play a game from its start: one that ended before the players came in is not theirs.
   await expect
-    .poll(async () => Number((await byTestId(ana, 'game.total').textContent()) || 99), { timeout: 120_000, intervals: [200] })
+    .poll(async () => Number((await byTestId(ana, 'game.total').textContent()) || 99), {
+      timeout: 120_000,
+      intervals: [200],
+    })
     .toBeLessThan(6);
 
   const marked = new Set<number>();
@@ -35,11 +41,19 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
   const dismissAlert = async () => {
     // The host's messages come up over the card now and then.
     const hide = byTestId(ana, 'game.alert.hide');
-    if (await hide.isVisible().catch(() => false)) await hide.click({ timeout: 2000 }).catch(() => {});
+    if (await hide.isVisible().catch(() => false))
+      await hide.click({ timeout: 2000 }).catch(() => {});
   };
   while (!called && Date.now() < deadline) {
-    if (await byTestId(ana, 'wincard').isVisible().catch(() => false)) break;
-    const nowCard = await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null);
+    if (
+      await byTestId(ana, 'wincard')
+        .isVisible()
+        .catch(() => false)
+    )
+      break;
+    const nowCard = await byTestId(ana, 'card.cell.12')
+      .getAttribute('aria-label')
+      .catch(() => null);
     if (nowCard !== cardNumber) {
       // A new game brought a new card: its marks start over.
       cardNumber = nowCard;
@@ -50,12 +64,16 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
       await dismissAlert();
       const cell = byTestId(ana, `card.cell.${position}`);
       await cell.click({ timeout: 2000 }).catch(() => {});
-      if (((await cell.getAttribute('aria-label').catch(() => '')) ?? '').endsWith(', marked')) marked.add(position);
+      if (((await cell.getAttribute('aria-label').catch(() => '')) ?? '').endsWith(', marked'))
+        marked.add(position);
     }
     const line = (await byTestId(ana, 'game.line').textContent()) ?? '';
     const game = Number(/Game #(\d+)/.exec(line)?.[1] ?? 0);
     // The marks count only while the card they were made on is still the one dealt.
-    const stillSameCard = (await byTestId(ana, 'card.cell.12').getAttribute('aria-label').catch(() => null)) === cardNumber;
+    const stillSameCard =
+      (await byTestId(ana, 'card.cell.12')
+        .getAttribute('aria-label')
+        .catch(() => null)) === cardNumber;
     if (stillSameCard && coversPattern(marked, game)) {
       await dismissAlert();
       await shot(ana, 'game-marked');
@@ -82,10 +100,13 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
   await shot(ben, 'game-board');
   // The next game may start meanwhile: the board and the total are read together.
   await expect
-    .poll(async () => {
-      const total = Number(await byTestId(ben, 'game.total').textContent());
-      const lit = await ben.getByLabel(/, called$/).count();
-      return lit === total && total > 0;
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        const total = Number(await byTestId(ben, 'game.total').textContent());
+        const lit = await ben.getByLabel(/, called$/).count();
+        return lit === total && total > 0;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
 });

@@ -34,9 +34,13 @@ export default async function globalSetup() {
     // No password, token or PIN of the journeys may have reached a log.
     const passwords = journeyPasswords();
     const found = [serviceLog, browserLog].flatMap((file) =>
-      (existsSync(file) ? secretsIn(readFileSync(file, 'utf8'), passwords) : []).map((kind) => `${kind} in ${file}`),
+      (existsSync(file) ? secretsIn(readFileSync(file, 'utf8'), passwords) : []).map(
+        (kind) => `${kind} in ${file}`,
+      ),
     );
     if (found.length > 0) throw new Error(`Secrets reached the logs: ${found.join('; ')}`);
-    console.log(`Logs checked for secrets (${passwords.length} passwords, tokens, PINs): none found. ${logs}`);
+    console.log(
+      `Logs checked for secrets (${passwords.length} passwords, tokens, PINs): none found. ${logs}`,
+    );
   };
 }

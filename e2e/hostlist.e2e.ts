@@ -26,8 +26,20 @@ async function usPlayer(browser: Browser, firstname: string): Promise<Page> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname, lastname: 'Tester', street: '1 Oak St', city: 'Austin', state: 'TX', zip: '78701',
-      phone: '5125550111', dob: '4/2/1985', password, password_repeat: password, gender: 'Other', country: 'USA', ref: 'Radio',
+      email,
+      firstname,
+      lastname: 'Tester',
+      street: '1 Oak St',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+      phone: '5125550111',
+      dob: '4/2/1985',
+      password,
+      password_repeat: password,
+      gender: 'Other',
+      country: 'USA',
+      ref: 'Radio',
     }),
   });
   expect(answer.status).toBe(200);
@@ -37,9 +49,19 @@ async function usPlayer(browser: Browser, firstname: string): Promise<Page> {
   return page;
 }
 
-test('two players chat in a waiting room mid-game and move into the game when the host is ready', async ({ browser }) => {
-  const host = pickHost((h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '' && h.online === 1);
-  admin((db) => updateHost(db, host.nickname, { gameno: 2, drawn: 5, status: 'Game 2 in progress. Please Wait' }));
+test('two players chat in a waiting room mid-game and move into the game when the host is ready', async ({
+  browser,
+}) => {
+  const host = pickHost(
+    (h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '' && h.online === 1,
+  );
+  admin((db) =>
+    updateHost(db, host.nickname, {
+      gameno: 2,
+      drawn: 5,
+      status: 'Game 2 in progress. Please Wait',
+    }),
+  );
   const [ana, ben] = [await usPlayer(browser, 'Ana'), await usPlayer(browser, 'Ben')];
   for (const page of [ana, ben]) {
     await byTestId(page, 'landing.couch').click();
@@ -84,8 +106,16 @@ test('the host list and its popups at phone size', async ({ browser }, info) => 
   };
   const lantern = pickHost((h) => h.region === 'Lanternvale');
   const home = pickHost((h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '');
-  admin((db) => updateHost(db, lantern.nickname, { gameno: 4, drawn: 9, status: 'Game 4. Please Wait' }));
-  admin((db) => updateHost(db, home.nickname, { gameno: 2, drawn: 5, status: 'Game 2 in progress. Please Wait' }));
+  admin((db) =>
+    updateHost(db, lantern.nickname, { gameno: 4, drawn: 9, status: 'Game 4. Please Wait' }),
+  );
+  admin((db) =>
+    updateHost(db, home.nickname, {
+      gameno: 2,
+      drawn: 5,
+      status: 'Game 2 in progress. Please Wait',
+    }),
+  );
   await byTestId(page, 'landing.couch').click();
   await expect(byTestId(page, `hostitem.${home.nickname}`)).toBeVisible();
   await shot('hostlist');

@@ -71,8 +71,20 @@ export async function playerAccount(firstname: string, base = baseUrl()) {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname, lastname: 'Lane', street: '8 Mill Rd', city: 'Austin', state: 'TX', zip: '78701',
-      phone: '5125550142', dob: '4/4/1984', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
+      email,
+      firstname,
+      lastname: 'Lane',
+      street: '8 Mill Rd',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+      phone: '5125550142',
+      dob: '4/4/1984',
+      password,
+      password_repeat: password,
+      gender: 'Male',
+      country: 'USA',
+      ref: 'Radio',
     }),
   });
   expect(answer.ok).toBe(true);
@@ -80,13 +92,23 @@ export async function playerAccount(firstname: string, base = baseUrl()) {
 }
 
 /** The host's remote, driven from the test over the same channel the app uses. */
-export async function hostRemote(nickname: string, who: { email: string; password: string }, base = baseUrl()) {
-  const answer = (await (await fetch(`${base}/api/player/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  })).json()) as { token: string };
-  const socket: Socket = io(base, { auth: { token: answer.token }, transports: ['websocket'], forceNew: true });
+export async function hostRemote(
+  nickname: string,
+  who: { email: string; password: string },
+  base = baseUrl(),
+) {
+  const answer = (await (
+    await fetch(`${base}/api/player/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: who.email, password: who.password }),
+    })
+  ).json()) as { token: string };
+  const socket: Socket = io(base, {
+    auth: { token: answer.token },
+    transports: ['websocket'],
+    forceNew: true,
+  });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return {
     next: () => socket.emit('trigger_next', { channel: nickname }),
@@ -105,8 +127,11 @@ export const COUNT_PLAYS = () => {
   };
 };
 export const dings = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((src) => src.includes('ding')).length);
-
+  page.evaluate(
+    () =>
+      (window as unknown as { __plays: string[] }).__plays.filter((src) => src.includes('ding'))
+        .length,
+  );
 
 /** The called-number ding is off until the player turns it on in the settings. */
 export async function turnOnDing(page: Page) {
@@ -120,5 +145,7 @@ export async function turnOnDing(page: Page) {
 
 /** Whether the marked cells cover the game's pattern, the free centre counting as covered. */
 export function coversPattern(marked: ReadonlySet<number>, gameno: number): boolean {
-  return patternOf(gameno).shapes.some((shape) => shape.every((p) => p === CENTRE || marked.has(p)));
+  return patternOf(gameno).shapes.some((shape) =>
+    shape.every((p) => p === CENTRE || marked.has(p)),
+  );
 }

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { addHost, openAdminDatabase, setRole } from '../server/adminOps';
 import { spawnService, SpawnedService } from '../server/testing/spawnService';
 import { expect, test } from './base';
-import { byTestId, COUNT_PLAYS, dings, hostRemote, openApp, playerAccount, signIn, turnOnDing } from './journeys';
+import {
+  byTestId,
+  COUNT_PLAYS,
+  dings,
+  hostRemote,
+  openApp,
+  playerAccount,
+  signIn,
+  turnOnDing,
+} from './journeys';
 import { webDir } from './webDir';
 
 const freePort = () =>
@@ -16,7 +25,9 @@ const freePort = () =>
     });
   });
 
-test('the service killed mid-game and started again on the same data: the game goes on, card and marks kept', async ({ browser }) => {
+test('the service killed mid-game and started again on the same data: the game goes on, card and marks kept', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   // A service of its own, on a fixed port and data folder, so that it can come back where it was.
   const port = await freePort();
@@ -52,7 +63,8 @@ test('the service killed mid-game and started again on the same data: the game g
     host.next();
     await expect(byTestId(page, 'card.cell.0')).toBeVisible();
     const labels: string[] = [];
-    for (let p = 0; p < 25; p += 1) labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+    for (let p = 0; p < 25; p += 1)
+      labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
     let total = 0;
     let marks = 0;
     while (marks < 2) {
@@ -66,7 +78,9 @@ test('the service killed mid-game and started again on the same data: the game g
       }
     }
     await expect.poll(() => dings(page)).toBe(total);
-    const before = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    const before = await Promise.all(
+      labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')),
+    );
     const current = await byTestId(page, 'game.current').textContent();
 
     await service.kill();
@@ -79,11 +93,15 @@ test('the service killed mid-game and started again on the same data: the game g
     await expect(byTestId(page, 'game.total')).toHaveText(String(total), { timeout: 30_000 });
     const seconds = (Date.now() - back) / 1000;
     expect(await byTestId(page, 'game.current').textContent()).not.toBe(current);
-    const after = await Promise.all(labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')));
+    const after = await Promise.all(
+      labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')),
+    );
     expect(after).toEqual(before);
     // The rejoin's catch-up repeats the last number without a sound; the new one has one.
     await expect.poll(() => dings(page)).toBe(total);
-    console.log(`FIGURES restart ${JSON.stringify({ 'seconds from the service back to the next number on screen': seconds })}`);
+    console.log(
+      `FIGURES restart ${JSON.stringify({ 'seconds from the service back to the next number on screen': seconds })}`,
+    );
     host.close();
   } finally {
     await service.stop();

@@ -20,6 +20,7 @@ export function secretsIn(log: string, passwords: readonly string[]): string[] {
   const kinds: string[] = [];
   if (passwords.some((password) => log.includes(password))) kinds.push('a password');
   if (TOKEN.test(log)) kinds.push('a bearer token');
-  if (PINS.some((pin) => new RegExp(`pin["'=:\\s]+"?${pin}\\b`, 'i').test(log))) kinds.push('a host PIN');
+  if (PINS.some((pin) => new RegExp(`pin["'=:\\s]+"?${pin}\\b`, 'i').test(log)))
+    kinds.push('a host PIN');
   return kinds;
 }

@@ -10,8 +10,20 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname: 'Eve', lastname: 'Shaw', street: '9 Bay Rd', city: 'Miami', state: 'FL', zip: '33101',
-      phone: '3055550100', dob: '5/20/1988', password, password_repeat: password, gender: 'Female', country: 'USA', ref: 'Friend/ Word of mouth',
+      email,
+      firstname: 'Eve',
+      lastname: 'Shaw',
+      street: '9 Bay Rd',
+      city: 'Miami',
+      state: 'FL',
+      zip: '33101',
+      phone: '3055550100',
+      dob: '5/20/1988',
+      password,
+      password_repeat: password,
+      gender: 'Female',
+      country: 'USA',
+      ref: 'Friend/ Word of mouth',
     }),
   });
   const shot = async (name: string) => {
@@ -36,7 +48,13 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
   await byTestId(page, 'noti.hide').click();
   await byTestId(page, 'landing.couch').click();
   await shot('hostlist');
-  admin((db) => createPrizeEvent(db, { user: email, prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'Dinner for two'], picture: false }));
+  admin((db) =>
+    createPrizeEvent(db, {
+      user: email,
+      prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'Dinner for two'],
+      picture: false,
+    }),
+  );
   await byTestId(page, 'home.camera').click();
   await expect(byTestId(page, 'wheel.spin')).toBeVisible();
   await shot('wheel');

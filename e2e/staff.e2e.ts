@@ -6,7 +6,10 @@ import { byTestId, coversPattern, openApp, playerAccount, signIn } from './journ
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Staffed ${Date.now().toString(36)}`;
 const HOLD = 'Please hold your cards, a BINGO has been called!';
-async function intoTheRoom(browser: Browser, who: { email: string; password: string }): Promise<Page> {
+async function intoTheRoom(
+  browser: Browser,
+  who: { email: string; password: string },
+): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await openApp(page);
   await signIn(page, who.email, who.password);
@@ -16,9 +19,12 @@ async function intoTheRoom(browser: Browser, who: { email: string; password: str
   return page;
 }
 
-test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({ browser }, info) => {
+test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({
+  browser,
+}, info) => {
   test.setTimeout(240_000);
-  const shot = (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: info.outputPath(`${name}.png`) });
   const hostAccount = await playerAccount('Hana');
   const staffAccount = await playerAccount('Stu');
   const patAccount = await playerAccount('Pat');
@@ -40,7 +46,8 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   await byTestId(host, 'remote.next').click();
   await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
   const labels: string[] = [];
-  for (let p = 0; p < 25; p += 1) labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
   const cardNumber = /(\d{5,})/.exec(labels[12])?.[1] ?? '';
   expect(Number(cardNumber)).toBeGreaterThanOrEqual(90000);
 
@@ -56,7 +63,10 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
     const position = labels.indexOf(called);
     if (position >= 0) {
       await byTestId(player, `card.cell.${position}`).click();
-      await expect(byTestId(player, `card.cell.${position}`)).toHaveAttribute('aria-label', `${called}, marked`);
+      await expect(byTestId(player, `card.cell.${position}`)).toHaveAttribute(
+        'aria-label',
+        `${called}, marked`,
+      );
       marked.add(position);
     }
   }
@@ -80,7 +90,11 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   // The right one: everyone sees the winning card, and all but the host the winner picture.
   await byTestId(staff, 'validation.card').fill(cardNumber);
   await byTestId(staff, 'validation.validate').click();
-  await Promise.all([host, staff, player].map((page) => expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 5_000 })));
+  await Promise.all(
+    [host, staff, player].map((page) =>
+      expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 5_000 }),
+    ),
+  );
   await expect(byTestId(staff, 'validation')).toBeHidden();
   await expect(byTestId(player, 'imagecon')).toBeVisible({ timeout: 9_000 });
   await expect(byTestId(staff, 'imagecon')).toBeVisible();
@@ -101,6 +115,9 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   await byTestId(staff, 'imagesender.send').click();
   await (await chooser).setFiles(join(__dirname, 'fixtures', 'prize-photo.jpg'));
   await expect(byTestId(player, 'imagecon')).toBeVisible({ timeout: 15_000 });
-  await expect(byTestId(player, 'imagecon').locator('img')).toHaveAttribute('src', /\/files\/uploads\//);
+  await expect(byTestId(player, 'imagecon').locator('img')).toHaveAttribute(
+    'src',
+    /\/files\/uploads\//,
+  );
   await shot(player, 'player-staff-picture');
 });

@@ -22,6 +22,8 @@ const REQUIRED: [SignUpField, 'always' | 'usa', string][] = [
 /** The message of the first required field left empty, or undefined when none is. */
 export function firstMissingField(fields: SignUpBody): string | undefined {
   const usa = fields.country === 'USA';
-  const missing = REQUIRED.find(([field, when]) => (when === 'always' || usa) && fields[field] === '');
+  const missing = REQUIRED.find(
+    ([field, when]) => (when === 'always' || usa) && fields[field] === '',
+  );
   return missing?.[2];
 }

@@ -6,7 +6,8 @@ import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The bundle under test talks to the origin that serves it.
-for (const key of Object.keys(process.env)) if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
+for (const key of Object.keys(process.env))
+  if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
 // The bundle must know the realtime-database stand-in's port before the service starts.
 const rtdbPort = await new Promise((resolve) => {
   const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -19,9 +20,13 @@ process.env.EXPO_PUBLIC_RTDB_EMULATOR_PORT = String(rtdbPort);
 buildWeb({ force: !process.argv.includes('--reuse-bundle') });
 
 const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');
-const result = spawnSync('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra], {
-  cwd: root,
-  stdio: 'inherit',
-  env: process.env,
-});
+const result = spawnSync(
+  'npx',
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...extra],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
 process.exit(result.status ?? 1);

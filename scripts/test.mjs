@@ -1,10 +1,11 @@
-// `npm test`: type check, lint, unit and screen tests, then the browser journeys.
+// `npm test`: type check, lint, format check, unit and screen tests, then the browser journeys.
 import { spawnSync } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['Format', 'npx', ['prettier', '--check', '.']],
   ['Unit and screen tests', 'npx', ['jest', '--ci']],
   ['End-to-end', process.execPath, ['scripts/e2e.mjs']],
 ];

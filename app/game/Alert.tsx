@@ -34,7 +34,14 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 520, alignSelf: 'center', padding: 20, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    padding: 20,
+    borderRadius: 10,
+  },
   title: { marginBottom: 12 },
   msg: { fontSize: 22, textAlign: 'center', marginBottom: 20, color: '#222' },
 });

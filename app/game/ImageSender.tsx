@@ -51,7 +51,8 @@ export function ImageSender({ channel, preview }: Props) {
         return undefined;
       });
       if (!alive.current) return;
-      if (answer?.ok) staffImageChannel(apiBaseUrl).send(sendStaffImage(channel, fileServerUrl + answer.path));
+      if (answer?.ok)
+        staffImageChannel(apiBaseUrl).send(sendStaffImage(channel, fileServerUrl + answer.path));
       setSending(false);
       setShown('');
     } finally {
@@ -61,7 +62,9 @@ export function ImageSender({ channel, preview }: Props) {
 
   return (
     <View style={styles.box}>
-      {shown !== '' ? <Image source={{ uri: shown }} style={styles.preview} testID="imagesender.preview" /> : null}
+      {shown !== '' ? (
+        <Image source={{ uri: shown }} style={styles.preview} testID="imagesender.preview" />
+      ) : null}
       <Pressable
         style={[styles.button, sending && styles.busy]}
         onPress={() => void choose()}

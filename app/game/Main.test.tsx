@@ -24,7 +24,17 @@ const ding = require('../assets/sounds/ding.wav');
 async function openGame(role = 0) {
   await AsyncStorage.clear();
   server.received.length = 0;
-  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', city: 'Austin', state: 'TX', isstaff: role }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({
+      id: 7,
+      firstname: 'Ada',
+      lastname: 'Park',
+      city: 'Austin',
+      state: 'TX',
+      isstaff: role,
+    }),
+  );
   const { view } = renderGame(server.url);
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   return view;
@@ -32,13 +42,23 @@ async function openGame(role = 0) {
 
 const emit = (name: string, payload: object) => act(() => void server.io.emit(name, payload));
 const numbers = (n: number, all: number[]) => ({
-  drawnumber: String(n), pre_drawnumber: `B ${n}`, pre_lastdrawnumber: 'B 2', numbersdrawn: String(all.length),
-  allnumbers: all, robocaller: 0, voice: 'https://v.example/',
+  drawnumber: String(n),
+  pre_drawnumber: `B ${n}`,
+  pre_lastdrawnumber: 'B 2',
+  numbersdrawn: String(all.length),
+  allnumbers: all,
+  robocaller: 0,
+  voice: 'https://v.example/',
 });
 
 test('joins as "app", follows the numbers, and plays one ding for a number sent twice', async () => {
   await openGame();
-  expect(server.sent('join_channel')[0].payload).toMatchObject({ channel: 'Auntie Pearl', device: 'app', user_id: 7, name: 'Ada Park' });
+  expect(server.sent('join_channel')[0].payload).toMatchObject({
+    channel: 'Auntie Pearl',
+    device: 'app',
+    user_id: 7,
+    name: 'Ada Park',
+  });
   const dingsBefore = players.filter((p) => p.source === ding).length;
   emit('numbers_', numbers(5, [2, 5]));
   await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 5'));
@@ -67,7 +87,11 @@ test('a new game brings a card; a second call within 10 s sends nothing', async 
   fireEvent.press(screen.getByTestId('game.callbingo'));
   jest.useRealTimers();
   await eventually(() => expect(server.sent('callbingo')).toHaveLength(2));
-  expect(server.sent('callbingo')[0].payload).toMatchObject({ channel: 'Auntie Pearl', cardnumber: 90001, answer: '' });
+  expect(server.sent('callbingo')[0].payload).toMatchObject({
+    channel: 'Auntie Pearl',
+    cardnumber: 90001,
+    answer: '',
+  });
 });
 
 // Real time here: fake clocks and real sockets do not mix reliably on a busy machine.
@@ -76,7 +100,13 @@ test('a winner: the card for 5 s, then the picture for 7 s; a host sees no pictu
     const view = await openGame(role);
     const pattern = Array.from({ length: 25 }, (_, i) => ({ num: String(i + 1), iswin: i < 5 }));
     const shownAt = Date.now();
-    emit('winner_', { pattern, ag: 'https://pics.example/winner.png', url: '', robocaller: 0, voice: '' });
+    emit('winner_', {
+      pattern,
+      ag: 'https://pics.example/winner.png',
+      url: '',
+      robocaller: 0,
+      voice: '',
+    });
     await eventually(() => expect(screen.getByTestId('wincard')).toBeTruthy());
     expect(screen.getByTestId('wincard.win.0')).toBeTruthy();
     expect(screen.queryByTestId('imagecon')).toBeNull();

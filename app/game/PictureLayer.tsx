@@ -6,13 +6,27 @@ export function PictureLayer({ url, testID }: { url: string; testID: string }) {
   return (
     <View style={styles.layer} testID={testID} pointerEvents="auto">
       {isWebAddress(url) ? (
-        <Image source={{ uri: url }} style={styles.picture} resizeMode="contain" testID={`${testID}.picture`} />
+        <Image
+          source={{ uri: url }}
+          style={styles.picture}
+          resizeMode="contain"
+          testID={`${testID}.picture`}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', justifyContent: 'center', zIndex: 20 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
   picture: { width: '100%', height: '100%' },
 });

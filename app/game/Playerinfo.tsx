@@ -32,7 +32,13 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
         <Row label="Email" value={email} testID="playerinfo.email" />
         <Row label="Phone" value={phone} testID="playerinfo.phone" />
         <Row label="Address" value={address} testID="playerinfo.address" />
-        <Button mode="contained" buttonColor="#B41487" onPress={setPlayerInfoStatus} testID="playerinfo.close" style={styles.button}>
+        <Button
+          mode="contained"
+          buttonColor="#B41487"
+          onPress={setPlayerInfoStatus}
+          testID="playerinfo.close"
+          style={styles.button}
+        >
           Hide
         </Button>
       </Modal>
@@ -41,7 +47,13 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', padding: 18, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    alignSelf: 'center',
+    padding: 18,
+    borderRadius: 10,
+  },
   title: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: '#222' },
   line: { fontSize: 16, color: '#333', marginBottom: 6 },
   label: { fontWeight: 'bold' },

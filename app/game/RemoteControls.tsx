@@ -17,7 +17,13 @@ interface Props {
   onPattern: (no: number) => void;
 }
 
-function Control(props: { label: string; onPress: () => void; testID: string; disabled?: boolean; wide?: boolean }) {
+function Control(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  wide?: boolean;
+}) {
   return (
     <Pressable
       style={[styles.control, props.wide && styles.wide, props.disabled && styles.disabled]}
@@ -44,19 +50,40 @@ export function RemoteControls(props: Props) {
       </View>
       <View style={styles.row}>
         <View style={styles.field}>
-          <FormField label="Card Number" value={props.cardno} onChangeText={props.setCardno} keyboard="number-pad" testID="remote.card" />
+          <FormField
+            label="Card Number"
+            value={props.cardno}
+            onChangeText={props.setCardno}
+            keyboard="number-pad"
+            testID="remote.card"
+          />
         </View>
-        <Control label="Validate" onPress={props.onValidate} disabled={!hostCanValidate(props.cardno)} testID="remote.validate" />
+        <Control
+          label="Validate"
+          onPress={props.onValidate}
+          disabled={!hostCanValidate(props.cardno)}
+          testID="remote.validate"
+        />
       </View>
       <View style={styles.row}>
         <Control label="Prev." onPress={props.onPrevPicture} testID="remote.prev" />
-        <Control label={presentationLabel(props.showImage)} onPress={props.onPresentation} testID="remote.presentation" wide />
+        <Control
+          label={presentationLabel(props.showImage)}
+          onPress={props.onPresentation}
+          testID="remote.presentation"
+          wide
+        />
         <Control label="Next" onPress={props.onNextPicture} testID="remote.nextpicture" />
       </View>
       {PATTERN_ROWS.map((row) => (
         <View style={styles.row} key={row[0]}>
           {row.map((no) => (
-            <Control key={no} label={String(no)} onPress={() => props.onPattern(no)} testID={`remote.pattern.${no}`} />
+            <Control
+              key={no}
+              label={String(no)}
+              onPress={() => props.onPattern(no)}
+              testID={`remote.pattern.${no}`}
+            />
           ))}
         </View>
       ))}

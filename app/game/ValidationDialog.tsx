@@ -19,7 +19,12 @@ export function ValidationDialog(props: Props) {
   if (!props.show) return null;
   return (
     <Portal>
-      <Modal visible onDismiss={props.onCancel} contentContainerStyle={styles.box} testID="validation">
+      <Modal
+        visible
+        onDismiss={props.onCancel}
+        contentContainerStyle={styles.box}
+        testID="validation"
+      >
         <FormField
           label="Please Enter Name Of the Player"
           value={props.playername}
@@ -37,10 +42,22 @@ export function ValidationDialog(props: Props) {
           {props.err}
         </Text>
         <View style={styles.buttons}>
-          <Button mode="outlined" textColor="#B41487" onPress={props.onCancel} testID="validation.cancel" style={styles.button}>
+          <Button
+            mode="outlined"
+            textColor="#B41487"
+            onPress={props.onCancel}
+            testID="validation.cancel"
+            style={styles.button}
+          >
             Cancel
           </Button>
-          <Button mode="contained" buttonColor="#B41487" onPress={props.onValidate} testID="validation.validate" style={styles.button}>
+          <Button
+            mode="contained"
+            buttonColor="#B41487"
+            onPress={props.onValidate}
+            testID="validation.validate"
+            style={styles.button}
+          >
             Validate
           </Button>
         </View>
@@ -50,7 +67,14 @@ export function ValidationDialog(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 480, alignSelf: 'center', padding: 18, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    padding: 18,
+    borderRadius: 10,
+  },
   message: { color: '#c62828', fontSize: 15, minHeight: 22, marginVertical: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { marginLeft: 10, minWidth: 110 },

@@ -12,13 +12,38 @@ export function WinCardCon({ pattern, width }: { pattern: WinCell[]; width: numb
   return (
     <View style={styles.layer} testID="wincard">
       {/* Sizes given in full: on the web a picture without them takes its file's size. */}
-      <ImageBackground source={cardback} style={{ width: cardWidth, height: cell * 6 }} resizeMode="stretch">
-        <Image source={header} style={{ width: cardWidth, height: cardWidth / 5 }} resizeMode="stretch" />
+      <ImageBackground
+        source={cardback}
+        style={{ width: cardWidth, height: cell * 6 }}
+        resizeMode="stretch"
+      >
+        <Image
+          source={header}
+          style={{ width: cardWidth, height: cardWidth / 5 }}
+          resizeMode="stretch"
+        />
         <View style={styles.grid}>
           {pattern.slice(0, 25).map((c, position) => (
-            <View key={position} style={[styles.cell, { width: cell, height: cell }]} testID={`wincard.cell.${position}`}>
-              {c.iswin ? <Image source={brush} style={styles.brush} resizeMode="stretch" testID={`wincard.win.${position}`} /> : null}
-              <Text style={[styles.num, { fontSize: position === 12 ? cell / 5 : cell / 2.5 }, c.iswin && styles.winNum]}>
+            <View
+              key={position}
+              style={[styles.cell, { width: cell, height: cell }]}
+              testID={`wincard.cell.${position}`}
+            >
+              {c.iswin ? (
+                <Image
+                  source={brush}
+                  style={styles.brush}
+                  resizeMode="stretch"
+                  testID={`wincard.win.${position}`}
+                />
+              ) : null}
+              <Text
+                style={[
+                  styles.num,
+                  { fontSize: position === 12 ? cell / 5 : cell / 2.5 },
+                  c.iswin && styles.winNum,
+                ]}
+              >
                 {c.num}
               </Text>
             </View>

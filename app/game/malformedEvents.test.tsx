@@ -11,7 +11,15 @@ import { anyValue, payloadWith } from '../testing/payloads';
 
 // Every event the game screen handles, with the fields it reads.
 const EVENTS: Record<string, string[]> = {
-  numbers_: ['drawnumber', 'pre_drawnumber', 'pre_lastdrawnumber', 'numbersdrawn', 'allnumbers', 'robocaller', 'voice'],
+  numbers_: [
+    'drawnumber',
+    'pre_drawnumber',
+    'pre_lastdrawnumber',
+    'numbersdrawn',
+    'allnumbers',
+    'robocaller',
+    'voice',
+  ],
   changegameno_: ['gameno', 'color', 'gameback', 'robocaller', 'voice'],
   changegameno_robo_: ['gameno', 'robocaller', 'voice'],
   winner_: ['pattern', 'ag', 'url', 'robocaller', 'voice'],
@@ -47,7 +55,10 @@ afterAll(async () => {
 
 async function openGame(role: number) {
   await AsyncStorage.clear();
-  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', isstaff: role }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', isstaff: role }),
+  );
   const joined = server.sent('join_channel').length;
   renderGame(server.url, { mute: false, mute4: true, mute5: true });
   await eventually(() => expect(server.sent('join_channel').length).toBe(joined + 1));
@@ -88,19 +99,35 @@ test('generated Card answers: wrong cell counts, odd keys and values, failures',
   let gameno = 100;
   await fc.assert(
     fc.asyncProperty(
-      fc.record({ status: fc.constantFrom(200, 200, 200, 400, 500), body: fc.oneof(fc.record({ card: anyValue }), anyValue) }),
+      fc.record({
+        status: fc.constantFrom(200, 200, 200, 400, 500),
+        body: fc.oneof(fc.record({ card: anyValue }), anyValue),
+      }),
       async (answer) => {
         tried['Card answer'] = (tried['Card answer'] ?? 0) + 1;
         server.cardAnswer.status = answer.status;
         server.cardAnswer.body = answer.body;
         const before = server.cardRequests();
         gameno += 1;
-        act(() => void server.io.emit('changegameno_', { gameno, color: '', gameback: '', robocaller: 0, voice: '' }));
+        act(
+          () =>
+            void server.io.emit('changegameno_', {
+              gameno,
+              color: '',
+              gameback: '',
+              robocaller: 0,
+              voice: '',
+            }),
+        );
         await eventually(() => expect(server.cardRequests()).toBe(before + 1));
         await stillAnswers();
         // A card cell, or the retry or the waiting sign: the area never ends up empty.
         await eventually(() =>
-          expect(screen.queryByTestId('card.cell.0') ?? screen.queryByTestId('card.retry') ?? screen.queryByTestId('card.loading')).not.toBeNull(),
+          expect(
+            screen.queryByTestId('card.cell.0') ??
+              screen.queryByTestId('card.retry') ??
+              screen.queryByTestId('card.loading'),
+          ).not.toBeNull(),
         );
         expect(failures).toEqual([]);
       },
@@ -110,5 +137,8 @@ test('generated Card answers: wrong cell counts, odd keys and values, failures',
   server.cardAnswer.status = 200;
   server.cardAnswer.body = { card: TEST_CARD };
   screen.unmount();
-  if (process.env.FUZZ_FIGURES) process.stdout.write(`\nFIGURES game screen ${JSON.stringify({ tried, uncaught: failures.length })}\n`);
+  if (process.env.FUZZ_FIGURES)
+    process.stdout.write(
+      `\nFIGURES game screen ${JSON.stringify({ tried, uncaught: failures.length })}\n`,
+    );
 });

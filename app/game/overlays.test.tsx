@@ -16,9 +16,21 @@ const lastPlayer = () => players[players.length - 1];
 describe('the video overlay', () => {
   test('plays and pauses with its input, and reports the end once', () => {
     const reports: boolean[] = [];
-    const view = render(<VideoCon url="https://files.example/v.mp4" playpause setPlayVideo={(on) => reports.push(on)} />);
+    const view = render(
+      <VideoCon
+        url="https://files.example/v.mp4"
+        playpause
+        setPlayVideo={(on) => reports.push(on)}
+      />,
+    );
     expect(lastPlayer().playing).toBe(true);
-    view.rerender(<VideoCon url="https://files.example/v.mp4" playpause={false} setPlayVideo={(on) => reports.push(on)} />);
+    view.rerender(
+      <VideoCon
+        url="https://files.example/v.mp4"
+        playpause={false}
+        setPlayVideo={(on) => reports.push(on)}
+      />,
+    );
     expect(lastPlayer().playing).toBe(false);
     act(() => lastPlayer().emit('playToEnd'));
     expect(reports).toEqual([false]);
@@ -27,7 +39,14 @@ describe('the video overlay', () => {
 
   test('only the landing gives it a close control', () => {
     const reports: boolean[] = [];
-    render(<VideoCon url="https://files.example/v.mp4" playpause frombeforehostlist setPlayVideo={(on) => reports.push(on)} />);
+    render(
+      <VideoCon
+        url="https://files.example/v.mp4"
+        playpause
+        frombeforehostlist
+        setPlayVideo={(on) => reports.push(on)}
+      />,
+    );
     fireEvent.press(screen.getByTestId('videocon.close'));
     expect(reports).toEqual([false]);
   });
@@ -39,9 +58,13 @@ describe('the picture layers', () => {
     ['PatternCon', (url: string) => <PatternCon url={url} />, 'patterncon'],
   ])('%s shows web pictures only, and a new address replaces the picture', (_name, make, id) => {
     const view = render(make('https://files.example/a.png'));
-    expect(screen.getByTestId(`${id}.picture`).props.source).toEqual({ uri: 'https://files.example/a.png' });
+    expect(screen.getByTestId(`${id}.picture`).props.source).toEqual({
+      uri: 'https://files.example/a.png',
+    });
     view.rerender(make('https://files.example/b.png'));
-    expect(screen.getByTestId(`${id}.picture`).props.source).toEqual({ uri: 'https://files.example/b.png' });
+    expect(screen.getByTestId(`${id}.picture`).props.source).toEqual({
+      uri: 'https://files.example/b.png',
+    });
     view.rerender(make('javascript:alert(1)'));
     expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.queryByTestId(`${id}.picture`)).toBeNull();

@@ -1,4 +1,10 @@
-import { cardNumberOf, hostCanValidate, presentationLabel, validationProblem, VALIDATION_TEXT } from './staffRules';
+import {
+  cardNumberOf,
+  hostCanValidate,
+  presentationLabel,
+  validationProblem,
+  VALIDATION_TEXT,
+} from './staffRules';
 
 describe('the staff validation checks, first failing check first', () => {
   test.each([
@@ -39,5 +45,8 @@ test('a typed card number: blanks ignored, empty is 0, other text is not a numbe
 });
 
 test('the presentation label follows the picture state', () => {
-  expect([presentationLabel(true), presentationLabel(false)]).toEqual(['Presentation Off', 'Presentation On']);
+  expect([presentationLabel(true), presentationLabel(false)]).toEqual([
+    'Presentation Off',
+    'Presentation On',
+  ]);
 });

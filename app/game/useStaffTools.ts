@@ -30,7 +30,10 @@ export function useStaffTools(channel: string, emit: (event: SentEvent) => void)
     else emit(staffValidate(channel, cardnumber, playername));
   }, [channel, emit, playername, cardnumber]);
 
-  const command = useCallback((name: HostCommand) => emit(hostCommand(name, channel)), [channel, emit]);
+  const command = useCallback(
+    (name: HostCommand) => emit(hostCommand(name, channel)),
+    [channel, emit],
+  );
 
   const triggerValidate = useCallback(() => {
     if (hostCanValidate(cardno)) emit(triggerValidateEvent(channel, cardno));

@@ -23,7 +23,9 @@ beforeAll(async () => {
   server = await startRecordingServer((req: Recorded) => {
     if (req.url === '/update-event-auto') return { status: resultStatus, body: '{"msg":"Saved"}' };
     if (req.url === '/api/player/update-event') {
-      return claimStatus === 200 ? { status: 200, body: '{"msg":"Claimed"}' } : { status: claimStatus, body: '{"msg":"down"}' };
+      return claimStatus === 200
+        ? { status: 200, body: '{"msg":"Claimed"}' }
+        : { status: claimStatus, body: '{"msg":"down"}' };
     }
     return { status: 404, body: '{}' };
   });
@@ -42,7 +44,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const PRICES = ['$5', 'T-shirt', 'Mug', '$10'];
 const HEADING = 'Congratulations! You have been chosen to spin the wheel!';
-const STEPS = ['1. Please press camera or gallery 2. Take or select picture', '3. Press crop 4. Press claim prize'];
+const STEPS = [
+  '1. Please press camera or gallery 2. Take or select picture',
+  '3. Press crop 4. Press claim prize',
+];
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 function show(props: Partial<WheelProps> = {}) {
@@ -50,7 +55,15 @@ function show(props: Partial<WheelProps> = {}) {
   const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
   render(
     <ServiceConfigContext.Provider value={config}>
-      <Wheel priceid={77} prices={PRICES} noneedpic={0} wonnotclaimed={false} price="" method={method} {...props} />
+      <Wheel
+        priceid={77}
+        prices={PRICES}
+        noneedpic={0}
+        wonnotclaimed={false}
+        price=""
+        method={method}
+        {...props}
+      />
     </ServiceConfigContext.Provider>,
   );
   return method;
@@ -60,7 +73,9 @@ const sent = (path: string) => server.requests.filter((r) => r.url === path);
 
 /** The result line exactly as shown, blanks included. */
 const resultLine = (text: string) =>
-  screen.queryByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }) });
+  screen.queryByText(text, {
+    normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }),
+  });
 
 /** Runs the whole spin on a fake clock, then gives the network waits a real one again. */
 function spin() {
@@ -84,7 +99,10 @@ function fields(req: Recorded): Record<string, string> {
 }
 
 // As a browser gives it: the address does not end in the file's name.
-const photo = (fileName: string): PickedPicture => ({ uri: `blob:http://localhost:8081/0c9e-${fileName.length}`, fileName });
+const photo = (fileName: string): PickedPicture => ({
+  uri: `blob:http://localhost:8081/0c9e-${fileName.length}`,
+  fileName,
+});
 
 describe('the spin, with and without a picture needed', () => {
   // noneedpic, what the service hears, the end of the result line, Close shown, picture buttons shown
@@ -154,7 +172,11 @@ test('a prize already won skips the wheel and claims that prize', async () => {
 
   expect(screen.queryByText(HEADING)).toBeNull();
   expect(screen.queryByTestId('wheel.spin')).toBeNull();
-  expect(resultLine('CONGRATULATIONS! You have won the  T-shirt. To claim the prize please submit your picture.')).toBeTruthy();
+  expect(
+    resultLine(
+      'CONGRATULATIONS! You have won the  T-shirt. To claim the prize please submit your picture.',
+    ),
+  ).toBeTruthy();
   expect(screen.queryByText('Claim Prize')).toBeNull();
 
   fireEvent.press(screen.getByTestId('wheel.gallery'));
@@ -165,7 +187,11 @@ test('a prize already won skips the wheel and claims that prize', async () => {
   await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
   const claims = sent('/api/player/update-event');
   expect(claims.length).toBe(before + 1);
-  expect(fields(claims[before])).toMatchObject({ priceid: 'ev-9', price: 'T-shirt', filename: 'IMG_0042.jpg' });
+  expect(fields(claims[before])).toMatchObject({
+    priceid: 'ev-9',
+    price: 'T-shirt',
+    filename: 'IMG_0042.jpg',
+  });
   expect(fields(claims[before]).time).toMatch(ISO_TIME);
   // Nothing to spin, so nothing to report.
   expect(sent('/update-event-auto').some((r) => r.body.includes('"priceid":"ev-9"'))).toBe(false);
@@ -181,7 +207,11 @@ test('after a spin the claim carries the label won', async () => {
   expect(picker.mock.calls).toEqual([['camera']]);
   fireEvent.press(screen.getByTestId('wheel.claim'));
   await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
-  expect(fields(sent('/api/player/update-event')[before])).toMatchObject({ priceid: '77', price: 'Mug', filename: 'shot.jpg' });
+  expect(fields(sent('/api/player/update-event')[before])).toMatchObject({
+    priceid: '77',
+    price: 'Mug',
+    filename: 'shot.jpg',
+  });
 });
 
 describe('picks: a cancel changes nothing, a new pick replaces the old one', () => {
@@ -189,8 +219,22 @@ describe('picks: a cancel changes nothing, a new pick replaces the old one', () 
   test.each<[string, [PictureSource, PickedPicture | undefined][], string | undefined]>([
     ['camera cancelled', [['camera', undefined]], undefined],
     ['gallery cancelled', [['library', undefined]], undefined],
-    ['picked, then cancelled', [['camera', photo('a.jpg')], ['library', undefined]], 'a.jpg'],
-    ['picked twice', [['library', photo('a.jpg')], ['camera', photo('b.jpg')]], 'b.jpg'],
+    [
+      'picked, then cancelled',
+      [
+        ['camera', photo('a.jpg')],
+        ['library', undefined],
+      ],
+      'a.jpg',
+    ],
+    [
+      'picked twice',
+      [
+        ['library', photo('a.jpg')],
+        ['camera', photo('b.jpg')],
+      ],
+      'b.jpg',
+    ],
   ])('%s', async (_name, picks, claimed) => {
     const before = sent('/api/player/update-event').length;
     show({ wonnotclaimed: true, price: 'Mug' });
@@ -237,7 +281,11 @@ test('a failed claim gives the button back with the picture kept', async () => {
   claimStatus = 200;
   fireEvent.press(screen.getByTestId('wheel.claim'));
   await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
-  expect(sent('/api/player/update-event').slice(before).map((r) => fields(r).filename)).toEqual(['kept.jpg', 'kept.jpg']);
+  expect(
+    sent('/api/player/update-event')
+      .slice(before)
+      .map((r) => fields(r).filename),
+  ).toEqual(['kept.jpg', 'kept.jpg']);
 });
 
 test('every control is named for a screen reader', async () => {

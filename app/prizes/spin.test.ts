@@ -65,7 +65,12 @@ describe('finalRotation leaves the pointer strictly inside the chosen segment', 
     [5.7, 1800],
     [-3, 0],
   ])('%d turns spin at least %i degrees and less than a turn more', (turns, least) => {
-    for (const [index, count] of [[0, 4], [3, 4], [0, 1], [6, 7]]) {
+    for (const [index, count] of [
+      [0, 4],
+      [3, 4],
+      [0, 1],
+      [6, 7],
+    ]) {
       const rotation = finalRotation(index, count, turns);
       expect(rotation).toBeGreaterThan(least);
       expect(rotation).toBeLessThan(least + 360);

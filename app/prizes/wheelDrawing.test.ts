@@ -46,9 +46,15 @@ test.each([
   [0, 90, 0],
   [0, 180, 0],
   [0, 240, 1],
-])('a ring piece from %i to %i takes the long way round only past half a turn', (from, to, large) => {
-  const d = ringSegmentPath(100, 50, 90, from, to);
-  const arcs = [...d.matchAll(/A\S+ \S+ 0 (\d) (\d)/g)].map((m) => [Number(m[1]), Number(m[2])]);
-  // Out along the rim clockwise, back along the hub the other way.
-  expect(arcs).toEqual([[large, 1], [large, 0]]);
-});
+])(
+  'a ring piece from %i to %i takes the long way round only past half a turn',
+  (from, to, large) => {
+    const d = ringSegmentPath(100, 50, 90, from, to);
+    const arcs = [...d.matchAll(/A\S+ \S+ 0 (\d) (\d)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    // Out along the rim clockwise, back along the hub the other way.
+    expect(arcs).toEqual([
+      [large, 1],
+      [large, 0],
+    ]);
+  },
+);

@@ -52,5 +52,8 @@ export function fitLabel(label: string, maxChars: number): string {
   const chars = Array.from(label.trim());
   const room = Math.max(1, Math.floor(maxChars));
   if (chars.length <= room) return chars.join('');
-  return `${chars.slice(0, Math.max(1, room - 1)).join('').trimEnd()}…`;
+  return `${chars
+    .slice(0, Math.max(1, room - 1))
+    .join('')
+    .trimEnd()}…`;
 }

@@ -23,12 +23,32 @@ async function record(call: (base: string) => Promise<unknown>): Promise<Recorde
 }
 
 const signUpFields = {
-  email: 'a@b.co', firstname: 'A', lastname: 'B', street: 'S', city: 'C', state: 'TX', zip: '1',
-  phone: '2', dob: '3/14/1990', password: 'p', password_repeat: 'q', gender: 'Other', country: 'USA', ref: 'Radio',
+  email: 'a@b.co',
+  firstname: 'A',
+  lastname: 'B',
+  street: 'S',
+  city: 'C',
+  state: 'TX',
+  zip: '1',
+  phone: '2',
+  dob: '3/14/1990',
+  password: 'p',
+  password_repeat: 'q',
+  gender: 'Other',
+  country: 'USA',
+  ref: 'Radio',
 };
 const profileFields = {
-  firstname: 'A', lastname: 'B', street: 'S', city: 'C', state: 'TX', zip: '1', phone: '2',
-  dob: '3/14/1990', gender: 'Other', country: 'USA',
+  firstname: 'A',
+  lastname: 'B',
+  street: 'S',
+  city: 'C',
+  state: 'TX',
+  zip: '1',
+  phone: '2',
+  dob: '3/14/1990',
+  gender: 'Other',
+  country: 'USA',
 };
 
 type Row = [string, (base: string) => Promise<unknown>, string, string, boolean, unknown];
@@ -37,15 +57,78 @@ describe('each request goes out in its wire form', () => {
   test.each<Row>([
     ['Version', (b) => api.getVersion(b), 'GET', '/api/player/get-v', false, undefined],
     ['Rules', (b) => api.getRules(b), 'GET', '/api/player/get-rules', false, undefined],
-    ['Sign out everywhere', (b) => api.signOutEverywhere(b, 42), 'POST', '/api/player/updatsocket', false, { id: 42 }],
-    ['Sign-up', (b) => api.signUp(b, signUpFields), 'POST', '/api/player/sign-up', false, signUpFields],
-    ['Password reset', (b) => api.forgotPassword(b, 'x@y.z'), 'POST', '/api/player/forgotpass', false, { email: 'x@y.z' }],
-    ['Winner status', (b) => api.getWinnerStatus(b, 42), 'GET', '/api/player/get-win?id=42', false, undefined],
-    ['Profile update', (b) => api.updateProfile(b, 42, profileFields), 'POST', '/api/player/update-dob', false, { user: 42, ...profileFields }],
-    ['Push token', (b) => api.updatePushToken(b, 42, 'ExpoToken[1]'), 'POST', '/api/player/token-update', false, { ptoken: 'ExpoToken[1]', user: 42 }],
-    ['Push token without a token', (b) => api.updatePushToken(b, 42), 'POST', '/api/player/token-update', false, { user: 42 }],
-    ['Notifications', (b) => api.getNotifications(b, 'Jamaica', 42), 'GET', '/api/player/get-noti?country=Jamaica&user=42', false, undefined],
-    ['Badge', (b) => api.getBadge(b, 42, 'TOKEN'), 'GET', '/api/player/get-badge?user=42', true, undefined],
+    [
+      'Sign out everywhere',
+      (b) => api.signOutEverywhere(b, 42),
+      'POST',
+      '/api/player/updatsocket',
+      false,
+      { id: 42 },
+    ],
+    [
+      'Sign-up',
+      (b) => api.signUp(b, signUpFields),
+      'POST',
+      '/api/player/sign-up',
+      false,
+      signUpFields,
+    ],
+    [
+      'Password reset',
+      (b) => api.forgotPassword(b, 'x@y.z'),
+      'POST',
+      '/api/player/forgotpass',
+      false,
+      { email: 'x@y.z' },
+    ],
+    [
+      'Winner status',
+      (b) => api.getWinnerStatus(b, 42),
+      'GET',
+      '/api/player/get-win?id=42',
+      false,
+      undefined,
+    ],
+    [
+      'Profile update',
+      (b) => api.updateProfile(b, 42, profileFields),
+      'POST',
+      '/api/player/update-dob',
+      false,
+      { user: 42, ...profileFields },
+    ],
+    [
+      'Push token',
+      (b) => api.updatePushToken(b, 42, 'ExpoToken[1]'),
+      'POST',
+      '/api/player/token-update',
+      false,
+      { ptoken: 'ExpoToken[1]', user: 42 },
+    ],
+    [
+      'Push token without a token',
+      (b) => api.updatePushToken(b, 42),
+      'POST',
+      '/api/player/token-update',
+      false,
+      { user: 42 },
+    ],
+    [
+      'Notifications',
+      (b) => api.getNotifications(b, 'Jamaica', 42),
+      'GET',
+      '/api/player/get-noti?country=Jamaica&user=42',
+      false,
+      undefined,
+    ],
+    [
+      'Badge',
+      (b) => api.getBadge(b, 42, 'TOKEN'),
+      'GET',
+      '/api/player/get-badge?user=42',
+      true,
+      undefined,
+    ],
   ])('%s', async (_name, call, method, url, bearer, body) => {
     const req = await record(call);
     expect(req.method).toBe(method);
@@ -70,7 +153,9 @@ describe('each request goes out in its wire form', () => {
   });
 
   test('Wheel result goes to the origin, not under /api/player', async () => {
-    const req = await record((b) => api.sendWheelResult(b, { priceid: 9, price: '$5', noneedpic: 2 }));
+    const req = await record((b) =>
+      api.sendWheelResult(b, { priceid: 9, price: '$5', noneedpic: 2 }),
+    );
     expect(req.url).toBe('/update-event-auto');
     const body = JSON.parse(req.body);
     expect(body).toMatchObject({ priceid: 9, price: '$5', noneedpic: 2 });
@@ -95,7 +180,9 @@ describe('each request goes out in its wire form', () => {
 });
 
 describe('the two uploads are multipart with a boundary set by the platform', () => {
-  function parts(req: Recorded): { name: string; filename?: string; type?: string; value: string }[] {
+  function parts(
+    req: Recorded,
+  ): { name: string; filename?: string; type?: string; value: string }[] {
     const boundary = /boundary=(.+)$/.exec(String(req.headers['content-type']))![1];
     return req.body
       .split(`--${boundary}`)
@@ -112,7 +199,9 @@ describe('the two uploads are multipart with a boundary set by the platform', ()
   }
 
   test('Image upload: the name has no dot, the file name has one', async () => {
-    const req = await record((b) => api.uploadImage(b, { uri: 'file:///pics/shot.v2.png', id12: 'AbCdEfGhIj12' }));
+    const req = await record((b) =>
+      api.uploadImage(b, { uri: 'file:///pics/shot.v2.png', id12: 'AbCdEfGhIj12' }),
+    );
     expect(req.url).toBe('/api/player/upload');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.accept).toBe('application/json');
@@ -124,7 +213,11 @@ describe('the two uploads are multipart with a boundary set by the platform', ()
 
   test('Prize claim: parts in order, the photo as a JPEG under its own name', async () => {
     const req = await record((b) =>
-      api.claimPrize(b, { photoUri: 'file:///data/cache/IMG_0042.jpg', priceid: 5, price: 'T-shirt' }),
+      api.claimPrize(b, {
+        photoUri: 'file:///data/cache/IMG_0042.jpg',
+        priceid: 5,
+        price: 'T-shirt',
+      }),
     );
     expect(req.url).toBe('/api/player/update-event');
     const p = parts(req);
@@ -143,7 +236,10 @@ describe('answers become results', () => {
   };
 
   test('a success carries the parsed record and token', async () => {
-    nextReply = { status: 200, body: JSON.stringify({ msg: 'Welcome', user: { id: 3, firstname: 'Ada' }, token: 'T' }) };
+    nextReply = {
+      status: 200,
+      body: JSON.stringify({ msg: 'Welcome', user: { id: 3, firstname: 'Ada' }, token: 'T' }),
+    };
     const result = await api.login(server.url, 'a', 'b');
     expect(result.ok).toBe(true);
     if (result.ok) {
@@ -153,8 +249,18 @@ describe('answers become results', () => {
   });
 
   test.each([
-    ['a refusal with its message', 401, '{"msg":"Invalid email or password"}', { ok: false, msg: 'Invalid email or password' }],
-    ['a refusal naming the signed-in account', 409, '{"msg":"Signed in elsewhere","id":12}', { ok: false, msg: 'Signed in elsewhere', id: 12 }],
+    [
+      'a refusal with its message',
+      401,
+      '{"msg":"Invalid email or password"}',
+      { ok: false, msg: 'Invalid email or password' },
+    ],
+    [
+      'a refusal naming the signed-in account',
+      409,
+      '{"msg":"Signed in elsewhere","id":12}',
+      { ok: false, msg: 'Signed in elsewhere', id: 12 },
+    ],
     ['a success without a token', 200, '{"msg":"odd","user":{"id":1}}', { ok: false, msg: 'odd' }],
     ['a body that is not JSON', 502, '<html>Bad gateway</html>', { ok: false }],
     ['a message of the wrong type', 400, '{"msg":42}', { ok: false }],
@@ -165,7 +271,13 @@ describe('answers become results', () => {
   test.each([24, 26, 0])('a card of %s cells is no card', async (count) => {
     const card = Array.from({ length: count }, (_, i) => ({ key: i + 1, value: i + 1 }));
     nextReply = { status: 200, body: JSON.stringify({ card }) };
-    const result = await api.getCard(server.url, { gameno: 1, userId: 1, hostid: 1, session: 's', token: 't' });
+    const result = await api.getCard(server.url, {
+      gameno: 1,
+      userId: 1,
+      hostid: 1,
+      session: 's',
+      token: 't',
+    });
     expect(result.ok).toBe(false);
   });
 

@@ -5,7 +5,10 @@ describe('settings from the build', () => {
     const config = configFromEnv({}, 'http://192.168.1.20:49156');
     expect(config.apiBaseUrl).toBe('http://192.168.1.20:49156');
     expect(config.fileServerUrl).toBe('http://192.168.1.20:49156/');
-    expect(config.realtimeDbConfig).toMatchObject({ emulatorHost: '192.168.1.20', emulatorPort: 49157 });
+    expect(config.realtimeDbConfig).toMatchObject({
+      emulatorHost: '192.168.1.20',
+      emulatorPort: 49157,
+    });
   });
 
   test('a phone build without settings uses the local reference service', () => {
@@ -13,11 +16,14 @@ describe('settings from the build', () => {
   });
 
   test('given addresses win; a file server address gets its closing slash', () => {
-    const config = configFromEnv({
-      EXPO_PUBLIC_API_URL: 'https://bingo.example.com/',
-      EXPO_PUBLIC_FILE_SERVER_URL: 'https://files.example.com/bingo',
-      EXPO_PUBLIC_RTDB_URL: 'https://orvella.example-db.com',
-    }, 'http://ignored');
+    const config = configFromEnv(
+      {
+        EXPO_PUBLIC_API_URL: 'https://bingo.example.com/',
+        EXPO_PUBLIC_FILE_SERVER_URL: 'https://files.example.com/bingo',
+        EXPO_PUBLIC_RTDB_URL: 'https://orvella.example-db.com',
+      },
+      'http://ignored',
+    );
     expect(config.apiBaseUrl).toBe('https://bingo.example.com');
     expect(config.fileServerUrl).toBe('https://files.example.com/bingo/');
     expect(config.realtimeDbConfig.databaseURL).toBe('https://orvella.example-db.com');

@@ -49,15 +49,19 @@ export function configFromEnv(env: ConfigEnv, webOrigin?: string): ServiceConfig
   );
   const fileServer = given('EXPO_PUBLIC_FILE_SERVER_URL') ?? `${apiBaseUrl}/`;
   const rtdbUrl = given('EXPO_PUBLIC_RTDB_URL');
-  const port = Number(given('EXPO_PUBLIC_RTDB_EMULATOR_PORT') ?? (rtdbUrl ? '' : DEFAULT_RTDB_PORT));
+  const port = Number(
+    given('EXPO_PUBLIC_RTDB_EMULATOR_PORT') ?? (rtdbUrl ? '' : DEFAULT_RTDB_PORT),
+  );
   // Without a database address the reference service's stand-in on the API's host serves.
-  const emulatorHost = given('EXPO_PUBLIC_RTDB_EMULATOR_HOST') ?? (rtdbUrl ? undefined : hostOf(apiBaseUrl));
+  const emulatorHost =
+    given('EXPO_PUBLIC_RTDB_EMULATOR_HOST') ?? (rtdbUrl ? undefined : hostOf(apiBaseUrl));
   return {
     apiBaseUrl,
     fileServerUrl: fileServer.endsWith('/') ? fileServer : `${fileServer}/`,
     scheduleUrl: given('EXPO_PUBLIC_SCHEDULE_URL') ?? `${apiBaseUrl}/schedule`,
     makerPageUrl: given('EXPO_PUBLIC_MAKER_PAGE_URL') ?? `${apiBaseUrl}/about`,
-    iosStoreUrl: given('EXPO_PUBLIC_IOS_STORE_URL') ?? 'itms-apps://apps.apple.com/app/id6444000000',
+    iosStoreUrl:
+      given('EXPO_PUBLIC_IOS_STORE_URL') ?? 'itms-apps://apps.apple.com/app/id6444000000',
     androidStoreUrl:
       given('EXPO_PUBLIC_ANDROID_STORE_URL') ?? 'market://details?id=com.orvella.bingo',
     realtimeDbConfig: {

@@ -37,7 +37,9 @@ test('a fresh installation reads every default', async () => {
   await expect(store.loadSess()).resolves.toBe('');
   await expect(store.loadUser()).resolves.toBeUndefined();
   const switches = await Promise.all(
-    (['mute', 'mute2', 'mute3', 'mute4', 'mute5', 'radiomute'] as const).map((k) => store.loadSwitch(k)),
+    (['mute', 'mute2', 'mute3', 'mute4', 'mute5', 'radiomute'] as const).map((k) =>
+      store.loadSwitch(k),
+    ),
   );
   expect(switches).toEqual([false, true, true, true, true, true]);
 });
@@ -129,7 +131,14 @@ describe('credentials', () => {
 
   test('logging out removes the token only', async () => {
     const { plain, secure, store } = makeStore();
-    for (const [k, v] of [['user', '{"id":1}'], ['un', 'a@b.co'], ['answer', 'x'], ['sess', 's1'], ['mc', '#123456'], ['mute2', '0']]) {
+    for (const [k, v] of [
+      ['user', '{"id":1}'],
+      ['un', 'a@b.co'],
+      ['answer', 'x'],
+      ['sess', 's1'],
+      ['mc', '#123456'],
+      ['mute2', '0'],
+    ]) {
       await store.saveKey(k, v);
     }
     await store.saveKey('id_token', 'T');

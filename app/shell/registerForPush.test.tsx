@@ -35,7 +35,13 @@ jest.mock('./push', () => ({
 }));
 
 beforeEach(() => {
-  Object.assign(device, { web: false, physical: true, granted: true, tokenError: false, channels: 0 });
+  Object.assign(device, {
+    web: false,
+    physical: true,
+    granted: true,
+    tokenError: false,
+    channels: 0,
+  });
   clearAlerts();
 });
 

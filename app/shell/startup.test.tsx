@@ -34,7 +34,10 @@ async function readBeforeRender() {
 }
 
 async function storeSession() {
-  await sessionStore.saveKey('user', JSON.stringify({ id: 7, firstname: 'Kept', lastname: 'Session' }));
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 7, firstname: 'Kept', lastname: 'Session' }),
+  );
   await sessionStore.saveKey('id_token', 'stored-token');
 }
 

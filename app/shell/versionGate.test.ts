@@ -47,7 +47,14 @@ describe('the build gate by platform', () => {
   });
 
   test('a required value that is not a number never locks anyone out', () => {
-    expect(isOutdated(build({ platform: 'android', androidVersionCode: null }), { ...required, android: '' })).toBe(false);
-    expect(isOutdated(build({ platform: 'ios', iosBuildNumber: null }), { ...required, ios: 'soon' })).toBe(false);
+    expect(
+      isOutdated(build({ platform: 'android', androidVersionCode: null }), {
+        ...required,
+        android: '',
+      }),
+    ).toBe(false);
+    expect(
+      isOutdated(build({ platform: 'ios', iosBuildNumber: null }), { ...required, ios: 'soon' }),
+    ).toBe(false);
   });
 });

@@ -3,7 +3,21 @@
 // jest-expo has installed its stubs.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NAMES = ['fetch', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'FormData', 'Blob', 'File', 'TextEncoder', 'TextDecoder', 'URL', 'URLSearchParams'];
+const NAMES = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'FormData',
+  'Blob',
+  'File',
+  'TextEncoder',
+  'TextDecoder',
+  'URL',
+  'URLSearchParams',
+];
 
 module.exports = class NodeNetworkEnv extends ReactNativeEnv {
   constructor(config, context) {

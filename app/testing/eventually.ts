@@ -4,7 +4,10 @@ import { act } from '@testing-library/react-native';
  * Waits in real time until the check passes, letting the screen take answers from real
  * servers in between; the last failure is thrown after the time is up.
  */
-export async function eventually(check: () => void | Promise<void>, timeoutMs = 5000): Promise<void> {
+export async function eventually(
+  check: () => void | Promise<void>,
+  timeoutMs = 5000,
+): Promise<void> {
   const started = Date.now();
   for (;;) {
     try {

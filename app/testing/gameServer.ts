@@ -8,7 +8,11 @@ export async function startGameServer(card: { key: number; value: number }[]) {
   const sockets: Socket[] = [];
   let cardRequests = 0;
   const uploads: string[] = [];
-  const upload = { status: 200, body: { data: { path: 'files/uploads/pic1.png' } } as object, gate: Promise.resolve() };
+  const upload = {
+    status: 200,
+    body: { data: { path: 'files/uploads/pic1.png' } } as object,
+    gate: Promise.resolve(),
+  };
   // What the Card request is answered with; tests may swap in any body.
   const cardAnswer: { status: number; body: unknown } = { status: 200, body: { card } };
   const http = createServer((req, res) => {
@@ -57,4 +61,7 @@ export async function startGameServer(card: { key: number; value: number }[]) {
 }
 
 /** A card whose centre carries the card number 90001; the other cells show key + 10. */
-export const TEST_CARD = Array.from({ length: 25 }, (_, i) => ({ key: i + 1, value: i === 12 ? 90001 : i + 11 }));
+export const TEST_CARD = Array.from({ length: 25 }, (_, i) => ({
+  key: i + 1,
+  value: i === 12 ? 90001 : i + 11,
+}));

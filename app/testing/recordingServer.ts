@@ -9,7 +9,9 @@ export interface Recorded {
 }
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers with a given reply. */
-export async function startRecordingServer(reply: (req: Recorded) => { status: number; body: string }) {
+export async function startRecordingServer(
+  reply: (req: Recorded) => { status: number; body: string },
+) {
   const requests: Recorded[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];

@@ -26,7 +26,10 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Without a native view, the provider would wait for window insets forever.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // expo-video's player is native: a small stand-in that plays, pauses and emits events.
 jest.mock('expo-video', () => {

@@ -108,7 +108,9 @@ describe('saturation and brightness square', () => {
 
 describe('markers', () => {
   function markerCentres(view: ReturnType<typeof setup>['view']) {
-    return view.UNSAFE_getAllByType(Circle).map((c) => ({ cx: Number(c.props.cx), cy: Number(c.props.cy) }));
+    return view
+      .UNSAFE_getAllByType(Circle)
+      .map((c) => ({ cx: Number(c.props.cx), cy: Number(c.props.cy) }));
   }
 
   test('sit at the current position', () => {
@@ -137,7 +139,15 @@ test('the square takes its full colour from the hue', () => {
   const { view } = setup({ hue: 320 });
   const colours = () => view.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
   expect(colours()).toContain('#ff00aa');
-  view.rerender(<ColorPicker hue={200} sat={1} val={1} onHuePickerChange={jest.fn()} onSatValPickerChange={jest.fn()} />);
+  view.rerender(
+    <ColorPicker
+      hue={200}
+      sat={1}
+      val={1}
+      onHuePickerChange={jest.fn()}
+      onSatValPickerChange={jest.fn()}
+    />,
+  );
   expect(colours()).toContain('#00aaff');
   expect(colours()).not.toContain('#ff00aa');
 });
@@ -173,7 +183,9 @@ describe('screen readers', () => {
     ['increment', 355, 360],
   ])('%s on hue %p gives %p', (actionName, hue, next) => {
     const { onHue } = setup({ hue });
-    fireEvent(screen.getByTestId('colorpicker.hue'), 'accessibilityAction', { nativeEvent: { actionName } });
+    fireEvent(screen.getByTestId('colorpicker.hue'), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
     expect(onHue.mock.calls).toEqual([[next]]);
   });
 
@@ -182,12 +194,17 @@ describe('screen readers', () => {
     ['decrement', 0.5, 0.4, 0.3],
     ['increment', 0.2, 0.95, 1],
     ['decrement', 0.2, 0.05, 0],
-  ])('%s on the square at sat %p, val %p changes brightness to %p', (actionName, sat, val, next) => {
-    const { onSatVal } = setup({ sat, val });
-    fireEvent(screen.getByTestId('colorpicker.square'), 'accessibilityAction', { nativeEvent: { actionName } });
-    expect(onSatVal).toHaveBeenCalledTimes(1);
-    const [gotSat, gotVal] = onSatVal.mock.calls[0];
-    expect(gotSat).toBe(sat);
-    expect(gotVal).toBeCloseTo(next, 10);
-  });
+  ])(
+    '%s on the square at sat %p, val %p changes brightness to %p',
+    (actionName, sat, val, next) => {
+      const { onSatVal } = setup({ sat, val });
+      fireEvent(screen.getByTestId('colorpicker.square'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+      expect(onSatVal).toHaveBeenCalledTimes(1);
+      const [gotSat, gotVal] = onSatVal.mock.calls[0];
+      expect(gotSat).toBe(sat);
+      expect(gotVal).toBeCloseTo(next, 10);
+    },
+  );
 });

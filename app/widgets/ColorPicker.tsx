@@ -28,7 +28,8 @@ const RAINBOW = ['#ff0000', '#ffff00', '#00ff00', '#00ffff', '#0000ff', '#ff00ff
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 // Without these the browser scrolls or selects text instead of dragging.
-const WEB_DRAG = Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as ViewStyle) : null;
+const WEB_DRAG =
+  Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as ViewStyle) : null;
 
 type Point = { x: number; y: number };
 
@@ -62,7 +63,9 @@ function useDrag(report: (p: Point) => void) {
       return true;
     }
     origin.current =
-      Number.isFinite(pageX) && Number.isFinite(pageY) ? { x: pageX - locationX, y: pageY - locationY } : null;
+      Number.isFinite(pageX) && Number.isFinite(pageY)
+        ? { x: pageX - locationX, y: pageY - locationY }
+        : null;
     report({ x: locationX, y: locationY });
     // Keeps native scroll views from taking the touch (Android).
     return true;
@@ -99,7 +102,14 @@ function step(e: AccessibilityActionEvent): number {
   return 0;
 }
 
-export function ColorPicker({ hue, sat, val, onHuePickerChange, onSatValPickerChange, width = 280 }: ColorPickerProps) {
+export function ColorPicker({
+  hue,
+  sat,
+  val,
+  onHuePickerChange,
+  onSatValPickerChange,
+  width = 280,
+}: ColorPickerProps) {
   // SVG ids are page-wide on the web, so each picker needs its own.
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const satId = `cp-sat-${ids}`;
@@ -182,7 +192,14 @@ export function ColorPicker({ hue, sat, val, onHuePickerChange, onSatValPickerCh
               ))}
             </LinearGradient>
           </Defs>
-          <Rect x={0} y={4} width={width} height={STRIP_HEIGHT - 8} rx={6} fill={`url(#${hueId})`} />
+          <Rect
+            x={0}
+            y={4}
+            width={width}
+            height={STRIP_HEIGHT - 8}
+            rx={6}
+            fill={`url(#${hueId})`}
+          />
           <Circle
             cx={stripX}
             cy={STRIP_HEIGHT / 2}

@@ -49,6 +49,12 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', padding: 16, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 10,
+  },
   title: { textAlign: 'center', marginBottom: 8 },
 });

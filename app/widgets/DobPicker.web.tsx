@@ -32,7 +32,13 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
           }}
           data-testid="registration.dob.input"
           aria-label="D.O.B"
-          style={{ fontSize: 18, padding: 10, marginBottom: 16, borderRadius: 6, border: '1px solid #999' }}
+          style={{
+            fontSize: 18,
+            padding: 10,
+            marginBottom: 16,
+            borderRadius: 6,
+            border: '1px solid #999',
+          }}
         />
         <Button mode="contained" buttonColor="#B41487" onPress={onOk} testID="registration.dob.ok">
           OK
@@ -43,6 +49,13 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', width: '90%', maxWidth: 420, alignSelf: 'center', padding: 16, borderRadius: 10 },
+  box: {
+    backgroundColor: '#ffffff',
+    width: '90%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 10,
+  },
   title: { textAlign: 'center', marginBottom: 12 },
 });

@@ -1,6 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
-export function TextLink({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function TextLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Text
       style={styles.link}

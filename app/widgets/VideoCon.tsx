@@ -50,7 +50,16 @@ export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = fa
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', justifyContent: 'center', zIndex: 30 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    justifyContent: 'center',
+    zIndex: 30,
+  },
   video: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 12, right: 12 },
 });

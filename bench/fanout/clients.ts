@@ -26,7 +26,13 @@ async function start({ url, channel, accounts }: Start): Promise<void> {
     for (let j = i; j < Math.min(count, i + BATCH); j += 1) {
       const { id, token } = accounts[j];
       const auth = token ? { auth: { token } } : {};
-      const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 300_000, ...auth });
+      const socket = io(url, {
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+        timeout: 300_000,
+        ...auth,
+      });
       sockets.push(socket);
       socket.on('numbers_', (payload: { numbersdrawn?: unknown }) => {
         const at = now();

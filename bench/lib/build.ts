@@ -59,16 +59,24 @@ export interface Bundle {
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): number {
   const started = Date.now();
-  const env2: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env };
+  const env2: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...env,
+  };
   // The bundle talks to the origin that serves it.
-  for (const key of Object.keys(env2)) if (key.startsWith('EXPO_PUBLIC_') && !(key in env)) delete env2[key];
+  for (const key of Object.keys(env2))
+    if (key.startsWith('EXPO_PUBLIC_') && !(key in env)) delete env2[key];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: env2,
   });
-  if (result.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`expo export in ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   return Date.now() - started;
 }
 
@@ -76,7 +84,14 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 export async function appBundle(): Promise<Bundle> {
   const dir = path.join(OUT, 'app');
   const stamp = path.join(OUT, 'app.stamp.json');
-  const inputs = ['app', 'protocol', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+  const inputs = [
+    'app',
+    'protocol',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+  ];
   if (fs.existsSync(stamp) && fs.existsSync(path.join(dir, 'index.html'))) {
     const old = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { hash: string; rtdbPort: number };
     if (old.hash === hashOf(inputs, String(old.rtdbPort)) && (await portIsFree(old.rtdbPort))) {
@@ -97,7 +112,11 @@ export function emptyBundle(): Bundle {
   const stamp = path.join(OUT, 'empty.stamp');
   const inputs = ['bench/empty-app', 'package-lock.json'];
   const hash = hashOf(inputs, '');
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash && fs.existsSync(path.join(dir, 'index.html'))) {
+  if (
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8') === hash &&
+    fs.existsSync(path.join(dir, 'index.html'))
+  ) {
     return { dir, rtdbPort: 0, buildMs: 0, reused: true };
   }
   fs.rmSync(dir, { recursive: true, force: true });

@@ -36,7 +36,11 @@ export function summarize(samples: number[]): Summary {
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function until(check: () => Promise<boolean> | boolean, timeoutMs: number, what: string): Promise<void> {
+export async function until(
+  check: () => Promise<boolean> | boolean,
+  timeoutMs: number,
+  what: string,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -86,8 +90,20 @@ export async function signUp(base: string, firstname: string): Promise<Account> 
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      email, firstname, lastname: 'Bench', street: '8 Mill Rd', city: 'Austin', state: 'TX', zip: '78701',
-      phone: '5125550142', dob: '4/4/1984', password, password_repeat: password, gender: 'Male', country: 'USA', ref: 'Radio',
+      email,
+      firstname,
+      lastname: 'Bench',
+      street: '8 Mill Rd',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+      phone: '5125550142',
+      dob: '4/4/1984',
+      password,
+      password_repeat: password,
+      gender: 'Male',
+      country: 'USA',
+      ref: 'Radio',
     }),
   });
   if (!answer.ok) throw new Error(`sign-up failed: ${answer.status} ${await answer.text()}`);
@@ -144,7 +160,12 @@ export async function startService(env: Record<string, string>): Promise<Spawned
 }
 
 /** Signs in through the login screen and opens the host's game, as a player does. */
-export async function intoGame(page: Page, base: string, who: Account, nickname: string): Promise<void> {
+export async function intoGame(
+  page: Page,
+  base: string,
+  who: Account,
+  nickname: string,
+): Promise<void> {
   await page.goto(base);
   await page.getByTestId('login.submit').waitFor({ timeout: 30_000 });
   await page.getByTestId('login.email').fill(who.email);

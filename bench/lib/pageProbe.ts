@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from './build';
 
-export const SOCKET_IO_BROWSER = path.join(ROOT, 'node_modules', 'socket.io-client', 'dist', 'socket.io.min.js');
+export const SOCKET_IO_BROWSER = path.join(
+  ROOT,
+  'node_modules',
+  'socket.io-client',
+  'dist',
+  'socket.io.min.js',
+);
 
 /** tsx keeps function names with a helper that pages passed a function do not have. */
 export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)';
@@ -40,7 +46,11 @@ export async function armTrigger(page: Page, url: string, hostToken: string): Pr
   await page.evaluate(
     ({ url: origin, token }) =>
       new Promise<void>((resolve) => {
-        const trigger = window.io(origin, { transports: ['websocket'], forceNew: true, auth: { token } });
+        const trigger = window.io(origin, {
+          transports: ['websocket'],
+          forceNew: true,
+          auth: { token },
+        });
         window.__trigger = trigger;
         trigger.once('connect', () => resolve());
         window.__call = (selector, channel) =>
@@ -62,7 +72,8 @@ export async function armTrigger(page: Page, url: string, hostToken: string): Pr
               // The frame that shows the change, then the first task after it.
               requestAnimationFrame(() => {
                 const channelAfter = new MessageChannel();
-                channelAfter.port1.onmessage = () => done({ dom, paint: performance.now() - t0, text });
+                channelAfter.port1.onmessage = () =>
+                  done({ dom, paint: performance.now() - t0, text });
                 channelAfter.port2.postMessage(0);
               });
             });
@@ -80,24 +91,42 @@ export async function armTrigger(page: Page, url: string, hostToken: string): Pr
   );
 }
 
-export function callFromPage(page: Page, selector: string, channel: string): Promise<Timing | null> {
+export function callFromPage(
+  page: Page,
+  selector: string,
+  channel: string,
+): Promise<Timing | null> {
   return page.evaluate(({ s, c }) => window.__call!(s, c), { s: selector, c: channel });
 }
 
 /** The bare receiver: socket.io-client and one div that takes the number; the token proves the account. */
-export async function bareReceiver(page: Page, url: string, channel: string, userId: number, token: string): Promise<void> {
-  await page.setContent('<!doctype html><html><body><div id="n" data-testid="bare.current" style="font:bold 80px sans-serif"></div></body></html>');
+export async function bareReceiver(
+  page: Page,
+  url: string,
+  channel: string,
+  userId: number,
+  token: string,
+): Promise<void> {
+  await page.setContent(
+    '<!doctype html><html><body><div id="n" data-testid="bare.current" style="font:bold 80px sans-serif"></div></body></html>',
+  );
   await page.addScriptTag({ path: SOCKET_IO_BROWSER });
   await page.evaluate(
     ({ origin, ch, id, token }) =>
       new Promise<void>((resolve) => {
-        const socket = window.io(origin, { transports: ['websocket'], forceNew: true, auth: { token } });
+        const socket = window.io(origin, {
+          transports: ['websocket'],
+          forceNew: true,
+          auth: { token },
+        });
         const div = document.getElementById('n')!;
         socket.on('numbers_', (payload: { pre_drawnumber: string }) => {
           div.textContent = payload.pre_drawnumber;
         });
         socket.on('onlinecount_', () => resolve());
-        socket.once('connect', () => socket.emit('join_channel', { channel: ch, device: 'app', user_id: id }));
+        socket.once('connect', () =>
+          socket.emit('join_channel', { channel: ch, device: 'app', user_id: id }),
+        );
       }),
     { origin: url, ch: channel, id: userId, token },
   );
@@ -132,7 +161,8 @@ export async function armTouchProbe(page: Page): Promise<void> {
           observer.disconnect();
           requestAnimationFrame(() => {
             const after = new MessageChannel();
-            after.port1.onmessage = () => finish({ dom, paint: performance.now() - start, text: '' });
+            after.port1.onmessage = () =>
+              finish({ dom, paint: performance.now() - start, text: '' });
             after.port2.postMessage(0);
           });
         };
@@ -151,7 +181,10 @@ export async function armTouchProbe(page: Page): Promise<void> {
 }
 
 export async function bareCard(page: Page): Promise<void> {
-  const cells = Array.from({ length: 25 }, (_, i) => `<div data-testid="bare.cell.${i}" data-on="0">${i + 1}</div>`).join('');
+  const cells = Array.from(
+    { length: 25 },
+    (_, i) => `<div data-testid="bare.cell.${i}" data-on="0">${i + 1}</div>`,
+  ).join('');
   await page.setContent(
     `<!doctype html><html><head><style>
       #g{display:grid;grid-template-columns:repeat(5,72px);gap:2px}
