@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from '../widgets/paper';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   msg: string;
@@ -9,12 +10,13 @@ interface Props {
 
 /** The game screen's one message popup: a new message replaces the text. */
 export function Alert({ msg, show, setAlertStatus }: Props) {
+  const { t } = useTexts();
   if (!show) return null;
   return (
     <Portal>
       <Modal visible onDismiss={setAlertStatus} contentContainerStyle={styles.box}>
         <Text variant="titleLarge" style={styles.title}>
-          Alert
+          {t('shell.alert')}
         </Text>
         <Text style={styles.msg} testID="game.alert.msg">
           {msg}
@@ -24,9 +26,9 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
           buttonColor="#B41487"
           onPress={setAlertStatus}
           testID="game.alert.hide"
-          accessibilityLabel="Hide"
+          accessibilityLabel={t('common.hide')}
         >
-          Hide
+          {t('common.hide')}
         </Button>
       </Modal>
     </Portal>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
+import { i18n } from '../i18n/language';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 
@@ -135,3 +136,19 @@ test('closing cancels the timers, and a dropped connection joins again', async (
   errors.mockRestore();
   await eventually(() => expect(server.sent('leave_channel')).toHaveLength(1));
 }, 30000);
+
+test('in Spanish the bar, the number area and Player Info speak Spanish; the wire stays as sent', async () => {
+  await act(() => i18n.changeLanguage('es'));
+  try {
+    const view = await openGame();
+    expect(screen.getByText('Ver todo')).toBeOnTheScreen();
+    expect(screen.getByText('Cantar bingo')).toBeOnTheScreen();
+    expect(screen.getByText('Último')).toBeOnTheScreen();
+    await emit('sendmsgtoapp_', { message: 'Next game at 8', robocaller: 0, voice: '' });
+    expect(await screen.findByText('Next game at 8')).toBeOnTheScreen();
+    expect(screen.getByText('Aviso')).toBeOnTheScreen();
+    view.unmount();
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
+});

@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Role } from '../../protocol/user';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
@@ -27,6 +26,7 @@ import { MainProps, useGameScreen } from './useGameScreen';
 import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
+import { useTexts } from '../i18n/language';
 
 const pictures = {
   left: require('../assets/img/left.png'),
@@ -39,8 +39,6 @@ const pictures = {
   hand: require('../assets/img/hand.png'),
   online: require('../assets/img/online.png'),
 };
-
-const ROLE_NAMES: Record<Role, string> = { player: 'Player', staff: 'Staff', host: 'Host' };
 
 // A called number redraws the number area; these redraw only when their own inputs change.
 const Chat = memo(ChatPanel);
@@ -79,7 +77,8 @@ export function Main(props: MainProps) {
   // Sized from the area's height, but never wider than its column.
   const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
   const sideSize = Math.min(imageheight / 6, width / 11);
-  const roleName = ROLE_NAMES[g.role];
+  const { t } = useTexts();
+  const roleName = t(`game.${g.role}`);
 
   return (
     <View style={styles.screen} testID="game">
@@ -92,7 +91,7 @@ export function Main(props: MainProps) {
           <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
             {g.lastdrawn}
           </Text>
-          <Text style={styles.caption}>Last #</Text>
+          <Text style={styles.caption}>{t('game.last')}</Text>
         </View>
         <View style={[styles.column, styles.middle]}>
           <Text
@@ -110,13 +109,13 @@ export function Main(props: MainProps) {
           <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
             {g.numbersdrawn}
           </Text>
-          <Text style={styles.caption}>Total</Text>
+          <Text style={styles.caption}>{t('game.total')}</Text>
         </View>
       </View>
       <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
         <BarControl
           icon={pictures.showAll}
-          label="Show All"
+          label={t('game.showAll')}
           onPress={g.showAll}
           testID="game.showall"
         />
@@ -129,7 +128,7 @@ export function Main(props: MainProps) {
         {g.role === 'player' ? (
           <BarControl
             icon={g.calldis ? pictures.gray : pictures.call}
-            label="Call Bingo"
+            label={t('game.callBingo')}
             onPress={g.callBingo}
             disabled={g.calldis}
             testID="game.callbingo"
@@ -137,7 +136,7 @@ export function Main(props: MainProps) {
         ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
-            label="Hold Cards"
+            label={t('game.holdCards')}
             onPress={g.staff.holdCards}
             testID="game.holdcards"
           />
@@ -180,10 +179,10 @@ export function Main(props: MainProps) {
                     onPress={g.retryCard}
                     testID="card.retry"
                     accessibilityRole="button"
-                    accessibilityLabel="Retry"
+                    accessibilityLabel={t('shell.retry')}
                     style={styles.retry}
                   >
-                    <Text style={styles.retryText}>Retry</Text>
+                    <Text style={styles.retryText}>{t('shell.retry')}</Text>
                   </Pressable>
                 ) : (
                   <Loading color="#B41487" testID="card.loading" />

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   name: string;
@@ -21,17 +22,18 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
 
 /** The signed-in user's own details, whatever the role. */
 export function Playerinfo({ name, email, phone, address, show, setPlayerInfoStatus }: Props) {
+  const { t } = useTexts();
   if (!show) return null;
   return (
     <Portal>
       <Modal visible onDismiss={setPlayerInfoStatus} contentContainerStyle={styles.box}>
         <Text style={styles.title} testID="playerinfo.title">
-          Player Info
+          {t('game.playerInfo')}
         </Text>
-        <Row label="Name" value={name} testID="playerinfo.name" />
-        <Row label="Email" value={email} testID="playerinfo.email" />
-        <Row label="Phone" value={phone} testID="playerinfo.phone" />
-        <Row label="Address" value={address} testID="playerinfo.address" />
+        <Row label={t('game.name')} value={name} testID="playerinfo.name" />
+        <Row label={t('game.email')} value={email} testID="playerinfo.email" />
+        <Row label={t('game.phone')} value={phone} testID="playerinfo.phone" />
+        <Row label={t('game.address')} value={address} testID="playerinfo.address" />
         <Button
           mode="contained"
           buttonColor="#B41487"
@@ -39,7 +41,7 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
           testID="playerinfo.close"
           style={styles.button}
         >
-          Hide
+          {t('common.hide')}
         </Button>
       </Modal>
     </Portal>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField } from '../widgets/FormField';
 import { ImageSender } from './ImageSender';
 import { hostCanValidate, PATTERN_ROWS, presentationLabel } from './staffRules';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   channel: string;
@@ -43,15 +44,16 @@ function Control(props: {
 
 /** The host's remote for its own show, in place of a card. */
 export function RemoteControls(props: Props) {
+  const { t } = useTexts();
   return (
     <View style={styles.box} testID="remote">
       <View style={styles.row}>
-        <Control label="Next" onPress={props.onNext} testID="remote.next" />
+        <Control label={t('game.next')} onPress={props.onNext} testID="remote.next" />
       </View>
       <View style={styles.row}>
         <View style={styles.field}>
           <FormField
-            label="Card Number"
+            label={t('game.cardNumber')}
             value={props.cardno}
             onChangeText={props.setCardno}
             keyboard="number-pad"
@@ -59,21 +61,25 @@ export function RemoteControls(props: Props) {
           />
         </View>
         <Control
-          label="Validate"
+          label={t('game.validate')}
           onPress={props.onValidate}
           disabled={!hostCanValidate(props.cardno)}
           testID="remote.validate"
         />
       </View>
       <View style={styles.row}>
-        <Control label="Prev." onPress={props.onPrevPicture} testID="remote.prev" />
+        <Control label={t('game.previous')} onPress={props.onPrevPicture} testID="remote.prev" />
         <Control
           label={presentationLabel(props.showImage)}
           onPress={props.onPresentation}
           testID="remote.presentation"
           wide
         />
-        <Control label="Next" onPress={props.onNextPicture} testID="remote.nextpicture" />
+        <Control
+          label={t('game.nextPicture')}
+          onPress={props.onNextPicture}
+          testID="remote.nextpicture"
+        />
       </View>
       {PATTERN_ROWS.map((row) => (
         <View style={styles.row} key={row[0]}>

@@ -5,6 +5,7 @@ import { sendMsgToApp } from '../../protocol/events';
 import { FormField } from '../widgets/FormField';
 import { EventChannel } from '../service/EventChannel';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   /** The game screen's channel. */
@@ -14,6 +15,7 @@ interface Props {
 /** A staff member's message to everyone in the channel, on a connection of its own. */
 export function SendMsg({ chanel }: Props) {
   const base = useServiceConfig().apiBaseUrl;
+  const { t } = useTexts();
   const [message, setMessage] = useState('');
   const events = useRef<EventChannel | undefined>(undefined);
   useEffect(() => {
@@ -37,7 +39,7 @@ export function SendMsg({ chanel }: Props) {
     <View style={styles.row}>
       <View style={styles.field}>
         <FormField
-          label="Please Enter Message to Send"
+          label={t('game.message')}
           value={message}
           onChangeText={setMessage}
           testID="sendmsg.message"

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { FormField } from '../widgets/FormField';
+import { useTexts } from '../i18n/language';
 
 interface Props {
   show: boolean;
@@ -16,6 +17,7 @@ interface Props {
 
 /** Staff check a called bingo: whose card, and its number. What was typed stays when it closes. */
 export function ValidationDialog(props: Props) {
+  const { t } = useTexts();
   if (!props.show) return null;
   return (
     <Portal>
@@ -26,13 +28,13 @@ export function ValidationDialog(props: Props) {
         testID="validation"
       >
         <FormField
-          label="Please Enter Name Of the Player"
+          label={t('game.playerName')}
           value={props.playername}
           onChangeText={props.setPlayername}
           testID="validation.name"
         />
         <FormField
-          label="Please Enter Card Number"
+          label={t('game.validationCard')}
           value={props.cardnumber}
           onChangeText={props.setCardnumber}
           keyboard="number-pad"
