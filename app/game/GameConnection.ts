@@ -3,7 +3,7 @@
 // reducer; the effects it returns are carried out here, and nothing is after `close`.
 import { AppState, Platform } from 'react-native';
 import { joinChannel, leaveChannel, SentEvent } from '../../protocol/events';
-import { StoredValue } from '../../protocol/user';
+import { StoredValue, UserRecord } from '../../protocol/user';
 import { getCard } from '../service/api';
 import { EventChannel } from '../service/EventChannel';
 import { markPresent, PresenceHandle } from '../service/presence';
@@ -30,6 +30,8 @@ export interface ConnectionInputs {
   hostid: StoredValue;
   sess: string;
   jwt: string;
+  /** The signed-in player, once the session has read it. */
+  user: UserRecord | undefined;
   deleteJWT: () => void;
   onRef: (handle: GameHandle | undefined) => void;
 }
@@ -70,9 +72,8 @@ export class GameConnection {
         gameStreamPlayer().setMuted(silence);
       },
     });
-    void sessionStore.loadUser().then((user) => {
-      if (user) this.dispatch({ type: 'userLoaded', user });
-    });
+    const { user } = inputs();
+    if (user) this.dispatch({ type: 'userLoaded', user });
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
     }

@@ -26,6 +26,14 @@ describe('joining', () => {
     expect(late.effects).toEqual([{ type: 'join', user: user() }]);
     expect(late.state).toEqual(early.state);
   });
+
+  test('a newer record of the player (a profile edit) is shown, with no second join or presence', () => {
+    const joined = run(fresh(), receive('connect'), { type: 'userLoaded', user: user() });
+    const edited = { ...user(), city: 'Port Maria' };
+    const after = run(joined.state, { type: 'userLoaded', user: edited });
+    expect(after.effects).toEqual([]);
+    expect(after.state.user?.city).toBe('Port Maria');
+  });
 });
 
 describe('numbers_', () => {

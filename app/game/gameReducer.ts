@@ -241,7 +241,10 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
     case 'received':
       return received[event.name](state, event.payload);
     case 'userLoaded': {
+      if (state.user === event.user) return step(state);
       const next = { ...state, user: event.user, role: parseRole(event.user.isstaff) };
+      // A newer record of the same player (a profile edit) changes what is shown, not the channel.
+      if (state.user) return step(next);
       const effects: GameEffect[] = [{ type: 'markPresent', user: event.user }];
       if (state.connectedBeforeUser) effects.push({ type: 'join', user: event.user });
       return { state: next, effects };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SentEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { isoTimeText, localTimeText } from '../service/timeTexts';
+import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import type { GameHandle } from './gameState';
 import { GameConnection } from './GameConnection';
@@ -44,17 +45,19 @@ export function useGameScreen(props: MainProps) {
   const emit = useCallback((event: SentEvent) => connection.current?.emit(event), []);
   const staff = useStaffTools(channel, emit);
 
+  const { user } = useSession();
+
   // The latest inputs, for the connection made once per channel.
-  const latest = useRef({ props, staff });
+  const latest = useRef({ props, staff, user });
   useEffect(() => {
-    latest.current = { props, staff };
+    latest.current = { props, staff, user };
   });
 
   useEffect(() => {
     const opened = new GameConnection({
       base,
       initial: initialGameState(channel, settingsOf(latest.current.props)),
-      inputs: () => latest.current.props,
+      inputs: () => ({ ...latest.current.props, user: latest.current.user }),
       onState: setState,
       onStaff: (effect) => {
         if (effect.type === 'closeValidation') latest.current.staff.closeValidation();
@@ -68,6 +71,11 @@ export function useGameScreen(props: MainProps) {
       connection.current = undefined;
     };
   }, [base, channel]);
+
+  // The record as the session holds it: read once, replaced by a profile edit.
+  useEffect(() => {
+    if (user) connection.current?.dispatch({ type: 'userLoaded', user });
+  }, [user]);
 
   const { mute, mute4, mute5, radiomute, sess, badge } = props;
   useEffect(() => {

@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
-import { UserRecord } from '../../protocol/user';
 import { VideoCon } from '../widgets/VideoCon';
 import { buildInfo } from '../shell/device';
-import { sessionStore } from '../shell/session';
+import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
 import { admitsToBar, todayOf } from '../../protocol/dates';
@@ -54,7 +53,7 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
   const media = landingMedia(fileServerUrl, country, time ?? buildInfo().appVersion);
   const [shouldPlay, setShouldPlay] = useState(false);
   const [playenwb, setPlayenwb] = useState(false);
-  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const { user } = useSession();
   const open = useRef(false);
   const promo = useVideoPlayer(media.promo, (player) => {
     player.loop = true;
@@ -87,14 +86,6 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
     onRef({ setNewBPlay: () => toggleIntro.current() });
     return () => onRef(undefined);
   }, [onRef]);
-
-  useEffect(() => {
-    let active = true;
-    void sessionStore.loadUser().then((record) => active && setUser(record));
-    return () => {
-      active = false;
-    };
-  }, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Notice } from '../../protocol/http';
-import { StoredValue, UserRecord } from '../../protocol/user';
+import { StoredValue } from '../../protocol/user';
 import { Main } from '../game/Main';
 import { Wheel } from '../prizes/Wheel';
 import { getBadge, getNotifications, updatePushToken } from '../service/api';
 import { debugLog } from '../shell/debugLog';
 import { RegisterForPush } from '../shell/registerForPush';
-import { sessionStore } from '../shell/session';
+import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showQuestion } from '../widgets/alerts';
 import { badgeLevel, badgeUrl } from './badge';
@@ -50,7 +50,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   const [radio, setRadio] = useState('');
   const [host_sess, setHostSess] = useState('');
   const [playneweb, setPlayneweb] = useState(false);
-  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const { user, replaceUser } = useSession();
   const [badge, setBadge] = useState(0);
   const [noti, setNoti] = useState<Notice[]>([]);
   const [notiLoading, setNotiLoading] = useState(false);
@@ -59,7 +59,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   const landing = useRef<LandingHandle | undefined>(undefined);
   const game = useRef<GameHandle | undefined>(undefined);
   const prefs = usePreferences({ mute, radiomute, mc }, game);
-  const profile = useProfileForm(base);
+  const profile = useProfileForm(base, replaceUser);
   const winner = useWinner(base);
   const alive = useRef(true);
   const pendingToken = useRef<{ token?: string } | undefined>(undefined);
@@ -73,14 +73,18 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
     [base],
   );
 
-  // Steps that need the stored record run once it has been read.
+  // Steps that need the signed-in record run once per player, not at every profile edit.
   const { fillFrom } = profile;
   const { checkWinner } = winner;
+  const latestUser = useRef(user);
+  useEffect(() => {
+    latestUser.current = user;
+  });
+  const userId = user?.id;
   useEffect(() => {
     alive.current = true;
-    void sessionStore.loadUser().then((record) => {
-      if (!alive.current || !record) return;
-      setUser(record);
+    const record = latestUser.current;
+    if (record) {
       void getBadge(base, record.id, jwt).then((answer) => {
         if (answer.ok && alive.current) setBadge(badgeLevel(answer.count));
         else if (!answer.ok) debugLog('Home: the badge request failed');
@@ -89,11 +93,11 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
       void checkWinner(record.id);
       if (pendingToken.current) sendToken(record.id, pendingToken.current.token);
       pendingToken.current = undefined;
-    });
+    }
     return () => {
       alive.current = false;
     };
-  }, [base, jwt, fillFrom, checkWinner, sendToken]);
+  }, [base, jwt, userId, fillFrom, checkWinner, sendToken]);
 
   const updateToken = useCallback(
     (token?: string) => {

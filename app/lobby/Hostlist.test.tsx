@@ -177,3 +177,23 @@ describe('popups that lead to one another', () => {
     await screen.findByTestId('game');
   });
 });
+
+test('a profile edit made on the game screen shows in Player Info', async () => {
+  const host = seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
+  operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  await openList('USA', 'landing.bar1');
+  fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+  fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), host.pin);
+  fireEvent.press(screen.getByTestId('hostlist.pin.join'));
+  await screen.findByTestId('game');
+
+  fireEvent.press(screen.getByTestId('home.profile'));
+  fireEvent.changeText(await screen.findByTestId('profile.city'), 'Port Maria');
+  fireEvent.press(screen.getByTestId('profile.update'));
+  await eventually(() => expect(screen.queryByTestId('profile.update')).toBeNull());
+
+  fireEvent.press(screen.getByTestId('game.info'));
+  await eventually(() =>
+    expect(screen.getByTestId('playerinfo.address')).toHaveTextContent(/Port Maria/),
+  );
+});

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { PaperProvider } from '../widgets/paper';
 import { sessionStore } from '../shell/session';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { SessionProvider } from '../shell/SessionContext';
 import { eventually } from '../testing/eventually';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { recordFailures } from '../testing/failures';
@@ -78,13 +79,15 @@ test.each(Object.keys(EVENTS))('generated %s payloads never break the host list'
   render(
     <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
       <PaperProvider>
-        <Hostlist
-          masterpin=""
-          _type={[true, false, false]}
-          setChannel={(channel) => joins.push(channel)}
-          sethostSession={() => {}}
-          deleteJWT={() => {}}
-        />
+        <SessionProvider token="token">
+          <Hostlist
+            masterpin=""
+            _type={[true, false, false]}
+            setChannel={(channel) => joins.push(channel)}
+            sethostSession={() => {}}
+            deleteJWT={() => {}}
+          />
+        </SessionProvider>
         <AlertHost />
       </PaperProvider>
     </ServiceConfigContext.Provider>,

@@ -21,6 +21,7 @@ import { TRUST_EVENTS } from '../../protocol/trust';
 import { StreamPlayer, playSound } from '../shell/audio';
 import { debugLog } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
+import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
 import { admission, isReady, pinAccepted, wantedType } from './admission';
@@ -78,7 +79,7 @@ export function useHostlist({
   const base = useServiceConfig().apiBaseUrl;
   const [rand] = useState(() => makeid(5));
   const wanted = wantedType(_type);
-  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const { user } = useSession();
   const [hosts, setHosts] = useState<HostRecord[]>([]);
   const [waitingForHosts, setWaitingForHosts] = useState(true);
   const [popup, setPopup] = useState<Popup>(undefined);
@@ -96,6 +97,7 @@ export function useHostlist({
     live.current = { user, waitingRoom, setChannel, deleteJWT };
   }, [user, waitingRoom, setChannel, deleteJWT]);
   const pending = useRef<Pending>(NO_PENDING);
+  const userArrived = useRef<(player: UserRecord) => void>(() => {});
   const lnvl = useRef(false);
   const channel = useRef<EventChannel | undefined>(undefined);
   const presence = useRef<PresenceHandle | undefined>(undefined);
@@ -144,10 +146,13 @@ export function useHostlist({
   }, []);
 
   useEffect(() => {
-    let alive = true;
     const events = new EventChannel(base, 'websocket');
     channel.current = events;
     let connectedBeforeUser = false;
+    userArrived.current = (player) => {
+      if (connectedBeforeUser) announce(player);
+      connectedBeforeUser = false;
+    };
     const announce = (player: UserRecord) => {
       events.emit(requestOnline(player));
       events.emit(logoff(player.id, rand));
@@ -191,22 +196,21 @@ export function useHostlist({
         setHosts((list) => mergeHost(list, host, country));
       })
       .on('sendchat_', (payload) => setMessages((list) => [...list, payload]));
-    void sessionStore.loadUser().then((record) => {
-      if (!alive) return;
-      live.current.user = record;
-      setUser(record);
-      if (record && connectedBeforeUser) announce(record);
-    });
     events.open();
     const player = stream.current;
     return () => {
-      alive = false;
       if (live.current.waitingRoom) leaveWaitingRoom();
       player.stop();
       events.close();
       channel.current = undefined;
     };
   }, [base, rand, wanted, leaveWaitingRoom]);
+
+  // A connection made before the record was read announces the player once it is.
+  const userId = user?.id;
+  useEffect(() => {
+    if (live.current.user) userArrived.current(live.current.user);
+  }, [userId]);
 
   const onRefresh = useCallback(() => {
     setHosts([]);

@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
 import { updateProfile } from '../service/api';
-import { sessionStore } from '../shell/session';
 import {
   dobDate,
   ProfileFields,
@@ -14,7 +13,7 @@ import { t } from '../i18n/language';
 import { missingFieldText } from '../i18n/missing';
 
 /** The Profile panel's form, kept by Home so that "Cancel" keeps what was typed. */
-export function useProfileForm(base: string) {
+export function useProfileForm(base: string, replaceUser: (user: UserRecord) => void) {
   const [fields, setFields] = useState<ProfileFields>(() => profileFromUser(undefined));
   const [userId, setUserId] = useState<UserRecord['id']>(undefined);
   const [dob_, setDob_] = useState(() => new Date());
@@ -56,7 +55,7 @@ export function useProfileForm(base: string) {
     const answer = await updateProfile(base, userId, fields);
     if (answer.ok) {
       setShowPro(false);
-      void sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+      replaceUser(answer.user);
     } else if (answer.msg) {
       setError(answer.msg);
     }

@@ -12,6 +12,7 @@ import { buildInfo } from './device';
 import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
+import { SessionProvider } from './SessionContext';
 import { StoredStart, takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
@@ -110,11 +111,13 @@ function Session({ config }: { config: ServiceConfig }) {
   if (loading) return <Waiting />;
   if (jwt !== '') {
     return (
-      <LazyScreen
-        load={loadHomeScreen}
-        props={{ jwt, mc: hexColor, mute, radiomute, deleteJWT, masterpin }}
-        waiting={<Waiting />}
-      />
+      <SessionProvider token={jwt}>
+        <LazyScreen
+          load={loadHomeScreen}
+          props={{ jwt, mc: hexColor, mute, radiomute, deleteJWT, masterpin }}
+          waiting={<Waiting />}
+        />
+      </SessionProvider>
     );
   }
   return <AuthGate newJWT={newJWT} />;

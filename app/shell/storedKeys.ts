@@ -1,0 +1,23 @@
+/**
+ * Meaning names for the keys as they are stored on the device. The stored names stay as they
+ * are: installed apps already hold their values under them.
+ */
+export const STORED = {
+  token: 'id_token',
+  password: 'pw',
+  email: 'un',
+  user: 'user',
+  markerColour: 'mc',
+  barAnswer: 'answer',
+  hostSession: 'sess',
+  trustAnnounced: 'trust',
+  language: 'language',
+  calledNumberNotice: 'mute',
+  markedNumberSound: 'mute2',
+  incorrectNumberSound: 'mute3',
+  bingoConfirmationSound: 'mute4',
+  robocallerVoice: 'mute5',
+  streamHeard: 'radiomute',
+} as const;
+
+export type StoredKey = (typeof STORED)[keyof typeof STORED];
