@@ -13,6 +13,7 @@ import { isOutdated } from '../shell/versionGate';
 import { showQuestion } from '../widgets/alerts';
 import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
+import { STORED } from '../shell/storedKeys';
 
 export interface LoginState {
   email: string;
@@ -92,12 +93,12 @@ export function useLogin(newJWT: (token: string) => void) {
     const answer = await login(base, email, password);
     if (answer.ok) {
       if (checked) {
-        void sessionStore.saveKey('un', email);
-        void sessionStore.saveKey('pw', password);
+        void sessionStore.saveKey(STORED.email, email);
+        void sessionStore.saveKey(STORED.password, password);
       }
       showError(answer.msg);
-      void sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
-      void sessionStore.saveKey('id_token', answer.token);
+      void sessionStore.saveKey(STORED.user, JSON.stringify(answer.user.raw));
+      void sessionStore.saveKey(STORED.token, answer.token);
       newJWT(answer.token);
       return;
     }

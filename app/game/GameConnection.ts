@@ -12,11 +12,11 @@ import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
 import { joinPin } from '../service/channelPins';
 import { SIGN_OFF_TEXT } from '../shell/singleSignIn';
-import type { GameHandle } from './gameState';
 import { gameReducer } from './gameReducer';
 import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
+import { STORED } from '../shell/storedKeys';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -33,7 +33,6 @@ export interface ConnectionInputs {
   /** The signed-in player, once the session has read it. */
   user: UserRecord | undefined;
   deleteJWT: () => void;
-  onRef: (handle: GameHandle | undefined) => void;
 }
 
 export interface ConnectionOptions {
@@ -66,12 +65,6 @@ export class GameConnection {
     void sessionStore.loadAnswer().then((answer) => {
       if (answer !== undefined) this.dispatch({ type: 'answerLoaded', answer });
     });
-    inputs().onRef({
-      toggleModal: (silence: boolean) => {
-        if (!silence) this.restartStream();
-        gameStreamPlayer().setMuted(silence);
-      },
-    });
     const { user } = inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
     for (const name of RECEIVED_EVENTS) {
@@ -103,6 +96,12 @@ export class GameConnection {
     gameStreamPlayer().setMuted(!heard);
   }
 
+  /** Once the switch's choice is stored: turned on, the stream starts afresh. */
+  radioStored(heard: boolean): void {
+    if (heard) this.restartStream();
+    gameStreamPlayer().setMuted(!heard);
+  }
+
   close(): void {
     this.dispatch({ type: 'close' });
     this.closing = true;
@@ -110,7 +109,6 @@ export class GameConnection {
     this.timers.clear();
     this.presence?.markOffline();
     gameStreamPlayer().stop();
-    this.options.inputs().onRef(undefined);
     this.events.emit(leaveChannel(this.state.channel));
     this.events.close();
     this.appState?.remove();
@@ -153,7 +151,7 @@ export class GameConnection {
       case 'fetchCard':
         return void this.fetchCard(effect.request, effect.gameno, effect.userId);
       case 'rememberSession':
-        return void sessionStore.saveKey('sess', this.options.inputs().sess);
+        return void sessionStore.saveKey(STORED.hostSession, this.options.inputs().sess);
       case 'closeValidation':
       case 'staffError':
         return this.options.onStaff(effect);

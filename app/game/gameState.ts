@@ -185,8 +185,3 @@ export function pictureShown(state: GameState): boolean {
 export function patternShown(state: GameState): boolean {
   return state.showPattern && state.role !== 'host';
 }
-
-/** What the home's sound switches reach on an open game screen. */
-export interface GameHandle {
-  toggleModal: (silence: boolean) => void;
-}

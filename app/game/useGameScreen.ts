@@ -4,7 +4,6 @@ import { StoredValue } from '../../protocol/user';
 import { isoTimeText, localTimeText } from '../service/timeTexts';
 import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import type { GameHandle } from './gameState';
 import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
 import { useStaffTools } from './useStaffTools';
@@ -24,7 +23,8 @@ export interface MainProps {
   mute5: boolean;
   radiomute: boolean;
   deleteJWT: () => void;
-  onRef: (handle: GameHandle | undefined) => void;
+  /** The stream switch's choice once stored; a new object for every choice. */
+  radioStored?: { heard: boolean };
 }
 
 const settingsOf = (p: MainProps): GameSettings => ({
@@ -89,6 +89,15 @@ export function useGameScreen(props: MainProps) {
   useEffect(() => {
     connection.current?.followRadio(radiomute);
   }, [radiomute]);
+
+  // A choice made before this screen opened is already in effect.
+  const { radioStored } = props;
+  const radioOnOpen = useRef(radioStored);
+  useEffect(() => {
+    if (radioStored && radioStored !== radioOnOpen.current) {
+      connection.current?.radioStored(radioStored.heard);
+    }
+  }, [radioStored]);
 
   // The same functions at every redraw, so that the parts given them redraw only for their own state.
   const actions = useMemo(() => {

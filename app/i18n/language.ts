@@ -4,6 +4,7 @@ import { sessionStore } from '../shell/session';
 import { en } from './en';
 import { es } from './es';
 import { phoneLanguageCode } from './phoneLanguage';
+import { STORED } from '../shell/storedKeys';
 
 export const LANGUAGE_CODES = ['en', 'es'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
@@ -12,7 +13,7 @@ export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 export const LANGUAGE_NAMES: Record<LanguageCode, string> = { en: 'English', es: 'Español' };
 
 /** The stored key of the player's choice; absent until the player picks a language. */
-export const LANGUAGE_KEY = 'language';
+export const LANGUAGE_KEY = STORED.language;
 
 export function asLanguage(code: string | null | undefined): LanguageCode | undefined {
   return LANGUAGE_CODES.find((known) => known === code);

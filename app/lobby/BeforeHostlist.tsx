@@ -14,12 +14,9 @@ import type { Catalog } from '../i18n/en';
 
 const playPicture = require('../assets/img/play.png');
 
-export interface LandingHandle {
-  setNewBPlay: () => void;
-}
-
 interface Props {
-  onRef: (handle: LandingHandle | undefined) => void;
+  /** Counts the header's presses while the intro is open: each one toggles the intro. */
+  introPresses: number;
   setNewBPlay: (wasOpen: boolean) => void;
   showhome: () => void;
   typeupdate: (type: GameType) => void;
@@ -47,7 +44,14 @@ const GAMES: { type: GameType; testID: string; label: keyof Catalog['landing'] }
 ];
 
 /** The choice of a kind of game, with the promotional and intro videos. */
-export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, country, time }: Props) {
+export function BeforeHostlist({
+  introPresses,
+  setNewBPlay,
+  showhome,
+  typeupdate,
+  country,
+  time,
+}: Props) {
   const { fileServerUrl } = useServiceConfig();
   const { t } = useTexts();
   const media = landingMedia(fileServerUrl, country, time ?? buildInfo().appVersion);
@@ -82,10 +86,11 @@ export function BeforeHostlist({ onRef, setNewBPlay, showhome, typeupdate, count
     };
   }, [setNewBPlay]);
 
+  // Presses made before this landing opened are not its own.
+  const pressesOnOpen = useRef(introPresses);
   useEffect(() => {
-    onRef({ setNewBPlay: () => toggleIntro.current() });
-    return () => onRef(undefined);
-  }, [onRef]);
+    if (introPresses !== pressesOnOpen.current) toggleIntro.current();
+  }, [introPresses]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

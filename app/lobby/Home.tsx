@@ -12,14 +12,13 @@ import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { showQuestion } from '../widgets/alerts';
 import { badgeLevel, badgeUrl } from './badge';
-import { BeforeHostlist, LandingHandle } from './BeforeHostlist';
+import { BeforeHostlist } from './BeforeHostlist';
 import { HomeHeader } from './HomeHeader';
 import { bodyOf, houseButton, NO_TYPE, TypeFlags, typeFlags } from './homeRules';
 import { Hostlist } from './Hostlist';
 import { NotificationsPanel } from './NotificationsPanel';
 import { ProfilePanel } from './ProfilePanel';
 import { SettingsPanel } from './SettingsPanel';
-import type { GameHandle } from '../game/gameState';
 import { usePreferences } from './usePreferences';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
@@ -56,9 +55,8 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   const [notiLoading, setNotiLoading] = useState(false);
   const [shownoti, setShownoti] = useState(false);
   const [showColorPicker, setShowColorPicker] = useState(false);
-  const landing = useRef<LandingHandle | undefined>(undefined);
-  const game = useRef<GameHandle | undefined>(undefined);
-  const prefs = usePreferences({ mute, radiomute, mc }, game);
+  const [introPresses, setIntroPresses] = useState(0);
+  const prefs = usePreferences({ mute, radiomute, mc });
   const profile = useProfileForm(base, replaceUser);
   const winner = useWinner(base);
   const alive = useRef(true);
@@ -128,18 +126,12 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   }, []);
   const showHome = useCallback(() => setType(''), []);
   const setNewBPlay = useCallback((wasOpen: boolean) => setPlayneweb(!wasOpen), []);
-  const onLandingRef = useCallback((handle: LandingHandle | undefined) => {
-    landing.current = handle;
-  }, []);
   const setChannel = useCallback((next: string, nextHostid: StoredValue, nextRadio: string) => {
     setChannelState(next);
     setHostid(nextHostid);
     setRadio(nextRadio);
   }, []);
   const sethostSession = useCallback((session: string) => setHostSess(session), []);
-  const onGameRef = useCallback((handle: GameHandle | undefined) => {
-    game.current = handle;
-  }, []);
 
   const showList = () =>
     showQuestion(t('home.leaveGameQuestion'), [
@@ -166,7 +158,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
       : house === 'showHome'
         ? showHome
         : house === 'callchild'
-          ? () => landing.current?.setNewBPlay()
+          ? () => setIntroPresses((n) => n + 1)
           : undefined;
 
   const body = bodyOf(type, channel);
@@ -185,7 +177,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
       <View style={styles.body}>
         {body === 'landing' ? (
           <BeforeHostlist
-            onRef={onLandingRef}
+            introPresses={introPresses}
             setNewBPlay={setNewBPlay}
             showhome={showHome}
             typeupdate={ontypeupdate}
@@ -201,7 +193,6 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
           />
         ) : (
           <Main
-            onRef={onGameRef}
             hexcolor={prefs.hexColor}
             mute={prefs.mute}
             mute2={prefs.mute2}
@@ -209,6 +200,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
             mute4={prefs.mute4}
             mute5={prefs.mute5}
             radiomute={prefs.radiomute}
+            radioStored={prefs.radioStored}
             channel={channel}
             hostid={hostid}
             radio={radio}

@@ -32,6 +32,7 @@ import { shouldSignOff, SIGN_OFF_TEXT } from '../shell/singleSignIn';
 import { usePinCheck } from './usePinCheck';
 import { en } from '../i18n/en';
 import { t } from '../i18n/language';
+import { STORED } from '../shell/storedKeys';
 
 const readySound = require('../assets/sounds/ready.wav');
 
@@ -276,7 +277,7 @@ export function useHostlist({
       return;
     }
     setPopup(undefined);
-    void sessionStore.saveKey('answer', '');
+    void sessionStore.saveKey(STORED.barAnswer, '');
     join();
   }, [join]);
 
@@ -302,7 +303,7 @@ export function useHostlist({
       setError(t('hostlist.nameTheBar'));
       return;
     }
-    void sessionStore.saveKey('answer', barName);
+    void sessionStore.saveKey(STORED.barAnswer, barName);
     if (lnvl.current) {
       setPopup('notice');
       return;

@@ -1,4 +1,3 @@
-import type { GameHandle } from '../game/gameState';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { sessionStore } from '../shell/session';
 import { switchText, SwitchKey } from '../shell/SessionStore';
@@ -6,21 +5,17 @@ import { showQuestion } from '../widgets/alerts';
 import { hsvToHex } from '../widgets/colour';
 import { en } from '../i18n/en';
 import { t } from '../i18n/language';
+import { STORED } from '../shell/storedKeys';
 
 export type SoundKey = Exclude<SwitchKey, 'radiomute'>;
 
 export const ENABLE_NOTICE_QUESTION = en.sounds.enableNoticeQuestion;
 export const ENABLE_VOICE_QUESTION = en.sounds.enableVoiceQuestion;
 
-/** What the game screen offers Home through its handle. */
-
 type Sounds = Record<SoundKey, boolean>;
 
 /** The marker colour, the five sound switches and the stream switch, each stored as it changes. */
-export function usePreferences(
-  initial: { mute: boolean; radiomute: boolean; mc: string },
-  game: { current: GameHandle | undefined },
-) {
+export function usePreferences(initial: { mute: boolean; radiomute: boolean; mc: string }) {
   const [sounds, setSounds] = useState<Sounds>({
     mute: initial.mute,
     mute2: false,
@@ -31,6 +26,7 @@ export function usePreferences(
   const current = useRef(sounds);
   const [radiomute, setRadiomute] = useState(initial.radiomute);
   const heard = useRef(initial.radiomute);
+  const [radioStored, setRadioStored] = useState<{ heard: boolean } | undefined>(undefined);
   const [hexColor, setHexColor] = useState(initial.mc);
   const [picker, setPicker] = useState({ hue: 1, sat: 1, val: 1 });
   const pickerNow = useRef(picker);
@@ -73,7 +69,7 @@ export function usePreferences(
     setPicker(next);
     const colour = hsvToHex(next.hue, next.sat, next.val);
     setHexColor(colour);
-    void sessionStore.saveKey('mc', colour);
+    void sessionStore.saveKey(STORED.markerColour, colour);
   }, []);
 
   const setRMute = useCallback(() => {
@@ -82,13 +78,14 @@ export function usePreferences(
     setRadiomute(next);
     // The stream follows once the choice is stored.
     void sessionStore
-      .saveKey('radiomute', switchText(next))
-      .then(() => game.current?.toggleModal(!next));
-  }, [game]);
+      .saveKey(STORED.streamHeard, switchText(next))
+      .then(() => setRadioStored({ heard: next }));
+  }, []);
 
   return {
     ...sounds,
     radiomute,
+    radioStored,
     hexColor,
     ...picker,
     setMute: () => toggleExclusive('mute'),

@@ -1,20 +1,27 @@
 import { parseStoredUser, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from './debugLog';
 import { KeyValueBackend } from './storage';
+import { STORED } from './storedKeys';
 
 export const DEFAULT_MARKER_COLOUR = '#B41487';
 
 /** Keys held in the protected credential storage; every other key is plain. */
-const CREDENTIAL_KEYS = new Set(['id_token', 'pw']);
+const CREDENTIAL_KEYS = new Set<string>([STORED.token, STORED.password]);
 
 /**
  * Kept only where the storage is protected. Where there is none (the browser), "Remember Me"
  * keeps the e-mail alone: a password is never written there, and one an earlier build wrote
  * is dropped unread.
  */
-const PROTECTED_ONLY = new Set(['pw']);
+const PROTECTED_ONLY = new Set<string>([STORED.password]);
 
-export type SwitchKey = 'mute' | 'mute2' | 'mute3' | 'mute4' | 'mute5' | 'radiomute';
+export type SwitchKey =
+  | typeof STORED.calledNumberNotice
+  | typeof STORED.markedNumberSound
+  | typeof STORED.incorrectNumberSound
+  | typeof STORED.bingoConfirmationSound
+  | typeof STORED.robocallerVoice
+  | typeof STORED.streamHeard;
 
 const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
   mute: false,
@@ -96,11 +103,11 @@ export class SessionStore {
 
   /** The stored token, or empty text; never fails, so start-up always leaves its waiting state. */
   async loadJWT(): Promise<string> {
-    return (await this.enqueue(() => this.read('id_token'))) ?? '';
+    return (await this.enqueue(() => this.read(STORED.token))) ?? '';
   }
 
   deleteJWT(): Promise<void> {
-    return this.enqueue(() => this.remove('id_token')).then(() => undefined);
+    return this.enqueue(() => this.remove(STORED.token)).then(() => undefined);
   }
 
   private loadText(key: string, fallback: string): Promise<string | undefined> {
@@ -108,34 +115,34 @@ export class SessionStore {
   }
 
   loadMC(): Promise<string | undefined> {
-    return this.loadText('mc', DEFAULT_MARKER_COLOUR);
+    return this.loadText(STORED.markerColour, DEFAULT_MARKER_COLOUR);
   }
 
   loadUn(): Promise<string | undefined> {
-    return this.loadText('un', '');
+    return this.loadText(STORED.email, '');
   }
 
   loadPw(): Promise<string | undefined> {
-    return this.loadText('pw', '');
+    return this.loadText(STORED.password, '');
   }
 
   loadAnswer(): Promise<string | undefined> {
-    return this.loadText('answer', '');
+    return this.loadText(STORED.barAnswer, '');
   }
 
   /** The language the player chose, as stored; empty text when never chosen. */
   loadLanguage(): Promise<string | undefined> {
-    return this.loadText('language', '');
+    return this.loadText(STORED.language, '');
   }
 
   loadSess(): Promise<string | undefined> {
-    return this.loadText('sess', '');
+    return this.loadText(STORED.hostSession, '');
   }
 
   /** The service's announcement as last answered: undefined when never known or unreadable. */
   loadTrust(): Promise<boolean | undefined> {
     return this.enqueue(async () => {
-      const stored = await this.read('trust');
+      const stored = await this.read(STORED.trustAnnounced);
       return stored === '1' ? true : stored === '0' ? false : undefined;
     });
   }
@@ -145,16 +152,16 @@ export class SessionStore {
   }
 
   loadMute(): Promise<boolean | undefined> {
-    return this.loadSwitch('mute');
+    return this.loadSwitch(STORED.calledNumberNotice);
   }
 
   loadRMute(): Promise<boolean | undefined> {
-    return this.loadSwitch('radiomute');
+    return this.loadSwitch(STORED.streamHeard);
   }
 
   /** The stored record, or undefined when absent, unreadable or the read failed. */
   async loadUser(): Promise<UserRecord | undefined> {
-    const stored = await this.enqueue(() => this.read('user'));
+    const stored = await this.enqueue(() => this.read(STORED.user));
     return parseStoredUser(stored ?? null);
   }
 }

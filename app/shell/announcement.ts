@@ -3,6 +3,7 @@
 // toward a service that asks for it.
 import { setTrustAnnounced } from '../service/trust';
 import { sessionStore } from './session';
+import { STORED } from './storedKeys';
 
 let answered = false;
 
@@ -10,7 +11,7 @@ let answered = false;
 export function adoptAnnouncement(trust: boolean): void {
   answered = true;
   setTrustAnnounced(trust);
-  void sessionStore.saveKey('trust', trust ? '1' : '0');
+  void sessionStore.saveKey(STORED.trustAnnounced, trust ? '1' : '0');
 }
 
 /** The announcement kept by the last run, until this run's first Version answer. */

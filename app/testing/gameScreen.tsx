@@ -29,7 +29,6 @@ export function renderGame(url: string, changes: Partial<MainProps> = {}) {
             mute5={false}
             radiomute
             deleteJWT={() => {}}
-            onRef={() => {}}
             {...changes}
           />
         </SessionProvider>
