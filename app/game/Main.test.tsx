@@ -144,6 +144,7 @@ test('in Spanish the bar, the number area and Player Info speak Spanish; the wir
     expect(screen.getByText('Ver todo')).toBeOnTheScreen();
     expect(screen.getByText('Cantar bingo')).toBeOnTheScreen();
     expect(screen.getByText('Último')).toBeOnTheScreen();
+    expect(screen.getByText('Mis datos')).toBeOnTheScreen();
     await emit('sendmsgtoapp_', { message: 'Next game at 8', robocaller: 0, voice: '' });
     expect(await screen.findByText('Next game at 8')).toBeOnTheScreen();
     expect(screen.getByText('Aviso')).toBeOnTheScreen();

@@ -78,7 +78,6 @@ export function Main(props: MainProps) {
   const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
   const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
-  const roleName = t(`game.${g.role}`);
 
   return (
     <View style={styles.screen} testID="game">
@@ -121,7 +120,7 @@ export function Main(props: MainProps) {
         />
         <BarControl
           icon={pictures.info}
-          label={`${roleName} Info`}
+          label={t(`game.${g.role}Button`)}
           onPress={g.showPlayerInfo}
           testID="game.info"
         />
