@@ -4,9 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { CardAnswer, Static } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
 import { missingField, refuse } from '../http';
-import { AUTH_MSG } from '../proof';
+import { AUTH_MSG, provenAccount } from '../proof';
 import { asFields, field, idField, num, textField } from '../../protocol/values';
-import { bearerToken } from '../tokens';
 import { cellsOf, dealCard, type RandomInt } from './cards';
 
 export const CARD_MSG = {
@@ -19,18 +18,16 @@ const MAX_GAMENO = 1000;
 
 export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: RandomInt): void {
   const { db } = ctx;
-  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const hostById = db.prepare('SELECT hostid, session FROM hosts WHERE hostid = ?');
 
   app.get('/api/player/get-card', async (request, reply) => {
-    const claims = ctx.checkToken(bearerToken(request.headers.authorization));
-    if (!claims) return refuse(reply, 401, AUTH_MSG.logInAgain);
+    // The token first: a caller without one learns nothing of the query's rules.
+    const account = provenAccount(ctx, request, reply);
+    if (account === undefined) return reply;
     const query = asFields(request.query) ?? {};
     const user = idField(query, 'user');
     if (user === undefined) return refuse(reply, 400, missingField('user'));
-    if (user !== claims.userId) return refuse(reply, 403, AUTH_MSG.otherAccount);
-    // A token outliving its account is as good as none.
-    if (!userExists.get(user)) return refuse(reply, 401, AUTH_MSG.logInAgain);
+    if (user !== account) return refuse(reply, 403, AUTH_MSG.otherAccount);
 
     if (field(query, 'num') === undefined) return refuse(reply, 400, missingField('num'));
     const gameno = num(field(query, 'num'));
