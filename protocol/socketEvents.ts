@@ -119,6 +119,10 @@ export interface ServicePayloads {
   [TRUST_EVENTS.pinChecked]: { channel: string; ok: 1 | 0; msg?: string };
   [TRUST_EVENTS.joinRefused]: { channel: string; msg: string };
   changegameno_: VoiceFields & { gameno: number; color: string; gameback: string };
+  /** The host's play state; nothing on the game screen shows it. */
+  play_status_: { isplay: number };
+  /** The robocaller says a game number without changing it. */
+  changegameno_robo_: VoiceFields & { gameno: number };
   numbers_: VoiceFields & {
     drawnumber: string;
     pre_drawnumber: string;

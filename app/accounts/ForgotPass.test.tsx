@@ -19,11 +19,11 @@ test('one press sends one request; success empties the field and keeps the messa
   fireEvent.press(screen.getByTestId('forgot.submit'));
   // The button has given way to the indicator: a second press cannot reach it.
   expect(screen.queryByTestId('forgot.submit')).toBeNull();
-  expect(screen.getByTestId('forgot.loading')).toBeTruthy();
+  expect(screen.getByTestId('forgot.loading')).toBeOnTheScreen();
   await eventually(() => expect(screen.getByTestId('forgot.error')).not.toHaveTextContent(''));
   expect(screen.getByTestId('forgot.email').props.value).toBe('');
   expect(readdirSync(join(t.service.dataDir, 'outbox'))).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('forgot.login'));
-  expect(await screen.findByTestId('login.submit')).toBeTruthy();
+  expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
 });

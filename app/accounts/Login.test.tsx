@@ -47,7 +47,7 @@ test('a fresh installation shows the login; remember-me fills the form after log
   await typeLogin(email, password);
   fireEvent.press(screen.getByTestId('login.remember'));
   fireEvent.press(screen.getByTestId('login.submit'));
-  expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(await sessionStore.loadUn()).toBe(email);
   expect(await sessionStore.loadPw()).toBe(password);
   expect((await sessionStore.loadUser())?.email).toBe(email);
@@ -82,7 +82,7 @@ test('a stored token opens the home without logging in', async () => {
   );
   await sessionStore.saveKey('id_token', 'stored-token');
   const view = render(<AppRoot config={t.config} />);
-  expect(await screen.findByTestId('landing')).toBeTruthy();
+  expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   expect(screen.queryByTestId('login.submit')).toBeNull();
   view.unmount();
 });
@@ -147,7 +147,7 @@ describe('an account signed in elsewhere', () => {
     const told = relayed.length;
 
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeOnTheScreen();
     await new Promise((r) => setTimeout(r, 200));
     expect(relayed.filter((p) => !(p as { rand?: string }).rand)).toHaveLength(told);
     view.unmount();
@@ -159,12 +159,12 @@ describe('the version gate', () => {
     const { email, password } = await makeAccount(t.config.apiBaseUrl);
     setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '0.9.9', appVersion: '0.9.9' });
     const view = render(<AppRoot config={t.config} />);
-    expect(await screen.findByText(/Your App is outdated/)).toBeTruthy();
+    expect(await screen.findByText(/Your App is outdated/)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('alert.button.OK'));
     await typeLogin(email, password);
     for (let i = 0; i < 2; i += 1) {
       fireEvent.press(screen.getByTestId('login.submit'));
-      expect(await screen.findByText(/Your App is outdated/)).toBeTruthy();
+      expect(await screen.findByText(/Your App is outdated/)).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('alert.button.OK'));
     }
     expect(await sessionStore.loadUser()).toBeUndefined();
@@ -176,15 +176,15 @@ describe('the version gate', () => {
     await sessionStore.saveKey('id_token', 'stored-token');
     setBuildInfoForTests({ platform: 'android', androidVersionCode: null, appVersion: '1.0.0' });
     const view = render(<AppRoot config={t.config} />);
-    expect(await screen.findByText(/Your App is outdated/)).toBeTruthy();
-    expect(await screen.findByTestId('login.submit')).toBeTruthy();
+    expect(await screen.findByText(/Your App is outdated/)).toBeOnTheScreen();
+    expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
     expect(await sessionStore.loadJWT()).toBe('');
     view.unmount();
   });
 
   test('an unreachable service: the login screen as usual, no alert', async () => {
     const view = render(<AppRoot config={{ ...t.config, apiBaseUrl: 'http://127.0.0.1:9' }} />);
-    expect(await screen.findByTestId('login.submit')).toBeTruthy();
+    expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
     await new Promise((r) => setTimeout(r, 200));
     expect(screen.queryByTestId('alert')).toBeNull();
     view.unmount();

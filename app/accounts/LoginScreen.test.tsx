@@ -66,8 +66,8 @@ function renderLogin() {
 test('the rules popup shows each rule and closes only with "Hide"', async () => {
   renderLogin();
   fireEvent.press(await screen.findByTestId('login.rules'));
-  await eventually(() => expect(screen.getByText(RULES[0])).toBeTruthy());
-  expect(screen.getByText(RULES[1])).toBeTruthy();
+  await eventually(() => expect(screen.getByText(RULES[0])).toBeOnTheScreen());
+  expect(screen.getByText(RULES[1])).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('login.rules.hide'));
   await eventually(() => expect(screen.queryByText(RULES[0])).toBeNull());
 });
@@ -80,7 +80,7 @@ test('rules that cannot be had leave a message and an empty popup', async () => 
       expect(screen.getByTestId('login.error')).toHaveTextContent('Error retrieving data'),
     );
     fireEvent.press(screen.getByTestId('login.rules'));
-    expect(await screen.findByTestId('login.rules.hide')).toBeTruthy();
+    expect(await screen.findByTestId('login.rules.hide')).toBeOnTheScreen();
     expect(screen.queryByText(RULES[0])).toBeNull();
   } finally {
     rulesStatus = 200;
@@ -132,7 +132,7 @@ test('Spanish changes every label at once and leaves the service message as sent
     screen.getByText(
       'Apple NO es responsable de ninguna manera de los sorteos realizados en esta aplicación',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password');
 });
 
@@ -146,6 +146,6 @@ test('the choice holds from login to registration and back, and is stored', asyn
   expect(screen.getByTestId('registration.notice')).toHaveTextContent(/^Esta información/);
   fireEvent.press(screen.getByTestId('registration.login'));
   expect(await screen.findByTestId('login.submit')).toHaveTextContent('Iniciar sesión');
-  expect(screen.getByText('Recuérdame')).toBeTruthy();
+  expect(screen.getByText('Recuérdame')).toBeOnTheScreen();
   await eventually(async () => expect(await AsyncStorage.getItem('language')).toBe('es'));
 });

@@ -47,7 +47,7 @@ test('the service refusing shows its message and keeps the form', async () => {
     expect(screen.getByTestId('registration.error')).not.toHaveTextContent(''),
   );
   expect(screen.getByTestId('registration.firstname').props.value).toBe('Lena');
-  expect(screen.getByTestId('registration.submit')).toBeTruthy();
+  expect(screen.getByTestId('registration.submit')).toBeOnTheScreen();
 });
 
 test('a player who goes back to the login before the 3 s are up stays there', async () => {
@@ -59,8 +59,8 @@ test('a player who goes back to the login before the 3 s are up stays there', as
   );
   expect(screen.getByTestId('registration.email').props.value).toBe('');
   fireEvent.press(screen.getByTestId('registration.login'));
-  expect(await screen.findByTestId('login.submit')).toBeTruthy();
+  expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
   await sleep(3500);
-  expect(screen.getByTestId('login.submit')).toBeTruthy();
+  expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
   expect(screen.queryByTestId('registration.submit')).toBeNull();
 }, 15000);

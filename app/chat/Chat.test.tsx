@@ -105,9 +105,9 @@ describe('the lines', () => {
     ],
   ])('line %d reads "%s"', async (index, label, msg, time, side, own, host) => {
     await open();
-    expect(line(index).getByText(label)).toBeTruthy();
-    expect(line(index).getByText(msg)).toBeTruthy();
-    expect(line(index).getByText(time)).toBeTruthy();
+    expect(line(index).getByText(label)).toBeOnTheScreen();
+    expect(line(index).getByText(msg)).toBeOnTheScreen();
+    expect(line(index).getByText(time)).toBeOnTheScreen();
     expect(styleOf(`chat.line.${index}`).alignSelf).toBe(side);
 
     const labelStyle = StyleSheet.flatten(line(index).getByText(label).props.style);
@@ -174,14 +174,14 @@ describe('the lines', () => {
 
   test('malformed entries are skipped and the rest still shows', async () => {
     await open({ messages: [null, 5, 'text', [1], fixture[1], undefined, { msg: 42 }] });
-    expect(line(0).getByText('Ana-Elko,NV')).toBeTruthy();
-    expect(line(1).getByText('42')).toBeTruthy();
+    expect(line(0).getByText('Ana-Elko,NV')).toBeOnTheScreen();
+    expect(line(1).getByText('42')).toBeOnTheScreen();
     expect(screen.queryByTestId('chat.line.2')).toBeNull();
   });
 
   test('an empty list shows the panel with no lines', async () => {
     await open({ messages: [] });
-    expect(screen.getByTestId('chat.list')).toBeTruthy();
+    expect(screen.getByTestId('chat.list')).toBeOnTheScreen();
     expect(screen.queryByTestId('chat.line.0')).toBeNull();
   });
 });
@@ -191,15 +191,15 @@ describe('the frame', () => {
     const closes: number[] = [];
     await open({ close: () => closes.push(1) });
     expect(screen.getByText('Chat').props.children).toBe('Chat ');
-    expect(screen.getByPlaceholderText('Type message to send')).toBeTruthy();
-    expect(screen.getByLabelText('Send')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type message to send')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Send')).toBeOnTheScreen();
 
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props.dismissable).toBe(false);
     expect(StyleSheet.flatten(modal.props.contentContainerStyle).width).toBe('90%');
     fireEvent.press(screen.getByTestId('chat-backdrop'));
     expect(closes).toEqual([]);
-    expect(screen.getByTestId('chat.list')).toBeTruthy();
+    expect(screen.getByTestId('chat.list')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Close chat'));
     expect(closes).toEqual([1]);

@@ -56,7 +56,7 @@ describe('the called-numbers board', () => {
     expect(screen.getByTestId('board.hint')).toHaveStyle({ height: '3.75%' });
     expect(
       within(screen.getByTestId('board.hint')).getByText('Touch anywhere to hide this window'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { Card, CardProps } from './Card';
 import { Cardnum } from './Cardnum';
-import { PRIMARY_TINT, SECONDARY_TINT } from './cardShading';
+import { PRIMARY_TINT } from './cardShading';
 
 interface FakePlayer {
   source: unknown;
@@ -50,9 +50,9 @@ const props = (change: Partial<CardProps> = {}): CardProps => ({
   card: CARD,
   allnumbers: [],
   gameno: 1,
-  hexcolor: MARKER,
-  mute2: true,
-  mute3: true,
+  markerColour: MARKER,
+  markedNumberSound: true,
+  incorrectNumberSound: true,
   width: 300,
   ...change,
 });
@@ -95,9 +95,17 @@ describe('touching the card', () => {
     ['both off, called: a silent mark', false, false, [16], true, []],
     ['both off, not called', false, false, [], false, []],
     ['called as text', true, true, ['16'], true, ['marked']],
-  ])('%s', (_name, mute2, mute3, allnumbers, marked, sounds) => {
+  ])('%s', (_name, markedNumberSound, incorrectNumberSound, allnumbers, marked, sounds) => {
     // The wire may bring numeric text in place of numbers.
-    render(<Card {...props({ mute2, mute3, allnumbers: allnumbers as unknown as number[] })} />);
+    render(
+      <Card
+        {...props({
+          markedNumberSound,
+          incorrectNumberSound,
+          allnumbers: allnumbers as unknown as number[],
+        })}
+      />,
+    );
     expect(soundsDuring(touch(1))).toEqual(sounds);
     expect(isMarked(1)).toBe(marked);
   });
@@ -121,9 +129,9 @@ describe('touching the card', () => {
   });
 
   test('the switches take effect without touching the card again', () => {
-    const view = render(<Card {...props({ allnumbers: [1, 17], mute2: true })} />);
+    const view = render(<Card {...props({ allnumbers: [1, 17], markedNumberSound: true })} />);
     expect(soundsDuring(touch(0))).toEqual(['marked']);
-    view.rerender(<Card {...props({ allnumbers: [1, 17], mute2: false })} />);
+    view.rerender(<Card {...props({ allnumbers: [1, 17], markedNumberSound: false })} />);
     expect(soundsDuring(touch(6))).toEqual([]);
     expect(markedPositions()).toEqual([0, 6, 12]);
   });
@@ -140,20 +148,17 @@ describe('what the card shows', () => {
     for (let p = 0; p < 25; p++)
       expect(cell(p)).toHaveStyle({ width: 60, height: 60, borderColor: 'gray' });
     expect(within(cell(0)).getByText('1')).toHaveStyle({ fontWeight: 'bold', fontSize: 27 });
-    expect(within(cell(24)).getByText('65')).toBeTruthy();
+    expect(within(cell(24)).getByText('65')).toBeOnTheScreen();
     expect(within(cell(12)).getByText('4821')).toHaveStyle({ color: '#ffffff', fontSize: 12 });
-    expect(screen.getByLabelText('Card number 4821')).toBeTruthy();
+    expect(screen.getByLabelText('Card number 4821')).toBeOnTheScreen();
     expect(markedPositions()).toEqual([12]);
   });
 
-  test('game 4 tints the four corners in one tint and the inner corners in another', () => {
+  test('game 4 tints the four corners and nothing else', () => {
     render(<Card {...props({ gameno: 4 })} />);
     for (const p of [0, 4, 20, 24]) expect(cell(p)).toHaveStyle({ backgroundColor: PRIMARY_TINT });
-    for (const p of [6, 8, 16, 18])
-      expect(cell(p)).toHaveStyle({ backgroundColor: SECONDARY_TINT });
-    for (const p of [1, 2, 3, 5, 7, 10, 12, 22]) {
+    for (const p of [1, 2, 3, 5, 6, 7, 8, 10, 12, 16, 18, 22]) {
       expect(cell(p)).not.toHaveStyle({ backgroundColor: PRIMARY_TINT });
-      expect(cell(p)).not.toHaveStyle({ backgroundColor: SECONDARY_TINT });
     }
   });
 
@@ -203,7 +208,7 @@ describe('a new card', () => {
 
     view.rerender(<Card {...props({ card: makeCard(5530), allnumbers: [1, 16, 31] })} />);
     expect(markedPositions()).toEqual([12]);
-    expect(within(cell(12)).getByText('5530')).toBeTruthy();
+    expect(within(cell(12)).getByText('5530')).toBeOnTheScreen();
     // Judged against the called numbers still held from the last game.
     expect(soundsDuring(touch(0))).toEqual(['marked']);
   });

@@ -2,7 +2,8 @@ import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef } f
 import { Image, StyleSheet, View } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { playSound } from '../shell/audio';
-import { CELL_COUNT, freshMarks, MarkSound, touchOutcome } from './cardMarking';
+import { CARD_CELLS } from '../../protocol/patterns';
+import { freshMarks, MarkSound, touchOutcome } from './cardMarking';
 import { Cardnum, BORDER_COLOUR } from './Cardnum';
 import { shadingFor, tintAt } from './cardShading';
 
@@ -16,11 +17,9 @@ export interface CardProps {
   card: CardCell[];
   allnumbers: number[];
   gameno: number | undefined;
-  hexcolor: string;
-  /** "Marked Number" sound on. */
-  mute2: boolean;
-  /** "Incorrect Number" sound on. */
-  mute3: boolean;
+  markerColour: string;
+  markedNumberSound: boolean;
+  incorrectNumberSound: boolean;
   width: number;
 }
 
@@ -54,9 +53,9 @@ const CardGrid = memo(function CardGrid({
   card,
   called,
   gameno,
-  hexcolor,
-  mute2,
-  mute3,
+  markerColour,
+  markedNumberSound,
+  incorrectNumberSound,
   width,
 }: GridProps) {
   // Each cell draws its own mark, so a touch redraws that cell and not the grid; the
@@ -64,10 +63,10 @@ const CardGrid = memo(function CardGrid({
   const marks = useRef<boolean[]>(freshMarks());
   // The touch handler reads the latest values from here, so it stays the same function
   // and the cells are not drawn again when it would change.
-  const sounds = useRef({ mute2, mute3 });
+  const sounds = useRef({ markedNumberSound, incorrectNumberSound });
   useLayoutEffect(() => {
-    sounds.current = { mute2, mute3 };
-  }, [mute2, mute3]);
+    sounds.current = { markedNumberSound, incorrectNumberSound };
+  }, [markedNumberSound, incorrectNumberSound]);
 
   const clickNum = useCallback(
     (position: number, value: CardCell['value']): boolean => {
@@ -110,13 +109,13 @@ const CardGrid = memo(function CardGrid({
     <View testID="card" style={{ width }}>
       {header}
       <View style={styles.grid}>
-        {card.slice(0, CELL_COUNT).map((cell, position) => (
+        {card.slice(0, CARD_CELLS).map((cell, position) => (
           <Cardnum
             key={position}
             position={position}
             value={cell.value}
             tint={tintAt(shading, position)}
-            hexcolor={hexcolor}
+            markerColour={markerColour}
             size={size}
             onPress={clickNum}
           />

@@ -20,7 +20,7 @@ export interface CardnumProps {
   value: CardCell['value'];
   /** The pattern tint, or undefined for an unshaded cell. */
   tint: string | undefined;
-  hexcolor: string;
+  markerColour: string;
   /** The cell's side: a fifth of the card's width. */
   size: number;
   /**
@@ -30,7 +30,7 @@ export interface CardnumProps {
   onPress: (position: number, value: CardCell['value']) => boolean;
 }
 
-function CardnumView({ position, value, tint, hexcolor, size, onPress }: CardnumProps) {
+function CardnumView({ position, value, tint, markerColour, size, onPress }: CardnumProps) {
   const centre = position === CENTRE;
   // The centre is marked from the start; a new card mounts new cells.
   const [marked, setMarked] = useState(centre);
@@ -52,7 +52,7 @@ function CardnumView({ position, value, tint, hexcolor, size, onPress }: Cardnum
           testID={`card.cell.${position}.disc`}
           style={[
             styles.disc,
-            { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: hexcolor },
+            { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: markerColour },
           ]}
         />
       ) : null}

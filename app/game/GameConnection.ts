@@ -26,10 +26,10 @@ const sounds = {
 /** What the connection reads from the screen's inputs at the moment it needs them. */
 export interface ConnectionInputs {
   radio: string;
-  radiomute: boolean;
+  streamHeard: boolean;
   hostid: StoredValue;
   sess: string;
-  jwt: string;
+  token: string;
   /** The signed-in player, once the session has read it. */
   user: UserRecord | undefined;
   deleteJWT: () => void;
@@ -162,25 +162,25 @@ export class GameConnection {
   }
 
   private async fetchCard(request: number, gameno: number, userId: StoredValue): Promise<void> {
-    const { hostid, sess, jwt } = this.options.inputs();
+    const { hostid, sess, token } = this.options.inputs();
     const answer = await getCard(this.options.base, {
       gameno,
       userId,
       hostid,
       session: sess,
-      token: jwt,
+      token,
     });
     this.dispatch({ type: 'cardAnswer', request, card: answer.ok ? answer.card : undefined });
   }
 
   private restartStream(): void {
     const stream = gameStreamPlayer();
-    const { radio, radiomute } = this.options.inputs();
+    const { radio, streamHeard } = this.options.inputs();
     if (radio === '') {
       stream.stop();
       return;
     }
     stream.play(radio);
-    stream.setMuted(!radiomute);
+    stream.setMuted(!streamHeard);
   }
 }

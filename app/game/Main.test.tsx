@@ -36,6 +36,7 @@ async function openGame(role = 0) {
       isstaff: role,
     }),
   );
+  await sessionStore.saveKey('mute', '1');
   const { view } = renderGame(server.url);
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   return view;
@@ -73,7 +74,7 @@ test('joins as "app", follows the numbers, and plays one ding for a number sent 
 test('a new game brings a card; a second call within 10 s sends nothing', async () => {
   await openGame();
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
-  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeTruthy());
+  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
   expect(screen.getByTestId('game.line')).toHaveTextContent('Game #4 Four Corners');
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   await act(() => new Promise((r) => setTimeout(r, 150)));
@@ -108,8 +109,8 @@ test('a winner: the card for 5 s, then the picture for 7 s; a host sees no pictu
       robocaller: 0,
       voice: '',
     });
-    await eventually(() => expect(screen.getByTestId('wincard')).toBeTruthy());
-    expect(screen.getByTestId('wincard.win.0')).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId('wincard')).toBeOnTheScreen());
+    expect(screen.getByTestId('wincard.win.0')).toBeOnTheScreen();
     expect(screen.queryByTestId('imagecon')).toBeNull();
     await eventually(() => expect(screen.queryByTestId('wincard')).toBeNull(), 8000);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4900);
@@ -127,7 +128,7 @@ test('closing cancels the timers, and a dropped connection joins again', async (
   server.sockets[server.sockets.length - 1].conn.close();
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(2), 8000);
   emit('winner_', { pattern: [], ag: '', url: '', robocaller: 0, voice: '' });
-  await eventually(() => expect(screen.getByTestId('wincard')).toBeTruthy());
+  await eventually(() => expect(screen.getByTestId('wincard')).toBeOnTheScreen());
   const errors = jest.spyOn(console, 'error');
   view.unmount();
   // The 5 s timer would have fired by now; after closing it must change nothing.

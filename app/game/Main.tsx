@@ -192,9 +192,9 @@ export function Main(props: MainProps) {
                   card={g.card}
                   allnumbers={g.allnumbers}
                   gameno={g.gameno}
-                  hexcolor={props.hexcolor}
-                  mute2={props.mute2}
-                  mute3={props.mute3}
+                  markerColour={g.settings.markerColour}
+                  markedNumberSound={g.settings.markedNumberSound}
+                  incorrectNumberSound={g.settings.incorrectNumberSound}
                   width={boxWidth - 16}
                 />
               )}

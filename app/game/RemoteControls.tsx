@@ -70,7 +70,7 @@ export function RemoteControls(props: Props) {
       <View style={styles.row}>
         <Control label={t('game.previous')} onPress={props.onPrevPicture} testID="remote.prev" />
         <Control
-          label={presentationLabel(props.showImage)}
+          label={t(presentationLabel(props.showImage))}
           onPress={props.onPresentation}
           testID="remote.presentation"
           wide

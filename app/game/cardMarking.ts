@@ -1,13 +1,13 @@
 // What a touch on a card cell does; the marks live on the phone only.
 import { CardCell } from '../../protocol/http';
+import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
 import { numEq } from '../../protocol/values';
 
-export const CELL_COUNT = 25;
-/** The centre cell holds the card's number and is marked from the start. */
-export const CENTRE = 12;
+// The centre cell holds the card's number and is marked from the start.
+export { CENTRE };
 
 export function freshMarks(): boolean[] {
-  return Array.from({ length: CELL_COUNT }, (_unused, position) => position === CENTRE);
+  return Array.from({ length: CARD_CELLS }, (_unused, position) => position === CENTRE);
 }
 
 /** Called numbers arrive as numbers or numeric text; 7 and "7" are the same call. */
@@ -27,10 +27,8 @@ export interface TouchInput {
   value: CardCell['value'];
   marked: boolean;
   allnumbers: readonly unknown[];
-  /** "Marked Number" sound on. */
-  mute2: boolean;
-  /** "Incorrect Number" sound on. */
-  mute3: boolean;
+  markedNumberSound: boolean;
+  incorrectNumberSound: boolean;
 }
 
 export function touchOutcome({
@@ -38,11 +36,12 @@ export function touchOutcome({
   value,
   marked,
   allnumbers,
-  mute2,
-  mute3,
+  markedNumberSound,
+  incorrectNumberSound,
 }: TouchInput): TouchOutcome {
   // A marked cell, the centre above all, takes no touches and makes no sound.
   if (marked || position === CENTRE) return { mark: false, sound: undefined };
-  if (isCalled(value, allnumbers)) return { mark: true, sound: mute2 ? 'marked' : undefined };
-  return { mark: false, sound: mute3 ? 'wrong' : undefined };
+  if (isCalled(value, allnumbers))
+    return { mark: true, sound: markedNumberSound ? 'marked' : undefined };
+  return { mark: false, sound: incorrectNumberSound ? 'wrong' : undefined };
 }

@@ -27,7 +27,7 @@ describe('a winner, on the screen clock', () => {
     ['a player', true, 0],
     ['a host', false, 2],
   ])('%s: the card for 5 s, then the picture for 7 s, seen: %s', (_name, picture, role) => {
-    const clock = clocked({ ...playing(role, { mute5: true }), alertstatus: true });
+    const clock = clocked({ ...playing(role, { robocallerVoice: true }), alertstatus: true });
     clock.feed(receive('winner_', winner));
     expect(clock.state).toMatchObject({
       winCard: true,
@@ -66,7 +66,8 @@ describe('a winner, on the screen clock', () => {
 describe('Call Bingo', () => {
   test('sends the centre number and the answer; a second press within 10 s sends nothing', () => {
     const clock = clocked(
-      run(playing(0, { mute4: true }), { type: 'answerLoaded', answer: 'blue' }).state,
+      run(playing(0, { bingoConfirmationSound: true }), { type: 'answerLoaded', answer: 'blue' })
+        .state,
     );
     const press = () => clock.feed({ type: 'callBingo', time: '9:00 PM' });
     press();
@@ -94,7 +95,7 @@ describe('Call Bingo', () => {
     ['no user yet', run(fresh(), { type: 'cardAnswer', request: 0, card: CARD }).state],
   ])('%s: only the sound', (_name, state) => {
     const { state: after, effects } = run(
-      { ...state, settings: { ...SETTINGS, mute4: true } },
+      { ...state, settings: { ...SETTINGS, bingoConfirmationSound: true } },
       { type: 'callBingo', time: 't' },
     );
     expect(effects).toEqual([{ type: 'sound', sound: 'callbingo' }]);
@@ -170,10 +171,10 @@ describe('the card', () => {
 describe('the video closed by hand', () => {
   test('brings the stream back only when it is switched on', () => {
     expect(
-      run(playing(0, { radiomute: true }), { type: 'setPlayVideo', on: false }).effects,
+      run(playing(0, { streamHeard: true }), { type: 'setPlayVideo', on: false }).effects,
     ).toEqual([{ type: 'muteStream', muted: false }]);
     expect(
-      run(playing(0, { radiomute: false }), { type: 'setPlayVideo', on: false }).effects,
+      run(playing(0, { streamHeard: false }), { type: 'setPlayVideo', on: false }).effects,
     ).toEqual([]);
   });
 });

@@ -51,18 +51,23 @@ describe('numbers_', () => {
   test.each<[string, Partial<GameSettings>, unknown, GameEffect[]]>([
     [
       'the ding wins over the voice',
-      { mute: true, mute5: true },
+      { calledNumberNotice: true, robocallerVoice: true },
       1,
       [{ type: 'sound', sound: 'ding' }],
     ],
     [
       'the voice needs its switch and the host flag',
-      { mute: false, mute5: true },
+      { calledNumberNotice: false, robocallerVoice: true },
       '1',
       [{ type: 'voice', url: 'https://v.example/5.mp3', enabled: true }],
     ],
-    ['no voice without the host flag', { mute: false, mute5: true }, 0, []],
-    ['nothing with both switches off', { mute: false, mute5: false }, 1, []],
+    ['no voice without the host flag', { calledNumberNotice: false, robocallerVoice: true }, 0, []],
+    [
+      'nothing with both switches off',
+      { calledNumberNotice: false, robocallerVoice: false },
+      1,
+      [],
+    ],
   ])('a new number: %s', (_name, settings, robocaller, effects) => {
     const { state, effects: got } = run(fresh(settings), call(5, robocaller));
     expect(got).toEqual(effects);
@@ -104,7 +109,7 @@ describe('changegameno_', () => {
 
   test('staff hold no card; the robocaller names the game', () => {
     const { state, effects } = run(
-      playing(1, { mute5: true }),
+      playing(1, { robocallerVoice: true }),
       receive('changegameno_', { gameno: 3, robocaller: 1, voice: 'https://v.example/' }),
     );
     expect(effects).toEqual([
@@ -162,7 +167,7 @@ describe('alerts by role', () => {
 
   test('a staff message with the robocaller flag is spoken', () => {
     const { effects } = run(
-      playing(0, { mute5: true }),
+      playing(0, { robocallerVoice: true }),
       receive('sendmsgtoapp_', { robocaller: '1', voice: 'https://v.example/' }),
     );
     expect(effects).toEqual([
@@ -217,8 +222,8 @@ describe('video_', () => {
       { playVideo: false },
       [],
     ],
-  ])('%s', (_name, payload, radiomute, from, shown, effects) => {
-    const start = { ...playing(0, { radiomute }), ...from, alertstatus: true };
+  ])('%s', (_name, payload, streamHeard, from, shown, effects) => {
+    const start = { ...playing(0, { streamHeard }), ...from, alertstatus: true };
     const { state, effects: got } = run(start, receive('video_', payload));
     expect(state).toMatchObject({ ...shown, alertstatus: false });
     expect(got).toEqual(effects);

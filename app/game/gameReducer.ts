@@ -36,7 +36,7 @@ const step = (state: GameState, ...effects: GameEffect[]): Step => ({ state, eff
 const voice = (state: GameState, url: string): GameEffect => ({
   type: 'voice',
   url,
-  enabled: state.settings.mute5,
+  enabled: state.settings.robocallerVoice,
 });
 
 const alerted = (state: GameState, alert: string): GameState => ({
@@ -76,8 +76,8 @@ const received: Record<ReceivedName, Handler> = {
     const e = parseNumbers(payload);
     const effects: GameEffect[] = [];
     if (isNewNumber(e.pre_drawnumber, state.drawnumber)) {
-      const { mute, mute5 } = state.settings;
-      const choice = dingOrVoice({ mute, mute5, robocaller: e.robocaller });
+      const { calledNumberNotice, robocallerVoice } = state.settings;
+      const choice = dingOrVoice({ calledNumberNotice, robocallerVoice, robocaller: e.robocaller });
       if (choice === 'ding') effects.push({ type: 'sound', sound: 'ding' });
       else if (choice === 'voice')
         effects.push(
@@ -164,7 +164,7 @@ const received: Record<ReceivedName, Handler> = {
     const effects: GameEffect[] = [];
     if (num(p.mute) === 1) {
       if (status === 1) effects.push({ type: 'muteStream', muted: true });
-      else if (status === 3 && state.settings.radiomute)
+      else if (status === 3 && state.settings.streamHeard)
         effects.push({ type: 'muteStream', muted: false });
     }
     return { state: next, effects };
@@ -194,7 +194,7 @@ function timerFired(state: GameState, timer: Timer): Step {
       return step(state, {
         type: 'winnerVoice',
         voice: timer.voice,
-        enabled: state.settings.mute5,
+        enabled: state.settings.robocallerVoice,
       });
     case 'winningCard':
       return step(
@@ -208,7 +208,7 @@ function timerFired(state: GameState, timer: Timer): Step {
 
 function pressCallBingo(state: GameState, time: string): Step {
   const effects: GameEffect[] = [];
-  if (state.settings.mute4) effects.push({ type: 'sound', sound: 'callbingo' });
+  if (state.settings.bingoConfirmationSound) effects.push({ type: 'sound', sound: 'callbingo' });
   const centre = state.card[12];
   if (!centre || !state.user || state.calldis) return { state, effects };
   effects.push(
@@ -271,7 +271,7 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
       return sendChatLine(state, event.msg, event.time);
     case 'setPlayVideo': {
       const effects: GameEffect[] =
-        !event.on && state.settings.radiomute ? [{ type: 'muteStream', muted: false }] : [];
+        !event.on && state.settings.streamHeard ? [{ type: 'muteStream', muted: false }] : [];
       return { state: { ...state, playVideo: event.on, playpause: event.on }, effects };
     }
     case 'panel':

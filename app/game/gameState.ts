@@ -36,14 +36,14 @@ export type ReceivedName = (typeof RECEIVED_EVENTS)[number];
 
 /** The player's switches and the values the screen's events carry, as the home screen passes them. */
 export interface GameSettings {
-  /** "Called Number Notice": the ding. */
-  mute: boolean;
-  /** "Call Bingo" sound. */
-  mute4: boolean;
-  /** "Robocaller Voice". */
-  mute5: boolean;
+  /** The ding at each call. */
+  calledNumberNotice: boolean;
+  /** The sound of a bingo call. */
+  bingoConfirmationSound: boolean;
+  /** Each call spoken. */
+  robocallerVoice: boolean;
   /** The host's stream is heard. */
-  radiomute: boolean;
+  streamHeard: boolean;
   sess: string;
   badge: number;
 }

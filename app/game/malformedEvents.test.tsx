@@ -59,8 +59,12 @@ async function openGame(role: number) {
     'user',
     JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', isstaff: role }),
   );
+  // Every sound on but the ding, so that each event's sounds and voices are tried too.
+  await sessionStore.saveKey('mute', '0');
+  await sessionStore.saveKey('mute4', '1');
+  await sessionStore.saveKey('mute5', '1');
   const joined = server.sent('join_channel').length;
-  renderGame(server.url, { mute: false, mute4: true, mute5: true });
+  renderGame(server.url);
   await eventually(() => expect(server.sent('join_channel').length).toBe(joined + 1));
 }
 
@@ -70,9 +74,9 @@ async function stillAnswers(): Promise<void> {
   mark += 1;
   const count = mark;
   act(() => void server.io.emit('onlinecount_', { count }));
-  await eventually(() => expect(screen.getByText(`Chat-${count}`)).toBeTruthy());
+  await eventually(() => expect(screen.getByText(`Chat-${count}`)).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('game.info'));
-  expect(screen.getByTestId('playerinfo.title')).toBeTruthy();
+  expect(screen.getByTestId('playerinfo.title')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('playerinfo.close'));
 }
 

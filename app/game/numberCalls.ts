@@ -49,17 +49,21 @@ export function winnerVoiceNumber(random: () => number = Math.random): number {
 
 export interface CallSwitches {
   /** "Called Number Notice" on: the ding. */
-  mute: boolean;
+  calledNumberNotice: boolean;
   /** "Robocaller Voice" on. */
-  mute5: boolean;
+  robocallerVoice: boolean;
   /** The event's flag, 1 or "1" when the host's robocaller speaks. */
   robocaller: unknown;
 }
 
 /** For a new number: the ding wins over the voice; the voice needs both its switch and the host's flag. */
-export function dingOrVoice({ mute, mute5, robocaller }: CallSwitches): 'ding' | 'voice' | 'none' {
-  if (mute) return 'ding';
-  if (mute5 && numEq(robocaller, 1)) return 'voice';
+export function dingOrVoice({
+  calledNumberNotice,
+  robocallerVoice,
+  robocaller,
+}: CallSwitches): 'ding' | 'voice' | 'none' {
+  if (calledNumberNotice) return 'ding';
+  if (robocallerVoice && numEq(robocaller, 1)) return 'voice';
   return 'none';
 }
 

@@ -66,7 +66,7 @@ describe('the picture layers', () => {
       uri: 'https://files.example/b.png',
     });
     view.rerender(make('javascript:alert(1)'));
-    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByTestId(`${id}.picture`)).toBeNull();
   });
 });

@@ -1,13 +1,7 @@
 import { boardColumn, boardPlace, calledSet } from './boardLayout';
 import { CENTRE, freshMarks, isCalled, touchOutcome } from './cardMarking';
-import {
-  GAME_NAMES,
-  patternName,
-  PRIMARY_TINT,
-  SECONDARY_TINT,
-  shadingFor,
-  tintAt,
-} from './cardShading';
+import { judge } from '../../protocol/patterns';
+import { patternName, PRIMARY_TINT, shadingFor, tintAt } from './cardShading';
 import {
   dingOrVoice,
   getRndInteger,
@@ -21,50 +15,49 @@ const sorted = (set: Set<number>) => [...set].sort((a, b) => a - b);
 
 describe('card shading by game number', () => {
   test.each([
-    [4, [0, 4, 20, 24], [6, 8, 16, 18]],
-    ['4', [0, 4, 20, 24], [6, 8, 16, 18]],
-    [5, [0, 1, 2, 3, 4, 5, 10, 15, 20, 21, 22, 23, 24], []],
-    [9, [2, 7, 10, 11, 13, 14, 17, 22], []],
-    [1, [], []],
-    [2, [], []],
-    [3, [], []],
-    [6, [], []],
-    [7, [], []],
-    [8, [], []],
-    [10, [], []],
-    [0, [], []],
-    [11, [], []],
-    [undefined, [], []],
-    ['', [], []],
-  ])('game %p: primary %p, secondary %p', (gameno, primary, secondary) => {
-    const shading = shadingFor(gameno);
-    expect(sorted(shading.primary)).toEqual(primary);
-    expect(sorted(shading.secondary)).toEqual(secondary);
+    // Only the cells the judge counts: the inner corners are not part of Four Corners.
+    [4, [0, 4, 20, 24]],
+    ['4', [0, 4, 20, 24]],
+    [5, [0, 1, 2, 3, 4, 5, 10, 15, 20, 21, 22, 23, 24]],
+    // The centre is left out: it is always covered.
+    [9, [2, 7, 10, 11, 13, 14, 17, 22]],
+    [1, []],
+    [2, []],
+    [3, []],
+    [6, []],
+    [7, []],
+    [8, []],
+    [10, []],
+    [0, []],
+    [11, []],
+    [4.5, []],
+    [undefined, []],
+    ['', []],
+  ])('game %p tints %p', (gameno, positions) => {
+    expect(sorted(shadingFor(gameno))).toEqual(positions);
   });
 
-  test('the plus sign leaves the centre out', () => {
-    expect(shadingFor(9).primary.has(CENTRE)).toBe(false);
+  test.each([4, 5, 9])('game %p: a card covering just the tinted cells wins', (gameno) => {
+    const values = Array.from({ length: 25 }, (_, i) => i + 1);
+    const called = new Set([...shadingFor(gameno)].map((p) => values[p]));
+    expect(judge(values, called, gameno)).toBeDefined();
+    const short = new Set([...called].slice(1));
+    expect(judge(values, short, gameno)).toBeUndefined();
   });
 
   test('changing a returned set does not change the next answer', () => {
-    shadingFor(4).primary.add(12);
-    expect(shadingFor(4).primary.has(12)).toBe(false);
+    shadingFor(4).add(12);
+    expect(shadingFor(4).has(12)).toBe(false);
   });
 
   test.each([
     [4, 0, PRIMARY_TINT],
-    [4, 6, SECONDARY_TINT],
-    [4, 1, undefined],
+    [4, 6, undefined],
     [5, 15, PRIMARY_TINT],
     [9, 12, undefined],
     [1, 0, undefined],
   ])('game %p, position %p is tinted %p', (gameno, position, tint) => {
     expect(tintAt(shadingFor(gameno), position)).toBe(tint);
-  });
-
-  test('the primary and secondary tints', () => {
-    expect(PRIMARY_TINT).toBe('#509ce650');
-    expect(SECONDARY_TINT).toBe('#b7124a50');
   });
 });
 
@@ -88,10 +81,6 @@ describe('pattern names', () => {
   ])('game %p is %p', (gameno, name) => {
     expect(patternName(gameno)).toBe(name);
   });
-
-  test('ten games have names', () => {
-    expect(GAME_NAMES).toHaveLength(10);
-  });
 });
 
 describe('touching a card cell', () => {
@@ -100,24 +89,29 @@ describe('touching a card cell', () => {
     value: 7 as number | string,
     marked: false,
     allnumbers: [7, 22] as unknown[],
-    mute2: true,
-    mute3: true,
+    markedNumberSound: true,
+    incorrectNumberSound: true,
   };
   test.each([
     ['a called number marks, with the marked sound', {}, true, 'marked'],
-    ['a called number marks silently with "Marked Number" off', { mute2: false }, true, undefined],
+    [
+      'a called number marks silently with "Marked Number" off',
+      { markedNumberSound: false },
+      true,
+      undefined,
+    ],
     ['called as text, shown as a number', { allnumbers: ['7'] }, true, 'marked'],
     ['shown as text, called as a number', { value: '7' }, true, 'marked'],
     ['an uncalled number stays, with the wrong sound', { value: 8 }, false, 'wrong'],
     [
       'an uncalled number is silent with "Incorrect Number" off',
-      { value: 8, mute3: false },
+      { value: 8, incorrectNumberSound: false },
       false,
       undefined,
     ],
     [
       'the "Incorrect Number" switch does not silence a good mark',
-      { mute3: false },
+      { incorrectNumberSound: false },
       true,
       'marked',
     ],
@@ -229,9 +223,12 @@ describe('ding or voice for a new number', () => {
     [false, true, undefined, 'none'],
     [false, false, 1, 'none'],
     [false, false, 0, 'none'],
-  ] as const)('notice %p, voice %p, robocaller %p → %p', (mute, mute5, robocaller, choice) => {
-    expect(dingOrVoice({ mute, mute5, robocaller })).toBe(choice);
-  });
+  ] as const)(
+    'notice %p, voice %p, robocaller %p → %p',
+    (calledNumberNotice, robocallerVoice, robocaller, choice) => {
+      expect(dingOrVoice({ calledNumberNotice, robocallerVoice, robocaller })).toBe(choice);
+    },
+  );
 
   test.each([
     [1, true],

@@ -1,3 +1,4 @@
+import { t } from '../i18n/language';
 import {
   cardNumberOf,
   hostCanValidate,
@@ -45,7 +46,7 @@ test('a typed card number: blanks ignored, empty is 0, other text is not a numbe
 });
 
 test('the presentation label follows the picture state', () => {
-  expect([presentationLabel(true), presentationLabel(false)]).toEqual([
+  expect([t(presentationLabel(true)), t(presentationLabel(false))]).toEqual([
     'Presentation Off',
     'Presentation On',
   ]);

@@ -3,10 +3,13 @@
 /** Card numbers start here; anything lower is a called number, not a card. */
 export const FIRST_CARD_NUMBER = 90000;
 
+/** The catalog keys of the two problems, shown in the player's language. */
 export const VALIDATION_TEXT = {
-  noName: 'Please Enter Player Name',
-  badCard: 'Please Enter Valid Card Number',
+  noName: 'game.noPlayerName',
+  badCard: 'game.badCardNumber',
 } as const;
+
+export type ValidationProblem = (typeof VALIDATION_TEXT)[keyof typeof VALIDATION_TEXT];
 
 /** A typed card number as a number: blanks around it ignored, an empty text 0. */
 export function cardNumberOf(text: string): number {
@@ -15,7 +18,10 @@ export function cardNumberOf(text: string): number {
 }
 
 /** Why the staff validation cannot be sent, the first failing check first; undefined when it can. */
-export function validationProblem(playername: string, cardnumber: string): string | undefined {
+export function validationProblem(
+  playername: string,
+  cardnumber: string,
+): ValidationProblem | undefined {
   if (playername === '') return VALIDATION_TEXT.noName;
   const n = cardNumberOf(cardnumber);
   if (Number.isNaN(n) || n < FIRST_CARD_NUMBER) return VALIDATION_TEXT.badCard;
@@ -28,8 +34,10 @@ export function hostCanValidate(cardno: string): boolean {
 }
 
 /** The middle button of the presentation row follows the picture state. */
-export function presentationLabel(showImage: boolean): string {
-  return showImage ? 'Presentation Off' : 'Presentation On';
+export function presentationLabel(
+  showImage: boolean,
+): 'game.presentationOff' | 'game.presentationOn' {
+  return showImage ? 'game.presentationOff' : 'game.presentationOn';
 }
 
 /** The ten pattern buttons, in rows of five. */

@@ -58,7 +58,7 @@ async function openGame(role: number) {
   setSessionToken('staff-token');
   staffImageChannel(server.url);
   const cardsBefore = server.cardRequests();
-  const { view, config } = renderGame(server.url, { channel: CHANNEL, jwt: 'staff-token' });
+  const { view, config } = renderGame(server.url, { channel: CHANNEL }, { token: 'staff-token' });
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   emit('changegameno_', { gameno: 2, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   return { view, config, cardRequests: () => server.cardRequests() - cardsBefore };
@@ -80,9 +80,9 @@ const winner = {
 describe('a staff account', () => {
   test('holds no card: the message and picture senders fill the card area, and its connections carry its token', async () => {
     const { cardRequests } = await openGame(1);
-    expect(screen.getByTestId('stafftools')).toBeTruthy();
-    expect(screen.getByText('Staff Info')).toBeTruthy();
-    expect(screen.getByText('Hold Cards')).toBeTruthy();
+    expect(screen.getByTestId('stafftools')).toBeOnTheScreen();
+    expect(screen.getByText('Staff Info')).toBeOnTheScreen();
+    expect(screen.getByText('Hold Cards')).toBeOnTheScreen();
     expect(screen.queryByText('Call Bingo')).toBeNull();
     await pause(200);
     expect(cardRequests()).toBe(0);
@@ -105,7 +105,7 @@ describe('a staff account', () => {
       message: HOLD_CARDS_MESSAGE,
       time: expect.any(String),
     });
-    expect(screen.getByTestId('validation')).toBeTruthy();
+    expect(screen.getByTestId('validation')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('validation.validate'));
     expect(screen.getByTestId('validation.message')).toHaveTextContent('Please Enter Player Name');
@@ -149,7 +149,7 @@ describe('a staff account', () => {
     // A winner closes the dialog and shows the winning card.
     emit('winner_', winner);
     await eventually(() => expect(screen.queryByTestId('validation')).toBeNull());
-    expect(screen.getByTestId('wincard')).toBeTruthy();
+    expect(screen.getByTestId('wincard')).toBeOnTheScreen();
     screen.unmount();
   });
 
@@ -176,8 +176,8 @@ describe('the picture sender', () => {
     server.upload.gate = new Promise<void>((resolve) => (release = resolve));
     picker.mockResolvedValue({ uri: 'file:///photos/IMG_7.jpeg', fileName: 'IMG_7.jpeg' });
     await pressSend();
-    await eventually(() => expect(screen.getByText('Sending...')).toBeTruthy());
-    expect(screen.getByTestId('imagesender.preview')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Sending...')).toBeOnTheScreen());
+    expect(screen.getByTestId('imagesender.preview')).toBeOnTheScreen();
     await pressSend();
     await eventually(() => expect(server.uploads).toHaveLength(1));
     // The name part: 12 letters or digits and the extension, with no dot.
@@ -189,7 +189,7 @@ describe('the picture sender', () => {
       url: `${server.url}/files/uploads/pic1.png`,
     });
     expect(picker).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Send Image')).toBeTruthy();
+    expect(screen.getByText('Send Image')).toBeOnTheScreen();
     expect(screen.queryByTestId('imagesender.preview')).toBeNull();
     screen.unmount();
   });
@@ -207,7 +207,7 @@ describe('the picture sender', () => {
     if (picked) await eventually(() => expect(server.uploads).toHaveLength(1));
     await pause(200);
     expect(server.sent('sendstaffimage')).toHaveLength(0);
-    expect(screen.getByText('Send Image')).toBeTruthy();
+    expect(screen.getByText('Send Image')).toBeOnTheScreen();
     expect(screen.queryByTestId('imagesender.preview')).toBeNull();
     screen.unmount();
   });
@@ -217,9 +217,9 @@ describe('a host account', () => {
   test('gets a card but shows the remote; the bar has no third control; pictures never show', async () => {
     const { cardRequests } = await openGame(2);
     await eventually(() => expect(cardRequests()).toBe(1));
-    expect(screen.getByTestId('remote')).toBeTruthy();
+    expect(screen.getByTestId('remote')).toBeOnTheScreen();
     expect(screen.queryByTestId('card')).toBeNull();
-    expect(screen.getByText('Host Info')).toBeTruthy();
+    expect(screen.getByText('Host Info')).toBeOnTheScreen();
     expect(screen.queryByText('Call Bingo')).toBeNull();
     expect(screen.queryByText('Hold Cards')).toBeNull();
     screen.unmount();
@@ -274,17 +274,17 @@ describe('a host account', () => {
 
   test('the presentation label follows the picture state, which no overlay shows; a no-winner comes as an alert', async () => {
     await openGame(2);
-    expect(screen.getByText('Presentation On')).toBeTruthy();
+    expect(screen.getByText('Presentation On')).toBeOnTheScreen();
     emit('presentationon_', { status: 1, url: 'https://pics.example/p1.png' });
-    await eventually(() => expect(screen.getByText('Presentation Off')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Presentation Off')).toBeOnTheScreen());
     expect(screen.queryByTestId('imagecon')).toBeNull();
     emit('presentationon_', { status: '0', url: '' });
-    await eventually(() => expect(screen.getByText('Presentation On')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Presentation On')).toBeOnTheScreen());
     emit('sendimage_', { url: 'https://pics.example/staff.png' });
-    await eventually(() => expect(screen.getByText('Presentation Off')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Presentation Off')).toBeOnTheScreen());
     emit('nowinner_', { msg: 'Card 90005 is not in this game.' });
     await eventually(() =>
-      expect(screen.getByText('Card 90005 is not in this game.')).toBeTruthy(),
+      expect(screen.getByText('Card 90005 is not in this game.')).toBeOnTheScreen(),
     );
     screen.unmount();
   });

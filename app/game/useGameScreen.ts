@@ -3,6 +3,7 @@ import { SentEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { isoTimeText, localTimeText } from '../service/timeTexts';
 import { useSession } from '../shell/SessionContext';
+import { PlayerSettings, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
@@ -13,25 +14,15 @@ export interface MainProps {
   hostid: StoredValue;
   radio: string;
   sess: string;
-  jwt: string;
   badge: number;
-  hexcolor: string;
-  mute: boolean;
-  mute2: boolean;
-  mute3: boolean;
-  mute4: boolean;
-  mute5: boolean;
-  radiomute: boolean;
   deleteJWT: () => void;
-  /** The stream switch's choice once stored; a new object for every choice. */
-  radioStored?: { heard: boolean };
 }
 
-const settingsOf = (p: MainProps): GameSettings => ({
-  mute: p.mute,
-  mute4: p.mute4,
-  mute5: p.mute5,
-  radiomute: p.radiomute,
+const settingsOf = (p: MainProps, s: PlayerSettings): GameSettings => ({
+  calledNumberNotice: s.calledNumberNotice,
+  bingoConfirmationSound: s.bingoConfirmationSound,
+  robocallerVoice: s.robocallerVoice,
+  streamHeard: s.streamHeard,
   sess: p.sess,
   badge: p.badge,
 });
@@ -40,24 +31,28 @@ const settingsOf = (p: MainProps): GameSettings => ({
 export function useGameScreen(props: MainProps) {
   const base = useServiceConfig().apiBaseUrl;
   const { channel } = props;
-  const [state, setState] = useState(() => initialGameState(channel, settingsOf(props)));
+  const settings = useSettings();
+  const [state, setState] = useState(() => initialGameState(channel, settingsOf(props, settings)));
   const connection = useRef<GameConnection | undefined>(undefined);
   const emit = useCallback((event: SentEvent) => connection.current?.emit(event), []);
   const staff = useStaffTools(channel, emit);
 
-  const { user } = useSession();
+  const { user, token } = useSession();
 
   // The latest inputs, for the connection made once per channel.
-  const latest = useRef({ props, staff, user });
+  const latest = useRef({ props, settings, staff, user, token });
   useEffect(() => {
-    latest.current = { props, staff, user };
+    latest.current = { props, settings, staff, user, token };
   });
 
   useEffect(() => {
     const opened = new GameConnection({
       base,
-      initial: initialGameState(channel, settingsOf(latest.current.props)),
-      inputs: () => ({ ...latest.current.props, user: latest.current.user }),
+      initial: initialGameState(channel, settingsOf(latest.current.props, latest.current.settings)),
+      inputs: () => {
+        const { props: now, settings: chosen, user: player, token: proof } = latest.current;
+        return { ...now, streamHeard: chosen.streamHeard, user: player, token: proof };
+      },
       onState: setState,
       onStaff: (effect) => {
         if (effect.type === 'closeValidation') latest.current.staff.closeValidation();
@@ -77,27 +72,35 @@ export function useGameScreen(props: MainProps) {
     if (user) connection.current?.dispatch({ type: 'userLoaded', user });
   }, [user]);
 
-  const { mute, mute4, mute5, radiomute, sess, badge } = props;
+  const { sess, badge } = props;
+  const { calledNumberNotice, bingoConfirmationSound, robocallerVoice, streamHeard } = settings;
   useEffect(() => {
     connection.current?.dispatch({
       type: 'settings',
-      settings: { mute, mute4, mute5, radiomute, sess, badge },
+      settings: {
+        calledNumberNotice,
+        bingoConfirmationSound,
+        robocallerVoice,
+        streamHeard,
+        sess,
+        badge,
+      },
     });
-  }, [mute, mute4, mute5, radiomute, sess, badge]);
+  }, [calledNumberNotice, bingoConfirmationSound, robocallerVoice, streamHeard, sess, badge]);
 
   // The stream follows the switch.
   useEffect(() => {
-    connection.current?.followRadio(radiomute);
-  }, [radiomute]);
+    connection.current?.followRadio(streamHeard);
+  }, [streamHeard]);
 
   // A choice made before this screen opened is already in effect.
-  const { radioStored } = props;
-  const radioOnOpen = useRef(radioStored);
+  const { streamStored } = settings;
+  const streamOnOpen = useRef(streamStored);
   useEffect(() => {
-    if (radioStored && radioStored !== radioOnOpen.current) {
-      connection.current?.radioStored(radioStored.heard);
+    if (streamStored && streamStored !== streamOnOpen.current) {
+      connection.current?.radioStored(streamStored.heard);
     }
-  }, [radioStored]);
+  }, [streamStored]);
 
   // The same functions at every redraw, so that the parts given them redraw only for their own state.
   const actions = useMemo(() => {
@@ -122,6 +125,7 @@ export function useGameScreen(props: MainProps) {
     pictureShown: pictureShown(state),
     patternShown: patternShown(state),
     staff,
+    settings,
     ...actions,
   };
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/language';
 import { useCallback, useState } from 'react';
 import {
   hostCommand,
@@ -26,7 +27,7 @@ export function useStaffTools(channel: string, emit: (event: SentEvent) => void)
 
   const validate = useCallback(() => {
     const problem = validationProblem(playername, cardnumber);
-    if (problem) setErr(problem);
+    if (problem) setErr(t(problem));
     else emit(staffValidate(channel, cardnumber, playername));
   }, [channel, emit, playername, cardnumber]);
 

@@ -98,11 +98,11 @@ export const en = {
     logout: 'Log out',
   },
   sounds: {
-    mute: 'Called Number Notice',
-    mute2: 'Marked Number',
-    mute3: 'Incorrect Number',
-    mute4: 'Called Bingo Confirmation',
-    mute5: 'Robocaller Voice',
+    calledNumberNotice: 'Called Number Notice',
+    markedNumberSound: 'Marked Number',
+    incorrectNumberSound: 'Incorrect Number',
+    bingoConfirmationSound: 'Called Bingo Confirmation',
+    robocallerVoice: 'Robocaller Voice',
     enableNoticeQuestion:
       'You need to disable Robocaller Voice in order to enable Called Number Notice. Do that now?',
     enableVoiceQuestion:
@@ -183,6 +183,10 @@ export const en = {
     validate: 'Validate',
     playerName: 'Please Enter Name Of the Player',
     validationCard: 'Please Enter Card Number',
+    noPlayerName: 'Please Enter Player Name',
+    badCardNumber: 'Please Enter Valid Card Number',
+    presentationOn: 'Presentation On',
+    presentationOff: 'Presentation Off',
   },
   shell: {
     loadFailed: 'The app could not be loaded. Check the connection and try again.',

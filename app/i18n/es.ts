@@ -99,11 +99,11 @@ export const es: Catalog = {
     logout: 'Cerrar sesión',
   },
   sounds: {
-    mute: 'Aviso de número cantado',
-    mute2: 'Número marcado',
-    mute3: 'Número incorrecto',
-    mute4: 'Confirmación de bingo',
-    mute5: 'Voz del cantor',
+    calledNumberNotice: 'Aviso de número cantado',
+    markedNumberSound: 'Número marcado',
+    incorrectNumberSound: 'Número incorrecto',
+    bingoConfirmationSound: 'Confirmación de bingo',
+    robocallerVoice: 'Voz del cantor',
     enableNoticeQuestion:
       'Para activar el aviso de número cantado hay que desactivar la voz del cantor. ¿Hacerlo ahora?',
     enableVoiceQuestion:
@@ -184,6 +184,10 @@ export const es: Catalog = {
     validate: 'Validar',
     playerName: 'Nombre del jugador',
     validationCard: 'Número de cartón',
+    noPlayerName: 'Escribe el nombre del jugador',
+    badCardNumber: 'Escribe un número de cartón válido',
+    presentationOn: 'Mostrar presentación',
+    presentationOff: 'Ocultar presentación',
   },
   shell: {
     loadFailed: 'No se pudo cargar la aplicación. Revisa la conexión e inténtalo de nuevo.',

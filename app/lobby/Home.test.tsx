@@ -5,7 +5,7 @@ import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
-import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from './usePreferences';
+import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from '../shell/SettingsContext';
 import { eventually } from '../testing/eventually';
 
 let t: TestService;
@@ -45,16 +45,16 @@ describe('the body and the house button', () => {
     expect(screen.queryByTestId('home.house')).toBeNull();
     expect(screen.queryByTestId('home.radio')).toBeNull();
     fireEvent.press(screen.getByTestId('landing.couch'));
-    expect(await screen.findByTestId('hostlist')).toBeTruthy();
+    expect(await screen.findByTestId('hostlist')).toBeOnTheScreen();
     expect(screen.queryByTestId('home.radio')).toBeNull();
     fireEvent.press(screen.getByTestId('home.house'));
-    expect(await screen.findByTestId('landing')).toBeTruthy();
+    expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   });
 
   test('the intro overlay: the house button appears with it and closes it', async () => {
     await signedIn();
     fireEvent.press(screen.getByTestId('landing.newb'));
-    expect(await screen.findByTestId('videocon')).toBeTruthy();
+    expect(await screen.findByTestId('videocon')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('home.house'));
     await eventually(() => expect(screen.queryByTestId('videocon')).toBeNull());
     expect(screen.queryByTestId('home.house')).toBeNull();
@@ -77,11 +77,11 @@ describe('bar games from the 21st birthday on', () => {
       fireEvent.press(screen.getByTestId(picture));
       if (admitted) {
         // The host list's script is loaded on first use: slow on a busy machine.
-        expect(await screen.findByTestId('hostlist', {}, { timeout: 5000 })).toBeTruthy();
+        expect(await screen.findByTestId('hostlist', {}, { timeout: 5000 })).toBeOnTheScreen();
         fireEvent.press(screen.getByTestId('home.house'));
         await screen.findByTestId('landing');
       } else {
-        expect(await screen.findByText('Your age should be greater than 21')).toBeTruthy();
+        expect(await screen.findByText('Your age should be greater than 21')).toBeOnTheScreen();
         fireEvent.press(screen.getByTestId('alert.button.OK'));
       }
     }
@@ -90,7 +90,7 @@ describe('bar games from the 21st birthday on', () => {
   test('couch and loteria have no age rule', async () => {
     await signedIn({ dob: '' });
     fireEvent.press(screen.getByTestId('landing.loteria'));
-    expect(await screen.findByTestId('hostlist')).toBeTruthy();
+    expect(await screen.findByTestId('hostlist')).toBeOnTheScreen();
   });
 });
 
@@ -122,7 +122,7 @@ describe('the settings panel', () => {
     fireEvent.press(screen.getByTestId('home.settings'));
     await eventually(() => expect(screen.getByTestId('settings.mute2').props.value).toBe(true));
     fireEvent(screen.getByTestId(id), 'onValueChange', true);
-    expect(await screen.findByText(question)).toBeTruthy();
+    expect(await screen.findByText(question)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(`alert.button.${answer}`));
     await eventually(async () => {
       expect({ mute: await stored('mute'), mute5: await stored('mute5') }).toEqual(expected);
@@ -156,12 +156,12 @@ describe('the settings panel', () => {
 test('logging out asks first; "No" keeps the player in', async () => {
   await signedIn();
   fireEvent.press(screen.getByTestId('home.logout'));
-  expect(await screen.findByText('Are you sure you want log out?')).toBeTruthy();
+  expect(await screen.findByText('Are you sure you want log out?')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('alert.button.No'));
-  expect(screen.getByTestId('landing')).toBeTruthy();
+  expect(screen.getByTestId('landing')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('alert.button.Yes'));
-  expect(await screen.findByTestId('login.submit')).toBeTruthy();
+  expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
   expect(await stored('user')).not.toBeNull();
   // Let the login screen's own requests finish inside the test.
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));

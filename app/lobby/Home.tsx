@@ -9,7 +9,9 @@ import { getBadge, getNotifications, updatePushToken } from '../service/api';
 import { debugLog } from '../shell/debugLog';
 import { RegisterForPush } from '../shell/registerForPush';
 import { useSession } from '../shell/SessionContext';
+import { SOUND_SWITCHES, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { STORED } from '../shell/storedKeys';
 import { showQuestion } from '../widgets/alerts';
 import { badgeLevel, badgeUrl } from './badge';
 import { BeforeHostlist } from './BeforeHostlist';
@@ -19,17 +21,12 @@ import { Hostlist } from './Hostlist';
 import { NotificationsPanel } from './NotificationsPanel';
 import { ProfilePanel } from './ProfilePanel';
 import { SettingsPanel } from './SettingsPanel';
-import { usePreferences } from './usePreferences';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 
 export interface HomeProps {
-  jwt: string;
-  mc: string;
-  mute: boolean;
-  radiomute: boolean;
   deleteJWT: () => void;
   masterpin: string;
 }
@@ -38,7 +35,7 @@ export const LOGOUT_QUESTION = en.home.logoutQuestion;
 export const LEAVE_GAME_QUESTION = en.home.leaveGameQuestion;
 
 /** The signed-in player's screen: header, one body, panels, the prize wheel. */
-export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomeProps) {
+export function Home({ deleteJWT, masterpin }: HomeProps) {
   const config = useServiceConfig();
   const { t } = useTexts();
   const base = config.apiBaseUrl;
@@ -49,14 +46,14 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
   const [radio, setRadio] = useState('');
   const [host_sess, setHostSess] = useState('');
   const [playneweb, setPlayneweb] = useState(false);
-  const { user, replaceUser } = useSession();
+  const { token, user, replaceUser } = useSession();
   const [badge, setBadge] = useState(0);
   const [noti, setNoti] = useState<Notice[]>([]);
   const [notiLoading, setNotiLoading] = useState(false);
   const [shownoti, setShownoti] = useState(false);
   const [showColorPicker, setShowColorPicker] = useState(false);
   const [introPresses, setIntroPresses] = useState(0);
-  const prefs = usePreferences({ mute, radiomute, mc });
+  const settings = useSettings();
   const profile = useProfileForm(base, replaceUser);
   const winner = useWinner(base);
   const alive = useRef(true);
@@ -83,7 +80,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
     alive.current = true;
     const record = latestUser.current;
     if (record) {
-      void getBadge(base, record.id, jwt).then((answer) => {
+      void getBadge(base, record.id, token).then((answer) => {
         if (answer.ok && alive.current) setBadge(badgeLevel(answer.count));
         else if (!answer.ok) debugLog('Home: the badge request failed');
       });
@@ -95,7 +92,7 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
     return () => {
       alive.current = false;
     };
-  }, [base, jwt, userId, fillFrom, checkWinner, sendToken]);
+  }, [base, token, userId, fillFrom, checkWinner, sendToken]);
 
   const updateToken = useCallback(
     (token?: string) => {
@@ -169,7 +166,9 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
         checkWinner={runCheckWinner}
         badgeUrl={badge > 0 ? badgeUrl(config.fileServerUrl, badge) : undefined}
         openPro={profile.openPro}
-        radio={radio !== '' ? { heard: prefs.radiomute, toggle: prefs.setRMute } : undefined}
+        radio={
+          radio !== '' ? { heard: settings.streamHeard, toggle: settings.toggleStream } : undefined
+        }
         openNoti={openNoti}
         openColor={() => setShowColorPicker(true)}
         logout={logout}
@@ -193,19 +192,10 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
           />
         ) : (
           <Main
-            hexcolor={prefs.hexColor}
-            mute={prefs.mute}
-            mute2={prefs.mute2}
-            mute3={prefs.mute3}
-            mute4={prefs.mute4}
-            mute5={prefs.mute5}
-            radiomute={prefs.radiomute}
-            radioStored={prefs.radioStored}
             channel={channel}
             hostid={hostid}
             radio={radio}
             sess={host_sess}
-            jwt={jwt}
             deleteJWT={deleteJWT}
             badge={badge}
           />
@@ -220,43 +210,15 @@ export function Home({ jwt, mc, mute, radiomute, deleteJWT, masterpin }: HomePro
       <SettingsPanel
         visible={showColorPicker}
         close={() => setShowColorPicker(false)}
-        hue={prefs.hue}
-        sat={prefs.sat}
-        val={prefs.val}
-        onHuePickerChange={prefs.onHuePickerChange}
-        onSatValPickerChange={prefs.onSatValPickerChange}
-        switches={[
-          {
-            label: t('sounds.mute'),
-            value: prefs.mute,
-            toggle: prefs.setMute,
-            testID: 'settings.mute',
-          },
-          {
-            label: t('sounds.mute2'),
-            value: prefs.mute2,
-            toggle: prefs.setMute2,
-            testID: 'settings.mute2',
-          },
-          {
-            label: t('sounds.mute3'),
-            value: prefs.mute3,
-            toggle: prefs.setMute3,
-            testID: 'settings.mute3',
-          },
-          {
-            label: t('sounds.mute4'),
-            value: prefs.mute4,
-            toggle: prefs.setMute4,
-            testID: 'settings.mute4',
-          },
-          {
-            label: t('sounds.mute5'),
-            value: prefs.mute5,
-            toggle: prefs.setMute5,
-            testID: 'settings.mute5',
-          },
-        ]}
+        {...settings.picker}
+        onHuePickerChange={settings.pickHue}
+        onSatValPickerChange={settings.pickSatVal}
+        switches={SOUND_SWITCHES.map((key) => ({
+          label: t(`sounds.${key}`),
+          value: settings[key],
+          toggle: () => settings.toggleSound(key),
+          testID: `settings.${STORED[key]}`,
+        }))}
       />
       <ProfilePanel form={profile} />
       <NotificationsPanel

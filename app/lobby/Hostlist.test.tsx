@@ -65,7 +65,7 @@ test("the list shows the country's hosts of the wanted kind and follows their ch
   const jamaican = seeded((h) => h.type === 1 && h.rco === 'jamaica');
   await openList('USA', 'landing.couch');
   await screen.findByTestId(`hostitem.${home.nickname}`);
-  expect(screen.getByTestId(`hostitem.${lantern.nickname}`)).toBeTruthy();
+  expect(screen.getByTestId(`hostitem.${lantern.nickname}`)).toBeOnTheScreen();
   expect(screen.queryByTestId(`hostitem.${jamaican.nickname}`)).toBeNull();
 
   operator(t, (db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
@@ -151,7 +151,7 @@ describe('popups that lead to one another', () => {
     fireEvent.press(screen.getByTestId('hostlist.pin.join'));
     expect(
       await screen.findByText(' What bar/restaurant are you currently playing at?'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'Pelican Grill');
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     await screen.findByTestId('game');
@@ -163,7 +163,7 @@ describe('popups that lead to one another', () => {
     operator(t, (db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
     await openList('USA', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
-    expect(await screen.findByText(/name of the lanternvale location/)).toBeTruthy();
+    expect(await screen.findByText(/name of the lanternvale location/)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'home');
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     fireEvent.press(await screen.findByTestId('hostlist.notice.cancel'));

@@ -2,7 +2,7 @@ import { admitsToBar, CalendarDate, parseCalendarDate } from '../../protocol/dat
 import { badgeLevel } from './badge';
 import { bodyOf, houseButton, NO_TYPE, typeFlags } from './homeRules';
 import { imfFixdate } from './noticeDate';
-import { FILL_YOUR_DATA, profileFromUser, readyToSend, validateProfile } from './profileForm';
+import { profileFromUser, readyToSend, validateProfile } from './profileForm';
 import { parseUserRecord } from '../../protocol/user';
 
 describe('the body of Home', () => {
@@ -147,7 +147,6 @@ describe('the profile form', () => {
     expect(validateProfile(jamaica)).toBeUndefined();
     expect(readyToSend(jamaica)).toBe(true);
     expect(readyToSend({ ...usa, dob: '' })).toBe(false);
-    expect(FILL_YOUR_DATA).toBe('Please Fill Your Data');
   });
 
   test.each([

@@ -100,7 +100,9 @@ test.each(Object.keys(EVENTS))('generated %s payloads never break the host list'
       act(() => void server.io.emit(name, payload));
       // The list still follows a well-formed record, and its row still takes a touch.
       act(() => void server.io.emit('imonline_', sentinel(`Ready for game 1 (${round})`)));
-      await eventually(() => expect(screen.getByText(`Ready for game 1 (${round})`)).toBeTruthy());
+      await eventually(() =>
+        expect(screen.getByText(`Ready for game 1 (${round})`)).toBeOnTheScreen(),
+      );
       const before = joins.length;
       fireEvent.press(screen.getByTestId('hostitem.Steady Stella'));
       await eventually(() => expect(joins.length).toBe(before + 1));

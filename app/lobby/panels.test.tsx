@@ -85,7 +85,7 @@ describe('in Spanish', () => {
     expect(screen.getByTestId('home.logout').props.accessibilityLabel).toBe('Cerrar sesión');
     expect(screen.getByTestId('landing.bar1').props.accessibilityLabel).toBe('Bingo en el bar');
     fireEvent.press(screen.getByTestId('home.profile'));
-    expect(await screen.findByText('Perfil')).toBeTruthy();
+    expect(await screen.findByText('Perfil')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('profile.street'), '');
     fireEvent.press(screen.getByTestId('profile.update'));
     expect(screen.getByTestId('profile.error')).toHaveTextContent('Escribe tu calle');
@@ -112,9 +112,9 @@ describe('the notifications panel', () => {
     });
     await openHome();
     fireEvent.press(screen.getByTestId('home.bell'));
-    expect(await screen.findByText('For you')).toBeTruthy();
-    expect(screen.getByText('Island night')).toBeTruthy();
-    expect(screen.getByText('Sat, 02 May 2026 08:30:00 GMT')).toBeTruthy();
+    expect(await screen.findByText('For you')).toBeOnTheScreen();
+    expect(screen.getByText('Island night')).toBeOnTheScreen();
+    expect(screen.getByText('Sat, 02 May 2026 08:30:00 GMT')).toBeOnTheScreen();
     expect(screen.queryByText('Stateside')).toBeNull();
     expect(screen.queryByTestId('noti.loading')).toBeNull();
     fireEvent.press(screen.getByTestId('noti.hide'));
@@ -122,8 +122,8 @@ describe('the notifications panel', () => {
 
     // A second opening shows the earlier list under the indicator until the answer comes.
     fireEvent.press(screen.getByTestId('home.bell'));
-    expect(screen.getByText('For you')).toBeTruthy();
-    expect(screen.getByTestId('noti.loading')).toBeTruthy();
+    expect(screen.getByText('For you')).toBeOnTheScreen();
+    expect(screen.getByTestId('noti.loading')).toBeOnTheScreen();
     await eventually(() => expect(screen.queryByTestId('noti.loading')).toBeNull());
   });
 });
@@ -142,7 +142,7 @@ describe('the badge', () => {
     } else {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(screen.queryByTestId('home.badge')).toBeNull();
-      expect(screen.getByTestId('home.person')).toBeTruthy();
+      expect(screen.getByTestId('home.person')).toBeOnTheScreen();
     }
   });
 });

@@ -44,8 +44,8 @@ test('the start control does nothing while spinning or after the spin', () => {
 
 test('the face names every prize for a screen reader', () => {
   render(<PrizeWheel labels={LABELS} onWon={() => {}} />);
-  expect(screen.getByLabelText('Prize wheel: $5, T-shirt, Mug, $10')).toBeTruthy();
-  expect(screen.getByText('SPIN')).toBeTruthy();
+  expect(screen.getByLabelText('Prize wheel: $5, T-shirt, Mug, $10')).toBeOnTheScreen();
+  expect(screen.getByText('SPIN')).toBeOnTheScreen();
 });
 
 test('with no labels there is nothing to spin and nothing is reported', () => {

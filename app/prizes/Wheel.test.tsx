@@ -116,8 +116,8 @@ describe('the spin, with and without a picture needed', () => {
     const method = show({ noneedpic });
     const line = `CONGRATULATIONS! You have won the  Mug${ending}`;
 
-    expect(screen.getByText(HEADING)).toBeTruthy();
-    expect(screen.getByTestId('wheel.spin')).toBeTruthy();
+    expect(screen.getByText(HEADING)).toBeOnTheScreen();
+    expect(screen.getByTestId('wheel.spin')).toBeOnTheScreen();
     expect(resultLine(line)).toBeNull();
     expect(screen.queryByTestId('wheel.close') !== null).toBe(close);
     expect(screen.queryByTestId('wheel.camera')).toBeNull();
@@ -160,8 +160,8 @@ describe('the spin, with and without a picture needed', () => {
     spin();
     await waitFor(() => expect(sent('/update-event-auto').length).toBe(before + 1));
     await act(async () => {});
-    expect(screen.getByTestId('wheel.camera')).toBeTruthy();
-    expect(screen.getByTestId('wheel.gallery')).toBeTruthy();
+    expect(screen.getByTestId('wheel.camera')).toBeOnTheScreen();
+    expect(screen.getByTestId('wheel.gallery')).toBeOnTheScreen();
   });
 });
 
@@ -180,7 +180,7 @@ test('a prize already won skips the wheel and claims that prize', async () => {
   expect(screen.queryByText('Claim Prize')).toBeNull();
 
   fireEvent.press(screen.getByTestId('wheel.gallery'));
-  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeOnTheScreen());
   expect(picker.mock.calls).toEqual([['library']]);
 
   fireEvent.press(screen.getByTestId('wheel.claim'));
@@ -203,7 +203,7 @@ test('after a spin the claim carries the label won', async () => {
   const method = show();
   spin();
   fireEvent.press(screen.getByTestId('wheel.camera'));
-  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeOnTheScreen());
   expect(picker.mock.calls).toEqual([['camera']]);
   fireEvent.press(screen.getByTestId('wheel.claim'));
   await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
@@ -262,16 +262,16 @@ test('a failed claim gives the button back with the picture kept', async () => {
   picker.mockResolvedValue(photo('kept.jpg'));
   const method = show({ wonnotclaimed: true, price: 'Mug' });
   fireEvent.press(screen.getByTestId('wheel.camera'));
-  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeOnTheScreen());
 
   fireEvent.press(screen.getByTestId('wheel.claim'));
   // While the claim is out: a spinner instead of the caption, and a second press sends nothing.
   expect(screen.getByTestId('wheel.claim')).toBeDisabled();
-  expect(screen.getByTestId('wheel.claim.loading')).toBeTruthy();
+  expect(screen.getByTestId('wheel.claim.loading')).toBeOnTheScreen();
   expect(screen.queryByText('Claim Prize')).toBeNull();
   fireEvent.press(screen.getByTestId('wheel.claim'));
 
-  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeOnTheScreen());
   expect(screen.getByTestId('wheel.claim')).toBeEnabled();
   expect(screen.queryByTestId('wheel.claim.loading')).toBeNull();
   expect(method).not.toHaveBeenCalled();
@@ -292,6 +292,6 @@ test('every control is named for a screen reader', async () => {
   picker.mockResolvedValue(photo('x.jpg'));
   show({ wonnotclaimed: true, price: 'Mug' });
   fireEvent.press(screen.getByLabelText('Choose a picture from the gallery'));
-  await waitFor(() => expect(screen.getByLabelText('Claim Prize')).toBeTruthy());
-  expect(screen.getByLabelText('Take a picture with the camera')).toBeTruthy();
+  await waitFor(() => expect(screen.getByLabelText('Claim Prize')).toBeOnTheScreen());
+  expect(screen.getByLabelText('Take a picture with the camera')).toBeOnTheScreen();
 });

@@ -96,17 +96,17 @@ test('it reconnects by itself and runs its connect steps again', async () => {
 test('a handler that throws does not stop later events, and nothing arrives after close', async () => {
   const channel = new EventChannel(url, 'websocket');
   const seen: unknown[] = [];
-  channel.on('boom_', (payload) => {
+  channel.on('nowinner_', (payload) => {
     seen.push(payload);
     throw new Error('bad payload');
   });
   channel.open();
   await waitFor(() => channel.connected);
-  io.emit('boom_', 1);
-  io.emit('boom_', 2);
+  io.emit('nowinner_', 1);
+  io.emit('nowinner_', 2);
   await waitFor(() => seen.length === 2);
   channel.close();
-  io.emit('boom_', 3);
+  io.emit('nowinner_', 3);
   await new Promise((r) => setTimeout(r, 100));
   expect(seen).toEqual([1, 2]);
   channel.emit(logoff(1));

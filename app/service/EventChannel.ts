@@ -9,6 +9,9 @@ export type Transport = 'default' | 'websocket';
 
 export type EventHandler = (payload: unknown) => void;
 
+/** The names a holder may listen to: the service's events and the socket's own two. */
+export type ReceivedEventName = keyof ServiceToClient | 'connect' | 'disconnect';
+
 /**
  * One Socket.IO connection of one holder, with handlers by event name. Handlers never
  * throw out of here, and nothing is delivered after close. Toward a service that checks
@@ -16,7 +19,7 @@ export type EventHandler = (payload: unknown) => void;
  */
 export class EventChannel {
   private socket: Socket<ServiceToClient, ClientToService> | undefined;
-  private readonly handlers = new Map<string, EventHandler>();
+  private readonly handlers = new Map<ReceivedEventName, EventHandler>();
   private closed = false;
   /** The token the current connection was made with. */
   private sentToken: string | undefined;
@@ -60,7 +63,8 @@ export class EventChannel {
     this.socket.connect();
   }
 
-  on(name: string, handler: EventHandler): this {
+  /** Payloads reach the handler unparsed: every holder parses what it reads. */
+  on(name: ReceivedEventName, handler: EventHandler): this {
     this.handlers.set(name, handler);
     return this;
   }
@@ -94,7 +98,7 @@ export class EventChannel {
 
   private dispatch(name: string, payload: unknown): void {
     if (this.closed) return;
-    const handler = this.handlers.get(name);
+    const handler = this.handlers.get(name as ReceivedEventName);
     if (!handler) return;
     try {
       handler(payload);

@@ -13,6 +13,7 @@ import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
 import { SessionProvider } from './SessionContext';
+import { KnownSettings, SettingsProvider } from './SettingsContext';
 import { StoredStart, takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
@@ -28,6 +29,14 @@ const theme = {
 // Only a signed-in player needs the lobby, the game and the staff tools: on the web they
 // come in a script of their own, after the login screen.
 const loadHomeScreen = () => loadHome().then((module) => module.Home);
+
+function knownSettings(stored: StoredStart | undefined): KnownSettings {
+  return {
+    markerColour: stored?.markerColour ?? '',
+    calledNumberNotice: stored?.calledNumberNotice ?? false,
+    streamHeard: stored?.streamHeard ?? false,
+  };
+}
 
 /** The stored session in effect for every request and connection. */
 function adoptStored(stored: StoredStart): void {
@@ -45,9 +54,7 @@ function Session({ config }: { config: ServiceConfig }) {
   const known = start.value;
   const [loading, setLoading] = useState(known === undefined);
   const [jwt, setJwt] = useState(known?.token ?? '');
-  const [hexColor, setHexColor] = useState(known?.mc ?? '');
-  const [mute, setMute] = useState(known?.mute ?? false);
-  const [radiomute, setRadiomute] = useState(known?.radiomute ?? false);
+  const [settings, setSettings] = useState<KnownSettings>(() => knownSettings(known));
   const [masterpin, setMasterpin] = useState('');
   // Bumped by every sign-in and sign-out, so that a slow start-up read cannot undo them.
   const epoch = useRef(0);
@@ -68,9 +75,7 @@ function Session({ config }: { config: ServiceConfig }) {
     if (start.value) return;
     const started = epoch.current;
     void start.promise.then((stored) => {
-      if (stored.mc !== undefined) setHexColor(stored.mc);
-      if (stored.mute !== undefined) setMute(stored.mute);
-      if (stored.radiomute !== undefined) setRadiomute(stored.radiomute);
+      setSettings(knownSettings(stored));
       if (epoch.current === started) {
         adoptStored(stored);
         setJwt(stored.token);
@@ -112,11 +117,13 @@ function Session({ config }: { config: ServiceConfig }) {
   if (jwt !== '') {
     return (
       <SessionProvider token={jwt}>
-        <LazyScreen
-          load={loadHomeScreen}
-          props={{ jwt, mc: hexColor, mute, radiomute, deleteJWT, masterpin }}
-          waiting={<Waiting />}
-        />
+        <SettingsProvider known={settings}>
+          <LazyScreen
+            load={loadHomeScreen}
+            props={{ deleteJWT, masterpin }}
+            waiting={<Waiting />}
+          />
+        </SettingsProvider>
       </SessionProvider>
     );
   }

@@ -24,9 +24,9 @@ const waiting = <Text testID="waiting">…</Text>;
 test('a failed fetch shows the message and "Retry", which fetches again until it works', async () => {
   const { load, calls } = flakyLoad(2);
   render(<LazyScreen load={load} props={{ name: 'Ada' }} waiting={waiting} />);
-  expect(screen.getByTestId('waiting')).toBeTruthy();
+  expect(screen.getByTestId('waiting')).toBeOnTheScreen();
   await screen.findByTestId('app.loadFailed');
-  expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+  expect(screen.getByText(/could not be loaded/)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('app.loadRetry'));
   await screen.findByTestId('app.loadFailed');

@@ -73,7 +73,7 @@ test.each([
   Object.assign(device, setup);
   const { calls } = await registerWith();
   expect(calls.uptoken).toEqual(tokens);
-  if (alert) expect(screen.getByText(alert)).toBeTruthy();
+  if (alert) expect(screen.getByText(alert)).toBeOnTheScreen();
   else expect(screen.queryByTestId('alert')).toBeNull();
   expect(device.channels).toBe(channels);
   expect(push.isWeb()).toBe(device.web);

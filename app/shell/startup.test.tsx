@@ -45,8 +45,8 @@ test('the login screen is the first frame while the fonts never arrive', async (
   await readBeforeRender();
   const view = render(<AppRoot config={t.config} />);
   // No waiting frame: the form is there in the very first render.
-  expect(screen.getByTestId('login.submit')).toBeTruthy();
-  expect(screen.getByTestId('login.email')).toBeTruthy();
+  expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
+  expect(screen.getByTestId('login.email')).toBeOnTheScreen();
   expect(screen.queryByTestId('app.loading')).toBeNull();
   expect(Font.loadAsync).toHaveBeenCalled();
   view.unmount();
@@ -59,7 +59,7 @@ test('a stored session read before the first render goes to the lobby without ev
   // While the lobby's code loads: the waiting indicator, never a form to type into.
   expect(screen.queryByTestId('login.email')).toBeNull();
   expect(screen.queryByTestId('login.submit')).toBeNull();
-  expect(await screen.findByTestId('landing')).toBeTruthy();
+  expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   expect(screen.queryByTestId('login.email')).toBeNull();
   view.unmount();
 });
@@ -68,9 +68,9 @@ test('a stored session still being read shows the waiting indicator, then the lo
   await storeSession();
   // No early read (a slow native store behaves the same): the read starts with the screen.
   const view = render(<AppRoot config={t.config} />);
-  expect(screen.getByTestId('app.loading')).toBeTruthy();
+  expect(screen.getByTestId('app.loading')).toBeOnTheScreen();
   expect(screen.queryByTestId('login.email')).toBeNull();
-  expect(await screen.findByTestId('landing')).toBeTruthy();
+  expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   expect(screen.queryByTestId('login.email')).toBeNull();
   view.unmount();
 });
@@ -78,10 +78,10 @@ test('a stored session still being read shows the waiting indicator, then the lo
 test('the early read is used once: a second start reads the storage afresh', async () => {
   await readBeforeRender();
   const first = render(<AppRoot config={t.config} />);
-  expect(screen.getByTestId('login.submit')).toBeTruthy();
+  expect(screen.getByTestId('login.submit')).toBeOnTheScreen();
   first.unmount();
   await storeSession();
   const second = render(<AppRoot config={t.config} />);
-  expect(await screen.findByTestId('landing')).toBeTruthy();
+  expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   second.unmount();
 });

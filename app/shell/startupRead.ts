@@ -4,9 +4,9 @@ import { sessionStore } from './session';
 /** What the app needs from storage before it can choose its first screen. */
 export interface StoredStart {
   token: string;
-  mc?: string;
-  mute?: boolean;
-  radiomute?: boolean;
+  markerColour?: string;
+  calledNumberNotice?: boolean;
+  streamHeard?: boolean;
   /** The service's announcement as the last run knew it. */
   trust?: boolean;
   /** The player's stored language choice, as stored. */
@@ -28,11 +28,11 @@ function read(): StartupRead {
       sessionStore.loadJWT(),
       sessionStore.loadTrust(),
       sessionStore.loadLanguage(),
-    ]).then(([mc, mute, radiomute, token, trust, language]) => ({
+    ]).then(([markerColour, calledNumberNotice, streamHeard, token, trust, language]) => ({
       token,
-      mc,
-      mute,
-      radiomute,
+      markerColour,
+      calledNumberNotice,
+      streamHeard,
       trust,
       language,
     })),

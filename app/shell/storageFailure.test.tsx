@@ -41,7 +41,7 @@ test('with both storages throwing on every read and write the app starts on its 
     fireEvent.press(screen.getByTestId('login.remember'));
     fireEvent.press(screen.getByTestId('login.submit'));
     // The session lives in memory when it cannot be kept.
-    expect(await screen.findByTestId('home.title', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('home.title', {}, { timeout: 8000 })).toBeOnTheScreen();
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(line).toMatch(/^SessionStore Error: /);
     // Never the secrets themselves.

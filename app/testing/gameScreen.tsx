@@ -1,36 +1,50 @@
 import { render } from '@testing-library/react-native';
+import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
 import { Main } from '../game/Main';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
+import { KnownSettings, SettingsProvider } from '../shell/SettingsContext';
 import { AlertHost } from '../widgets/AlertHost';
 
+interface SessionChanges {
+  token?: string;
+  known?: Partial<KnownSettings>;
+  /** Drawn inside the session, beside the game screen: a stand-in for the other screens. */
+  beside?: ReactNode;
+}
+
 /** The game screen as the home screen opens it, on the given service, with the alert host; the
- * session reads the stored record as the app's does. */
-export function renderGame(url: string, changes: Partial<MainProps> = {}) {
+ * session reads the stored record and switches as the app's does. */
+export function renderGame(
+  url: string,
+  changes: Partial<MainProps> = {},
+  session: SessionChanges = {},
+) {
   const config = configFromEnv({ EXPO_PUBLIC_API_URL: url });
+  const known: KnownSettings = {
+    markerColour: '#B41487',
+    calledNumberNotice: true,
+    streamHeard: true,
+    ...session.known,
+  };
   const view = render(
     <ServiceConfigContext.Provider value={config}>
       <PaperProvider>
-        <SessionProvider token={changes.jwt ?? 'token'}>
-          <Main
-            channel="Auntie Pearl"
-            hostid={3}
-            radio=""
-            sess="S-1"
-            jwt="token"
-            badge={20}
-            hexcolor="#B41487"
-            mute
-            mute2
-            mute3
-            mute4={false}
-            mute5={false}
-            radiomute
-            deleteJWT={() => {}}
-            {...changes}
-          />
+        <SessionProvider token={session.token ?? 'token'}>
+          <SettingsProvider known={known}>
+            <Main
+              channel="Auntie Pearl"
+              hostid={3}
+              radio=""
+              sess="S-1"
+              badge={20}
+              deleteJWT={() => {}}
+              {...changes}
+            />
+            {session.beside}
+          </SettingsProvider>
         </SessionProvider>
         <AlertHost />
       </PaperProvider>

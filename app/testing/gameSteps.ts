@@ -13,10 +13,10 @@ import {
 
 export const CHANNEL = 'Auntie Pearl';
 export const SETTINGS: GameSettings = {
-  mute: true,
-  mute4: false,
-  mute5: false,
-  radiomute: true,
+  calledNumberNotice: true,
+  bingoConfirmationSound: false,
+  robocallerVoice: false,
+  streamHeard: true,
   sess: 'S-1',
   badge: 20,
 };

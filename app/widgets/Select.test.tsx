@@ -50,7 +50,8 @@ test('the language list offers each language named in itself, labelled for assis
       text: LANGUAGE_NAMES[code],
     })),
   );
-  expect(LANGUAGE_NAMES.es).toBe('Español');
+  // The menu names each language in its own words.
+  expect(options(select).map((option: { text: unknown }) => option.text)).toContain('Español');
 });
 
 test('a choice in the language list changes the language and stores it; an unknown one gives English', async () => {

@@ -38,9 +38,9 @@ test('render counts', () => {
         card={card}
         allnumbers={allnumbers}
         gameno={1}
-        hexcolor="#B41487"
-        mute2={false}
-        mute3={false}
+        markerColour="#B41487"
+        markedNumberSound={false}
+        incorrectNumberSound={false}
         width={350}
       />
     </Profiler>
