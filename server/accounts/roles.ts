@@ -25,3 +25,17 @@ export function roleOf(db: Db, userId: number): AccountRole | undefined {
     hostNickname: row.role === ROLES.host ? (row.nickname ?? undefined) : undefined,
   };
 }
+
+/** Staff commands: staff on any host's channel, a host account on its own. Host commands: the latter only. */
+export type Who = 'staff' | 'host';
+
+/** Whether the account is the channel's staff: staff anywhere, a host on its own channel. */
+export function staffOf(
+  account: AccountRole | undefined,
+  channel: string,
+  who: Who = 'staff',
+): boolean {
+  if (!account) return false;
+  if (account.role === ROLES.host && account.hostNickname === channel) return true;
+  return who === 'staff' && account.role === ROLES.staff;
+}

@@ -14,7 +14,7 @@ import type {
   ServicePayloads,
   ServiceToClient,
 } from '../../protocol/socketEvents';
-import { textField, type Fields } from '../../protocol/values';
+import { idField, textField, type Fields } from '../../protocol/values';
 import type { PinCheck } from './pins';
 import type { Presence } from './claims';
 import type { Judges, Rooms } from './rooms';
@@ -91,6 +91,19 @@ export type EventHandlers = { [N in keyof ClientPayloads]?: EventHandler<ClientP
 
 /** Why an event that acts for an account is refused on an anonymous connection. */
 export const ANONYMOUS = 'a connection without a signed-in account';
+
+export const OTHER_ACCOUNT = 'a signed-in connection speaks for its own account only';
+
+/** The account the connection proved, when the payload's `user_id` is that account. */
+export function ownAccount(ctx: EventContext, payload: Fields): number | undefined {
+  const userId = idField(payload, 'user_id');
+  return userId !== undefined && userId === ctx.account ? userId : undefined;
+}
+
+/** While a connection claims an account, its owner counts as signed in elsewhere. */
+export function claim(ctx: EventContext, userId: number): void {
+  ctx.presence.announce(ctx.socket.id, userId);
+}
 
 /** Longer messages are dropped, not cut: a cut message could say something else. */
 export { MAX_CHAT_LENGTH };

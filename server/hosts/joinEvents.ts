@@ -1,31 +1,24 @@
 // Finding a host and getting into its channel: the host list, the PIN, the join and the
 // leave. An account is claimed only by a connection that proved it in its handshake.
 import { AUTH_MSG } from '../accounts/proof';
-import { ANONYMOUS, sendEvent, type EventContext, type EventHandlers } from './channelEvents';
+import {
+  ANONYMOUS,
+  claim,
+  OTHER_ACCOUNT,
+  sendEvent,
+  type EventContext,
+  type EventHandlers,
+} from './channelEvents';
 import { findHost, hostRecord, onlineHosts, type HostRow } from './hosts';
 import { field, idField, textField, type Fields } from '../../protocol/values';
-import { roleOf, ROLES } from '../accounts/roles';
+import { roleOf, ROLES, staffOf } from '../accounts/roles';
 import { PLAYING_ROOM, roomOf } from './rooms';
-import { staffOf } from './staffEvents';
 import { TRUST_EVENTS } from '../../protocol/trust';
 
 export const JOIN_MSG = {
   noHost: 'This host could not be found.',
   offAir: 'This host is not on the air right now.',
 } as const;
-
-export const OTHER_ACCOUNT = 'a signed-in connection speaks for its own account only';
-
-/** The account the connection proved, when the payload's `user_id` is that account. */
-export function ownAccount(ctx: EventContext, payload: Fields): number | undefined {
-  const userId = idField(payload, 'user_id');
-  return userId !== undefined && userId === ctx.account ? userId : undefined;
-}
-
-/** While a connection claims an account, its owner counts as signed in elsewhere. */
-export function claim(ctx: EventContext, userId: number): void {
-  ctx.presence.announce(ctx.socket.id, userId);
-}
 
 function tellJoiner(ctx: EventContext, channel: string): void {
   ctx.socket.emit('onlinecount_', { count: ctx.rooms.count(channel) });

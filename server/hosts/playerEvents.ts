@@ -1,9 +1,15 @@
 // What a player sends once in a channel, and the sign-off of an account's other devices.
 // Who speaks is the connection's proven account; what a payload says of its sender counts
 // for nothing.
-import { ANONYMOUS, messageProblem, relayedText, type EventHandlers } from './channelEvents';
+import {
+  ANONYMOUS,
+  claim,
+  messageProblem,
+  ownAccount,
+  relayedText,
+  type EventHandlers,
+} from './channelEvents';
 import type { Db } from '../db';
-import { claim, ownAccount } from './joinEvents';
 import { field, idField, idValue, num, textField } from '../../protocol/values';
 import { roleOf, ROLES } from '../accounts/roles';
 import { accountRoom, roomOf } from './rooms';

@@ -14,30 +14,16 @@ import {
 import type { Db } from '../db';
 import { findHost } from './hosts';
 import { field, idField, num, textField, type Fields } from '../../protocol/values';
-import { roleOf, ROLES, type AccountRole } from '../accounts/roles';
+import { roleOf, ROLES, staffOf, type Who } from '../accounts/roles';
 import { roomOf } from './rooms';
 import { GAMES_PER_SHOW } from '../../protocol/patterns';
 import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 import { remoteNext } from '../show/remote';
 import type { Show } from '../show/show';
 
-/** Staff commands: staff on any host's channel, a host account on its own. Host commands: the latter only. */
-type Who = 'staff' | 'host';
-
 type Act = (ctx: EventContext, payload: Fields, channel: string) => boolean | string;
 
 const MAX_URL_LENGTH = 2000;
-
-/** Whether the account is the channel's staff: staff anywhere, a host on its own channel. */
-export function staffOf(
-  account: AccountRole | undefined,
-  channel: string,
-  who: Who = 'staff',
-): boolean {
-  if (!account) return false;
-  if (account.role === ROLES.host && account.hostNickname === channel) return true;
-  return who === 'staff' && account.role === ROLES.staff;
-}
 
 /** Why the connection's account may not command that channel, or undefined when it may. */
 function refusal(ctx: EventContext, channel: string, who: Who): string | undefined {
