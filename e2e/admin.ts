@@ -5,7 +5,7 @@ import {
   listPrizeEvents,
   openAdminDatabase,
   setRole,
-} from '../server/adminOps';
+} from '../server/admin/adminOps';
 
 /** What a show's operator does with the admin command line, on the suite's service. */
 export function admin<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {

@@ -1,5 +1,5 @@
 import { Browser, expect, Page, test } from './base';
-import { listHosts, updateHost } from '../server/adminOps';
+import { listHosts, updateHost } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addHost, openAdminDatabase, setRole } from '../server/adminOps';
+import { addHost, openAdminDatabase, setRole } from '../server/admin/adminOps';
 import { spawnService, SpawnedService } from '../server/testing/spawnService';
 import { expect, test } from './base';
 import {

@@ -27,7 +27,7 @@ PLAIN="$(font_named DejaVuSans.ttf LiberationSans-Regular.ttf FreeSans.ttf)"
 # One line a game: number|colour|name|how it wins|positions. Regular wins with any line;
 # its picture shows one of them, the middle row.
 games="$(node --import tsx -e "
-  Promise.all([import('./server/show/patterns.ts'), import('./server/show/media.ts')]).then(([p, m]) => {
+  Promise.all([import('./protocol/patterns.ts'), import('./server/show/media.ts')]).then(([p, m]) => {
     const { patternOf, GAMES_PER_SHOW } = p.default;
     const middleRow = [10, 11, 12, 13, 14];
     for (let n = 1; n <= GAMES_PER_SHOW; n++) {

@@ -4,28 +4,28 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { accountRoutes } from './accounts';
-import { capConnectionsPerAddress, connectionOptions } from './connections';
+import { accountRoutes } from './accounts/accounts';
+import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase } from './db';
-import { answerFrameworkError, installHttpBasics, pathOf } from './http';
-import { outboxTransport } from './mail';
-import { noticeRoutes } from './notices';
-import { infoPages } from './pages';
-import { passwordResetRoutes } from './passwordReset';
-import { prizeRoutes, type PrizeDraw } from './prizes';
-import { profileRoutes } from './profile';
-import { attachRealtime } from './realtime';
+import { answerFrameworkError, installHttpBasics, pathOf } from './http/http';
+import { outboxTransport } from './accounts/mail';
+import { noticeRoutes } from './accounts/notices';
+import { infoPages } from './http/pages';
+import { passwordResetRoutes } from './accounts/passwordReset';
+import { prizeRoutes, type PrizeDraw } from './prizes/prizes';
+import { profileRoutes } from './accounts/profile';
+import { attachRealtime } from './hosts/realtime';
 import { createRealtimeDbStandIn } from './rtdb/standIn';
 import { resolveTokenSecret, type Settings } from './settings';
-import { SignOffTickets } from './signOffTickets';
+import { SignOffTickets } from './accounts/signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
-import { accountTokens } from './sessions';
-import type { TokenClaims } from './tokens';
-import { uploadRoutes } from './uploads';
+import { accountTokens } from './accounts/sessions';
+import type { TokenClaims } from './accounts/tokens';
+import { uploadRoutes } from './hosts/uploads';
 
 export interface Service {
   /** `rtdbPort`: where the realtime database stand-in listens. */

@@ -1,10 +1,10 @@
 import type { Db } from './db';
-import type { MailTransport } from './mail';
-import type { Presence } from './claims';
-import type { AccountTokens } from './sessions';
+import type { MailTransport } from './accounts/mail';
+import type { Presence } from './hosts/claims';
+import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
-import type { SignOffTickets } from './signOffTickets';
-import type { TokenClaims } from './tokens';
+import type { SignOffTickets } from './accounts/signOffTickets';
+import type { TokenClaims } from './accounts/tokens';
 
 /** What the routes share: the settings and the service's long-lived parts. */
 export interface ServiceContext {

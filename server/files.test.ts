@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MSG } from './http';
+import { MSG } from './http/http';
 import { makeTempDir, startTestService, type TestService } from './testing/testService';
 
 // A video-like file: what matters is its size and type, not that it plays.

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import type { Socket } from 'socket.io-client';
 
-import { createPrizeEvent, openAdminDatabase, setRole } from './adminOps';
+import { createPrizeEvent, openAdminDatabase, setRole } from './admin/adminOps';
 import { DEMO_SHOW_HOST } from './db';
 import {
   describeRequest,
@@ -13,7 +13,7 @@ import {
   socketArguments,
 } from './testing/fuzz';
 import { ManualScheduler } from './testing/manualScheduler';
-import { MAX_MESSAGE_BYTES } from './realtime';
+import { MAX_MESSAGE_BYTES } from './hosts/realtime';
 import { connectSocket, handled, joinAndWait } from './testing/sockets';
 import { TRUST_EVENTS } from '../protocol/trust';
 import { signUpAndLogIn, startTestService, type TestService } from './testing/testService';

@@ -50,10 +50,27 @@ function circles(files: string[], edges: (file: string) => string[]): string[][]
   return found;
 }
 
-test('finds a circle where there is one', () => {
+/** Every file reached from `file` through its imports, `file` itself left out. */
+function reached(file: string, edges: (file: string) => string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (from: string) => {
+    for (const next of edges(from)) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      walk(next);
+    }
+  };
+  walk(file);
+  seen.delete(file);
+  return seen;
+}
+
+test('finds a circle where there is one, and all a file reaches', () => {
   const graph: Record<string, string[]> = { a: ['b'], b: ['c'], c: ['a'], d: ['a'] };
   expect(circles(Object.keys(graph), (f) => graph[f])).toEqual([['a', 'b', 'c', 'a']]);
   expect(circles(['a', 'b'], (f) => (f === 'a' ? ['b'] : []))).toEqual([]);
+  expect(reached('d', (f) => graph[f])).toEqual(new Set(['a', 'b', 'c']));
+  expect(reached('a', (f) => graph[f])).toEqual(new Set(['b', 'c']));
 });
 
 test('no module of the service imports itself through others', () => {
@@ -62,6 +79,23 @@ test('no module of the service imports itself through others', () => {
     c.map((f) => path.relative(ROOT, f)).join(' -> '),
   );
   expect(found).toEqual([]);
+});
+
+// The dispatcher gathers the handlers, and each handler knows only what they all share: a
+// handler reaching another, or the dispatcher, would tie the channel's events into one knot.
+test("the channel's event handlers reach neither each other nor the dispatcher", () => {
+  const channel = path.join(ROOT, 'hosts');
+  const shared = path.join(channel, 'channelEvents.ts');
+  const dispatcher = path.join(channel, 'realtime.ts');
+  const handlers = sources(channel).filter((f) => /Events\.ts$/.test(f) && f !== shared);
+  expect(handlers.length).toBeGreaterThanOrEqual(3);
+  const found = [shared, ...handlers].flatMap((file) =>
+    [...reached(file, importsOf)]
+      .filter((target) => target === dispatcher || handlers.includes(target))
+      .map((target) => `${path.relative(ROOT, file)} -> ${path.relative(ROOT, target)}`),
+  );
+  expect(found).toEqual([]);
+  for (const file of [shared, ...handlers]) expect(reached(dispatcher, importsOf)).toContain(file);
 });
 
 test("no module of the app or the wire imports itself through others; the game screen uses none of the lobby's", () => {

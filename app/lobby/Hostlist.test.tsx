@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { listHosts, updateHost } from '../../server/adminOps';
+import { listHosts, updateHost } from '../../server/admin/adminOps';
 import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { addNotice, setBadgeCount } from '../../server/adminOps';
+import { addNotice, setBadgeCount } from '../../server/admin/adminOps';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';

@@ -1,4 +1,4 @@
-import { openAdminDatabase } from '../../server/adminOps';
+import { openAdminDatabase } from '../../server/admin/adminOps';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
 import { signUp } from '../service/api';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { addHost, openAdminDatabase, setRole } from '../../server/adminOps';
+import { addHost, openAdminDatabase, setRole } from '../../server/admin/adminOps';
 import { spawnService, type SpawnedService } from '../../server/testing/spawnService';
 import { chromiumPath } from '../../e2e/chromium';
 

@@ -2,7 +2,7 @@
 // against a service in this process: counts of what was tried, 5xx answers and errors.
 import * as fc from 'fast-check';
 
-import { openAdminDatabase, setRole } from '../../server/adminOps';
+import { openAdminDatabase, setRole } from '../../server/admin/adminOps';
 import { DEMO_SHOW_HOST } from '../../server/db';
 import {
   emitAll,

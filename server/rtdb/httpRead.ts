@@ -2,7 +2,7 @@
 // the account's own records only, as over the websocket.
 import type http from 'node:http';
 
-import { bearerToken } from '../tokens';
+import { bearerToken } from '../accounts/tokens';
 import { parsePath, type Stored } from './tree';
 
 /** The value at `path` for the bearer of `token`; 'denied' when that is not theirs to read. */

@@ -6,7 +6,7 @@ import net from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 import WebSocket from 'ws';
 
-import { signToken, verifyToken } from '../tokens';
+import { signToken, verifyToken } from '../accounts/tokens';
 import { createRealtimeDbStandIn, type RealtimeDbStandIn, type StandInOptions } from './standIn';
 
 export const HOST = '127.0.0.1';

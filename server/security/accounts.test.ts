@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
-import { ACCOUNT_MSG } from '../accounts';
-import { createPrizeEvent, openAdminDatabase, setRole } from '../adminOps';
+import { ACCOUNT_MSG } from '../accounts/accounts';
+import { createPrizeEvent, openAdminDatabase, setRole } from '../admin/adminOps';
 import type { Db } from '../db';
-import { findHost } from '../hosts';
-import { AUTH_MSG } from '../proof';
+import { findHost } from '../hosts/hosts';
+import { AUTH_MSG } from '../accounts/proof';
 import { JPEG_BYTES } from '../testing/pictures';
 import { connectSocket, handled } from '../testing/sockets';
 import {

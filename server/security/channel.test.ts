@@ -3,12 +3,12 @@
 import type { Socket } from 'socket.io-client';
 
 import { DEMO_SHOW_HOST } from '../db';
-import { findHost } from '../hosts';
+import { findHost } from '../hosts/hosts';
 import { requestCard } from '../testing/cards';
 import { collect, handled, joinAndWait } from '../testing/sockets';
 import { CENTRE, judge } from '../../protocol/patterns';
 import { savedShow } from '../show/show';
-import { EVENTS_PER_SECOND } from '../socketLimits';
+import { EVENTS_PER_SECOND } from '../hosts/socketLimits';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { ATTACKERS, HOSTS, startFixture, type Attacker, type Fixture } from './fixture';
 

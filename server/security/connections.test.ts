@@ -5,7 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Socket } from 'socket.io-client';
 
-import { MSG } from '../http';
+import { MSG } from '../http/http';
 import { spawnService } from '../testing/spawnService';
 import { connectSocket } from '../testing/sockets';
 import { startTestService, type TestService } from '../testing/testService';

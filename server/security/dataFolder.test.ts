@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAdminDatabase, setRole } from '../adminOps';
-import { storePicture } from '../forms';
+import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { storePicture } from '../http/forms';
 import { PNG_BYTES } from '../testing/pictures';
 import { makeTempDir, signUp, signUpAndLogIn, startTestService } from '../testing/testService';
 

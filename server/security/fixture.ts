@@ -3,7 +3,7 @@
 // before each case so that no case spends the bounds of another.
 import type { Socket } from 'socket.io-client';
 
-import { addHost, openAdminDatabase, setRole, updateHost } from '../adminOps';
+import { addHost, openAdminDatabase, setRole, updateHost } from '../admin/adminOps';
 import type { Db } from '../db';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { connectSocket, joinAndWait } from '../testing/sockets';

@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ACCOUNT_MSG } from '../accounts';
-import { runAdmin } from '../admin';
-import { openAdminDatabase, setRole } from '../adminOps';
+import { ACCOUNT_MSG } from '../accounts/accounts';
+import { runAdmin } from '../admin/admin';
+import { openAdminDatabase, setRole } from '../admin/adminOps';
 import type { Db } from '../db';
-import { RESET_MSG } from '../passwordReset';
-import { AUTH_MSG } from '../proof';
+import { RESET_MSG } from '../accounts/passwordReset';
+import { AUTH_MSG } from '../accounts/proof';
 import { PNG_BYTES } from '../testing/pictures';
 import {
   signUp,
@@ -18,7 +18,7 @@ import {
   type TestService,
 } from '../testing/testService';
 import { controlCharMsg } from '../textRules';
-import { UPLOAD_MSG } from '../uploads';
+import { UPLOAD_MSG } from '../hosts/uploads';
 
 const LIMITS = { signUpsPerAddress: 4, resetMailsPerEmail: 3, resetsPerAddress: 6 };
 const HOUR_MS = 3_600_000;

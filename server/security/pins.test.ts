@@ -2,10 +2,10 @@
 // service, which checks what was typed at the join.
 import type { Socket } from 'socket.io-client';
 
-import { updateHost } from '../adminOps';
-import { JOIN_MSG } from '../joinEvents';
-import { PIN_MSG, PIN_RULES } from '../pins';
-import { AUTH_MSG } from '../proof';
+import { updateHost } from '../admin/adminOps';
+import { JOIN_MSG } from '../hosts/joinEvents';
+import { PIN_MSG, PIN_RULES } from '../hosts/pins';
+import { AUTH_MSG } from '../accounts/proof';
 import { collect, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { HAS_PIN_FIELD, TRUST_EVENTS } from '../../protocol/trust';
 import {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { MSG } from '../http';
+import { MSG } from '../http/http';
 import { makeTempDir, startTestService, type TestService } from '../testing/testService';
 
 let svc: TestService;

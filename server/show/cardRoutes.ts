@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CardAnswer, Static } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
-import { missingField, refuse } from '../http';
-import { AUTH_MSG, provenAccount } from '../proof';
+import { missingField, refuse } from '../http/http';
+import { AUTH_MSG, provenAccount } from '../accounts/proof';
 import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { cellsOf, dealCard, type RandomInt } from './cards';
 

@@ -1,8 +1,8 @@
-import { openAdminDatabase, updateHost } from '../adminOps';
+import { openAdminDatabase, updateHost } from '../admin/adminOps';
 import type { Db } from '../db';
-import { findHost, type HostRow } from '../hosts';
-import { AUTH_MSG } from '../proof';
-import { signToken } from '../tokens';
+import { findHost, type HostRow } from '../hosts/hosts';
+import { AUTH_MSG } from '../accounts/proof';
+import { signToken } from '../accounts/tokens';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { callText, dealNumbers, FIRST_CARD_NUMBER, letterOf, type CardCell } from './cards';
 import { CARD_MSG } from './cardRoutes';

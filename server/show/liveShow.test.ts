@@ -1,15 +1,15 @@
 import type { Socket } from 'socket.io-client';
 
-import { openAdminDatabase } from '../adminOps';
+import { openAdminDatabase } from '../admin/adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
-import { findHost, type HostRecord } from '../hosts';
+import { findHost, type HostRecord } from '../hosts/hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { requestCard } from '../testing/cards';
 import { collect, connectSocket, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { callText } from './cards';
 import { OFF_AIR_STATUS } from './demo';
-import { JOIN_MSG } from '../joinEvents';
+import { JOIN_MSG } from '../hosts/joinEvents';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { CENTRE, judge } from '../../protocol/patterns';
 

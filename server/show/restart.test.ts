@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
-import { openAdminDatabase, setRole } from '../adminOps';
+import { openAdminDatabase, setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST } from '../db';
-import { findHost } from '../hosts';
+import { findHost } from '../hosts/hosts';
 import { savedShow } from './show';
 import { seedAccounts, type SeededAccount } from '../testing/accounts';
 import { ManualScheduler } from '../testing/manualScheduler';

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs';
 
 import { DEMO_SHOW_HOST, openDatabase, type Db } from '../db';
-import { findHost, type HostRow } from '../hosts';
+import { findHost, type HostRow } from '../hosts/hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { makeTempDir } from '../testing/testService';
 import { callText, dealCard, type Card } from './cards';

@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import { DEMO_SHOW_HOST, type Db } from '../db';
-import { findHost, type HostRow } from '../hosts';
+import { findHost, type HostRow } from '../hosts/hosts';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openAdminDatabase } from '../adminOps';
-import { signToken } from '../tokens';
+import { openAdminDatabase } from '../admin/adminOps';
+import { signToken } from '../accounts/tokens';
 
 export interface SeededAccount {
   id: number;

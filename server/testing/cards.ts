@@ -1,6 +1,6 @@
 // A player's card, asked for over HTTP as the game screen asks for it.
 import type { Db } from '../db';
-import { findHost } from '../hosts';
+import { findHost } from '../hosts/hosts';
 import type { CardCell } from '../show/cards';
 import type { TestService } from './testService';
 

@@ -4,8 +4,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createPrizeEvent, openAdminDatabase } from '../adminOps';
-import { PRIZE_STATUS } from '../prizeEvents';
+import { createPrizeEvent, openAdminDatabase } from '../admin/adminOps';
+import { PRIZE_STATUS } from '../prizes/prizeEvents';
 import { PNG_BYTES } from './pictures';
 import { spawnService } from './spawnService';
 import { makeTempDir, signUpBody } from './testService';

@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { openDatabase, type Db } from '../db';
-import { attachRealtime, type Realtime } from '../realtime';
+import { attachRealtime, type Realtime } from '../hosts/realtime';
 import { realScheduler } from '../show/scheduler';
 import { Shows } from '../show/shows';
-import { SignOffTickets } from '../signOffTickets';
-import { signToken, verifyToken } from '../tokens';
+import { SignOffTickets } from '../accounts/signOffTickets';
+import { signToken, verifyToken } from '../accounts/tokens';
 import { makeTempDir } from './testService';
 
 const SECRET = 'a-test-secret-of-the-event-channel-alone';

@@ -1,0 +1,264 @@
+import type { FastifyInstance } from 'fastify';
+
+import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../../protocol/http';
+import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../../protocol/httpSchemas';
+import { firstMissingField } from '../../protocol/signUp';
+import type { ServiceContext } from '../context';
+import { dobToIso, usDateToIso } from '../../protocol/dates';
+import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
+import { addressKey, MSG, missingField, refuse } from '../http/http';
+import {
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+  weakPassword,
+} from './passwords';
+import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
+import { LoginLimiter } from './loginLimiter';
+import { RateLimiter, TOO_MANY_MSG } from '../rateLimit';
+import { controlCharMsg, hasControlChar } from '../textRules';
+
+export const ACCOUNT_MSG = {
+  signedUp: 'Registration successful! You can now log in.',
+  badEmail: 'Please enter a valid email address',
+  passwordsDiffer: 'Passwords do not match',
+  passwordTooShort: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  passwordTooCommon: 'This password is too common. Please choose another.',
+  badCountry: 'Please choose USA or Jamaica as your country.',
+  badDob: 'Please enter a valid Date of Birth (month/day/year).',
+  emailTaken: 'An account with this email already exists',
+  loggedIn: 'Login successful',
+  badLogin: 'Invalid email or password',
+  signedInElsewhere: 'This account is already signed in on another device.',
+  signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
+  tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
+  noTicket: 'Please log in again before signing out the other devices.',
+  tooManySignUps:
+    'Too many accounts were registered from this network just now. Please wait a few minutes and try again.',
+} as const;
+
+export { MIN_PASSWORD_LENGTH };
+/** The window of the sign-up limit per network address. */
+export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
+const MAX_FIELD_LENGTH = 200;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function looksLikeEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+export const COUNTRIES = ['USA', 'Jamaica'] as const;
+
+export function isCountry(text: string): text is (typeof COUNTRIES)[number] {
+  return (COUNTRIES as readonly string[]).includes(text);
+}
+
+/** A player's record as the login and profile answers carry it. */
+export type UserRecord = Static<typeof WireUser>;
+
+/** The columns of a UserRecord; the password hash is never among them. */
+export const USER_COLUMNS =
+  'id, email, firstname, lastname, street, city, state, zip, phone, dob, gender, country, ref, isstaff';
+
+type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
+
+/**
+ * The named text fields, each within the length limit and free of control characters;
+ * passwords as typed, the rest trimmed.
+ */
+function readTexts<N extends string>(
+  fields: Fields,
+  names: readonly N[],
+): Checked<Record<N, string>> {
+  const values = {} as Record<N, string>;
+  for (const name of names) {
+    const value = textField(fields, name);
+    if (value === undefined) return { ok: false, msg: missingField(name) };
+    if (value.length > MAX_FIELD_LENGTH)
+      return { ok: false, msg: `The field "${name}" is too long.` };
+    if (hasControlChar(value)) return { ok: false, msg: controlCharMsg(name) };
+    values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
+  }
+  return { ok: true, values };
+}
+
+/** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
+export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> {
+  const fields = asFields(body);
+  if (!fields) return { ok: false, msg: MSG.unreadable };
+  const read = readTexts(fields, SIGN_UP_FIELDS);
+  if (!read.ok) return read;
+  const { values } = read;
+  const blankAsEmpty = { ...values };
+  for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
+  const missing = firstMissingField(blankAsEmpty);
+  if (missing) return { ok: false, msg: missing };
+  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
+  if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
+  if (values.password !== values.password_repeat) {
+    return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
+  }
+  const weak = weakPassword(values.password);
+  if (weak === 'tooShort') return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
+  if (weak === 'tooCommon') return { ok: false, msg: ACCOUNT_MSG.passwordTooCommon };
+  if (values.dob !== '') {
+    const iso = usDateToIso(values.dob);
+    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
+    values.dob = iso;
+  }
+  return { ok: true, values };
+}
+
+/** Checks the fields of a profile change by the sign-up rules that apply to them. */
+export function readProfile(fields: Fields): Checked<Record<ProfileField, string>> {
+  const read = readTexts(fields, PROFILE_FIELDS);
+  if (!read.ok) return read;
+  const { values } = read;
+  // The sign-up table decides; the fields a profile does not carry count as given.
+  const missing = firstMissingField({
+    ...values,
+    email: '-',
+    ref: '-',
+    password: '-',
+    password_repeat: '-',
+  });
+  if (missing) return { ok: false, msg: missing };
+  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
+  if (values.dob !== '') {
+    const iso = dobToIso(values.dob);
+    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
+    values.dob = iso;
+  }
+  return { ok: true, values };
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, presence, settings } = ctx;
+  const rules = db.prepare('SELECT id, description FROM rules ORDER BY position, id');
+  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?');
+  const insertUser = db.prepare(
+    `INSERT INTO users (email, password_hash, firstname, lastname, street, city, state, zip,
+       phone, dob, gender, country, ref, created_at)
+     VALUES (@email, @password_hash, @firstname, @lastname, @street, @city, @state, @zip,
+       @phone, @dob, @gender, @country, @ref, @created_at)`,
+  );
+  const userByEmail = db.prepare(
+    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`,
+  );
+  const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const limiter = new LoginLimiter(() => ctx.now().getTime(), settings.loginSlowdownMs);
+  // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
+  const signOffs = new RateLimiter({ limit: 10, windowMs: 60_000 }, () => ctx.now().getTime());
+  // Generous: a bar's patrons share one address and sign up together as a show starts.
+  const signUps = new RateLimiter(
+    { limit: settings.signUpsPerAddress, windowMs: SIGN_UP_WINDOW_MS },
+    () => ctx.now().getTime(),
+  );
+
+  app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
+    v: [
+      {
+        ios: settings.iosVersion,
+        android: Number(settings.androidVersion),
+        // The service checks PINs itself: the master PIN stays here.
+        adminpin: '',
+        [TRUST_FIELD]: 1,
+      },
+    ],
+  }));
+
+  app.get('/api/player/get-rules', async () => ({ rules: rules.all() }));
+
+  app.post('/api/player/sign-up', async (request, reply) => {
+    const result = readSignUp(request.body);
+    if (!result.ok) return refuse(reply, 400, result.msg);
+    // Counted before the address check, which would otherwise tell taken addresses apart freely.
+    if (!signUps.take(addressKey(request.ip))) {
+      return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
+    }
+    const { values } = result;
+    if (emailTaken.get(values.email)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+    const row = {
+      email: values.email,
+      password_hash: await hashPassword(values.password),
+      firstname: values.firstname,
+      lastname: values.lastname,
+      street: values.street,
+      city: values.city,
+      state: values.state,
+      zip: values.zip,
+      phone: values.phone,
+      dob: values.dob,
+      gender: values.gender,
+      country: values.country,
+      ref: values.ref,
+      created_at: new Date().toISOString(),
+    };
+    try {
+      insertUser.run(row);
+    } catch (err) {
+      // Another sign-up with the same address won the race while the hash was made.
+      if (isUniqueViolation(err)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+      throw err;
+    }
+    return { msg: ACCOUNT_MSG.signedUp };
+  });
+
+  app.post('/api/player/login', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const email = textField(fields, 'email');
+    const password = textField(fields, 'password');
+    if (email === undefined) return refuse(reply, 400, missingField('email'));
+    if (password === undefined) return refuse(reply, 400, missingField('password'));
+    const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
+    const verdict = limiter.verdict(email, addressKey(request.ip));
+    if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
+    if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
+
+    const found = userByEmail.get(email.trim()) as
+      (UserRecord & { password_hash: string }) | undefined;
+    // Without an account the decoy takes as long, so timing tells no address apart.
+    if (!found) await verifyAgainstDecoy(password);
+    if (!found || !(await verifyPassword(password, found.password_hash))) {
+      limiter.recordFailure(email, addressKey(request.ip));
+      return refuse(reply, 401, ACCOUNT_MSG.badLogin);
+    }
+    // The id only ever goes out after the password was right; the ticket proves that to
+    // the sign-out everywhere that may follow.
+    if (presence.isClaimed(found.id)) {
+      return refuse(reply, 409, ACCOUNT_MSG.signedInElsewhere, {
+        id: found.id,
+        [TICKET_FIELD]: ctx.tickets.issue(found.id),
+      });
+    }
+    recordLogin.run(time, found.id);
+    const { password_hash: _hash, ...user } = found;
+    return {
+      msg: ACCOUNT_MSG.loggedIn,
+      user,
+      token: ctx.tokens.issue(found.id),
+    } satisfies Static<typeof LoginAnswer>;
+  });
+
+  app.post('/api/player/updatsocket', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const id = idField(fields, 'id');
+    if (id === undefined) return refuse(reply, 400, missingField('id'));
+    if (!signOffs.take(addressKey(request.ip))) return refuse(reply, 429, TOO_MANY_MSG);
+    // Only the caller whose login was just refused with the right password may do this.
+    if (!ctx.tickets.consume(id, field(fields, TICKET_FIELD))) {
+      return refuse(reply, 403, ACCOUNT_MSG.noTicket);
+    }
+    // The devices signed in elsewhere keep no working token.
+    ctx.tokens.revoke(id);
+    ctx.signOff(id);
+    return { msg: ACCOUNT_MSG.signedOutEverywhere };
+  });
+}

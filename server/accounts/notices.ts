@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { BadgeAnswer, Static } from '../../protocol/httpSchemas';
+import type { ServiceContext } from '../context';
+import { missingField, refuse } from '../http/http';
+import { asFields, idField, textField } from '../../protocol/values';
+import { provesAccount } from './proof';
+
+/** The newest notices a player is shown; older ones are left out of the answer. */
+const MAX_NOTICES = 100;
+
+export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const notices = db.prepare(
+    `SELECT id, title, body, created_at AS datetime FROM notifications
+     WHERE (user_id IS NULL AND country = ? COLLATE NOCASE) OR user_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTICES}`,
+  );
+  const badgeOf = db.prepare('SELECT badge_count FROM users WHERE id = ?');
+
+  app.get('/api/player/get-noti', async (request, reply) => {
+    const query = asFields(request.query) ?? {};
+    const country = textField(query, 'country')?.trim();
+    if (!country) return refuse(reply, 400, missingField('country'));
+    const user = idField(query, 'user');
+    if (user === undefined) return refuse(reply, 400, missingField('user'));
+    // Notices may be meant for one player: only that player reads them.
+    if (!provesAccount(ctx, request, reply, user)) return reply;
+    return { rules: notices.all(country, user) };
+  });
+
+  app.get('/api/player/get-badge', async (request, reply) => {
+    const user = idField(asFields(request.query) ?? {}, 'user');
+    if (user === undefined) return refuse(reply, 400, missingField('user'));
+    if (!provesAccount(ctx, request, reply, user)) return reply;
+    const row = badgeOf.get(user) as { badge_count: number } | undefined;
+    return { count: row?.badge_count ?? 0 } satisfies Static<typeof BadgeAnswer>;
+  });
+}

@@ -1,0 +1,202 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { looksLikeEmail } from './accounts';
+import type { ServiceContext } from '../context';
+import { escapeHtml, page } from '../http/pages';
+import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
+import { asFields, textField } from '../../protocol/values';
+import { RateLimiter } from '../rateLimit';
+import { hasControlChar, oneLine } from '../textRules';
+
+export const RESET_MSG = {
+  requested: 'If an account exists for this email, a password reset link has been sent.',
+  badEmail: 'Please enter a valid email address',
+  tooMany:
+    'Too many password reset requests. Please check your inbox, or wait a while and try again.',
+} as const;
+
+export const RESET_PAGE = {
+  invalidLink:
+    'This password reset link is invalid, has expired or has already been used. Please ask for a new one in the app.',
+  passwordsDiffer: 'The two passwords do not match.',
+  tooShort: `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  tooCommon: 'This password is too common. Please choose another.',
+  badCharacters:
+    'The new password contains characters that are not allowed, such as control codes.',
+  tooLong: 'The new password is too long.',
+  done: 'Your password has been changed. You can now log in with your new password in the app.',
+} as const;
+
+const LINK_LIFETIME_MS = 60 * 60 * 1000;
+const MAILS_WINDOW_MS = 60 * 60 * 1000;
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+const MAX_PASSWORD_LENGTH = 200;
+
+/** Only the hash is stored, so a copy of the database opens no accounts. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function formPage(reply: FastifyReply, status: number, token: string, error = '') {
+  const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  return page(
+    reply,
+    status,
+    'Choose a new password',
+    `${problem}<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password<input type="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
+<label>Confirm new password<input type="password" name="password_repeat" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
+<button type="submit">Change password</button>
+</form>`,
+  );
+}
+
+/** The reset mail; the name is the player's own text, kept to one plain line. */
+function resetMail(firstname: string, link: string): string {
+  return [
+    `Hello ${oneLine(firstname).slice(0, 100) || 'player'},`,
+    '',
+    'Someone asked to reset the password of your Orvella bingo account.',
+    'To choose a new password, open this link within one hour:',
+    '',
+    link,
+    '',
+    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
+  ].join('\r\n');
+}
+
+function messagePage(reply: FastifyReply, status: number, title: string, text: string) {
+  return page(reply, status, title, `<p>${escapeHtml(text)}</p>`);
+}
+
+export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const userByEmail = db.prepare('SELECT id, email, firstname FROM users WHERE email = ?');
+  const insertReset = db.prepare(
+    'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const liveReset = db.prepare(
+    'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const useReset = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  );
+  const retireOthers = db.prepare(
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+
+  function liveUserId(token: string | undefined): number | undefined {
+    if (!token) return undefined;
+    const row = liveReset.get(tokenHash(token), new Date().toISOString()) as
+      { user_id: number } | undefined;
+    return row?.user_id;
+  }
+
+  const clock = () => ctx.now().getTime();
+  // Tight per inbox, so nobody floods one; looser per network address, which many share.
+  const perInbox = new RateLimiter(
+    { limit: ctx.settings.resetMailsPerEmail, windowMs: MAILS_WINDOW_MS },
+    clock,
+  );
+  const perAddress = new RateLimiter(
+    { limit: ctx.settings.resetsPerAddress, windowMs: ADDRESS_WINDOW_MS },
+    clock,
+  );
+
+  /** Writes the mail if the address has an account; nothing the requester can wait on. */
+  async function mailResetLink(email: string): Promise<void> {
+    const user = userByEmail.get(email) as
+      { id: number; email: string; firstname: string } | undefined;
+    if (!user) return;
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    insertReset.run(
+      tokenHash(token),
+      user.id,
+      new Date(now).toISOString(),
+      new Date(now + LINK_LIFETIME_MS).toISOString(),
+    );
+    const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
+    await ctx.mail.send({
+      to: user.email,
+      subject: 'Reset your Orvella password',
+      text: resetMail(user.firstname, link),
+    });
+  }
+
+  // One after another, after the answer: an unknown address answers exactly as fast.
+  let mailing: Promise<void> = Promise.resolve();
+  app.addHook('preClose', () => mailing);
+
+  app.post('/api/player/forgotpass', async (request, reply) => {
+    const fields = asFields(request.body);
+    if (!fields) return refuse(reply, 400, MSG.unreadable);
+    const typed = textField(fields, 'email');
+    if (typed === undefined) return refuse(reply, 400, missingField('email'));
+    const email = typed.trim();
+    if (!looksLikeEmail(email)) return refuse(reply, 400, RESET_MSG.badEmail);
+
+    // Counted alike for known and unknown addresses, so a refusal tells nothing either.
+    const inbox = email.toLowerCase();
+    const from = addressKey(request.ip);
+    if (perInbox.blocked(inbox) || perAddress.blocked(from)) {
+      return refuse(reply, 429, RESET_MSG.tooMany);
+    }
+    perInbox.record(inbox);
+    perAddress.record(from);
+    const log = request.log;
+    mailing = mailing.then(() =>
+      mailResetLink(email).catch((err: unknown) => {
+        log.error({ code: (err as { code?: unknown }).code }, 'could not write a reset mail');
+      }),
+    );
+    return { msg: RESET_MSG.requested };
+  });
+
+  app.get('/reset-password', async (request, reply) => {
+    const token = textField(asFields(request.query) ?? {}, 'token');
+    if (token === undefined || liveUserId(token) === undefined) {
+      return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    }
+    return formPage(reply, 200, token);
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const fields = asFields(request.body) ?? {};
+    const token = textField(fields, 'token');
+    if (token === undefined || liveUserId(token) === undefined) {
+      return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    }
+    const password = textField(fields, 'password') ?? '';
+    const repeat = textField(fields, 'password_repeat') ?? '';
+    if (password !== repeat) return formPage(reply, 400, token, RESET_PAGE.passwordsDiffer);
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      return formPage(reply, 400, token, RESET_PAGE.tooLong);
+    }
+    if (hasControlChar(password)) return formPage(reply, 400, token, RESET_PAGE.badCharacters);
+    const weak = weakPassword(password);
+    if (weak) return formPage(reply, 400, token, RESET_PAGE[weak]);
+    const hash = await hashPassword(password);
+    // Checked again inside the write: two posts of one link cannot both succeed.
+    let resetUser: number | undefined;
+    const changed = db.transaction(() => {
+      const now = new Date().toISOString();
+      const hashOfToken = tokenHash(token);
+      const row = liveReset.get(hashOfToken, now) as { user_id: number } | undefined;
+      if (!row || useReset.run(now, hashOfToken, now).changes !== 1) return false;
+      setPassword.run(hash, row.user_id);
+      // Older links of the same account die with this reset, and so do its sign-ins.
+      retireOthers.run(now, row.user_id);
+      ctx.tokens.revoke(row.user_id);
+      resetUser = row.user_id;
+      return true;
+    })();
+    if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
+    if (resetUser !== undefined) ctx.signOff(resetUser);
+    return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);
+  });
+}

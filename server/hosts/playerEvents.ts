@@ -1,0 +1,129 @@
+// What a player sends once in a channel, and the sign-off of an account's other devices.
+// Who speaks is the connection's proven account; what a payload says of its sender counts
+// for nothing.
+import {
+  ANONYMOUS,
+  claim,
+  messageProblem,
+  ownAccount,
+  relayedText,
+  type EventHandlers,
+} from './channelEvents';
+import type { Db } from '../db';
+import { field, idField, idValue, num, textField } from '../../protocol/values';
+import { roleOf, ROLES } from '../accounts/roles';
+import { accountRoom, roomOf } from './rooms';
+import { findCard } from '../show/cards';
+import { TICKET_FIELD } from '../../protocol/trust';
+
+interface Speaker {
+  username: string;
+  isstaff: number;
+  ishost: number;
+}
+
+/** How a chat line names its sender: as the phone builds it, but from the account's record. */
+function speaker(db: Db, userId: number, channel: string): Speaker | undefined {
+  const row = db.prepare('SELECT firstname, city, state FROM users WHERE id = ?').get(userId) as
+    { firstname: string; city: string; state: string } | undefined;
+  const role = roleOf(db, userId);
+  if (!row || !role) return undefined;
+  return {
+    username: `${row.firstname}-${row.city},${row.state}`,
+    isstaff: role.role,
+    ishost: role.role === ROLES.host && role.hostNickname === channel ? 1 : 0,
+  };
+}
+
+export const PLAYER_HANDLERS = {
+  sendchat: (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    const msg = textField(payload, 'msg');
+    const time = relayedText(payload, 'time');
+    const session = relayedText(payload, 'session');
+    // Still read, as the wire has them, though the service names the sender itself.
+    const username = relayedText(payload, 'username');
+    if (!channel || username === undefined || msg === undefined) return false;
+    if (
+      time === undefined ||
+      session === undefined ||
+      idValue(field(payload, 'id')) === undefined
+    ) {
+      return false;
+    }
+    const problem = messageProblem(msg);
+    if (problem) return problem;
+    if (ctx.account === undefined) return ANONYMOUS;
+    const member = ctx.rooms.memberOf(ctx.socket.id);
+    if (member?.channel !== channel) return 'not in that channel';
+    const who = speaker(ctx.db, ctx.account, channel);
+    if (!who) return 'an account that is gone';
+    if (!ctx.limits.chat.take(String(ctx.account))) return { limited: 'chat lines' };
+
+    const badge = field(payload, 'badge');
+    ctx.io.to(roomOf(channel)).emit('sendchat_', {
+      channel,
+      username: who.username,
+      msg,
+      ishost: who.ishost,
+      isstaff: who.isstaff,
+      id: ctx.account,
+      time,
+      ...(num(badge) === undefined ? {} : { badge }),
+      session,
+    });
+    return true;
+  },
+
+  callbingo: (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    const cardnumber = idField(payload, 'cardnumber');
+    if (!channel || cardnumber === undefined) return false;
+    if (ctx.account === undefined) return ANONYMOUS;
+    const member = ctx.rooms.memberOf(ctx.socket.id);
+    if (member?.channel !== channel) return 'not in that channel';
+    if (!member.playing) return 'a call from the waiting room';
+    if (!ctx.limits.calls.take(String(ctx.account))) return { limited: 'bingo calls' };
+    // Only the card dealt to this account may be called: a number seen on another
+    // player's screen wins nothing and bothers nobody.
+    if (findCard(ctx.db, cardnumber)?.userId !== ctx.account)
+      return "a card that is not the caller's";
+    const call = {
+      channel,
+      userId: ctx.account,
+      cardnumber,
+      time: textField(payload, 'time') ?? '',
+      answer: textField(payload, 'answer') ?? '',
+    };
+    ctx.shows.relayCall(call);
+    const show = ctx.shows.showOf(channel);
+    if (!show) return 'no show runs for that host';
+    if (ctx.shows.judgesCalls(channel)) show.call(call);
+    else show.heardCall(call);
+    return true;
+  },
+
+  // With `rand`, a device that just signed in tells the account's other devices to go;
+  // without it, a login screen refused as "signed in elsewhere" does, with that login's ticket.
+  logoff: (ctx, payload) => {
+    const userId = idField(payload, 'user_id');
+    if (userId === undefined) return false;
+    const rand = textField(payload, 'rand');
+    if (rand !== undefined && relayedText(payload, 'rand') === undefined) return false;
+    if (!ctx.limits.logoff(ctx.socket.id, ctx.address)) return { limited: 'logoffs' };
+    if (rand !== undefined) {
+      if (ownAccount(ctx, payload) === undefined) {
+        return ctx.account === undefined ? ANONYMOUS : 'a logoff of another account';
+      }
+      claim(ctx, userId);
+      ctx.io.to(accountRoom(userId)).emit('logoff_', { user_id: userId, rand });
+      return true;
+    }
+    // Checked, not used up: the sign-out-everywhere request that follows uses it.
+    if (!ctx.tickets.check(userId, field(payload, TICKET_FIELD))) {
+      return 'a logoff without a live ticket of that account';
+    }
+    ctx.io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
+    return true;
+  },
+} satisfies EventHandlers;

@@ -1,0 +1,256 @@
+import type { Server as HttpServer } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+
+import {
+  eventOf,
+  sendEvent,
+  type EventContext,
+  type EventHandler,
+  type EventHandlers,
+  type Io,
+} from './channelEvents';
+import { Presence } from './claims';
+import type { Db } from '../db';
+import { hostRecord, watchHosts } from './hosts';
+import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
+import { CountTeller } from './onlineCount';
+import { asFields, field } from '../../protocol/values';
+import { PinCheck } from './pins';
+import type { ClientEventName } from '../../protocol/socketEvents';
+import { PLAYER_HANDLERS } from './playerEvents';
+import { roleOf, staffOf } from '../accounts/roles';
+import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
+import type { ToVerdict } from '../show/show';
+import type { Shows } from '../show/shows';
+import { STAFF_HANDLERS } from './staffEvents';
+import type { SignOffTickets } from '../accounts/signOffTickets';
+import { EventBudget, SocketLimits } from './socketLimits';
+import type { TokenClaims } from '../accounts/tokens';
+
+// One place that routes every received event to its handler.
+// Every event of the map has its handler: a new one cannot be left unheard.
+const HANDLERS: Required<EventHandlers> = {
+  ...JOIN_HANDLERS,
+  ...PLAYER_HANDLERS,
+  ...STAFF_HANDLERS,
+};
+
+/** The largest message a client may send; every event of the wire fits many times over. */
+export const MAX_MESSAGE_BYTES = 100_000;
+
+export interface Realtime {
+  presence: Presence;
+  /**
+   * Tells the account's connections to sign off, ends their claims on it, and from then on
+   * treats them as anonymous: their tokens were revoked with this.
+   */
+  signOff(userId: number): void;
+  close(): Promise<void>;
+}
+
+export interface RealtimeOptions {
+  db: Db;
+  /** Base of the links in host records. */
+  publicUrl: () => string;
+  /** The live shows, which judge calls and which this channel carries to the members. */
+  shows: Shows;
+  /** Reads the bearer token a connection shows in its handshake. */
+  checkToken: (token: unknown) => TokenClaims | null;
+  /** The shortest time between two head counts sent to a channel. */
+  countIntervalMs: number;
+  /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
+  tickets: SignOffTickets;
+  /** Opens every PIN host; empty for none. */
+  adminPin: string;
+  /** The clock of the bounds on events and PINs; tests move it. */
+  now?: () => number;
+}
+
+/** The account of the handshake's token, when the token is ours and the account still exists. */
+function handshakeAccount(
+  socket: Socket,
+  db: Db,
+  checkToken: RealtimeOptions['checkToken'],
+): number | undefined {
+  const auth = asFields(socket.handshake.auth);
+  const claims = checkToken(auth ? field(auth, 'token') : undefined);
+  if (!claims) return undefined;
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)
+    ? claims.userId
+    : undefined;
+}
+
+/** Writes what the handler's outcome says; never a payload, which may hold a PIN or ticket. */
+function logOutcome(
+  log: FastifyBaseLogger,
+  event: string,
+  outcome: ReturnType<EventHandler>,
+  limitWarned: { at: number },
+  now: number,
+): void {
+  if (outcome === true) return;
+  if (outcome === false) log.debug({ event }, 'ignored a malformed event');
+  else if (typeof outcome === 'string') log.debug({ event, reason: outcome }, 'ignored an event');
+  else if ('limited' in outcome) {
+    // Once a minute per connection: a flood must not become a flood of log lines.
+    if (now - limitWarned.at < 60_000) return;
+    limitWarned.at = now;
+    log.warn({ event, bound: outcome.limited }, 'dropped an event over its bound');
+  } else {
+    const { channel, userId, refused } = outcome;
+    log.warn({ event, channel, userId, reason: refused }, 'refused a staff or host command');
+  }
+}
+
+export function attachRealtime(
+  httpServer: HttpServer,
+  log: FastifyBaseLogger,
+  options: RealtimeOptions,
+): Realtime {
+  const { db, publicUrl, shows, checkToken, countIntervalMs, tickets } = options;
+  const now = options.now ?? Date.now;
+  const presence = new Presence();
+  const rooms = new Rooms();
+  const judges = new Judges();
+  const limits = new SocketLimits(now);
+  const pins = new PinCheck(options.adminPin, now);
+  const contexts = new Map<string, EventContext>();
+  // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
+  const io: Io = new Server(httpServer, {
+    cors: { origin: '*' },
+    serveClient: false,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
+  });
+  const counts = new CountTeller({
+    intervalMs: countIntervalMs,
+    tellRoom: (channel) =>
+      io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
+  });
+
+  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
+    // Staff and the host hear every verdict, while their account still may.
+    const to = judges.of(channel).filter((id) => {
+      const account = contexts.get(id)?.account;
+      return account !== undefined && staffOf(roleOf(db, account), channel);
+    });
+    if (callerId !== undefined) to.push(...rooms.connectionsOf(channel, callerId));
+    if (event === 'winner_') sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
+    else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+  };
+  shows.connect(
+    (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
+    tellVerdict,
+  );
+
+  /** What the connection did for its account ends; it stays open, as anonymous. */
+  const dropAccount = (ctx: EventContext) => {
+    if (ctx.account === undefined) return;
+    ctx.socket.leave(accountRoom(ctx.account));
+    ctx.account = undefined;
+    presence.forget(ctx.socket.id);
+    judges.forget(ctx.socket.id);
+    leaveChannel(ctx);
+    shows.release(ctx.socket.id);
+  };
+
+  io.on('connection', (socket) => {
+    let account: number | undefined;
+    try {
+      account = handshakeAccount(socket, db, checkToken);
+    } catch (err) {
+      // Served as anonymous: the host list needs no account.
+      log.error({ err }, 'reading the account of a connection failed');
+    }
+    const ctx: EventContext = {
+      io,
+      presence,
+      rooms,
+      counts,
+      socket,
+      db,
+      publicUrl,
+      shows,
+      account,
+      address: socket.handshake.address,
+      limits,
+      pins,
+      tickets,
+      judges,
+      tellVerdict,
+    };
+    contexts.set(socket.id, ctx);
+    if (account !== undefined) socket.join(accountRoom(account));
+    const budget = new EventBudget(undefined, now);
+    const limitWarned = { at: -Infinity };
+    for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
+      socket.on(event, (raw: unknown, ...rest: unknown[]) => {
+        try {
+          const spent = budget.take();
+          if (spent === 'dropped') {
+            log.warn({ event }, 'dropped events over the bound of a connection');
+          } else if (spent === 'ok') {
+            const payload = asFields(raw);
+            const outcome = payload ? handler(ctx, payload) : false;
+            logOutcome(log, event, outcome, limitWarned, now());
+          }
+        } catch (err) {
+          log.error({ event, err }, 'event handler failed');
+        }
+        // Acknowledged, when asked, once dealt with: a client can tell its earlier events
+        // were handled. The plain wire never asks.
+        const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
+        if (typeof ack === 'function') {
+          try {
+            (ack as () => void)();
+          } catch (err) {
+            log.debug({ event, err }, 'acknowledging an event failed');
+          }
+        }
+      });
+    }
+    // Each on its own: one failing must not keep the other from being done.
+    const onDisconnect = (what: string, step: () => void) => {
+      try {
+        step();
+      } catch (err) {
+        log.error({ err }, `${what} on disconnect failed`);
+      }
+    };
+    socket.on('disconnect', () => {
+      contexts.delete(socket.id);
+      presence.forget(socket.id);
+      judges.forget(socket.id);
+      onDisconnect('leaving the channel', () => leaveChannel(ctx));
+      onDisconnect('letting go of a driven show', () => shows.release(socket.id));
+    });
+  });
+
+  // The admin tool changes hosts from another process, so changes are found by looking.
+  const stopWatching = watchHosts(
+    db,
+    // Each number drawn changes the host's record: sent to the game screens too, it would
+    // double every round of numbers.
+    (host) => io.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
+    (err) => log.error({ err }, 'reading changed hosts failed'),
+  );
+
+  return {
+    presence,
+    signOff: (userId) => {
+      // Sent before the connections leave the account's room: each still gets it.
+      io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
+      presence.endClaims(userId);
+      const room = io.of('/').adapter.rooms.get(accountRoom(userId));
+      for (const connectionId of [...(room ?? [])]) {
+        const ctx = contexts.get(connectionId);
+        if (ctx) dropAccount(ctx);
+      }
+    },
+    close: () => {
+      stopWatching();
+      counts.close();
+      return io.close();
+    },
+  };
+}

@@ -1,0 +1,161 @@
+// The staff's and the host's commands. Who may give them is read from the account's
+// record at each command, so a role changed by the admin tool counts at once; what a
+// payload says of its sender counts for nothing.
+import {
+  ANONYMOUS,
+  messageProblem,
+  relayedText,
+  eventOf,
+  sendEvent,
+  type EventContext,
+  type EventHandler,
+  type EventHandlers,
+} from './channelEvents';
+import type { Db } from '../db';
+import { findHost } from './hosts';
+import { field, idField, num, textField, type Fields } from '../../protocol/values';
+import { roleOf, ROLES, staffOf, type Who } from '../accounts/roles';
+import { roomOf } from './rooms';
+import { GAMES_PER_SHOW } from '../../protocol/patterns';
+import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
+import { remoteNext } from '../show/remote';
+import type { Show } from '../show/show';
+
+type Act = (ctx: EventContext, payload: Fields, channel: string) => boolean | string;
+
+const MAX_URL_LENGTH = 2000;
+
+/** Why the connection's account may not command that channel, or undefined when it may. */
+function refusal(ctx: EventContext, channel: string, who: Who): string | undefined {
+  if (ctx.account === undefined) return ANONYMOUS;
+  const account = roleOf(ctx.db, ctx.account);
+  if (!account) return 'an account that is gone';
+  if (staffOf(account, channel, who)) return undefined;
+  return account.role === ROLES.host
+    ? "another host's channel"
+    : `an account of role ${account.role}`;
+}
+
+// The sender need not have joined: the staff's senders use connections of their own.
+function command(who: Who, act: Act): EventHandler {
+  return (ctx, payload) => {
+    const channel = textField(payload, 'channel');
+    if (!channel) return false;
+    const why = refusal(ctx, channel, who);
+    if (why !== undefined) return { refused: why, channel, userId: ctx.account };
+    if (!findHost(ctx.db, channel)) return 'no host has that nickname';
+    // Its verdicts come back to the commanding connection, wherever it is.
+    ctx.judges.add(channel, ctx.socket.id);
+    return act(ctx, payload, channel);
+  };
+}
+
+/** Acts on the host's show; from now on this connection drives it. */
+function driving(ctx: EventContext, channel: string, act: (show: Show) => void): true | string {
+  const show = ctx.shows.drive(channel, ctx.socket.id);
+  if (!show) return 'no host has that nickname';
+  act(show);
+  return true;
+}
+
+function remote(act: (show: Show) => void): EventHandler {
+  return command('host', (ctx, _payload, channel) => driving(ctx, channel, act));
+}
+
+function toChannel<N extends ServiceEventName>(
+  ctx: EventContext,
+  channel: string,
+  event: N,
+  payload: ServicePayloads[N],
+): void {
+  sendEvent(ctx.io.to(roomOf(channel)), eventOf(event, payload));
+}
+
+const tidy = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The typed name is the card holder's first name, last name, or both. */
+function namesHolder(db: Db, userId: number, typed: string): boolean {
+  const row = db.prepare('SELECT firstname, lastname FROM users WHERE id = ?').get(userId) as
+    { firstname: string; lastname: string } | undefined;
+  const name = tidy(typed);
+  if (!row || name === '') return false;
+  return [row.firstname, row.lastname, `${row.firstname} ${row.lastname}`].some(
+    (known) => tidy(known) === name,
+  );
+}
+
+function isWebAddress(text: string): boolean {
+  if (text.length > MAX_URL_LENGTH) return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const STAFF_HANDLERS = {
+  holdcardsfromstaff: command('staff', (ctx, payload, channel) => {
+    const message = textField(payload, 'message');
+    const time = relayedText(payload, 'time');
+    if (message === undefined || time === undefined) return false;
+    const problem = messageProblem(message);
+    if (problem) return problem;
+    toChannel(ctx, channel, 'holdcardsfromstaff_', { channel, message, time });
+    return true;
+  }),
+
+  sendmsgtoapp: command('staff', (ctx, payload, channel) => {
+    const message = textField(payload, 'message');
+    if (message === undefined) return false;
+    const problem = messageProblem(message);
+    if (problem) return problem;
+    // Spoken with the host's voice only where a show of the service speaks.
+    const voice = ctx.shows.showOf(channel)?.voiceFields() ?? { robocaller: 0, voice: '' };
+    toChannel(ctx, channel, 'sendmsgtoapp_', { channel, message, ...voice });
+    return true;
+  }),
+
+  staffvalidate: command('staff', (ctx, payload, channel) => {
+    const cardnumber = idField(payload, 'cardnumber');
+    const playername = textField(payload, 'playername');
+    if (cardnumber === undefined || playername === undefined) return false;
+    const show = ctx.shows.showOf(channel);
+    // No show deals cards here, so none can win; staff are told rather than left waiting.
+    if (!show) {
+      const msg = `Card ${cardnumber} is not in this game.`;
+      ctx.tellVerdict(channel, 'nowinner_', { msg }, undefined);
+      return true;
+    }
+    show.validate(cardnumber, (card) =>
+      namesHolder(ctx.db, card.userId, playername)
+        ? undefined
+        : `Card ${cardnumber} belongs to another player.`,
+    );
+    return true;
+  }),
+
+  sendstaffimage: command('staff', (ctx, payload, channel) => {
+    const url = textField(payload, 'url');
+    if (url === undefined || !isWebAddress(url)) return false;
+    toChannel(ctx, channel, 'sendimage_', { url });
+    return true;
+  }),
+
+  trigger_next: remote(remoteNext),
+  trigger_p: remote((show) => show.togglePresentation()),
+  trigger_pp: remote((show) => show.turnPage(-1)),
+  trigger_pn: remote((show) => show.turnPage(1)),
+
+  trigger_validate: command('host', (ctx, payload, channel) => {
+    const cardno = idField(payload, 'cardno');
+    if (cardno === undefined) return false;
+    return driving(ctx, channel, (show) => show.validate(cardno));
+  }),
+
+  trigger_pr: command('host', (ctx, payload, channel) => {
+    const no = num(field(payload, 'no'));
+    if (no === undefined || !Number.isInteger(no) || no < 1 || no > GAMES_PER_SHOW) return false;
+    return driving(ctx, channel, (show) => show.togglePattern(no));
+  }),
+} satisfies EventHandlers;

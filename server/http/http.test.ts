@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ACCOUNT_MSG } from '../accounts/accounts';
+import { MSG } from './http';
+import { makeTempDir, startTestService, type TestService } from '../testing/testService';
+
+const POST_ROUTES = [
+  '/api/player/sign-up',
+  '/api/player/login',
+  '/api/player/updatsocket',
+  '/api/player/forgotpass',
+  '/api/player/update-dob',
+  '/api/player/token-update',
+  '/update-event-auto',
+  '/api/player/update-event',
+];
+
+describe('malformed requests', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  const BODIES: [string, string, string][] = [
+    ['broken JSON', '{"email": "a@b.c",', 'application/json'],
+    ['an array', '["a@b.c", "secret"]', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['a number', '42', 'application/json'],
+    ['a JSON text', '"a@b.c"', 'application/json'],
+    ['an empty JSON body', '', 'application/json'],
+    ['plain text', 'hello there', 'text/plain'],
+    ['an empty text body', '', 'text/plain'],
+    ['a forbidden prototype key', '{"__proto__": {"x": 1}}', 'application/json'],
+  ];
+  const CASES = POST_ROUTES.flatMap((route) =>
+    BODIES.map(([name, body, type]) => [route, name, body, type] as const),
+  );
+
+  test.each(CASES)('%s with %s gets 400 and a msg', async (route, _name, body, type) => {
+    const result = await svc.post(route, body, type);
+    expect(result.status).toBe(400);
+    expect(typeof result.body.msg).toBe('string');
+  });
+
+  test.each([
+    ['/api/player/updatsocket', { id: 'abc' }, 'The field "id" is missing.'],
+    ['/api/player/updatsocket', { id: true }, 'The field "id" is missing.'],
+    ['/api/player/updatsocket', { id: { id: 1 } }, 'The field "id" is missing.'],
+    ['/api/player/updatsocket', { id: 1.5 }, 'The field "id" is missing.'],
+    ['/api/player/forgotpass', { email: ['a@b.co'] }, 'The field "email" is missing.'],
+    [
+      '/api/player/login',
+      { email: 'a@b.co', password: { p: 1 } },
+      'The field "password" is missing.',
+    ],
+    ['/api/player/login', { constructor: 'x', password: 'p' }, 'The field "email" is missing.'],
+  ])('%s with %j is refused', async (route, body, msg) => {
+    expect(await svc.post(route, body)).toEqual({ status: 400, body: { msg } });
+  });
+
+  test('JSON under another content type is still read', async () => {
+    const result = await svc.post(
+      '/api/player/updatsocket',
+      '{"id": 5}',
+      'text/plain;charset=UTF-8',
+    );
+    // Read, or it would be refused as unreadable: it lacks only the ticket.
+    expect(result).toEqual({ status: 403, body: { msg: ACCOUNT_MSG.noTicket } });
+  });
+
+  test('a body over the size limit is refused', async () => {
+    const result = await svc.post('/api/player/login', { email: 'x'.repeat(2 * 1024 * 1024) });
+    expect(result).toEqual({ status: 413, body: { msg: MSG.tooLarge } });
+  });
+
+  test('the service keeps answering after all of them', async () => {
+    const result = await svc.get('/api/player/get-v');
+    expect(result.status).toBe(200);
+  });
+
+  test.each([
+    ['GET', '/api/player/nothing'],
+    ['POST', '/api/player/get-v'],
+    ['GET', '/no/such/page'],
+  ])('%s %s is not found, with a msg', async (method, route) => {
+    const response = await fetch(svc.url + route, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ msg: MSG.notFound });
+  });
+});
+
+describe('cross-origin use', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  test.each(['/api/player/login', '/api/player/update-event', '/update-event-auto'])(
+    'a preflight for %s is allowed from any origin',
+    async (route) => {
+      const response = await fetch(svc.url + route, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'content-type,authorization',
+      );
+    },
+  );
+
+  test.each([
+    ['an answer', '/api/player/get-rules', 200],
+    ['a refusal', '/api/player/nothing', 404],
+  ])('%s of the API carries the allowed origin', async (_case, route, status) => {
+    const response = await fetch(svc.url + route, { headers: { origin: 'http://localhost:8081' } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test('the socket channel allows any origin', async () => {
+    const response = await fetch(`${svc.url}/socket.io/?EIO=4&transport=polling`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('static files', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    const dataDir = makeTempDir();
+    const webDir = path.join(dataDir, 'web');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orvella</title>');
+    fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log("app")');
+    svc = await startTestService({ webDir }, dataDir);
+    fs.writeFileSync(path.join(dataDir, 'files', 'note.txt'), 'from the file server');
+  });
+  afterAll(() => svc.stop());
+
+  test.each([
+    ['/', 'Orvella'],
+    ['/bundle.js', 'console.log("app")'],
+    ['/game/lobby', 'Orvella'],
+    ['/files/note.txt', 'from the file server'],
+  ])('GET %s', async (route, content) => {
+    const response = await fetch(svc.url + route);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(content);
+  });
+
+  test.each(['/api/player/nothing', '/files/missing.png'])(
+    'GET %s is still a JSON 404',
+    async (route) => {
+      const response = await fetch(svc.url + route);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ msg: MSG.notFound });
+    },
+  );
+
+  test('the API is not shadowed by the web build', async () => {
+    expect((await svc.get('/api/player/get-v')).status).toBe(200);
+  });
+});
+
+describe('the pages the login screen links to', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  test.each(['/schedule', '/about'])('%s is a page of its own', async (route) => {
+    const response = await fetch(svc.url + route);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toMatch(/<h1>/);
+  });
+});
