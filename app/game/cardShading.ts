@@ -1,9 +1,10 @@
 // Which card cells are tinted to show the current game's pattern, and the pattern names.
 import { num } from '../../protocol/values';
+import { colors } from '../widgets/theme';
 
 /** Translucent, so a marker disc and the number stay visible under the tint. */
-export const PRIMARY_TINT = '#509ce650';
-export const SECONDARY_TINT = '#b7124a50';
+export const PRIMARY_TINT = colors.patternPrimary;
+export const SECONDARY_TINT = colors.patternSecondary;
 
 /** The pattern name of each game number, 1 to 10 (index 0 is game 1). */
 export const GAME_NAMES: readonly string[] = [
