@@ -27,6 +27,7 @@ import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 const pictures = {
   left: require('../assets/img/left.png'),
@@ -184,7 +185,7 @@ export function Main(props: MainProps) {
                     <Text style={styles.retryText}>{t('shell.retry')}</Text>
                   </Pressable>
                 ) : (
-                  <Loading color="#B41487" testID="card.loading" />
+                  <Loading color={colors.accent} testID="card.loading" />
                 )
               ) : (
                 <Card
@@ -244,12 +245,12 @@ export function Main(props: MainProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   numbers: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2a0420',
+    backgroundColor: colors.numberArea,
     minHeight: 90,
   },
   side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
@@ -257,15 +258,15 @@ const styles = StyleSheet.create({
   sideRight: { right: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 2 },
-  sideNumber: { color: '#ffffff', fontWeight: 'bold' },
-  caption: { color: '#f1d6ea', fontSize: 13 },
-  current: { color: '#ffffff', fontWeight: 'bold' },
-  gameLine: { color: '#ffffff', fontSize: 14, marginTop: 2 },
+  sideNumber: { color: colors.onGame, fontWeight: 'bold' },
+  caption: { color: colors.onGameMuted, fontSize: 13 },
+  current: { color: colors.onGame, fontWeight: 'bold' },
+  gameLine: { color: colors.onGame, fontSize: 14, marginTop: 2 },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   controlIcon: { width: 26, height: 26 },
-  controlLabel: { color: '#ffffff', fontSize: 12, marginTop: 2 },
-  greyed: { color: '#9aa5b1' },
+  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
+  greyed: { color: colors.onGameDisabled },
   cardZone: { alignItems: 'center', paddingVertical: 8 },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },
@@ -276,17 +277,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     gap: 16,
     paddingTop: 8,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.surfaceTranslucent,
     borderRadius: 8,
   },
   retry: {
     alignSelf: 'center',
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
   },
-  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  retryText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
 });
 
 // Made once: on the web a picture drawn again for every called number costs more than the number.

@@ -3,6 +3,7 @@ import { FormField } from '../widgets/FormField';
 import { ImageSender } from './ImageSender';
 import { hostCanValidate, PATTERN_ROWS, presentationLabel } from './staffRules';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   channel: string;
@@ -107,12 +108,12 @@ const styles = StyleSheet.create({
     height: 40,
     margin: 3,
     borderRadius: 8,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
   wide: { flex: 2 },
-  disabled: { backgroundColor: '#9aa5b1' },
-  controlText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  disabled: { backgroundColor: colors.controlDisabled },
+  controlText: { color: colors.onBrand, fontSize: 15, fontWeight: '600' },
 });

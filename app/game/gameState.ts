@@ -2,13 +2,14 @@
 import { SentEvent, WinCell } from '../../protocol/events';
 import { CardCell } from '../../protocol/http';
 import { Role, UserRecord } from '../../protocol/user';
+import { colors } from '../widgets/theme';
 
 export const CALL_REST_MS = 10000;
 export const WINNING_CARD_MS = 5000;
 export const WINNER_PICTURE_MS = 7000;
 export const WINNER_VOICE_MS = 2000;
 
-export const DEFAULT_GAME_COLOR = '#1f487c';
+export const DEFAULT_GAME_COLOR = colors.gameDefault;
 
 /** The events of the channel the game screen handles, by their wire names. */
 export const RECEIVED_EVENTS = [

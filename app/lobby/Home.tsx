@@ -25,6 +25,7 @@ import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export interface HomeProps {
   deleteJWT: () => void;
@@ -237,7 +238,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#B41487' },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.brand },
+  body: { flex: 1, backgroundColor: colors.background },
   wheel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
 });

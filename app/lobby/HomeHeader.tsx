@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,7 +26,7 @@ function IconButton({
       hitSlop={6}
       style={styles.button}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#ffffff" />
+      <MaterialCommunityIcons name={icon} size={24} color={colors.onBrand} />
     </Pressable>
   );
 }
@@ -85,7 +86,12 @@ export function HomeHeader({
               testID="home.badge"
             />
           ) : (
-            <MaterialCommunityIcons name="account" size={24} color="#ffffff" testID="home.person" />
+            <MaterialCommunityIcons
+              name="account"
+              size={24}
+              color={colors.onBrand}
+              testID="home.person"
+            />
           )}
         </Pressable>
         {radio ? (
@@ -117,7 +123,7 @@ export function HomeHeader({
 const styles = StyleSheet.create({
   header: {
     height: 56,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
@@ -125,7 +131,7 @@ const styles = StyleSheet.create({
   left: { width: 40 },
   title: {
     flex: 1,
-    color: '#ffffff',
+    color: colors.onBrand,
     fontSize: 20,
     fontWeight: 'bold',
     letterSpacing: 2,

@@ -8,6 +8,7 @@ import { ThirdNumberNotice } from './ThirdNumberNotice';
 import { HostlistProps, useHostlist } from './useHostlist';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export const NO_HOST_TEXT = en.hostlist.noHost;
 
@@ -18,7 +19,7 @@ export function Hostlist(props: HostlistProps) {
   if (h.waitingForHosts) {
     return (
       <View style={styles.waiting} testID="hostlist">
-        <Loading color="#B41487" testID="hostlist.waiting" />
+        <Loading color={colors.accent} testID="hostlist.waiting" />
         <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
       </View>
     );
@@ -29,7 +30,11 @@ export function Hostlist(props: HostlistProps) {
         data={h.rows}
         keyExtractor={(host) => host.nickname}
         refreshControl={
-          <RefreshControl refreshing={h.refreshing} onRefresh={h.onRefresh} colors={['#B41487']} />
+          <RefreshControl
+            refreshing={h.refreshing}
+            onRefresh={h.onRefresh}
+            colors={[colors.accent]}
+          />
         }
         renderItem={({ item }) => (
           <Hostitem
@@ -79,13 +84,13 @@ export function Hostlist(props: HostlistProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   waiting: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
   },
-  noHost: { color: '#8a8a8a', textAlign: 'center', fontSize: 15, marginTop: 8 },
+  noHost: { color: colors.textMuted, textAlign: 'center', fontSize: 15, marginTop: 8 },
 });

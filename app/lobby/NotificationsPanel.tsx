@@ -4,6 +4,7 @@ import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
 import { imfFixdate } from './noticeDate';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   visible: boolean;
@@ -19,7 +20,7 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
-        {loading ? <Loading color="#B41487" testID="noti.loading" /> : null}
+        {loading ? <Loading color={colors.accent} testID="noti.loading" /> : null}
         <ScrollView style={styles.list} testID="noti.list">
           {noti.map((notice, index) => (
             <View
@@ -35,7 +36,7 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
         </ScrollView>
         <Button
           mode="contained"
-          buttonColor="#B41487"
+          buttonColor={colors.brand}
           onPress={hide}
           testID="noti.hide"
           accessibilityLabel={t('common.hide')}
@@ -49,7 +50,7 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 520,
     maxHeight: '85%',
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
   },
   list: { marginBottom: 12 },
   entry: { paddingVertical: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbbbbb' },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#222' },
-  body: { fontSize: 15, color: '#333', marginTop: 2 },
-  date: { fontSize: 12, color: '#777', marginTop: 4 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  body: { fontSize: 15, color: colors.textSecondary, marginTop: 2 },
+  date: { fontSize: 12, color: colors.textDate, marginTop: 4 },
 });

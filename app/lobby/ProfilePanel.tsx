@@ -7,6 +7,7 @@ import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
 import { FormRow } from '../widgets/FormRow';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 type Form = ReturnType<typeof useProfileForm>;
 
@@ -80,7 +81,7 @@ export function ProfilePanel({ form }: { form: Form }) {
           <View style={styles.buttons}>
             <Button
               mode="outlined"
-              textColor="#B41487"
+              textColor={colors.accent}
               onPress={form.closePro}
               style={styles.button}
               testID="profile.cancel"
@@ -89,7 +90,7 @@ export function ProfilePanel({ form }: { form: Form }) {
             </Button>
             <Button
               mode="contained"
-              buttonColor="#B41487"
+              buttonColor={colors.brand}
               onPress={() => void form.validate()}
               style={styles.button}
               testID="profile.update"
@@ -112,7 +113,7 @@ export function ProfilePanel({ form }: { form: Form }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 520,
     maxHeight: '90%',
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 6 },
   buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
   button: { flex: 1 },
 });

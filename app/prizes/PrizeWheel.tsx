@@ -13,6 +13,7 @@ import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg
 import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
 import { fitLabel, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 /** What a service that draws the result answers: the label to stop at, or why there is none. */
 export type Draw = { label: string } | { msg: string };
@@ -26,12 +27,12 @@ export interface PrizeWheelProps {
   onNoResult?: (msg: string) => void;
 }
 
-const BACKGROUND = '#B41487';
-const BORDER_COLOR = '#fff';
+const BACKGROUND = colors.brand;
+const BORDER_COLOR = colors.onBrand;
 const BORDER_WIDTH = 3;
 const KNOB_SIZE = 20;
 const INNER_RADIUS = 50;
-const TEXT_COLOR = '#fff';
+const TEXT_COLOR = colors.onBrand;
 // Browsers draw SVG text in a serif face unless told otherwise.
 const LABEL_FONT = Platform.select({
   web: 'Roboto, Arial, Helvetica, sans-serif',
@@ -142,7 +143,7 @@ function Pointer() {
     <Svg width={KNOB_SIZE + 4} height={height + 4} viewBox={`-2 -2 ${KNOB_SIZE + 4} ${height + 4}`}>
       <Polygon
         points={`0,0 ${KNOB_SIZE},0 ${KNOB_SIZE / 2},${height}`}
-        fill="#FFD54A"
+        fill={colors.wheelPointer}
         stroke={BORDER_COLOR}
         strokeWidth={2}
         strokeLinejoin="round"
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BACKGROUND,
   },
-  hubPressed: { backgroundColor: '#D63AA6' },
+  hubPressed: { backgroundColor: colors.brandPressed },
   hubDone: { opacity: 0.6 },
   hubText: { color: TEXT_COLOR, fontWeight: 'bold', fontSize: 18, letterSpacing: 1 },
 });

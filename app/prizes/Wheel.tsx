@@ -10,6 +10,7 @@ import { CameraIcon, GalleryIcon } from './PictureIcons';
 import { Draw, PrizeWheel } from './PrizeWheel';
 import { en } from '../i18n/en';
 import { t as translate, useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export interface WheelProps {
   /** The prize event id. */
@@ -203,7 +204,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             ]}
           >
             {claiming ? (
-              <Loading color="#B41487" testID="wheel.claim.loading" />
+              <Loading color={colors.accent} testID="wheel.claim.loading" />
             ) : (
               <Text style={styles.buttonText}>{t('wheel.claim')}</Text>
             )}
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     zIndex: 10,
     elevation: 10,
   },
@@ -233,22 +234,22 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
   },
   heading: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 8,
   },
   result: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 12,
   },
-  step: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
+  step: { color: colors.onBrand, fontSize: 15, textAlign: 'center', marginTop: 4 },
   problem: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 16,
     textAlign: 'center',
     marginVertical: 8,
@@ -262,21 +263,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.onBrand,
     minWidth: 96,
   },
-  pickText: { color: '#fff', fontSize: 15, fontWeight: 'bold', marginTop: 4 },
+  pickText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold', marginTop: 4 },
   button: {
     marginTop: 20,
     minWidth: 160,
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: '#fff',
+    backgroundColor: colors.onBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#B41487', fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.accent, fontSize: 17, fontWeight: 'bold' },
   busy: { opacity: 0.8 },
   pressed: { opacity: 0.7 },
 });

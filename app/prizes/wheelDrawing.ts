@@ -36,6 +36,7 @@ export function ringSegmentPath(
 }
 
 // Dark enough that white labels stay readable on each of them.
+// eslint-disable-next-line no-restricted-syntax -- the wheel's palette is data
 export const SEGMENT_COLORS = ['#7A0B5C', '#E0208F', '#A37400'] as const;
 
 /** A colour for each segment, never the same as either neighbour when there are two or more. */

@@ -3,6 +3,8 @@ import { debugLog, errorText } from './debugLog';
 import { KeyValueBackend } from './storage';
 import { STORED } from './storedKeys';
 
+// A stored value, not the theme: installed phones hold it as their marker colour.
+// eslint-disable-next-line no-restricted-syntax -- data
 export const DEFAULT_MARKER_COLOUR = '#B41487';
 
 /** Keys held in the protected credential storage; every other key is plain. */
