@@ -153,8 +153,12 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'wheel.gallery').click();
   await (await chooser).setFiles(`${__dirname}/fixtures/prize-photo.jpg`);
+  await expect(byTestId(page, 'wheel.preview')).toBeVisible();
+  await byTestId(page, 'wheel.usePhoto').click();
   await byTestId(page, 'wheel.claim').click();
-  await expect(byTestId(page, 'wheel.claim')).toHaveCount(0);
+  await expect(page.getByText('Your claim was sent. Staff will contact you.')).toBeVisible();
+  await byTestId(page, 'wheel.close').click();
+  await expect(byTestId(page, 'wheel')).toHaveCount(0);
   await expect(byTestId(page, 'landing')).toBeVisible();
   const claimed = admin((db) => listPrizeEvents(db).find((e) => e.email === email)!);
   expect(claimed.status).toBe(3);

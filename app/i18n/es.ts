@@ -143,6 +143,15 @@ export const es: Catalog = {
       'La ruleta no recibió su resultado del servicio. No se pierde nada: vuelve a girarla.',
     spin: 'GIRAR',
     spinLabel: 'Girar la ruleta',
+    steps2Web: '3. Pulsa reclamar premio',
+    cameraLabel: 'Tomar una foto con la cámara',
+    galleryLabel: 'Elegir una foto de la galería',
+    preview: 'La foto que elegiste',
+    usePhoto: 'Usar esta foto',
+    chooseAnother: 'Elegir otra',
+    claimSent: 'Tu reclamo fue enviado. El personal se pondrá en contacto contigo.',
+    claimFailed:
+      'No se pudo enviar tu reclamo. Revisa la conexión y pulsa Reclamar premio otra vez.',
   },
   chat: {
     title: 'Chat ',
