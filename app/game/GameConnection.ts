@@ -1,7 +1,7 @@
 // The game screen's one connection: the channel, presence, the host's stream and the app's
 // foreground changes. Every received event and every input goes through `dispatch` into the
 // reducer; the effects it returns are carried out here, and nothing is after `close`.
-import { AppState, Platform } from 'react-native';
+import { AccessibilityInfo, AppState, Platform } from 'react-native';
 import { joinChannel, leaveChannel, SentEvent } from '../../protocol/events';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { getCard } from '../service/api';
@@ -17,6 +17,7 @@ import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
+import { onToldChange, toldAnnounced } from '../service/told';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -42,7 +43,9 @@ export interface ConnectionOptions {
   /** Each new state, for the screen to draw. */
   onState: (state: GameState) => void;
   /** Effects on the staff tools, which keep their own typed texts. */
-  onStaff: (effect: Extract<GameEffect, { type: 'closeValidation' | 'staffError' }>) => void;
+  onStaff: (
+    effect: Extract<GameEffect, { type: 'closeValidation' | 'staffError' | 'calledBy' }>,
+  ) => void;
 }
 
 export class GameConnection {
@@ -51,6 +54,7 @@ export class GameConnection {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private presence: PresenceHandle | undefined;
   private appState: { remove: () => void } | undefined;
+  private stopTold: (() => void) | undefined;
   private closing = false;
 
   constructor(private readonly options: ConnectionOptions) {
@@ -67,6 +71,8 @@ export class GameConnection {
     });
     const { user } = inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
+    this.dispatch({ type: 'told', on: toldAnnounced() });
+    this.stopTold = onToldChange(() => this.dispatch({ type: 'told', on: toldAnnounced() }));
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
     }
@@ -112,6 +118,7 @@ export class GameConnection {
     this.events.emit(leaveChannel(this.state.channel));
     this.events.close();
     this.appState?.remove();
+    this.stopTold?.();
   }
 
   private carryOut(effect: GameEffect): void {
@@ -154,7 +161,12 @@ export class GameConnection {
         return void sessionStore.saveKey(STORED.hostSession, this.options.inputs().sess);
       case 'closeValidation':
       case 'staffError':
+      case 'calledBy':
         return this.options.onStaff(effect);
+      case 'announce':
+        // The web's live region reads the same call from the screen's state.
+        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(effect.text);
+        return;
       case 'signOff':
         showPlain(SIGN_OFF_TEXT);
         return this.options.inputs().deleteJWT();

@@ -1,8 +1,7 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import {
   Image,
   ImageBackground,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,15 +13,17 @@ import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
+import { CallNoticeBar } from './CallNoticeBar';
 import { Card } from './Card';
-import { patternName } from './cardShading';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
 import { RemoteControls } from './RemoteControls';
 import { SendMsg } from './SendMsg';
+import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
+import { WaitingForGame } from './WaitingForGame';
 import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
@@ -30,8 +31,6 @@ import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
 const pictures = {
-  left: require('../assets/img/left.png'),
-  right: require('../assets/img/right.png'),
   backtrans: require('../assets/img/backtrans.png'),
   showAll: require('../assets/img/weekly-calendar.png'),
   info: require('../assets/img/male-reporter.png'),
@@ -73,45 +72,20 @@ const BarControl = memo(function BarControl(props: {
 export function Main(props: MainProps) {
   const g = useGameScreen(props);
   const { width, height } = useWindowDimensions();
-  const [imageheight, setImageheight] = useState(0);
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  // Sized from the area's height, but never wider than its column.
-  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
-  const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
 
   return (
     <View style={styles.screen} testID="game">
-      <View
-        style={styles.numbers}
-        onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}
-      >
-        {sidePictures}
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
-            {g.lastdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.last')}</Text>
-        </View>
-        <View style={[styles.column, styles.middle]}>
-          <Text
-            style={[styles.current, { fontSize: numberSize }]}
-            testID="game.current"
-            numberOfLines={1}
-          >
-            {g.drawnumber}
-          </Text>
-          <Text style={styles.gameLine} testID="game.line">
-            {`Game #${g.gameno} ${patternName(g.gameno)}`}
-          </Text>
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
-            {g.numbersdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.total')}</Text>
-        </View>
-      </View>
+      <NumberArea
+        drawnumber={g.drawnumber}
+        lastdrawn={g.lastdrawn}
+        numbersdrawn={g.numbersdrawn}
+        allnumbers={g.allnumbers}
+        gameno={g.gameno}
+        hostStatus={g.hostStatus}
+        spoken={g.spoken}
+      />
       <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
         <BarControl
           icon={pictures.showAll}
@@ -184,6 +158,8 @@ export function Main(props: MainProps) {
                   >
                     <Text style={styles.retryText}>{t('shell.retry')}</Text>
                   </Pressable>
+                ) : g.cardRequest === 0 ? (
+                  <WaitingForGame gameno={g.gameno} hostStatus={g.hostStatus} />
                 ) : (
                   <Loading color={colors.accent} testID="card.loading" />
                 )
@@ -210,6 +186,7 @@ export function Main(props: MainProps) {
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
+      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
         show={g.playerinfostatus}
@@ -246,22 +223,6 @@ export function Main(props: MainProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  numbers: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.numberArea,
-    minHeight: 90,
-  },
-  side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
-  sideLeft: { left: 0 },
-  sideRight: { right: 0 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 2 },
-  sideNumber: { color: colors.onGame, fontWeight: 'bold' },
-  caption: { color: colors.onGameMuted, fontSize: 13 },
-  current: { color: colors.onGame, fontWeight: 'bold' },
-  gameLine: { color: colors.onGame, fontSize: 14, marginTop: 2 },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   controlIcon: { width: 26, height: 26 },
@@ -289,11 +250,3 @@ const styles = StyleSheet.create({
   },
   retryText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
 });
-
-// Made once: on the web a picture drawn again for every called number costs more than the number.
-const sidePictures = (
-  <>
-    <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
-    <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
-  </>
-);

@@ -55,8 +55,10 @@ export function useGameScreen(props: MainProps) {
       },
       onState: setState,
       onStaff: (effect) => {
-        if (effect.type === 'closeValidation') latest.current.staff.closeValidation();
-        else latest.current.staff.setErr(effect.msg);
+        const tools = latest.current.staff;
+        if (effect.type === 'closeValidation') tools.closeValidation();
+        else if (effect.type === 'calledBy') tools.fillCaller(effect.name, effect.cardnumber);
+        else tools.setErr(effect.msg);
       },
     });
     connection.current = opened;
@@ -117,6 +119,7 @@ export function useGameScreen(props: MainProps) {
       callBingo: () => dispatch({ type: 'callBingo', time: localTimeText() }),
       setPlayVideo: (on: boolean) => dispatch({ type: 'setPlayVideo', on }),
       send: (msg: string) => dispatch({ type: 'sendChat', msg, time: isoTimeText() }),
+      dismissNotice: () => dispatch({ type: 'dismissNotice' }),
     };
   }, []);
 

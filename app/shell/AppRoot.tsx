@@ -93,7 +93,7 @@ function Session({ config }: { config: ServiceConfig }) {
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
-      adoptAnnouncement(answer.trust);
+      adoptAnnouncement(answer.trust, answer.told);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {

@@ -86,6 +86,15 @@ export const colors = {
   gameDefault: '#1f487c',
   /** The strip with the called numbers. */
   numberArea: '#2a0420',
+  /** The last calls beside the number. */
+  callChip: '#4a1a3c',
+  /** Words on the game screen's light waiting panel. */
+  waitingText: '#2a0420',
+  /** The bar telling the call and its verdict. */
+  noticeGround: '#1b1b1f',
+  noticeWin: '#0b6b3a',
+  noticeLoss: '#8a1c1c',
+  onNotice: '#ffffff',
   /** Text on the game screen's dark grounds (the number strip, the control bar). */
   onGame: '#ffffff',
   onGameMuted: '#f1d6ea',

@@ -128,12 +128,14 @@ export function attachRealtime(
       io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
   });
 
-  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
-    // Staff and the host hear every verdict, while their account still may.
-    const to = judges.of(channel).filter((id) => {
+  // Staff and the host hear every call and verdict, while their account still may.
+  const staffConnections = (channel: string) =>
+    judges.of(channel).filter((id) => {
       const account = contexts.get(id)?.account;
       return account !== undefined && staffOf(roleOf(db, account), channel);
     });
+  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
+    const to = staffConnections(channel);
     if (callerId !== undefined) to.push(...rooms.connectionsOf(channel, callerId));
     if (event === 'winner_') sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
     else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
@@ -141,6 +143,10 @@ export function attachRealtime(
   shows.connect(
     (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
     tellVerdict,
+    (channel, event, payload) => {
+      const to = staffConnections(channel);
+      if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+    },
   );
 
   /** What the connection did for its account ends; it stays open, as anonymous. */

@@ -7,6 +7,8 @@ import type { Db } from '../db';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
 import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
+import { TOLD_EVENTS } from '../../protocol/told';
+import { nearestMissing, personOf } from './verdicts';
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 
 /** Sends one event to every member of a host's channel. */
@@ -28,6 +30,13 @@ export type ToVerdict = <N extends 'winner_' | 'nowinner_'>(
   callerId: number | undefined,
 ) => void;
 
+/** Sends one event to the channel's staff and host only. */
+export type ToStaff = <N extends typeof TOLD_EVENTS.bingoCalled>(
+  channel: string,
+  event: N,
+  payload: ServicePayloads[N],
+) => void;
+
 export type Phase = 'idle' | 'playing' | 'over';
 
 /** A player's call, as the channel got it. */
@@ -41,8 +50,9 @@ export interface BingoCall {
 }
 
 export type Verdict =
-  | { won: true; cardnumber: number; values: number[]; positions: number[] }
-  | { won: false; msg: string };
+  | { won: true; cardnumber: number; userId: number; values: number[]; positions: number[] }
+  /** `missing`: the uncalled numbers of the nearest way to win, when that is why it lost. */
+  | { won: false; msg: string; cardnumber: number; missing?: number[] };
 
 /** Why this card may not win for whoever asks, or undefined when it may. */
 export type OwnerCheck = (card: Card) => string | undefined;
@@ -58,6 +68,8 @@ export interface ShowOptions {
   publicUrl: () => string;
   toRoom: ToRoom;
   toVerdict: ToVerdict;
+  /** Where none is given, nobody is told of calls before their verdicts. */
+  toStaff?: ToStaff;
   /** The draw order; tests fix it. */
   random?: RandomInt;
 }
@@ -149,6 +161,8 @@ export class Show {
   private patternShown: number | undefined;
   private presentationShown = false;
   private page = 1;
+  /** The status line members were last sent, so that each change goes once. */
+  private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
   private readonly saveStatement;
@@ -280,9 +294,24 @@ export class Show {
     this.record({ status: readyStatus(nextGameno), gameno: nextGameno, drawn: 0 });
   }
 
-  /** A player called their own card: staff will validate it, and the player hears how. */
-  heardCall({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): void {
+  /**
+   * A player called their own card: staff and the host are told who called, to validate
+   * it, and the player hears how.
+   */
+  heardCall({
+    userId,
+    cardnumber,
+    time = '',
+  }: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): void {
     this.callers.set(cardnumber, userId);
+    const who = personOf(this.options.db, userId);
+    this.options.toStaff?.(this.nickname, TOLD_EVENTS.bingoCalled, {
+      channel: this.nickname,
+      cardnumber,
+      name: `${who.firstname} ${who.lastname}`.trim(),
+      city: who.city,
+      time,
+    });
   }
 
   /** Judges a player's call of their own card at once, and tells the outcome. */
@@ -307,12 +336,21 @@ export class Show {
   private tell(verdict: Verdict, callerId: number | undefined): void {
     const { toVerdict } = this.options;
     if (verdict.won) {
-      const payload = this.winnerPayload(verdict.values, verdict.positions);
+      const who = personOf(this.options.db, verdict.userId);
+      const payload = {
+        ...this.winnerPayload(verdict.values, verdict.positions),
+        cardnumber: verdict.cardnumber,
+        gameno: this.game,
+        name: who.firstname,
+        city: who.city,
+      };
       toVerdict(this.nickname, 'winner_', payload, callerId);
       // Only the first win ends the calling; later ones of the same game are shared wins.
       if (this.stage === 'playing' && this.winners.size === 1) this.onWin?.();
     } else {
-      toVerdict(this.nickname, 'nowinner_', { msg: verdict.msg }, callerId);
+      const { msg, cardnumber, missing } = verdict;
+      const payload = { msg, cardnumber, gameno: this.game };
+      toVerdict(this.nickname, 'nowinner_', missing ? { ...payload, missing } : payload, callerId);
     }
   }
 
@@ -365,13 +403,22 @@ export class Show {
 
   /** What a member who joins now needs to see the show as the others do. */
   catchUp(): ServiceEvent[] {
+    const status: ServiceEvent = [TOLD_EVENTS.hostStatus, this.statusPayload()];
     // Between games the last one is over: a newcomer waits for the next announcement.
-    if (this.stage !== 'playing' || this.game === 0) return [];
-    const events: ServiceEvent[] = [['changegameno_', this.gamePayload()]];
+    if (this.stage !== 'playing' || this.game === 0) return [status];
+    const events: ServiceEvent[] = [status, ['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
     if (this.patternShown !== undefined) events.push(['pattern_', this.patternPayload(true)]);
     if (this.presentationShown) events.push(['presentationon_', this.presentationPayload(true)]);
     return events;
+  }
+
+  /** The host's status line and the game it names, as the host list has them. */
+  private statusPayload() {
+    const row = this.options.db
+      .prepare('SELECT status, gameno FROM hosts WHERE hostid = ?')
+      .get(this.hostid) as { status: string; gameno: number } | undefined;
+    return { channel: this.nickname, status: row?.status ?? '', gameno: row?.gameno ?? 0 };
   }
 
   private putPattern(no: number | undefined): void {
@@ -401,20 +448,28 @@ export class Show {
       card.hostid === this.hostid &&
       card.session === this.currentSession &&
       card.gameno === this.game;
-    if (!card || !inGame) return { won: false, msg: `Card ${cardnumber} is not in this game.` };
+    const lost = (msg: string, missing?: number[]): Verdict => ({
+      won: false,
+      msg,
+      cardnumber,
+      ...(missing ? { missing } : {}),
+    });
+    if (!card || !inGame) return lost(`Card ${cardnumber} is not in this game.`);
     const notTheirs = ownerCheck?.(card);
-    if (notTheirs !== undefined) return { won: false, msg: notTheirs };
-    if (this.winners.has(cardnumber)) {
-      return { won: false, msg: `Card ${cardnumber} has already won this game.` };
-    }
-    const positions = judge(card.values, new Set(this.numbers), this.game);
+    if (notTheirs !== undefined) return lost(notTheirs);
+    if (this.winners.has(cardnumber)) return lost(`Card ${cardnumber} has already won this game.`);
+    const called = new Set(this.numbers);
+    const positions = judge(card.values, called, this.game);
     if (!positions) {
       const { name } = patternOf(this.game);
-      return { won: false, msg: `Card ${cardnumber} does not cover the ${name} pattern yet.` };
+      return lost(
+        `Card ${cardnumber} does not cover the ${name} pattern yet.`,
+        nearestMissing(card.values, called, this.game),
+      );
     }
     this.winners.add(cardnumber);
     this.record();
-    return { won: true, cardnumber, values: card.values, positions };
+    return { won: true, cardnumber, userId: card.userId, values: card.values, positions };
   }
 
   private gamePayload() {
@@ -479,16 +534,27 @@ export class Show {
     const columns = entries.map(([key]) => STATE_COLUMNS[key]);
     const values = entries.map(([, value]) => value);
     const { db } = this.options;
+    let changed = false;
     db.transaction(() => {
       if (entries.length > 0) {
-        db.prepare(
-          `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
+        changed =
+          db
+            .prepare(
+              `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
            WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
-        ).run(...values, this.hostid, ...values);
+            )
+            .run(...values, this.hostid, ...values).changes > 0;
       }
       if (changes.session !== undefined) this.currentSession = changes.session;
       if (save) this.saveStatement.run(this.savedRow());
     })();
+    // Members see the status the host list shows; a new count of numbers alone is no news.
+    if (changed && (changes.status !== undefined || changes.gameno !== undefined)) {
+      const status = this.statusPayload();
+      const told = `${status.gameno} ${status.status}`;
+      if (told !== this.toldStatus) this.send(TOLD_EVENTS.hostStatus, status);
+      this.toldStatus = told;
+    }
   }
 
   private savedRow() {

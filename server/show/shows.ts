@@ -8,7 +8,7 @@ import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
-import { Show, type BingoCall, type ToRoom, type ToVerdict } from './show';
+import { Show, type BingoCall, type ToRoom, type ToStaff, type ToVerdict } from './show';
 
 export const DEMO_VOICE_SET = 'demo';
 
@@ -27,6 +27,7 @@ export class Shows {
   private readonly byNickname = new Map<string, Show>();
   private toRoom: ToRoom = () => {};
   private toVerdict: ToVerdict = () => {};
+  private toStaff: ToStaff = () => {};
   private demo: DemoShow | undefined;
   /** The connections whose host commands drive the demo's show. */
   private readonly demoDrivers = new Set<string>();
@@ -36,9 +37,10 @@ export class Shows {
   }
 
   /** How shows reach a channel's members; the event channel hands it over once it is up. */
-  connect(toRoom: ToRoom, toVerdict: ToVerdict): void {
+  connect(toRoom: ToRoom, toVerdict: ToVerdict, toStaff: ToStaff): void {
     this.toRoom = toRoom;
     this.toVerdict = toVerdict;
+    this.toStaff = toStaff;
   }
 
   /** The running show of a host, by the exact nickname. */
@@ -55,9 +57,8 @@ export class Shows {
   }
 
   /**
-   * A bingo call of the caller's own card. Staff hear of calls in the room and validate
-   * them by card number; the log keeps each call for settling disputes later. Nothing is
-   * sent from here: verdicts are the show's.
+   * A bingo call of the caller's own card. The show tells staff who called, and they
+   * validate it by card number; the log keeps each call for settling disputes later.
    */
   relayCall(call: BingoCall): void {
     this.options.log.info(
@@ -159,6 +160,7 @@ export class Shows {
       toRoom: (channel, event, payload) => this.toRoom(channel, event, payload),
       toVerdict: (channel, event, payload, callerId) =>
         this.toVerdict(channel, event, payload, callerId),
+      toStaff: (channel, event, payload) => this.toStaff(channel, event, payload),
       random,
     });
     this.byNickname.set(show.nickname, show);
