@@ -101,6 +101,11 @@ export const colors = {
   onGameDisabled: '#9aa5b1',
   /** A staff control that cannot be used now. */
   controlDisabled: '#9aa5b1',
+  /** How far a held button has filled. */
+  holdFill: '#6e0a52',
+  /** A pattern's cells in the small drawing on its button. */
+  sketchOn: '#ffffff',
+  sketchOff: '#7a2a63',
   /** The lines of the card and the winning card. */
   cardBorder: 'gray',
   /** A number on a marked cell (over the marker or the winning brush). */
