@@ -77,19 +77,16 @@ function dataOf(text: string): Record<string, string> {
 }
 
 /**
- * Takes every waiting push out of the outbox, those still worth sending first in line.
- * Taken in one transaction, so two services on one folder never send one twice.
+ * Takes every waiting push out of the outbox, oldest first, leaving out those too old to
+ * send. Taken in one statement, so two services on one folder never send one twice.
  */
 export function takeQueuedPushes(db: Db, now: Date): QueuedPush[] {
   const stale = new Date(now.getTime() - PUSH_MAX_AGE_MS).toISOString();
-  const rows = db.transaction(
-    () =>
-      db
-        .prepare(
-          `DELETE FROM push_outbox RETURNING id, user_id, country, title, body, data, created_at`,
-        )
-        .all() as OutboxRow[],
-  )();
+  const rows = db
+    .prepare(
+      'DELETE FROM push_outbox RETURNING id, user_id, country, title, body, data, created_at',
+    )
+    .all() as OutboxRow[];
   return rows
     .filter((row) => row.created_at >= stale)
     .sort((a, b) => a.id - b.id)

@@ -210,7 +210,7 @@ describe('faults of the push service', () => {
     for (const token of tokens) expect(logged.join('\n')).not.toContain(token);
   });
 
-  test('closing cancels the checks due later and cuts a request under way', async () => {
+  test('closing cancels the checks due later; the tickets wait for the next start', async () => {
     player('USA', expoToken('ada'));
     addNotice(db, { title: 'T', body: 'B', country: 'USA' });
     await pusher.drain();
