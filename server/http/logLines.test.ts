@@ -27,6 +27,20 @@ describe('a JSON log line as text', () => {
       '13:04:05.067 warn  dropped bound="chat lines" n=2',
     ],
     [
+      'a request that failed shows its error below',
+      {
+        level: 50,
+        time: at,
+        msg: 'request',
+        method: 'POST',
+        path: '/x',
+        status: 500,
+        ms: 1,
+        err: { message: 'boom' },
+      },
+      '13:04:05.067 error POST /x 500 1 ms boom',
+    ],
+    [
       'an error shows its stack below',
       {
         level: 50,

@@ -53,7 +53,7 @@ export function textLine(json: string): string {
   const head = `${clock(entry.time)} ${level}`;
   const { method, path, status, ms } = entry;
   if (entry.msg === REQUEST_MESSAGE && typeof method === 'string' && typeof path === 'string') {
-    return `${head} ${method} ${path} ${String(status)} ${String(ms)} ms`;
+    return `${head} ${method} ${path} ${String(status)} ${String(ms)} ms${errorText(entry.err)}`;
   }
   const rest = Object.entries(entry)
     .filter(([key]) => !SHOWN_APART.has(key))

@@ -183,7 +183,7 @@ export class Pusher {
     const hasData = Object.keys(push.data).length > 0;
     return rows.flatMap(({ userId, token }) => {
       if (!Expo.isExpoPushToken(token)) {
-        tally(counts, 'not an Expo token');
+        tally(counts, 'notExpoTokens');
         return [];
       }
       const message: ExpoPushMessage = {
@@ -222,7 +222,7 @@ export class Pusher {
             { ...failureOf(err), messages: batch.length },
             'the push service refused a batch',
           );
-          counts['batch refused'] = (counts['batch refused'] ?? 0) + batch.length;
+          counts.unsent = (counts.unsent ?? 0) + batch.length;
           return;
         }
         batch.forEach((sent, i) => this.onTicket(tickets[i], sent, sentAt, counts));
