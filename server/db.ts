@@ -406,6 +406,34 @@ const MIGRATIONS: Migration[] = [
       db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    version: 11,
+    name: 'push outbox',
+    up: (db) => {
+      // The admin tool runs apart from the service: it leaves its pushes here, and the
+      // service sends them. A push names its players (one, or a country's), never tokens.
+      // The tickets wait for the push service's receipts, which tell of dead tokens.
+      db.exec(`
+        CREATE TABLE push_outbox (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          country TEXT,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          CHECK ((user_id IS NULL) <> (country IS NULL))
+        );
+        CREATE TABLE push_tickets (
+          id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token TEXT NOT NULL,
+          sent_at TEXT NOT NULL
+        );
+        CREATE INDEX push_tickets_sent ON push_tickets(sent_at);
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Db): void {

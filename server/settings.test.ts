@@ -10,7 +10,8 @@ describe('settings from the environment', () => {
     const settings = loadSettings({}, '/srv/bingo');
     expect(settings).toEqual({
       port: 49156,
-      rtdbPort: 49157,
+      // The stand-in answers on the service's own port.
+      rtdbPort: null,
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
       webDir: '/srv/bingo/dist',
@@ -23,6 +24,7 @@ describe('settings from the environment', () => {
       publicUrl: '',
       mailTransport: 'outbox',
       log: 'info',
+      logFormat: 'text',
       demo: true,
       demoPaceMs: 6000,
       demoBreakMs: 15000,
@@ -38,6 +40,9 @@ describe('settings from the environment', () => {
       idleTimeoutMs: 60000,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 120000,
+      // No pushes unless a push service is named.
+      pushUrl: '',
+      pushAccessToken: '',
     });
   });
 
@@ -50,6 +55,9 @@ describe('settings from the environment', () => {
       { demoPaceMs: 250, demoBreakMs: 0 },
     ],
     [{ BINGO_UPLOAD_MAX_BYTES: '1' }, { uploadMaxBytes: 1 }],
+    [{ BINGO_LOG_FORMAT: 'JSON' }, { logFormat: 'json' }],
+    [{ BINGO_PUSH_URL: 'https://push.example.test/' }, { pushUrl: 'https://push.example.test' }],
+    [{ BINGO_PUSH_URL: ' ' }, { pushUrl: '' }],
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
     [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
@@ -89,6 +97,9 @@ describe('settings from the environment', () => {
     ['BINGO_PORT', '-1'],
     ['BINGO_MAIL_TRANSPORT', 'smtp'],
     ['BINGO_LOG', 'loud'],
+    ['BINGO_LOG_FORMAT', 'pretty'],
+    ['BINGO_PUSH_URL', 'push.example.test'],
+    ['BINGO_PUSH_URL', 'ws://push.example.test'],
     ['BINGO_PUBLIC_URL', 'ftp://bingo.example.test'],
     ['BINGO_PUBLIC_URL', 'bingo.example.test'],
     ['BINGO_TOKEN_SECRET', 'short'],

@@ -63,7 +63,7 @@ beforeAll(async () => {
     checkToken: checkTestToken,
     log: { debug: (line) => standInLog.push(line), warn: (line) => standInLog.push(line) },
   });
-  ({ port } = await standIn.start());
+  port = (await standIn.start()).port ?? 0;
   // The service announced that it checks every claim, and the player signed in.
   setTrustAnnounced(true);
   setSessionToken(tokenFor(42));

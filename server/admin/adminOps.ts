@@ -17,6 +17,7 @@ import {
   type HostTypeName,
 } from '../hosts/hosts';
 import { PRIZE_STATUS, prizeLabels } from '../prizes/prizeEvents';
+import { queuePush, WHEEL_TAP_DATA, WINNER_PUSH } from '../push/outbox';
 import { ROLES, type RoleName } from '../accounts/roles';
 
 /** A refusal worded for the person at the command line. */
@@ -120,12 +121,17 @@ export function addNotice(db: Db, input: NoticeInput, now: Date = new Date()): A
   const body = requiredText(input.body, 'body', MAX_BODY_LENGTH);
   const country = input.country === undefined ? null : countryNamed(input.country);
   const player = input.user === undefined ? null : findPlayer(db, input.user);
-  const result = db
-    .prepare(
-      'INSERT INTO notifications (country, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(country, player?.id ?? null, title, body, now.toISOString());
-  return { id: Number(result.lastInsertRowid), country, player };
+  // With its push, which the service sends to the players' phones.
+  const id = db.transaction(() => {
+    const result = db
+      .prepare(
+        'INSERT INTO notifications (country, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(country, player?.id ?? null, title, body, now.toISOString());
+    queuePush(db, { title, body, country: country ?? undefined, userId: player?.id }, now);
+    return Number(result.lastInsertRowid);
+  })();
+  return { id, country, player };
 }
 
 export function setBadgeCount(db: Db, user: string, count: number): Player {
@@ -183,19 +189,24 @@ export function createPrizeEvent(
     throw new AdminError('Each prize may be on the wheel only once.');
   }
   const player = findPlayer(db, input.user);
-  const result = db
-    .prepare(
-      `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      player.id,
-      JSON.stringify(prizes),
-      input.picture ? 0 : 1,
-      PRIZE_STATUS.chosen,
-      now.toISOString(),
-    );
-  return { id: Number(result.lastInsertRowid), player, prizes };
+  // The winner's push opens the wheel when tapped.
+  const id = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        player.id,
+        JSON.stringify(prizes),
+        input.picture ? 0 : 1,
+        PRIZE_STATUS.chosen,
+        now.toISOString(),
+      );
+    queuePush(db, { ...WINNER_PUSH, userId: player.id, data: WHEEL_TAP_DATA }, now);
+    return Number(result.lastInsertRowid);
+  })();
+  return { id, player, prizes };
 }
 
 export function listPrizeEvents(db: Db): PrizeEventRow[] {
