@@ -163,7 +163,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   prizeRoutes(app, ctx, options.drawPrize);
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  infoPages(app);
+  infoPages(app, ctx.db);
   presenceReads(app, rtdb);
 
   // Sockets first: open websockets would keep the HTTP server from closing.
