@@ -27,6 +27,10 @@ import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 import { useTexts } from '../i18n/language';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useConnected } from '../widgets/useConnected';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { useUnread, withUnread } from '../chat/unread';
 
 const pictures = {
   left: require('../assets/img/left.png'),
@@ -51,6 +55,7 @@ const BarControl = memo(function BarControl(props: {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
@@ -59,10 +64,11 @@ const BarControl = memo(function BarControl(props: {
       disabled={props.disabled}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={withUnread(props.label, props.unread ?? 0)}
       accessibilityState={{ disabled: props.disabled ?? false }}
     >
       <Image source={props.icon} style={styles.controlIcon} />
+      <UnreadBadge count={props.unread ?? 0} testID={`${props.testID}.unread`} />
       <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
     </Pressable>
   );
@@ -78,6 +84,8 @@ export function Main(props: MainProps) {
   const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
   const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
+  const online = useConnected();
+  const unread = useUnread(g.messages.length, g.isChatShow);
 
   return (
     <View style={styles.screen} testID="game">
@@ -126,10 +134,10 @@ export function Main(props: MainProps) {
         />
         {g.role === 'player' ? (
           <BarControl
-            icon={g.calldis ? pictures.gray : pictures.call}
+            icon={g.calldis || !online ? pictures.gray : pictures.call}
             label={t('game.callBingo')}
             onPress={g.callBingo}
-            disabled={g.calldis}
+            disabled={g.calldis || !online}
             testID="game.callbingo"
           />
         ) : g.role === 'staff' ? (
@@ -145,6 +153,7 @@ export function Main(props: MainProps) {
           label={`Chat-${g.onlinecount}`}
           onPress={g.showChat}
           testID="game.chat"
+          unread={unread}
         />
       </View>
       <View style={styles.cardZone}>
@@ -209,6 +218,7 @@ export function Main(props: MainProps) {
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
+      <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
         show={g.playerinfostatus}

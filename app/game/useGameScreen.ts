@@ -8,6 +8,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
 import { useStaffTools } from './useStaffTools';
+import { carriedLines } from '../chat/carriedLines';
 
 export interface MainProps {
   channel: string;
@@ -48,7 +49,11 @@ export function useGameScreen(props: MainProps) {
   useEffect(() => {
     const opened = new GameConnection({
       base,
-      initial: initialGameState(channel, settingsOf(latest.current.props, latest.current.settings)),
+      initial: {
+        ...initialGameState(channel, settingsOf(latest.current.props, latest.current.settings)),
+        // The waiting room's talk goes on in the game.
+        messages: carriedLines(channel),
+      },
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
         return { ...now, streamHeard: chosen.streamHeard, user: player, token: proof };

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { withUnread } from '../chat/unread';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -10,22 +12,25 @@ function IconButton({
   label,
   onPress,
   testID,
+  unread = 0,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withUnread(label, unread)}
       hitSlop={6}
       style={styles.button}
     >
       <MaterialCommunityIcons name={icon} size={24} color="#ffffff" />
+      <UnreadBadge count={unread} testID={`${testID}.unread`} />
     </Pressable>
   );
 }
@@ -33,6 +38,9 @@ function IconButton({
 interface Props {
   house?: () => void;
   checkWinner: () => void;
+  /** The last winner check found no prize waiting. */
+  noPrize: boolean;
+  unreadNotices: number;
   badgeUrl?: string;
   openPro: () => void;
   radio?: { heard: boolean; toggle: () => void };
@@ -44,6 +52,8 @@ interface Props {
 export function HomeHeader({
   house,
   checkWinner,
+  noPrize,
+  unreadNotices,
   badgeUrl,
   openPro,
   radio,
@@ -65,7 +75,7 @@ export function HomeHeader({
       <View style={styles.right}>
         <IconButton
           icon="camera"
-          label={t('home.prizeWheel')}
+          label={t(noPrize ? 'lobby.noPrizeButton' : 'home.prizeWheel')}
           onPress={checkWinner}
           testID="home.camera"
         />
@@ -101,6 +111,7 @@ export function HomeHeader({
           label={t('home.notifications')}
           onPress={openNoti}
           testID="home.bell"
+          unread={unreadNotices}
         />
         <IconButton
           icon="cog"

@@ -7,6 +7,7 @@ import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
 import { FormRow } from '../widgets/FormRow';
 import { useTexts } from '../i18n/language';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
 
 type Form = ReturnType<typeof useProfileForm>;
 
@@ -28,6 +29,7 @@ export function ProfilePanel({ form }: { form: Form }) {
   return (
     <Portal>
       <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
+        <ConnectionBanner />
         <Text style={styles.title}>{t('profile.title')}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <FormRow>

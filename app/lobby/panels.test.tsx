@@ -9,6 +9,8 @@ import { makeAccount, operator, startTestService, TestService } from '../testing
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
 import { i18n } from '../i18n/language';
+import { phoneLocaleTag } from '../i18n/phoneLanguage';
+import { dateLocale, whenText } from '../service/timeTexts';
 
 let t: TestService;
 beforeAll(async () => {
@@ -114,7 +116,10 @@ describe('the notifications panel', () => {
     fireEvent.press(screen.getByTestId('home.bell'));
     expect(await screen.findByText('For you')).toBeOnTheScreen();
     expect(screen.getByText('Island night')).toBeOnTheScreen();
-    expect(screen.getByText('Sat, 02 May 2026 08:30:00 GMT')).toBeOnTheScreen();
+    const shown = whenText('2026-05-02T08:30:00Z', dateLocale('en', phoneLocaleTag()));
+    expect(shown).toMatch(/^May \d, \d{1,2}:\d\d (AM|PM)$/);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(/GMT/)).toBeNull();
     expect(screen.queryByText('Stateside')).toBeNull();
     expect(screen.queryByTestId('noti.loading')).toBeNull();
     fireEvent.press(screen.getByTestId('noti.hide'));
