@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 const COLOURS = { back: '#c62828', text: '#ffffff', ring: '#ffffff' } as const;
 
-/** A count in a red dot at a control's corner; the control's own name says it to screen readers. */
+/** A count in a red dot at a control's corner; the control's own name says it to screen readers (the dot sits inside it). */
 export function UnreadBadge({ count, testID }: { count: number; testID: string }) {
   if (count <= 0) return null;
   return (
-    <View style={styles.dot} testID={testID} importantForAccessibility="no-hide-descendants">
+    <View style={styles.dot} testID={testID}>
       <Text style={styles.text}>{count > 99 ? '99+' : String(count)}</Text>
     </View>
   );
