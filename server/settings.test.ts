@@ -24,6 +24,7 @@ describe('settings from the environment', () => {
       mailTransport: 'outbox',
       log: 'info',
       demo: true,
+      demoIsland: true,
       demoPaceMs: 6000,
       demoBreakMs: 15000,
       uploadMaxBytes: 10 * 1024 * 1024,

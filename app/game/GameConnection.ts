@@ -13,7 +13,7 @@ import { showPlain } from '../widgets/alerts';
 import { joinPin } from '../service/channelPins';
 import { t } from '../i18n/language';
 import { showConnection } from '../widgets/useConnected';
-import { rememberCard } from '../lobby/heldCard';
+import { rememberCard } from '../service/heldCard';
 import { gameReducer } from './gameReducer';
 import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';

@@ -1,7 +1,7 @@
 // The host and game the player is in, kept on the phone so that a reload or a restart of the
 // app brings the player back to the same game rather than to the landing.
 import { numEq } from '../../protocol/values';
-import { storedObject } from './storedRecord';
+import { storedObject } from '../service/storedRecord';
 import { StoredValue } from '../../protocol/user';
 
 export interface CurrentGame {

@@ -32,7 +32,7 @@ import { shouldSignOff } from '../shell/singleSignIn';
 import { showConnection } from '../widgets/useConnected';
 import { carryLines } from '../chat/carriedLines';
 import { usePinCheck } from './usePinCheck';
-import { holdsCardIn, loadHeldCard } from './heldCard';
+import { holdsCardIn, loadHeldCard } from '../service/heldCard';
 import { en } from '../i18n/en';
 import { t } from '../i18n/language';
 import { STORED } from '../shell/storedKeys';
