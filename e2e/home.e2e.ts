@@ -103,7 +103,9 @@ test('a notice added by the operator shows in the panel', async ({ page }) => {
   await byTestId(page, 'home.bell').click();
   await expect(page.getByText('Friday special')).toBeVisible();
   await expect(page.getByText('Double prizes from 8 pm.')).toBeVisible();
-  await expect(page.getByText(/GMT$/)).toBeVisible();
+  // Dated in the phone's zone and language, never as an HTTP or ISO text.
+  await expect(byTestId(page, 'noti.entry.0')).toContainText(/\d{1,2}:\d\d/);
+  await expect(page.getByText(/GMT/)).toHaveCount(0);
   await byTestId(page, 'noti.hide').click();
   await expect(page.getByText('Friday special')).toHaveCount(0);
 });

@@ -195,7 +195,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       }
       // Once the address is known: the show's links are made from it.
       shows.restoreHostShows();
-      if (settings.demo) shows.startDemo();
+      if (settings.demo) shows.startDemo(settings.demoIsland);
       pushes?.start();
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },

@@ -26,6 +26,7 @@ describe('settings from the environment', () => {
       log: 'info',
       logFormat: 'text',
       demo: true,
+      demoIsland: true,
       demoPaceMs: 6000,
       demoBreakMs: 15000,
       uploadMaxBytes: 10 * 1024 * 1024,

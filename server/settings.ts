@@ -31,6 +31,8 @@ export interface Settings {
   logFormat: LogFormat;
   /** Whether the service runs the demo host's show. */
   demo: boolean;
+  /** With the demo on: the Jamaican players' show runs beside it. */
+  demoIsland: boolean;
   /** The demo show's time between two numbers. */
   demoPaceMs: number;
   /** The demo show's pause between the end of a game and the next. */
@@ -225,6 +227,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     log,
     logFormat: logFormat(env),
     demo: onOff(env, 'BINGO_DEMO', 'on'),
+    demoIsland: onOff(env, 'BINGO_DEMO_ISLAND', 'on'),
     // A pace of 0 would call all 75 numbers at once.
     demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),

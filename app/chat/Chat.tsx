@@ -17,6 +17,9 @@ import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useDateLocale } from '../service/dateLocale';
+import { whenText } from '../service/timeTexts';
 
 export function tooLongNote(length: number): string {
   return translate('chat.tooLong', { max: MAX_CHAT_LENGTH, length });
@@ -41,11 +44,13 @@ function LineView({
   index,
   userid,
   fileServerUrl,
+  locale,
 }: {
   line: ChatLine;
   index: number;
   userid: ChatProps['userid'];
   fileServerUrl: string;
+  locale: string;
 }) {
   const look = describeLine(line, userid);
   const id = `chat.line.${index}`;
@@ -78,7 +83,7 @@ function LineView({
         </Text>
       </View>
       <Text style={styles.time} testID={`${id}.time`}>
-        {line.time}
+        {whenText(line.time, locale)}
       </Text>
     </View>
   );
@@ -88,6 +93,7 @@ function LineView({
 function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatProps['userid'] }) {
   const { fileServerUrl } = useServiceConfig();
   const { t } = useTexts();
+  const locale = useDateLocale();
   const listRef = useRef<FlatList<Entry>>(null);
   const contentHeight = useRef(0);
 
@@ -112,7 +118,13 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
       data={entries}
       keyExtractor={(entry) => entry.key}
       renderItem={({ item, index }) => (
-        <LineView line={item.line} index={index} userid={userid} fileServerUrl={fileServerUrl} />
+        <LineView
+          line={item.line}
+          index={index}
+          userid={userid}
+          fileServerUrl={fileServerUrl}
+          locale={locale}
+        />
       )}
       onContentSizeChange={onContentSizeChange}
       style={styles.list}
@@ -162,6 +174,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
             </Pressable>
           </View>
+          <ConnectionBanner />
           <View style={[styles.body, { height: bodyHeight }]} testID="chat.body">
             <MessageList messages={messages} userid={userid} />
             {note !== '' ? (

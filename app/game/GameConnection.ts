@@ -11,7 +11,9 @@ import { gameStreamPlayer, playSound } from '../shell/audio';
 import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
 import { joinPin } from '../service/channelPins';
-import { SIGN_OFF_TEXT } from '../shell/singleSignIn';
+import { t } from '../i18n/language';
+import { showConnection } from '../widgets/useConnected';
+import { rememberCard } from '../service/heldCard';
 import { gameReducer } from './gameReducer';
 import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
@@ -56,6 +58,7 @@ export class GameConnection {
   private appState: { remove: () => void } | undefined;
   private stopTold: (() => void) | undefined;
   private closing = false;
+  private hideConnection: (() => void) | undefined;
 
   constructor(private readonly options: ConnectionOptions) {
     this.state = options.initial;
@@ -76,6 +79,7 @@ export class GameConnection {
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
     }
+    this.hideConnection = showConnection(this.events);
     this.events.open();
     this.restartStream();
     this.appState = AppState.addEventListener('change', () => this.restartStream());
@@ -116,6 +120,7 @@ export class GameConnection {
     this.presence?.markOffline();
     gameStreamPlayer().stop();
     this.events.emit(leaveChannel(this.state.channel));
+    this.hideConnection?.();
     this.events.close();
     this.appState?.remove();
     this.stopTold?.();
@@ -157,8 +162,11 @@ export class GameConnection {
       }
       case 'fetchCard':
         return void this.fetchCard(effect.request, effect.gameno, effect.userId);
-      case 'rememberSession':
-        return void sessionStore.saveKey(STORED.hostSession, this.options.inputs().sess);
+      case 'rememberSession': {
+        const session = this.options.inputs().sess;
+        rememberCard({ channel: this.state.channel, session, gameno: this.state.gameno });
+        return void sessionStore.saveKey(STORED.hostSession, session);
+      }
       case 'closeValidation':
       case 'staffError':
       case 'calledBy':
@@ -168,7 +176,7 @@ export class GameConnection {
         if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(effect.text);
         return;
       case 'signOff':
-        showPlain(SIGN_OFF_TEXT);
+        showPlain(t('lobby.signedOffElsewhere'));
         return this.options.inputs().deleteJWT();
     }
   }

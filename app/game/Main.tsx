@@ -29,6 +29,10 @@ import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useConnected } from '../widgets/useConnected';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { useUnread, withUnread } from '../chat/unread';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -51,6 +55,7 @@ const BarControl = memo(function BarControl(props: {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
@@ -59,10 +64,11 @@ const BarControl = memo(function BarControl(props: {
       disabled={props.disabled}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={withUnread(props.label, props.unread ?? 0)}
       accessibilityState={{ disabled: props.disabled ?? false }}
     >
       <Image source={props.icon} style={styles.controlIcon} />
+      <UnreadBadge count={props.unread ?? 0} testID={`${props.testID}.unread`} />
       <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
     </Pressable>
   );
@@ -74,6 +80,8 @@ export function Main(props: MainProps) {
   const { width, height } = useWindowDimensions();
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
   const { t } = useTexts();
+  const online = useConnected();
+  const unread = useUnread(g.messages.length, g.isChatShow);
 
   return (
     <View style={styles.screen} testID="game">
@@ -101,10 +109,10 @@ export function Main(props: MainProps) {
         />
         {g.role === 'player' ? (
           <BarControl
-            icon={g.calldis ? pictures.gray : pictures.call}
+            icon={g.calldis || !online ? pictures.gray : pictures.call}
             label={t('game.callBingo')}
             onPress={g.callBingo}
-            disabled={g.calldis}
+            disabled={g.calldis || !online}
             testID="game.callbingo"
           />
         ) : g.role === 'staff' ? (
@@ -120,6 +128,7 @@ export function Main(props: MainProps) {
           label={`Chat-${g.onlinecount}`}
           onPress={g.showChat}
           testID="game.chat"
+          unread={unread}
         />
       </View>
       <View style={styles.cardZone}>
@@ -187,6 +196,7 @@ export function Main(props: MainProps) {
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
+      <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
         show={g.playerinfostatus}

@@ -128,6 +128,23 @@ export const en = {
     joinHint: 'Click here to join audio and chat now!',
     scheduleHint: 'Please see schedule at login for next show time',
   },
+  lobby: {
+    reconnecting: 'Reconnecting…',
+    noConnection: 'No connection',
+    noConnectionHint: 'The list comes back by itself once the connection does.',
+    noNotices: 'You have no notices yet.',
+    noPrize: 'No prize is waiting for you right now.',
+    noPrizeButton: 'Prize wheel: no prize waiting',
+    prizeCheckFailed: 'No connection: the prize check could not be made. Please try again.',
+    profileSaved: 'Your profile was saved.',
+    signedOffElsewhere:
+      'You were signed out because your account was just signed in on another device.',
+    unread: '{{count}} unread',
+    waitingRoom: 'Waiting room of {{nickname}}',
+    waitingRoomHint: 'You join the game when the host starts the next one.',
+    openChat: 'Open chat',
+    leaveWaitingRoom: 'Leave',
+  },
   wheel: {
     heading: 'Congratulations! You have been chosen to spin the wheel!',
     won: 'CONGRATULATIONS! You have won the ',

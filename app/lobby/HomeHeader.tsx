@@ -3,6 +3,8 @@ import { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { withUnread } from '../chat/unread';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -11,22 +13,25 @@ function IconButton({
   label,
   onPress,
   testID,
+  unread = 0,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withUnread(label, unread)}
       hitSlop={6}
       style={styles.button}
     >
       <MaterialCommunityIcons name={icon} size={24} color={colors.onBrand} />
+      <UnreadBadge count={unread} testID={`${testID}.unread`} />
     </Pressable>
   );
 }
@@ -34,6 +39,9 @@ function IconButton({
 interface Props {
   house?: () => void;
   checkWinner: () => void;
+  /** The last winner check found no prize waiting. */
+  noPrize: boolean;
+  unreadNotices: number;
   badgeUrl?: string;
   openPro: () => void;
   radio?: { heard: boolean; toggle: () => void };
@@ -45,6 +53,8 @@ interface Props {
 export function HomeHeader({
   house,
   checkWinner,
+  noPrize,
+  unreadNotices,
   badgeUrl,
   openPro,
   radio,
@@ -66,7 +76,7 @@ export function HomeHeader({
       <View style={styles.right}>
         <IconButton
           icon="camera"
-          label={t('home.prizeWheel')}
+          label={t(noPrize ? 'lobby.noPrizeButton' : 'home.prizeWheel')}
           onPress={checkWinner}
           testID="home.camera"
         />
@@ -107,6 +117,7 @@ export function HomeHeader({
           label={t('home.notifications')}
           onPress={openNoti}
           testID="home.bell"
+          unread={unreadNotices}
         />
         <IconButton
           icon="cog"

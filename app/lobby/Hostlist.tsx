@@ -9,6 +9,9 @@ import { HostlistProps, useHostlist } from './useHostlist';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useOffline } from '../widgets/useConnected';
+import { WaitingRoomBar } from './WaitingRoomBar';
 
 export const NO_HOST_TEXT = en.hostlist.noHost;
 
@@ -16,11 +19,24 @@ export const NO_HOST_TEXT = en.hostlist.noHost;
 export function Hostlist(props: HostlistProps) {
   const h = useHostlist(props);
   const { t } = useTexts();
+  const offline = useOffline();
   if (h.waitingForHosts) {
+    // Cut off, the list says so rather than that no host is on.
     return (
       <View style={styles.waiting} testID="hostlist">
-        <Loading color={colors.accent} testID="hostlist.waiting" />
-        <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
+        {offline ? (
+          <>
+            <Text style={styles.noConnection} testID="hostlist.offline" accessibilityRole="header">
+              {t('lobby.noConnection')}
+            </Text>
+            <Text style={styles.noHost}>{t('lobby.noConnectionHint')}</Text>
+          </>
+        ) : (
+          <>
+            <Loading color={colors.accent} testID="hostlist.waiting" />
+            <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
+          </>
+        )}
       </View>
     );
   }
@@ -48,8 +64,17 @@ export function Hostlist(props: HostlistProps) {
             onPress={() => h.selectHost(item)}
           />
         )}
+        ListEmptyComponent={
+          <Text style={[styles.noHost, styles.empty]} testID="hostlist.empty">
+            {t(offline ? 'lobby.noConnection' : 'hostlist.noHost')}
+          </Text>
+        }
         testID="hostlist.list"
       />
+      {h.waitingRoom && !h.chatOpen ? (
+        <WaitingRoomBar nickname={h.waitedName} openChat={h.openChat} leave={h.leaveWaitingRoom} />
+      ) : null}
+      <ConnectionBanner floating />
       {h.popup === 'pin' ? (
         <PinPopup
           password={h.password}
@@ -74,8 +99,8 @@ export function Hostlist(props: HostlistProps) {
       ) : null}
       <Chat
         messages={h.messages}
-        show={h.waitingRoom}
-        setIschatShow={h.leaveWaitingRoom}
+        show={h.waitingRoom && h.chatOpen}
+        setIschatShow={h.closeChat}
         send={h.send}
         userid={h.user?.id}
       />
@@ -93,4 +118,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   noHost: { color: colors.textMuted, textAlign: 'center', fontSize: 15, marginTop: 8 },
+  noConnection: { color: colors.text, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  empty: { padding: 24 },
 });

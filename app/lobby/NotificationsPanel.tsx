@@ -2,25 +2,40 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
-import { imfFixdate } from './noticeDate';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useDateLocale } from '../service/dateLocale';
+import { whenText } from '../service/timeTexts';
 
 interface Props {
   visible: boolean;
   loading: boolean;
+  /** The last request found no service. */
+  failed: boolean;
   noti: Notice[];
   hide: () => void;
 }
 
 /** The notices for the player; it closes only through "Hide". */
-export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
+export function NotificationsPanel({ visible, loading, failed, noti, hide }: Props) {
   const { t } = useTexts();
+  const locale = useDateLocale();
   if (!visible) return null;
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
+        <ConnectionBanner />
         {loading ? <Loading color={colors.accent} testID="noti.loading" /> : null}
+        {!loading && failed ? (
+          <Text style={styles.state} testID="noti.offline">
+            {t('lobby.noConnection')}
+          </Text>
+        ) : !loading && noti.length === 0 ? (
+          <Text style={styles.state} testID="noti.empty">
+            {t('lobby.noNotices')}
+          </Text>
+        ) : null}
         <ScrollView style={styles.list} testID="noti.list">
           {noti.map((notice, index) => (
             <View
@@ -30,7 +45,7 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
             >
               <Text style={styles.title}>{notice.title}</Text>
               <Text style={styles.body}>{notice.body}</Text>
-              <Text style={styles.date}>{imfFixdate(notice.datetime)}</Text>
+              <Text style={styles.date}>{whenText(notice.datetime, locale)}</Text>
             </View>
           ))}
         </ScrollView>
@@ -64,4 +79,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   body: { fontSize: 15, color: colors.textSecondary, marginTop: 2 },
   date: { fontSize: 12, color: colors.textDate, marginTop: 4 },
+  state: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', paddingVertical: 16 },
 });

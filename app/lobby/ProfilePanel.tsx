@@ -8,6 +8,7 @@ import { useProfileForm } from './useProfileForm';
 import { FormRow } from '../widgets/FormRow';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
 
 type Form = ReturnType<typeof useProfileForm>;
 
@@ -29,6 +30,7 @@ export function ProfilePanel({ form }: { form: Form }) {
   return (
     <Portal>
       <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
+        <ConnectionBanner />
         <Text style={styles.title}>{t('profile.title')}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <FormRow>

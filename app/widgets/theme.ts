@@ -95,6 +95,12 @@ export const colors = {
   noticeWin: '#0b6b3a',
   noticeLoss: '#8a1c1c',
   onNotice: '#ffffff',
+  /** The count of unread lines or notices, on a control's corner. */
+  unreadDot: '#c62828',
+  onUnreadDot: '#ffffff',
+  /** The "Reconnecting…" banner. */
+  bannerGround: '#5c1048',
+  onBanner: '#ffffff',
   /** Text on the game screen's dark grounds (the number strip, the control bar). */
   onGame: '#ffffff',
   onGameMuted: '#f1d6ea',

@@ -509,10 +509,11 @@ describe('the demo show', () => {
       [DEMO_MOMENTS.videoOn]: ['video_ 1'],
       [DEMO_MOMENTS.videoOff]: ['video_ 3'],
     });
+    // The greeting is no hold: phones must not voice it as "Please hold your cards".
     expect(events('sendmsgtoapp_')[0].payload).toEqual({
       message: demoMessage(1),
-      robocaller: 1,
-      voice: VOICE,
+      robocaller: 0,
+      voice: '',
     });
     expect(demoMessage(4)).toBe('Game 4, Four Corners: cover the four corners to win. Good luck!');
     expect(events('video_').map((e) => e.payload)).toEqual([

@@ -386,8 +386,13 @@ export class Show {
     this.send('video_', { url: this.address(SHOW_MEDIA.video), status, mute: 1 });
   }
 
-  message(message: string): void {
-    this.send('sendmsgtoapp_', { message, ...this.voiceFields() });
+  /**
+   * A message to the players. Phones voice a message as "Please hold your cards", which only
+   * a staff hold means: others go `silent`.
+   */
+  message(message: string, silent = false): void {
+    const voice = silent ? { robocaller: 0, voice: '' } : this.voiceFields();
+    this.send('sendmsgtoapp_', { message, ...voice });
   }
 
   /** How players' phones speak for this show. */

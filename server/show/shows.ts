@@ -2,7 +2,7 @@
 // that hosts drive with their remote.
 import type { FastifyBaseLogger } from 'fastify';
 
-import { DEMO_SHOW_HOST, type Db } from '../db';
+import { DEMO_SHOW_HOSTS, type Db } from '../db';
 import { findHost, type HostRow } from '../hosts/hosts';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
@@ -28,9 +28,10 @@ export class Shows {
   private toRoom: ToRoom = () => {};
   private toVerdict: ToVerdict = () => {};
   private toStaff: ToStaff = () => {};
-  private demo: DemoShow | undefined;
-  /** The connections whose host commands drive the demo's show. */
-  private readonly demoDrivers = new Set<string>();
+  /** The service's own shows, by host nickname. */
+  private readonly demos = new Map<string, DemoShow>();
+  /** The connections whose host commands drive a demo's show, and which. */
+  private readonly demoDrivers = new Map<string, DemoShow>();
 
   constructor(options: ShowsOptions) {
     this.options = options;
@@ -53,7 +54,7 @@ export class Shows {
    * standing in for staff; where people run the show, staff hold the cards and validate.
    */
   judgesCalls(nickname: string): boolean {
-    return this.demo?.automatic === true && nickname === DEMO_SHOW_HOST.nickname;
+    return this.demos.get(nickname)?.automatic === true;
   }
 
   /**
@@ -67,20 +68,28 @@ export class Shows {
     );
   }
 
-  /** Puts the demo host online and starts its show; false when the host is missing. */
-  startDemo(): boolean {
+  /**
+   * Puts the demo hosts online and starts their shows (the Jamaican one `withIsland`); false
+   * when one is missing.
+   */
+  startDemo(withIsland = true): boolean {
     const { db, log, scheduler, paceMs, breakMs } = this.options;
-    if (this.demo) return true;
-    const host = findHost(db, DEMO_SHOW_HOST.nickname);
-    if (!host) {
-      log.warn({ host: DEMO_SHOW_HOST.nickname }, 'the demo show host is missing; no show runs');
-      return false;
+    let all = true;
+    for (const { nickname } of withIsland ? DEMO_SHOW_HOSTS : DEMO_SHOW_HOSTS.slice(0, 1)) {
+      if (this.demos.has(nickname)) continue;
+      const host = findHost(db, nickname);
+      if (!host) {
+        log.warn({ host: nickname }, 'a demo show host is missing; its show does not run');
+        all = false;
+        continue;
+      }
+      const show = this.addShow(host, 1);
+      if (show.restore()) log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
+      const demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
+      this.demos.set(nickname, demo);
+      demo.start();
     }
-    const show = this.addShow(host, 1);
-    if (show.restore()) log.info({ host: host.nickname, gameno: show.gameno }, 'demo show resumed');
-    this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
-    this.demo.start();
-    return true;
+    return all;
   }
 
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
@@ -94,7 +103,7 @@ export class Shows {
         { nickname: string } | undefined;
       if (
         !host ||
-        host.nickname === DEMO_SHOW_HOST.nickname ||
+        DEMO_SHOW_HOSTS.some((demo) => demo.nickname === host.nickname) ||
         this.byNickname.has(host.nickname)
       ) {
         continue;
@@ -121,22 +130,25 @@ export class Shows {
       show = this.hostDriven(host);
       show.goOnline(1);
     }
-    if (this.demo?.show === show) {
-      this.demoDrivers.add(connectionId);
-      this.demo.pause();
+    const demo = this.demos.get(nickname);
+    if (demo?.show === show) {
+      this.demoDrivers.set(connectionId, demo);
+      demo.pause();
     }
     return show;
   }
 
-  /** A connection went: once no host drives the demo's show, it runs by itself again. */
+  /** A connection went: once no host drives a demo's show, it runs by itself again. */
   release(connectionId: string): void {
-    if (!this.demoDrivers.delete(connectionId)) return;
-    if (this.demoDrivers.size === 0) this.demo?.resume();
+    const demo = this.demoDrivers.get(connectionId);
+    if (!demo) return;
+    this.demoDrivers.delete(connectionId);
+    if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
   }
 
   close(): void {
-    this.demo?.stop();
-    this.demo = undefined;
+    for (const demo of this.demos.values()) demo.stop();
+    this.demos.clear();
     this.demoDrivers.clear();
     this.byNickname.clear();
   }

@@ -68,6 +68,8 @@ export async function startTestService(
     mediaDir: path.join(dataDir, 'no-media'),
     // Nor the demo show, whose numbers would reach every test's clients: tests of it ask.
     demo: false,
+    // A second show on a test's clock would take half its steps: a test of it asks.
+    demoIsland: false,
     ...overrides,
   };
   let log = '';
