@@ -14,7 +14,10 @@ import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
+import { cardZone } from './boardLayout';
 import { Card } from './Card';
+import { CardBingoPulse } from './CardBingoPulse';
+import { DIGIT_SHARE } from './Cardnum';
 import { patternName } from './cardShading';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
@@ -74,8 +77,14 @@ export function Main(props: MainProps) {
   const { width, height } = useWindowDimensions();
   const [imageheight, setImageheight] = useState(0);
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  // Sized from the area's height, but never wider than its column.
-  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
+  // The board, when open, stands beside the card.
+  const zone = cardZone(boxWidth, g.isshowall);
+  const [covered, setCovered] = useState(false);
+  // Sized from the area's height, but never wider than its column, nor smaller than the card's digits.
+  const numberSize = Math.max(
+    Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5),
+    ((zone.card - 16) / 5) * DIGIT_SHARE,
+  );
   const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
 
@@ -125,13 +134,15 @@ export function Main(props: MainProps) {
           testID="game.info"
         />
         {g.role === 'player' ? (
-          <BarControl
-            icon={g.calldis ? pictures.gray : pictures.call}
-            label={t('game.callBingo')}
-            onPress={g.callBingo}
-            disabled={g.calldis}
-            testID="game.callbingo"
-          />
+          <CardBingoPulse on={covered && !g.calldis}>
+            <BarControl
+              icon={g.calldis ? pictures.gray : pictures.call}
+              label={t('game.callBingo')}
+              onPress={g.callBingo}
+              disabled={g.calldis}
+              testID="game.callbingo"
+            />
+          </CardBingoPulse>
         ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
@@ -148,7 +159,7 @@ export function Main(props: MainProps) {
         />
       </View>
       <View style={styles.cardZone}>
-        <View style={{ width: boxWidth, aspectRatio: 0.84 }}>
+        <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
             {isWebAddress(g.gameback) ? (
               <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
@@ -189,23 +200,29 @@ export function Main(props: MainProps) {
               ) : (
                 <Card
                   key={g.card.map((c) => String(c.value)).join(',')}
+                  channel={props.channel}
                   card={g.card}
                   allnumbers={g.allnumbers}
                   gameno={g.gameno}
                   markerColour={g.settings.markerColour}
                   markedNumberSound={g.settings.markedNumberSound}
                   incorrectNumberSound={g.settings.incorrectNumberSound}
-                  width={boxWidth - 16}
+                  width={zone.card - 16}
+                  onCovered={setCovered}
                 />
               )}
             </View>
           </ImageBackground>
         </View>
+        {g.isshowall ? (
+          <View style={{ width: zone.board, height: zone.boardHeight }}>
+            <Board allnumbers={g.allnumbers} onHide={g.hideAll} />
+          </View>
+        ) : null}
       </View>
-      {g.isshowall ? <Board allnumbers={g.allnumbers} onHide={g.hideAll} /> : null}
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
-      {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
+      {g.winCard ? <WinCardCon pattern={g.pattern} gameno={g.gameno} width={width} /> : null}
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
@@ -266,7 +283,13 @@ const styles = StyleSheet.create({
   controlIcon: { width: 26, height: 26 },
   controlLabel: { color: '#ffffff', fontSize: 12, marginTop: 2 },
   greyed: { color: '#9aa5b1' },
-  cardZone: { alignItems: 'center', paddingVertical: 8 },
+  cardZone: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 6,
+    paddingVertical: 8,
+  },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

@@ -114,6 +114,11 @@ export class SessionStore {
     return this.enqueue(async () => (await this.read(key)) ?? fallback);
   }
 
+  /** A plain stored text: null when absent, undefined when the read failed. */
+  loadStored(key: string): Promise<string | null | undefined> {
+    return this.enqueue(() => this.read(key));
+  }
+
   loadMC(): Promise<string | undefined> {
     return this.loadText(STORED.markerColour, DEFAULT_MARKER_COLOUR);
   }

@@ -18,6 +18,8 @@ export const STORED = {
   bingoConfirmationSound: 'mute4',
   robocallerVoice: 'mute5',
   streamHeard: 'radiomute',
+  /** The player's marks on the card of the latest game of each host, a few hosts at most. */
+  cardMarks: 'marks',
 } as const;
 
 export type StoredKey = (typeof STORED)[keyof typeof STORED];
