@@ -296,7 +296,7 @@ describe('cues on the cells', () => {
     render(<Card {...props({ gameno: 4 })} />);
     for (const p of [0, 4, 20, 24]) {
       expect(ring(p)).toHaveStyle({ borderColor: PATTERN_OUTLINE, borderWidth: 3 });
-      expect(cell(p)).toHaveAccessibleName(/, in the pattern$/);
+      expect(cell(p)).toHaveAccessibleName(/^. \d+, in the pattern$/);
     }
     for (const p of [1, 6, 12, 18]) expect(ring(p)).toBeNull();
   });

@@ -181,6 +181,7 @@ const CardGrid = memo(function CardGrid({
     () => (
       <View testID="card.header" style={[styles.header, { width, height: size }]}>
         <View
+          testID="card.number"
           style={[styles.strip, { height: size * (1 - PICTURE_SHARE) }]}
           accessible
           accessibilityLabel={t('card.numberLabel', { number: cardNumber })}

@@ -58,11 +58,12 @@ function CardnumView(props: CardnumProps) {
   const marked = touched || kept;
   const wrong = useWrongCue();
   const shown = centre ? t('card.free') : text(value);
+  // The cell's state comes last: "B 7, marked" whatever else is said of it.
   const label = [
     `${COLUMN_LETTERS[position % 5]} ${centre ? t('card.freeSpace') : shown}`,
-    marked ? t('card.marked') : wrong.on ? t('card.notCalled') : undefined,
-    oneToGo && !marked ? t('card.oneToGo') : undefined,
     tint !== undefined ? t('card.inPattern') : undefined,
+    oneToGo && !marked ? t('card.oneToGo') : undefined,
+    marked ? t('card.marked') : wrong.on ? t('card.notCalled') : undefined,
   ]
     .filter((part) => part !== undefined)
     .join(', ');
