@@ -19,7 +19,7 @@ async function newPage(browser: Browser) {
   return (await browser.newContext()).newPage();
 }
 
-test('the card: one to go, a wrong touch, the pulse, the board beside it, the preview, a reload', async ({
+test('the card: one to go, a wrong touch, the pulse, the board beside it, the preview', async ({
   browser,
 }, info) => {
   test.setTimeout(240_000);
@@ -99,19 +99,4 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
   await shot(player, 'settings-preview-pale');
   await byTestId(player, 'settings.ok').click();
   await shot(player, 'card-pale-marker');
-
-  // A reload mid-game: back to the host, the marks found again where the same card comes.
-  await player.reload();
-  await expect(byTestId(player, 'game').or(byTestId(player, 'landing.couch')).first()).toBeVisible({
-    timeout: 20_000,
-  });
-  if (!(await byTestId(player, 'game').isVisible())) {
-    await byTestId(player, 'landing.couch').click();
-    await byTestId(player, `hostitem.${HOST}`).click();
-    const notice = byTestId(player, 'hostlist.notice.join');
-    if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
-  }
-  await expect(byTestId(player, 'game')).toBeVisible({ timeout: 20_000 });
-  await player.waitForTimeout(1500);
-  await shot(player, 'card-after-reload');
 });

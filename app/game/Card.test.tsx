@@ -292,6 +292,17 @@ describe('cues on the cells', () => {
     expect(cell(1)).toHaveAccessibleName('I 16, marked');
   });
 
+  test('a cell marked while its cue still shows drops the cue at once', () => {
+    const view = render(<Card {...props({ allnumbers: [] })} />);
+    act(touch(0));
+    expect(screen.getByTestId('card.cell.0.wrong')).toBeOnTheScreen();
+    view.rerender(<Card {...props({ allnumbers: [1] })} />);
+    act(touch(0));
+    expect(screen.queryByTestId('card.cell.0.wrong')).toBeNull();
+    expect(ring(0)).toBeNull();
+    expect(cell(0)).toHaveAccessibleName('B 1, marked');
+  });
+
   test('pattern cells carry an outline as well as the tint; others none', () => {
     render(<Card {...props({ gameno: 4 })} />);
     for (const p of [0, 4, 20, 24]) {

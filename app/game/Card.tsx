@@ -32,8 +32,8 @@ const SOUNDS: Record<MarkSound, number> = {
   wrong: require('../assets/sounds/wrong.wav'),
 };
 const STRIP_GROUND = '#1a1a2e';
-/** The header's height, a cell's side, shared by the picture and the card number's strip. */
-const PICTURE_SHARE = 0.74;
+/** The card number's strip: part of the header, which is a cell's side high. */
+const stripHeight = (size: number) => Math.min(Math.max(size * 0.28, 16), 22);
 
 export interface CardProps {
   /** The host's channel: the marks are kept on the phone for it. */
@@ -182,11 +182,14 @@ const CardGrid = memo(function CardGrid({
       <View testID="card.header" style={[styles.header, { width, height: size }]}>
         <View
           testID="card.number"
-          style={[styles.strip, { height: size * (1 - PICTURE_SHARE) }]}
+          style={[styles.strip, { height: stripHeight(size) }]}
           accessible
           accessibilityLabel={t('card.numberLabel', { number: cardNumber })}
         >
-          <Text style={[styles.stripText, { fontSize: size * 0.2 }]} numberOfLines={1}>
+          <Text
+            style={[styles.stripText, { fontSize: stripHeight(size) * 0.68 }]}
+            numberOfLines={1}
+          >
             {t('card.number', { number: cardNumber })}
           </Text>
         </View>
@@ -194,7 +197,7 @@ const CardGrid = memo(function CardGrid({
           accessibilityLabel="B I N G O"
           source={headerPicture}
           resizeMode="stretch"
-          style={{ width: width - 2, height: size * PICTURE_SHARE - 2 }}
+          style={{ width: width - 2, height: size - stripHeight(size) - 2 }}
         />
       </View>
     ),

@@ -20,6 +20,7 @@ const COLOURS = {
   oneToGoGround: '#ffe082',
   oneToGoRing: '#bf360c',
   wrong: '#c62828',
+  discEdge: 'rgba(0,0,0,0.35)',
 };
 /** The marker disc and the digit, as shares of the cell's side. */
 export const DISC_SHARE = 0.85;
@@ -56,7 +57,9 @@ function CardnumView(props: CardnumProps) {
   // The centre is marked from the start; a new card mounts new cells.
   const [touched, setTouched] = useState(centre);
   const marked = touched || kept;
-  const wrong = useWrongCue();
+  const wrongCue = useWrongCue();
+  // Once marked, an earlier wrong touch no longer matters.
+  const wrong = { on: wrongCue.on && !marked, show: wrongCue.show };
   const shown = centre ? t('card.free') : text(value);
   // The cell's state comes last: "B 7, marked" whatever else is said of it.
   const label = [
@@ -227,7 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  disc: { position: 'absolute' },
+  // Edged, so that a pale marker still shows on a white cell.
+  disc: { position: 'absolute', borderWidth: 1.5, borderColor: COLOURS.discEdge },
   value: { fontWeight: 'bold', color: COLOURS.digit, textAlign: 'center' },
   // Inside the cell, so the pattern, the cell left to go and a wrong touch show by shape too.
   ring: { position: 'absolute', top: 3, left: 3, right: 3, bottom: 3, borderWidth: 3 },

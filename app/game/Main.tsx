@@ -80,10 +80,11 @@ export function Main(props: MainProps) {
   // The board, when open, stands beside the card.
   const zone = cardZone(boxWidth, g.isshowall);
   const [covered, setCovered] = useState(false);
-  // Sized from the area's height, but never wider than its column, nor smaller than the card's digits.
+  // Sized from the area's height, but never wider than its column, and always a size above
+  // the card's digits.
   const numberSize = Math.max(
     Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5),
-    ((zone.card - 16) / 5) * DIGIT_SHARE,
+    ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2,
   );
   const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
