@@ -5,11 +5,12 @@ const RING = '#ffd54f';
 const PULSE_MS = 600;
 
 /**
- * Around Call Bingo: once the card's marks cover the pattern, a ring shows and the control
- * pulses; where the phone asks for less motion, the ring alone.
+ * Around Call Bingo: once the card's marks cover the pattern, a ring shows and a glow behind
+ * the control pulses; where the phone asks for less motion, the ring alone. The control itself
+ * never moves, so it is as easy to hit as ever.
  */
 export function CardBingoPulse({ on, children }: { on: boolean; children: ReactNode }) {
-  const [scale] = useState(() => new Animated.Value(1));
+  const [glow] = useState(() => new Animated.Value(0));
   const [still, setStill] = useState(false);
   useEffect(() => {
     let open = true;
@@ -25,27 +26,33 @@ export function CardBingoPulse({ on, children }: { on: boolean; children: ReactN
     const useNativeDriver = Platform.OS !== 'web';
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.15, duration: PULSE_MS, useNativeDriver }),
-        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(glow, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(glow, { toValue: 0, duration: PULSE_MS, useNativeDriver }),
       ]),
     );
     pulse.start();
     return () => {
       pulse.stop();
-      scale.setValue(1);
+      glow.setValue(0);
     };
-  }, [on, still, scale]);
+  }, [on, still, glow]);
   return (
-    <Animated.View
-      testID={on ? 'game.callbingo.pulse' : undefined}
-      style={[styles.wrap, on && styles.ring, { transform: [{ scale }] }]}
-    >
-      <View>{children}</View>
-    </Animated.View>
+    <View testID={on ? 'game.callbingo.pulse' : undefined} style={[styles.wrap, on && styles.ring]}>
+      {on ? <Animated.View pointerEvents="none" style={[styles.glow, { opacity: glow }]} /> : null}
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { borderRadius: 10, borderWidth: 2, borderColor: 'transparent' },
-  ring: { borderColor: RING, backgroundColor: 'rgba(255,213,79,0.25)' },
+  wrap: { borderRadius: 10, borderWidth: 2, borderColor: 'transparent', overflow: 'hidden' },
+  ring: { borderColor: RING },
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,213,79,0.55)',
+  },
 });
