@@ -148,6 +148,9 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
   await shot(player, 'fourcorners-covered');
   await byTestId(player, 'game.callbingo').click();
+  // The host validates the called card from the remote.
+  const cardLabel = (await byTestId(player, 'card.number').getAttribute('aria-label')) ?? '';
+  remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));
   const wincard = byTestId(player, 'wincard');
   await expect(wincard).toBeVisible({ timeout: 8000 });
   await shot(player, 'wincard');

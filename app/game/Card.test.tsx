@@ -6,6 +6,7 @@ import { Card, CardProps } from './Card';
 import { Cardnum, WRONG_CUE_MS } from './Cardnum';
 import { PATTERN_OUTLINE, PRIMARY_TINT } from './cardShading';
 import { STORED } from '../shell/storedKeys';
+import { i18n } from '../i18n/language';
 
 interface FakePlayer {
   source: unknown;
@@ -418,4 +419,19 @@ describe('marks kept on the phone', () => {
     await settle();
     expect(await stored()).toEqual([expect.objectContaining({ gameno: 3, marked: [0] })]);
   });
+});
+
+test('in Spanish the card and its cues speak Spanish', async () => {
+  await act(() => i18n.changeLanguage('es'));
+  try {
+    render(<Card {...props({ gameno: 4, allnumbers: [1] })} />);
+    act(touch(0));
+    act(touch(4));
+    expect(within(cell(12)).getByText('LIBRE')).toBeOnTheScreen();
+    expect(screen.getByText('Cartón 4821')).toBeOnTheScreen();
+    expect(cell(0)).toHaveAccessibleName('B 1, en el patrón, marcado');
+    expect(cell(4)).toHaveAccessibleName('O 61, en el patrón, aún no cantado');
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });
