@@ -92,12 +92,12 @@ export async function touchToMark(browser: Browser, app: Bundle) {
       }
       if (ours.length >= TOUCHES) break;
       // A new game deals a new card with only the centre marked.
-      const cardBefore = await appPage.getByTestId('card.cell.12').getAttribute('aria-label');
+      const cardBefore = await appPage.getByTestId('card.number').getAttribute('aria-label');
       next();
       await until(
         async () =>
           (await appPage
-            .getByTestId('card.cell.12')
+            .getByTestId('card.number')
             .getAttribute('aria-label')
             .catch(() => cardBefore)) !== cardBefore,
         20_000,

@@ -35,7 +35,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     .toBeLessThan(6);
 
   const marked = new Set<number>();
-  let cardNumber = await byTestId(ana, 'card.cell.12').getAttribute('aria-label');
+  let cardNumber = await byTestId(ana, 'card.number').getAttribute('aria-label');
   const deadline = Date.now() + 150_000;
   let called = false;
   const dismissAlert = async () => {
@@ -51,7 +51,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
         .catch(() => false)
     )
       break;
-    const nowCard = await byTestId(ana, 'card.cell.12')
+    const nowCard = await byTestId(ana, 'card.number')
       .getAttribute('aria-label')
       .catch(() => null);
     if (nowCard !== cardNumber) {
@@ -71,7 +71,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     const game = Number(/Game (\d+),/.exec(line)?.[1] ?? 0);
     // The marks count only while the card they were made on is still the one dealt.
     const stillSameCard =
-      (await byTestId(ana, 'card.cell.12')
+      (await byTestId(ana, 'card.number')
         .getAttribute('aria-label')
         .catch(() => null)) === cardNumber;
     if (stillSameCard && coversPattern(marked, game)) {

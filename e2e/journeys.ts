@@ -112,6 +112,7 @@ export async function hostRemote(
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return {
     next: () => socket.emit('trigger_next', { channel: nickname }),
+    validate: (cardno: number) => socket.emit('trigger_validate', { channel: nickname, cardno }),
     close: () => socket.close(),
   };
 }

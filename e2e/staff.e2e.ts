@@ -56,7 +56,10 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   const labels: string[] = [];
   for (let p = 0; p < 25; p += 1)
     labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
-  const cardNumber = /(\d{5,})/.exec(labels[12])?.[1] ?? '';
+  const cardNumber =
+    /(\d{5,})/.exec(
+      (await byTestId(player, 'card.number').getAttribute('aria-label')) ?? '',
+    )?.[1] ?? '';
   expect(Number(cardNumber)).toBeGreaterThanOrEqual(90000);
 
   // The host calls numbers until the player's marks cover a line.

@@ -36,27 +36,29 @@ describe('the called-numbers board', () => {
     expect(numbersIn('G')).toEqual(range(46, 60));
     expect(numbersIn('O')).toEqual(range(61, 75));
     expect(numbersIn('O')[14]).toBe(75);
-    expect(screen.getByText('Touch anywhere to hide this window')).toHaveStyle({
-      color: '#ffffff',
-    });
   });
 
-  test('covers its parent on grey: title 6.25%, numbers 90%, hint 3.75%', () => {
+  test('stands in its own place beside the card, not over the screen, with a hide control', () => {
     render(<Board allnumbers={[]} onHide={() => {}} />);
-    expect(screen.getByTestId('board')).toHaveStyle({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: 'grey',
-    });
-    expect(screen.getByTestId('board.title')).toHaveStyle({ height: '6.25%' });
-    expect(screen.getByTestId('board.numbers')).toHaveStyle({ height: '90%' });
-    expect(screen.getByTestId('board.hint')).toHaveStyle({ height: '3.75%' });
-    expect(
-      within(screen.getByTestId('board.hint')).getByText('Touch anywhere to hide this window'),
-    ).toBeOnTheScreen();
+    expect(screen.getByTestId('board')).not.toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('board')).toHaveAccessibleName('Called numbers: 0 called');
+    const hide = screen.getByRole('button', { name: 'Hide the board' });
+    expect(hide).toHaveStyle({ height: 44 });
+    // The numbers are no button: each stays a cell of its own for a screen reader.
+    expect(screen.getAllByRole('button')).toEqual([hide]);
+  });
+
+  test('75 named cells: the called ones say so', () => {
+    render(<Board allnumbers={[7, 75]} onHide={() => {}} />);
+    const names = Array.from({ length: 75 }, (_unused, i) =>
+      screen.getByTestId(`board.tile.${i + 1}`),
+    );
+    expect(names[6]).toHaveAccessibleName('B 7, called');
+    expect(names[6]).toBeSelected();
+    expect(names[15]).toHaveAccessibleName('I 16');
+    expect(names[44]).toHaveAccessibleName('N 45');
+    expect(names[74]).toHaveAccessibleName('O 75, called');
+    expect(screen.getByTestId('board')).toHaveAccessibleName('Called numbers: 2 called');
   });
 
   test.each([
@@ -79,11 +81,11 @@ describe('the called-numbers board', () => {
   });
 
   test.each([
-    ['the board itself', () => screen.getByTestId('board')],
+    ['the numbers', () => screen.getByTestId('board.tiles')],
     ['a title tile', () => screen.getByText('N')],
     ['a called number', () => screen.getByText('7')],
     ['an uncalled number', () => screen.getByText('75')],
-    ['the hint', () => screen.getByText('Touch anywhere to hide this window')],
+    ['the hide control', () => screen.getByRole('button', { name: 'Hide the board' })],
   ])('touching %s hides it', (_name, target) => {
     let hides = 0;
     render(<Board allnumbers={[7]} onHide={() => hides++} />);

@@ -1,6 +1,14 @@
 import { useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BOARD_LETTERS, boardColumn, CALLED_GROUND, calledSet } from './boardLayout';
+import { useTexts } from '../i18n/language';
+import {
+  BOARD_HIDE_HEIGHT,
+  BOARD_LETTERS,
+  boardColumn,
+  CALLED_GROUND,
+  calledSet,
+  PER_COLUMN,
+} from './boardLayout';
 import { colors } from '../widgets/theme';
 
 export interface BoardProps {
@@ -8,90 +16,102 @@ export interface BoardProps {
   onHide: () => void;
 }
 
-const TITLE_SHARE = 0.0625;
-const NUMBERS_SHARE = 0.9;
+const COLOURS = {
+  ground: colors.boardGround,
+  tile: colors.boardTile,
+  digit: colors.text,
+  hide: colors.onBoard,
+};
 
-/** Every bingo number, the called ones highlighted; a touch anywhere hides it. */
+/**
+ * Every bingo number, the called ones highlighted, beside the card; each number its own
+ * named cell for a screen reader. A touch on the board, or its hide control, hides it.
+ */
 export function Board({ allnumbers, onHide }: BoardProps) {
-  const [height, setHeight] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const { t } = useTexts();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea({ width, height });
+  };
   const isCalled = calledSet(allnumbers);
-  // Title and numbers share one large type, sized to fit a number's tile.
-  const tileHeight = (height * NUMBERS_SHARE) / 15;
+  // The letters and the numbers share one type, sized to fit a tile either way.
+  const tileHeight = (area.height - BOARD_HIDE_HEIGHT) / (PER_COLUMN + 1);
+  const tileWidth = area.width / BOARD_LETTERS.length;
   const fontSize =
-    height > 0 ? Math.max(10, Math.min(tileHeight * 0.7, height * TITLE_SHARE * 0.7)) : 20;
-  const hintSize = height > 0 ? Math.max(10, height * 0.0375 * 0.55) : 14;
-  const called = allnumbers.length;
+    area.height > 0 ? Math.max(10, Math.min(tileHeight * 0.72, tileWidth * 0.5)) : 14;
 
   return (
-    <Pressable
+    <View
       testID="board"
-      accessibilityRole="button"
-      accessibilityLabel={`Called numbers: ${called} called. Touch anywhere to hide this window`}
-      onPress={onHide}
+      role="group"
+      accessibilityLabel={t('card.boardLabel', { count: allnumbers.length })}
       onLayout={onLayout}
       style={styles.board}
     >
-      <View style={styles.title} testID="board.title">
-        {BOARD_LETTERS.map((letter) => (
-          <View key={letter} style={styles.tile} testID={`board.letter.${letter}`}>
-            <Text style={[styles.type, { fontSize }]}>{letter}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.numbers} testID="board.numbers">
-        {BOARD_LETTERS.map((letter, column) => (
-          <View key={letter} style={styles.column} testID={`board.column.${letter}`}>
-            {boardColumn(column).map((n) => {
-              const on = isCalled(n);
-              return (
-                <View
-                  key={n}
-                  testID={`board.tile.${n}`}
-                  accessibilityLabel={on ? `${letter} ${n}, called` : `${letter} ${n}`}
-                  accessibilityState={{ selected: on }}
-                  style={[styles.tile, on && styles.called]}
-                >
-                  <Text style={[styles.type, { fontSize }]}>{n}</Text>
-                </View>
-              );
-            })}
-          </View>
-        ))}
-      </View>
-      <View style={styles.hint} testID="board.hint">
-        <Text style={[styles.hintText, { fontSize: hintSize }]} numberOfLines={1}>
-          Touch anywhere to hide this window
+      <Pressable accessible={false} onPress={onHide} style={styles.tiles} testID="board.tiles">
+        <View style={styles.title} testID="board.title">
+          {BOARD_LETTERS.map((letter) => (
+            <View key={letter} style={styles.tile} testID={`board.letter.${letter}`}>
+              <Text style={[styles.type, { fontSize }]}>{letter}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.numbers} testID="board.numbers">
+          {BOARD_LETTERS.map((letter, column) => (
+            <View key={letter} style={styles.column} testID={`board.column.${letter}`}>
+              {boardColumn(column).map((n) => {
+                const on = isCalled(n);
+                return (
+                  <View
+                    key={n}
+                    testID={`board.tile.${n}`}
+                    accessible
+                    accessibilityLabel={
+                      on ? `${letter} ${n}, ${t('card.called')}` : `${letter} ${n}`
+                    }
+                    accessibilityState={{ selected: on }}
+                    style={[styles.tile, on && styles.called]}
+                  >
+                    <Text style={[styles.type, { fontSize }]}>{n}</Text>
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </Pressable>
+      <Pressable
+        testID="board.hide"
+        accessibilityRole="button"
+        accessibilityLabel={t('card.boardHide')}
+        onPress={onHide}
+        style={styles.hide}
+      >
+        <Text style={styles.hideText} numberOfLines={1}>
+          {`✕ ${t('card.boardHide')}`}
         </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Over the game screen and its control bar, under the picture overlays.
-  board: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.board,
-    zIndex: 10,
-  },
-  title: { height: '6.25%', flexDirection: 'row' },
-  numbers: { height: '90%', flexDirection: 'row' },
+  board: { flex: 1, backgroundColor: COLOURS.ground, borderRadius: 4, overflow: 'hidden' },
+  tiles: { flex: 1 },
+  title: { flex: 1, flexDirection: 'row' },
+  numbers: { flex: PER_COLUMN, flexDirection: 'row' },
   column: { flex: 1 },
   tile: {
     flex: 1,
-    backgroundColor: colors.boardTile,
-    borderWidth: 1,
-    borderColor: colors.boardTileBorder,
+    backgroundColor: COLOURS.tile,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: COLOURS.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   called: { backgroundColor: CALLED_GROUND },
-  type: { fontWeight: 'bold', color: colors.text },
-  hint: { height: '3.75%', alignItems: 'center', justifyContent: 'center' },
-  hintText: { color: colors.onBoard },
+  type: { fontWeight: 'bold', color: COLOURS.digit },
+  hide: { height: BOARD_HIDE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  hideText: { color: COLOURS.hide, fontSize: 14, fontWeight: 'bold' },
 });

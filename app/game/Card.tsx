@@ -1,19 +1,44 @@
-import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { colors } from '../widgets/theme';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { CardCell } from '../../protocol/http';
+import { text } from '../../protocol/values';
+import { useTexts } from '../i18n/language';
 import { playSound } from '../shell/audio';
-import { CARD_CELLS } from '../../protocol/patterns';
-import { freshMarks, MarkSound, touchOutcome } from './cardMarking';
+import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
+import {
+  freshMarks,
+  MarkSound,
+  progressOf,
+  samePositions,
+  touchOutcome,
+  TouchResult,
+} from './cardMarking';
+import { cardSignature, keepMarks, loadKeptMarks, markedPositions } from './cardMarksKept';
 import { Cardnum, BORDER_COLOUR } from './Cardnum';
-import { shadingFor, tintAt } from './cardShading';
+import { digitOn, shadingFor, tintAt } from './cardShading';
 
 const headerPicture = require('../assets/img/header.png');
 const SOUNDS: Record<MarkSound, number> = {
   marked: require('../assets/sounds/marked.wav'),
   wrong: require('../assets/sounds/wrong.wav'),
 };
+const STRIP_GROUND = colors.cardStrip;
+/** The card number's strip: part of the header, which is a cell's side high. */
+const stripHeight = (size: number) => Math.min(Math.max(size * 0.28, 16), 22);
 
 export interface CardProps {
+  /** The host's channel: the marks are kept on the phone for it. */
+  channel: string;
   card: CardCell[];
   allnumbers: number[];
   gameno: number | undefined;
@@ -21,6 +46,8 @@ export interface CardProps {
   markedNumberSound: boolean;
   incorrectNumberSound: boolean;
   width: number;
+  /** Told whether the marks cover the game's pattern, each time that changes. */
+  onCovered?: (covered: boolean) => void;
 }
 
 // Each card list the game screen receives gets its own number, used as the grid's key:
@@ -49,7 +76,10 @@ export function Card({ allnumbers, ...rest }: CardProps) {
 
 type GridProps = Omit<CardProps, 'allnumbers'> & { called: RefObject<number[]> };
 
+const NONE: readonly number[] = [];
+
 const CardGrid = memo(function CardGrid({
+  channel,
   card,
   called,
   gameno,
@@ -57,53 +87,123 @@ const CardGrid = memo(function CardGrid({
   markedNumberSound,
   incorrectNumberSound,
   width,
+  onCovered,
 }: GridProps) {
+  const { t } = useTexts();
   // Each cell draws its own mark, so a touch redraws that cell and not the grid; the
   // marks are kept here as well, for the rule of the next touch.
   const marks = useRef<boolean[]>(freshMarks());
+  // Marks found on the phone for this host, game and card.
+  const [kept, setKept] = useState<readonly number[]>(NONE);
+  const [oneToGo, setOneToGo] = useState<readonly number[]>(NONE);
+  const oneToGoNow = useRef(oneToGo);
   // The touch handler reads the latest values from here, so it stays the same function
   // and the cells are not drawn again when it would change.
-  const sounds = useRef({ markedNumberSound, incorrectNumberSound });
+  const latest = useRef({ markedNumberSound, incorrectNumberSound, gameno, channel, onCovered });
   useLayoutEffect(() => {
-    sounds.current = { markedNumberSound, incorrectNumberSound };
-  }, [markedNumberSound, incorrectNumberSound]);
+    latest.current = { markedNumberSound, incorrectNumberSound, gameno, channel, onCovered };
+  }, [markedNumberSound, incorrectNumberSound, gameno, channel, onCovered]);
+  const covered = useRef(false);
+
+  // Draws the cells left to go and tells whether the pattern is covered; both rarely change.
+  const follow = useCallback(() => {
+    const progress = progressOf(marks.current, latest.current.gameno);
+    if (!samePositions(oneToGoNow.current, progress.oneToGo)) {
+      oneToGoNow.current = progress.oneToGo;
+      setOneToGo(progress.oneToGo);
+    }
+    if (progress.covered !== covered.current) {
+      covered.current = progress.covered;
+      latest.current.onCovered?.(progress.covered);
+    }
+  }, []);
+  const keep = useCallback(() => {
+    const { channel: where, gameno: game } = latest.current;
+    void keepMarks({
+      channel: where,
+      gameno: game ?? 0,
+      card: cardSignature(card),
+      marked: markedPositions(marks.current),
+    });
+  }, [card]);
+
+  // The marks this card had before a reload or a restart; a new game or card starts afresh.
+  useEffect(() => {
+    let open = true;
+    const { channel: where, gameno: game } = latest.current;
+    void loadKeptMarks({ channel: where, gameno: game ?? 0, card: cardSignature(card) }).then(
+      (found) => {
+        if (!open) return;
+        for (const p of found) marks.current[p] = true;
+        if (found.length > 0) setKept(found);
+        follow();
+        keep();
+      },
+    );
+    return () => {
+      open = false;
+      if (covered.current) latest.current.onCovered?.(false);
+    };
+  }, [card, follow, keep]);
+  useEffect(follow, [gameno, follow]);
 
   const clickNum = useCallback(
-    (position: number, value: CardCell['value']): boolean => {
+    (position: number, value: CardCell['value']): TouchResult => {
       const outcome = touchOutcome({
         position,
         value,
         marked: marks.current[position],
         allnumbers: called.current,
-        ...sounds.current,
+        ...latest.current,
       });
       // Set before the redraw, so that a second quick touch sees it already.
-      if (outcome.mark) marks.current[position] = true;
+      if (outcome.result === 'marked') marks.current[position] = true;
       // Started once the touch is handled: making a player costs as much as the mark.
       if (outcome.sound) {
         const sound = SOUNDS[outcome.sound];
         setTimeout(() => playSound(sound), 0);
       }
-      return outcome.mark;
+      if (outcome.result === 'marked')
+        setTimeout(() => {
+          follow();
+          keep();
+        }, 0);
+      return outcome.result;
     },
-    [called],
+    [called, follow, keep],
   );
 
   const shading = useMemo(() => shadingFor(gameno), [gameno]);
+  const digitColour = useMemo(() => digitOn(markerColour), [markerColour]);
+  const size = width / 5;
+  const cardNumber = text(card[CENTRE]?.value);
   // Kept from one mark to the next: on the web a picture's redraw costs as much as the mark.
   const header = useMemo(
     () => (
-      <Image
-        testID="card.header"
-        accessibilityLabel="B I N G O"
-        source={headerPicture}
-        resizeMode="stretch"
-        style={[styles.header, { width, height: width / 5 }]}
-      />
+      <View testID="card.header" style={[styles.header, { width, height: size }]}>
+        <View
+          testID="card.number"
+          style={[styles.strip, { height: stripHeight(size) }]}
+          accessible
+          accessibilityLabel={t('card.numberLabel', { number: cardNumber })}
+        >
+          <Text
+            style={[styles.stripText, { fontSize: stripHeight(size) * 0.68 }]}
+            numberOfLines={1}
+          >
+            {t('card.number', { number: cardNumber })}
+          </Text>
+        </View>
+        <Image
+          accessibilityLabel="B I N G O"
+          source={headerPicture}
+          resizeMode="stretch"
+          style={{ width: width - 2, height: size - stripHeight(size) - 2 }}
+        />
+      </View>
     ),
-    [width],
+    [width, size, cardNumber, t],
   );
-  const size = width / 5;
 
   return (
     <View testID="card" style={{ width }}>
@@ -116,7 +216,10 @@ const CardGrid = memo(function CardGrid({
             value={cell.value}
             tint={tintAt(shading, position)}
             markerColour={markerColour}
+            digitColour={digitColour}
             size={size}
+            kept={kept.includes(position)}
+            oneToGo={oneToGo.includes(position)}
             onPress={clickNum}
           />
         ))}
@@ -126,6 +229,8 @@ const CardGrid = memo(function CardGrid({
 });
 
 const styles = StyleSheet.create({
-  header: { borderWidth: 1, borderColor: BORDER_COLOUR },
+  header: { borderWidth: 1, borderColor: BORDER_COLOUR, backgroundColor: STRIP_GROUND },
+  strip: { justifyContent: 'center', paddingHorizontal: 8 },
+  stripText: { color: colors.onCardStrip, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

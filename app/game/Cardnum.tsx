@@ -1,4 +1,4 @@
-import { type ComponentType, memo, type ReactNode, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -9,45 +9,86 @@ import {
 } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { text } from '../../protocol/values';
-import { CENTRE } from './cardMarking';
+import { useTexts } from '../i18n/language';
+import { CENTRE, TouchResult } from './cardMarking';
+import { PATTERN_OUTLINE } from './cardShading';
 import { colors } from '../widgets/theme';
 
 const COLUMN_LETTERS = ['B', 'I', 'N', 'G', 'O'];
 export const BORDER_COLOUR = colors.cardBorder;
+const COLOURS = {
+  digit: colors.text,
+  oneToGoGround: colors.oneToGoGround,
+  oneToGoRing: colors.oneToGoRing,
+  wrong: colors.wrongTouch,
+  discEdge: colors.discEdge,
+};
+/** The marker disc and the digit, as shares of the cell's side. */
+export const DISC_SHARE = 0.85;
+export const DIGIT_SHARE = 0.45;
+/** How long a touch on a number not yet called shows on the cell. */
+export const WRONG_CUE_MS = 1500;
 
 export interface CardnumProps {
   /** 0 to 24, row by row from the top left. */
   position: number;
   value: CardCell['value'];
-  /** The pattern tint, or undefined for an unshaded cell. */
+  /** The pattern tint, or undefined for a cell outside the pattern. */
   tint: string | undefined;
   markerColour: string;
+  /** The digit's colour on the marker disc. */
+  digitColour: string;
   /** The cell's side: a fifth of the card's width. */
   size: number;
+  /** Marked before this screen opened (kept on the phone). */
+  kept: boolean;
+  /** The one cell left to cover a shape of the game's pattern. */
+  oneToGo: boolean;
   /**
-   * A touch: answers whether the cell is marked now. Must be stable between renders, or
-   * every cell redraws whenever the card does.
+   * A touch: answers what became of it. Must be stable between renders, or every cell
+   * redraws whenever the card does.
    */
-  onPress: (position: number, value: CardCell['value']) => boolean;
+  onPress: (position: number, value: CardCell['value']) => TouchResult;
 }
 
-function CardnumView({ position, value, tint, markerColour, size, onPress }: CardnumProps) {
+function CardnumView(props: CardnumProps) {
+  const { position, value, tint, markerColour, digitColour, size, kept, oneToGo, onPress } = props;
+  const { t } = useTexts();
   const centre = position === CENTRE;
   // The centre is marked from the start; a new card mounts new cells.
-  const [marked, setMarked] = useState(centre);
-  const shown = text(value);
-  const label = centre
-    ? `Card number ${shown}`
-    : `${COLUMN_LETTERS[position % 5]} ${shown}${marked ? ', marked' : ''}`;
-  const disc = size * 0.85;
+  const [touched, setTouched] = useState(centre);
+  const marked = touched || kept;
+  const wrongCue = useWrongCue();
+  // Once marked, an earlier wrong touch no longer matters.
+  const wrong = { on: wrongCue.on && !marked, show: wrongCue.show };
+  const shown = centre ? t('card.free') : text(value);
+  // The cell's state comes last: "B 7, marked" whatever else is said of it.
+  const label = [
+    `${COLUMN_LETTERS[position % 5]} ${centre ? t('card.freeSpace') : shown}`,
+    tint !== undefined ? t('card.inPattern') : undefined,
+    oneToGo && !marked ? t('card.oneToGo') : undefined,
+    marked ? t('card.marked') : wrong.on ? t('card.notCalled') : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(', ');
+  const disc = size * DISC_SHARE;
+  const ring = wrong.on
+    ? styles.wrongRing
+    : oneToGo && !marked
+      ? styles.oneToGoRing
+      : tint !== undefined
+        ? styles.patternRing
+        : undefined;
   const cell = (
     <View
       style={[
         styles.cell,
         { width: size, height: size },
         tint !== undefined && { backgroundColor: tint },
+        oneToGo && !marked && styles.oneToGoGround,
       ]}
     >
+      {ring ? <View testID={`card.cell.${position}.ring`} style={[styles.ring, ring]} /> : null}
       {marked ? (
         <View
           testID={`card.cell.${position}.disc`}
@@ -60,14 +101,22 @@ function CardnumView({ position, value, tint, markerColour, size, onPress }: Car
       <Text
         style={[
           styles.value,
-          { fontSize: centre ? size * 0.2 : size * 0.45 },
-          marked && styles.onDisc,
+          { fontSize: size * (centre ? 0.24 : DIGIT_SHARE) },
+          marked && { color: digitColour },
         ]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {shown}
       </Text>
+      {wrong.on ? (
+        <Text
+          testID={`card.cell.${position}.wrong`}
+          style={[styles.cross, { fontSize: size * 0.24 }]}
+        >
+          ✕
+        </Text>
+      ) : null}
     </View>
   );
   return (
@@ -80,13 +129,30 @@ function CardnumView({ position, value, tint, markerColour, size, onPress }: Car
         marked
           ? undefined
           : () => {
-              if (onPress(position, value)) setMarked(true);
+              const result = onPress(position, value);
+              if (result === 'marked') setTouched(true);
+              else if (result === 'wrong') wrong.show();
             }
       }
     >
       {cell}
     </CellTouch>
   );
+}
+
+/** The cue of a touch on a number not yet called: shown for a while, again from the latest touch. */
+function useWrongCue() {
+  const [on, setOn] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    on,
+    show: () => {
+      clearTimeout(timer.current);
+      setOn(true);
+      timer.current = setTimeout(() => setOn(false), WRONG_CUE_MS);
+    },
+  };
 }
 
 interface CellTouchProps {
@@ -154,7 +220,7 @@ function CellTouch({ testID, label, marked, onPress, children }: CellTouchProps)
   );
 }
 
-/** One card cell; redraws only for its own mark, or when its tint, colour or size changes. */
+/** One card cell; redraws only for its own mark and cue, or when one of its inputs changes. */
 export const Cardnum = memo(CardnumView);
 
 const styles = StyleSheet.create({
@@ -165,9 +231,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  disc: { position: 'absolute' },
-  value: { fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  onDisc: { color: colors.onMarked },
+  // Edged, so that a pale marker still shows on a white cell.
+  disc: { position: 'absolute', borderWidth: 1.5, borderColor: COLOURS.discEdge },
+  value: { fontWeight: 'bold', color: COLOURS.digit, textAlign: 'center' },
+  // Inside the cell, so the pattern, the cell left to go and a wrong touch show by shape too.
+  ring: { position: 'absolute', top: 3, left: 3, right: 3, bottom: 3, borderWidth: 3 },
+  patternRing: { borderColor: PATTERN_OUTLINE, borderStyle: 'solid' },
+  oneToGoRing: { borderColor: COLOURS.oneToGoRing, borderStyle: 'dashed' },
+  wrongRing: { borderColor: COLOURS.wrong, borderStyle: 'solid' },
+  oneToGoGround: { backgroundColor: COLOURS.oneToGoGround },
+  cross: { position: 'absolute', top: 2, right: 5, color: COLOURS.wrong, fontWeight: 'bold' },
   // Only on the web: a pointer over a cell that can still be marked.
   clickable: { cursor: 'pointer' },
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,7 +14,10 @@ import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
 import { CallNoticeBar } from './CallNoticeBar';
+import { cardZone } from './boardLayout';
 import { Card } from './Card';
+import { CardBingoPulse } from './CardBingoPulse';
+import { DIGIT_SHARE } from './Cardnum';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
@@ -79,6 +82,11 @@ export function Main(props: MainProps) {
   const g = useGameScreen(props);
   const { width, height } = useWindowDimensions();
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
+  // The board, when open, stands beside the card.
+  const zone = cardZone(boxWidth, g.isshowall);
+  const [covered, setCovered] = useState(false);
+  // Always a size above the card's digits.
+  const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
   const { t } = useTexts();
   const online = useConnected();
   const unread = useUnread(g.messages.length, g.isChatShow);
@@ -93,6 +101,7 @@ export function Main(props: MainProps) {
         gameno={g.gameno}
         hostStatus={g.hostStatus}
         spoken={g.spoken}
+        leastSize={leastNumberSize}
       />
       <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
         <BarControl
@@ -108,13 +117,15 @@ export function Main(props: MainProps) {
           testID="game.info"
         />
         {g.role === 'player' ? (
-          <BarControl
-            icon={g.calldis || !online ? pictures.gray : pictures.call}
-            label={t('game.callBingo')}
-            onPress={g.callBingo}
-            disabled={g.calldis || !online}
-            testID="game.callbingo"
-          />
+          <CardBingoPulse on={covered && !g.calldis && online}>
+            <BarControl
+              icon={g.calldis || !online ? pictures.gray : pictures.call}
+              label={t('game.callBingo')}
+              onPress={g.callBingo}
+              disabled={g.calldis || !online}
+              testID="game.callbingo"
+            />
+          </CardBingoPulse>
         ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
@@ -132,7 +143,7 @@ export function Main(props: MainProps) {
         />
       </View>
       <View style={styles.cardZone}>
-        <View style={{ width: boxWidth, aspectRatio: 0.84 }}>
+        <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
             {isWebAddress(g.gameback) ? (
               <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
@@ -175,23 +186,29 @@ export function Main(props: MainProps) {
               ) : (
                 <Card
                   key={g.card.map((c) => String(c.value)).join(',')}
+                  channel={props.channel}
                   card={g.card}
                   allnumbers={g.allnumbers}
                   gameno={g.gameno}
                   markerColour={g.settings.markerColour}
                   markedNumberSound={g.settings.markedNumberSound}
                   incorrectNumberSound={g.settings.incorrectNumberSound}
-                  width={boxWidth - 16}
+                  width={zone.card - 16}
+                  onCovered={setCovered}
                 />
               )}
             </View>
           </ImageBackground>
         </View>
+        {g.isshowall ? (
+          <View style={{ width: zone.board, height: zone.boardHeight }}>
+            <Board allnumbers={g.allnumbers} onHide={g.hideAll} />
+          </View>
+        ) : null}
       </View>
-      {g.isshowall ? <Board allnumbers={g.allnumbers} onHide={g.hideAll} /> : null}
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
-      {g.winCard ? <WinCardCon pattern={g.pattern} width={width} /> : null}
+      {g.winCard ? <WinCardCon pattern={g.pattern} gameno={g.gameno} width={width} /> : null}
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
@@ -238,7 +255,13 @@ const styles = StyleSheet.create({
   controlIcon: { width: 26, height: 26 },
   controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
   greyed: { color: colors.onGameDisabled },
-  cardZone: { alignItems: 'center', paddingVertical: 8 },
+  cardZone: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 6,
+    paddingVertical: 8,
+  },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

@@ -26,6 +26,8 @@ interface Props {
   hostStatus: HostStatus | undefined;
   /** The latest call, read out by the web's live region. */
   spoken: string;
+  /** The called number is never drawn smaller than this: a size above the card's digits. */
+  leastSize: number;
 }
 
 /** The game line: the game and its pattern, or the game the screen waits for. */
@@ -42,8 +44,11 @@ export const NumberArea = memo(function NumberArea(props: Props) {
   const { t } = useTexts();
   const { width } = useWindowDimensions();
   const [imageheight, setImageheight] = useState(0);
-  // Sized from the area's height, but never wider than its column.
-  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
+  // Sized from the area's height and never wider than its column, but above the card's digits.
+  const numberSize = Math.max(
+    Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5),
+    props.leastSize,
+  );
   const sideSize = Math.min(imageheight / 6, width / 11);
   const game = useGameLine(props.gameno, props.hostStatus);
   const recent = lastCalls(props.allnumbers);

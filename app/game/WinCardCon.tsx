@@ -1,17 +1,58 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { WinCell } from '../../protocol/events';
+import { CENTRE } from '../../protocol/patterns';
+import { useTexts } from '../i18n/language';
+import { patternName } from './cardShading';
 import { colors } from '../widgets/theme';
 
 const cardback = require('../assets/img/cardback.png');
 const header = require('../assets/img/header.png');
 const brush = require('../assets/img/brush.png');
 
+const LETTERS = ['B', 'I', 'N', 'G', 'O'];
+
+export interface WinCardProps {
+  pattern: WinCell[];
+  gameno: number;
+  width: number;
+  /** Who won, where the service says. */
+  winner?: string;
+}
+
+/** What a screen reader says of the winning card: who won, the game's pattern, the covered cells. */
+export function winCardLabel(
+  t: ReturnType<typeof useTexts>['t'],
+  { pattern, gameno, winner }: Omit<WinCardProps, 'width'>,
+): string {
+  const covered = pattern
+    .slice(0, 25)
+    .flatMap((c, p) =>
+      c.iswin ? [`${LETTERS[p % 5]} ${p === CENTRE ? t('card.freeSpace') : c.num}`] : [],
+    );
+  const name = patternName(gameno);
+  return [
+    t('card.winner'),
+    winner ? t('card.wonBy', { name: winner }) : undefined,
+    name ? t('card.winnerGame', { gameno, pattern: name }) : undefined,
+    covered.length > 0 ? t('card.winnerCovered', { cells: covered.join(', ') }) : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join('. ');
+}
+
 /** The winning card over the whole game screen, its winning cells brushed. */
-export function WinCardCon({ pattern, width }: { pattern: WinCell[]; width: number }) {
+export function WinCardCon({ pattern, gameno, width, winner }: WinCardProps) {
+  const { t } = useTexts();
   const cardWidth = width * 0.9;
   const cell = cardWidth / 5;
   return (
-    <View style={styles.layer} testID="wincard">
+    <View
+      style={styles.layer}
+      testID="wincard"
+      accessible
+      accessibilityLabel={winCardLabel(t, { pattern, gameno, winner })}
+      accessibilityLiveRegion="assertive"
+    >
       {/* Sizes given in full: on the web a picture without them takes its file's size. */}
       <ImageBackground
         source={cardback}

@@ -93,44 +93,44 @@ describe('touching a card cell', () => {
     incorrectNumberSound: true,
   };
   test.each([
-    ['a called number marks, with the marked sound', {}, true, 'marked'],
+    ['a called number marks, with the marked sound', {}, 'marked', 'marked'],
     [
       'a called number marks silently with "Marked Number" off',
       { markedNumberSound: false },
-      true,
+      'marked',
       undefined,
     ],
-    ['called as text, shown as a number', { allnumbers: ['7'] }, true, 'marked'],
-    ['shown as text, called as a number', { value: '7' }, true, 'marked'],
-    ['an uncalled number stays, with the wrong sound', { value: 8 }, false, 'wrong'],
+    ['called as text, shown as a number', { allnumbers: ['7'] }, 'marked', 'marked'],
+    ['shown as text, called as a number', { value: '7' }, 'marked', 'marked'],
+    ['an uncalled number stays, with the wrong sound and cue', { value: 8 }, 'wrong', 'wrong'],
     [
       'an uncalled number is silent with "Incorrect Number" off',
       { value: 8, incorrectNumberSound: false },
-      false,
+      'wrong',
       undefined,
     ],
     [
       'the "Incorrect Number" switch does not silence a good mark',
       { incorrectNumberSound: false },
-      true,
+      'marked',
       'marked',
     ],
-    ['nothing is called yet', { allnumbers: [] }, false, 'wrong'],
-    ['a marked cell does nothing', { marked: true }, false, undefined],
+    ['nothing is called yet', { allnumbers: [] }, 'wrong', 'wrong'],
+    ['a marked cell does nothing', { marked: true }, 'none', undefined],
     [
       'a marked cell with an uncalled number does nothing',
       { marked: true, value: 8 },
-      false,
+      'none',
       undefined,
     ],
     [
       'the centre does nothing, even when its number was called',
       { position: CENTRE, value: 22 },
-      false,
+      'none',
       undefined,
     ],
-  ])('%s', (_name, change, mark, sound) => {
-    expect(touchOutcome({ ...base, ...change })).toEqual({ mark, sound });
+  ])('%s', (_name, change, result, sound) => {
+    expect(touchOutcome({ ...base, ...change })).toEqual({ result, sound });
   });
 
   test('a fresh card has only the centre marked', () => {

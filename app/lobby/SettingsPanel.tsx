@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal, Switch } from '../widgets/paper';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
+import { CardMarkPreview } from '../game/CardMarkPreview';
+import { useSettings } from '../shell/SettingsContext';
 import { colors } from '../widgets/theme';
 
 interface SwitchRow {
@@ -24,6 +26,7 @@ interface Props {
 
 export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
   const { t } = useTexts();
+  const { markerColour } = useSettings();
   if (!visible) return null;
   return (
     <Portal>
@@ -32,6 +35,10 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         <Text style={styles.label}>{t('settings.markerColour')}</Text>
         <View style={styles.picker}>
           <ColorPicker {...colour} width={250} />
+          <View style={styles.preview} accessible accessibilityLabel={t('card.preview')}>
+            <CardMarkPreview markerColour={markerColour} />
+            <Text style={styles.previewText}>{t('card.preview')}</Text>
+          </View>
         </View>
         {switches.map((row) => (
           <View key={row.testID} style={styles.row}>
@@ -71,6 +78,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
+  preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  previewText: { fontSize: 14, color: colors.textLabel },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

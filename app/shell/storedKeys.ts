@@ -24,6 +24,8 @@ export const STORED = {
   currentGame: 'currentGame',
   /** The host, show session and game of the last card dealt. */
   heldCard: 'heldCard',
+  /** The player's marks on the card of the latest game of each host, a few hosts at most. */
+  cardMarks: 'marks',
 } as const;
 
 export type StoredKey = (typeof STORED)[keyof typeof STORED];

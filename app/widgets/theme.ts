@@ -118,6 +118,23 @@ export const colors = {
   onMarked: '#ffffff',
   /** Card cells of the current game's pattern; translucent so the mark and number show through. */
   patternPrimary: '#509ce650',
+  /** The line inside each pattern cell, beside the tint. */
+  patternOutline: '#1f487c',
+  /** The two digit colours on a marked cell: whichever reads better on the marker. */
+  digitDark: '#222222',
+  digitLight: '#ffffff',
+  /** The card: its header strip with the card number, the cell left to go, a wrong touch. */
+  cardStrip: '#1a1a2e',
+  onCardStrip: '#ffffff',
+  oneToGoGround: '#ffe082',
+  oneToGoRing: '#bf360c',
+  wrongTouch: '#c62828',
+  discEdge: 'rgba(0,0,0,0.35)',
+  /** Call Bingo once the pattern is covered. */
+  bingoRing: '#ffd54f',
+  bingoGlow: 'rgba(255,213,79,0.55)',
+  /** The board beside the card. */
+  boardGround: '#5f5f5f',
   /** The board of called numbers. */
   board: 'grey',
   boardTile: '#ffffff',

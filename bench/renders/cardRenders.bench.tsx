@@ -38,6 +38,7 @@ test('render counts', () => {
         card={card}
         allnumbers={allnumbers}
         gameno={1}
+        channel="Auntie Pearl"
         markerColour="#B41487"
         markedNumberSound={false}
         incorrectNumberSound={false}

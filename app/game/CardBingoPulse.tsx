@@ -1,0 +1,59 @@
+import { colors } from '../widgets/theme';
+import { type ReactNode, useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+
+const RING = colors.bingoRing;
+const PULSE_MS = 600;
+
+/**
+ * Around Call Bingo: once the card's marks cover the pattern, a ring shows and a glow behind
+ * the control pulses; where the phone asks for less motion, the ring alone. The control itself
+ * never moves, so it is as easy to hit as ever.
+ */
+export function CardBingoPulse({ on, children }: { on: boolean; children: ReactNode }) {
+  const [glow] = useState(() => new Animated.Value(0));
+  const [still, setStill] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduced) => open && setStill(reduced))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!on || still) return;
+    const useNativeDriver = Platform.OS !== 'web';
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(glow, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(glow, { toValue: 0, duration: PULSE_MS, useNativeDriver }),
+      ]),
+    );
+    pulse.start();
+    return () => {
+      pulse.stop();
+      glow.setValue(0);
+    };
+  }, [on, still, glow]);
+  return (
+    <View testID={on ? 'game.callbingo.pulse' : undefined} style={[styles.wrap, on && styles.ring]}>
+      {on ? <Animated.View pointerEvents="none" style={[styles.glow, { opacity: glow }]} /> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderRadius: 10, borderWidth: 2, borderColor: 'transparent', overflow: 'hidden' },
+  ring: { borderColor: RING },
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.bingoGlow,
+  },
+});

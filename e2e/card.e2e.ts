@@ -1,0 +1,158 @@
+import { Browser, expect, Page, test } from './base';
+import { addHost, admin, setRole } from './admin';
+import { byTestId, coversPattern, hostRemote, openApp, playerAccount, signIn } from './journeys';
+
+// A host of its own, made for this journey: no other journey changes it.
+const HOST = `Pearl Card ${Date.now().toString(36)}`;
+
+async function intoTheRoom(page: Page, who: { email: string; password: string }, host = HOST) {
+  await openApp(page);
+  await signIn(page, who.email, who.password);
+  await byTestId(page, 'landing.couch').click();
+  await byTestId(page, `hostitem.${host}`).click();
+  const notice = byTestId(page, 'hostlist.notice.join');
+  if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
+  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
+}
+
+async function newPage(browser: Browser) {
+  return (await browser.newContext()).newPage();
+}
+
+test('the card: one to go, a wrong touch, the pulse, the board beside it, the preview', async ({
+  browser,
+}, info) => {
+  test.setTimeout(240_000);
+  const shot = async (page: Page, name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  const hostAccount = await playerAccount('Hana');
+  const patAccount = await playerAccount('Pat');
+  admin((db) => {
+    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    setRole(db, hostAccount.email, 'host', HOST);
+  });
+  const host = await newPage(browser);
+  await intoTheRoom(host, hostAccount);
+  const player = await newPage(browser);
+  await intoTheRoom(player, patAccount);
+  await expect(byTestId(host, 'remote')).toBeVisible();
+
+  await byTestId(host, 'remote.next').click();
+  await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  const calledSoFar = new Set<string>();
+  const marked = new Set<number>([12]);
+  let total = 0;
+  const next = async () => {
+    await byTestId(host, 'remote.next').click();
+    total += 1;
+    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
+    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
+    calledSoFar.add(called);
+    return called;
+  };
+  const oneToGo = () => player.getByLabel(/, one to go$/).count();
+
+  let wrongShown = false;
+  while (!coversPattern(marked, 1)) {
+    expect(total).toBeLessThan(75);
+    const called = await next();
+    const position = labels.indexOf(called);
+    if (position < 0) continue;
+    if ((await oneToGo()) > 0 && !wrongShown) {
+      await shot(player, 'card-one-to-go');
+      // A touch on a number not called yet shows on the cell.
+      const wrong = labels.findIndex((l, p) => p !== 12 && !calledSoFar.has(l));
+      await byTestId(player, `card.cell.${wrong}`).click();
+      await expect(byTestId(player, `card.cell.${wrong}.wrong`)).toBeVisible();
+      await player.screenshot({ path: info.outputPath('card-wrong-cue.png') });
+      wrongShown = true;
+    }
+    await byTestId(player, `card.cell.${position}`).click();
+    marked.add(position);
+  }
+  await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
+  await shot(player, 'card-covered-pulse');
+
+  await byTestId(player, 'game.showall').click();
+  await expect(byTestId(player, 'board')).toBeVisible();
+  await expect(byTestId(player, 'card.cell.0')).toBeVisible();
+  await shot(player, 'card-board-beside');
+  await player.setViewportSize({ width: 360, height: 640 });
+  await shot(player, 'card-board-360');
+  await byTestId(player, 'board.hide').click();
+  await shot(player, 'card-360');
+  await player.setViewportSize({ width: 390, height: 844 });
+
+  // A pale marker: the preview, then the card, turn the digit dark.
+  await byTestId(player, 'home.settings').click();
+  const square = byTestId(player, 'colorpicker.square');
+  const hue = byTestId(player, 'colorpicker.hue');
+  const hueBox = (await hue.boundingBox())!;
+  await player.mouse.click(hueBox.x + hueBox.width / 6, hueBox.y + hueBox.height / 2);
+  const box = (await square.boundingBox())!;
+  await player.mouse.click(box.x + box.width * 0.6, box.y + 4);
+  await shot(player, 'settings-preview-pale');
+  await byTestId(player, 'settings.ok').click();
+  await shot(player, 'card-pale-marker');
+});
+
+test('a Four Corners card: the corners outlined, the last one to go, the winning card', async ({
+  browser,
+}, info) => {
+  test.setTimeout(240_000);
+  const nickname = `Pearl Corners ${Date.now().toString(36)}`;
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const hostAccount = await playerAccount('Hal');
+  const patAccount = await playerAccount('Pia');
+  admin((db) => {
+    addHost(db, { nickname, type: 'home', country: 'USA' });
+    setRole(db, hostAccount.email, 'host', nickname);
+  });
+  const remote = await hostRemote(nickname, hostAccount);
+  const player = await newPage(browser);
+  await intoTheRoom(player, patAccount, nickname);
+  // Three whole games of 75 numbers each, then the fourth starts: Four Corners.
+  for (let i = 0; i < 3 * 76 + 1; i += 1) {
+    remote.next();
+    await player.waitForTimeout(15);
+  }
+  await expect(byTestId(player, 'card.cell.0.ring')).toBeVisible({ timeout: 30_000 });
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  const corners = [0, 4, 20, 24];
+  const marked = new Set<number>([12]);
+  let total = 0;
+  while (!coversPattern(marked, 4)) {
+    expect(total).toBeLessThan(75);
+    remote.next();
+    total += 1;
+    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
+    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
+    const position = labels.findIndex((l) => l.startsWith(`${called},`));
+    if (!corners.includes(position)) continue;
+    await byTestId(player, `card.cell.${position}`).click();
+    marked.add(position);
+    // The centre and three corners: the last corner is the one to go.
+    if (marked.size === 4) {
+      await expect(player.getByLabel(/, one to go$/)).toHaveCount(1);
+      await shot(player, 'fourcorners-one-to-go');
+    }
+  }
+  await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
+  await shot(player, 'fourcorners-covered');
+  await byTestId(player, 'game.callbingo').click();
+  // The host validates the called card from the remote.
+  const cardLabel = (await byTestId(player, 'card.number').getAttribute('aria-label')) ?? '';
+  remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));
+  const wincard = byTestId(player, 'wincard');
+  await expect(wincard).toBeVisible({ timeout: 8000 });
+  await shot(player, 'wincard');
+  remote.close();
+});
