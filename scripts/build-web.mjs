@@ -10,6 +10,8 @@ const INPUTS = [
   'app',
   'protocol',
   'app.json',
+  'app.config.ts',
+  'package.json',
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',

@@ -91,6 +91,25 @@ shadowed "$TMP/ball600.png" "$TMP/ball600s.png" 14
   +swap -gravity center -composite -filter Lanczos -resize 48x48 \
   "${PNGOPT[@]}" "$OUT/favicon.png"
 
+# ---------- notification-icon.png (Android: white on transparency, 96x96) ----------
+# Android paints a notification icon from its alpha alone. Drawn at four times the size and
+# scaled down for smooth edges; the mask is the ball less a ring and the letter (or a 3x3 card).
+S=384; C=$(( S / 2 ))
+mask=( -size "${S}x${S}" xc:black -fill white -draw "circle $C,$C $C,8"
+  -fill none -stroke black -strokewidth 22 -draw "circle $C,$C $C,$(( C - 118 ))" -stroke none )
+if [[ -n "$FONT" ]]; then
+  mask+=( -font "$FONT" -pointsize 170 -fill black -gravity center -annotate +0+4 "B" )
+else
+  d=""
+  for i in 0 1 2; do for j in 0 1 2; do
+    x=$(( C - 75 + i * 52 )); y=$(( C - 75 + j * 52 ))
+    d+="rectangle $x,$y $(( x + 42 )),$(( y + 42 )) "
+  done; done
+  mask+=( -fill black -draw "$d" )
+fi
+"$IM" -size "${S}x${S}" xc:white \( "${mask[@]}" \) -alpha off -compose CopyOpacity -composite \
+  -filter Lanczos -resize 96x96 "${PNGOPT[@]}" PNG32:"$OUT/notification-icon.png"
+
 # ---------- splash.png ----------
 ball 560 "$TMP/ball560.png"
 shadowed "$TMP/ball560.png" "$TMP/ball560s.png" 16

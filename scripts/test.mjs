@@ -1,21 +1,58 @@
-// `npm test`: type check, lint, format check, unit and screen tests, then the browser journeys.
+// `npm test`: type check, lint, format check, Expo's project checks, unit and screen tests, the
+// Android and iOS bundles, then the browser journeys.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+// Expo makes no look-ups of its own and sends nothing.
+process.env.EXPO_OFFLINE ??= '1';
+process.env.EXPO_NO_TELEMETRY ??= '1';
+
+// Two of expo-doctor's checks need the network: the React Native Directory look-up is switched
+// off, and the config schema (fetched from Expo's API) only warns when it cannot be reached.
+// Every other check runs from the installed packages and fails the suite.
+const doctorEnv = {
+  EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+  EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+};
+
+// The native bundles go to a folder of their own, removed afterwards: an import that only
+// resolves for the web fails here.
+const nativeOut = mkdtempSync(join(tmpdir(), 'orvella-native-'));
+const nativeExport = [
+  ...['expo', 'export', '--platform', 'android', '--platform', 'ios'],
+  ...['--output-dir', nativeOut],
+];
+
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
+  ['Expo project checks', 'npx', ['expo-doctor'], doctorEnv],
   ['Unit and screen tests', 'npx', ['jest', '--ci']],
+  ['Android and iOS bundles', 'npx', nativeExport],
   ['End-to-end', process.execPath, ['scripts/e2e.mjs']],
 ];
 
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`\n${name} failed.`);
-    process.exit(result.status ?? 1);
+try {
+  for (const [name, command, args, env] of steps) {
+    console.log(`\n=== ${name} ===`);
+    const started = Date.now();
+    const result = spawnSync(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    if (result.status !== 0) {
+      console.error(`\n${name} failed.`);
+      process.exitCode = result.status ?? 1;
+      break;
+    }
+    console.log(`(${name}: ${Math.round((Date.now() - started) / 1000)} s)`);
   }
+} finally {
+  rmSync(nativeOut, { recursive: true, force: true });
 }
-console.log('\nAll checks passed.');
+if (process.exitCode === undefined) console.log('\nAll checks passed.');

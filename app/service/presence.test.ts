@@ -138,6 +138,8 @@ describe('marking presence', () => {
 
     // Twice: each connection needs its own on-disconnect registration.
     for (let round = 0; round < 2; round += 1) {
+      // The write is acknowledged first: one still unanswered is sent again on reconnection.
+      await roundTrip();
       goOffline(realtimeDb());
       await waitFor(() => at('HostB'), 'offline');
       goOnline(realtimeDb());
