@@ -1,6 +1,14 @@
 import { Browser, expect, Page, test } from './base';
 import { addHost, admin, setRole } from './admin';
-import { byTestId, coversPattern, hostRemote, openApp, playerAccount, signIn } from './journeys';
+import {
+  byTestId,
+  coversPattern,
+  holdToCall,
+  hostRemote,
+  openApp,
+  playerAccount,
+  signIn,
+} from './journeys';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Card ${Date.now().toString(36)}`;
@@ -39,7 +47,7 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
   await intoTheRoom(player, patAccount);
   await expect(byTestId(host, 'remote')).toBeVisible();
 
-  await byTestId(host, 'remote.next').click();
+  await holdToCall(host);
   await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
   const labels: string[] = [];
   for (let p = 0; p < 25; p += 1)
@@ -48,7 +56,7 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
   const marked = new Set<number>([12]);
   let total = 0;
   const next = async () => {
-    await byTestId(host, 'remote.next').click();
+    await holdToCall(host);
     total += 1;
     await expect(byTestId(player, 'game.total')).toHaveText(String(total));
     const called = (await byTestId(player, 'game.current').textContent()) ?? '';

@@ -117,6 +117,14 @@ export async function hostRemote(
   };
 }
 
+/** "Call next number" acts only when held, so that a brush of the finger calls nothing. */
+export async function holdToCall(page: Page) {
+  await byTestId(page, 'remote.next').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 // Counts the sounds the page starts, by file.
 export const COUNT_PLAYS = () => {
   const plays: string[] = [];

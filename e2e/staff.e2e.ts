@@ -1,7 +1,7 @@
 import { Browser, expect, Page, test } from './base';
 import { join } from 'node:path';
 import { addHost, admin, setRole } from './admin';
-import { byTestId, coversPattern, openApp, playerAccount, signIn } from './journeys';
+import { byTestId, coversPattern, holdToCall, openApp, playerAccount, signIn } from './journeys';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Staffed ${Date.now().toString(36)}`;
@@ -17,14 +17,6 @@ async function intoTheRoom(
   await byTestId(page, `hostitem.${HOST}`).click();
   await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
   return page;
-}
-
-/** "Call next number" acts only when held, so that a brush of the finger calls nothing. */
-async function holdToCall(page: Page) {
-  await byTestId(page, 'remote.next').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({
