@@ -173,6 +173,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               <TextInput
                 value={typed}
                 onChangeText={setTyped}
+                onSubmitEditing={submit}
                 placeholder={t('chat.placeholder')}
                 placeholderTextColor={colors.placeholder}
                 style={styles.input}

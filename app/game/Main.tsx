@@ -28,6 +28,7 @@ import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { darkenUntil } from '../widgets/contrast';
 
 const pictures = {
   left: require('../assets/img/left.png'),
@@ -112,7 +113,10 @@ export function Main(props: MainProps) {
           <Text style={styles.caption}>{t('game.total')}</Text>
         </View>
       </View>
-      <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
+      <View
+        style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
+        testID="game.bar"
+      >
         <BarControl
           icon={pictures.showAll}
           label={t('game.showAll')}
