@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { join } from 'node:path';
 import { expect, Page, test } from './base';
 import { addHost, admin, setRole } from './admin';
 import {
@@ -14,6 +15,11 @@ import {
 
 // A host of its own, driven from the test: the game runs only as fast as the checks.
 const HOST = `Axe Hall ${Date.now().toString(36)}`;
+const PIN_HOST = `Axe Vault ${Date.now().toString(36)}`;
+
+/** The test id of the element that has the keyboard's focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
 /** Serious and critical findings of the accessibility checker on the page as it stands. */
 async function findings(page: Page): Promise<string[]> {
@@ -32,6 +38,9 @@ async function findings(page: Page): Promise<string[]> {
 /** Every screen is checked and all are reported, not only the first one that fails. */
 async function check(page: Page, where: string) {
   await page.waitForTimeout(400);
+  // Pictures of what was checked, where the run asks for them.
+  const shots = process.env.E2E_SHOTS_DIR;
+  if (shots) await page.screenshot({ path: join(shots, `${where.replace(/ /g, '-')}.png`) });
   expect.soft(await findings(page), where).toEqual([]);
 }
 
@@ -45,6 +54,7 @@ test('no serious or critical accessibility finding from login to the winner', as
   const player = await playerAccount('Ivy');
   admin((db) => {
     addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    addHost(db, { nickname: PIN_HOST, type: 'home', country: 'USA', pin: '2468' });
     setRole(db, hostAccount.email, 'host', HOST);
     setRole(db, staffAccount.email, 'staff');
   });
@@ -60,13 +70,30 @@ test('no serious or critical accessibility finding from login to the winner', as
   await signIn(page, player.email, player.password);
   await expect(byTestId(page, 'landing')).toBeVisible();
   await check(page, 'landing');
-  await byTestId(page, 'home.logout').click();
-  await expect(byTestId(page, 'alert')).toBeVisible();
+  // A dialog takes the focus, Escape answers "No", and the focus goes back where it was.
+  await byTestId(page, 'home.logout').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Are you sure you want log out?' })).toBeVisible();
   await check(page, 'alert');
-  await byTestId(page, 'alert.button.No').click();
+  expect(await focused(page)).toBe('alert.button.Yes');
+  await page.keyboard.press('Escape');
+  await expect(byTestId(page, 'alert')).toBeHidden();
+  expect(await focused(page)).toBe('home.logout');
   await byTestId(page, 'landing.couch').click();
   await expect(byTestId(page, `hostitem.${HOST}`)).toBeVisible();
   await check(page, 'host list');
+  // The PIN dialog: its field has the focus, Enter sends the PIN, Escape closes it.
+  await byTestId(page, `hostitem.${PIN_HOST}`).click();
+  await expect(page.getByRole('dialog', { name: 'Private game' })).toBeVisible();
+  expect(await focused(page)).toBe('hostlist.pin.password');
+  await expect(byTestId(page, 'hostlist.pin.password')).toHaveAttribute('inputmode', 'numeric');
+  await page.keyboard.type('1111');
+  await page.keyboard.press('Enter');
+  await expect(byTestId(page, 'hostlist.pin.error')).not.toBeEmpty();
+  await check(page, 'PIN dialog');
+  await page.keyboard.press('Escape');
+  await expect(byTestId(page, 'hostlist.pin')).toBeHidden();
+  expect(await focused(page)).toBe(`hostitem.${PIN_HOST}`);
   await byTestId(page, `hostitem.${HOST}`).click();
   await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
   await check(page, 'waiting room');

@@ -23,6 +23,8 @@ export const en = {
     shrink: 'Make the picture smaller',
     enlarge: 'Make the picture larger',
     closePicture: 'Close the picture',
+    hostPicture: 'Picture from the host',
+    patternPicture: "This game's pattern",
     closeVideo: 'Close the video',
     pinDigits: 'Digits only',
   },

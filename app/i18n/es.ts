@@ -23,6 +23,8 @@ export const es: Catalog = {
     shrink: 'Hacer la imagen más pequeña',
     enlarge: 'Hacer la imagen más grande',
     closePicture: 'Cerrar la imagen',
+    hostPicture: 'Imagen del anfitrión',
+    patternPicture: 'El patrón de esta partida',
     closeVideo: 'Cerrar el video',
     pinDigits: 'Solo números',
   },

@@ -11,12 +11,16 @@ export function AlertHost() {
   useEffect(() => subscribeAlerts(setAlerts), []);
   const alert = alerts[0];
   if (!alert) return null;
+  // Escape answers as the button that only closes ("No", "OK"); where every answer does
+  // something, only a button closes it.
+  const plain = alert.buttons.find((button) => !button.onPress);
   return (
-    // An alert without a title is named by its text; only its buttons close it.
+    // An alert without a title is named by its text.
     <Dialog
       key={alert.id}
       title={alert.title ?? alert.message}
       titleHidden={!alert.title}
+      onClose={plain && (() => answerAlert(alert.id, plain))}
       style={styles.dialog}
       testID="alert"
     >

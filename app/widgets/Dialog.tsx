@@ -23,9 +23,6 @@ const noop = () => {};
  * when it closes, Escape closes it, and what lies under it is out of reach.
  */
 export function Dialog({ title, titleHidden = false, onClose, children, style, testID }: Props) {
-  const box = useRef<View>(null);
-  const heading = useRef<Text>(null);
-  useDialogFocus(box, heading, onClose);
   return (
     <Portal>
       <Modal
@@ -35,23 +32,35 @@ export function Dialog({ title, titleHidden = false, onClose, children, style, t
         contentContainerStyle={[styles.box, style]}
         testID={testID ? `${testID}.modal` : undefined}
       >
-        <View
-          ref={box}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          accessibilityViewIsModal
-          testID={testID}
-        >
-          {titleHidden ? null : (
-            <Text ref={heading} role="heading" style={styles.title} testID={`${testID}.title`}>
-              {title}
-            </Text>
-          )}
+        <DialogBody title={title} titleHidden={titleHidden} onClose={onClose} testID={testID}>
           {children}
-        </View>
+        </DialogBody>
       </Modal>
     </Portal>
+  );
+}
+
+// Its own component: the portal mounts it after the dialog, and the focus must wait for it.
+function DialogBody({ title, titleHidden, onClose, children, testID }: Omit<Props, 'style'>) {
+  const box = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  useDialogFocus(box, heading, onClose);
+  return (
+    <View
+      ref={box}
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      accessibilityViewIsModal
+      testID={testID}
+    >
+      {titleHidden ? null : (
+        <Text ref={heading} role="heading" style={styles.title} testID={`${testID}.title`}>
+          {title}
+        </Text>
+      )}
+      {children}
+    </View>
   );
 }
 

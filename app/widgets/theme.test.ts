@@ -48,6 +48,8 @@ const PAIRS: [string, Role, Role, Role | undefined, number][] = [
   ['a called board tile', 'text', 'called', undefined, BODY],
   ['the board hint', 'onBoard', 'board', undefined, BODY],
   ['icons over a picture or video', 'onMedia', 'media', undefined, LARGE],
+  ['overlay controls on a white picture', 'onMedia', 'overlayControl', 'background', LARGE],
+  ['overlay controls on a dark picture', 'onMedia', 'overlayControl', 'media', LARGE],
   // Chat
   ['a host name in chat', 'chatHost', 'surface', undefined, BODY],
   ['another player line', 'text', 'chatOtherBubble', undefined, BODY],

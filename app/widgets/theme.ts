@@ -28,6 +28,8 @@ export const colors = {
   surfaceTranslucent: 'rgba(255,255,255,0.92)',
   /** A translucent dark layer under a control over a picture. */
   overlay: 'rgba(0,0,0,0.35)',
+  /** Under the shrink and close controls of a picture or video: they read on a white picture too. */
+  overlayControl: 'rgba(0,0,0,0.6)',
   /** Behind pictures, videos and the winning card while they load or letterbox. */
   media: '#000000',
   /** Icons over a picture or video. */
