@@ -37,7 +37,13 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
       <Text style={styles.error} testID="hostlist.bar.error">
         {error}
       </Text>
-      <Button mode="contained" buttonColor={colors.brand} onPress={ok} testID="hostlist.bar.ok">
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={ok}
+        contentStyle={styles.content}
+        testID="hostlist.bar.ok"
+      >
         {t('common.ok')}
       </Button>
     </Dialog>

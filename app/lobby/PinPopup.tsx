@@ -42,6 +42,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
           textColor={colors.accent}
           onPress={cancel}
           style={styles.button}
+          contentStyle={styles.content}
           testID="hostlist.pin.cancel"
         >
           {t('common.cancel')}
@@ -54,6 +55,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
           disabled={busy}
           accessibilityState={{ disabled: busy, busy }}
           style={styles.button}
+          contentStyle={styles.content}
           testID="hostlist.pin.join"
         >
           {t('pin.join')}
@@ -75,5 +77,6 @@ export const popupStyles = StyleSheet.create({
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
+  content: { minHeight: 44 },
 });
 const styles = popupStyles;

@@ -1,8 +1,8 @@
-import { ReactNode, useRef } from 'react';
+import { ReactNode, RefObject, useRef } from 'react';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { Modal, Portal } from './paper';
 import { colors } from './theme';
-import { useDialogFocus } from './useDialogFocus';
+import { useDialogFocus, useOpener } from './useDialogFocus';
 
 interface Props {
   /** The dialog's name for screen readers, and its heading unless `titleHidden`. */
@@ -23,6 +23,7 @@ const noop = () => {};
  * when it closes, Escape closes it, and what lies under it is out of reach.
  */
 export function Dialog({ title, titleHidden = false, onClose, children, style, testID }: Props) {
+  const opener = useOpener();
   return (
     <Portal>
       <Modal
@@ -32,7 +33,13 @@ export function Dialog({ title, titleHidden = false, onClose, children, style, t
         contentContainerStyle={[styles.box, style]}
         testID={testID ? `${testID}.modal` : undefined}
       >
-        <DialogBody title={title} titleHidden={titleHidden} onClose={onClose} testID={testID}>
+        <DialogBody
+          title={title}
+          titleHidden={titleHidden}
+          onClose={onClose}
+          opener={opener}
+          testID={testID}
+        >
           {children}
         </DialogBody>
       </Modal>
@@ -41,10 +48,11 @@ export function Dialog({ title, titleHidden = false, onClose, children, style, t
 }
 
 // Its own component: the portal mounts it after the dialog, and the focus must wait for it.
-function DialogBody({ title, titleHidden, onClose, children, testID }: Omit<Props, 'style'>) {
+function DialogBody(props: Omit<Props, 'style'> & { opener: RefObject<unknown> }) {
+  const { title, titleHidden, onClose, opener, children, testID } = props;
   const box = useRef<View>(null);
   const heading = useRef<Text>(null);
-  useDialogFocus(box, heading, onClose);
+  useDialogFocus(box, heading, opener, onClose);
   return (
     <View
       ref={box}

@@ -1,5 +1,10 @@
-import { RefObject, useEffect } from 'react';
+import { RefObject, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
+
+/** On a phone the system keeps track of where the screen reader was. */
+export function useOpener(): RefObject<unknown> {
+  return useRef<unknown>(null);
+}
 
 /**
  * On a phone the screen reader's focus goes to the dialog's heading when it opens; the system
@@ -8,7 +13,8 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 export function useDialogFocus(
   box: RefObject<View | null>,
   heading: RefObject<Text | null>,
-  // Read by the web version, where the keyboard closes it.
+  // Read by the web version, which hands the keyboard's focus back and closes on Escape.
+  _opener: RefObject<unknown>,
   _onClose?: () => void,
 ): void {
   useEffect(() => {

@@ -30,6 +30,11 @@ function keepTabInside(event: KeyboardEvent, node: HTMLElement): void {
   }
 }
 
+/** What had the focus as the dialog opened: read before the dialog's own field takes it. */
+export function useOpener(): RefObject<unknown> {
+  return useRef<unknown>(typeof document === 'undefined' ? null : document.activeElement);
+}
+
 /**
  * On the web: focus moves into the dialog (unless a field of it took it already), Tab stays inside,
  * Escape closes it when it may be closed, and focus goes back to where it was.
@@ -37,6 +42,7 @@ function keepTabInside(event: KeyboardEvent, node: HTMLElement): void {
 export function useDialogFocus(
   box: RefObject<View | null>,
   _heading: RefObject<Text | null>,
+  opener: RefObject<unknown>,
   onClose?: () => void,
 ): void {
   const close = useRef(onClose);
@@ -47,7 +53,7 @@ export function useDialogFocus(
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = opener.current instanceof HTMLElement ? opener.current : null;
     open.push(node);
     if (!node.contains(document.activeElement)) {
       const first = focusables(node)[0];
@@ -70,5 +76,5 @@ export function useDialogFocus(
       open.splice(open.indexOf(node), 1);
       if (before && before.isConnected) before.focus();
     };
-  }, [box]);
+  }, [box, opener]);
 }
