@@ -36,6 +36,28 @@ async function findings(page: Page): Promise<string[]> {
 }
 
 /** Every screen is checked and all are reported, not only the first one that fails. */
+/** The header at the smallest phone size: every control inside the screen, the title not cut. */
+async function headerWhole(page: Page, where: string) {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(300);
+  const header = await page.evaluate(() => {
+    const title = document.querySelector<HTMLElement>('[data-testid="home.title"]');
+    const buttons = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="home."][role="button"]'),
+    ).map((el) => el.getBoundingClientRect());
+    return {
+      titleCut: !title || title.scrollWidth > title.clientWidth,
+      outside: buttons.filter((b) => b.left < 0 || b.right > window.innerWidth).length,
+      small: buttons.filter((b) => b.width < 44 || b.height < 44).length,
+      count: buttons.length,
+    };
+  });
+  const shots = process.env.E2E_SHOTS_DIR;
+  if (shots) await page.screenshot({ path: join(shots, `${where}-360.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+  return header;
+}
+
 async function check(page: Page, where: string) {
   await page.waitForTimeout(400);
   // Pictures of what was checked, where the run asks for them.
@@ -70,6 +92,7 @@ test('no serious or critical accessibility finding from login to the winner', as
   await signIn(page, player.email, player.password);
   await expect(byTestId(page, 'landing')).toBeVisible();
   await check(page, 'landing');
+  expect.soft(await headerWhole(page, 'landing')).toMatchObject({ titleCut: false, outside: 0 });
   // A dialog takes the focus, Escape answers "No", and the focus goes back where it was.
   await byTestId(page, 'home.logout').focus();
   await page.keyboard.press('Enter');
@@ -121,7 +144,10 @@ test('no serious or critical accessibility finding from login to the winner', as
         await byTestId(page, `card.cell.${position}`).click();
         marked.add(position);
       }
-      if (total === 3) await check(page, 'game with marks');
+      if (total === 3) {
+        await check(page, 'game with marks');
+        expect.soft(await headerWhole(page, 'game')).toMatchObject({ titleCut: false, outside: 0 });
+      }
     }
     await byTestId(page, 'game.showall').click();
     await expect(byTestId(page, 'board')).toBeVisible();

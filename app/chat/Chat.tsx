@@ -158,6 +158,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               accessibilityRole="button"
               accessibilityLabel={t('chat.close')}
               hitSlop={8}
+              style={styles.control}
             >
               <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
             </Pressable>
@@ -186,7 +187,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
                 accessibilityRole="button"
                 accessibilityLabel={t('chat.send')}
                 hitSlop={8}
-                style={styles.send}
+                style={styles.control}
               >
                 <MaterialCommunityIcons name="send" size={24} color={colors.accent} />
               </Pressable>
@@ -253,5 +254,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  send: { paddingHorizontal: 8, paddingVertical: 6 },
+  // A finger's width: 24 of icon and 10 all round.
+  control: { padding: 10 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Board } from './Board';
 import { CALLED_GROUND } from './boardLayout';
+import { colors } from '../widgets/theme';
 
 const numbersIn = (letter: string) =>
   within(screen.getByTestId(`board.column.${letter}`))
@@ -49,7 +50,7 @@ describe('the called-numbers board', () => {
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: 'grey',
+      backgroundColor: colors.board,
     });
     expect(screen.getByTestId('board.title')).toHaveStyle({ height: '6.25%' });
     expect(screen.getByTestId('board.numbers')).toHaveStyle({ height: '90%' });

@@ -28,6 +28,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
         autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
+        placeholder={t('reach.pinDigits')}
         onSubmitEditing={busy ? undefined : join}
         testID="hostlist.pin.password"
         accessibilityLabel={t('pin.label')}
