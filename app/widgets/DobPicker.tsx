@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { Platform, StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from './paper';
+import { Button } from './paper';
+import { Dialog } from './Dialog';
 import { colors } from './theme';
 
 export interface DobPickerProps {
@@ -29,38 +30,33 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
     );
   }
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.box}>
-        <Text variant="titleMedium" style={styles.title}>
-          Select Dob
-        </Text>
-        <DateTimePicker
-          value={value}
-          mode="date"
-          display="spinner"
-          onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
-          testID="registration.dob.picker"
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={onOk}
-          testID="registration.dob.ok"
-        >
-          OK
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog
+      title="Select Dob"
+      onClose={onClose}
+      style={styles.box}
+      testID="registration.dob.dialog"
+    >
+      <DateTimePicker
+        value={value}
+        mode="date"
+        display="spinner"
+        onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
+        testID="registration.dob.picker"
+      />
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={onOk}
+        contentStyle={styles.ok}
+        testID="registration.dob.ok"
+      >
+        OK
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 10,
-  },
-  title: { textAlign: 'center', marginBottom: 8 },
+  box: { maxWidth: 420, padding: 16 },
+  ok: { minHeight: 44 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from './paper';
+import { Button } from './paper';
+import { Dialog } from './Dialog';
 import type { DobPickerProps } from './DobPicker';
 import { colors } from './theme';
 
@@ -18,50 +19,44 @@ function fromIsoDay(value: string): Date | undefined {
 export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerProps) {
   if (!visible) return null;
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.box}>
-        <Text variant="titleMedium" style={styles.title}>
-          Select Dob
-        </Text>
-        <input
-          type="date"
-          value={isoDay(value)}
-          max={isoDay(new Date())}
-          onChange={(event) => {
-            const date = fromIsoDay(event.target.value);
-            if (date) onPick(date);
-          }}
-          data-testid="registration.dob.input"
-          aria-label="D.O.B"
-          style={{
-            fontSize: 18,
-            padding: 10,
-            marginBottom: 16,
-            borderRadius: 6,
-            border: `1px solid ${colors.fieldBorder}`,
-          }}
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={onOk}
-          testID="registration.dob.ok"
-        >
-          OK
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog
+      title="Select Dob"
+      onClose={onClose}
+      style={styles.box}
+      testID="registration.dob.dialog"
+    >
+      <input
+        type="date"
+        value={isoDay(value)}
+        max={isoDay(new Date())}
+        onChange={(event) => {
+          const date = fromIsoDay(event.target.value);
+          if (date) onPick(date);
+        }}
+        data-testid="registration.dob.input"
+        aria-label="D.O.B"
+        style={{
+          fontSize: 18,
+          padding: 10,
+          marginBottom: 16,
+          borderRadius: 6,
+          border: `1px solid ${colors.fieldBorder}`,
+        }}
+      />
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={onOk}
+        contentStyle={styles.ok}
+        testID="registration.dob.ok"
+      >
+        OK
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 420,
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 10,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
+  box: { maxWidth: 420, padding: 16 },
+  ok: { minHeight: 44 },
 });
