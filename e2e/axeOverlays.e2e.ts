@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test } from './base';
+import { expect, Page, test } from './base';
 import { addHost, admin, setRole } from './admin';
 import {
   byTestId,
@@ -12,6 +12,12 @@ import {
 } from './journeys';
 
 const HOST = `Axe Stage ${Date.now().toString(36)}`;
+
+/** A picture of the page, where the run asks for them. */
+async function shot(page: Page, name: string) {
+  const shots = process.env.E2E_SHOTS_DIR;
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
 
 // The rule of a phone's browser: an audio element plays from within a tap, and once started that
 // way it may play again later; any other play is refused. Counts what played, and on how many
@@ -76,6 +82,7 @@ test('a picture over the card shrinks to a corner and the card still takes marks
     remote.next();
     await expect(byTestId(page, 'game.total')).toHaveText('1');
     await expect(byTestId(page, 'sound.unlock')).toBeVisible();
+    await shot(page, 'sound-held-back');
     await byTestId(page, 'sound.unlock').click();
     await expect(byTestId(page, 'sound.unlock')).toBeHidden();
     const afterTap = await sound();
@@ -96,6 +103,7 @@ test('a picture over the card shrinks to a corner and the card still takes marks
     await byTestId(staff, 'imagesender.send').click();
     await (await chooser).setFiles(join(__dirname, 'fixtures', 'prize-photo.jpg'));
     await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'picture-whole');
     await byTestId(page, 'imagecon.shrink').click();
     const box = await byTestId(page, 'imagecon').boundingBox();
     expect((box?.width ?? 999) * (box?.height ?? 999)).toBeLessThan(390 * 844 * 0.1);
@@ -120,6 +128,7 @@ test('a picture over the card shrinks to a corner and the card still takes marks
       `${labels[marked]}, marked`,
     );
     await expect(byTestId(page, 'imagecon')).toBeVisible();
+    await shot(page, 'picture-shrunk-marking');
     await byTestId(page, 'imagecon.close').click();
     await expect(byTestId(page, 'imagecon')).toBeHidden();
   } finally {
