@@ -30,7 +30,8 @@ export function SoundUnlock() {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center', zIndex: 50 },
+  // Below the header, whose controls stay in reach.
+  place: { position: 'absolute', top: 66, left: 0, right: 0, alignItems: 'center', zIndex: 50 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
