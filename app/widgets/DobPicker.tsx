@@ -1,8 +1,6 @@
 import DateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { Platform, StyleSheet } from 'react-native';
-import { Button } from './paper';
-import { Dialog } from './Dialog';
-import { colors } from './theme';
+import { Platform } from 'react-native';
+import { DobDialog } from './DobDialog';
 
 export interface DobPickerProps {
   visible: boolean;
@@ -30,12 +28,7 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
     );
   }
   return (
-    <Dialog
-      title="Select Dob"
-      onClose={onClose}
-      style={styles.box}
-      testID="registration.dob.dialog"
-    >
+    <DobDialog onOk={onOk} onClose={onClose}>
       <DateTimePicker
         value={value}
         mode="date"
@@ -43,20 +36,6 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
         onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
         testID="registration.dob.picker"
       />
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        onPress={onOk}
-        contentStyle={styles.ok}
-        testID="registration.dob.ok"
-      >
-        OK
-      </Button>
-    </Dialog>
+    </DobDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { maxWidth: 420, padding: 16 },
-  ok: { minHeight: 44 },
-});

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button } from './paper';
-import { Dialog } from './Dialog';
+import { DobDialog } from './DobDialog';
 import type { DobPickerProps } from './DobPicker';
 import { colors } from './theme';
 
@@ -19,12 +17,7 @@ function fromIsoDay(value: string): Date | undefined {
 export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerProps) {
   if (!visible) return null;
   return (
-    <Dialog
-      title="Select Dob"
-      onClose={onClose}
-      style={styles.box}
-      testID="registration.dob.dialog"
-    >
+    <DobDialog onOk={onOk} onClose={onClose}>
       <input
         type="date"
         value={isoDay(value)}
@@ -43,20 +36,6 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
           border: `1px solid ${colors.fieldBorder}`,
         }}
       />
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        onPress={onOk}
-        contentStyle={styles.ok}
-        testID="registration.dob.ok"
-      >
-        OK
-      </Button>
-    </Dialog>
+    </DobDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { maxWidth: 420, padding: 16 },
-  ok: { minHeight: 44 },
-});
