@@ -91,7 +91,7 @@ test('a second browser signing in to the same account is refused until it signs 
       return phoneB.getByTestId('alert.message').count();
     })
     .toBe(1);
-  await expect(byTestId(phoneB, 'alert.title')).toHaveText('Alert');
+  await expect(byTestId(phoneB, 'alert.title')).toHaveText('Signed in on another device');
   await expect(byTestId(phoneB, 'alert.message')).toContainText(
     'You are already logged in via another device',
   );

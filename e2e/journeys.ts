@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { Browser, expect, Page } from '@playwright/test';
 import { io, Socket } from 'socket.io-client';
 import { CENTRE, patternOf } from '../protocol/patterns';
 
@@ -157,4 +157,19 @@ export function coversPattern(marked: ReadonlySet<number>, gameno: number): bool
   return patternOf(gameno).shapes.some((shape) =>
     shape.every((p) => p === CENTRE || marked.has(p)),
   );
+}
+
+/** A player signed in on a browser of their own and gone into a host's room. */
+export async function intoTheRoom(
+  browser: Browser,
+  who: { email: string; password: string },
+  host: string,
+): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openApp(page);
+  await signIn(page, who.email, who.password);
+  await byTestId(page, 'landing.couch').click();
+  await byTestId(page, `hostitem.${host}`).click();
+  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
+  return page;
 }

@@ -1,24 +1,19 @@
 import { Browser, expect, Page, test } from './base';
 import { join } from 'node:path';
 import { addHost, admin, setRole } from './admin';
-import { byTestId, coversPattern, holdToCall, openApp, playerAccount, signIn } from './journeys';
+import {
+  byTestId,
+  coversPattern,
+  holdToCall,
+  intoTheRoom as into,
+  playerAccount,
+} from './journeys';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Staffed ${Date.now().toString(36)}`;
+const intoTheRoom = (browser: Browser, who: { email: string; password: string }) =>
+  into(browser, who, HOST);
 const HOLD = 'Please hold your cards, a BINGO has been called!';
-async function intoTheRoom(
-  browser: Browser,
-  who: { email: string; password: string },
-): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openApp(page);
-  await signIn(page, who.email, who.password);
-  await byTestId(page, 'landing.couch').click();
-  await byTestId(page, `hostitem.${HOST}`).click();
-  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
-
 test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({
   browser,
 }, info) => {

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   },
   picker: {
     color: colors.onBackdrop,
-    height: 40,
+    height: 44,
     backgroundColor: 'transparent',
     borderWidth: 0,
     paddingHorizontal: 6,

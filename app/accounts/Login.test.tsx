@@ -75,6 +75,18 @@ test('a later login without the tick keeps the remembered values', async () => {
   view.unmount();
 });
 
+test.each(['login.email', 'login.password'])(
+  'Enter in %s logs in, as the button does',
+  async (field) => {
+    const { email, password } = await makeAccount(t.config.apiBaseUrl);
+    const view = render(<AppRoot config={t.config} />);
+    await typeLogin(email, password);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeOnTheScreen();
+    view.unmount();
+  },
+);
+
 test('a stored token opens the home without logging in', async () => {
   await sessionStore.saveKey(
     'user',
@@ -119,7 +131,9 @@ describe('an account signed in elsewhere', () => {
     const view = render(<AppRoot config={t.config} />);
     await typeLogin(email, password);
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByTestId('alert.title')).toHaveTextContent('Alert');
+    expect(await screen.findByTestId('alert.title')).toHaveTextContent(
+      'Signed in on another device',
+    );
     expect(screen.getByTestId('alert.message')).toHaveTextContent(
       /already logged in via another device/,
     );

@@ -1,5 +1,7 @@
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Modal, Portal } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { CheckboxRow } from '../widgets/CheckboxRow';
+import { Dialog } from '../widgets/Dialog';
 import { buildInfo } from '../shell/device';
 import { loadHome } from '../shell/lazyScreens';
 import { openExternal } from '../shell/links';
@@ -31,6 +33,11 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
   const store = storeName();
   const notice = store && t('login.storeNotice', { store });
   const openMaker = () => void openExternal(config.makerPageUrl);
+  const submit = () => {
+    // In case the player was quicker than the fetch after the first frame.
+    void loadHome();
+    void login.checkVersion();
+  };
 
   return (
     <AccountBackground>
@@ -57,6 +64,7 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
             value={email}
             onChangeText={login.setEmail}
             keyboard="email-address"
+            onSubmit={submit}
             testID="login.email"
           />
           <FormField
@@ -64,31 +72,22 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
             value={password}
             onChangeText={login.setPassword}
             secure
+            onSubmit={submit}
             testID="login.password"
           />
-          <View style={styles.remember}>
-            <Checkbox.Android
-              status={checked ? 'checked' : 'unchecked'}
-              onPress={login.toggleChecked}
-              color={colors.onBackdrop}
-              uncheckedColor={colors.onBackdrop}
-              testID="login.remember"
-              accessibilityLabel={t('login.remember')}
-            />
-            <Text style={styles.rememberText} onPress={login.toggleChecked}>
-              {t('login.remember')}
-            </Text>
-          </View>
+          <CheckboxRow
+            label={t('login.remember')}
+            checked={checked}
+            onToggle={login.toggleChecked}
+            color={colors.onBackdrop}
+            testID="login.remember"
+          />
           <SubmitArea
             screen="login"
             error={error}
             loading={loading}
             label={t('login.login')}
-            onPress={() => {
-              // In case the player was quicker than the fetch after the first frame.
-              void loadHome();
-              void login.checkVersion();
-            }}
+            onPress={submit}
           />
           <TextLink label={t('login.register')} onPress={authSwitch} testID="login.register" />
           <TextLink label={t('login.forgot')} onPress={authSwitchForgot} testID="login.forgot" />
@@ -104,26 +103,30 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
         </View>
       </ScrollView>
       {visible ? (
-        <Portal>
-          <Modal visible dismissable={false} contentContainerStyle={styles.rulesBox}>
-            <ScrollView style={styles.rulesList} testID="login.rules.list">
-              {rules.map((rule, index) => (
-                <Text key={index} style={styles.rule}>
-                  {rule}
-                </Text>
-              ))}
-            </ScrollView>
-            <Button
-              mode="contained"
-              buttonColor={colors.brand}
-              onPress={login.hideRules}
-              testID="login.rules.hide"
-              accessibilityLabel={t('common.hide')}
-            >
-              {t('common.hide')}
-            </Button>
-          </Modal>
-        </Portal>
+        <Dialog
+          title={t('login.rules')}
+          onClose={login.hideRules}
+          style={styles.rulesBox}
+          testID="login.rules.dialog"
+        >
+          <ScrollView style={styles.rulesList} testID="login.rules.list">
+            {rules.map((rule, index) => (
+              <Text key={index} style={styles.rule}>
+                {rule}
+              </Text>
+            ))}
+          </ScrollView>
+          <Button
+            mode="contained"
+            buttonColor={colors.brand}
+            onPress={login.hideRules}
+            contentStyle={styles.hide}
+            testID="login.rules.hide"
+            accessibilityLabel={t('common.hide')}
+          >
+            {t('common.hide')}
+          </Button>
+        </Dialog>
       ) : null}
     </AccountBackground>
   );
@@ -151,19 +154,10 @@ const styles = StyleSheet.create({
   version: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 2 },
   notice: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 8, textAlign: 'center' },
   form: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
-  remember: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  rememberText: { color: colors.onBackdrop, fontSize: 15 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   separator: { color: colors.onBackdrop, marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
-  rulesBox: {
-    backgroundColor: colors.surface,
-    margin: 20,
-    padding: 16,
-    borderRadius: 10,
-    maxHeight: '80%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
+  rulesBox: { padding: 16, maxHeight: '80%' },
+  hide: { minHeight: 44 },
   rulesList: { marginBottom: 12 },
   rule: { fontSize: 15, color: colors.text, marginBottom: 12, lineHeight: 21 },
 });

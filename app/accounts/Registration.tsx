@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useInert } from '../widgets/useInert';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
@@ -23,6 +25,8 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
   const { t } = useTexts();
   const f = r.fields;
   const usa = f.country === 'USA';
+  const dobLook = useRef<View>(null);
+  useInert(dobLook);
   const field = (
     name: keyof RegistrationFields,
     label: string,
@@ -86,9 +90,14 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             disabled={!usa}
             testID="registration.dob"
             accessibilityRole="button"
-            accessibilityLabel={t('registration.dob')}
+            accessibilityLabel={`${t('registration.dob')} ${f.dob}`.trim()}
           >
-            <View pointerEvents="none" style={styles.dobInner}>
+            <View
+              ref={dobLook}
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              style={styles.dobInner}
+            >
               <FormField
                 label={t('registration.dob')}
                 value={f.dob}

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   button: { borderRadius: 24, borderWidth: 2, borderColor: colors.onBackdrop },
-  content: { height: 48 },
+  content: { minHeight: 48 },
 });

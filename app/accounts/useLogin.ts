@@ -107,10 +107,14 @@ export function useLogin(newJWT: (token: string) => void) {
     const refusedId = answer.id;
     if (refusedId !== undefined) {
       const ticket = trustAnnounced() ? answer.ticket : undefined;
-      showQuestion(t('login.signedInElsewhere'), [
-        { text: t('common.yes'), onPress: () => void logoff(refusedId, ticket) },
-        { text: t('common.no') },
-      ]);
+      showQuestion(
+        t('login.signedInElsewhere'),
+        [
+          { text: t('common.yes'), onPress: () => void logoff(refusedId, ticket) },
+          { text: t('common.no') },
+        ],
+        t('reach.elsewhereTitle'),
+      );
     }
   }, [base, email, password, checked, newJWT, logoff, setLoading, showError]);
 

@@ -170,6 +170,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               accessibilityRole="button"
               accessibilityLabel={t('chat.close')}
               hitSlop={8}
+              style={styles.control}
             >
               <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
             </Pressable>
@@ -186,6 +187,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               <TextInput
                 value={typed}
                 onChangeText={setTyped}
+                onSubmitEditing={submit}
                 placeholder={t('chat.placeholder')}
                 placeholderTextColor={colors.placeholder}
                 style={styles.input}
@@ -198,7 +200,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
                 accessibilityRole="button"
                 accessibilityLabel={t('chat.send')}
                 hitSlop={8}
-                style={styles.send}
+                style={styles.control}
               >
                 <MaterialCommunityIcons name="send" size={24} color={colors.accent} />
               </Pressable>
@@ -265,5 +267,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  send: { paddingHorizontal: 8, paddingVertical: 6 },
+  // A finger's width: 24 of icon and 10 all round.
+  control: { padding: 10 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from '../widgets/paper';
+import { Button, Text } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -14,37 +15,31 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
   const { t } = useTexts();
   if (!show) return null;
   return (
-    <Portal>
-      <Modal visible onDismiss={setAlertStatus} contentContainerStyle={styles.box}>
-        <Text variant="titleLarge" style={styles.title}>
-          {t('shell.alert')}
-        </Text>
-        <Text style={styles.msg} testID="game.alert.msg">
-          {msg}
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={setAlertStatus}
-          testID="game.alert.hide"
-          accessibilityLabel={t('common.hide')}
-        >
-          {t('common.hide')}
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog
+      title={t('reach.message')}
+      onClose={setAlertStatus}
+      style={styles.box}
+      testID="game.alert"
+    >
+      <Text style={styles.msg} testID="game.alert.msg">
+        {msg}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={setAlertStatus}
+        contentStyle={styles.button}
+        testID="game.alert.hide"
+        accessibilityLabel={t('common.hide')}
+      >
+        {t('common.hide')}
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    padding: 20,
-    borderRadius: 10,
-  },
-  title: { marginBottom: 12 },
+  box: { maxWidth: 520, padding: 20 },
   msg: { fontSize: 22, textAlign: 'center', marginBottom: 20, color: colors.text },
+  button: { minHeight: 44 },
 });

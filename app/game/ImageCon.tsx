@@ -1,6 +1,8 @@
+import { useTexts } from '../i18n/language';
 import { PictureLayer } from './PictureLayer';
 
 /** The host's or staff's picture: presentation pictures, staff pictures, the winner picture. */
 export function ImageCon({ url }: { url: string }) {
-  return <PictureLayer url={url} testID="imagecon" />;
+  const { t } = useTexts();
+  return <PictureLayer url={url} label={t('reach.hostPicture')} testID="imagecon" />;
 }

@@ -36,6 +36,7 @@ import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useConnected } from '../widgets/useConnected';
 import { UnreadBadge } from '../chat/UnreadBadge';
 import { useUnread, withUnread } from '../chat/unread';
+import { darkenUntil } from '../widgets/contrast';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -103,7 +104,10 @@ export function Main(props: MainProps) {
         spoken={g.spoken}
         leastSize={leastNumberSize}
       />
-      <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
+      <View
+        style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
+        testID="game.bar"
+      >
         <BarControl
           icon={pictures.showAll}
           label={t('game.showAll')}

@@ -1,33 +1,45 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { useTexts } from '../i18n/language';
 import { isWebAddress } from '../shell/links';
-import { colors } from '../widgets/theme';
+import { OverlayFrame } from '../widgets/OverlayFrame';
 
-/** A black layer over the game screen with one picture, fitted whole; it has no control. */
-export function PictureLayer({ url, testID }: { url: string; testID: string }) {
+/** One picture over the game screen, fitted whole; the player can shrink it or close it. */
+export function PictureLayer({
+  url,
+  label,
+  testID,
+}: {
+  url: string;
+  label: string;
+  testID: string;
+}) {
+  const { t } = useTexts();
+  // Closed, it stays away until the next picture.
+  const [closed, setClosed] = useState<string | null>(null);
+  if (closed === url) return null;
   return (
-    <View style={styles.layer} testID={testID} pointerEvents="auto">
+    <OverlayFrame
+      onClose={() => setClosed(url)}
+      closeLabel={t('reach.closePicture')}
+      testID={testID}
+      zIndex={20}
+    >
       {isWebAddress(url) ? (
         <Image
           source={{ uri: url }}
           style={styles.picture}
           resizeMode="contain"
+          accessibilityLabel={label}
+          aria-label={label}
+          role="img"
           testID={`${testID}.picture`}
         />
       ) : null}
-    </View>
+    </OverlayFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.media,
-    justifyContent: 'center',
-    zIndex: 20,
-  },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from '../widgets/paper';
 import { Alert } from './Alert';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
 import { VideoCon } from '../widgets/VideoCon';
+import { resetOverlaySize } from '../widgets/OverlayFrame';
+
+beforeEach(() => resetOverlaySize());
 
 interface FakePlayer {
   playing: boolean;
@@ -34,19 +38,22 @@ describe('the video overlay', () => {
     expect(lastPlayer().playing).toBe(false);
     act(() => lastPlayer().emit('playToEnd'));
     expect(reports).toEqual([false]);
-    expect(screen.queryByTestId('videocon.close')).toBeNull();
   });
 
-  test('only the landing gives it a close control', () => {
+  test.each([
+    ['on the game it can be shrunk and closed', false, true],
+    ['on the landing it is only closed', true, false],
+  ])('%s', (_name, landing, shrinkable) => {
     const reports: boolean[] = [];
     render(
       <VideoCon
         url="https://files.example/v.mp4"
         playpause
-        frombeforehostlist
+        frombeforehostlist={landing}
         setPlayVideo={(on) => reports.push(on)}
       />,
     );
+    expect(screen.queryByTestId('videocon.shrink') !== null).toBe(shrinkable);
     fireEvent.press(screen.getByTestId('videocon.close'));
     expect(reports).toEqual([false]);
   });
@@ -68,6 +75,37 @@ describe('the picture layers', () => {
     view.rerender(make('javascript:alert(1)'));
     expect(screen.getByTestId(id)).toBeOnTheScreen();
     expect(screen.queryByTestId(`${id}.picture`)).toBeNull();
+  });
+
+  test.each([
+    ['ImageCon', (url: string) => <ImageCon url={url} />, 'imagecon'],
+    ['PatternCon', (url: string) => <PatternCon url={url} />, 'patterncon'],
+  ])('%s: shrunk to a corner and back, closed until the next picture', (_name, make, id) => {
+    const whole = () => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const view = render(make('https://files.example/a.png'));
+    expect(whole()).toMatchObject({ top: 0, left: 0, right: 0, bottom: 0 });
+    fireEvent.press(screen.getByLabelText('Make the picture smaller'));
+    expect(whole().width).toBeLessThan(200);
+    expect(whole().right).toBeUndefined();
+    fireEvent.press(screen.getByLabelText('Make the picture larger'));
+    expect(whole()).toMatchObject({ bottom: 0 });
+
+    fireEvent.press(screen.getByLabelText('Close the picture'));
+    expect(screen.queryByTestId(id)).toBeNull();
+    view.rerender(make('https://files.example/a.png'));
+    expect(screen.queryByTestId(id)).toBeNull();
+    view.rerender(make('https://files.example/b.png'));
+    expect(screen.getByTestId(`${id}.picture`)).toBeOnTheScreen();
+  });
+
+  test('the size last chosen holds for the next picture and the next video', () => {
+    const first = render(<ImageCon url="https://files.example/a.png" />);
+    fireEvent.press(screen.getByTestId('imagecon.shrink'));
+    first.unmount();
+    render(<PatternCon url="https://files.example/p.png" />);
+    expect(screen.getByTestId('patterncon.enlarge')).toBeOnTheScreen();
+    render(<VideoCon url="https://files.example/v.mp4" playpause setPlayVideo={() => {}} />);
+    expect(screen.getByTestId('videocon.enlarge')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { Button, Modal, Portal, TextInput } from '../widgets/paper';
+import { Button, TextInput } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { popupStyles as styles } from './PinPopup';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
@@ -21,24 +22,30 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
   const { t } = useTexts();
   const question = t(region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion');
   return (
-    <Portal>
-      <Modal visible dismissable={false} contentContainerStyle={styles.box}>
-        <Text style={{ fontSize: 16, color: colors.text, marginBottom: 10 }}>{question}</Text>
-        <TextInput
-          mode="outlined"
-          value={barName}
-          onChangeText={setBarName}
-          testID="hostlist.bar.name"
-          accessibilityLabel={question.trim()}
-          activeOutlineColor={colors.focus}
-        />
-        <Text style={styles.error} testID="hostlist.bar.error">
-          {error}
-        </Text>
-        <Button mode="contained" buttonColor={colors.brand} onPress={ok} testID="hostlist.bar.ok">
-          {t('common.ok')}
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog title={t('reach.barTitle')} titleHidden style={styles.box} testID="hostlist.bar">
+      <Text style={{ fontSize: 16, color: colors.text, marginBottom: 10 }}>{question}</Text>
+      <TextInput
+        mode="outlined"
+        value={barName}
+        onChangeText={setBarName}
+        autoFocus
+        onSubmitEditing={ok}
+        testID="hostlist.bar.name"
+        accessibilityLabel={question.trim()}
+        activeOutlineColor={colors.focus}
+      />
+      <Text style={styles.error} testID="hostlist.bar.error">
+        {error}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={ok}
+        contentStyle={styles.content}
+        testID="hostlist.bar.ok"
+      >
+        {t('common.ok')}
+      </Button>
+    </Dialog>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { UnreadBadge } from '../chat/UnreadBadge';
@@ -63,6 +63,8 @@ export function HomeHeader({
   logout,
 }: Props) {
   const { t } = useTexts();
+  // Seven icons leave the name too little room on the narrowest phones.
+  const narrow = useWindowDimensions().width < 380;
   return (
     <View style={styles.header}>
       <View style={styles.left}>
@@ -70,7 +72,11 @@ export function HomeHeader({
           <IconButton icon="home" label={t('home.house')} onPress={house} testID="home.house" />
         ) : null}
       </View>
-      <Text style={styles.title} testID="home.title" numberOfLines={1}>
+      <Text
+        style={[styles.title, narrow && styles.titleNarrow]}
+        testID="home.title"
+        numberOfLines={1}
+      >
         ORVELLA
       </Text>
       <View style={styles.right}>
@@ -148,6 +154,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginLeft: 4,
   },
+  titleNarrow: { fontSize: 17, letterSpacing: 1 },
   right: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 6, paddingVertical: 6 },
   badge: { width: 25, height: 25 },

@@ -3,6 +3,7 @@ import { isWebAddress } from '../shell/links';
 import { rowLines } from './admission';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
+import { darkenUntil } from '../widgets/contrast';
 
 interface Props {
   nickname: string;
@@ -19,7 +20,7 @@ interface Props {
 export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status, onPress }: Props) {
   const { t } = useTexts();
   const lines = rowLines({ type, gameno, drawn, status });
-  const tint = color !== '' ? color : colors.hostLineDefault;
+  const tint = color !== '' ? darkenUntil(color, colors.surface) : colors.hostLineDefault;
   return (
     <Pressable
       onPress={onPress}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, TextInput } from '../widgets/paper';
+import { Button, TextInput } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -16,47 +17,52 @@ interface Props {
 export function PinPopup({ password, setPassword, error, busy, join, cancel }: Props) {
   const { t } = useTexts();
   return (
-    <Portal>
-      <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
-        <TextInput
+    <Dialog title={t('reach.pinTitle')} onClose={cancel} style={styles.box} testID="hostlist.pin">
+      <TextInput
+        mode="outlined"
+        label={t('pin.label')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoFocus
+        keyboardType="number-pad"
+        inputMode="numeric"
+        placeholder={t('reach.pinDigits')}
+        onSubmitEditing={busy ? undefined : join}
+        testID="hostlist.pin.password"
+        accessibilityLabel={t('pin.label')}
+        activeOutlineColor={colors.focus}
+      />
+      <Text style={styles.error} testID="hostlist.pin.error">
+        {error}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
           mode="outlined"
-          label={t('pin.label')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          testID="hostlist.pin.password"
-          accessibilityLabel={t('pin.label')}
-          activeOutlineColor={colors.focus}
-        />
-        <Text style={styles.error} testID="hostlist.pin.error">
-          {error}
-        </Text>
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            textColor={colors.accent}
-            onPress={cancel}
-            style={styles.button}
-            testID="hostlist.pin.cancel"
-          >
-            {t('common.cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brand}
-            onPress={join}
-            loading={busy}
-            disabled={busy}
-            accessibilityState={{ disabled: busy, busy }}
-            style={styles.button}
-            testID="hostlist.pin.join"
-          >
-            {t('pin.join')}
-          </Button>
-        </View>
-      </Modal>
-    </Portal>
+          textColor={colors.accent}
+          onPress={cancel}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID="hostlist.pin.cancel"
+        >
+          {t('common.cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={join}
+          loading={busy}
+          disabled={busy}
+          accessibilityState={{ disabled: busy, busy }}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID="hostlist.pin.join"
+        >
+          {t('pin.join')}
+        </Button>
+      </View>
+    </Dialog>
   );
 }
 
@@ -72,5 +78,6 @@ export const popupStyles = StyleSheet.create({
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
+  content: { minHeight: 44 },
 });
 const styles = popupStyles;

@@ -5,6 +5,7 @@ import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
 import { setSessionToken } from '../service/trust';
 import { AlertHost } from '../widgets/AlertHost';
+import { SoundUnlock } from '../widgets/SoundUnlock';
 import { Waiting } from '../widgets/Waiting';
 import { adoptAnnouncement, restoreAnnouncement } from './announcement';
 import { debugLog, errorText } from './debugLog';
@@ -138,6 +139,7 @@ export function AppRoot({ config: given }: { config?: ServiceConfig }) {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <Session config={config} />
+          <SoundUnlock />
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>

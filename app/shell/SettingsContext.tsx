@@ -118,6 +118,7 @@ function useSettingsState(known: KnownSettings): Settings {
             { text: t('common.yes'), onPress: () => set(rival, false) },
             { text: t('common.no'), onPress: () => set(key, false) },
           ],
+          t('reach.soundsTitle'),
         );
       }
       set(key, turningOn);

@@ -11,7 +11,9 @@ export const OUTDATED_TEXT = en.shell.outdated;
 /** The outdated-build alert; "OK" opens the store page when the system can. */
 export function showOutdatedAlert(build: BuildInfo, config: ServiceConfig): void {
   const url = storeUrl(build, config);
-  showQuestion(t('shell.outdated'), [
-    { text: t('common.ok'), onPress: () => void (url && openExternal(url)) },
-  ]);
+  showQuestion(
+    t('shell.outdated'),
+    [{ text: t('common.ok'), onPress: () => void (url && openExternal(url)) }],
+    t('reach.outdatedTitle'),
+  );
 }

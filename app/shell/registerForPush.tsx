@@ -29,12 +29,12 @@ async function register(): Promise<string | undefined> {
   let token: string | undefined;
   if (isPhysicalDevice()) {
     if (!(await permissionGranted())) {
-      showPlain(t('shell.noPushPermission'));
+      showPlain(t('shell.noPushPermission'), t('reach.notificationsTitle'));
       return undefined;
     }
     token = await devicePushToken();
   } else {
-    showPlain(t('shell.simulator'));
+    showPlain(t('shell.simulator'), t('reach.notificationsTitle'));
   }
   await setUpAndroidChannel();
   return token;

@@ -1,7 +1,6 @@
 import DateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { Platform, StyleSheet } from 'react-native';
-import { Button, Modal, Portal, Text } from './paper';
-import { colors } from './theme';
+import { Platform } from 'react-native';
+import { DobDialog } from './DobDialog';
 
 export interface DobPickerProps {
   visible: boolean;
@@ -29,38 +28,14 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
     );
   }
   return (
-    <Portal>
-      <Modal visible onDismiss={onClose} contentContainerStyle={styles.box}>
-        <Text variant="titleMedium" style={styles.title}>
-          Select Dob
-        </Text>
-        <DateTimePicker
-          value={value}
-          mode="date"
-          display="spinner"
-          onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
-          testID="registration.dob.picker"
-        />
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={onOk}
-          testID="registration.dob.ok"
-        >
-          OK
-        </Button>
-      </Modal>
-    </Portal>
+    <DobDialog onOk={onOk} onClose={onClose}>
+      <DateTimePicker
+        value={value}
+        mode="date"
+        display="spinner"
+        onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
+        testID="registration.dob.picker"
+      />
+    </DobDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 10,
-  },
-  title: { textAlign: 'center', marginBottom: 8 },
-});

@@ -13,6 +13,8 @@ interface Props {
   placeholder?: string;
   onPressIn?: () => void;
   editable?: boolean;
+  /** Enter (the keyboard's return key) does what the form's button does. */
+  onSubmit?: () => void;
 }
 
 /** A text field with a floating label, as the account screens use it. */
@@ -28,6 +30,8 @@ export function FormField(props: Props) {
       editable={props.editable}
       placeholder={props.placeholder}
       onPressIn={props.onPressIn}
+      onSubmitEditing={props.onSubmit}
+      returnKeyType={props.onSubmit ? 'go' : undefined}
       keyboardType={props.keyboard ?? 'default'}
       autoCapitalize={props.keyboard === 'email-address' || props.secure ? 'none' : 'sentences'}
       autoCorrect={false}

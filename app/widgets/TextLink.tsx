@@ -24,8 +24,12 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
+  // A finger's width high, whatever the font: the link is pressed, not aimed at.
   link: {
-    marginTop: 12,
+    marginTop: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    minHeight: 44,
     textAlign: 'center',
     color: colors.onBackdrop,
     fontWeight: 'bold',

@@ -1,20 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { useTexts } from '../i18n/language';
+import { OverlayFrame } from './OverlayFrame';
 import { isWebAddress } from '../shell/links';
-import { colors } from './theme';
 
 interface Props {
   url: string;
   playpause: boolean;
   setPlayVideo: (on: boolean) => void;
-  /** Only the landing gives the overlay a close control of its own. */
+  /** On the landing the video is only closed: there is nothing under it to follow. */
   frombeforehostlist?: boolean;
 }
 
-/** A video over the screen, with its own playback controls; reports when it has played to the end. */
+/**
+ * A video over the screen, with its own playback controls, and shrunk or closed by the player;
+ * reports when it has played to the end or was closed.
+ */
 export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = false }: Props) {
+  const { t } = useTexts();
   const player = useVideoPlayer(isWebAddress(url) ? url : null);
   const report = useRef(setPlayVideo);
   useEffect(() => {
@@ -32,35 +36,18 @@ export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = fa
   }, [player]);
 
   return (
-    <View style={styles.layer} testID="videocon">
+    <OverlayFrame
+      onClose={() => setPlayVideo(false)}
+      closeLabel={t('reach.closeVideo')}
+      shrinkable={!frombeforehostlist}
+      testID="videocon"
+      zIndex={30}
+    >
       <VideoView player={player} style={styles.video} contentFit="contain" nativeControls />
-      {frombeforehostlist ? (
-        <Pressable
-          style={styles.close}
-          onPress={() => setPlayVideo(false)}
-          testID="videocon.close"
-          accessibilityRole="button"
-          accessibilityLabel="Close video"
-          hitSlop={12}
-        >
-          <MaterialCommunityIcons name="close-circle" size={34} color={colors.onMedia} />
-        </Pressable>
-      ) : null}
-    </View>
+    </OverlayFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.media,
-    justifyContent: 'center',
-    zIndex: 30,
-  },
   video: { width: '100%', height: '100%' },
-  close: { position: 'absolute', top: 12, right: 12 },
 });

@@ -1,5 +1,3 @@
-import { t } from '../i18n/language';
-
 // The app's system alerts, drawn by the one AlertHost at the root.
 
 export interface AlertButton {
@@ -32,15 +30,18 @@ export function subscribeAlerts(listener: Listener): () => void {
   };
 }
 
-/** A question titled "Alert" whose named buttons are the only way to close it. */
-export function showQuestion(message: string, buttons: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title: t('shell.alert'), message, buttons }];
+/**
+ * A question whose named buttons are the only way to close it. The title says what it is about;
+ * without one the dialog is named by its text.
+ */
+export function showQuestion(message: string, buttons: AlertButton[], title?: string): void {
+  queue = [...queue, { id: nextId++, title, message, buttons }];
   publish();
 }
 
 /** A plain alert: a text and one closing button. */
-export function showPlain(message: string): void {
-  queue = [...queue, { id: nextId++, message, buttons: [{ text: 'OK' }] }];
+export function showPlain(message: string, title?: string): void {
+  queue = [...queue, { id: nextId++, title, message, buttons: [{ text: 'OK' }] }];
   publish();
 }
 

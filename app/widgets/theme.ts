@@ -1,13 +1,15 @@
 // The app's colours, named by what they are for. Views take these names, never a literal colour.
 // Two roles that share a value today still get a name each, so one can change without the other.
 // Colours that are data (the marker palette, stored defaults, wheel segments) stay beside their users.
+// Every pair of text and ground the views use is checked for contrast in theme.test.ts: a new pair
+// goes there too.
 
 export const colors = {
   // The brand and what sits on it.
   /** Brand grounds: headers, brand screens, filled buttons, the paper theme's primary. */
   brand: '#B41487',
   /** The wheel's hub while it is pressed. */
-  brandPressed: '#D63AA6',
+  brandPressed: '#8F0F6B',
   /** Text, icons and outlines on a brand ground. */
   onBrand: '#ffffff',
   /** Brand-coloured ink on a light ground: outlined and dialog buttons, icons, spinners, switches. */
@@ -26,6 +28,8 @@ export const colors = {
   surfaceTranslucent: 'rgba(255,255,255,0.92)',
   /** A translucent dark layer under a control over a picture. */
   overlay: 'rgba(0,0,0,0.35)',
+  /** Under the shrink and close controls of a picture or video: they read on a white picture too. */
+  overlayControl: 'rgba(0,0,0,0.6)',
   /** Behind pictures, videos and the winning card while they load or letterbox. */
   media: '#000000',
   /** Icons over a picture or video. */
@@ -37,13 +41,13 @@ export const colors = {
   /** Labels above a group of settings. */
   textLabel: '#444444',
   /** A message standing in for an empty list. */
-  textMuted: '#8a8a8a',
+  textMuted: '#6b6b6b',
   /** The date under a notification. */
-  textDate: '#777777',
+  textDate: '#6b6b6b',
   /** The time under a chat message. */
-  textTime: '#999999',
+  textTime: '#6b6b6b',
   /** Placeholder text in the chat input. */
-  placeholder: '#888888',
+  placeholder: '#6b6b6b',
   /** Errors in a popup form (PIN, profile). */
   error: '#b00020',
   /** A problem shown beside a live input (a claim, a chat message too long). */
@@ -60,7 +64,7 @@ export const colors = {
   field: 'rgba(255,255,255,0.93)',
   fieldDisabled: 'rgba(225,225,225,0.8)',
   fieldText: '#1b1b1b',
-  fieldTextDisabled: '#8a8a8a',
+  fieldTextDisabled: '#555555',
   /** The "choose one" entry of a drop-down. */
   fieldPrompt: '#6b6b6b',
   fieldIcon: '#444444',
@@ -136,7 +140,7 @@ export const colors = {
   /** The board beside the card. */
   boardGround: '#5f5f5f',
   /** The board of called numbers. */
-  board: 'grey',
+  board: '#5c5c5c',
   boardTile: '#ffffff',
   boardTileBorder: 'grey',
   onBoard: '#ffffff',

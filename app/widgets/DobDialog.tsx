@@ -1,0 +1,33 @@
+import { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from './paper';
+import { Dialog } from './Dialog';
+import { colors } from './theme';
+
+/** The date of birth's popup on iOS and in the browser: the way to pick, then "OK". */
+export function DobDialog(props: { onOk: () => void; onClose: () => void; children: ReactNode }) {
+  return (
+    <Dialog
+      title="Select Dob"
+      onClose={props.onClose}
+      style={styles.box}
+      testID="registration.dob.dialog"
+    >
+      {props.children}
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={props.onOk}
+        contentStyle={styles.ok}
+        testID="registration.dob.ok"
+      >
+        OK
+      </Button>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: 420, padding: 16 },
+  ok: { minHeight: 44 },
+});
