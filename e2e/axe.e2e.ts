@@ -129,7 +129,11 @@ test('no serious or critical accessibility finding from login to the winner', as
     const labels: string[] = [];
     for (let p = 0; p < 25; p += 1)
       labels.push((await byTestId(page, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
-    const cardNumber = /(\d{5,})/.exec(labels[12])?.[1] ?? '';
+    // The card's number stands in its header.
+    const cardNumber =
+      /(\d{5,})/.exec(
+        (await byTestId(page, 'card.number').getAttribute('aria-label')) ?? '',
+      )?.[1] ?? '';
 
     const marked = new Set<number>([12]);
     let total = 0;

@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnService } from '../server/testing/spawnService';
 import { webDir } from './webDir';
@@ -7,7 +6,10 @@ import { journeyPasswords, secretsIn } from './secrets';
 
 /** One service for the suite, serving the fresh web bundle, on a free port. */
 export default async function globalSetup() {
-  const logs = mkdtempSync(join(tmpdir(), 'orvella-e2e-logs-'));
+  // The last run's logs, kept beside its bundle rather than in a temporary folder of their own.
+  const logs = join(__dirname, '..', 'build', 'e2e-logs');
+  rmSync(logs, { recursive: true, force: true });
+  mkdirSync(logs, { recursive: true });
   const serviceLog = join(logs, 'service.log');
   const browserLog = join(logs, 'browser.log');
   writeFileSync(browserLog, '');

@@ -131,7 +131,8 @@ export const COUNT_PLAYS = () => {
   (window as unknown as { __plays: string[] }).__plays = plays;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push(this.currentSrc || this.src);
+    // `src` is the address just given: a reused element's `currentSrc` is still the last one.
+    plays.push(this.src || this.currentSrc);
     return play.call(this);
   };
 };

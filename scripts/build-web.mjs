@@ -1,5 +1,5 @@
-// Builds the web bundle into dist/ when it is missing or older than its sources.
-// `--force` always builds. The sources' hash is kept in dist/.build-hash.
+// Builds the web bundle into dist/ (or the folder given) when it is missing or older than its
+// sources. `--force` always builds. The sources' hash is kept in the folder's .build-hash.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -39,15 +39,15 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
-export function buildWeb({ force = false } = {}) {
-  const stampFile = join(root, 'dist', '.build-hash');
+export function buildWeb({ force = false, outDir = 'dist' } = {}) {
+  const stampFile = join(root, outDir, '.build-hash');
   const wanted = sourceHash();
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
     console.log('Web bundle is up to date.');
     return;
   }
   console.log('Building the web bundle...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },

@@ -1,13 +1,17 @@
 // The browser journeys: a fresh web bundle, then Playwright against a service that the
 // suite starts itself on a free port with a throw-away data folder.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The bundle under test talks to the origin that serves it, the presence stand-in too.
 for (const key of Object.keys(process.env))
   if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
-buildWeb({ force: !process.argv.includes('--reuse-bundle') });
+// A folder of its own: the dist/ that `npm start` serves is left as it is.
+const outDir = 'build/e2e-web';
+process.env.E2E_WEB_DIR = join(root, outDir);
+buildWeb({ force: !process.argv.includes('--reuse-bundle'), outDir });
 
 const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');
 const result = spawnSync(

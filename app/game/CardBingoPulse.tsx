@@ -6,9 +6,10 @@ const RING = colors.bingoRing;
 const PULSE_MS = 600;
 
 /**
- * Around Call Bingo: once the card's marks cover the pattern, a ring shows and a glow behind
- * the control pulses; where the phone asks for less motion, the ring alone. The control itself
- * never moves, so it is as easy to hit as ever.
+ * Around Call Bingo: once the card's marks cover the pattern, a ring shows and a second,
+ * wider ring pulses round it; where the phone asks for less motion, the ring alone. Nothing
+ * fills behind the label, which keeps its contrast, and the control itself never moves, so it
+ * is as easy to hit as ever.
  */
 export function CardBingoPulse({ on, children }: { on: boolean; children: ReactNode }) {
   const [glow] = useState(() => new Animated.Value(0));
@@ -54,6 +55,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.bingoGlow,
+    borderRadius: 8,
+    borderWidth: 3,
+    borderColor: colors.bingoGlow,
   },
 });

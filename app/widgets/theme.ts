@@ -136,7 +136,7 @@ export const colors = {
   discEdge: 'rgba(0,0,0,0.35)',
   /** Call Bingo once the pattern is covered. */
   bingoRing: '#ffd54f',
-  bingoGlow: 'rgba(255,213,79,0.55)',
+  bingoGlow: '#ffe082',
   /** The board beside the card. */
   boardGround: '#5f5f5f',
   /** The board of called numbers. */
