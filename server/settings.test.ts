@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       rtdbPort: 49157,
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
+      databaseUrl: '',
       webDir: '/srv/bingo/dist',
       // The shipped media, found from the service's folder whatever the working folder is.
       mediaDir: path.join(__dirname, 'media', 'files'),
@@ -143,6 +144,8 @@ describe('the token secret', () => {
 
       const second = createService({ ...base(), dataDir });
       try {
+        // The generations of the accounts' tokens are read as it starts.
+        await second.start();
         expect(fs.readFileSync(secretFile, 'utf8')).toBe(secret);
         expect(second.verifyToken(token)).not.toBeNull();
       } finally {

@@ -53,6 +53,8 @@ export interface Settings {
   headersTimeoutMs: number;
   /** The longest a whole request may take to arrive. */
   requestTimeoutMs: number;
+  /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
+  databaseUrl: string;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -106,6 +108,14 @@ function publicUrl(env: Env): string {
     throw new SettingsError(`BINGO_PUBLIC_URL must be an http(s) address, not "${raw}".`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'BINGO_DATABASE_URL', '');
+  if (raw !== '' && !/^postgres(ql)?:\/\//.test(raw)) {
+    throw new SettingsError('BINGO_DATABASE_URL must be a postgres:// address.');
+  }
+  return raw;
 }
 
 const MAX_DEMO_MS = 3_600_000;
@@ -221,6 +231,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     idleTimeoutMs,
     headersTimeoutMs,
     requestTimeoutMs,
+    databaseUrl: databaseUrl(env),
   };
 }
 

@@ -97,18 +97,18 @@ describe('in Spanish', () => {
 describe('the notifications panel', () => {
   test('shows the notices of the country and the player, and closes only with "Hide"', async () => {
     const { email } = await signedIn('Jamaica');
-    operator(t, (db) => {
-      addNotice(
+    await operator(t, async (db) => {
+      await addNotice(
         db,
         { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' },
         new Date('2026-05-01T20:00:00Z'),
       );
-      addNotice(
+      await addNotice(
         db,
         { title: 'For you', body: 'A free card is waiting.', user: email },
         new Date('2026-05-02T08:30:00Z'),
       );
-      addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
+      await addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
     });
     await openHome();
     fireEvent.press(screen.getByTestId('home.bell'));

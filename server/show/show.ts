@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
+import type { Statement } from '../store/store';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
 import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
@@ -45,12 +46,14 @@ export type Verdict =
   | { won: false; msg: string };
 
 /** Why this card may not win for whoever asks, or undefined when it may. */
-export type OwnerCheck = (card: Card) => string | undefined;
+export type OwnerCheck = (card: Card) => string | undefined | Promise<string | undefined>;
 
 export interface ShowOptions {
   db: Db;
   hostid: number;
   nickname: string;
+  /** The host's session when the show is made. */
+  session: string;
   /** 1 when the players' phones speak the numbers with the host's robocaller voice. */
   robocaller: number;
   /** The folder of voice files under /files/voice/. */
@@ -102,10 +105,18 @@ interface SavedRow {
   page: number;
 }
 
+const SAVE_SHOW = `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners,
+     pattern_shown, presentation_shown, page, updated_at)
+   VALUES (@hostid, @session, @gameno, @stage, @numbers, @winners, @pattern_shown,
+     @presentation_shown, @page, @updated_at)
+   ON CONFLICT (hostid) DO UPDATE SET session = excluded.session, gameno = excluded.gameno,
+     stage = excluded.stage, numbers = excluded.numbers, winners = excluded.winners,
+     pattern_shown = excluded.pattern_shown, presentation_shown = excluded.presentation_shown,
+     page = excluded.page, updated_at = excluded.updated_at`;
+
 /** The saved show of a host, or undefined when none is saved or it cannot be read. */
-export function savedShow(db: Db, hostid: number): SavedShow | undefined {
-  const row = db.prepare('SELECT * FROM show_states WHERE hostid = ?').get(hostid) as
-    SavedRow | undefined;
+export async function savedShow(db: Db, hostid: number): Promise<SavedShow | undefined> {
+  const row = await db.get<SavedRow>('SELECT * FROM show_states WHERE hostid = ?', hostid);
   if (!row) return undefined;
   const list = (text: string) => {
     const parsed: unknown = JSON.parse(text);
@@ -151,35 +162,30 @@ export class Show {
   private page = 1;
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
-  private readonly saveStatement;
+  /** The writes not yet committed, in the order they were made. */
+  private writes: Promise<void> = Promise.resolve();
+  /** Told of a write that failed; the show goes on from memory. */
+  onWriteError: (err: unknown) => void = () => {};
 
   constructor(options: ShowOptions) {
     this.options = options;
     this.nickname = options.nickname;
     this.hostid = options.hostid;
     this.random = options.random ?? randomInt;
-    const row = options.db
-      .prepare('SELECT session FROM hosts WHERE hostid = ?')
-      .get(options.hostid) as { session: string } | undefined;
-    this.currentSession = row?.session ?? '';
-    this.saveStatement = options.db.prepare(
-      `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners, pattern_shown,
-         presentation_shown, page, updated_at)
-       VALUES (@hostid, @session, @gameno, @stage, @numbers, @winners, @pattern_shown,
-         @presentation_shown, @page, @updated_at)
-       ON CONFLICT (hostid) DO UPDATE SET session = excluded.session, gameno = excluded.gameno,
-         stage = excluded.stage, numbers = excluded.numbers, winners = excluded.winners,
-         pattern_shown = excluded.pattern_shown, presentation_shown = excluded.presentation_shown,
-         page = excluded.page, updated_at = excluded.updated_at`,
-    );
+    this.currentSession = options.session;
+  }
+
+  /** Resolves once every change made so far is committed. */
+  saved(): Promise<void> {
+    return this.writes;
   }
 
   /**
    * Takes up the saved show of this host, if it belongs to the host's session of now (the
    * admin tool may have started another); true when there was one under way.
    */
-  restore(): boolean {
-    const saved = savedShow(this.options.db, this.hostid);
+  async restore(): Promise<boolean> {
+    const saved = await savedShow(this.options.db, this.hostid);
     if (!saved || saved.session !== this.currentSession || saved.stage === 'idle') return false;
     this.game = saved.gameno;
     this.stage = saved.stage;
@@ -286,8 +292,8 @@ export class Show {
   }
 
   /** Judges a player's call of their own card at once, and tells the outcome. */
-  call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
-    const verdict = this.verdictOn(cardnumber, (card) =>
+  async call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Promise<Verdict> {
+    const verdict = await this.verdictOn(cardnumber, (card) =>
       card.userId === userId ? undefined : `Card ${cardnumber} is not yours.`,
     );
     this.tell(verdict, userId);
@@ -298,8 +304,8 @@ export class Show {
    * Judges any card of the game, as staff and the host do for a player; `ownerCheck`
    * may still ask whose it is. Tells the outcome, to the card's caller among others.
    */
-  validate(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
-    const verdict = this.verdictOn(cardnumber, ownerCheck);
+  async validate(cardnumber: number, ownerCheck?: OwnerCheck): Promise<Verdict> {
+    const verdict = await this.verdictOn(cardnumber, ownerCheck);
     this.tell(verdict, this.callers.get(cardnumber));
     return verdict;
   }
@@ -393,8 +399,10 @@ export class Show {
     return { status: on ? 1 : 0, url: this.address(SHOW_MEDIA.presentationPicture(this.page)) };
   }
 
-  private verdictOn(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
-    const card = findCard(this.options.db, cardnumber);
+  private async verdictOn(cardnumber: number, ownerCheck?: OwnerCheck): Promise<Verdict> {
+    const card = await findCard(this.options.db, cardnumber);
+    // The owner is asked first, as nothing below waits: the game cannot move on meanwhile.
+    const notTheirs = card && ownerCheck ? await ownerCheck(card) : undefined;
     const inGame =
       card !== undefined &&
       this.stage !== 'idle' &&
@@ -402,7 +410,6 @@ export class Show {
       card.session === this.currentSession &&
       card.gameno === this.game;
     if (!card || !inGame) return { won: false, msg: `Card ${cardnumber} is not in this game.` };
-    const notTheirs = ownerCheck?.(card);
     if (notTheirs !== undefined) return { won: false, msg: notTheirs };
     if (this.winners.has(cardnumber)) {
       return { won: false, msg: `Card ${cardnumber} has already won this game.` };
@@ -466,7 +473,12 @@ export class Show {
   }
 
   private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
-    this.options.toRoom(this.nickname, event, payload);
+    const tell = () => this.options.toRoom(this.nickname, event, payload);
+    // SQLite has committed already. Elsewhere a member hears of a change once it is saved,
+    // with what the same step writes after telling, so an instance taking the show over
+    // never calls again what was heard, nor misses it.
+    if (this.options.db.dialect === 'sqlite') tell();
+    else queueMicrotask(() => void this.writes.then(tell));
   }
 
   /**
@@ -479,16 +491,20 @@ export class Show {
     const columns = entries.map(([key]) => STATE_COLUMNS[key]);
     const values = entries.map(([, value]) => value);
     const { db } = this.options;
-    db.transaction(() => {
-      if (entries.length > 0) {
-        db.prepare(
-          `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
-           WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
-        ).run(...values, this.hostid, ...values);
-      }
-      if (changes.session !== undefined) this.currentSession = changes.session;
-      if (save) this.saveStatement.run(this.savedRow());
-    })();
+    if (changes.session !== undefined) this.currentSession = changes.session;
+    const statements: Statement[] = [];
+    if (entries.length > 0) {
+      statements.push([
+        `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
+         WHERE hostid = ? AND (${columns.map((c) => `${c} IS DISTINCT FROM ?`).join(' OR ')})`,
+        ...values,
+        this.hostid,
+        ...values,
+      ]);
+    }
+    if (save) statements.push([SAVE_SHOW, this.savedRow()]);
+    const written = db.batch(statements).catch((err: unknown) => this.onWriteError(err));
+    this.writes = Promise.all([this.writes, written]).then(() => undefined);
   }
 
   private savedRow() {

@@ -67,30 +67,33 @@ export class Shows {
   }
 
   /** Puts the demo host online and starts its show; false when the host is missing. */
-  startDemo(): boolean {
+  async startDemo(): Promise<boolean> {
     const { db, log, scheduler, paceMs, breakMs } = this.options;
     if (this.demo) return true;
-    const host = findHost(db, DEMO_SHOW_HOST.nickname);
+    const host = await findHost(db, DEMO_SHOW_HOST.nickname);
     if (!host) {
       log.warn({ host: DEMO_SHOW_HOST.nickname }, 'the demo show host is missing; no show runs');
       return false;
     }
     const show = this.addShow(host, 1);
-    if (show.restore()) log.info({ host: host.nickname, gameno: show.gameno }, 'demo show resumed');
+    if (await show.restore())
+      log.info({ host: host.nickname, gameno: show.gameno }, 'demo show resumed');
     this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
     this.demo.start();
     return true;
   }
 
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
-  restoreHostShows(): void {
+  async restoreHostShows(): Promise<void> {
     const { db, log } = this.options;
-    const rows = db.prepare(`SELECT hostid FROM show_states WHERE stage != 'idle'`).all() as {
-      hostid: number;
-    }[];
+    const rows = await db.all<{ hostid: number }>(
+      `SELECT hostid FROM show_states WHERE stage != 'idle'`,
+    );
     for (const { hostid } of rows) {
-      const host = db.prepare('SELECT nickname FROM hosts WHERE hostid = ?').get(hostid) as
-        { nickname: string } | undefined;
+      const host = await db.get<{ nickname: string }>(
+        'SELECT nickname FROM hosts WHERE hostid = ?',
+        hostid,
+      );
       if (
         !host ||
         host.nickname === DEMO_SHOW_HOST.nickname ||
@@ -98,10 +101,10 @@ export class Shows {
       ) {
         continue;
       }
-      const found = findHost(db, host.nickname);
+      const found = await findHost(db, host.nickname);
       if (!found) continue;
       const show = this.hostDriven(found);
-      if (show.restore()) {
+      if (await show.restore()) {
         show.goOnlineAsIs();
         log.info({ host: show.nickname, gameno: show.gameno }, 'host show resumed');
       } else this.byNickname.delete(show.nickname);
@@ -112,13 +115,17 @@ export class Shows {
    * The show a host's command acts on: the running one, or one made now for the host
    * to drive by hand. While a host drives the demo's show, the demo's clock waits.
    */
-  drive(nickname: string, connectionId: string): Show | undefined {
+  async drive(nickname: string, connectionId: string): Promise<Show | undefined> {
     let show = this.byNickname.get(nickname);
     if (!show) {
-      const host = findHost(this.options.db, nickname);
+      const host = await findHost(this.options.db, nickname);
       if (!host) return undefined;
-      show = this.hostDriven(host);
-      show.goOnline(1);
+      // Another command may have made it while the host was read.
+      show = this.byNickname.get(nickname);
+      if (!show) {
+        show = this.hostDriven(host);
+        show.goOnline(1);
+      }
     }
     if (this.demo?.show === show) {
       this.demoDrivers.add(connectionId);
@@ -133,11 +140,14 @@ export class Shows {
     if (this.demoDrivers.size === 0) this.demo?.resume();
   }
 
-  close(): void {
+  /** Stops the demo's clock; resolves once every show's changes are committed. */
+  async close(): Promise<void> {
     this.demo?.stop();
     this.demo = undefined;
     this.demoDrivers.clear();
+    const shows = [...this.byNickname.values()];
     this.byNickname.clear();
+    await Promise.all(shows.map((show) => show.saved()));
   }
 
   private hostDriven(host: HostRow): Show {
@@ -153,6 +163,7 @@ export class Shows {
       db,
       hostid: host.hostid,
       nickname: host.nickname,
+      session: host.session,
       robocaller,
       voiceSet: DEMO_VOICE_SET,
       publicUrl,
@@ -161,6 +172,8 @@ export class Shows {
         this.toVerdict(channel, event, payload, callerId),
       random,
     });
+    show.onWriteError = (err) =>
+      this.options.log.error({ err, host: show.nickname }, 'saving the show failed');
     this.byNickname.set(show.nickname, show);
     return show;
   }
