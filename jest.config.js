@@ -1,4 +1,30 @@
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const expoPreset = require('jest-expo/jest-preset');
+
+// The service's tests run on SQLite always, and on PostgreSQL too when asked for
+// (BINGO_TEST_POSTGRES=1 with pg_ctl at hand, or a server named by BINGO_TEST_DATABASE_URL).
+const pgCtlFound =
+  spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).status === 0 ||
+  (fs.existsSync('/usr/lib/postgresql') &&
+    fs
+      .readdirSync('/usr/lib/postgresql')
+      .some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/pg_ctl`)));
+const postgresAvailable =
+  Boolean(process.env.BINGO_TEST_DATABASE_URL) ||
+  (process.env.BINGO_TEST_POSTGRES === '1' && pgCtlFound);
+if (process.env.BINGO_TEST_POSTGRES === '1' && !postgresAvailable) {
+  console.warn(
+    'The service tests on PostgreSQL are skipped: no pg_ctl found and BINGO_TEST_DATABASE_URL is unset.',
+  );
+}
+
+const serverProject = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
 
 module.exports = {
   // Screen tests wait for real servers.
@@ -22,12 +48,17 @@ module.exports = {
       ],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    },
+    { displayName: 'server', ...serverProject },
+    ...(postgresAvailable
+      ? [
+          {
+            displayName: 'server-postgres',
+            ...serverProject,
+            globalSetup: '<rootDir>/server/testing/postgresSetup.js',
+            globalTeardown: '<rootDir>/server/testing/postgresTeardown.js',
+            setupFiles: ['<rootDir>/server/testing/postgresProject.js'],
+          },
+        ]
+      : []),
   ],
 };

@@ -110,10 +110,11 @@ export function watchHosts(
   intervalMs: number = HOST_POLL_MS,
 ): () => void {
   const changed = `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ? ORDER BY revision`;
-  // Read now: changes from here on are the ones told.
-  const start = db.get<{ revision: number }>(
-    'SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts',
-  );
+  // Read now: changes from here on are the ones told. A database whose schema is still being
+  // made answers later: read again at the next look.
+  const latest = () =>
+    db.get<{ revision: number }>('SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts');
+  let start: Promise<{ revision: number } | undefined> | undefined = latest();
   start.catch(() => {});
   let seen: number | undefined;
   let failing = false;
@@ -122,7 +123,12 @@ export function watchHosts(
     if (looking) return;
     looking = true;
     try {
-      seen ??= (await start)?.revision ?? 0;
+      try {
+        seen ??= (await (start ??= latest()))?.revision ?? 0;
+      } catch (err) {
+        start = undefined;
+        throw err;
+      }
       for (const row of await db.all<HostRow>(changed, seen)) {
         seen = Math.max(seen, row.revision);
         onChange(row);
