@@ -7,8 +7,8 @@ import pg from 'pg';
 import { openAdminDatabase } from '../admin/adminOps';
 import type { Db } from '../db';
 
-/** Set by the test run's global setup, or by hand. */
-const server = () => process.env.BINGO_TEST_DATABASE_URL ?? '';
+/** Set for the test files of the PostgreSQL run (see postgresProject.js). */
+const server = () => process.env.ORVELLA_TEST_POSTGRES ?? '';
 
 export const testStorage = (): 'sqlite' | 'postgres' => (server() === '' ? 'sqlite' : 'postgres');
 
