@@ -23,7 +23,16 @@ const serverProject = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: {
+    // The push SDK ships as ES modules reading import.meta; the jest bundler mode gives
+    // each file its own URL there.
+    '/node_modules/expo-server-sdk/.+\\.js$': [
+      'babel-jest',
+      { caller: { name: 'babel-jest', bundler: 'jest' } },
+    ],
+    '\\.[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: ['/node_modules/(?!expo-server-sdk/)'],
 };
 
 module.exports = {

@@ -98,7 +98,9 @@ test('a second browser signing in to the same account is refused until it signs 
   await expect(byTestId(phoneB, 'login.error')).not.toHaveText('');
 
   await byTestId(phoneB, 'alert.button.Yes').click();
-  await expect(byTestId(phoneA, 'alert.message')).toHaveText('you are going to logoff ');
+  await expect(byTestId(phoneA, 'alert.message')).toHaveText(
+    'You were signed out because your account was just signed in on another device.',
+  );
   await expect(byTestId(phoneA, 'login.submit')).toBeVisible();
   await expect(byTestId(phoneB, 'login.error')).toContainText('signed out of all other devices');
 

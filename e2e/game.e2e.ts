@@ -68,7 +68,7 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
         marked.add(position);
     }
     const line = (await byTestId(ana, 'game.line').textContent()) ?? '';
-    const game = Number(/Game #(\d+)/.exec(line)?.[1] ?? 0);
+    const game = Number(/Game (\d+),/.exec(line)?.[1] ?? 0);
     // The marks count only while the card they were made on is still the one dealt.
     const stillSameCard =
       (await byTestId(ana, 'card.cell.12')

@@ -14,7 +14,8 @@ export default async function globalSetup() {
   const service = await spawnService(
     {
       BINGO_WEB_DIR: webDir(),
-      BINGO_RTDB_PORT: process.env.E2E_RTDB_PORT ?? '0',
+      // The presence stand-in on the service's own port, where the bundle looks for it.
+      BINGO_RTDB_PORT: '',
       // The whole log, as an operator would keep it: it is checked for secrets at the end.
       BINGO_LOG: 'debug',
       // The demo host runs a quick show for the game journey.

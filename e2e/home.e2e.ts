@@ -103,7 +103,9 @@ test('a notice added by the operator shows in the panel', async ({ page }) => {
   await byTestId(page, 'home.bell').click();
   await expect(page.getByText('Friday special')).toBeVisible();
   await expect(page.getByText('Double prizes from 8 pm.')).toBeVisible();
-  await expect(page.getByText(/GMT$/)).toBeVisible();
+  // Dated in the phone's zone and language, never as an HTTP or ISO text.
+  await expect(byTestId(page, 'noti.entry.0')).toContainText(/\d{1,2}:\d\d/);
+  await expect(page.getByText(/GMT/)).toHaveCount(0);
   await byTestId(page, 'noti.hide').click();
   await expect(page.getByText('Friday special')).toHaveCount(0);
 });
@@ -153,8 +155,12 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'wheel.gallery').click();
   await (await chooser).setFiles(`${__dirname}/fixtures/prize-photo.jpg`);
+  await expect(byTestId(page, 'wheel.preview')).toBeVisible();
+  await byTestId(page, 'wheel.usePhoto').click();
   await byTestId(page, 'wheel.claim').click();
-  await expect(byTestId(page, 'wheel.claim')).toHaveCount(0);
+  await expect(page.getByText('Your claim was sent. Staff will contact you.')).toBeVisible();
+  await byTestId(page, 'wheel.close').click();
+  await expect(byTestId(page, 'wheel')).toHaveCount(0);
   await expect(byTestId(page, 'landing')).toBeVisible();
   const claimed = (await admin((db) => listPrizeEvents(db))).find((e) => e.email === email)!;
   expect(claimed.status).toBe(3);

@@ -51,8 +51,8 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
   await admin((db) =>
     createPrizeEvent(db, {
       user: email,
-      prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'Dinner for two'],
-      picture: false,
+      prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'A weekend for two at the lake house'],
+      picture: true,
     }),
   );
   await byTestId(page, 'home.camera').click();
@@ -61,4 +61,13 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
   await byTestId(page, 'wheel.spin').click();
   await expect(page.getByText(/You have won the/)).toBeVisible({ timeout: 10_000 });
   await shot('wheel-won');
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'wheel.gallery').click();
+  await (await chooser).setFiles(`${__dirname}/fixtures/prize-photo.jpg`);
+  await expect(byTestId(page, 'wheel.preview')).toBeVisible();
+  await shot('wheel-preview');
+  await byTestId(page, 'wheel.usePhoto').click();
+  await byTestId(page, 'wheel.claim').click();
+  await expect(byTestId(page, 'wheel.sent')).toBeVisible();
+  await shot('wheel-sent');
 });

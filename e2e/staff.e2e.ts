@@ -19,6 +19,14 @@ async function intoTheRoom(
   return page;
 }
 
+/** "Call next number" acts only when held, so that a brush of the finger calls nothing. */
+async function holdToCall(page: Page) {
+  await byTestId(page, 'remote.next').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 test('host, staff and a player run a game: Next, bingo, hold, validate, messages and pictures', async ({
   browser,
 }, info) => {
@@ -43,7 +51,7 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   await shot(staff, 'staff-card-area');
 
   // The host's first Next starts the game; the player is dealt a card.
-  await byTestId(host, 'remote.next').click();
+  await holdToCall(host);
   await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
   const labels: string[] = [];
   for (let p = 0; p < 25; p += 1)
@@ -56,7 +64,7 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   let total = 0;
   while (!coversPattern(marked, 1)) {
     expect(total).toBeLessThan(75);
-    await byTestId(host, 'remote.next').click();
+    await holdToCall(host);
     total += 1;
     await expect(byTestId(player, 'game.total')).toHaveText(String(total));
     const called = (await byTestId(player, 'game.current').textContent()) ?? '';

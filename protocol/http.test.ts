@@ -50,16 +50,17 @@ test.each([
 });
 
 describe('the Version answer', () => {
-  test.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    [true, false],
-    [undefined, false],
-  ])('trust %p announces: %p', (trust, announced) => {
-    expect(parseVersion({ v: [{ ios: '1.0', android: 3, adminpin: '', trust }] })?.trust).toBe(
-      announced,
-    );
+  describe.each(['trust', 'told'] as const)('the %s announcement', (name) => {
+    test.each([
+      [1, true],
+      ['1', true],
+      [0, false],
+      [true, false],
+      [undefined, false],
+    ])('%p announces: %p', (value, announced) => {
+      const answer = parseVersion({ v: [{ ios: '1.0', android: 3, adminpin: '', [name]: value }] });
+      expect(answer?.[name]).toBe(announced);
+    });
   });
 
   test.each([[{ v: [] }], [{ v: 'x' }], [{ v: ['x'] }], [{}]])('%p is no answer', (body) => {
@@ -72,6 +73,7 @@ describe('the Version answer', () => {
       android: '3',
       adminpin: '',
       trust: false,
+      told: false,
     });
   });
 });

@@ -1,5 +1,6 @@
 // Bodies and answers of the player HTTP API.
 import { parseUserRecord, StoredValue, UserRecord } from './user';
+import { TOLD_FIELD } from './told';
 import { TICKET_FIELD, TRUST_FIELD } from './trust';
 import type * as Schemas from './httpSchemas';
 import { isObject, list, num, parseJson, text, type Received } from './values';
@@ -46,6 +47,8 @@ export interface VersionInfo {
   adminpin: string;
   /** The service checks every claim itself (its announcement). */
   trust: boolean;
+  /** The service tells who called and why a call lost (its announcement). */
+  told: boolean;
 }
 
 export function parseVersion(raw: unknown): VersionInfo | undefined {
@@ -58,6 +61,7 @@ export function parseVersion(raw: unknown): VersionInfo | undefined {
     android: text(first.android),
     adminpin: text(first.adminpin),
     trust: num(first[TRUST_FIELD]) === 1,
+    told: num(first[TOLD_FIELD]) === 1,
   };
 }
 

@@ -53,6 +53,8 @@ export const VersionAnswer = Type.Object({
       adminpin: Type.String(),
       /** The announcement of a service that checks every claim. */
       trust: Type.Optional(Type.Literal(1)),
+      /** The announcement of a service that tells each player how a game goes. */
+      told: Type.Optional(Type.Literal(1)),
     }),
     { minItems: 1 },
   ),

@@ -2,6 +2,7 @@
 // `Server` and the phone's socket are typed by these maps, so renaming an event or one of its
 // fields breaks the build of both sides. What arrives is still read through the parsers: a
 // payload's type says what a sender writes, never what a receiver may assume.
+import { TOLD_EVENTS } from './told';
 import { TRUST_EVENTS } from './trust';
 import type { StoredValue } from './user';
 import type { JsonObject, Received } from './values';
@@ -130,8 +131,21 @@ export interface ServicePayloads {
     numbersdrawn: number;
     allnumbers: number[];
   };
-  winner_: VoiceFields & { pattern: { num: number; iswin: boolean }[]; ag: string; url: string };
-  nowinner_: { msg: string };
+  /** The announced additions (protocol/told.ts) from a service that tells. */
+  winner_: VoiceFields & {
+    pattern: { num: number; iswin: boolean }[];
+    ag: string;
+    url: string;
+  } & Partial<{ cardnumber: number; gameno: number; name: string; city: string }>;
+  nowinner_: { msg: string } & Partial<{ cardnumber: number; gameno: number; missing: number[] }>;
+  [TOLD_EVENTS.bingoCalled]: {
+    channel: string;
+    cardnumber: number;
+    name: string;
+    city: string;
+    time: string;
+  };
+  [TOLD_EVENTS.hostStatus]: { channel: string; status: string; gameno: number };
   pattern_: PicturePayload;
   presentationon_: PicturePayload;
   /** 1 plays the video, 3 stops it. */

@@ -1,22 +1,12 @@
 // The browser journeys: a fresh web bundle, then Playwright against a service that the
 // suite starts itself on a free port with a throw-away data folder.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-// The bundle under test talks to the origin that serves it.
+// The bundle under test talks to the origin that serves it, the presence stand-in too.
 for (const key of Object.keys(process.env))
   if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
-// The bundle must know the realtime-database stand-in's port before the service starts.
-const rtdbPort = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address();
-    probe.close(() => resolve(port));
-  });
-});
-process.env.E2E_RTDB_PORT = String(rtdbPort);
-process.env.EXPO_PUBLIC_RTDB_EMULATOR_PORT = String(rtdbPort);
 buildWeb({ force: !process.argv.includes('--reuse-bundle') });
 
 const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -10,14 +10,18 @@ import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase } from './db';
 import { answerFrameworkError, installHttpBasics, pathOf } from './http/http';
+import { RequestLines, textLogStream } from './http/logLines';
 import { outboxTransport } from './accounts/mail';
 import { noticeRoutes } from './accounts/notices';
 import { infoPages } from './http/pages';
 import { passwordResetRoutes } from './accounts/passwordReset';
 import { prizeRoutes, type PrizeDraw } from './prizes/prizes';
 import { profileRoutes } from './accounts/profile';
+import { makePushClient } from './push/pushClient';
+import { Pusher } from './push/pusher';
 import { attachRealtime } from './hosts/realtime';
-import { createRealtimeDbStandIn } from './rtdb/standIn';
+import { READ_HEADERS } from './rtdb/httpRead';
+import { createRealtimeDbStandIn, type RealtimeDbStandIn } from './rtdb/standIn';
 import { resolveTokenSecret, type Settings } from './settings';
 import { SignOffTickets } from './accounts/signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
@@ -28,11 +32,13 @@ import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
 
 export interface Service {
-  /** `rtdbPort`: where the realtime database stand-in listens. */
+  /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
   start(): Promise<{ port: number; url: string; rtdbPort: number }>;
   close(): Promise<void>;
   /** The claims of a bearer token this service issued, or null. */
   verifyToken(token: unknown): TokenClaims | null;
+  /** What sends the pushes; null when no push service is set. */
+  pushes: Pusher | null;
 }
 
 export interface ServiceOptions {
@@ -44,6 +50,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where prize wheels stop; drawn at random unless a test fixes it. */
   drawPrize?: PrizeDraw;
+  /** The clock of the push outbox's polls and receipt checks; tests move it by hand. */
+  pushScheduler?: Scheduler;
 }
 
 function reachableHost(host: string): string {
@@ -62,12 +70,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const tokens = accountTokens(db, tokenSecret, settings.tokenTtlDays * 86_400, now);
   const checkToken = tokens.check;
 
+  const logOut = options.logStream ?? process.stderr;
   const app = Fastify({
     ...connectionOptions(settings),
     frameworkErrors: answerFrameworkError,
+    logController: new RequestLines(),
     logger: {
       level: settings.log,
-      stream: options.logStream ?? process.stderr,
+      stream: settings.logFormat === 'json' ? logOut : textLogStream(logOut),
       serializers: {
         // The query string is left out: reset links carry their token there.
         req: (request: FastifyRequest) => ({
@@ -83,7 +93,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   }
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
-  let rtdbPort = settings.rtdbPort;
+  let rtdbPort = settings.rtdbPort ?? 0;
   const shows = new Shows({
     db,
     publicUrl: () => publicUrl,
@@ -110,6 +120,17 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     checkToken: tokens.checkKnown,
     log: app.log,
   });
+
+  rtdb.attach(app.server);
+  const pushes = settings.pushUrl
+    ? new Pusher({
+        db,
+        client: makePushClient(settings.pushUrl, settings.pushAccessToken),
+        log: app.log,
+        scheduler: options.pushScheduler,
+        now,
+      })
+    : null;
 
   const ctx: ServiceContext = {
     settings,
@@ -143,13 +164,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   prizeRoutes(app, ctx, options.drawPrize);
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  infoPages(app);
+  infoPages(app, ctx.db);
+  presenceReads(app, rtdb);
 
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
     shows.close();
-    await Promise.all([realtime.close(), rtdb.close()]);
+    await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
   });
   app.addHook('onClose', async () => {
     await db.close();
@@ -173,7 +195,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       const { port } = app.server.address() as AddressInfo;
       if (publicUrl === '') publicUrl = `http://localhost:${port}`;
       try {
-        ({ port: rtdbPort } = await rtdb.start());
+        rtdbPort = (await rtdb.start()).port ?? port;
       } catch (err) {
         // A service without its stand-in would take players it cannot show as present.
         await close();
@@ -181,10 +203,25 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       }
       // Once the address is known: the show's links are made from it.
       await shows.restoreHostShows();
-      if (settings.demo) await shows.startDemo();
+      if (settings.demo) await shows.startDemo(settings.demoIsland);
+      pushes?.start();
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,
     verifyToken: tokens.checkKnown,
+    pushes,
   };
+}
+
+/** The stand-in's reads of one's own presence record, on the service's port too. */
+function presenceReads(app: FastifyInstance, rtdb: RealtimeDbStandIn): void {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/presence/*',
+    handler: async (request, reply) => {
+      const answer = rtdb.answerRead(request.method, request.url, request.headers.authorization);
+      if (answer.allow) reply.header('allow', answer.allow);
+      return reply.code(answer.status).headers(READ_HEADERS).send(JSON.stringify(answer.body));
+    },
+  });
 }

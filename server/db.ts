@@ -196,6 +196,55 @@ export const DEMO_SHOW_HOST = {
   radiolink: '/files/streams/orvella-live.mp3',
 };
 
+/** The Jamaican players' own show, run by the service beside the first. */
+export const ISLAND_SHOW_HOST = {
+  nickname: 'Island Live',
+  type: 1,
+  rco: 'jamaica',
+  status: 'The live show starts soon',
+  gameno: 0,
+  drawn: 0,
+  color: '#00897b',
+  online: 0,
+  avatar: '/files/avatars/12.png',
+  pin: '',
+  region: '',
+  session: 'Is7Jm3Kn5v',
+  radiolink: '/files/streams/island-live.mp3',
+};
+
+/** Every show the service runs by itself. */
+export const DEMO_SHOW_HOSTS = [DEMO_SHOW_HOST, ISLAND_SHOW_HOST] as const;
+
+// The demo hosts that run no show say when theirs starts, instead of a game that never moves.
+export const DEMO_NEXT_SHOWS: { nickname: string; was: string; status: string }[] = [
+  { nickname: 'Rosie Taproom', was: 'Ready for game 1', status: 'Next show Friday at 8 pm' },
+  {
+    nickname: 'Montego Mike',
+    was: 'Game 2 in progress. Please Wait',
+    status: 'Next show Saturday at 9 pm',
+  },
+  { nickname: 'Auntie Pearl', was: 'Ready for game 1', status: 'Next show Sunday at 6 pm' },
+  {
+    nickname: 'Kingston Kim',
+    was: 'Game 3 in progress. Please Wait',
+    status: 'Next show Sunday at 7 pm',
+  },
+  { nickname: 'Lucky Lupe', was: 'Ready for game 1', status: 'Next show Thursday at 7 pm' },
+  {
+    nickname: 'Negril Nico',
+    was: 'Game 2 in progress. Please Wait',
+    status: 'Next show Thursday at 8 pm',
+  },
+  { nickname: 'Captain Callum', was: 'Ready for game 1', status: 'Next show Wednesday at 8 pm' },
+  {
+    nickname: 'Lanternvale Lou',
+    was: 'Game 1 in progress. Please Wait',
+    status: 'Next show Monday at 7 pm',
+  },
+  { nickname: 'Virtual Val', was: 'Ready for game 1', status: 'Next show Tuesday at 8 pm' },
+];
+
 // Append only: a migration that has shipped is never edited, a new one is added.
 export const MIGRATIONS: Migration[] = [
   {
@@ -412,6 +461,57 @@ export const MIGRATIONS: Migration[] = [
       db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    version: 11,
+    name: 'push outbox',
+    up: (db) => {
+      // The admin tool runs apart from the service: it leaves its pushes here, and the
+      // service sends them. A push names its players (one, or a country's), never tokens.
+      // The tickets wait for the push service's receipts, which tell of dead tokens.
+      db.exec(`
+        CREATE TABLE push_outbox (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          country TEXT,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          CHECK ((user_id IS NULL) <> (country IS NULL))
+        );
+        CREATE TABLE push_tickets (
+          id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token TEXT NOT NULL,
+          sent_at TEXT NOT NULL
+        );
+        CREATE INDEX push_tickets_sent ON push_tickets(sent_at);
+      `);
+    },
+  },
+  {
+    version: 12,
+    name: 'demo hosts that say when their show starts, a Jamaican demo show, a picture each',
+    up: (db) => {
+      // Only records as seeded: an operator's own changes stay.
+      const next = db.prepare(
+        `UPDATE hosts SET status = @status, gameno = 1, drawn = 0
+         WHERE nickname = @nickname AND status = @was`,
+      );
+      for (const host of DEMO_NEXT_SHOWS) next.run(host);
+      db.prepare(
+        `UPDATE hosts SET avatar = '/files/avatars/11.png'
+         WHERE nickname = @nickname AND avatar = @avatar`,
+      ).run({ nickname: DEMO_SHOW_HOST.nickname, avatar: DEMO_SHOW_HOST.avatar });
+      db.prepare(
+        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
+           pin, region, session, radiolink)
+         SELECT @nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
+           @pin, @region, @session, @radiolink
+         WHERE NOT EXISTS (SELECT 1 FROM hosts WHERE nickname = @nickname)`,
+      ).run(ISLAND_SHOW_HOST);
+    },
+  },
 ];
 
 export function migrate(db: SqliteDb): void {
@@ -444,6 +544,8 @@ export function openDatabase(dataDir: string, databaseUrl = ''): Db {
     houseRules: HOUSE_RULES,
     demoHosts: DEMO_HOSTS,
     demoShowHost: DEMO_SHOW_HOST,
+    islandShowHost: ISLAND_SHOW_HOST,
+    nextShows: DEMO_NEXT_SHOWS,
   });
 }
 

@@ -13,7 +13,7 @@ describe('the service as its own process', () => {
       expect(fs.existsSync(`${service.dataDir}/bingo.sqlite`)).toBe(true);
       const version = await (await fetch(`${service.url}/api/player/get-v`)).json();
       // The setting reached the process; the master PIN stays inside it.
-      expect(version.v[0]).toMatchObject({ ios: '2.4.6', adminpin: '', trust: 1 });
+      expect(version.v[0]).toMatchObject({ ios: '2.4.6', adminpin: '', trust: 1, told: 1 });
       await service.stop();
       stopped = true;
       expect(fs.existsSync(service.dataDir)).toBe(false);

@@ -9,7 +9,10 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // Scripts and tests read the ports from these lines of standard output.
   console.log(`Orvella service listening on http://${host}:${port}`);
-  console.log(`Realtime database stand-in on ws://${host}:${rtdbPort}`);
+  console.log(
+    `Realtime database stand-in on ws://${host}:${rtdbPort}` +
+      (rtdbPort === port ? " (the service's own port)" : ''),
+  );
   if (['0.0.0.0', '::'].includes(settings.host)) {
     console.log(
       `Open http://localhost:${port} in a browser, or this machine's address on a phone.`,

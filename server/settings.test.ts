@@ -10,7 +10,8 @@ describe('settings from the environment', () => {
     const settings = loadSettings({}, '/srv/bingo');
     expect(settings).toEqual({
       port: 49156,
-      rtdbPort: 49157,
+      // The stand-in answers on the service's own port.
+      rtdbPort: null,
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
       databaseUrl: '',
@@ -24,7 +25,9 @@ describe('settings from the environment', () => {
       publicUrl: '',
       mailTransport: 'outbox',
       log: 'info',
+      logFormat: 'text',
       demo: true,
+      demoIsland: true,
       demoPaceMs: 6000,
       demoBreakMs: 15000,
       uploadMaxBytes: 10 * 1024 * 1024,
@@ -39,6 +42,9 @@ describe('settings from the environment', () => {
       idleTimeoutMs: 60000,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 120000,
+      // No pushes unless a push service is named.
+      pushUrl: '',
+      pushAccessToken: '',
     });
   });
 
@@ -51,6 +57,9 @@ describe('settings from the environment', () => {
       { demoPaceMs: 250, demoBreakMs: 0 },
     ],
     [{ BINGO_UPLOAD_MAX_BYTES: '1' }, { uploadMaxBytes: 1 }],
+    [{ BINGO_LOG_FORMAT: 'JSON' }, { logFormat: 'json' }],
+    [{ BINGO_PUSH_URL: 'https://push.example.test/' }, { pushUrl: 'https://push.example.test' }],
+    [{ BINGO_PUSH_URL: ' ' }, { pushUrl: '' }],
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
     [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
@@ -90,6 +99,9 @@ describe('settings from the environment', () => {
     ['BINGO_PORT', '-1'],
     ['BINGO_MAIL_TRANSPORT', 'smtp'],
     ['BINGO_LOG', 'loud'],
+    ['BINGO_LOG_FORMAT', 'pretty'],
+    ['BINGO_PUSH_URL', 'push.example.test'],
+    ['BINGO_PUSH_URL', 'ws://push.example.test'],
     ['BINGO_PUBLIC_URL', 'ftp://bingo.example.test'],
     ['BINGO_PUBLIC_URL', 'bingo.example.test'],
     ['BINGO_TOKEN_SECRET', 'short'],
@@ -176,11 +188,11 @@ describe('the token secret', () => {
 
 describe('the version answer', () => {
   test.each([
-    [{}, { ios: '1.0.0', android: 1, adminpin: '', trust: 1 }],
+    [{}, { ios: '1.0.0', android: 1, adminpin: '', trust: 1, told: 1 }],
     // The master PIN is checked by the service and never told.
     [
       { iosVersion: '2.3.4', androidVersion: '17', adminPin: '8642' },
-      { ios: '2.3.4', android: 17, adminpin: '', trust: 1 },
+      { ios: '2.3.4', android: 17, adminpin: '', trust: 1, told: 1 },
     ],
   ])('comes from the settings: %j', async (overrides, expected) => {
     const svc = await startTestService(overrides);

@@ -4,11 +4,16 @@ import path from 'node:path';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type MailTransport = 'outbox';
+/** `text`: a short line per event for a terminal; `json`: one object per line for collectors. */
+export type LogFormat = 'text' | 'json';
 
 export interface Settings {
   port: number;
-  /** The realtime database stand-in's own port; 0 picks a free one. */
-  rtdbPort: number;
+  /**
+   * A port of its own for the realtime database stand-in, besides the service's, which it
+   * always answers on; 0 picks a free one; null: the service's port alone.
+   */
+  rtdbPort: number | null;
   host: string;
   dataDir: string;
   webDir: string;
@@ -23,8 +28,11 @@ export interface Settings {
   publicUrl: string;
   mailTransport: MailTransport;
   log: LogLevel;
+  logFormat: LogFormat;
   /** Whether the service runs the demo host's show. */
   demo: boolean;
+  /** With the demo on: the Jamaican players' show runs beside it. */
+  demoIsland: boolean;
   /** The demo show's time between two numbers. */
   demoPaceMs: number;
   /** The demo show's pause between the end of a game and the next. */
@@ -55,6 +63,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
   databaseUrl: string;
+  /** Where Expo's push API is; empty: no pushes are sent. */
+  pushUrl: string;
+  /** The push service's access token, where the project asks for one; empty: none. */
+  pushAccessToken: string;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -95,17 +107,26 @@ function port(env: Env, name: string, fallback: string): number {
   return value;
 }
 
-function publicUrl(env: Env): string {
-  const raw = text(env, 'BINGO_PUBLIC_URL', '');
+function logFormat(env: Env): LogFormat {
+  const raw = text(env, 'BINGO_LOG_FORMAT', 'text').toLowerCase();
+  if (raw !== 'text' && raw !== 'json') {
+    throw new SettingsError(`BINGO_LOG_FORMAT must be text or json, not "${raw}".`);
+  }
+  return raw;
+}
+
+/** An http(s) address without its last slash; empty when unset. */
+function webAddress(env: Env, name: string): string {
+  const raw = text(env, name, '');
   if (raw === '') return '';
-  let url: URL;
+  let url: URL | undefined;
   try {
     url = new URL(raw);
   } catch {
-    throw new SettingsError(`BINGO_PUBLIC_URL must be an http(s) address, not "${raw}".`);
+    url = undefined;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`BINGO_PUBLIC_URL must be an http(s) address, not "${raw}".`);
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, not "${raw}".`);
   }
   return raw.replace(/\/+$/, '');
 }
@@ -202,8 +223,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
   return {
     port: servicePort,
-    // A service on a free port (tests, side-by-side runs) puts the stand-in on one too.
-    rtdbPort: port(env, 'BINGO_RTDB_PORT', servicePort === 0 ? '0' : '49157'),
+    rtdbPort: text(env, 'BINGO_RTDB_PORT', '') === '' ? null : port(env, 'BINGO_RTDB_PORT', ''),
     host: text(env, 'BINGO_HOST', '0.0.0.0'),
     dataDir: dataDirOf(env, cwd),
     webDir: path.resolve(cwd, text(env, 'BINGO_WEB_DIR', './dist')),
@@ -212,10 +232,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     androidVersion,
     adminPin: text(env, 'BINGO_ADMIN_PIN', ''),
     tokenSecret,
-    publicUrl: publicUrl(env),
+    publicUrl: webAddress(env, 'BINGO_PUBLIC_URL'),
     mailTransport: mail,
     log,
+    logFormat: logFormat(env),
     demo: onOff(env, 'BINGO_DEMO', 'on'),
+    demoIsland: onOff(env, 'BINGO_DEMO_ISLAND', 'on'),
     // A pace of 0 would call all 75 numbers at once.
     demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
@@ -232,6 +254,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     headersTimeoutMs,
     requestTimeoutMs,
     databaseUrl: databaseUrl(env),
+    pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
+    pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
   };
 }
 

@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../widgets/theme';
 
 const background = require('../assets/img/background.png');
 
@@ -22,5 +23,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On the web a picture without a size takes its file's, and the page would scroll.
   picture: { width: '100%', height: '100%' },
-  backdrop: { backgroundColor: '#3a0630' },
+  backdrop: { backgroundColor: colors.backdrop },
 });

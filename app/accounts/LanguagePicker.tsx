@@ -7,6 +7,7 @@ import {
   LANGUAGE_NAMES,
   useTexts,
 } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 const ITEMS = LANGUAGE_CODES.map((code) => ({ label: LANGUAGE_NAMES[code], value: code }));
 
@@ -22,7 +23,7 @@ export function LanguagePicker({ testID }: { testID: string }) {
         testID={testID}
         accessibilityLabel={t('common.language')}
         style={styles.picker}
-        dropdownIconColor="#ffffff"
+        dropdownIconColor={colors.onBackdrop}
       />
     </View>
   );
@@ -32,12 +33,12 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'flex-end',
     width: 140,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.overlay,
     borderRadius: 6,
     overflow: 'hidden',
   },
   picker: {
-    color: '#ffffff',
+    color: colors.onBackdrop,
     height: 40,
     backgroundColor: 'transparent',
     borderWidth: 0,

@@ -11,6 +11,7 @@ import { FormField } from '../widgets/FormField';
 import { useTexts } from '../i18n/language';
 import { LanguagePicker } from './LanguagePicker';
 import { useLogin } from './useLogin';
+import { colors } from '../widgets/theme';
 
 interface Props {
   newJWT: (token: string) => void;
@@ -69,8 +70,8 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
             <Checkbox.Android
               status={checked ? 'checked' : 'unchecked'}
               onPress={login.toggleChecked}
-              color="#ffffff"
-              uncheckedColor="#ffffff"
+              color={colors.onBackdrop}
+              uncheckedColor={colors.onBackdrop}
               testID="login.remember"
               accessibilityLabel={t('login.remember')}
             />
@@ -114,7 +115,7 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
             </ScrollView>
             <Button
               mode="contained"
-              buttonColor="#B41487"
+              buttonColor={colors.brand}
               onPress={login.hideRules}
               testID="login.rules.hide"
               accessibilityLabel={t('common.hide')}
@@ -138,24 +139,24 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   credit: { alignItems: 'center', marginTop: 28, marginBottom: 20 },
-  creditText: { color: '#ffffff', fontSize: 15 },
+  creditText: { color: colors.onBackdrop, fontSize: 15 },
   maker: {
-    color: '#ffffff',
+    color: colors.onBackdrop,
     fontSize: 34,
     fontWeight: 'bold',
     letterSpacing: 4,
     marginTop: 4,
     textDecorationLine: 'underline',
   },
-  version: { color: '#f1d6ea', fontSize: 11, marginTop: 2 },
-  notice: { color: '#f1d6ea', fontSize: 11, marginTop: 8, textAlign: 'center' },
+  version: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 2 },
+  notice: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 8, textAlign: 'center' },
   form: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
   remember: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  rememberText: { color: '#ffffff', fontSize: 15 },
+  rememberText: { color: colors.onBackdrop, fontSize: 15 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
-  separator: { color: '#ffffff', marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
+  separator: { color: colors.onBackdrop, marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
   rulesBox: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     margin: 20,
     padding: 16,
     borderRadius: 10,
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   rulesList: { marginBottom: 12 },
-  rule: { fontSize: 15, color: '#222', marginBottom: 12, lineHeight: 21 },
+  rule: { fontSize: 15, color: colors.text, marginBottom: 12, lineHeight: 21 },
 });

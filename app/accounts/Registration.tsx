@@ -16,6 +16,7 @@ import {
 } from './registrationForm';
 import { useRegistration } from './useRegistration';
 import { FormRow } from '../widgets/FormRow';
+import { colors } from '../widgets/theme';
 
 export function Registration({ authSwitch }: { authSwitch: () => void }) {
   const r = useRegistration(authSwitch);
@@ -139,7 +140,7 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   notice: {
-    color: '#ffffff',
+    color: colors.onBackdrop,
     fontSize: 13,
     lineHeight: 18,
     marginVertical: 10,

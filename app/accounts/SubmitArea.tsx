@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from '../widgets/paper';
 import { Loading } from '../widgets/Loading';
+import { colors } from '../widgets/theme';
 
 interface Props {
   /** The screen's name, which prefixes the test ids: `login.error`, `login.submit`. */
@@ -19,13 +20,13 @@ export function SubmitArea({ screen, error, loading, label, onPress }: Props) {
         {error}
       </Text>
       {loading ? (
-        <Loading color="#B41487" testID={`${screen}.loading`} />
+        <Loading color={colors.accent} testID={`${screen}.loading`} />
       ) : (
         <Button
           mode="contained"
           onPress={onPress}
-          buttonColor="#B41487"
-          textColor="#ffffff"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           style={styles.button}
           contentStyle={styles.content}
           testID={`${screen}.submit`}
@@ -40,12 +41,12 @@ export function SubmitArea({ screen, error, loading, label, onPress }: Props) {
 
 const styles = StyleSheet.create({
   error: {
-    color: '#ffe14d',
+    color: colors.errorOnBackdrop,
     textAlign: 'center',
     minHeight: 20,
     marginVertical: 8,
     fontWeight: 'bold',
   },
-  button: { borderRadius: 24, borderWidth: 2, borderColor: '#ffffff' },
+  button: { borderRadius: 24, borderWidth: 2, borderColor: colors.onBackdrop },
   content: { height: 48 },
 });

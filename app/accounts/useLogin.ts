@@ -124,7 +124,7 @@ export function useLogin(newJWT: (token: string) => void) {
       showError(answer.msg ?? t('common.noAnswer'));
       return;
     }
-    adoptAnnouncement(answer.trust);
+    adoptAnnouncement(answer.trust, answer.told);
     const build = buildInfo();
     if (isOutdated(build, answer)) {
       showOutdatedAlert(build, config);

@@ -5,6 +5,8 @@ import { Modal, PaperProvider } from '../widgets/paper';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { Chat, tooLongNote } from './Chat';
+import { dateLocale, whenText } from '../service/timeTexts';
+import { phoneLocaleTag } from '../i18n/phoneLanguage';
 
 const config = configFromEnv({ EXPO_PUBLIC_FILE_SERVER_URL: 'https://files.example/media' });
 const ME = 7;
@@ -94,11 +96,12 @@ describe('the lines', () => {
     [1, 'Ana-Elko,NV', 'Hello from me', '10:01 PM', 'flex-end', true, false],
     [2, 'Sue-Ely,NV(Staff)', 'Checking cards', '10:02 PM', 'flex-start', false, false],
     [3, 'Lee-Vegas,NV(Host)(Staff)', 'Host on my id', '10:03 PM', 'flex-start', false, true],
+    // A moment sent as a date reads in the phone's zone and language, never as ISO text.
     [
       4,
       'Bo-Fallon,NV',
       '<b>not bold</b> https://x.example',
-      '2026-05-01T22:04:00Z',
+      whenText('2026-05-01T22:04:00Z', dateLocale('en', phoneLocaleTag())),
       'flex-start',
       false,
       false,

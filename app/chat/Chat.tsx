@@ -16,12 +16,14 @@ import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
 import { t as translate, useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useDateLocale } from '../service/dateLocale';
+import { whenText } from '../service/timeTexts';
 
 export function tooLongNote(length: number): string {
   return translate('chat.tooLong', { max: MAX_CHAT_LENGTH, length });
 }
-
-const HOST_COLOUR = '#B41487';
 
 export interface ChatProps {
   /** Received chat payloads as they came, oldest first. */
@@ -42,11 +44,13 @@ function LineView({
   index,
   userid,
   fileServerUrl,
+  locale,
 }: {
   line: ChatLine;
   index: number;
   userid: ChatProps['userid'];
   fileServerUrl: string;
+  locale: string;
 }) {
   const look = describeLine(line, userid);
   const id = `chat.line.${index}`;
@@ -63,7 +67,7 @@ function LineView({
           />
         ) : (
           <View style={styles.person} testID={`${id}.person`} accessibilityLabel="No badge">
-            <MaterialCommunityIcons name="account" size={18} color="#ffffff" />
+            <MaterialCommunityIcons name="account" size={18} color={colors.onAvatarPlaceholder} />
           </View>
         )}
         <Text style={[styles.label, look.host && styles.hostLabel]} testID={`${id}.label`}>
@@ -79,7 +83,7 @@ function LineView({
         </Text>
       </View>
       <Text style={styles.time} testID={`${id}.time`}>
-        {line.time}
+        {whenText(line.time, locale)}
       </Text>
     </View>
   );
@@ -89,6 +93,7 @@ function LineView({
 function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatProps['userid'] }) {
   const { fileServerUrl } = useServiceConfig();
   const { t } = useTexts();
+  const locale = useDateLocale();
   const listRef = useRef<FlatList<Entry>>(null);
   const contentHeight = useRef(0);
 
@@ -113,7 +118,13 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
       data={entries}
       keyExtractor={(entry) => entry.key}
       renderItem={({ item, index }) => (
-        <LineView line={item.line} index={index} userid={userid} fileServerUrl={fileServerUrl} />
+        <LineView
+          line={item.line}
+          index={index}
+          userid={userid}
+          fileServerUrl={fileServerUrl}
+          locale={locale}
+        />
       )}
       onContentSizeChange={onContentSizeChange}
       style={styles.list}
@@ -160,9 +171,10 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
               accessibilityLabel={t('chat.close')}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={24} color="#ffffff" />
+              <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
             </Pressable>
           </View>
+          <ConnectionBanner />
           <View style={[styles.body, { height: bodyHeight }]} testID="chat.body">
             <MessageList messages={messages} userid={userid} />
             {note !== '' ? (
@@ -175,7 +187,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
                 value={typed}
                 onChangeText={setTyped}
                 placeholder={t('chat.placeholder')}
-                placeholderTextColor="#888888"
+                placeholderTextColor={colors.placeholder}
                 style={styles.input}
                 testID="chat.input"
                 accessibilityLabel={t('chat.message')}
@@ -188,7 +200,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
                 hitSlop={8}
                 style={styles.send}
               >
-                <MaterialCommunityIcons name="send" size={24} color={HOST_COLOUR} />
+                <MaterialCommunityIcons name="send" size={24} color={colors.accent} />
               </Pressable>
             </View>
           </View>
@@ -199,19 +211,19 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
 }
 
 const styles = StyleSheet.create({
-  note: { color: '#c62828', fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
-  box: { backgroundColor: '#ffffff', width: '90%', alignSelf: 'center', borderRadius: 10 },
+  note: { color: colors.inlineError, fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
+  box: { backgroundColor: colors.surface, width: '90%', alignSelf: 'center', borderRadius: 10 },
   // Clipping here rather than on the popup's surface keeps its shadow.
   frame: { borderRadius: 10, overflow: 'hidden' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: HOST_COLOUR,
+    backgroundColor: colors.brand,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.onBrand, fontSize: 18, fontWeight: 'bold' },
   body: { padding: 8 },
   list: { flex: 1 },
   listContent: { paddingBottom: 4 },
@@ -224,34 +236,34 @@ const styles = StyleSheet.create({
     width: 25,
     height: 25,
     borderRadius: 12.5,
-    backgroundColor: '#000000',
+    backgroundColor: colors.avatarPlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontWeight: 'bold', marginLeft: 6, color: '#222222', flexShrink: 1 },
-  hostLabel: { color: HOST_COLOUR },
+  label: { fontWeight: 'bold', marginLeft: 6, color: colors.text, flexShrink: 1 },
+  hostLabel: { color: colors.chatHost },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  otherBubble: { backgroundColor: '#e6e6e6' },
-  ownBubble: { backgroundColor: HOST_COLOUR, opacity: 0.8 },
-  otherText: { color: '#222222', fontSize: 15 },
-  ownText: { color: '#ffffff', fontSize: 15 },
-  time: { fontSize: 11, color: '#999999', marginTop: 2 },
+  otherBubble: { backgroundColor: colors.chatOtherBubble },
+  ownBubble: { backgroundColor: colors.chatOwnBubble, opacity: 0.8 },
+  otherText: { color: colors.text, fontSize: 15 },
+  ownText: { color: colors.onChatOwnBubble, fontSize: 15 },
+  time: { fontSize: 11, color: colors.textTime, marginTop: 2 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#bbbbbb',
+    borderTopColor: colors.separator,
     paddingTop: 6,
   },
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.inputBorder,
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 8,
     fontSize: 15,
-    color: '#222222',
+    color: colors.text,
   },
   send: { paddingHorizontal: 8, paddingVertical: 6 },
 });

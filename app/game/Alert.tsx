@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from '../widgets/paper';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   msg: string;
@@ -23,7 +24,7 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
         </Text>
         <Button
           mode="contained"
-          buttonColor="#B41487"
+          buttonColor={colors.brand}
           onPress={setAlertStatus}
           testID="game.alert.hide"
           accessibilityLabel={t('common.hide')}
@@ -37,7 +38,7 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 520,
     alignSelf: 'center',
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   title: { marginBottom: 12 },
-  msg: { fontSize: 22, textAlign: 'center', marginBottom: 20, color: '#222' },
+  msg: { fontSize: 22, textAlign: 'center', marginBottom: 20, color: colors.text },
 });

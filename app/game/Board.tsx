@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BOARD_LETTERS, boardColumn, CALLED_GROUND, calledSet } from './boardLayout';
+import { colors } from '../widgets/theme';
 
 export interface BoardProps {
   allnumbers: number[];
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'grey',
+    backgroundColor: colors.board,
     zIndex: 10,
   },
   title: { height: '6.25%', flexDirection: 'row' },
@@ -83,14 +84,14 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   tile: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.boardTile,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: colors.boardTileBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   called: { backgroundColor: CALLED_GROUND },
-  type: { fontWeight: 'bold', color: '#222222' },
+  type: { fontWeight: 'bold', color: colors.text },
   hint: { height: '3.75%', alignItems: 'center', justifyContent: 'center' },
-  hintText: { color: '#ffffff' },
+  hintText: { color: colors.onBoard },
 });

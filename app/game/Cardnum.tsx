@@ -10,9 +10,10 @@ import {
 import { CardCell } from '../../protocol/http';
 import { text } from '../../protocol/values';
 import { CENTRE } from './cardMarking';
+import { colors } from '../widgets/theme';
 
 const COLUMN_LETTERS = ['B', 'I', 'N', 'G', 'O'];
-export const BORDER_COLOUR = 'gray';
+export const BORDER_COLOUR = colors.cardBorder;
 
 export interface CardnumProps {
   /** 0 to 24, row by row from the top left. */
@@ -165,8 +166,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   disc: { position: 'absolute' },
-  value: { fontWeight: 'bold', color: '#222222', textAlign: 'center' },
-  onDisc: { color: '#ffffff' },
+  value: { fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  onDisc: { color: colors.onMarked },
   // Only on the web: a pointer over a cell that can still be marked.
   clickable: { cursor: 'pointer' },
 });

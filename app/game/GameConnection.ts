@@ -1,7 +1,7 @@
 // The game screen's one connection: the channel, presence, the host's stream and the app's
 // foreground changes. Every received event and every input goes through `dispatch` into the
 // reducer; the effects it returns are carried out here, and nothing is after `close`.
-import { AppState, Platform } from 'react-native';
+import { AccessibilityInfo, AppState, Platform } from 'react-native';
 import { joinChannel, leaveChannel, SentEvent } from '../../protocol/events';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { getCard } from '../service/api';
@@ -11,12 +11,15 @@ import { gameStreamPlayer, playSound } from '../shell/audio';
 import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
 import { joinPin } from '../service/channelPins';
-import { SIGN_OFF_TEXT } from '../shell/singleSignIn';
+import { t } from '../i18n/language';
+import { showConnection } from '../widgets/useConnected';
+import { rememberCard } from '../service/heldCard';
 import { gameReducer } from './gameReducer';
 import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
+import { onToldChange, toldAnnounced } from '../service/told';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -42,7 +45,9 @@ export interface ConnectionOptions {
   /** Each new state, for the screen to draw. */
   onState: (state: GameState) => void;
   /** Effects on the staff tools, which keep their own typed texts. */
-  onStaff: (effect: Extract<GameEffect, { type: 'closeValidation' | 'staffError' }>) => void;
+  onStaff: (
+    effect: Extract<GameEffect, { type: 'closeValidation' | 'staffError' | 'calledBy' }>,
+  ) => void;
 }
 
 export class GameConnection {
@@ -51,7 +56,9 @@ export class GameConnection {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private presence: PresenceHandle | undefined;
   private appState: { remove: () => void } | undefined;
+  private stopTold: (() => void) | undefined;
   private closing = false;
+  private hideConnection: (() => void) | undefined;
 
   constructor(private readonly options: ConnectionOptions) {
     this.state = options.initial;
@@ -67,9 +74,12 @@ export class GameConnection {
     });
     const { user } = inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
+    this.dispatch({ type: 'told', on: toldAnnounced() });
+    this.stopTold = onToldChange(() => this.dispatch({ type: 'told', on: toldAnnounced() }));
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
     }
+    this.hideConnection = showConnection(this.events);
     this.events.open();
     this.restartStream();
     this.appState = AppState.addEventListener('change', () => this.restartStream());
@@ -110,8 +120,10 @@ export class GameConnection {
     this.presence?.markOffline();
     gameStreamPlayer().stop();
     this.events.emit(leaveChannel(this.state.channel));
+    this.hideConnection?.();
     this.events.close();
     this.appState?.remove();
+    this.stopTold?.();
   }
 
   private carryOut(effect: GameEffect): void {
@@ -150,13 +162,21 @@ export class GameConnection {
       }
       case 'fetchCard':
         return void this.fetchCard(effect.request, effect.gameno, effect.userId);
-      case 'rememberSession':
-        return void sessionStore.saveKey(STORED.hostSession, this.options.inputs().sess);
+      case 'rememberSession': {
+        const session = this.options.inputs().sess;
+        rememberCard({ channel: this.state.channel, session, gameno: this.state.gameno });
+        return void sessionStore.saveKey(STORED.hostSession, session);
+      }
       case 'closeValidation':
       case 'staffError':
+      case 'calledBy':
         return this.options.onStaff(effect);
+      case 'announce':
+        // The web's live region reads the same call from the screen's state.
+        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(effect.text);
+        return;
       case 'signOff':
-        showPlain(SIGN_OFF_TEXT);
+        showPlain(t('lobby.signedOffElsewhere'));
         return this.options.inputs().deleteJWT();
     }
   }

@@ -7,6 +7,7 @@ import { makeid } from '../service/makeid';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { staffImageChannel } from '../shell/staffImageChannel';
+import { colors } from '../widgets/theme';
 
 export const UPLOAD_NAME_LENGTH = 12;
 
@@ -74,7 +75,9 @@ export function ImageSender({ channel, preview }: Props) {
         accessibilityState={{ disabled: sending, busy: sending }}
         testID="imagesender.send"
       >
-        {sending ? <ActivityIndicator size="small" color="#ffffff" style={styles.spinner} /> : null}
+        {sending ? (
+          <ActivityIndicator size="small" color={colors.onBrand} style={styles.spinner} />
+        ) : null}
         <Text style={styles.label}>{sending ? 'Sending...' : 'Send Image'}</Text>
       </Pressable>
     </View>
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     borderRadius: 22,
     paddingHorizontal: 26,
     height: 44,
@@ -96,5 +99,5 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.75 },
   spinner: { marginRight: 8 },
-  label: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  label: { color: colors.onBrand, fontSize: 16, fontWeight: '600' },
 });

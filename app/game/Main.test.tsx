@@ -75,7 +75,7 @@ test('a new game brings a card; a second call within 10 s sends nothing', async 
   await openGame();
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
-  expect(screen.getByTestId('game.line')).toHaveTextContent('Game #4 Four Corners');
+  expect(screen.getByTestId('game.line')).toHaveTextContent('Game 4, Four Corners');
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   await act(() => new Promise((r) => setTimeout(r, 150)));
   expect(server.cardRequests()).toBe(1);

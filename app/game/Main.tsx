@@ -1,8 +1,7 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import {
   Image,
   ImageBackground,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,23 +13,28 @@ import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
+import { CallNoticeBar } from './CallNoticeBar';
 import { Card } from './Card';
-import { patternName } from './cardShading';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
 import { RemoteControls } from './RemoteControls';
 import { SendMsg } from './SendMsg';
+import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
+import { WaitingForGame } from './WaitingForGame';
 import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useConnected } from '../widgets/useConnected';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { useUnread, withUnread } from '../chat/unread';
 
 const pictures = {
-  left: require('../assets/img/left.png'),
-  right: require('../assets/img/right.png'),
   backtrans: require('../assets/img/backtrans.png'),
   showAll: require('../assets/img/weekly-calendar.png'),
   info: require('../assets/img/male-reporter.png'),
@@ -51,6 +55,7 @@ const BarControl = memo(function BarControl(props: {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
@@ -59,10 +64,11 @@ const BarControl = memo(function BarControl(props: {
       disabled={props.disabled}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={withUnread(props.label, props.unread ?? 0)}
       accessibilityState={{ disabled: props.disabled ?? false }}
     >
       <Image source={props.icon} style={styles.controlIcon} />
+      <UnreadBadge count={props.unread ?? 0} testID={`${props.testID}.unread`} />
       <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
     </Pressable>
   );
@@ -72,45 +78,22 @@ const BarControl = memo(function BarControl(props: {
 export function Main(props: MainProps) {
   const g = useGameScreen(props);
   const { width, height } = useWindowDimensions();
-  const [imageheight, setImageheight] = useState(0);
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  // Sized from the area's height, but never wider than its column.
-  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
-  const sideSize = Math.min(imageheight / 6, width / 11);
   const { t } = useTexts();
+  const online = useConnected();
+  const unread = useUnread(g.messages.length, g.isChatShow);
 
   return (
     <View style={styles.screen} testID="game">
-      <View
-        style={styles.numbers}
-        onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}
-      >
-        {sidePictures}
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
-            {g.lastdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.last')}</Text>
-        </View>
-        <View style={[styles.column, styles.middle]}>
-          <Text
-            style={[styles.current, { fontSize: numberSize }]}
-            testID="game.current"
-            numberOfLines={1}
-          >
-            {g.drawnumber}
-          </Text>
-          <Text style={styles.gameLine} testID="game.line">
-            {`Game #${g.gameno} ${patternName(g.gameno)}`}
-          </Text>
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
-            {g.numbersdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.total')}</Text>
-        </View>
-      </View>
+      <NumberArea
+        drawnumber={g.drawnumber}
+        lastdrawn={g.lastdrawn}
+        numbersdrawn={g.numbersdrawn}
+        allnumbers={g.allnumbers}
+        gameno={g.gameno}
+        hostStatus={g.hostStatus}
+        spoken={g.spoken}
+      />
       <View style={[styles.bar, { backgroundColor: g.gamecolor }]} testID="game.bar">
         <BarControl
           icon={pictures.showAll}
@@ -126,10 +109,10 @@ export function Main(props: MainProps) {
         />
         {g.role === 'player' ? (
           <BarControl
-            icon={g.calldis ? pictures.gray : pictures.call}
+            icon={g.calldis || !online ? pictures.gray : pictures.call}
             label={t('game.callBingo')}
             onPress={g.callBingo}
-            disabled={g.calldis}
+            disabled={g.calldis || !online}
             testID="game.callbingo"
           />
         ) : g.role === 'staff' ? (
@@ -145,6 +128,7 @@ export function Main(props: MainProps) {
           label={`Chat-${g.onlinecount}`}
           onPress={g.showChat}
           testID="game.chat"
+          unread={unread}
         />
       </View>
       <View style={styles.cardZone}>
@@ -183,8 +167,10 @@ export function Main(props: MainProps) {
                   >
                     <Text style={styles.retryText}>{t('shell.retry')}</Text>
                   </Pressable>
+                ) : g.cardRequest === 0 ? (
+                  <WaitingForGame gameno={g.gameno} hostStatus={g.hostStatus} />
                 ) : (
-                  <Loading color="#B41487" testID="card.loading" />
+                  <Loading color={colors.accent} testID="card.loading" />
                 )
               ) : (
                 <Card
@@ -209,6 +195,8 @@ export function Main(props: MainProps) {
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
+      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
+      <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
         show={g.playerinfostatus}
@@ -244,28 +232,12 @@ export function Main(props: MainProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  numbers: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#2a0420',
-    minHeight: 90,
-  },
-  side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
-  sideLeft: { left: 0 },
-  sideRight: { right: 0 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 2 },
-  sideNumber: { color: '#ffffff', fontWeight: 'bold' },
-  caption: { color: '#f1d6ea', fontSize: 13 },
-  current: { color: '#ffffff', fontWeight: 'bold' },
-  gameLine: { color: '#ffffff', fontSize: 14, marginTop: 2 },
+  screen: { flex: 1, backgroundColor: colors.background },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   controlIcon: { width: 26, height: 26 },
-  controlLabel: { color: '#ffffff', fontSize: 12, marginTop: 2 },
-  greyed: { color: '#9aa5b1' },
+  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
+  greyed: { color: colors.onGameDisabled },
   cardZone: { alignItems: 'center', paddingVertical: 8 },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },
@@ -276,23 +248,15 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     gap: 16,
     paddingTop: 8,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.surfaceTranslucent,
     borderRadius: 8,
   },
   retry: {
     alignSelf: 'center',
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
   },
-  retryText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  retryText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
 });
-
-// Made once: on the web a picture drawn again for every called number costs more than the number.
-const sidePictures = (
-  <>
-    <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
-    <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
-  </>
-);

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
+import { colors } from '../widgets/theme';
 
 /** A black layer over the game screen with one picture, fitted whole; it has no control. */
 export function PictureLayer({ url, testID }: { url: string; testID: string }) {
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.media,
     justifyContent: 'center',
     zIndex: 20,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   name: string;
@@ -36,7 +37,7 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
         <Row label={t('game.address')} value={address} testID="playerinfo.address" />
         <Button
           mode="contained"
-          buttonColor="#B41487"
+          buttonColor={colors.brand}
           onPress={setPlayerInfoStatus}
           testID="playerinfo.close"
           style={styles.button}
@@ -50,14 +51,14 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: '#222' },
-  line: { fontSize: 16, color: '#333', marginBottom: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: colors.text },
+  line: { fontSize: 16, color: colors.textSecondary, marginBottom: 6 },
   label: { fontWeight: 'bold' },
   button: { marginTop: 10 },
 });

@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField } from '../widgets/FormField';
+import { HoldButton } from './HoldButton';
 import { ImageSender } from './ImageSender';
+import { PatternButton } from './PatternButton';
 import { hostCanValidate, PATTERN_ROWS, presentationLabel } from './staffRules';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   channel: string;
@@ -35,7 +38,7 @@ function Control(props: {
       accessibilityState={{ disabled: props.disabled ?? false }}
       testID={props.testID}
     >
-      <Text style={styles.controlText} numberOfLines={1}>
+      <Text style={styles.controlText} numberOfLines={2}>
         {props.label}
       </Text>
     </Pressable>
@@ -48,7 +51,12 @@ export function RemoteControls(props: Props) {
   return (
     <View style={styles.box} testID="remote">
       <View style={styles.row}>
-        <Control label={t('game.next')} onPress={props.onNext} testID="remote.next" />
+        <HoldButton
+          label={t('game.next')}
+          hint={t('game.holdToCall')}
+          onHeld={props.onNext}
+          testID="remote.next"
+        />
       </View>
       <View style={styles.row}>
         <View style={styles.field}>
@@ -84,12 +92,7 @@ export function RemoteControls(props: Props) {
       {PATTERN_ROWS.map((row) => (
         <View style={styles.row} key={row[0]}>
           {row.map((no) => (
-            <Control
-              key={no}
-              label={String(no)}
-              onPress={() => props.onPattern(no)}
-              testID={`remote.pattern.${no}`}
-            />
+            <PatternButton key={no} gameno={no} onPress={() => props.onPattern(no)} />
           ))}
         </View>
       ))}
@@ -104,15 +107,15 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   control: {
     flex: 1,
-    height: 40,
+    minHeight: 44,
     margin: 3,
     borderRadius: 8,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
   wide: { flex: 2 },
-  disabled: { backgroundColor: '#9aa5b1' },
-  controlText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  disabled: { backgroundColor: colors.controlDisabled },
+  controlText: { color: colors.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { FormField } from '../widgets/FormField';
 import { EventChannel } from '../service/EventChannel';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   /** The game screen's channel. */
@@ -47,7 +48,7 @@ export function SendMsg({ chanel }: Props) {
       </View>
       <Button
         mode="contained"
-        buttonColor="#B41487"
+        buttonColor={colors.brand}
         onPress={send}
         testID="sendmsg.send"
         style={styles.button}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { FormField } from '../widgets/FormField';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   show: boolean;
@@ -46,7 +47,7 @@ export function ValidationDialog(props: Props) {
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            textColor="#B41487"
+            textColor={colors.accent}
             onPress={props.onCancel}
             testID="validation.cancel"
             style={styles.button}
@@ -55,7 +56,7 @@ export function ValidationDialog(props: Props) {
           </Button>
           <Button
             mode="contained"
-            buttonColor="#B41487"
+            buttonColor={colors.brand}
             onPress={props.onValidate}
             testID="validation.validate"
             style={styles.button}
@@ -70,14 +71,14 @@ export function ValidationDialog(props: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 480,
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
-  message: { color: '#c62828', fontSize: 15, minHeight: 22, marginVertical: 10 },
+  message: { color: colors.inlineError, fontSize: 15, minHeight: 22, marginVertical: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { marginLeft: 10, minWidth: 110 },
 });

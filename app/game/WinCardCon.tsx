@@ -1,5 +1,6 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { WinCell } from '../../protocol/events';
+import { colors } from '../widgets/theme';
 
 const cardback = require('../assets/img/cardback.png');
 const header = require('../assets/img/header.png');
@@ -61,14 +62,19 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.media,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 40,
   },
   brush: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { borderWidth: 1, borderColor: 'gray', alignItems: 'center', justifyContent: 'center' },
-  num: { fontWeight: 'bold', color: '#222' },
-  winNum: { color: '#ffffff' },
+  cell: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  num: { fontWeight: 'bold', color: colors.text },
+  winNum: { color: colors.onMarked },
 });

@@ -1,9 +1,10 @@
 // The called-numbers board: 75 numbers in five columns of fifteen under B I N G O.
 import { numEq } from '../../protocol/values';
+import { colors } from '../widgets/theme';
 
 export const BOARD_LETTERS = ['B', 'I', 'N', 'G', 'O'] as const;
 export const PER_COLUMN = 15;
-export const CALLED_GROUND = '#FB8C00';
+export const CALLED_GROUND = colors.called;
 
 /** The numbers of one column, top to bottom: B 1–15, I 16–30, …, O 61–75. */
 export function boardColumn(column: number): number[] {

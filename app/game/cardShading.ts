@@ -2,9 +2,10 @@
 // both read from the pattern table the service judges with.
 import { GAMES_PER_SHOW, CENTRE, CARD_CELLS, patternOf } from '../../protocol/patterns';
 import { num } from '../../protocol/values';
+import { colors } from '../widgets/theme';
 
 /** Translucent, so a marker disc and the number stay visible under the tint. */
-export const PRIMARY_TINT = '#509ce650';
+export const PRIMARY_TINT = colors.patternPrimary;
 
 const gameOf = (gameno: unknown): number | undefined => {
   const n = num(gameno);

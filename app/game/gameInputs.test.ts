@@ -178,3 +178,63 @@ describe('the video closed by hand', () => {
     ).toEqual([]);
   });
 });
+
+describe('a bingo call answers the caller, on the screen clock', () => {
+  const verdict = (payload: object) => receive('nowinner_', payload);
+  const mineNumber = CARD[12].value;
+
+  test.each<[string, boolean, object, object | undefined]>([
+    ['plain: the verdict words, without a reason', false, { msg: 'Card 9 is short' }, { why: '' }],
+    [
+      'told: the numbers my card still lacks',
+      true,
+      { msg: 'short', cardnumber: mineNumber, gameno: 1, missing: [7, 'x', 99, 20] },
+      { missing: [7, 20], why: '' },
+    ],
+    [
+      "told: the service's own reason where no numbers are named",
+      true,
+      { msg: `Card ${mineNumber} is not in this game.`, cardnumber: String(mineNumber) },
+      { missing: [], why: `Card ${mineNumber} is not in this game.` },
+    ],
+    [
+      'told: a verdict on another card is none of mine',
+      true,
+      { msg: 'x', cardnumber: 1 },
+      undefined,
+    ],
+    ['told: a verdict naming no card is none of mine', true, { msg: 'x' }, undefined],
+  ])('%s', (_case, told, payload, lost) => {
+    const clock = clocked(playing());
+    clock.feed({ type: 'told', on: told });
+    clock.feed({ type: 'callBingo', time: '7:41 PM' });
+    expect(clock.state).toMatchObject({ notice: { kind: 'sent' }, callPending: true });
+    // The control rests, the notice stays until the verdict.
+    clock.advance(10000);
+    expect(clock.state).toMatchObject({ calldis: false, notice: { kind: 'sent' } });
+    clock.feed(verdict(payload));
+    if (lost) {
+      expect(clock.state.notice).toEqual({ kind: 'notBingo', missing: [], why: '', ...lost });
+      expect(clock.state.callPending).toBe(false);
+    } else expect(clock.state).toMatchObject({ notice: { kind: 'sent' }, callPending: true });
+  });
+
+  test('plain: a verdict with no call of mine waiting tells me nothing', () => {
+    const start = playing();
+    expect(run(start, receive('nowinner_', { msg: 'Card 9 is short' })).state).toBe(start);
+  });
+
+  test('a call that cannot go (no card yet) is not said to be sent', () => {
+    const { state } = run(
+      fresh(),
+      { type: 'userLoaded', user: user() },
+      { type: 'callBingo', time: '' },
+    );
+    expect(state).toMatchObject({ notice: undefined, callPending: false });
+  });
+
+  test('the notice closes when the player closes it', () => {
+    const sent = run(playing(), { type: 'callBingo', time: '' }).state;
+    expect(run(sent, { type: 'dismissNotice' }).state.notice).toBeUndefined();
+  });
+});

@@ -1,6 +1,13 @@
 import { en } from '../i18n/en';
-import { GameEffect, GameSettings, GameState, RECEIVED_EVENTS, ReceivedName } from './gameState';
-import { CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
+import {
+  GameEffect,
+  GameEvent,
+  GameSettings,
+  GameState,
+  RECEIVED_EVENTS,
+  ReceivedName,
+} from './gameState';
+import { CARD, CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
 
 describe('the role, named from the stored code by value', () => {
   test.each([
@@ -68,19 +75,24 @@ describe('numbers_', () => {
       1,
       [],
     ],
-  ])('a new number: %s', (_name, settings, robocaller, effects) => {
-    const { state, effects: got } = run(fresh(settings), call(5, robocaller));
-    expect(got).toEqual(effects);
-    expect(state).toMatchObject({
-      drawnumber: 'B 5',
-      lastdrawn: 'B 2',
-      numbersdrawn: '2',
-      allnumbers: [2, 5],
-    });
-  });
+  ])(
+    'a new number: %s, and screen readers are told it whatever the sounds',
+    (_name, settings, robocaller, effects) => {
+      const { state, effects: got } = run(fresh(settings), call(5, robocaller));
+      expect(got).toEqual([...effects, { type: 'announce', text: 'B 5' }]);
+      expect(state.spoken).toBe('B 5');
+      expect(state).toMatchObject({
+        drawnumber: 'B 5',
+        lastdrawn: 'B 2',
+        numbersdrawn: '2',
+        allnumbers: [2, 5],
+      });
+    },
+  );
 
-  test('the same number again plays nothing', () => {
-    expect(run(fresh(), call(5), call(5)).effects).toHaveLength(1);
+  test('the same number again plays and says nothing', () => {
+    const once = run(fresh(), call(5));
+    expect(run(once.state, call(5)).effects).toEqual([]);
   });
 });
 
@@ -288,5 +300,91 @@ describe('malformed payloads count as absent', () => {
   test('sendchat_ keeps whatever came for the chat to read', () => {
     const { state } = run(playing(), ...malformed.map((p) => receive('sendchat_', p)));
     expect(state.messages).toEqual(malformed);
+  });
+});
+
+describe('verdicts and calls, told or from the plain wire', () => {
+  const told = (state: GameState) => run(state, { type: 'told', on: true }).state;
+  // The winning card's cells as the plain wire sends them: this player's card, or another's.
+  const cells = (values: number[]) => values.map((num) => ({ num, iswin: false }));
+  const mine = CARD.map((c) => Number(c.value));
+  const theirs = mine.map((n) => n + 100);
+  const winner = (extra: object, values = theirs) =>
+    receive('winner_', { pattern: cells(values), ag: '', url: '', ...extra });
+  const ann = { cardnumber: 91000, gameno: 3, name: 'Ann', city: 'Austin' };
+
+  test.each<[string, boolean, GameEvent, object]>([
+    ['plain: my own card, cell by cell', false, winner({}, mine), { kind: 'youWon', gameno: 1 }],
+    ['plain: another card', false, winner(ann), { kind: 'won', gameno: 1, name: '', city: '' }],
+    [
+      'told: my card by its number, the game as sent',
+      true,
+      winner({ ...ann, cardnumber: CARD[12].value }),
+      { kind: 'youWon', gameno: 3 },
+    ],
+    [
+      'told: another card names its winner',
+      true,
+      winner(ann),
+      { kind: 'won', gameno: 3, name: 'Ann', city: 'Austin' },
+    ],
+    [
+      'told: a malformed winner is a winner all the same',
+      true,
+      winner({ cardnumber: 'x', gameno: -1, name: 7, city: {} }, mine),
+      { kind: 'won', gameno: 1, name: '7', city: '' },
+    ],
+  ])('winner_, %s', (_case, on, event, notice) => {
+    const start = on ? told(playing()) : playing();
+    expect(run(start, event).state.notice).toEqual(notice);
+  });
+
+  test.each<[string, unknown]>([
+    ['bingocalled_', { channel: CHANNEL, cardnumber: 90012, name: 'Ann Lee', city: 'Austin' }],
+    ['hoststatus_', { channel: CHANNEL, status: 'Ready for game 3', gameno: 3 }],
+  ])('%s changes nothing toward a service that did not announce it', (name, payload) => {
+    const start = playing(1);
+    const after = run(start, receive(name as ReceivedName, payload));
+    expect(after.state).toBe(start);
+    expect(after.effects).toEqual([]);
+  });
+
+  test.each<[string, unknown, unknown, boolean]>([
+    ['staff', 1, { channel: CHANNEL, cardnumber: '90012', name: 'Ann Lee', city: 'Austin' }, true],
+    ['the host', 2, { channel: CHANNEL, cardnumber: 90012, name: 'Ann Lee', city: 'Austin' }, true],
+    [
+      'a player',
+      0,
+      { channel: CHANNEL, cardnumber: 90012, name: 'Ann Lee', city: 'Austin' },
+      false,
+    ],
+    ['another channel', 1, { channel: 'Blue Note', cardnumber: 90012, name: 'Ann' }, false],
+    ['no card number', 1, { channel: CHANNEL, name: 'Ann Lee' }, false],
+    ['no object', 1, 'Ann', false],
+  ])('bingocalled_ to %s', (_case, role, payload, heard) => {
+    const start = told(playing(role));
+    const { state, effects } = run(start, receive('bingocalled_', payload));
+    if (!heard) {
+      expect(state).toBe(start);
+      expect(effects).toEqual([]);
+      return;
+    }
+    expect(state.notice).toEqual({
+      kind: 'calledBy',
+      name: 'Ann Lee',
+      city: 'Austin',
+      cardnumber: 90012,
+    });
+    expect(effects).toEqual([{ type: 'calledBy', name: 'Ann Lee', cardnumber: 90012 }]);
+  });
+
+  test("hoststatus_ keeps the host's line for this channel only; a new game clears the notice", () => {
+    const start = told(fresh());
+    const status = { channel: CHANNEL, status: 'Ready for game 3', gameno: 3 };
+    const other = run(start, receive('hoststatus_', { ...status, channel: 'Blue Note' }));
+    expect(other.state.hostStatus).toBeUndefined();
+    const kept = run(start, receive('hoststatus_', status), winner(ann));
+    expect(kept.state.hostStatus).toEqual(status);
+    expect(run(kept.state, receive('changegameno_', { gameno: 3 })).state.notice).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import {
   sendChat,
   shownStatus,
 } from '../../protocol/events';
+import { parseHostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { parseRole } from '../../protocol/user';
 import { isObject, JsonObject, num, numEq } from '../../protocol/values';
 import { en } from '../i18n/en';
@@ -29,6 +30,7 @@ import {
   WINNER_VOICE_MS,
   WINNING_CARD_MS,
 } from './gameState';
+import { callerNotice, noWinnerNotice, statusOf, winnerNotice } from './callNotices';
 import { dingOrVoice, isNewNumber, voiceFile } from './numberCalls';
 
 const step = (state: GameState, ...effects: GameEffect[]): Step => ({ state, effects });
@@ -75,7 +77,8 @@ const received: Record<ReceivedName, Handler> = {
   numbers_: (state, payload) => {
     const e = parseNumbers(payload);
     const effects: GameEffect[] = [];
-    if (isNewNumber(e.pre_drawnumber, state.drawnumber)) {
+    const fresh = isNewNumber(e.pre_drawnumber, state.drawnumber);
+    if (fresh) {
       const { calledNumberNotice, robocallerVoice } = state.settings;
       const choice = dingOrVoice({ calledNumberNotice, robocallerVoice, robocaller: e.robocaller });
       if (choice === 'ding') effects.push({ type: 'sound', sound: 'ding' });
@@ -90,7 +93,9 @@ const received: Record<ReceivedName, Handler> = {
       lastdrawn: e.pre_lastdrawnumber,
       numbersdrawn: e.numbersdrawn,
       allnumbers: e.allnumbers,
+      spoken: fresh ? e.pre_drawnumber : state.spoken,
     };
+    if (fresh) effects.push({ type: 'announce', text: e.pre_drawnumber });
     return { state: next, effects };
   },
   changegameno_: (state, payload) => {
@@ -104,8 +109,11 @@ const received: Record<ReceivedName, Handler> = {
     };
     const voices = gameVoice(state, payload);
     if (gameno === state.gameno) return { state: shown, effects: voices };
-    // A new game: the last game's numbers must not mark the new card.
-    const fetched = requestCard({ ...shown, allnumbers: [] }, gameno);
+    // A new game: the last game's numbers must not mark the new card, nor its calls be news.
+    const fetched = requestCard(
+      { ...shown, allnumbers: [], notice: undefined, callPending: false },
+      gameno,
+    );
     return { state: fetched.state, effects: [...voices, ...fetched.effects] };
   },
   changegameno_robo_: (state, payload) => ({ state, effects: gameVoice(state, payload) }),
@@ -128,13 +136,33 @@ const received: Record<ReceivedName, Handler> = {
       pattern: e.pattern,
       winCard: true,
       videourl: e.url,
+      notice: winnerNotice(state, payload),
+      callPending: false,
     };
     return { state: next, effects };
   },
   nowinner_: (state, payload) => {
     const msg = parseText(payload, 'msg');
+    if (state.role === 'player') {
+      const notice = noWinnerNotice(state, payload, msg);
+      const next = notice ? { ...state, notice, callPending: false } : state;
+      return step(next, { type: 'staffError', msg });
+    }
     const next = state.role === 'host' ? alerted(state, msg) : state;
     return step(next, { type: 'staffError', msg });
+  },
+  [TOLD_EVENTS.bingoCalled]: (state, payload) => {
+    const heard = state.role === 'player' ? undefined : callerNotice(state, state.channel, payload);
+    if (!heard) return step(state);
+    const { name, cardnumber } = heard.call;
+    return step(
+      { ...state, notice: heard.notice },
+      { type: 'calledBy', name, cardnumber: cardnumber ?? 0 },
+    );
+  },
+  [TOLD_EVENTS.hostStatus]: (state, payload) => {
+    const status = statusOf(state, state.channel, parseHostStatus(payload));
+    return step(status ? { ...state, hostStatus: status } : state);
   },
   holdcardsfromstaff_: (state, payload) =>
     step(state.role === 'player' ? alerted(state, parseText(payload, 'message')) : state),
@@ -215,7 +243,10 @@ function pressCallBingo(state: GameState, time: string): Step {
     { type: 'emit', event: callBingo(state.channel, state.user, centre.value, time, state.answer) },
     { type: 'startTimer', ms: CALL_REST_MS, timer: { name: 'callRest' } },
   );
-  return { state: { ...state, calldis: true }, effects };
+  return {
+    state: { ...state, calldis: true, callPending: true, notice: { kind: 'sent' } },
+    effects,
+  };
 }
 
 function sendChatLine(state: GameState, msg: string, time: string): Step {
@@ -276,6 +307,10 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
     }
     case 'panel':
       return step({ ...state, [PANELS[event.panel]]: event.on });
+    case 'told':
+      return step(state.told === event.on ? state : { ...state, told: event.on });
+    case 'dismissNotice':
+      return step({ ...state, notice: undefined });
     case 'close':
       return step({ ...state, closing: true });
   }

@@ -1,14 +1,17 @@
 // What the game screen holds, what can happen to it, and what it asks the world to do.
 import { SentEvent, WinCell } from '../../protocol/events';
 import { CardCell } from '../../protocol/http';
+import { HostStatus, TOLD_EVENTS } from '../../protocol/told';
+import { CallNotice } from './callNotices';
 import { Role, UserRecord } from '../../protocol/user';
+import { colors } from '../widgets/theme';
 
 export const CALL_REST_MS = 10000;
 export const WINNING_CARD_MS = 5000;
 export const WINNER_PICTURE_MS = 7000;
 export const WINNER_VOICE_MS = 2000;
 
-export const DEFAULT_GAME_COLOR = '#1f487c';
+export const DEFAULT_GAME_COLOR = colors.gameDefault;
 
 /** The events of the channel the game screen handles, by their wire names. */
 export const RECEIVED_EVENTS = [
@@ -30,6 +33,8 @@ export const RECEIVED_EVENTS = [
   'sendimage_',
   'onlinecount_',
   'sendchat_',
+  TOLD_EVENTS.bingoCalled,
+  TOLD_EVENTS.hostStatus,
 ] as const;
 
 export type ReceivedName = (typeof RECEIVED_EVENTS)[number];
@@ -70,6 +75,9 @@ export type GameEvent =
   | { type: 'sendChat'; msg: string; time: string }
   | { type: 'setPlayVideo'; on: boolean }
   | { type: 'panel'; panel: Panel; on: boolean }
+  /** The service's announcement that it tells who called and why a call lost. */
+  | { type: 'told'; on: boolean }
+  | { type: 'dismissNotice' }
   | { type: 'close' };
 
 export type GameEffect =
@@ -89,6 +97,10 @@ export type GameEffect =
   | { type: 'rememberSession' }
   | { type: 'closeValidation' }
   | { type: 'staffError'; msg: string }
+  /** Staff tools start filled with the latest caller. */
+  | { type: 'calledBy'; name: string; cardnumber: number }
+  /** Said by the phone's screen reader; the web's live region reads `spoken` instead. */
+  | { type: 'announce'; text: string }
   | { type: 'signOff' };
 
 export interface GameState {
@@ -130,6 +142,16 @@ export interface GameState {
   messages: unknown[];
   onlinecount: number;
   playerinfostatus: boolean;
+  /** The service announced that it tells (protocol/told.ts). */
+  told: boolean;
+  /** What the screen tells of the latest call, until the next game or a close. */
+  notice: CallNotice | undefined;
+  /** This player's call went and no verdict on it has come. */
+  callPending: boolean;
+  /** The host's status line, from a service that tells. */
+  hostStatus: HostStatus | undefined;
+  /** The latest call, for screen readers. */
+  spoken: string;
 }
 
 export interface Step {
@@ -174,6 +196,11 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     messages: [],
     onlinecount: 0,
     playerinfostatus: false,
+    told: false,
+    notice: undefined,
+    callPending: false,
+    hostStatus: undefined,
+    spoken: '',
   };
 }
 

@@ -71,3 +71,8 @@ export function dingOrVoice({
 export function robocallerSpeaks(robocaller: unknown): boolean {
   return numEq(robocaller, 1);
 }
+
+/** The last five numbers called, the newest first. */
+export function lastCalls(allnumbers: readonly number[]): number[] {
+  return allnumbers.slice(-5).reverse();
+}

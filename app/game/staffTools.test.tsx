@@ -7,6 +7,7 @@ import { sessionStore } from '../shell/session';
 import { staffImageChannel } from '../shell/staffImageChannel';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { eventually } from '../testing/eventually';
+import { HOLD_MS } from './HoldButton';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 
@@ -213,6 +214,13 @@ describe('the picture sender', () => {
   });
 });
 
+/** Presses and holds for as long as a call needs, then lets go. */
+async function hold(button: ReturnType<typeof screen.getByTestId>) {
+  fireEvent(button, 'pressIn');
+  await new Promise((resolve) => setTimeout(resolve, HOLD_MS + 50));
+  fireEvent(button, 'pressOut');
+}
+
 describe('a host account', () => {
   test('gets a card but shows the remote; the bar has no third control; pictures never show', async () => {
     const { cardRequests } = await openGame(2);
@@ -234,8 +242,8 @@ describe('a host account', () => {
     fireEvent.changeText(screen.getByTestId('remote.card'), ' 90001');
     expect(screen.getByTestId('remote.validate').props.accessibilityState.disabled).toBe(false);
 
+    await hold(screen.getByTestId('remote.next'));
     for (const id of [
-      'remote.next',
       'remote.validate',
       'remote.prev',
       'remote.presentation',
@@ -269,6 +277,33 @@ describe('a host account', () => {
     ]);
     // The field is not emptied.
     expect(screen.getByTestId('remote.card').props.value).toBe(' 90001');
+    screen.unmount();
+  });
+
+  test('"Call next number" calls only when held; a brush calls nothing; a screen reader calls at once', async () => {
+    await openGame(2);
+    const next = () => server.received.filter((r) => r.name === 'trigger_next').length;
+    const before = next();
+    const button = screen.getByTestId('remote.next');
+    expect(button).toHaveAccessibleName('Call next number');
+    fireEvent(button, 'pressIn');
+    await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 3));
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+    expect(next()).toBe(before);
+
+    await hold(button);
+    await eventually(() => expect(next()).toBe(before + 1));
+    fireEvent(button, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await eventually(() => expect(next()).toBe(before + 2));
+    screen.unmount();
+  });
+
+  test('the pattern buttons name their patterns', async () => {
+    await openGame(2);
+    expect(screen.getByTestId('remote.pattern.4')).toHaveAccessibleName('4, Four Corners');
+    expect(screen.getByTestId('remote.pattern.10')).toHaveTextContent('10 Blackout');
     screen.unmount();
   });
 

@@ -8,6 +8,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
 import { useStaffTools } from './useStaffTools';
+import { carriedLines } from '../chat/carriedLines';
 
 export interface MainProps {
   channel: string;
@@ -17,6 +18,12 @@ export interface MainProps {
   badge: number;
   deleteJWT: () => void;
 }
+
+// The waiting room's talk goes on in the game.
+const startOf = (channel: string, settings: GameSettings) => ({
+  ...initialGameState(channel, settings),
+  messages: carriedLines(channel),
+});
 
 const settingsOf = (p: MainProps, s: PlayerSettings): GameSettings => ({
   calledNumberNotice: s.calledNumberNotice,
@@ -32,7 +39,7 @@ export function useGameScreen(props: MainProps) {
   const base = useServiceConfig().apiBaseUrl;
   const { channel } = props;
   const settings = useSettings();
-  const [state, setState] = useState(() => initialGameState(channel, settingsOf(props, settings)));
+  const [state, setState] = useState(() => startOf(channel, settingsOf(props, settings)));
   const connection = useRef<GameConnection | undefined>(undefined);
   const emit = useCallback((event: SentEvent) => connection.current?.emit(event), []);
   const staff = useStaffTools(channel, emit);
@@ -48,15 +55,17 @@ export function useGameScreen(props: MainProps) {
   useEffect(() => {
     const opened = new GameConnection({
       base,
-      initial: initialGameState(channel, settingsOf(latest.current.props, latest.current.settings)),
+      initial: startOf(channel, settingsOf(latest.current.props, latest.current.settings)),
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
         return { ...now, streamHeard: chosen.streamHeard, user: player, token: proof };
       },
       onState: setState,
       onStaff: (effect) => {
-        if (effect.type === 'closeValidation') latest.current.staff.closeValidation();
-        else latest.current.staff.setErr(effect.msg);
+        const tools = latest.current.staff;
+        if (effect.type === 'closeValidation') tools.closeValidation();
+        else if (effect.type === 'calledBy') tools.fillCaller(effect.name, effect.cardnumber);
+        else tools.setErr(effect.msg);
       },
     });
     connection.current = opened;
@@ -117,6 +126,7 @@ export function useGameScreen(props: MainProps) {
       callBingo: () => dispatch({ type: 'callBingo', time: localTimeText() }),
       setPlayVideo: (on: boolean) => dispatch({ type: 'setPlayVideo', on }),
       send: (msg: string) => dispatch({ type: 'sendChat', msg, time: isoTimeText() }),
+      dismissNotice: () => dispatch({ type: 'dismissNotice' }),
     };
   }, []);
 

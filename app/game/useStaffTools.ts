@@ -42,6 +42,13 @@ export function useStaffTools(channel: string, emit: (event: SentEvent) => void)
 
   const triggerPr = useCallback((no: number) => emit(triggerPattern(channel, no)), [channel, emit]);
 
+  // The latest call, so the validation dialog and the host's remote start filled with it.
+  const fillCaller = useCallback((name: string, card: number) => {
+    setPlayername(name);
+    setCardnumber(String(card));
+    setCardno(String(card));
+  }, []);
+
   return {
     validating,
     playername,
@@ -53,6 +60,7 @@ export function useStaffTools(channel: string, emit: (event: SentEvent) => void)
     err,
     setErr,
     closeValidation: useCallback(() => setValidating(false), []),
+    fillCaller,
     holdCards,
     validate,
     triggerHostNext: useCallback(() => command('trigger_next'), [command]),

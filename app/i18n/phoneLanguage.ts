@@ -8,3 +8,12 @@ export function phoneLanguageCode(): string | undefined {
     return undefined;
   }
 }
+
+/** The phone's first preferred locale in full ("es-MX"), or undefined when unknown. */
+export function phoneLocaleTag(): string | undefined {
+  try {
+    return getLocales()[0]?.languageTag ?? undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -3,6 +3,7 @@ import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export const TV_SHOW_QUESTION = en.hostlist.tvShowQuestion;
 export const BAR_QUESTION = en.hostlist.barQuestion;
@@ -22,19 +23,19 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
-        <Text style={{ fontSize: 16, color: '#222', marginBottom: 10 }}>{question}</Text>
+        <Text style={{ fontSize: 16, color: colors.text, marginBottom: 10 }}>{question}</Text>
         <TextInput
           mode="outlined"
           value={barName}
           onChangeText={setBarName}
           testID="hostlist.bar.name"
           accessibilityLabel={question.trim()}
-          activeOutlineColor="#B41487"
+          activeOutlineColor={colors.focus}
         />
         <Text style={styles.error} testID="hostlist.bar.error">
           {error}
         </Text>
-        <Button mode="contained" buttonColor="#B41487" onPress={ok} testID="hostlist.bar.ok">
+        <Button mode="contained" buttonColor={colors.brand} onPress={ok} testID="hostlist.bar.ok">
           {t('common.ok')}
         </Button>
       </Modal>

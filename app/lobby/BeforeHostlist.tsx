@@ -11,6 +11,7 @@ import { admitsToBar, todayOf } from '../../protocol/dates';
 import { GameType } from './homeRules';
 import { useTexts } from '../i18n/language';
 import type { Catalog } from '../i18n/en';
+import { colors } from '../widgets/theme';
 
 const playPicture = require('../assets/img/play.png');
 
@@ -127,7 +128,7 @@ export function BeforeHostlist({
               accessibilityLabel={t('landing.pause')}
               hitSlop={10}
             >
-              <MaterialCommunityIcons name="pause-circle" size={36} color="#B41487" />
+              <MaterialCommunityIcons name="pause-circle" size={36} color={colors.accent} />
             </Pressable>
           ) : (
             <Pressable
@@ -178,9 +179,9 @@ export function BeforeHostlist({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#B41487' },
+  screen: { flex: 1, backgroundColor: colors.brand },
   upper: { flex: 1 },
-  promo: { flex: 4, backgroundColor: '#ffffff', justifyContent: 'center' },
+  promo: { flex: 4, backgroundColor: colors.background, justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   playLayer: {
     position: 'absolute',

@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Notice } from '../../protocol/http';
 import { StoredValue } from '../../protocol/user';
 import { Main } from '../game/Main';
 import { Wheel } from '../prizes/Wheel';
-import { getBadge, getNotifications, updatePushToken } from '../service/api';
+import { getBadge, updatePushToken } from '../service/api';
 import { debugLog } from '../shell/debugLog';
 import { RegisterForPush } from '../shell/registerForPush';
 import { useSession } from '../shell/SessionContext';
 import { SOUND_SWITCHES, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { STORED } from '../shell/storedKeys';
-import { showQuestion } from '../widgets/alerts';
+import { showPlain, showQuestion } from '../widgets/alerts';
+import { sessionStore } from '../shell/session';
+import { parseCurrentGame } from './currentGame';
+import { useNotices } from './useNotices';
 import { badgeLevel, badgeUrl } from './badge';
 import { BeforeHostlist } from './BeforeHostlist';
 import { HomeHeader } from './HomeHeader';
@@ -25,6 +27,7 @@ import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export interface HomeProps {
   deleteJWT: () => void;
@@ -46,11 +49,11 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
   const [radio, setRadio] = useState('');
   const [host_sess, setHostSess] = useState('');
   const [playneweb, setPlayneweb] = useState(false);
-  const { token, user, replaceUser } = useSession();
+  const { token, user, userRead, replaceUser } = useSession();
   const [badge, setBadge] = useState(0);
-  const [noti, setNoti] = useState<Notice[]>([]);
-  const [notiLoading, setNotiLoading] = useState(false);
-  const [shownoti, setShownoti] = useState(false);
+  const notices = useNotices(base, user);
+  /** The stored game has been read (and, when it was the player's, taken up). */
+  const [resumeRead, setResumeRead] = useState(false);
   const [showColorPicker, setShowColorPicker] = useState(false);
   const [introPresses, setIntroPresses] = useState(0);
   const settings = useSettings();
@@ -102,20 +105,16 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     [user, sendToken],
   );
 
-  const openNoti = useCallback(() => {
-    setNotiLoading(true);
-    setShownoti(true);
-    void getNotifications(base, user?.country ?? '', user?.id).then((answer) => {
-      if (!alive.current) return;
-      setNotiLoading(false);
-      if (answer.ok) setNoti(answer.notices);
-      else debugLog('Home: Error retrieving data');
-    });
-  }, [base, user]);
+  const { openNoti } = notices;
 
+  // Pressed by the player, the check says what it found when there is nothing to spin.
   const runCheckWinner = useCallback(() => {
-    if (user) void checkWinner(user.id);
-  }, [user, checkWinner]);
+    if (!user) return;
+    void checkWinner(user.id).then((found) => {
+      if (found === 'none') showPlain(t('lobby.noPrize'));
+      else if (found === 'failed') showPlain(t('lobby.prizeCheckFailed'));
+    });
+  }, [user, checkWinner, t]);
 
   const ontypeupdate = useCallback((next: string) => {
     set_type((flags) => typeFlags(next, flags));
@@ -129,6 +128,37 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     setRadio(nextRadio);
   }, []);
   const sethostSession = useCallback((session: string) => setHostSess(session), []);
+
+  // A reload or a restart mid-game: back to the same host and game.
+  useEffect(() => {
+    if (!userRead || resumeRead) return;
+    let active = true;
+    void sessionStore.loadStored(STORED.currentGame).then((text) => {
+      if (!active) return;
+      const game = parseCurrentGame(text, latestUser.current?.id);
+      if (game) {
+        set_type((flags) => typeFlags(game.type, flags));
+        setType(game.type);
+        setHostSess(game.sess);
+        setChannel(game.channel, game.hostid, game.radio);
+      }
+      setResumeRead(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [userRead, resumeRead, setChannel]);
+
+  // Kept while the player is in a game, forgotten once the player leaves it.
+  useEffect(() => {
+    if (!resumeRead || userId === undefined) return;
+    if (channel === '') {
+      void sessionStore.removeKey(STORED.currentGame);
+      return;
+    }
+    const game = { userId, type, channel, hostid, radio, sess: host_sess };
+    void sessionStore.saveKey(STORED.currentGame, JSON.stringify(game));
+  }, [resumeRead, userId, type, channel, hostid, radio, host_sess]);
 
   const showList = () =>
     showQuestion(t('home.leaveGameQuestion'), [
@@ -144,7 +174,13 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     ]);
   const logout = () =>
     showQuestion(t('home.logoutQuestion'), [
-      { text: t('common.yes'), onPress: deleteJWT },
+      {
+        text: t('common.yes'),
+        onPress: () => {
+          void sessionStore.removeKey(STORED.currentGame);
+          deleteJWT();
+        },
+      },
       { text: t('common.no') },
     ]);
 
@@ -164,6 +200,8 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
       <HomeHeader
         house={houseAction}
         checkWinner={runCheckWinner}
+        noPrize={winner.noPrize}
+        unreadNotices={notices.unread}
         badgeUrl={badge > 0 ? badgeUrl(config.fileServerUrl, badge) : undefined}
         openPro={profile.openPro}
         radio={
@@ -222,10 +260,11 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
       />
       <ProfilePanel form={profile} />
       <NotificationsPanel
-        visible={shownoti}
-        loading={notiLoading}
-        noti={noti}
-        hide={() => setShownoti(false)}
+        visible={notices.shown}
+        loading={notices.loading}
+        failed={notices.failed}
+        noti={notices.noti}
+        hide={notices.hide}
       />
       {winner.showWeel ? (
         <View style={styles.wheel}>
@@ -237,7 +276,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#B41487' },
-  body: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.brand },
+  body: { flex: 1, backgroundColor: colors.background },
   wheel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
 });

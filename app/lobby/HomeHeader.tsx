@@ -2,6 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { withUnread } from '../chat/unread';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -10,22 +13,25 @@ function IconButton({
   label,
   onPress,
   testID,
+  unread = 0,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
+  unread?: number;
 }) {
   return (
     <Pressable
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={withUnread(label, unread)}
       hitSlop={6}
       style={styles.button}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#ffffff" />
+      <MaterialCommunityIcons name={icon} size={24} color={colors.onBrand} />
+      <UnreadBadge count={unread} testID={`${testID}.unread`} />
     </Pressable>
   );
 }
@@ -33,6 +39,9 @@ function IconButton({
 interface Props {
   house?: () => void;
   checkWinner: () => void;
+  /** The last winner check found no prize waiting. */
+  noPrize: boolean;
+  unreadNotices: number;
   badgeUrl?: string;
   openPro: () => void;
   radio?: { heard: boolean; toggle: () => void };
@@ -44,6 +53,8 @@ interface Props {
 export function HomeHeader({
   house,
   checkWinner,
+  noPrize,
+  unreadNotices,
   badgeUrl,
   openPro,
   radio,
@@ -65,7 +76,7 @@ export function HomeHeader({
       <View style={styles.right}>
         <IconButton
           icon="camera"
-          label={t('home.prizeWheel')}
+          label={t(noPrize ? 'lobby.noPrizeButton' : 'home.prizeWheel')}
           onPress={checkWinner}
           testID="home.camera"
         />
@@ -85,7 +96,12 @@ export function HomeHeader({
               testID="home.badge"
             />
           ) : (
-            <MaterialCommunityIcons name="account" size={24} color="#ffffff" testID="home.person" />
+            <MaterialCommunityIcons
+              name="account"
+              size={24}
+              color={colors.onBrand}
+              testID="home.person"
+            />
           )}
         </Pressable>
         {radio ? (
@@ -101,6 +117,7 @@ export function HomeHeader({
           label={t('home.notifications')}
           onPress={openNoti}
           testID="home.bell"
+          unread={unreadNotices}
         />
         <IconButton
           icon="cog"
@@ -117,7 +134,7 @@ export function HomeHeader({
 const styles = StyleSheet.create({
   header: {
     height: 56,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
@@ -125,7 +142,7 @@ const styles = StyleSheet.create({
   left: { width: 40 },
   title: {
     flex: 1,
-    color: '#ffffff',
+    color: colors.onBrand,
     fontSize: 20,
     fontWeight: 'bold',
     letterSpacing: 2,

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { rowLines } from './admission';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   nickname: string;
@@ -18,7 +19,7 @@ interface Props {
 export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status, onPress }: Props) {
   const { t } = useTexts();
   const lines = rowLines({ type, gameno, drawn, status });
-  const tint = color !== '' ? color : '#444444';
+  const tint = color !== '' ? color : colors.hostLineDefault;
   return (
     <Pressable
       onPress={onPress}
@@ -50,13 +51,13 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#f7e6f1' },
+  pressed: { backgroundColor: colors.rowPressed },
   avatar: { width: 52, height: 52, borderRadius: 26, marginRight: 14 },
-  noAvatar: { backgroundColor: '#B41487' },
+  noAvatar: { backgroundColor: colors.hostPlaceholder },
   text: { flex: 1 },
-  nickname: { fontWeight: 'bold', fontSize: 17, color: '#222' },
+  nickname: { fontWeight: 'bold', fontSize: 17, color: colors.text },
   line: { fontStyle: 'italic', fontSize: 14, marginTop: 2 },
 });

@@ -98,7 +98,7 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
   await eventually(async () => expect(await sessionStore.loadAnswer()).toBe(''));
 });
 
-test('the waiting room: presence waiting, offline on leaving, and Ready moves the player into the game, online', async () => {
+test('the waiting room: presence waiting, kept when the chat closes, offline on leaving, and Ready moves the player into the game, online', async () => {
   const host = await seeded(
     (h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '',
   );
@@ -121,8 +121,17 @@ test('the waiting room: presence waiting, offline on leaving, and Ready moves th
     }),
   );
 
+  // Closing the chat keeps the player in the room; the bar under the list opens it again.
   fireEvent.press(screen.getByTestId('chat.close'));
+  expect(await screen.findByText(`Waiting room of ${host.nickname}`)).toBeOnTheScreen();
+  expect(screen.queryByTestId('chat.input')).toBeNull();
+  expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' });
+  fireEvent.press(screen.getByTestId('hostlist.waitingroom.chat'));
+  await screen.findByTestId('chat.input');
+  fireEvent.press(screen.getByTestId('chat.close'));
+  fireEvent.press(await screen.findByTestId('hostlist.waitingroom.leave'));
   await eventually(async () => expect(await presenceAt(host.nickname, user.id)).toBe('offline'));
+  expect(screen.queryByTestId('hostlist.waitingroom')).toBeNull();
 
   fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
   fireEvent.press(await screen.findByTestId('hostlist.notice.join'));

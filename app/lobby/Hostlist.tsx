@@ -8,6 +8,10 @@ import { ThirdNumberNotice } from './ThirdNumberNotice';
 import { HostlistProps, useHostlist } from './useHostlist';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useOffline } from '../widgets/useConnected';
+import { WaitingRoomBar } from './WaitingRoomBar';
 
 export const NO_HOST_TEXT = en.hostlist.noHost;
 
@@ -15,11 +19,24 @@ export const NO_HOST_TEXT = en.hostlist.noHost;
 export function Hostlist(props: HostlistProps) {
   const h = useHostlist(props);
   const { t } = useTexts();
+  const offline = useOffline();
   if (h.waitingForHosts) {
+    // Cut off, the list says so rather than that no host is on.
     return (
       <View style={styles.waiting} testID="hostlist">
-        <Loading color="#B41487" testID="hostlist.waiting" />
-        <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
+        {offline ? (
+          <>
+            <Text style={styles.noConnection} testID="hostlist.offline" accessibilityRole="header">
+              {t('lobby.noConnection')}
+            </Text>
+            <Text style={styles.noHost}>{t('lobby.noConnectionHint')}</Text>
+          </>
+        ) : (
+          <>
+            <Loading color={colors.accent} testID="hostlist.waiting" />
+            <Text style={styles.noHost}>{t('hostlist.noHost')}</Text>
+          </>
+        )}
       </View>
     );
   }
@@ -29,7 +46,11 @@ export function Hostlist(props: HostlistProps) {
         data={h.rows}
         keyExtractor={(host) => host.nickname}
         refreshControl={
-          <RefreshControl refreshing={h.refreshing} onRefresh={h.onRefresh} colors={['#B41487']} />
+          <RefreshControl
+            refreshing={h.refreshing}
+            onRefresh={h.onRefresh}
+            colors={[colors.accent]}
+          />
         }
         renderItem={({ item }) => (
           <Hostitem
@@ -43,8 +64,17 @@ export function Hostlist(props: HostlistProps) {
             onPress={() => h.selectHost(item)}
           />
         )}
+        ListEmptyComponent={
+          <Text style={[styles.noHost, styles.empty]} testID="hostlist.empty">
+            {t(offline ? 'lobby.noConnection' : 'hostlist.noHost')}
+          </Text>
+        }
         testID="hostlist.list"
       />
+      {h.waitingRoom && !h.chatOpen ? (
+        <WaitingRoomBar nickname={h.waitedName} openChat={h.openChat} leave={h.leaveWaitingRoom} />
+      ) : null}
+      <ConnectionBanner floating />
       {h.popup === 'pin' ? (
         <PinPopup
           password={h.password}
@@ -69,8 +99,8 @@ export function Hostlist(props: HostlistProps) {
       ) : null}
       <Chat
         messages={h.messages}
-        show={h.waitingRoom}
-        setIschatShow={h.leaveWaitingRoom}
+        show={h.waitingRoom && h.chatOpen}
+        setIschatShow={h.closeChat}
         send={h.send}
         userid={h.user?.id}
       />
@@ -79,13 +109,15 @@ export function Hostlist(props: HostlistProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   waiting: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background,
   },
-  noHost: { color: '#8a8a8a', textAlign: 'center', fontSize: 15, marginTop: 8 },
+  noHost: { color: colors.textMuted, textAlign: 'center', fontSize: 15, marginTop: 8 },
+  noConnection: { color: colors.text, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  empty: { padding: 24 },
 });

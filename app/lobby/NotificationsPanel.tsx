@@ -2,24 +2,40 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal } from '../widgets/paper';
 import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
-import { imfFixdate } from './noticeDate';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
+import { useDateLocale } from '../service/dateLocale';
+import { whenText } from '../service/timeTexts';
 
 interface Props {
   visible: boolean;
   loading: boolean;
+  /** The last request found no service. */
+  failed: boolean;
   noti: Notice[];
   hide: () => void;
 }
 
 /** The notices for the player; it closes only through "Hide". */
-export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
+export function NotificationsPanel({ visible, loading, failed, noti, hide }: Props) {
   const { t } = useTexts();
+  const locale = useDateLocale();
   if (!visible) return null;
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
-        {loading ? <Loading color="#B41487" testID="noti.loading" /> : null}
+        <ConnectionBanner />
+        {loading ? <Loading color={colors.accent} testID="noti.loading" /> : null}
+        {!loading && failed ? (
+          <Text style={styles.state} testID="noti.offline">
+            {t('lobby.noConnection')}
+          </Text>
+        ) : !loading && noti.length === 0 ? (
+          <Text style={styles.state} testID="noti.empty">
+            {t('lobby.noNotices')}
+          </Text>
+        ) : null}
         <ScrollView style={styles.list} testID="noti.list">
           {noti.map((notice, index) => (
             <View
@@ -29,13 +45,13 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
             >
               <Text style={styles.title}>{notice.title}</Text>
               <Text style={styles.body}>{notice.body}</Text>
-              <Text style={styles.date}>{imfFixdate(notice.datetime)}</Text>
+              <Text style={styles.date}>{whenText(notice.datetime, locale)}</Text>
             </View>
           ))}
         </ScrollView>
         <Button
           mode="contained"
-          buttonColor="#B41487"
+          buttonColor={colors.brand}
           onPress={hide}
           testID="noti.hide"
           accessibilityLabel={t('common.hide')}
@@ -49,7 +65,7 @@ export function NotificationsPanel({ visible, loading, noti, hide }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 520,
     maxHeight: '85%',
@@ -59,8 +75,9 @@ const styles = StyleSheet.create({
   },
   list: { marginBottom: 12 },
   entry: { paddingVertical: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bbbbbb' },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#222' },
-  body: { fontSize: 15, color: '#333', marginTop: 2 },
-  date: { fontSize: 12, color: '#777', marginTop: 4 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
+  body: { fontSize: 15, color: colors.textSecondary, marginTop: 2 },
+  date: { fontSize: 12, color: colors.textDate, marginTop: 4 },
+  state: { fontSize: 16, color: colors.textSecondary, textAlign: 'center', paddingVertical: 16 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface Props {
   password: string;
@@ -26,7 +27,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
           autoCapitalize="none"
           testID="hostlist.pin.password"
           accessibilityLabel={t('pin.label')}
-          activeOutlineColor="#B41487"
+          activeOutlineColor={colors.focus}
         />
         <Text style={styles.error} testID="hostlist.pin.error">
           {error}
@@ -34,7 +35,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            textColor="#B41487"
+            textColor={colors.accent}
             onPress={cancel}
             style={styles.button}
             testID="hostlist.pin.cancel"
@@ -43,7 +44,7 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
           </Button>
           <Button
             mode="contained"
-            buttonColor="#B41487"
+            buttonColor={colors.brand}
             onPress={join}
             loading={busy}
             disabled={busy}
@@ -61,14 +62,14 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
 
 export const popupStyles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 480,
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
-  error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 8 },
+  error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 8 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

@@ -7,6 +7,8 @@ import { genderEntries, stateEntries } from '../accounts/registrationForm';
 import { useProfileForm } from './useProfileForm';
 import { FormRow } from '../widgets/FormRow';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { ConnectionBanner } from '../widgets/ConnectionBanner';
 
 type Form = ReturnType<typeof useProfileForm>;
 
@@ -28,6 +30,7 @@ export function ProfilePanel({ form }: { form: Form }) {
   return (
     <Portal>
       <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
+        <ConnectionBanner />
         <Text style={styles.title}>{t('profile.title')}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           <FormRow>
@@ -80,7 +83,7 @@ export function ProfilePanel({ form }: { form: Form }) {
           <View style={styles.buttons}>
             <Button
               mode="outlined"
-              textColor="#B41487"
+              textColor={colors.accent}
               onPress={form.closePro}
               style={styles.button}
               testID="profile.cancel"
@@ -89,7 +92,7 @@ export function ProfilePanel({ form }: { form: Form }) {
             </Button>
             <Button
               mode="contained"
-              buttonColor="#B41487"
+              buttonColor={colors.brand}
               onPress={() => void form.validate()}
               style={styles.button}
               testID="profile.update"
@@ -112,7 +115,7 @@ export function ProfilePanel({ form }: { form: Form }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 520,
     maxHeight: '90%',
@@ -120,8 +123,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  error: { color: '#b00020', textAlign: 'center', minHeight: 20, marginVertical: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 6 },
   buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
   button: { flex: 1 },
 });

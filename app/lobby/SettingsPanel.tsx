@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Modal, Portal, Switch } from '../widgets/paper';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 interface SwitchRow {
   label: string;
@@ -38,7 +39,7 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
             <Switch
               value={row.value}
               onValueChange={row.toggle}
-              color="#B41487"
+              color={colors.accent}
               testID={row.testID}
               accessibilityLabel={row.label}
             />
@@ -46,7 +47,7 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         ))}
         <Button
           mode="contained"
-          buttonColor="#B41487"
+          buttonColor={colors.brand}
           onPress={close}
           style={styles.ok}
           testID="settings.ok"
@@ -60,15 +61,15 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 480,
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  label: { fontSize: 15, color: '#444', marginBottom: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
   row: {
     flexDirection: 'row',
@@ -76,6 +77,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 6,
   },
-  rowLabel: { fontSize: 15, color: '#222', flex: 1 },
+  rowLabel: { fontSize: 15, color: colors.text, flex: 1 },
   ok: { marginTop: 12 },
 });

@@ -3,6 +3,7 @@ import { Button, Modal, Portal } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export const NOTICE_TITLE = en.hostlist.noticeTitle;
 export const NOTICE_TEXT = en.hostlist.noticeText;
@@ -19,21 +20,21 @@ export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: 
             fontWeight: 'bold',
             textAlign: 'center',
             marginBottom: 10,
-            color: '#222',
+            color: colors.text,
           }}
         >
           {t('hostlist.noticeTitle')}
         </Text>
-        <Text style={{ fontSize: 15, color: '#333', marginBottom: 8 }}>
+        <Text style={{ fontSize: 15, color: colors.textSecondary, marginBottom: 8 }}>
           {t('hostlist.noticeText')}
         </Text>
-        <Text style={{ fontSize: 15, color: '#333', marginBottom: 16 }}>
+        <Text style={{ fontSize: 15, color: colors.textSecondary, marginBottom: 16 }}>
           {t('hostlist.noticeChat')}
         </Text>
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            textColor="#B41487"
+            textColor={colors.accent}
             onPress={cancel}
             style={styles.button}
             testID="hostlist.notice.cancel"
@@ -42,7 +43,7 @@ export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: 
           </Button>
           <Button
             mode="contained"
-            buttonColor="#B41487"
+            buttonColor={colors.brand}
             onPress={join}
             style={styles.button}
             testID="hostlist.notice.join"

@@ -128,6 +128,34 @@ describe('admission rules, first match decides', () => {
   ])('%s', (_name, role, h, sess, outcome) => {
     expect(admission(role, host(h), sess)).toEqual(outcome);
   });
+
+  // A player back in the game they hold a card for (a reload, a restart) is no newcomer.
+  test.each<[string, Partial<HostChoice>, Admission, Admission]>([
+    ['at home, third number passed', { type: 1, drawn: 20, gameno: 3 }, notice, join],
+    [
+      'TV show, under way',
+      { type: 1, drawn: 20, gameno: 3, region: 'Lanternvale' },
+      { kind: 'bar', lnvl: true },
+      join,
+    ],
+    [
+      'at home, game 10 under way',
+      { type: 1, drawn: 9, gameno: 10 },
+      { kind: 'alert', text: holdSeeSchedule(10) },
+      join,
+    ],
+    ['bar, under way', { drawn: 9, gameno: 2 }, { kind: 'alert', text: holdPleaseWait(2) }, join],
+    [
+      'bar, game 7 under another stored session',
+      { drawn: 9, gameno: 7 },
+      { kind: 'alert', text: AFTER_GAME_6 },
+      join,
+    ],
+    ['a PIN host still asks for its PIN', { type: 1, drawn: 20, pin: '1' }, notice, pin],
+  ])('%s: a newcomer meets %j, a card holder %j', (_name, h, newcomer, holder) => {
+    expect(admission(0, host(h), 'other', false)).toEqual(newcomer);
+    expect(admission(0, host(h), 'other', true)).toEqual(holder);
+  });
 });
 
 describe('passwords', () => {

@@ -29,10 +29,19 @@ export const holdSeeSchedule = (gameno: unknown) =>
 
 const TV_SHOW = 'Lanternvale';
 
-/** The first matching rule decides; `role` is the player's role code, `sess` the stored session. */
-export function admission(role: number, host: HostChoice, sess: string | undefined): Admission {
+/**
+ * The first matching rule decides; `role` is the player's role code, `sess` the stored session.
+ * The holds on a game under way are for newcomers: a player who `holdsCard` in the host's game
+ * of now comes back in as staff do.
+ */
+export function admission(
+  role: number,
+  host: HostChoice,
+  sess: string | undefined,
+  holdsCard = false,
+): Admission {
   const hasPin = host.haspin ?? host.pin !== '';
-  if (role === 1 || role === 2) return hasPin ? { kind: 'pin' } : { kind: 'join' };
+  if (role === 1 || role === 2 || holdsCard) return hasPin ? { kind: 'pin' } : { kind: 'join' };
   const game = host.gameno ?? 0;
   const drawn = host.drawn ?? 0;
   const underWay = drawn > 3;

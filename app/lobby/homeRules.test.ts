@@ -1,7 +1,6 @@
 import { admitsToBar, CalendarDate, parseCalendarDate } from '../../protocol/dates';
 import { badgeLevel } from './badge';
 import { bodyOf, houseButton, NO_TYPE, typeFlags } from './homeRules';
-import { imfFixdate } from './noticeDate';
 import { profileFromUser, readyToSend, validateProfile } from './profileForm';
 import { parseUserRecord } from '../../protocol/user';
 
@@ -157,12 +156,4 @@ describe('the profile form', () => {
   ])('a stored birth date %p shows as %p', (stored, shown) => {
     expect(profileFromUser(parseUserRecord({ id: 1, dob: stored })).dob).toBe(shown);
   });
-});
-
-test.each([
-  ['2021-03-14T17:06:07.000Z', 'Sun, 14 Mar 2021 17:06:07 GMT'],
-  ['2021-03-14T12:06:07-05:00', 'Sun, 14 Mar 2021 17:06:07 GMT'],
-  ['whenever', 'whenever'],
-])('a notice dated %p shows %p', (text, shown) => {
-  expect(imfFixdate(text)).toBe(shown);
 });

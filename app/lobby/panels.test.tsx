@@ -9,6 +9,8 @@ import { makeAccount, operator, startTestService, TestService } from '../testing
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
 import { i18n } from '../i18n/language';
+import { phoneLocaleTag } from '../i18n/phoneLanguage';
+import { dateLocale, whenText } from '../service/timeTexts';
 
 let t: TestService;
 beforeAll(async () => {
@@ -50,6 +52,7 @@ describe('the profile panel', () => {
     fireEvent.changeText(screen.getByTestId('profile.phone'), '5550000');
     fireEvent.press(screen.getByTestId('profile.update'));
     expect(screen.getByTestId('profile.error')).toHaveTextContent('Please enter Street');
+    expect(screen.queryByText('Your profile was saved.')).toBeNull();
     fireEvent.press(screen.getByTestId('profile.cancel'));
     expect(screen.queryByTestId('profile.update')).toBeNull();
     fireEvent.press(screen.getByTestId('home.profile'));
@@ -71,6 +74,7 @@ describe('the profile panel', () => {
     fireEvent.changeText(screen.getByTestId('profile.lastname'), 'Newname');
     fireEvent.press(screen.getByTestId('profile.update'));
     await eventually(() => expect(screen.queryByTestId('profile.update')).toBeNull());
+    expect(await screen.findByText('Your profile was saved.')).toBeOnTheScreen();
     await eventually(async () => expect((await sessionStore.loadUser())?.lastname).toBe('Newname'));
   });
 });
@@ -114,7 +118,10 @@ describe('the notifications panel', () => {
     fireEvent.press(screen.getByTestId('home.bell'));
     expect(await screen.findByText('For you')).toBeOnTheScreen();
     expect(screen.getByText('Island night')).toBeOnTheScreen();
-    expect(screen.getByText('Sat, 02 May 2026 08:30:00 GMT')).toBeOnTheScreen();
+    const shown = whenText('2026-05-02T08:30:00Z', dateLocale('en', phoneLocaleTag()));
+    expect(shown).toMatch(/^May \d, \d{1,2}:\d\d (AM|PM)$/);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(/GMT/)).toBeNull();
     expect(screen.queryByText('Stateside')).toBeNull();
     expect(screen.queryByTestId('noti.loading')).toBeNull();
     fireEvent.press(screen.getByTestId('noti.hide'));
@@ -128,13 +135,63 @@ describe('the notifications panel', () => {
   });
 });
 
+describe('the bell and the empty states', () => {
+  test('the bell counts notices not yet shown, also after a restart; none says so in words', async () => {
+    const { email } = await signedIn('USA');
+    // The notices other tests added are not this one's business.
+    await operator(t, (db) => db.run('DELETE FROM notifications'));
+    await openHome();
+    expect(screen.queryByTestId('home.bell.unread')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.bell'));
+    expect(await screen.findByText('You have no notices yet.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('noti.hide'));
+    screen.unmount();
+
+    await operator(t, (db) =>
+      addNotice(db, { title: 'Friday special', body: 'Double prizes.', user: email }),
+    );
+    await openHome();
+    await eventually(() => expect(screen.getByTestId('home.bell.unread')).toHaveTextContent('1'));
+    expect(screen.getByTestId('home.bell').props.accessibilityLabel).toBe(
+      'Notifications, 1 unread',
+    );
+    fireEvent.press(screen.getByTestId('home.bell'));
+    await screen.findByText('Friday special');
+    expect(screen.queryByText('You have no notices yet.')).toBeNull();
+    await eventually(() => expect(screen.queryByTestId('home.bell.unread')).toBeNull());
+    fireEvent.press(screen.getByTestId('noti.hide'));
+    screen.unmount();
+
+    // Seen on this phone: a restart counts nothing.
+    await openHome();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('home.bell.unread')).toBeNull();
+  });
+
+  test('with no prize waiting the prize button says so, and a press tells it', async () => {
+    await signedIn('USA');
+    await openHome();
+    await eventually(() =>
+      expect(screen.getByTestId('home.camera').props.accessibilityLabel).toBe(
+        'Prize wheel: no prize waiting',
+      ),
+    );
+    fireEvent.press(screen.getByTestId('home.camera'));
+    await eventually(() =>
+      expect(screen.getByTestId('alert.message')).toHaveTextContent(
+        'No prize is waiting for you right now.',
+      ),
+    );
+  });
+});
+
 describe('the badge', () => {
   test.each([
     [9, undefined],
     [55, 'files/badges/50.png'],
   ])('a count of %p shows %p', async (count, picture) => {
     const { email } = await signedIn('USA');
-    operator(t, (db) => setBadgeCount(db, email, count));
+    await operator(t, (db) => setBadgeCount(db, email, count));
     await openHome();
     if (picture) {
       const badge = await screen.findByTestId('home.badge');

@@ -28,8 +28,11 @@ import { admission, isReady, pinAccepted, wantedType } from './admission';
 import { joinPin } from '../service/channelPins';
 import { listedRows, mergeHost } from './hostRows';
 import { TypeFlags } from './homeRules';
-import { shouldSignOff, SIGN_OFF_TEXT } from '../shell/singleSignIn';
+import { shouldSignOff } from '../shell/singleSignIn';
+import { showConnection } from '../widgets/useConnected';
+import { carryLines } from '../chat/carriedLines';
 import { usePinCheck } from './usePinCheck';
+import { holdsCardIn, loadHeldCard } from '../service/heldCard';
 import { en } from '../i18n/en';
 import { t } from '../i18n/language';
 import { STORED } from '../shell/storedKeys';
@@ -88,6 +91,9 @@ export function useHostlist({
   const [barName, setBarName] = useState('');
   const [error, setError] = useState('');
   const [waitingRoom, setWaitingRoom] = useState(false);
+  /** The waiting room's chat is shown; closing it keeps the player in the room. */
+  const [chatOpen, setChatOpen] = useState(false);
+  const [waitedName, setWaitedName] = useState('');
   const [messages, setMessages] = useState<unknown[]>([]);
   const [refreshing] = useState(false);
   const [pendingRegion, setPendingRegion] = useState('');
@@ -104,6 +110,8 @@ export function useHostlist({
   const presence = useRef<PresenceHandle | undefined>(undefined);
   const stream = useRef(new StreamPlayer());
   const waitedHost = useRef('');
+  /** The lines said in the current waiting room, for the game that follows it. */
+  const roomLines = useRef<unknown[]>([]);
   const emit = useCallback((event: SentEvent) => channel.current?.emit(event), []);
   const {
     checking: checkingPin,
@@ -118,6 +126,7 @@ export function useHostlist({
 
   const join = useCallback(() => {
     const host = pending.current;
+    carryLines(host.nickname, []);
     live.current.setChannel(host.nickname, host.hostid, host.radiolink);
   }, []);
 
@@ -126,6 +135,7 @@ export function useHostlist({
     presence.current = undefined;
     live.current.waitingRoom = false;
     setWaitingRoom(false);
+    setChatOpen(false);
     stream.current.stop();
     if (waitedHost.current !== '') channel.current?.emit(leaveChannel(waitedHost.current));
     waitedHost.current = '';
@@ -136,7 +146,10 @@ export function useHostlist({
     const player = live.current.user;
     live.current.waitingRoom = true;
     setWaitingRoom(true);
+    setChatOpen(true);
     waitedHost.current = host.nickname;
+    setWaitedName(host.nickname);
+    roomLines.current = [];
     if (player) {
       if (isUsableKey(host.nickname))
         presence.current = markPresent(host.nickname, player, 'waiting', 'android');
@@ -149,6 +162,7 @@ export function useHostlist({
   useEffect(() => {
     const events = new EventChannel(base, 'websocket');
     channel.current = events;
+    const hideConnection = showConnection(events);
     let connectedBeforeUser = false;
     userArrived.current = (player) => {
       if (connectedBeforeUser) announce(player);
@@ -179,7 +193,7 @@ export function useHostlist({
       .on('logoff_', (payload) => {
         const player = live.current.user;
         if (!player || !shouldSignOff(parseLogoffNotice(payload), player.id, rand)) return;
-        showPlain(SIGN_OFF_TEXT);
+        showPlain(t('lobby.signedOffElsewhere'));
         live.current.deleteJWT();
       })
       .on('imonline_', (payload) => {
@@ -189,19 +203,25 @@ export function useHostlist({
         if (isReady(host.status)) {
           playSound(readySound);
           if (live.current.waitingRoom && host.nickname === waitedHost.current) {
+            const lines = roomLines.current;
             leaveWaitingRoom();
+            carryLines(host.nickname, lines);
             live.current.setChannel(host.nickname, host.hostid, host.radiolink);
           }
         }
         const country = (live.current.user?.country ?? '').toLowerCase();
         setHosts((list) => mergeHost(list, host, country));
       })
-      .on('sendchat_', (payload) => setMessages((list) => [...list, payload]));
+      .on('sendchat_', (payload) => {
+        if (live.current.waitingRoom) roomLines.current = [...roomLines.current, payload];
+        setMessages((list) => [...list, payload]);
+      });
     events.open();
     const player = stream.current;
     return () => {
       if (live.current.waitingRoom) leaveWaitingRoom();
       player.stop();
+      hideConnection();
       events.close();
       channel.current = undefined;
     };
@@ -221,7 +241,7 @@ export function useHostlist({
 
   const selectHost = useCallback(
     async (host: HostRecord) => {
-      const sess = await sessionStore.loadSess();
+      const [sess, held] = await Promise.all([sessionStore.loadSess(), loadHeldCard()]);
       sethostSession(host.session);
       pending.current = {
         ...NO_PENDING,
@@ -233,7 +253,7 @@ export function useHostlist({
       lnvl.current = false;
       // A service that checks PINs keeps them and says only whether the host asks for one.
       const choice = { ...host, haspin: trustAnnounced() ? host.haspin : undefined };
-      const outcome = admission(roleOf(live.current.user), choice, sess);
+      const outcome = admission(roleOf(live.current.user), choice, sess, holdsCardIn(held, host));
       const withDetails = () => {
         pending.current = {
           ...pending.current,
@@ -347,6 +367,10 @@ export function useHostlist({
     setBarName,
     error,
     waitingRoom,
+    waitedName,
+    chatOpen,
+    openChat: () => setChatOpen(true),
+    closeChat: () => setChatOpen(false),
     messages,
     selectHost: (host: HostRecord) => void selectHost(host),
     onRefresh,

@@ -11,6 +11,7 @@ import {
 } from './profileForm';
 import { t } from '../i18n/language';
 import { missingFieldText } from '../i18n/missing';
+import { showPlain } from '../widgets/alerts';
 
 /** The Profile panel's form, kept by Home so that "Cancel" keeps what was typed. */
 export function useProfileForm(base: string, replaceUser: (user: UserRecord) => void) {
@@ -56,6 +57,7 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
     if (answer.ok) {
       setShowPro(false);
       replaceUser(answer.user);
+      showPlain(t('lobby.profileSaved'));
     } else if (answer.msg) {
       setError(answer.msg);
     }

@@ -11,6 +11,9 @@ export interface WheelProps {
   price: string;
 }
 
+/** What a winner check found: a prize shown on the wheel, none waiting, or no answer. */
+export type WinnerCheck = 'prize' | 'none' | 'failed';
+
 /** The winner check and the prize the wheel is about. */
 export function useWinner(base: string) {
   const [showWeel, setShowWeel] = useState(false);
@@ -23,16 +26,20 @@ export function useWinner(base: string) {
   });
   // Bumped for each showing, so that a new prize starts a fresh wheel.
   const [round, setRound] = useState(0);
+  /** The last check found no prize waiting; the prize button says so. */
+  const [noPrize, setNoPrize] = useState(false);
 
   const checkWinner = useCallback(
-    async (userId: StoredValue) => {
+    async (userId: StoredValue): Promise<WinnerCheck> => {
       const answer = await getWinnerStatus(base, userId);
       if (!answer.ok) {
         debugLog('Home: the winner check failed');
-        return;
+        return 'failed';
       }
       const record = answer.winner;
-      if (!record || (record.status !== 0 && record.status !== 2)) return;
+      const waiting = record !== undefined && (record.status === 0 || record.status === 2);
+      setNoPrize(!waiting);
+      if (!waiting) return 'none';
       const won = record.status === 2;
       setWheel((previous) => ({
         priceid: record.id,
@@ -43,9 +50,10 @@ export function useWinner(base: string) {
       }));
       setRound((n) => n + 1);
       setShowWeel(true);
+      return 'prize';
     },
     [base],
   );
 
-  return { showWeel, wheel, round, checkWinner, claimPrice: () => setShowWeel(false) };
+  return { showWeel, wheel, round, noPrize, checkWinner, claimPrice: () => setShowWeel(false) };
 }

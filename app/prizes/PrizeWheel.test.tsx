@@ -73,3 +73,16 @@ test('a single prize still spins and lands on it', () => {
   finishSpin();
   expect(onWon.mock.calls).toEqual([['Grand prize', 0]]);
 });
+
+test.each([
+  [LABELS, false],
+  [['$5', 'A weekend for two at the lake house', 'Mug'], true],
+])(
+  'labels %j: the full texts are listed below the wheel only when one is cut',
+  (labels, listed) => {
+    render(<PrizeWheel labels={labels} onWon={() => {}} />);
+    const list = screen.queryByTestId('wheel.labels');
+    expect(list !== null).toBe(listed);
+    if (list) for (const label of labels) expect(list).toHaveTextContent(label, { exact: false });
+  },
+);

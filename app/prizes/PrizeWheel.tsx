@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
-import { fitLabel, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
+import { faceLabels, labelRotation, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
 import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 /** What a service that draws the result answers: the label to stop at, or why there is none. */
 export type Draw = { label: string } | { msg: string };
@@ -26,12 +27,12 @@ export interface PrizeWheelProps {
   onNoResult?: (msg: string) => void;
 }
 
-const BACKGROUND = '#B41487';
-const BORDER_COLOR = '#fff';
+const BACKGROUND = colors.brand;
+const BORDER_COLOR = colors.onBrand;
 const BORDER_WIDTH = 3;
 const KNOB_SIZE = 20;
 const INNER_RADIUS = 50;
-const TEXT_COLOR = '#fff';
+const TEXT_COLOR = colors.onBrand;
 // Browsers draw SVG text in a serif face unless told otherwise.
 const LABEL_FONT = Platform.select({
   web: 'Roboto, Arial, Helvetica, sans-serif',
@@ -52,18 +53,23 @@ function wheelSize(width: number, height: number): number {
   return Math.round(Math.max(wanted, 180));
 }
 
-const MIN_LABEL_SIZE = 9;
+/** The room along a segment for its label, and the label size the wheel's size calls for. */
+function labelRoom(size: number) {
+  const outer = size / 2 - BORDER_WIDTH;
+  return {
+    room: outer - INNER_RADIUS - 14,
+    fontSize: Math.round(Math.min(16, Math.max(12, size / 24))),
+  };
+}
 
-/** The drawn wheel face; it turns as a whole inside the animated view. */
-function WheelFace({ labels, size }: { labels: string[]; size: number }) {
+/** The drawn wheel face; it turns as a whole inside the animated view. `turn` is where it rests. */
+function WheelFace({ labels, size, turn }: { labels: string[]; size: number; turn: number }) {
   const center = size / 2;
   const outer = center - BORDER_WIDTH;
   const segment = 360 / labels.length;
   const colors = segmentColors(labels.length);
-  const fontSize = Math.round(Math.min(16, Math.max(11, size / 24)));
-  const labelRoom = outer - INNER_RADIUS - 14;
-  // Average glyph width is a bit over half the font size.
-  const maxChars = Math.max(3, Math.floor(labelRoom / (fontSize * 0.58)));
+  const { room, fontSize } = labelRoom(size);
+  const fitted = faceLabels(labels, room, fontSize);
   const labelRadius = (outer + INNER_RADIUS) / 2;
 
   return (
@@ -73,10 +79,7 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
         const from = i * segment;
         const middle = from + segment / 2;
         const spot = pointAt(center, labelRadius, middle);
-        // Long labels get a smaller type before they are cut.
-        const fits = Math.floor(labelRoom / (label.length * 0.58));
-        const labelSize = Math.max(MIN_LABEL_SIZE, Math.min(fontSize, fits));
-        const labelChars = Math.max(maxChars, Math.floor(labelRoom / (labelSize * 0.58)));
+        const { text, size: labelSize } = fitted[i];
         return (
           <G key={`${i}-${label}`}>
             {labels.length === 1 ? (
@@ -96,9 +99,9 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
                 strokeWidth={1}
               />
             )}
-            {/* Reads outward from the hub along the middle of the segment. */}
+            {/* Along the middle of the segment, upright where the face rests. */}
             <G
-              transform={`rotate(${(middle - 90).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}
+              transform={`rotate(${labelRotation(middle, turn).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}
             >
               <SvgText
                 x={spot.x}
@@ -109,7 +112,7 @@ function WheelFace({ labels, size }: { labels: string[]; size: number }) {
                 fontFamily={LABEL_FONT}
                 textAnchor="middle"
               >
-                {fitLabel(label, labelChars)}
+                {text}
               </SvgText>
             </G>
           </G>
@@ -142,7 +145,7 @@ function Pointer() {
     <Svg width={KNOB_SIZE + 4} height={height + 4} viewBox={`-2 -2 ${KNOB_SIZE + 4} ${height + 4}`}>
       <Polygon
         points={`0,0 ${KNOB_SIZE},0 ${KNOB_SIZE / 2},${height}`}
-        fill="#FFD54A"
+        fill={colors.wheelPointer}
         stroke={BORDER_COLOR}
         strokeWidth={2}
         strokeLinejoin="round"
@@ -165,6 +168,8 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
   const started = useRef(false);
   // Whole turns only, so the face looks as it did before any spin.
   const restAngle = useRef(0);
+  // Where the face came to rest, so that its labels can be drawn upright there.
+  const [restTurn, setRestTurn] = useState(0);
   const mounted = useRef(true);
   const report = useRef(onWon);
   const noResult = useRef(onNoResult);
@@ -206,6 +211,7 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
   const land = (toValue: number, duration: number, label: string, index: number) =>
     run(toValue, duration, Easing.out(Easing.cubic), () => {
       setPhase('done');
+      setRestTurn(toValue % 360);
       report.current(label, index);
     });
 
@@ -254,54 +260,70 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
     land(finalRotation(index, labels.length, TURNS, Math.random()), SPIN_MS, labels[index], index);
   };
 
+  const { room, fontSize } = labelRoom(size);
+  // Once won, the result line names the prize in full.
+  const cut = phase !== 'done' && faceLabels(labels, room, fontSize).some((label) => label.cut);
   const turn = rotation.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
   const idle = phase === 'ready';
   const hub = INNER_RADIUS * 2 - BORDER_WIDTH * 2 - 8;
 
   return (
-    <View
-      style={[styles.frame, { width: size, height: size + KNOB_SIZE * 0.6 }]}
-      testID="wheel.widget"
-    >
-      <View style={{ width: size, height: size, marginTop: KNOB_SIZE * 0.6 }}>
-        {/* Drawn labels are not read aloud, so the face names them. */}
-        <Animated.View
-          style={{ width: size, height: size, transform: [{ rotate: turn }] }}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Prize wheel: ${labels.join(', ')}`}
-          testID="wheel.face"
-        >
-          <WheelFace labels={labels} size={size} />
-        </Animated.View>
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-          <Pressable
-            onPress={spin}
-            disabled={!idle}
-            testID="wheel.spin"
-            accessibilityRole="button"
-            accessibilityLabel={t('wheel.spinLabel')}
-            accessibilityState={{ disabled: !idle, busy: phase === 'spinning' }}
-            style={({ pressed }) => [
-              styles.hub,
-              { width: hub, height: hub, borderRadius: hub / 2 },
-              !idle && styles.hubDone,
-              pressed && idle && styles.hubPressed,
-            ]}
+    <>
+      <View
+        style={[styles.frame, { width: size, height: size + KNOB_SIZE * 0.6 }]}
+        testID="wheel.widget"
+      >
+        <View style={{ width: size, height: size, marginTop: KNOB_SIZE * 0.6 }}>
+          {/* Drawn labels are not read aloud, so the face names them. */}
+          <Animated.View
+            style={{ width: size, height: size, transform: [{ rotate: turn }] }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Prize wheel: ${labels.join(', ')}`}
+            testID="wheel.face"
           >
-            <Text style={styles.hubText}>{t('wheel.spin')}</Text>
-          </Pressable>
+            <WheelFace labels={labels} size={size} turn={restTurn} />
+          </Animated.View>
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+            <Pressable
+              onPress={spin}
+              disabled={!idle}
+              testID="wheel.spin"
+              accessibilityRole="button"
+              accessibilityLabel={t('wheel.spinLabel')}
+              accessibilityState={{ disabled: !idle, busy: phase === 'spinning' }}
+              style={({ pressed }) => [
+                styles.hub,
+                { width: hub, height: hub, borderRadius: hub / 2 },
+                !idle && styles.hubDone,
+                pressed && idle && styles.hubPressed,
+              ]}
+            >
+              <Text style={styles.hubText}>{t('wheel.spin')}</Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={[styles.pointer, { left: size / 2 - KNOB_SIZE / 2 - 2 }]} pointerEvents="none">
+          <Pointer />
         </View>
       </View>
-      <View style={[styles.pointer, { left: size / 2 - KNOB_SIZE / 2 - 2 }]} pointerEvents="none">
-        <Pointer />
-      </View>
-    </View>
+      {cut ? (
+        <View style={styles.fullLabels} testID="wheel.labels">
+          {labels.map((label, i) => (
+            <Text key={`${i}-${label}`} style={styles.fullLabel}>
+              {label.trim()}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', marginVertical: 12 },
+  fullLabels: { marginTop: 12, alignItems: 'center' },
+  fullLabel: { color: TEXT_COLOR, fontSize: 15, textAlign: 'center', marginTop: 2 },
   center: { alignItems: 'center', justifyContent: 'center' },
   pointer: { position: 'absolute', top: 0 },
   hub: {
@@ -309,7 +331,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BACKGROUND,
   },
-  hubPressed: { backgroundColor: '#D63AA6' },
+  hubPressed: { backgroundColor: colors.brandPressed },
   hubDone: { opacity: 0.6 },
   hubText: { color: TEXT_COLOR, fontWeight: 'bold', fontSize: 18, letterSpacing: 1 },
 });

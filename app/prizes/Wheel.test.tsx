@@ -104,6 +104,26 @@ const photo = (fileName: string): PickedPicture => ({
   fileName,
 });
 
+/** The picked photo, looked at and taken: then it can be claimed. */
+async function useThePhoto() {
+  await waitFor(() => expect(screen.getByTestId('wheel.preview')).toBeOnTheScreen());
+  expect(screen.queryByTestId('wheel.claim')).toBeNull();
+  fireEvent.press(screen.getByTestId('wheel.usePhoto'));
+  expect(screen.getByTestId('wheel.claim')).toBeOnTheScreen();
+}
+
+/** The claim answered: the player is told, and the overlay closes on Close only. */
+async function toldAndClosed(method: jest.Mock) {
+  await waitFor(() =>
+    expect(screen.getByTestId('wheel.sent')).toHaveTextContent(
+      'Your claim was sent. Staff will contact you.',
+    ),
+  );
+  expect(method).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('wheel.close'));
+  expect(method).toHaveBeenCalledTimes(1);
+}
+
 describe('the spin, with and without a picture needed', () => {
   // noneedpic, what the service hears, the end of the result line, Close shown, picture buttons shown
   test.each<[number | undefined, number, string, boolean, boolean]>([
@@ -114,7 +134,7 @@ describe('the spin, with and without a picture needed', () => {
   ])('noneedpic %s', async (noneedpic, wire, ending, close, pictures) => {
     const before = sent('/update-event-auto').length;
     const method = show({ noneedpic });
-    const line = `CONGRATULATIONS! You have won the  Mug${ending}`;
+    const line = `CONGRATULATIONS! You have won the Mug${ending}`;
 
     expect(screen.getByText(HEADING)).toBeOnTheScreen();
     expect(screen.getByTestId('wheel.spin')).toBeOnTheScreen();
@@ -174,17 +194,17 @@ test('a prize already won skips the wheel and claims that prize', async () => {
   expect(screen.queryByTestId('wheel.spin')).toBeNull();
   expect(
     resultLine(
-      'CONGRATULATIONS! You have won the  T-shirt. To claim the prize please submit your picture.',
+      'CONGRATULATIONS! You have won the T-shirt. To claim the prize please submit your picture.',
     ),
   ).toBeTruthy();
   expect(screen.queryByText('Claim Prize')).toBeNull();
 
   fireEvent.press(screen.getByTestId('wheel.gallery'));
-  await waitFor(() => expect(screen.getByText('Claim Prize')).toBeOnTheScreen());
+  await useThePhoto();
   expect(picker.mock.calls).toEqual([['library']]);
 
   fireEvent.press(screen.getByTestId('wheel.claim'));
-  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  await toldAndClosed(method);
   const claims = sent('/api/player/update-event');
   expect(claims.length).toBe(before + 1);
   expect(fields(claims[before])).toMatchObject({
@@ -203,10 +223,10 @@ test('after a spin the claim carries the label won', async () => {
   const method = show();
   spin();
   fireEvent.press(screen.getByTestId('wheel.camera'));
-  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeOnTheScreen());
+  await useThePhoto();
   expect(picker.mock.calls).toEqual([['camera']]);
   fireEvent.press(screen.getByTestId('wheel.claim'));
-  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  await toldAndClosed(method);
   expect(fields(sent('/api/player/update-event')[before])).toMatchObject({
     priceid: '77',
     price: 'Mug',
@@ -239,6 +259,9 @@ describe('picks: a cancel changes nothing, a new pick replaces the old one', () 
     const before = sent('/api/player/update-event').length;
     show({ wonnotclaimed: true, price: 'Mug' });
     for (const [source, answer] of picks) {
+      // Another photo after one was chosen: from its preview.
+      const another = screen.queryByTestId('wheel.chooseAnother');
+      if (another) fireEvent.press(another);
       const calls = picker.mock.calls.length;
       picker.mockResolvedValueOnce(answer);
       fireEvent.press(screen.getByTestId(source === 'camera' ? 'wheel.camera' : 'wheel.gallery'));
@@ -247,9 +270,13 @@ describe('picks: a cancel changes nothing, a new pick replaces the old one', () 
     }
     expect(picker.mock.calls.map(([source]) => source)).toEqual(picks.map(([source]) => source));
     if (claimed === undefined) {
+      expect(screen.queryByTestId('wheel.preview')).toBeNull();
       expect(screen.queryByText('Claim Prize')).toBeNull();
       return;
     }
+    // The photo shown is the one that will be sent.
+    expect(screen.getByTestId('wheel.preview').props.source).toEqual({ uri: photo(claimed).uri });
+    await useThePhoto();
     fireEvent.press(screen.getByText('Claim Prize'));
     await waitFor(() => expect(sent('/api/player/update-event').length).toBe(before + 1));
     expect(fields(sent('/api/player/update-event')[before]).filename).toBe(claimed);
@@ -262,7 +289,7 @@ test('a failed claim gives the button back with the picture kept', async () => {
   picker.mockResolvedValue(photo('kept.jpg'));
   const method = show({ wonnotclaimed: true, price: 'Mug' });
   fireEvent.press(screen.getByTestId('wheel.camera'));
-  await waitFor(() => expect(screen.getByTestId('wheel.claim')).toBeOnTheScreen());
+  await useThePhoto();
 
   fireEvent.press(screen.getByTestId('wheel.claim'));
   // While the claim is out: a spinner instead of the caption, and a second press sends nothing.
@@ -274,13 +301,19 @@ test('a failed claim gives the button back with the picture kept', async () => {
   await waitFor(() => expect(screen.getByText('Claim Prize')).toBeOnTheScreen());
   expect(screen.getByTestId('wheel.claim')).toBeEnabled();
   expect(screen.queryByTestId('wheel.claim.loading')).toBeNull();
+  // Said, not only logged; the photo stays chosen.
+  expect(screen.getByTestId('wheel.failed')).toHaveTextContent(
+    'Your claim could not be sent. Check the connection and press Claim Prize again.',
+  );
+  expect(screen.getByTestId('wheel.preview')).toBeOnTheScreen();
   expect(method).not.toHaveBeenCalled();
   expect(sent('/api/player/update-event').length).toBe(before + 1);
 
   // The same picture goes out again on the next try.
   claimStatus = 200;
   fireEvent.press(screen.getByTestId('wheel.claim'));
-  await waitFor(() => expect(method).toHaveBeenCalledTimes(1));
+  await toldAndClosed(method);
+  expect(screen.queryByTestId('wheel.failed')).toBeNull();
   expect(
     sent('/api/player/update-event')
       .slice(before)
@@ -291,7 +324,10 @@ test('a failed claim gives the button back with the picture kept', async () => {
 test('every control is named for a screen reader', async () => {
   picker.mockResolvedValue(photo('x.jpg'));
   show({ wonnotclaimed: true, price: 'Mug' });
-  fireEvent.press(screen.getByLabelText('Choose a picture from the gallery'));
-  await waitFor(() => expect(screen.getByLabelText('Claim Prize')).toBeOnTheScreen());
   expect(screen.getByLabelText('Take a picture with the camera')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Choose a picture from the gallery'));
+  await waitFor(() => expect(screen.getByLabelText('The photo you chose')).toBeOnTheScreen());
+  expect(screen.getByLabelText('Choose another')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Use this photo'));
+  expect(screen.getByLabelText('Claim Prize')).toBeOnTheScreen();
 });

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { claimPrize, sendWheelResult } from '../service/api';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sendWheelResult } from '../service/api';
 import { trustAnnounced } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { Loading } from '../widgets/Loading';
-import { pickPicture } from './pickPicture';
-import { CameraIcon, GalleryIcon } from './PictureIcons';
+import { Button, PrizeClaim } from './PrizeClaim';
 import { Draw, PrizeWheel } from './PrizeWheel';
 import { en } from '../i18n/en';
 import { t as translate, useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 export interface WheelProps {
   /** The prize event id. */
@@ -32,31 +31,19 @@ export const WHEEL_TEXTS = en.wheel;
 export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method }: WheelProps) {
   const { apiBaseUrl } = useServiceConfig();
   const { t } = useTexts();
+  const scroller = useRef<ScrollView>(null);
   // A prize that came already won starts at its claim.
   const [winnerValue, setWinnerValue] = useState(() => (wonnotclaimed ? price : ''));
   const [, setWinnerIndex] = useState(0);
   const [claimState, setClaim] = useState(wonnotclaimed);
-  const [claiming, setClaiming] = useState(false);
   // Where the service draws the result, the spin asks it first; the claim is as before.
   const [drawnByService] = useState(trustAnnounced);
   const [problem, setProblem] = useState('');
-  const [localUri, setLocalUri] = useState<string | undefined>(undefined);
-  const [filename, setFilename] = useState<string | undefined>(undefined);
-  // Set at once, so that a second press before the next render sends nothing.
-  const claimingNow = useRef(false);
-  const mounted = useRef(true);
   // Anything but an explicit 1 is sent to the service as "picture needed".
   const needsPicture = noneedpic !== 1;
   // Follows the props should the home screen change them while shown.
   const claim = claimState || wonnotclaimed;
   const shownValue = wonnotclaimed ? price : winnerValue;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const picture = noneedpic === 1 ? 1 : 2;
 
@@ -90,42 +77,14 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
     [],
   );
 
-  const takeAndUploadPhotoAsync = async (source: 0 | 1) => {
-    const picked = await pickPicture(source === 0 ? 'camera' : 'library');
-    if (!picked || !mounted.current) return;
-    setLocalUri(picked.uri);
-    setFilename(picked.fileName);
-  };
-
-  const claimPrice = async () => {
-    if (claimingNow.current || localUri === undefined) return;
-    claimingNow.current = true;
-    setClaiming(true);
-    let ok = false;
-    try {
-      const result = await claimPrize(apiBaseUrl, {
-        photoUri: localUri,
-        filename,
-        priceid,
-        price: wonnotclaimed ? price : winnerValue,
-      });
-      ok = result.ok;
-      if (!ok) debugLog(`Claim failed: ${result.msg ?? ''}`);
-    } catch (error) {
-      // Reading the picture can fail (a revoked browser address); that is a failed claim.
-      debugLog(`Claim Error: ${errorText(error)}`);
-    }
-    if (ok) {
-      method();
-      return;
-    }
-    claimingNow.current = false;
-    if (mounted.current) setClaiming(false);
-  };
-
   return (
     <View style={styles.screen} testID="wheel">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.column}
+        // What comes next (the result, the photo, the answer) appears below: keep it in view.
+        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: true })}
+      >
         {!wonnotclaimed && !claim ? (
           <Text style={styles.heading} testID="wheel.heading">
             {t('wheel.heading')}
@@ -146,68 +105,14 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
         ) : null}
         {claim ? (
           <Text style={styles.result} testID="wheel.result">
-            {`${t('wheel.won')} ${shownValue}${needsPicture ? t('wheel.submitPicture') : ''}`}
+            {`${t('wheel.won')}${shownValue.trim()}${needsPicture ? t('wheel.submitPicture') : ''}`}
           </Text>
         ) : null}
         {!needsPicture ? (
-          <Pressable
-            onPress={method}
-            testID="wheel.close"
-            accessibilityRole="button"
-            accessibilityLabel={t('wheel.close')}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{t('wheel.close')}</Text>
-          </Pressable>
+          <Button label={t('wheel.close')} onPress={method} testID="wheel.close" />
         ) : null}
         {needsPicture && claim ? (
-          <>
-            <Text style={styles.step}>{t('wheel.steps1')}</Text>
-            <Text style={styles.step}>{t('wheel.steps2')}</Text>
-            <View style={styles.pickRow}>
-              <Pressable
-                onPress={() => void takeAndUploadPhotoAsync(0)}
-                testID="wheel.camera"
-                accessibilityRole="button"
-                accessibilityLabel="Take a picture with the camera"
-                style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
-              >
-                <CameraIcon />
-                <Text style={styles.pickText}>{t('wheel.camera')}</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => void takeAndUploadPhotoAsync(1)}
-                testID="wheel.gallery"
-                accessibilityRole="button"
-                accessibilityLabel="Choose a picture from the gallery"
-                style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
-              >
-                <GalleryIcon />
-                <Text style={styles.pickText}>{t('wheel.gallery')}</Text>
-              </Pressable>
-            </View>
-          </>
-        ) : null}
-        {localUri !== undefined ? (
-          <Pressable
-            onPress={() => void claimPrice()}
-            disabled={claiming}
-            testID="wheel.claim"
-            accessibilityRole="button"
-            accessibilityLabel={t('wheel.claim')}
-            accessibilityState={{ disabled: claiming, busy: claiming }}
-            style={({ pressed }) => [
-              styles.button,
-              claiming && styles.busy,
-              pressed && styles.pressed,
-            ]}
-          >
-            {claiming ? (
-              <Loading color="#B41487" testID="wheel.claim.loading" />
-            ) : (
-              <Text style={styles.buttonText}>{t('wheel.claim')}</Text>
-            )}
-          </Pressable>
+          <PrizeClaim apiBaseUrl={apiBaseUrl} priceid={priceid} price={shownValue} close={method} />
         ) : null}
       </ScrollView>
     </View>
@@ -221,7 +126,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     zIndex: 10,
     elevation: 10,
   },
@@ -233,50 +138,24 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
   },
   heading: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 22,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 8,
   },
   result: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 12,
   },
-  step: { color: '#fff', fontSize: 15, textAlign: 'center', marginTop: 4 },
   problem: {
-    color: '#fff',
+    color: colors.onBrand,
     fontSize: 16,
     textAlign: 'center',
     marginVertical: 8,
     fontWeight: 'bold',
   },
-  pickRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  pick: {
-    alignItems: 'center',
-    marginHorizontal: 18,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: '#fff',
-    minWidth: 96,
-  },
-  pickText: { color: '#fff', fontSize: 15, fontWeight: 'bold', marginTop: 4 },
-  button: {
-    marginTop: 20,
-    minWidth: 160,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#B41487', fontSize: 17, fontWeight: 'bold' },
-  busy: { opacity: 0.8 },
-  pressed: { opacity: 0.7 },
 });

@@ -15,7 +15,7 @@ const picker = jest.mocked(pickPicture);
 const PRICES = ['$5', 'T-shirt', 'Mug', '$10'];
 const RESULT = '/update-event-auto';
 const WON_MUG =
-  'CONGRATULATIONS! You have won the  Mug. To claim the prize please submit your picture.';
+  'CONGRATULATIONS! You have won the Mug. To claim the prize please submit your picture.';
 
 const servers: Record<string, WireServer> = {};
 beforeAll(async () => {
@@ -73,7 +73,8 @@ const bodies = (server: WireServer, path: string) => server.to(path).map((r) => 
 
 async function claim(server: WireServer) {
   fireEvent.press(screen.getByTestId('wheel.camera'));
-  await runUntil(() => screen.queryByTestId('wheel.claim') !== null);
+  await runUntil(() => screen.queryByTestId('wheel.usePhoto') !== null);
+  fireEvent.press(screen.getByTestId('wheel.usePhoto'));
   fireEvent.press(screen.getByTestId('wheel.claim'));
   await runUntil(() => server.to('/api/player/update-event').length === 1);
   return server.to('/api/player/update-event')[0];
@@ -149,7 +150,7 @@ test('toward a service that announces nothing: the phone picks, posts when the w
   await runUntil(() => server.to(RESULT).length === 1);
   expect(
     resultShown(
-      'CONGRATULATIONS! You have won the  $5. To claim the prize please submit your picture.',
+      'CONGRATULATIONS! You have won the $5. To claim the prize please submit your picture.',
     )(),
   ).toBe(true);
   expect(JSON.parse(bodies(server, RESULT)[0])).toMatchObject({

@@ -1,4 +1,13 @@
-import { fitLabel, pointAt, ringSegmentPath, SEGMENT_COLORS, segmentColors } from './wheelDrawing';
+import {
+  faceLabels,
+  fitLabel,
+  labelRotation,
+  MIN_LABEL_SIZE,
+  pointAt,
+  ringSegmentPath,
+  SEGMENT_COLORS,
+  segmentColors,
+} from './wheelDrawing';
 
 describe('fitLabel keeps labels to the room there is', () => {
   test.each([
@@ -58,3 +67,34 @@ test.each([
     ]);
   },
 );
+
+describe('labels on the face', () => {
+  // About the room a 300 px wheel gives a label, at its 13 px size.
+  const ROOM = 90;
+  test.each([
+    ['Mug', 'Mug', 13, false],
+    ['$5 voucher', '$5 voucher', 13, false],
+    // Smaller type first, never under the least size; then cut, and listed whole below.
+    ['Dinner for 2', 'Dinner for 2', 12, false],
+    ['A weekend for two at the lake', 'A weekend f…', MIN_LABEL_SIZE, true],
+  ])('%j is drawn as %j at %i px, cut: %s', (label, text, size, cut) => {
+    expect(faceLabels([label], ROOM, 13)).toEqual([{ text, size, cut }]);
+  });
+
+  // The text is upright where its reading line points right of straight down or up.
+  const upright = (middle: number, turn: number) => {
+    const line = (((labelRotation(middle, turn) + turn) % 360) + 360) % 360;
+    return line <= 90 || line >= 270;
+  };
+  test.each([
+    [45, 0],
+    [135, 0],
+    [225, 0],
+    [315, 0],
+    [45, 180],
+    [300, 1230],
+    [10, 2200.5],
+  ])('a label at %i degrees on a face turned %d reads upright', (middle, turn) => {
+    expect(upright(middle, turn)).toBe(true);
+  });
+});

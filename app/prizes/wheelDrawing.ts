@@ -36,6 +36,7 @@ export function ringSegmentPath(
 }
 
 // Dark enough that white labels stay readable on each of them.
+// eslint-disable-next-line no-restricted-syntax -- the wheel's palette is data
 export const SEGMENT_COLORS = ['#7A0B5C', '#E0208F', '#A37400'] as const;
 
 /** A colour for each segment, never the same as either neighbour when there are two or more. */
@@ -56,4 +57,38 @@ export function fitLabel(label: string, maxChars: number): string {
     .slice(0, Math.max(1, room - 1))
     .join('')
     .trimEnd()}…`;
+}
+
+/** Labels are never drawn smaller than this; a longer one is cut and listed in full below. */
+export const MIN_LABEL_SIZE = 12;
+
+export interface FaceLabel {
+  text: string;
+  size: number;
+  /** The label did not fit whole. */
+  cut: boolean;
+}
+
+// Average glyph width is a bit over half the font size.
+const GLYPH = 0.58;
+
+/** Each label at the largest size up to `fontSize` that fits `room` px, cut when even the least does not. */
+export function faceLabels(labels: readonly string[], room: number, fontSize: number): FaceLabel[] {
+  return labels.map((label) => {
+    const whole = Array.from(label.trim()).length;
+    const fits = Math.floor(room / (Math.max(1, whole) * GLYPH));
+    const size = Math.max(MIN_LABEL_SIZE, Math.min(fontSize, fits));
+    const text = fitLabel(label, room / (size * GLYPH));
+    return { text, size, cut: Array.from(text).length < whole || text.endsWith('…') };
+  });
+}
+
+/**
+ * The turn of a label drawn along the middle of its segment, `middle` degrees from the top,
+ * on a face turned `turn` degrees: it reads outward on the right half and inward on the
+ * left, so it is never upside down where the face rests.
+ */
+export function labelRotation(middle: number, turn: number): number {
+  const shown = (((middle + turn) % 360) + 360) % 360;
+  return shown > 180 ? middle + 90 : middle - 90;
 }

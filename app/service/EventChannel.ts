@@ -24,6 +24,7 @@ export class EventChannel {
   /** The token the current connection was made with. */
   private sentToken: string | undefined;
   private unsubscribe: (() => void) | undefined;
+  private readonly watchers = new Set<(connected: boolean) => void>();
 
   constructor(
     private readonly origin: string,
@@ -46,8 +47,14 @@ export class EventChannel {
       ...(this.transport === 'websocket' ? { transports: ['websocket'] } : {}),
     });
     socket.onAny((name: string, payload: unknown) => this.dispatch(name, payload));
-    socket.on('connect', () => this.dispatch('connect', undefined));
-    socket.on('disconnect', () => this.dispatch('disconnect', undefined));
+    socket.on('connect', () => {
+      this.tellWatchers(true);
+      this.dispatch('connect', undefined);
+    });
+    socket.on('disconnect', () => {
+      this.tellWatchers(false);
+      this.dispatch('disconnect', undefined);
+    });
     this.socket = socket;
     // A sign-in, a sign-out or a new announcement counts only on a fresh connection.
     this.unsubscribe = onTrustChange(() => {
@@ -69,6 +76,14 @@ export class EventChannel {
     return this;
   }
 
+  /** Told of each connection and each loss, beside the holder's own handlers. */
+  watchConnection(watcher: (connected: boolean) => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
   emit(event: SentEvent): void {
     if (this.closed || !this.socket) return;
     // Name and payload were paired by the event map when the event was built.
@@ -81,6 +96,7 @@ export class EventChannel {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.handlers.clear();
+    this.watchers.clear();
     const socket = this.socket;
     this.socket = undefined;
     if (socket) {
@@ -94,6 +110,17 @@ export class EventChannel {
     const token = proofToken();
     this.sentToken = token;
     return token ? { token } : {};
+  }
+
+  private tellWatchers(connected: boolean): void {
+    if (this.closed) return;
+    for (const watcher of [...this.watchers]) {
+      try {
+        watcher(connected);
+      } catch (error) {
+        debugLog(`EventChannel Error: connection watcher: ${errorText(error)}`);
+      }
+    }
   }
 
   private dispatch(name: string, payload: unknown): void {

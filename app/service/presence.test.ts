@@ -63,7 +63,7 @@ beforeAll(async () => {
     checkToken: checkTestToken,
     log: { debug: (line) => standInLog.push(line), warn: (line) => standInLog.push(line) },
   });
-  ({ port } = await standIn.start());
+  port = (await standIn.start()).port ?? 0;
   // The service announced that it checks every claim, and the player signed in.
   setTrustAnnounced(true);
   setSessionToken(tokenFor(42));
@@ -145,7 +145,9 @@ describe('marking presence', () => {
     }
     handle.markOffline();
     await waitFor(() => at('HostB'), 'offline');
-    expect(requestsAt('presence/HostB/42')).toEqual(['o', 'p', 'o', 'p', 'o', 'p', 'p']);
+    // Each connection registers "offline" before it writes. A write whose answer was cut off
+    // with the connection is sent again by the database client, so a write may repeat.
+    expect(requestsAt('presence/HostB/42').join('')).toMatch(/^op+op+opp+$/);
   });
 
   test('after markOffline, a reconnection writes nothing at the old path', async () => {

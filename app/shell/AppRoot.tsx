@@ -20,10 +20,11 @@ import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfi
 import { isOutdated } from './versionGate';
 import { LazyScreen } from './LazyScreen';
 import { loadHome, prefetchAfterPaint } from './lazyScreens';
+import { colors } from '../widgets/theme';
 
 const theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#B41487', secondary: '#B41487' },
+  colors: { ...MD3LightTheme.colors, primary: colors.brand, secondary: colors.brand },
 };
 
 // Only a signed-in player needs the lobby, the game and the staff tools: on the web they
@@ -92,7 +93,7 @@ function Session({ config }: { config: ServiceConfig }) {
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
-      adoptAnnouncement(answer.trust);
+      adoptAnnouncement(answer.trust, answer.told);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {

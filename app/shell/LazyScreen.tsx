@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RetryButton } from '../widgets/RetryButton';
 import { debugLog, errorText } from './debugLog';
 import { t } from '../i18n/language';
+import { colors } from '../widgets/theme';
 
 /** A screen's code that could not be fetched: the one failure a retry can mend. */
 class LoadFailure extends Error {}
@@ -72,5 +73,5 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: '#222222', textAlign: 'center', marginBottom: 20 },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 20 },
 });

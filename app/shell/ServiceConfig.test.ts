@@ -7,13 +7,29 @@ describe('settings from the build', () => {
     expect(config.fileServerUrl).toBe('http://192.168.1.20:49156/');
     expect(config.realtimeDbConfig).toMatchObject({
       emulatorHost: '192.168.1.20',
-      emulatorPort: 49157,
+      emulatorPort: 49156,
     });
   });
 
   test('a phone build without settings uses the local reference service', () => {
     expect(configFromEnv({}).apiBaseUrl).toBe('http://localhost:49156');
+    expect(configFromEnv({}).realtimeDbConfig).toMatchObject({
+      emulatorHost: 'localhost',
+      emulatorPort: 49156,
+    });
   });
+
+  test.each([
+    ['https://bingo.example.com', 'bingo.example.com', 443],
+    ['http://bingo.example.com/', 'bingo.example.com', 80],
+    ['http://[::1]:8080', '[::1]', 8080],
+  ])(
+    "the reference service's stand-in is found on the API's own host and port: %s",
+    (api, host, port) => {
+      const config = configFromEnv({ EXPO_PUBLIC_API_URL: api });
+      expect(config.realtimeDbConfig).toMatchObject({ emulatorHost: host, emulatorPort: port });
+    },
+  );
 
   test('given addresses win; a file server address gets its closing slash', () => {
     const config = configFromEnv(

@@ -23,12 +23,18 @@ export interface ServiceConfig {
 export type ConfigEnv = Partial<Record<string, string | undefined>>;
 
 export const DEFAULT_PORT = 49156;
-export const DEFAULT_RTDB_PORT = '49157';
 
 function hostOf(url: string): string | undefined {
   const match = /^[a-z]+:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(url);
   // An IPv6 host keeps its brackets: the database client needs them.
   return match ? match[1] : undefined;
+}
+
+/** The port an address names, or its scheme's own. */
+function portOf(url: string): string {
+  const match = /^([a-z]+):\/\/(?:\[[^\]]+\]|[^/:?#]+)(?::(\d+))?/i.exec(url);
+  if (!match) return '';
+  return match[2] ?? (match[1].toLowerCase() === 'https' ? '443' : '80');
 }
 
 function trimSlash(url: string): string {
@@ -50,9 +56,10 @@ export function configFromEnv(env: ConfigEnv, webOrigin?: string): ServiceConfig
   const fileServer = given('EXPO_PUBLIC_FILE_SERVER_URL') ?? `${apiBaseUrl}/`;
   const rtdbUrl = given('EXPO_PUBLIC_RTDB_URL');
   const port = Number(
-    given('EXPO_PUBLIC_RTDB_EMULATOR_PORT') ?? (rtdbUrl ? '' : DEFAULT_RTDB_PORT),
+    given('EXPO_PUBLIC_RTDB_EMULATOR_PORT') ?? (rtdbUrl ? '' : portOf(apiBaseUrl)),
   );
-  // Without a database address the reference service's stand-in on the API's host serves.
+  // Without a database address the reference service's stand-in serves, on the API's own
+  // host and port.
   const emulatorHost =
     given('EXPO_PUBLIC_RTDB_EMULATOR_HOST') ?? (rtdbUrl ? undefined : hostOf(apiBaseUrl));
   return {

@@ -1,8 +1,10 @@
 import { parseStoredUser, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from './debugLog';
 import { KeyValueBackend } from './storage';
-import { STORED } from './storedKeys';
+import { STORED, StoredKey } from './storedKeys';
 
+// A stored value, not the theme: installed phones hold it as their marker colour.
+// eslint-disable-next-line no-restricted-syntax -- data
 export const DEFAULT_MARKER_COLOUR = '#B41487';
 
 /** Keys held in the protected credential storage; every other key is plain. */
@@ -108,6 +110,15 @@ export class SessionStore {
 
   deleteJWT(): Promise<void> {
     return this.enqueue(() => this.remove(STORED.token)).then(() => undefined);
+  }
+
+  /** A key of the lobby's own: its text, or undefined when absent or unreadable. */
+  loadStored(key: StoredKey): Promise<string | undefined> {
+    return this.enqueue(async () => (await this.read(key)) ?? undefined);
+  }
+
+  removeKey(key: StoredKey): Promise<void> {
+    return this.enqueue(() => this.remove(key)).then(() => undefined);
   }
 
   private loadText(key: string, fallback: string): Promise<string | undefined> {

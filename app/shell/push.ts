@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { colors } from '../widgets/theme';
 
 export type PushSetup =
   | { kind: 'token'; token: string }
@@ -40,7 +41,7 @@ export async function setUpAndroidChannel(): Promise<void> {
     name: 'abc',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: colors.notificationLight,
   });
 }
 

@@ -2,8 +2,6 @@ import { LogoffNotice } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { numEq } from '../../protocol/values';
 
-export const SIGN_OFF_TEXT = 'you are going to logoff ';
-
 /**
  * Another device signed in with this account: sign off, unless the notice carries this
  * screen's own identifier (an absent one counts as different).

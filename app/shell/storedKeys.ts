@@ -18,6 +18,12 @@ export const STORED = {
   bingoConfirmationSound: 'mute4',
   robocallerVoice: 'mute5',
   streamHeard: 'radiomute',
+  /** The notices the player has seen, so the bell counts only new ones. */
+  noticesSeen: 'noticesSeen',
+  /** The host and game the player is in, to come back to after a reload or restart. */
+  currentGame: 'currentGame',
+  /** The host, show session and game of the last card dealt. */
+  heldCard: 'heldCard',
 } as const;
 
 export type StoredKey = (typeof STORED)[keyof typeof STORED];

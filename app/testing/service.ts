@@ -1,7 +1,8 @@
 import { openAdminDatabase } from '../../server/admin/adminOps';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
-import { signUp } from '../service/api';
+import { login, signUp } from '../service/api';
+import { sessionStore } from '../shell/session';
 import { configFromEnv, ServiceConfig } from '../shell/ServiceConfig';
 
 export interface TestService {
@@ -62,3 +63,13 @@ export async function operator<T>(t: TestService, work: (db: AdminDb) => Promise
 }
 
 type AdminDb = Awaited<ReturnType<typeof openAdminDatabase>>;
+
+/** A fresh account signed in through the service, its record and token stored as the login does. */
+export async function storedSignIn(t: TestService, country: 'USA' | 'Jamaica' = 'USA') {
+  const account = await makeAccount(t.config.apiBaseUrl, country);
+  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  if (!answer.ok) throw new Error('login failed');
+  await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
+  await sessionStore.saveKey('id_token', answer.token);
+  return { ...account, user: answer.user, token: answer.token };
+}

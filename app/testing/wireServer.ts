@@ -51,6 +51,8 @@ type Verdict = { ok: 0 | 1; msg?: string } | undefined;
 export interface WireOptions {
   /** The announcement as the Version answer writes it; undefined announces nothing. */
   trust?: number | string;
+  /** The announcement of a service that tells how a game goes; undefined announces nothing. */
+  told?: number | string;
 }
 
 export async function startWireServer(options: WireOptions = {}) {
@@ -69,6 +71,7 @@ export async function startWireServer(options: WireOptions = {}) {
             android: '1',
             adminpin: announced ? '' : WIRE_MASTER_PIN,
             ...(announced ? { trust: options.trust } : {}),
+            ...(options.told !== undefined ? { told: options.told } : {}),
           },
         ],
       },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from './paper';
 import { AlertRequest, answerAlert, subscribeAlerts } from './alerts';
+import { colors } from './theme';
 
 /** Shows the oldest open alert; the next one follows when it is answered. */
 export function AlertHost() {
@@ -25,7 +26,7 @@ export function AlertHost() {
               onPress={() => answerAlert(alert.id, button)}
               testID={`alert.button.${button.text}`}
               accessibilityLabel={button.text}
-              textColor="#B41487"
+              textColor={colors.accent}
             >
               {button.text}
             </Button>
@@ -37,5 +38,5 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#ffffff', maxWidth: 420, alignSelf: 'center', width: '88%' },
+  dialog: { backgroundColor: colors.surface, maxWidth: 420, alignSelf: 'center', width: '88%' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { hsvToHex } from './colour';
+import { colors } from './theme';
 
 export type ColorPickerProps = {
   hue: number;
@@ -24,7 +25,13 @@ const GAP = 12;
 const MARKER = 9;
 const HUE_STEP = 10;
 const SAT_VAL_STEP = 0.1;
+// Colour maths, not style: the hue strip runs through the pure hues, and the square fades from
+// white to the hue and from clear to black.
+/* eslint-disable no-restricted-syntax */
 const RAINBOW = ['#ff0000', '#ffff00', '#00ff00', '#00ffff', '#0000ff', '#ff00ff', '#ff0000'];
+const WHITE = '#ffffff';
+const BLACK = '#000000';
+/* eslint-enable no-restricted-syntax */
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 // Without these the browser scrolls or selects text instead of dragging.
@@ -140,12 +147,12 @@ export function ColorPicker({
         <Svg width={size} height={size}>
           <Defs>
             <LinearGradient id={satId} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#ffffff" />
+              <Stop offset="0" stopColor={WHITE} />
               <Stop offset="1" stopColor={pure} />
             </LinearGradient>
             <LinearGradient id={valId} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-              <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+              <Stop offset="0" stopColor={BLACK} stopOpacity={0} />
+              <Stop offset="1" stopColor={BLACK} stopOpacity={1} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={size} height={size} fill={`url(#${satId})`} />
@@ -155,7 +162,7 @@ export function ColorPicker({
             cy={squareY}
             r={MARKER}
             fill={current}
-            stroke="#ffffff"
+            stroke={colors.knob}
             strokeWidth={3}
           />
           <Circle
@@ -163,7 +170,7 @@ export function ColorPicker({
             cy={squareY}
             r={MARKER + 1.5}
             fill="none"
-            stroke="#000000"
+            stroke={colors.knobOutline}
             strokeOpacity={0.4}
             strokeWidth={1}
           />
@@ -205,7 +212,7 @@ export function ColorPicker({
             cy={STRIP_HEIGHT / 2}
             r={MARKER}
             fill={pure}
-            stroke="#ffffff"
+            stroke={colors.knob}
             strokeWidth={3}
           />
           <Circle
@@ -213,7 +220,7 @@ export function ColorPicker({
             cy={STRIP_HEIGHT / 2}
             r={MARKER + 1.5}
             fill="none"
-            stroke="#000000"
+            stroke={colors.knobOutline}
             strokeOpacity={0.4}
             strokeWidth={1}
           />

@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { Platform, StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from './paper';
+import { colors } from './theme';
 
 export interface DobPickerProps {
   visible: boolean;
@@ -40,7 +41,12 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
           onChange={(_event: DateTimePickerEvent, date?: Date) => onPick(date)}
           testID="registration.dob.picker"
         />
-        <Button mode="contained" buttonColor="#B41487" onPress={onOk} testID="registration.dob.ok">
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={onOk}
+          testID="registration.dob.ok"
+        >
           OK
         </Button>
       </Modal>
@@ -50,7 +56,7 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     alignSelf: 'center',
     padding: 16,

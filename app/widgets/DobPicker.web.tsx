@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Modal, Portal, Text } from './paper';
 import type { DobPickerProps } from './DobPicker';
+import { colors } from './theme';
 
 function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,10 +38,15 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
             padding: 10,
             marginBottom: 16,
             borderRadius: 6,
-            border: '1px solid #999',
+            border: `1px solid ${colors.fieldBorder}`,
           }}
         />
-        <Button mode="contained" buttonColor="#B41487" onPress={onOk} testID="registration.dob.ok">
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={onOk}
+          testID="registration.dob.ok"
+        >
           OK
         </Button>
       </Modal>
@@ -50,7 +56,7 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 420,
     alignSelf: 'center',

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from './paper';
+import { colors } from './theme';
 
 interface Props {
   label: string;
@@ -33,14 +34,14 @@ export function FormField(props: Props) {
       testID={props.testID}
       accessibilityLabel={props.label}
       style={styles.field}
-      textColor="#1b1b1b"
-      activeUnderlineColor="#B41487"
-      underlineColor="#8a8a8a"
+      textColor={colors.fieldText}
+      activeUnderlineColor={colors.focus}
+      underlineColor={colors.fieldUnderline}
       dense
     />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: 'rgba(255,255,255,0.93)', marginVertical: 5 },
+  field: { backgroundColor: colors.field, marginVertical: 5 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Select } from './Select';
+import { colors } from './theme';
 
 /** An entry with its label in the language shown. */
 export interface FormPickerEntry {
@@ -23,7 +24,7 @@ export function FormPicker({ entries, value, onChange, testID, enabled = true }:
         items={entries.map((entry) => ({
           label: entry.label,
           value: entry.value,
-          color: entry.value === '' ? '#6b6b6b' : undefined,
+          color: entry.value === '' ? colors.fieldPrompt : undefined,
         }))}
         value={enabled ? value : ''}
         onChange={(next) => onChange(String(next))}
@@ -31,7 +32,7 @@ export function FormPicker({ entries, value, onChange, testID, enabled = true }:
         testID={testID}
         accessibilityLabel={entries[0]?.label}
         style={[styles.picker, !enabled && styles.greyText]}
-        dropdownIconColor="#444"
+        dropdownIconColor={colors.fieldIcon}
       />
     </View>
   );
@@ -40,19 +41,19 @@ export function FormPicker({ entries, value, onChange, testID, enabled = true }:
 const styles = StyleSheet.create({
   box: {
     marginVertical: 5,
-    backgroundColor: 'rgba(255,255,255,0.93)',
+    backgroundColor: colors.field,
     borderRadius: 4,
     justifyContent: 'center',
     minHeight: 48,
   },
-  disabled: { backgroundColor: 'rgba(225,225,225,0.8)' },
+  disabled: { backgroundColor: colors.fieldDisabled },
   picker: {
-    color: '#1b1b1b',
+    color: colors.fieldText,
     height: 48,
     borderWidth: 0,
     backgroundColor: 'transparent',
     paddingHorizontal: 8,
     fontSize: 15,
   },
-  greyText: { color: '#8a8a8a' },
+  greyText: { color: colors.fieldTextDisabled },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTexts } from '../i18n/language';
+import { colors } from './theme';
 
 /** The app's one "Retry" button, for whatever could not be fetched. */
 export function RetryButton({ testID, onPress }: { testID: string; onPress: () => void }) {
@@ -19,10 +20,10 @@ export function RetryButton({ testID, onPress }: { testID: string; onPress: () =
 
 const styles = StyleSheet.create({
   retry: {
-    backgroundColor: '#B41487',
+    backgroundColor: colors.brand,
     borderRadius: 6,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  retryText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  retryText: { color: colors.onBrand, fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { colors } from './theme';
 
 export function TextLink({
   label,
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
   link: {
     marginTop: 12,
     textAlign: 'center',
-    color: '#ffffff',
+    color: colors.onBackdrop,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
     fontSize: 15,

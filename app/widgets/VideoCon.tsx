@@ -3,6 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
+import { colors } from './theme';
 
 interface Props {
   url: string;
@@ -42,7 +43,7 @@ export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = fa
           accessibilityLabel="Close video"
           hitSlop={12}
         >
-          <MaterialCommunityIcons name="close-circle" size={34} color="#ffffff" />
+          <MaterialCommunityIcons name="close-circle" size={34} color={colors.onMedia} />
         </Pressable>
       ) : null}
     </View>
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.media,
     justifyContent: 'center',
     zIndex: 30,
   },

@@ -5,6 +5,7 @@ import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../../protoco
 import { firstMissingField } from '../../protocol/signUp';
 import type { ServiceContext } from '../context';
 import { dobToIso, usDateToIso } from '../../protocol/dates';
+import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
 import { addressKey, MSG, missingField, refuse } from '../http/http';
 import {
@@ -158,6 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         // The service checks PINs itself: the master PIN stays here.
         adminpin: '',
         [TRUST_FIELD]: 1,
+        [TOLD_FIELD]: 1,
       },
     ],
   }));

@@ -330,7 +330,7 @@ describe('hosts', () => {
     const callum = (await listHosts(admin)).find((h) => h.nickname === 'Captain Callum')!;
     const line = describeHost(callum);
     expect(line).toBe(
-      `#${callum.hostid}  Captain Callum  bar  USA  online  "Ready for game 1"  game 1, 0 drawn` +
+      `#${callum.hostid}  Captain Callum  bar  USA  online  "Next show Wednesday at 8 pm"  game 1, 0 drawn` +
         `  PIN set  region -  revision ${callum.revision}`,
     );
     expect(line).not.toContain('4321');

@@ -17,6 +17,7 @@ import {
   type HostTypeName,
 } from '../hosts/hosts';
 import { PRIZE_STATUS, prizeLabels } from '../prizes/prizeEvents';
+import { queuePush, WHEEL_TAP_DATA, WINNER_PUSH } from '../push/outbox';
 import { ROLES, type RoleName } from '../accounts/roles';
 
 /** A refusal worded for the person at the command line. */
@@ -129,16 +130,21 @@ export async function addNotice(
   const body = requiredText(input.body, 'body', MAX_BODY_LENGTH);
   const country = input.country === undefined ? null : countryNamed(input.country);
   const player = input.user === undefined ? null : await findPlayer(db, input.user);
-  const made = await db.get<{ id: number }>(
-    `INSERT INTO notifications (country, user_id, title, body, created_at)
-     VALUES (?, ?, ?, ?, ?) RETURNING id`,
-    country,
-    player?.id ?? null,
-    title,
-    body,
-    now.toISOString(),
-  );
-  return { id: Number(made?.id), country, player };
+  // With its push, which the service sends to the players' phones.
+  const id = await db.transaction(async (tx) => {
+    const made = await tx.get<{ id: number }>(
+      `INSERT INTO notifications (country, user_id, title, body, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      country,
+      player?.id ?? null,
+      title,
+      body,
+      now.toISOString(),
+    );
+    await queuePush(tx, { title, body, country: country ?? undefined, userId: player?.id }, now);
+    return Number(made?.id);
+  });
+  return { id, country, player };
 }
 
 export async function setBadgeCount(db: Db, user: string, count: number): Promise<Player> {
@@ -196,16 +202,21 @@ export async function createPrizeEvent(
     throw new AdminError('Each prize may be on the wheel only once.');
   }
   const player = await findPlayer(db, input.user);
-  const made = await db.get<{ id: number }>(
-    `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
-     VALUES (?, ?, ?, ?, ?) RETURNING id`,
-    player.id,
-    JSON.stringify(prizes),
-    input.picture ? 0 : 1,
-    PRIZE_STATUS.chosen,
-    now.toISOString(),
-  );
-  return { id: Number(made?.id), player, prizes };
+  // The winner's push opens the wheel when tapped.
+  const id = await db.transaction(async (tx) => {
+    const made = await tx.get<{ id: number }>(
+      `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      player.id,
+      JSON.stringify(prizes),
+      input.picture ? 0 : 1,
+      PRIZE_STATUS.chosen,
+      now.toISOString(),
+    );
+    await queuePush(tx, { ...WINNER_PUSH, userId: player.id, data: WHEEL_TAP_DATA }, now);
+    return Number(made?.id);
+  });
+  return { id, player, prizes };
 }
 
 export function listPrizeEvents(db: Db): Promise<PrizeEventRow[]> {

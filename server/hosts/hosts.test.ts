@@ -1,12 +1,17 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 import { openTestDatabase } from '../testing/storage';
 
 import { addHost, listHosts, updateHost, type HostChanges } from '../admin/adminOps';
-import type { Db } from '../db';
+import { DEMO_SHOW_HOSTS, type Db } from '../db';
 import { NICKNAME_FORBIDDEN, slugOf, type HostRecord, type HostRow } from './hosts';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import { startTestService, type TestService } from '../testing/testService';
 import { HAS_PIN_FIELD } from '../../protocol/trust';
+
+// Avatars are kept under "/files/avatars/" of the shipped media.
+const MEDIA = path.join(__dirname, '..', 'media');
 
 const PUBLIC_URL = 'https://bingo.example.com';
 // Only ever set through the admin ops: it must not turn up in the log.
@@ -68,10 +73,28 @@ describe('the seeded hosts', () => {
         h.pin === '2468',
     ],
     ['an offline host', (h) => h.online === 0],
-    ['a game waiting to start', (h) => /^Ready for game \d+$/.test(h.status) && h.drawn === 0],
-    ['a game under way', (h) => /^Game \d+ in progress\. Please Wait$/.test(h.status)],
   ])('include %s', (_case, matches) => {
     expect(seeded.filter(matches)).not.toEqual([]);
+  });
+
+  // A host stuck at "Ready" or mid-game that never moves leaves players guessing.
+  test('online without a show of the service, each says when its show starts', () => {
+    const shows: string[] = DEMO_SHOW_HOSTS.map((h) => h.nickname);
+    const idle = seeded.filter((h) => h.online === 1 && !shows.includes(h.nickname));
+    expect(idle.length).toBeGreaterThan(0);
+    expect(
+      idle.filter((h) => !/^Next show \w+day at \d{1,2} (am|pm)$/.test(h.status) || h.drawn !== 0),
+    ).toEqual([]);
+  });
+
+  test('the service runs a show for the players of each country', () => {
+    expect(DEMO_SHOW_HOSTS.map((h) => [h.rco, h.type, h.pin])).toEqual([
+      ['usa', 1, ''],
+      ['jamaica', 1, ''],
+    ]);
+    for (const { nickname } of DEMO_SHOW_HOSTS) {
+      expect(seeded.find((h) => h.nickname === nickname)).toBeDefined();
+    }
   });
 
   test.each<[string, (h: HostRow) => boolean]>([
@@ -79,6 +102,7 @@ describe('the seeded hosts', () => {
     ['a hex color', (h) => /^#[0-9a-f]{6}$/i.test(h.color)],
     ['a stream of its own', (h) => h.radiolink === `/files/streams/${slugOf(h.nickname)}.mp3`],
     ['one of our avatars', (h) => /^\/files\/avatars\/\d+\.png$/.test(h.avatar)],
+    ['a picture that is there', (h) => fs.existsSync(path.join(MEDIA, h.avatar))],
     ['a session', (h) => /^[A-Za-z0-9]{8,}$/.test(h.session)],
     ['a revision', (h) => h.revision > 0],
   ])('each have %s', (_case, holds) => {
@@ -88,6 +112,7 @@ describe('the seeded hosts', () => {
   test('have nicknames and sessions of their own', () => {
     expect(new Set(seeded.map((h) => h.nickname)).size).toBe(seeded.length);
     expect(new Set(seeded.map((h) => h.session)).size).toBe(seeded.length);
+    expect(new Set(seeded.map((h) => h.avatar)).size).toBe(seeded.length);
   });
 });
 
@@ -110,7 +135,7 @@ describe('requestonline', () => {
     expect(answers.find(changeOf('Captain Callum'))).toStrictEqual({
       nickname: 'Captain Callum',
       type: 0,
-      status: 'Ready for game 1',
+      status: 'Next show Wednesday at 8 pm',
       gameno: 1,
       drawn: 0,
       color: '#3949ab',

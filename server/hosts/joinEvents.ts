@@ -96,7 +96,9 @@ async function admit(
     tellJoiner(ctx, channel);
   }
   // A late or returning member would otherwise wait for the next number to see the game.
-  for (const event of ctx.shows.showOf(channel)?.catchUp() ?? []) sendEvent(ctx.socket, event);
+  for (const event of (await ctx.shows.showOf(channel)?.catchUp()) ?? []) {
+    sendEvent(ctx.socket, event);
+  }
 }
 
 export const JOIN_HANDLERS = {

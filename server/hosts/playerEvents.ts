@@ -100,8 +100,8 @@ export const PLAYER_HANDLERS = {
     ctx.shows.relayCall(call);
     const show = ctx.shows.showOf(channel);
     if (!show) return 'no show runs for that host';
+    await show.heardCall(call);
     if (ctx.shows.judgesCalls(channel)) await show.call(call);
-    else show.heardCall(call);
     return true;
   },
 

@@ -129,16 +129,21 @@ export function attachRealtime(
       io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
   });
 
+  // Staff and the host hear every call and verdict, while their account still may.
+  const staffConnections = async (channel: string) => {
+    const found = await Promise.all(
+      judges.of(channel).map(async (id) => {
+        const account = contexts.get(id)?.account;
+        return account !== undefined && staffOf(await roleOf(db, account), channel) ? [id] : [];
+      }),
+    );
+    return found.flat();
+  };
   const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
     const callers = callerId === undefined ? [] : rooms.connectionsOf(channel, callerId);
-    // Staff and the host hear every verdict, while their account still may.
-    const judging = judges.of(channel).map(async (id) => {
-      const account = contexts.get(id)?.account;
-      return account !== undefined && staffOf(await roleOf(db, account), channel) ? [id] : [];
-    });
-    Promise.all(judging).then(
-      (found) => {
-        const to = [...found.flat(), ...callers];
+    staffConnections(channel).then(
+      (staff) => {
+        const to = [...staff, ...callers];
         if (event === 'winner_') {
           sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
         } else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
@@ -149,6 +154,14 @@ export function attachRealtime(
   shows.connect(
     (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
     tellVerdict,
+    (channel, event, payload) => {
+      staffConnections(channel).then(
+        (to) => {
+          if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+        },
+        (err: unknown) => log.error({ err, event }, 'telling a call failed'),
+      );
+    },
   );
 
   /** What the connection did for its account ends; it stays open, as anonymous. */

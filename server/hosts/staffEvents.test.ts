@@ -349,7 +349,12 @@ describe("a host's own show, driven by Next", () => {
     let numbers = await drawn();
     expect(numbers).toMatchObject({ robocaller: 0, drawnumber: String(numbers.allnumbers[0]) });
     // One number is never a line.
-    const short = { msg: `Card ${cardno} does not cover the Regular pattern yet.` };
+    const told = { cardnumber: Number(cardno), gameno: 1 };
+    const short = {
+      msg: `Card ${cardno} does not cover the Regular pattern yet.`,
+      ...told,
+      missing: expect.any(Array),
+    };
     expect(await hostValidate()).toEqual(['nowinner_', short]);
     expect(await validate('Ada')).toEqual(['nowinner_', short]);
     // Ada has not called: a check of her card is no news to her, nor to the channel.
@@ -358,18 +363,28 @@ describe("a host's own show, driven by Next", () => {
     while (!judge(card, new Set(numbers.allnumbers), 1)) numbers = await drawn();
     const winning = judge(card, new Set(numbers.allnumbers), 1)!;
 
-    // Where people run the show, a player's call waits for staff: nothing is judged yet.
-    ada.emit('callbingo', { channel, cardnumber: cardno, user: {}, time: '', answer: '' });
+    // Where people run the show, a player's call waits for staff: nothing is judged yet,
+    // and staff and the host are told who called, from her record, not from the payload.
+    const heard = [staff, hal].map((s) => nextEvent(s, 'bingocalled_'));
+    ada.emit('callbingo', { channel, cardnumber: cardno, user: {}, time: '7:41 PM', answer: '' });
+    const called = {
+      channel,
+      cardnumber: Number(cardno),
+      name: 'Ada Lovelace',
+      city: 'Springfield',
+    };
+    expect(await Promise.all(heard)).toEqual(
+      [called, called].map((c) => ({ ...c, time: '7:41 PM' })),
+    );
     await handled(ada);
     expect(verdictsToAda()).toEqual([]);
+    expect(toAda.filter(([event]) => event === 'bingocalled_')).toEqual([]);
 
     // Now that she called, she hears what staff find.
     const adaTold = nextEvent(ada, 'nowinner_');
-    expect(await validate('Grace Hopper')).toEqual([
-      'nowinner_',
-      { msg: `Card ${cardno} belongs to another player.` },
-    ]);
-    expect(await adaTold).toEqual({ msg: `Card ${cardno} belongs to another player.` });
+    const notHers = { msg: `Card ${cardno} belongs to another player.`, ...told };
+    expect(await validate('Grace Hopper')).toEqual(['nowinner_', notHers]);
+    expect(await adaTold).toEqual(notHers);
     const adaWon = nextEvent(ada, 'winner_');
     const win = {
       pattern: card.map((num, p) => ({ num, iswin: winning.includes(p) })),
@@ -377,14 +392,17 @@ describe("a host's own show, driven by Next", () => {
       url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
       robocaller: 0,
       voice: `${PUBLIC_URL}/files/voice/demo/`,
+      ...told,
+      name: 'Ada',
+      city: 'Springfield',
     };
     expect(await validate(' ada  LOVELACE ')).toEqual(['winner_', win]);
     expect(await adaWon).toEqual(win);
     expect(await findHost(admin, channel)).toMatchObject({ status: 'Ready for game 2', gameno: 2 });
 
     // The name is checked before the win, so each form tells whether it names Ada.
-    const won = { msg: `Card ${cardno} has already won this game.` };
-    const other = { msg: `Card ${cardno} belongs to another player.` };
+    const won = { msg: `Card ${cardno} has already won this game.`, ...told };
+    const other = { msg: `Card ${cardno} belongs to another player.`, ...told };
     for (const [playername, answer] of [
       ['Ada', won],
       ['lovelace', won],
@@ -404,7 +422,7 @@ describe("a host's own show, driven by Next", () => {
     expect(await next()).toEqual(['changegameno_', expect.objectContaining({ gameno: 2 })]);
     expect(await hostValidate()).toEqual([
       'nowinner_',
-      { msg: `Card ${cardno} is not in this game.` },
+      { msg: `Card ${cardno} is not in this game.`, cardnumber: Number(cardno), gameno: 2 },
     ]);
   });
 

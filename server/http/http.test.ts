@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { MSG } from './http';
+import { addHost, updateHost } from '../admin/adminOps';
+import { openTestDatabase } from '../testing/storage';
 import { makeTempDir, startTestService, type TestService } from '../testing/testService';
 
 const POST_ROUTES = [
@@ -186,5 +188,36 @@ describe('the pages the login screen links to', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await response.text()).toMatch(/<h1>/);
+  });
+
+  test('the schedule lists the hosts from their records, live ones first, names kept as text', async () => {
+    const db = await openTestDatabase(svc.dataDir);
+    try {
+      await addHost(db, {
+        nickname: 'Zed <i>& Co',
+        type: 'bar',
+        country: 'USA',
+        region: 'Austin, TX',
+      });
+      const later = await addHost(db, {
+        nickname: 'Island Nights',
+        type: 'home',
+        country: 'Jamaica',
+      });
+      await updateHost(db, later.nickname, { online: false, status: 'Next show Friday at 8 pm' });
+    } finally {
+      await db.close();
+    }
+    const text = await (await fetch(`${svc.url}/schedule`)).text();
+    const onNow = text.indexOf('<h2>On now</h2>');
+    const laterOn = text.indexOf('<h2>Later</h2>');
+    expect(onNow).toBeGreaterThan(0);
+    expect(laterOn).toBeGreaterThan(onNow);
+    // Markup in a nickname is shown, never obeyed.
+    expect(text).not.toContain('<i>& Co');
+    expect(text.slice(onNow, laterOn)).toContain('Zed &lt;i&gt;&amp; Co');
+    expect(text.slice(onNow, laterOn)).toContain('In a bar · USA · Austin, TX');
+    expect(text.slice(laterOn)).toContain('Island Nights');
+    expect(text.slice(laterOn)).toContain('Next show Friday at 8 pm');
   });
 });

@@ -93,7 +93,12 @@ export function appPolicy(hostname: string, rtdbPort: number): string {
 }
 
 function isDataPath(p: string): boolean {
-  return p.startsWith('/api/') || p.startsWith('/files/') || p.startsWith('/socket.io/');
+  return (
+    p.startsWith('/api/') ||
+    p.startsWith('/files/') ||
+    p.startsWith('/socket.io/') ||
+    p.startsWith('/presence/')
+  );
 }
 
 function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, rtdbPort: () => number) {

@@ -1,5 +1,7 @@
 // Small self-contained pages of the service.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from '../db';
+import { allHosts, type HostRow } from '../hosts/hosts';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -26,8 +28,15 @@ export function page(reply: FastifyReply, status: number, title: string, content
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body { font-family: system-ui, sans-serif; max-width: 26rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
-h1 { font-size: 1.4rem; color: #b41487; }
+body { font-family: Roboto, system-ui, sans-serif; max-width: 26rem; margin: 0 auto; padding: 0 1rem 2rem; color: #222; }
+h1 { font-size: 1.3rem; color: #fff; background: #b41487; margin: 0 -1rem 1.2rem; padding: 1rem; letter-spacing: .04em; }
+h2 { font-size: 1.05rem; color: #b41487; margin: 1.4rem 0 .4rem; }
+ul { list-style: none; padding: 0; margin: 0; }
+.show { border: 1px solid #ddd; border-radius: .5rem; padding: .7rem .9rem; margin: .5rem 0; display: grid; gap: .15rem; }
+.show.live { border-color: #b41487; }
+.name { font-weight: bold; font-size: 1.05rem; }
+.badge { background: #b41487; color: #fff; border-radius: 1rem; padding: 0 .5rem; font-size: .8rem; justify-self: start; }
+.where, .status { color: #555; font-size: .95rem; }
 label { display: block; margin-top: 1rem; }
 input { width: 100%; box-sizing: border-box; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
 button { margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
@@ -43,16 +52,37 @@ ${content}
   );
 }
 
+const KIND: Record<number, string> = { 0: 'In a bar', 1: 'At home', 2: 'Lotería' };
+const COUNTRY: Record<string, string> = { usa: 'USA', jamaica: 'Jamaica' };
+
+/** One host as a line of the schedule: name, where it plays, and what its status says. */
+function scheduleRow(host: HostRow): string {
+  const where = [KIND[host.type], COUNTRY[host.rco], host.region].filter(Boolean).join(' · ');
+  const live = host.online === 1;
+  return `<li class="show${live ? ' live' : ''}">
+<span class="name">${escapeHtml(host.nickname)}</span>${live ? ' <span class="badge">Live</span>' : ''}
+<span class="where">${escapeHtml(where)}</span>
+${host.status ? `<span class="status">${escapeHtml(host.status)}</span>` : ''}
+</li>`;
+}
+
+/** The hosts who are live now first, then the others, each with what its status line says. */
+export function schedulePage(hosts: readonly HostRow[]): string {
+  const live = hosts.filter((host) => host.online === 1);
+  const later = hosts.filter((host) => host.online !== 1);
+  const list = (rows: readonly HostRow[]) => `<ul>${rows.map(scheduleRow).join('')}</ul>`;
+  return (
+    '<p>Live bingo shows run every evening from 7 pm, with afternoon games on weekends.</p>' +
+    (live.length > 0 ? `<h2>On now</h2>${list(live)}` : '<p>No host is live right now.</p>') +
+    (later.length > 0 ? `<h2>Later</h2>${list(later)}` : '') +
+    '<p>Sign in to the app at show time: the hosts who are live appear in the host list.</p>'
+  );
+}
+
 /** The pages the app links to from its login screen. */
-export function infoPages(app: FastifyInstance): void {
-  app.get('/schedule', (_request, reply) =>
-    page(
-      reply,
-      200,
-      'Show schedule',
-      '<p>Live bingo shows run every evening from 7 pm, with afternoon games on weekends.</p>' +
-        '<p>Sign in to the app at show time: the hosts who are live appear in the host list.</p>',
-    ),
+export function infoPages(app: FastifyInstance, db: Db): void {
+  app.get('/schedule', async (_request, reply) =>
+    page(reply, 200, 'Show schedule', schedulePage(await allHosts(db))),
   );
   app.get('/about', (_request, reply) =>
     page(

@@ -8,27 +8,25 @@ import { parsePath, type Stored } from './tree';
 /** The value at `path` for the bearer of `token`; 'denied' when that is not theirs to read. */
 export type ProvenRead = (path: string[], token: string | undefined) => Stored | null | 'denied';
 
-export function answerHttp(
-  request: http.IncomingMessage,
-  response: http.ServerResponse,
+export interface ReadAnswer {
+  status: number;
+  body: unknown;
+  /** The methods offered, with a 405. */
+  allow?: string;
+}
+
+/** The answer to a read, whichever server carries it. */
+export function readAnswer(
+  method: string,
+  url: string,
+  authorization: string | undefined,
   read: ProvenRead,
-): void {
-  const reply = (status: number, body: unknown) => {
-    response.writeHead(status, {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-store',
-    });
-    response.end(request.method === 'HEAD' ? undefined : JSON.stringify(body));
-  };
-  const pathname = new URL(request.url ?? '/', 'http://stand-in').pathname;
-  if (!pathname.endsWith('.json')) {
-    reply(404, { error: 'read a value at /<path>.json' });
-    return;
-  }
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.setHeader('allow', 'GET, HEAD');
-    reply(405, { error: 'only reading is offered here' });
-    return;
+): ReadAnswer {
+  const pathname = new URL(url, 'http://stand-in').pathname;
+  if (!pathname.endsWith('.json'))
+    return { status: 404, body: { error: 'read a value at /<path>.json' } };
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { status: 405, body: { error: 'only reading is offered here' }, allow: 'GET, HEAD' };
   }
   let decoded: string;
   try {
@@ -38,15 +36,29 @@ export function answerHttp(
       .map((segment) => decodeURIComponent(segment))
       .join('/');
   } catch {
-    reply(400, { error: 'the path is not well encoded' });
-    return;
+    return { status: 400, body: { error: 'the path is not well encoded' } };
   }
   const path = parsePath(decoded);
-  if (path === null) {
-    reply(400, { error: 'the path cannot exist' });
-    return;
-  }
-  const value = read(path, bearerToken(request.headers.authorization));
-  if (value === 'denied') reply(401, { error: 'Permission denied' });
-  else reply(200, value);
+  if (path === null) return { status: 400, body: { error: 'the path cannot exist' } };
+  const value = read(path, bearerToken(authorization));
+  return value === 'denied'
+    ? { status: 401, body: { error: 'Permission denied' } }
+    : { status: 200, body: value };
+}
+
+export const READ_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+} as const;
+
+export function answerHttp(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  read: ProvenRead,
+): void {
+  const method = request.method ?? 'GET';
+  const answer = readAnswer(method, request.url ?? '/', request.headers.authorization, read);
+  if (answer.allow) response.setHeader('allow', answer.allow);
+  response.writeHead(answer.status, READ_HEADERS);
+  response.end(method === 'HEAD' ? undefined : JSON.stringify(answer.body));
 }

@@ -1,6 +1,7 @@
 // A stand-in for the Firebase Realtime Database, enough for the SDK's presence writes:
-// websocket sessions on their own port, presence records in memory, listens, on-disconnect
-// writes, and `GET /<path>.json` to read one's own record. A session proves its account
+// websocket sessions at `/.ws` on the service's own server (and on a port of its own when
+// one is set), presence records in memory, listens, on-disconnect writes, and
+// `GET /<path>.json` to read one's own record. A session proves its account
 // first; it then writes and reads only its own records. Every bound is a setting, and no
 // fault of one client leaves the stand-in, which shares its process with the service.
 import { randomBytes } from 'node:crypto';
@@ -10,7 +11,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
-import { answerHttp } from './httpRead';
+import { answerHttp, readAnswer, type ReadAnswer } from './httpRead';
 import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
 import { handleRequest, provenUser, type RequestContext, type Session } from './requests';
 import { readsOwnRecord } from './rules';
@@ -23,7 +24,8 @@ export interface StandInLog {
 }
 
 export interface StandInOptions {
-  port: number;
+  /** A port of its own; null: only on the servers it is attached to. */
+  port: number | null;
   host: string;
   /** The account a bearer token proves, or null: the service's own check. */
   checkToken(token: string): { userId: number } | null;
@@ -37,7 +39,12 @@ export interface StandInOptions {
 }
 
 export interface RealtimeDbStandIn {
-  start(): Promise<{ port: number }>;
+  /** Listens on its own port, if it has one; null otherwise. */
+  start(): Promise<{ port: number | null }>;
+  /** Takes the websocket upgrades at `/.ws` of another server, leaving it every other path. */
+  attach(server: http.Server): void;
+  /** The answer to an HTTP read that reached another server. */
+  answerRead(method: string, url: string, authorization: string | undefined): ReadAnswer;
   close(): Promise<void>;
   /** A copy of the value at a path ("/" for everything); null when absent. */
   read(path: string): Stored | null;
@@ -71,7 +78,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
   const connections = new ConnectionCount(limits);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
-  let boundPort = options.port;
+  let boundPort = options.port ?? 0;
 
   /** `work` with anything it throws logged: a handler's throw would end the process. */
   function guarded<A extends unknown[]>(what: string, work: (...args: A) => void) {
@@ -234,9 +241,12 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     socket.once('close', () => connections.release(address));
   }
 
+  function isSessionPath(request: http.IncomingMessage): boolean {
+    return new URL(request.url ?? '/', 'http://stand-in').pathname === '/.ws';
+  }
+
   function onUpgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer): void {
-    const pathname = new URL(request.url ?? '/', 'http://stand-in').pathname;
-    if (closing || pathname !== '/.ws') {
+    if (closing || !isSessionPath(request)) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
@@ -296,9 +306,11 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
 
   return {
     async start() {
+      const own = options.port;
+      if (own === null) return { port: null };
       await new Promise<void>((resolve, reject) => {
         httpServer.once('error', reject);
-        httpServer.listen(options.port, options.host, () => {
+        httpServer.listen(own, options.host, () => {
           httpServer.off('error', reject);
           resolve();
         });
@@ -310,6 +322,25 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       heartbeat.unref();
       return { port: boundPort };
     },
+    attach(server) {
+      server.on(
+        'upgrade',
+        guarded('an upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+          // Other paths belong to the server's own upgrades.
+          if (!isSessionPath(request)) return;
+          socket.on('error', () => socket.destroy());
+          const address = request.socket.remoteAddress ?? '';
+          if (!connections.admit(address)) {
+            log.debug(`rtdb: a connection beyond the bounds was dropped`);
+            socket.destroy();
+            return;
+          }
+          socket.once('close', () => connections.release(address));
+          onUpgrade(request, socket, head);
+        }),
+      );
+    },
+    answerRead: (method, url, authorization) => readAnswer(method, url, authorization, provenRead),
     close() {
       closed ??= (async () => {
         closing = true;

@@ -34,6 +34,7 @@ export async function startStandIn(options: Partial<StandInOptions> = {}): Promi
     ...options,
   });
   const { port } = await standIn.start();
+  if (port === null) throw new Error('the stand-in was started without a port of its own');
   return { standIn, port };
 }
 

@@ -3,13 +3,13 @@ import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
 import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
+import { BINGO_LETTERS as LETTERS, callText, letterOf, PER_COLUMN } from '../../protocol/told';
+
+export { callText, LETTERS, letterOf, PER_COLUMN };
 
 /** A whole number from 0 to maxExclusive - 1. */
 export type RandomInt = (maxExclusive: number) => number;
 
-export const LETTERS = ['B', 'I', 'N', 'G', 'O'] as const;
-/** Each column's numbers: B 1–15, I 16–30, N 31–45, G 46–60, O 61–75. */
-export const PER_COLUMN = 15;
 export const HIGHEST_NUMBER = LETTERS.length * PER_COLUMN;
 
 /** Card numbers start here, well clear of the numbers 1 to 75 printed on the cards. */
@@ -31,16 +31,6 @@ export interface Card extends CardKey {
   cardnumber: number;
   /** Row by row; the centre holds the card number. */
   values: number[];
-}
-
-/** The column letter of a called number, "B" for 1 to 15 and so on. */
-export function letterOf(n: number): string {
-  return LETTERS[Math.floor((n - 1) / PER_COLUMN)] ?? '';
-}
-
-/** "B 7": a called number as players see it. */
-export function callText(n: number): string {
-  return `${letterOf(n)} ${n}`;
 }
 
 /**

@@ -113,7 +113,8 @@ export class DemoShow {
 
   private pushAt(count: number): void {
     const { show } = this.options;
-    if (count === DEMO_MOMENTS.message) show.message(demoMessage(show.gameno));
+    // A greeting, not a hold: shown, not voiced.
+    if (count === DEMO_MOMENTS.message) show.message(demoMessage(show.gameno), true);
     if (count === DEMO_MOMENTS.presentationOn) show.showPresentation(true);
     if (count === DEMO_MOMENTS.presentationOff) show.showPresentation(false);
     if (count === DEMO_MOMENTS.videoOn) this.video(1);

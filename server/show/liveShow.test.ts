@@ -10,6 +10,7 @@ import { signUpAndLogIn, startTestService, type TestService } from '../testing/t
 import { callText } from './cards';
 import { OFF_AIR_STATUS } from './demo';
 import { JOIN_MSG } from '../hosts/joinEvents';
+import { TOLD_EVENTS } from '../../protocol/told';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { CENTRE, judge } from '../../protocol/patterns';
 
@@ -202,6 +203,21 @@ describe('the demo show, stepped by hand', () => {
     expect(numbers).toEqual([latest]);
   });
 
+  test("a joiner is told the host's status line, and the channel each change of it", async () => {
+    const socket = await connect(players[0]);
+    const first = nextEvent(socket, TOLD_EVENTS.hostStatus);
+    join(socket, players[0]);
+    expect(await first).toStrictEqual({ channel: CHANNEL, status: 'Ready for game 1', gameno: 1 });
+    const statuses = collect(socket, TOLD_EVENTS.hostStatus);
+    await nextNumber(socket);
+    await nextNumber(socket);
+    await handled(socket);
+    // The first number puts the game in progress; the second changes only the count.
+    expect(statuses).toEqual([
+      { channel: CHANNEL, status: 'Game 1 in progress. Please Wait', gameno: 1 },
+    ]);
+  });
+
   test('a covering card wins: every member sees it, its winning cells marked', async () => {
     const [caller, watcher] = [await member(players[0]), await member(players[1])];
     const card = await cardOf(players[0], 1);
@@ -221,6 +237,11 @@ describe('the demo show, stepped by hand', () => {
       url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
       robocaller: 1,
       voice: VOICE,
+      // Everyone is told whose card won: the first name and city only.
+      cardnumber: card[CENTRE],
+      gameno: 1,
+      name: 'Ada',
+      city: 'Springfield',
     });
     // The marked cells are a whole line, every number of it called.
     const marked = (seen.pattern as WinCell[]).flatMap((c, p) => (c.iswin ? [p] : []));
@@ -241,24 +262,38 @@ describe('the demo show, stepped by hand', () => {
     expect(moreNumbers).toEqual([]);
   });
 
-  test.each<[string, (player: Player) => Promise<number>, string]>([
+  test.each<[string, (player: Player) => Promise<number>, string, boolean]>([
     [
       'short of the pattern',
       async (p) => (await cardOf(p, 1))[CENTRE],
       'does not cover the Regular pattern yet.',
+      true,
     ],
-    ['of another game', async (p) => (await cardOf(p, 2))[CENTRE], 'is not in this game.'],
-  ])('a card %s gets nowinner_ with why, to the caller only', async (_case, cardnumberOf, why) => {
-    const [caller, watcher] = [await member(players[0]), await member(players[1])];
-    const cardnumber = await cardnumberOf(players[0]);
-    await nextNumber(caller, watcher);
-    const overheard = collect(watcher, 'nowinner_');
-    const told = nextEvent(caller, 'nowinner_');
-    callBingo(caller, players[0], cardnumber);
-    expect(await told).toStrictEqual({ msg: `Card ${cardnumber} ${why}` });
-    await handled(caller, watcher);
-    expect(overheard).toEqual([]);
-  });
+    ['of another game', async (p) => (await cardOf(p, 2))[CENTRE], 'is not in this game.', false],
+  ])(
+    'a card %s gets nowinner_ with why, to the caller only',
+    async (_case, cardnumberOf, why, near) => {
+      const [caller, watcher] = [await member(players[0]), await member(players[1])];
+      const cardnumber = await cardnumberOf(players[0]);
+      const called = await nextNumber(caller, watcher);
+      const overheard = collect(watcher, 'nowinner_');
+      const told = nextEvent<Record<string, unknown>>(caller, 'nowinner_');
+      callBingo(caller, players[0], cardnumber);
+      const { missing, ...verdict } = await told;
+      expect(verdict).toStrictEqual({ msg: `Card ${cardnumber} ${why}`, cardnumber, gameno: 1 });
+      await handled(caller, watcher);
+      expect(overheard).toEqual([]);
+      expect(missing !== undefined).toBe(near);
+      if (!near) return;
+      // Short of a line after one number: the line's other numbers, every one on the card and uncalled.
+      const card = await cardOf(players[0], 1);
+      expect((missing as number[]).length).toBeGreaterThanOrEqual(3);
+      for (const n of missing as number[]) {
+        expect(card).toContain(n);
+        expect(called.allnumbers).not.toContain(n);
+      }
+    },
+  );
 
   test.each<
     [

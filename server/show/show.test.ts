@@ -10,6 +10,7 @@ import { DEMO_MOMENTS, demoMessage, DemoShow, OFF_AIR_STATUS } from './demo';
 import { CENTRE } from '../../protocol/patterns';
 import { remoteNext, remoteWin } from './remote';
 import { Show } from './show';
+import { TOLD_EVENTS } from '../../protocol/told';
 
 const PUBLIC_URL = 'https://bingo.example.com';
 const VOICE = `${PUBLIC_URL}/files/voice/demo/`;
@@ -24,6 +25,10 @@ let dir: string;
 let db: Db;
 let host: HostRow;
 let sent: Sent[];
+/** The host's status lines the channel was told, apart from the show's other events. */
+let statuses: Record<string, unknown>[];
+/** What staff and the host alone were told. */
+let staffTold: Sent[];
 /** Whom each verdict named as the card's caller, in order. */
 let callers: (number | undefined)[];
 const users: number[] = [];
@@ -45,12 +50,21 @@ beforeEach(async () => {
   db = openDatabase(dir);
   host = (await findHost(db, DEMO_SHOW_HOST.nickname))!;
   sent = [];
+  statuses = [];
+  staffTold = [];
   callers = [];
   users.length = 0;
-  for (const email of ['one@example.com', 'two@example.com']) {
+  for (const [email, firstname, lastname, city] of [
+    ['one@example.com', 'Ann', 'Lee', 'Austin'],
+    ['two@example.com', 'Bo', 'Diaz', 'Ocho Rios'],
+  ]) {
     const result = await db.get<{ id: number }>(
-      "INSERT INTO users (email, password_hash, created_at) VALUES (?, 'x', '') RETURNING id",
+      `INSERT INTO users (email, password_hash, created_at, firstname, lastname, city)
+       VALUES (?, 'x', '', ?, ?, ?) RETURNING id`,
       email,
+      firstname,
+      lastname,
+      city,
     );
     users.push(Number(result?.id));
   }
@@ -70,12 +84,16 @@ function makeShow(inOrder = false): Show {
     robocaller: 1,
     voiceSet: 'demo',
     publicUrl: () => PUBLIC_URL,
-    toRoom: (channel, event, payload) =>
-      sent.push({ channel, event, payload: payload as Record<string, unknown> }),
+    toRoom: (channel, event, payload) => {
+      if (event === TOLD_EVENTS.hostStatus) statuses.push(payload as Record<string, unknown>);
+      else sent.push({ channel, event, payload: payload as Record<string, unknown> });
+    },
     toVerdict: (channel, event, payload, callerId) => {
       sent.push({ channel, event, payload: payload as Record<string, unknown> });
       callers.push(callerId);
     },
+    toStaff: (channel, event, payload) =>
+      staffTold.push({ channel, event, payload: payload as Record<string, unknown> }),
     random: inOrder ? () => 0 : undefined,
   });
 }
@@ -175,11 +193,67 @@ describe('a show', () => {
     drawUntil(show, 10);
     show.finish(2);
     expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
-    // Someone coming in between games is not handed the game that is over.
-    expect(show.catchUp()).toEqual([]);
+    // Someone coming in between games is not handed the game that is over, only told what is next.
+    expect(await show.catchUp()).toEqual([
+      [TOLD_EVENTS.hostStatus, { channel: 'Orvella Live', status: 'Ready for game 2', gameno: 2 }],
+    ]);
     show.announce(2);
     expect(show.drawn).toEqual([]);
-    expect(show.catchUp().map(([event]) => event)).toEqual(['changegameno_']);
+    expect((await show.catchUp()).map(([event]) => event)).toEqual([
+      TOLD_EVENTS.hostStatus,
+      'changegameno_',
+    ]);
+  });
+
+  test('the channel is told each new status line once, not at every number', async () => {
+    const show = makeShow();
+    show.goOnline(1);
+    show.announce(1);
+    drawUntil(show, 5);
+    show.finish(2);
+    show.announce(2);
+    await show.saved();
+    expect(statuses.map((s) => [s.status, s.gameno])).toEqual([
+      ['Ready for game 1', 1],
+      ['Game 1 in progress. Please Wait', 1],
+      ['Ready for game 2', 2],
+    ]);
+  });
+});
+
+describe('a call heard before staff validate it', () => {
+  test("staff and the host are told the caller's name, city and card, and nobody else", async () => {
+    const show = makeShow();
+    show.newSession();
+    show.announce(1);
+    sent = [];
+    const card = await cardFor(show);
+    await show.heardCall({
+      userId: users[0],
+      cardnumber: card.cardnumber,
+      time: '12/25/2024 7:41:00 PM',
+    });
+    expect(staffTold).toEqual([
+      {
+        channel: 'Orvella Live',
+        event: TOLD_EVENTS.bingoCalled,
+        payload: {
+          channel: 'Orvella Live',
+          cardnumber: card.cardnumber,
+          name: 'Ann Lee',
+          city: 'Austin',
+          time: '12/25/2024 7:41:00 PM',
+        },
+      },
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  test('an account gone is told with empty texts, never a failure', async () => {
+    const show = makeShow();
+    show.announce(1);
+    await show.heardCall({ userId: 99999, cardnumber: 90001 });
+    expect(staffTold[0].payload).toMatchObject({ name: '', city: '', time: '' });
   });
 });
 
@@ -213,6 +287,10 @@ describe('judging a call', () => {
           url: `${PUBLIC_URL}/files/appimages/USA/v.mp4`,
           robocaller: 1,
           voice: VOICE,
+          cardnumber: card.cardnumber,
+          gameno: 1,
+          name: 'Ann',
+          city: 'Austin',
         },
       },
     ]);
@@ -234,29 +312,39 @@ describe('judging a call', () => {
     expect(pattern[CENTRE]).toEqual({ num: card.cardnumber, iswin: true });
   });
 
-  test.each([
-    [4, 'Four Corners'],
-    [5, 'C Pattern'],
-    [9, 'Plus Sign'],
-    [10, 'Blackout'],
-    [1, 'Regular'],
-  ])('a card short of game %i says which pattern it misses', async (gameno, name) => {
-    const show = started(gameno);
-    const card = await cardFor(show);
-    drawUntil(show, 3);
-    sent = [];
-    expect(await show.call({ userId: users[0], cardnumber: card.cardnumber })).toEqual({
-      won: false,
-      msg: `Card ${card.cardnumber} does not cover the ${name} pattern yet.`,
-    });
-    expect(sent).toEqual([
-      {
-        channel: 'Orvella Live',
-        event: 'nowinner_',
-        payload: { msg: `Card ${card.cardnumber} does not cover the ${name} pattern yet.` },
-      },
-    ]);
-  });
+  // 1, 2 and 3 called; the card's columns run 1–5, 16–20, 31–35 (the centre its number), 46–50, 61–65.
+  test.each<[number, string, (card: Card) => number[]]>([
+    [4, 'Four Corners', () => [5, 61, 65]],
+    [5, 'C Pattern', () => [4, 5, 16, 20, 31, 35, 46, 50, 61, 65]],
+    [9, 'Plus Sign', () => [18, 31, 32, 34, 35, 48, 63]],
+    [10, 'Blackout', (card) => card.values.filter((v) => v > 3 && v < 90000).sort((a, b) => a - b)],
+    // Column B lacks two; every row and the diagonals lack more.
+    [1, 'Regular', () => [4, 5]],
+  ])(
+    'a card short of game %i says which pattern it misses, and its nearest numbers',
+    async (gameno, name, nearest) => {
+      const show = started(gameno);
+      const card = await cardFor(show);
+      drawUntil(show, 3);
+      sent = [];
+      const msg = `Card ${card.cardnumber} does not cover the ${name} pattern yet.`;
+      const missing = nearest(card);
+      const { cardnumber } = card;
+      expect(await show.call({ userId: users[0], cardnumber })).toEqual({
+        won: false,
+        msg,
+        cardnumber,
+        missing,
+      });
+      expect(sent).toEqual([
+        {
+          channel: 'Orvella Live',
+          event: 'nowinner_',
+          payload: { msg, cardnumber, gameno, missing },
+        },
+      ]);
+    },
+  );
 
   test.each<[string, (show: Show) => number | Promise<number>, string]>([
     [
@@ -284,11 +372,16 @@ describe('judging a call', () => {
     const cardnumber = await cardnumberOf(show);
     drawUntil(show, 75);
     sent = [];
+    const msg = `Card ${cardnumber} ${why}`;
     expect(await show.call({ userId: users[0], cardnumber })).toEqual({
       won: false,
-      msg: `Card ${cardnumber} ${why}`,
+      msg,
+      cardnumber,
     });
-    expect(names()).toEqual(['nowinner_']);
+    // No numbers to name: the card could not win whatever was called.
+    expect(sent).toEqual([
+      { channel: 'Orvella Live', event: 'nowinner_', payload: { msg, cardnumber, gameno: 1 } },
+    ]);
   });
 
   test('a card wins a game once; another covering card wins too, without ending it again', async () => {
@@ -302,6 +395,7 @@ describe('judging a call', () => {
     expect(await show.call({ userId: users[0], cardnumber: mine.cardnumber })).toEqual({
       won: false,
       msg: `Card ${mine.cardnumber} has already won this game.`,
+      cardnumber: mine.cardnumber,
     });
     // Dealt with the same draws, so it covers the same column.
     expect(await show.call({ userId: users[1], cardnumber: theirs.cardnumber })).toMatchObject({
@@ -317,7 +411,7 @@ describe('judging a call', () => {
     drawUntil(show, 2);
     await show.call({ userId: users[1], cardnumber: mine.cardnumber });
     await show.validate(mine.cardnumber);
-    show.heardCall({ userId: users[0], cardnumber: mine.cardnumber });
+    await show.heardCall({ userId: users[0], cardnumber: mine.cardnumber });
     await show.validate(mine.cardnumber);
     await show.validate(theirs.cardnumber);
     show.announce(2);
@@ -331,6 +425,7 @@ describe('judging a call', () => {
     expect(await show.call({ userId: users[0], cardnumber: 90000 })).toEqual({
       won: false,
       msg: 'Card 90000 is not in this game.',
+      cardnumber: 90000,
     });
   });
 });
@@ -440,10 +535,11 @@ describe('the demo show', () => {
       [DEMO_MOMENTS.videoOn]: ['video_ 1'],
       [DEMO_MOMENTS.videoOff]: ['video_ 3'],
     });
+    // The greeting is no hold: phones must not voice it as "Please hold your cards".
     expect(events('sendmsgtoapp_')[0].payload).toEqual({
       message: demoMessage(1),
-      robocaller: 1,
-      voice: VOICE,
+      robocaller: 0,
+      voice: '',
     });
     expect(demoMessage(4)).toBe('Game 4, Four Corners: cover the four corners to win. Good luck!');
     expect(events('video_').map((e) => e.payload)).toEqual([

@@ -8,6 +8,8 @@ import type { Statement } from '../store/store';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
 import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
+import { TOLD_EVENTS } from '../../protocol/told';
+import { nearestMissing, personOf } from './verdicts';
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 
 /** Sends one event to every member of a host's channel. */
@@ -29,7 +31,21 @@ export type ToVerdict = <N extends 'winner_' | 'nowinner_'>(
   callerId: number | undefined,
 ) => void;
 
+/** Sends one event to the channel's staff and host only. */
+export type ToStaff = <N extends typeof TOLD_EVENTS.bingoCalled>(
+  channel: string,
+  event: N,
+  payload: ServicePayloads[N],
+) => void;
+
 export type Phase = 'idle' | 'playing' | 'over';
+
+/** The host's status line and the game it names, as the host list has them. */
+interface StatusLine {
+  channel: string;
+  status: string;
+  gameno: number;
+}
 
 /** A player's call, as the channel got it. */
 export interface BingoCall {
@@ -42,8 +58,9 @@ export interface BingoCall {
 }
 
 export type Verdict =
-  | { won: true; cardnumber: number; values: number[]; positions: number[] }
-  | { won: false; msg: string };
+  | { won: true; cardnumber: number; userId: number; values: number[]; positions: number[] }
+  /** `missing`: the uncalled numbers of the nearest way to win, when that is why it lost. */
+  | { won: false; msg: string; cardnumber: number; missing?: number[] };
 
 /** Why this card may not win for whoever asks, or undefined when it may. */
 export type OwnerCheck = (card: Card) => string | undefined | Promise<string | undefined>;
@@ -61,6 +78,8 @@ export interface ShowOptions {
   publicUrl: () => string;
   toRoom: ToRoom;
   toVerdict: ToVerdict;
+  /** Where none is given, nobody is told of calls before their verdicts. */
+  toStaff?: ToStaff;
   /** The draw order; tests fix it. */
   random?: RandomInt;
 }
@@ -160,6 +179,8 @@ export class Show {
   private patternShown: number | undefined;
   private presentationShown = false;
   private page = 1;
+  /** The status line members were last sent, so that each change goes once. */
+  private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
   /** The writes not yet committed, in the order they were made. */
@@ -286,9 +307,24 @@ export class Show {
     this.record({ status: readyStatus(nextGameno), gameno: nextGameno, drawn: 0 });
   }
 
-  /** A player called their own card: staff will validate it, and the player hears how. */
-  heardCall({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): void {
+  /**
+   * A player called their own card: staff and the host are told who called, to validate
+   * it, and the player hears how.
+   */
+  async heardCall({
+    userId,
+    cardnumber,
+    time = '',
+  }: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): Promise<void> {
     this.callers.set(cardnumber, userId);
+    const who = await personOf(this.options.db, userId);
+    this.options.toStaff?.(this.nickname, TOLD_EVENTS.bingoCalled, {
+      channel: this.nickname,
+      cardnumber,
+      name: `${who.firstname} ${who.lastname}`.trim(),
+      city: who.city,
+      time,
+    });
   }
 
   /** Judges a player's call of their own card at once, and tells the outcome. */
@@ -296,7 +332,7 @@ export class Show {
     const verdict = await this.verdictOn(cardnumber, (card) =>
       card.userId === userId ? undefined : `Card ${cardnumber} is not yours.`,
     );
-    this.tell(verdict, userId);
+    await this.tell(verdict, userId);
     return verdict;
   }
 
@@ -306,19 +342,29 @@ export class Show {
    */
   async validate(cardnumber: number, ownerCheck?: OwnerCheck): Promise<Verdict> {
     const verdict = await this.verdictOn(cardnumber, ownerCheck);
-    this.tell(verdict, this.callers.get(cardnumber));
+    await this.tell(verdict, this.callers.get(cardnumber));
     return verdict;
   }
 
-  private tell(verdict: Verdict, callerId: number | undefined): void {
+  private async tell(verdict: Verdict, callerId: number | undefined): Promise<void> {
     const { toVerdict } = this.options;
     if (verdict.won) {
-      const payload = this.winnerPayload(verdict.values, verdict.positions);
-      toVerdict(this.nickname, 'winner_', payload, callerId);
       // Only the first win ends the calling; later ones of the same game are shared wins.
-      if (this.stage === 'playing' && this.winners.size === 1) this.onWin?.();
+      const first = this.stage === 'playing' && this.winners.size === 1;
+      const who = await personOf(this.options.db, verdict.userId);
+      const payload = {
+        ...this.winnerPayload(verdict.values, verdict.positions),
+        cardnumber: verdict.cardnumber,
+        gameno: this.game,
+        name: who.firstname,
+        city: who.city,
+      };
+      toVerdict(this.nickname, 'winner_', payload, callerId);
+      if (first) this.onWin?.();
     } else {
-      toVerdict(this.nickname, 'nowinner_', { msg: verdict.msg }, callerId);
+      const { msg, cardnumber, missing } = verdict;
+      const payload = { msg, cardnumber, gameno: this.game };
+      toVerdict(this.nickname, 'nowinner_', missing ? { ...payload, missing } : payload, callerId);
     }
   }
 
@@ -354,8 +400,13 @@ export class Show {
     this.send('video_', { url: this.address(SHOW_MEDIA.video), status, mute: 1 });
   }
 
-  message(message: string): void {
-    this.send('sendmsgtoapp_', { message, ...this.voiceFields() });
+  /**
+   * A message to the players. Phones voice a message as "Please hold your cards", which only
+   * a staff hold means: others go `silent`.
+   */
+  message(message: string, silent = false): void {
+    const voice = silent ? { robocaller: 0, voice: '' } : this.voiceFields();
+    this.send('sendmsgtoapp_', { message, ...voice });
   }
 
   /** How players' phones speak for this show. */
@@ -370,14 +421,24 @@ export class Show {
   }
 
   /** What a member who joins now needs to see the show as the others do. */
-  catchUp(): ServiceEvent[] {
+  async catchUp(): Promise<ServiceEvent[]> {
+    const status: ServiceEvent = [TOLD_EVENTS.hostStatus, await this.statusPayload()];
     // Between games the last one is over: a newcomer waits for the next announcement.
-    if (this.stage !== 'playing' || this.game === 0) return [];
-    const events: ServiceEvent[] = [['changegameno_', this.gamePayload()]];
+    if (this.stage !== 'playing' || this.game === 0) return [status];
+    const events: ServiceEvent[] = [status, ['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
     if (this.patternShown !== undefined) events.push(['pattern_', this.patternPayload(true)]);
     if (this.presentationShown) events.push(['presentationon_', this.presentationPayload(true)]);
     return events;
+  }
+
+  /** The host's status line and the game it names, as the host list has them. */
+  private async statusPayload(): Promise<StatusLine> {
+    const row = await this.options.db.get<{ status: string; gameno: number }>(
+      'SELECT status, gameno FROM hosts WHERE hostid = ?',
+      this.hostid,
+    );
+    return { channel: this.nickname, status: row?.status ?? '', gameno: row?.gameno ?? 0 };
   }
 
   private putPattern(no: number | undefined): void {
@@ -409,19 +470,27 @@ export class Show {
       card.hostid === this.hostid &&
       card.session === this.currentSession &&
       card.gameno === this.game;
-    if (!card || !inGame) return { won: false, msg: `Card ${cardnumber} is not in this game.` };
-    if (notTheirs !== undefined) return { won: false, msg: notTheirs };
-    if (this.winners.has(cardnumber)) {
-      return { won: false, msg: `Card ${cardnumber} has already won this game.` };
-    }
-    const positions = judge(card.values, new Set(this.numbers), this.game);
+    const lost = (msg: string, missing?: number[]): Verdict => ({
+      won: false,
+      msg,
+      cardnumber,
+      ...(missing ? { missing } : {}),
+    });
+    if (!card || !inGame) return lost(`Card ${cardnumber} is not in this game.`);
+    if (notTheirs !== undefined) return lost(notTheirs);
+    if (this.winners.has(cardnumber)) return lost(`Card ${cardnumber} has already won this game.`);
+    const called = new Set(this.numbers);
+    const positions = judge(card.values, called, this.game);
     if (!positions) {
       const { name } = patternOf(this.game);
-      return { won: false, msg: `Card ${cardnumber} does not cover the ${name} pattern yet.` };
+      return lost(
+        `Card ${cardnumber} does not cover the ${name} pattern yet.`,
+        nearestMissing(card.values, called, this.game),
+      );
     }
     this.winners.add(cardnumber);
     this.record();
-    return { won: true, cardnumber, values: card.values, positions };
+    return { won: true, cardnumber, userId: card.userId, values: card.values, positions };
   }
 
   private gamePayload() {
@@ -503,8 +572,30 @@ export class Show {
       ]);
     }
     if (save) statements.push([SAVE_SHOW, this.savedRow()]);
-    const written = db.batch(statements).catch((err: unknown) => this.onWriteError(err));
+    const batch = db.batch(statements);
+    // Members see the status the host list shows; a new count of numbers alone is no news.
+    // It is read as this commit left it: at once on SQLite, whose write is done already.
+    const line =
+      entries.length > 0 && (changes.status !== undefined || changes.gameno !== undefined)
+        ? db.dialect === 'sqlite'
+          ? this.statusPayload()
+          : batch.then(() => this.statusPayload())
+        : undefined;
+    const written = Promise.all([batch, line])
+      .then(([[hostChanges], status]) => {
+        if (status && hostChanges > 0) this.tellStatus(status);
+      })
+      .catch((err: unknown) => this.onWriteError(err));
     this.writes = Promise.all([this.writes, written]).then(() => undefined);
+  }
+
+  /** The status line as written, to the channel, unless it is the one last told. */
+  private tellStatus(status: StatusLine): void {
+    const told = `${status.gameno} ${status.status}`;
+    // Read once committed: the members are told at once, on either engine.
+    if (told !== this.toldStatus)
+      this.options.toRoom(this.nickname, TOLD_EVENTS.hostStatus, status);
+    this.toldStatus = told;
   }
 
   private savedRow() {

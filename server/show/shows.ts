@@ -2,13 +2,13 @@
 // that hosts drive with their remote.
 import type { FastifyBaseLogger } from 'fastify';
 
-import { DEMO_SHOW_HOST, type Db } from '../db';
+import { DEMO_SHOW_HOSTS, type Db } from '../db';
 import { findHost, type HostRow } from '../hosts/hosts';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
-import { Show, type BingoCall, type ToRoom, type ToVerdict } from './show';
+import { Show, type BingoCall, type ToRoom, type ToStaff, type ToVerdict } from './show';
 
 export const DEMO_VOICE_SET = 'demo';
 
@@ -27,18 +27,21 @@ export class Shows {
   private readonly byNickname = new Map<string, Show>();
   private toRoom: ToRoom = () => {};
   private toVerdict: ToVerdict = () => {};
-  private demo: DemoShow | undefined;
-  /** The connections whose host commands drive the demo's show. */
-  private readonly demoDrivers = new Set<string>();
+  private toStaff: ToStaff = () => {};
+  /** The service's own shows, by host nickname. */
+  private readonly demos = new Map<string, DemoShow>();
+  /** The connections whose host commands drive a demo's show, and which. */
+  private readonly demoDrivers = new Map<string, DemoShow>();
 
   constructor(options: ShowsOptions) {
     this.options = options;
   }
 
   /** How shows reach a channel's members; the event channel hands it over once it is up. */
-  connect(toRoom: ToRoom, toVerdict: ToVerdict): void {
+  connect(toRoom: ToRoom, toVerdict: ToVerdict, toStaff: ToStaff): void {
     this.toRoom = toRoom;
     this.toVerdict = toVerdict;
+    this.toStaff = toStaff;
   }
 
   /** The running show of a host, by the exact nickname. */
@@ -51,13 +54,12 @@ export class Shows {
    * standing in for staff; where people run the show, staff hold the cards and validate.
    */
   judgesCalls(nickname: string): boolean {
-    return this.demo?.automatic === true && nickname === DEMO_SHOW_HOST.nickname;
+    return this.demos.get(nickname)?.automatic === true;
   }
 
   /**
-   * A bingo call of the caller's own card. Staff hear of calls in the room and validate
-   * them by card number; the log keeps each call for settling disputes later. Nothing is
-   * sent from here: verdicts are the show's.
+   * A bingo call of the caller's own card. The show tells staff who called, and they
+   * validate it by card number; the log keeps each call for settling disputes later.
    */
   relayCall(call: BingoCall): void {
     this.options.log.info(
@@ -66,21 +68,31 @@ export class Shows {
     );
   }
 
-  /** Puts the demo host online and starts its show; false when the host is missing. */
-  async startDemo(): Promise<boolean> {
+  /**
+   * Puts the demo hosts online and starts their shows (the Jamaican one `withIsland`); false
+   * when one is missing.
+   */
+  async startDemo(withIsland = true): Promise<boolean> {
     const { db, log, scheduler, paceMs, breakMs } = this.options;
-    if (this.demo) return true;
-    const host = await findHost(db, DEMO_SHOW_HOST.nickname);
-    if (!host) {
-      log.warn({ host: DEMO_SHOW_HOST.nickname }, 'the demo show host is missing; no show runs');
-      return false;
+    let all = true;
+    for (const { nickname } of withIsland ? DEMO_SHOW_HOSTS : DEMO_SHOW_HOSTS.slice(0, 1)) {
+      if (this.demos.has(nickname)) continue;
+      const host = await findHost(db, nickname);
+      if (!host) {
+        log.warn({ host: nickname }, 'a demo show host is missing; its show does not run');
+        all = false;
+        continue;
+      }
+      // Started meanwhile by another call.
+      if (this.demos.has(nickname)) continue;
+      const show = this.addShow(host, 1);
+      const demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
+      this.demos.set(nickname, demo);
+      if (await show.restore())
+        log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
+      demo.start();
     }
-    const show = this.addShow(host, 1);
-    if (await show.restore())
-      log.info({ host: host.nickname, gameno: show.gameno }, 'demo show resumed');
-    this.demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
-    this.demo.start();
-    return true;
+    return all;
   }
 
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
@@ -96,7 +108,7 @@ export class Shows {
       );
       if (
         !host ||
-        host.nickname === DEMO_SHOW_HOST.nickname ||
+        DEMO_SHOW_HOSTS.some((demo) => demo.nickname === host.nickname) ||
         this.byNickname.has(host.nickname)
       ) {
         continue;
@@ -127,23 +139,26 @@ export class Shows {
         show.goOnline(1);
       }
     }
-    if (this.demo?.show === show) {
-      this.demoDrivers.add(connectionId);
-      this.demo.pause();
+    const demo = this.demos.get(nickname);
+    if (demo?.show === show) {
+      this.demoDrivers.set(connectionId, demo);
+      demo.pause();
     }
     return show;
   }
 
-  /** A connection went: once no host drives the demo's show, it runs by itself again. */
+  /** A connection went: once no host drives a demo's show, it runs by itself again. */
   release(connectionId: string): void {
-    if (!this.demoDrivers.delete(connectionId)) return;
-    if (this.demoDrivers.size === 0) this.demo?.resume();
+    const demo = this.demoDrivers.get(connectionId);
+    if (!demo) return;
+    this.demoDrivers.delete(connectionId);
+    if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
   }
 
-  /** Stops the demo's clock; resolves once every show's changes are committed. */
+  /** Stops the demos' clocks; resolves once every show's changes are committed. */
   async close(): Promise<void> {
-    this.demo?.stop();
-    this.demo = undefined;
+    for (const demo of this.demos.values()) demo.stop();
+    this.demos.clear();
     this.demoDrivers.clear();
     const shows = [...this.byNickname.values()];
     this.byNickname.clear();
@@ -170,6 +185,7 @@ export class Shows {
       toRoom: (channel, event, payload) => this.toRoom(channel, event, payload),
       toVerdict: (channel, event, payload, callerId) =>
         this.toVerdict(channel, event, payload, callerId),
+      toStaff: (channel, event, payload) => this.toStaff(channel, event, payload),
       random,
     });
     show.onWriteError = (err) =>

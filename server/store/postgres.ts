@@ -103,7 +103,10 @@ export function postgresStore(url: string, seeds: Seeds): Db {
       batch: (list: Statement[]) => {
         const write = () =>
           db.transaction(async (tx) => {
-            for (const [sql, ...params] of list) await tx.run(sql, ...params);
+            const changes: number[] = [];
+            for (const [sql, ...params] of list)
+              changes.push((await tx.run(sql, ...params)).changes);
+            return changes;
           });
         const done = inside ? write() : batches.then(write);
         batches = done.catch(() => {});

@@ -7,6 +7,9 @@ export interface Seeds {
   houseRules: readonly string[];
   demoHosts: readonly Record<string, Param>[];
   demoShowHost: Record<string, Param>;
+  islandShowHost: Record<string, Param>;
+  /** Demo hosts that run no show: their status as seeded (`was`) and what it says now. */
+  nextShows: readonly { nickname: string; was: string; status: string }[];
 }
 
 export interface PostgresMigration {
@@ -217,6 +220,57 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
     version: 10,
     name: 'token generations',
     up: (tx) => tx.run('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0'),
+  },
+  {
+    version: 11,
+    name: 'push outbox',
+    up: (tx) =>
+      tx.run(`
+        CREATE TABLE push_outbox (
+          id ${ID},
+          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          country TEXT,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          CHECK ((user_id IS NULL) <> (country IS NULL))
+        );
+        CREATE TABLE push_tickets (
+          id TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token TEXT NOT NULL,
+          sent_at TEXT NOT NULL
+        );
+        CREATE INDEX push_tickets_sent ON push_tickets(sent_at);
+      `),
+  },
+  {
+    version: 12,
+    name: 'demo hosts that say when their show starts, a Jamaican demo show, a picture each',
+    // Only records as seeded: an operator's own changes stay.
+    up: async (tx, { nextShows, demoShowHost, islandShowHost }) => {
+      for (const host of nextShows) {
+        await tx.run(
+          `UPDATE hosts SET status = @status, gameno = 1, drawn = 0
+           WHERE nickname = @nickname AND status = @was`,
+          host,
+        );
+      }
+      await tx.run(
+        `UPDATE hosts SET avatar = '/files/avatars/11.png' WHERE nickname = ? AND avatar = ?`,
+        demoShowHost.nickname,
+        demoShowHost.avatar,
+      );
+      await tx.run(
+        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
+           pin, region, session, radiolink)
+         VALUES (@nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
+           @pin, @region, @session, @radiolink)
+         ON CONFLICT (nickname) DO NOTHING`,
+        islandShowHost,
+      );
+    },
   },
 ];
 

@@ -70,11 +70,9 @@ export function sqliteStore(raw: Database.Database): Db {
       },
       batch: (list: Statement[]) =>
         gate(() => {
-          const write = () => {
-            for (const [sql, ...params] of list) statement(sql).run(...args(params));
-          };
-          if (inside) write();
-          else raw.transaction(write).immediate();
+          const write = () =>
+            list.map(([sql, ...params]) => statement(sql).run(...args(params)).changes);
+          return inside ? write() : raw.transaction(write).immediate();
         }),
       close: async () => {
         await tail;

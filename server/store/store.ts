@@ -23,10 +23,11 @@ export interface Db {
    */
   transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /**
-   * Writes the statements as one commit, batches in the order they were given. On SQLite
-   * it is committed before this returns, as it always was.
+   * Writes the statements as one commit, batches in the order they were given; each
+   * statement's count of rows touched, in order. On SQLite it is committed before this
+   * returns, as it always was.
    */
-  batch(statements: Statement[]): Promise<void>;
+  batch(statements: Statement[]): Promise<number[]>;
   close(): Promise<void>;
 }
 

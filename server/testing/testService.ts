@@ -55,7 +55,13 @@ export async function startTestService(
   options: Omit<ServiceOptions, 'logStream'> = {},
 ): Promise<TestService> {
   const settings: Settings = {
-    ...loadSettings({ BINGO_PORT: '0', BINGO_HOST: '127.0.0.1', BINGO_LOG: 'silent' }),
+    // The machine format: tests look for fields in it.
+    ...loadSettings({
+      BINGO_PORT: '0',
+      BINGO_HOST: '127.0.0.1',
+      BINGO_LOG: 'silent',
+      BINGO_LOG_FORMAT: 'json',
+    }),
     dataDir,
     // Never the repository's own web build: tests that want one make it.
     webDir: path.join(dataDir, 'no-web-build'),
@@ -64,6 +70,8 @@ export async function startTestService(
     // Nor the demo show, whose numbers would reach every test's clients: tests of it ask.
     demo: false,
     databaseUrl: await testDatabaseUrl(dataDir),
+    // A second show on a test's clock would take half its steps: a test of it asks.
+    demoIsland: false,
     ...overrides,
   };
   let log = '';

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { closeRealtimeDb } from '../service/RealtimeDb';
+import { sessionStore } from '../shell/session';
+import { eventually } from '../testing/eventually';
+import { renderGame } from '../testing/gameScreen';
+import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { carryLines } from './carriedLines';
+
+let server: Awaited<ReturnType<typeof startGameServer>>;
+beforeEach(async () => {
+  server = await startGameServer(TEST_CARD);
+  await AsyncStorage.clear();
+  await sessionStore.saveKey(
+    'user',
+    JSON.stringify({ id: 7, firstname: 'Ada', lastname: 'Park', city: 'Austin', state: 'TX' }),
+  );
+});
+afterEach(async () => {
+  carryLines('', []);
+  await closeRealtimeDb();
+  await server.close();
+});
+
+const line = (msg: string, id = 9) => ({
+  channel: 'Auntie Pearl',
+  id,
+  ishost: 0,
+  isstaff: 0,
+  username: 'Bo-Fallon,NV',
+  msg,
+  time: '2026-05-01T22:04:00Z',
+});
+
+async function openGame() {
+  renderGame(server.url);
+  await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
+}
+
+const chatLabel = () => screen.getByTestId('game.chat').props.accessibilityLabel as string;
+
+test('Chat counts the lines that came while it was closed, and opening it reads them', async () => {
+  await openGame();
+  expect(screen.queryByTestId('game.chat.unread')).toBeNull();
+  act(() => void server.io.emit('sendchat_', line('one')));
+  act(() => void server.io.emit('sendchat_', line('two')));
+  await eventually(() => expect(screen.getByTestId('game.chat.unread')).toHaveTextContent('2'));
+  expect(chatLabel()).toBe('Chat-0, 2 unread');
+
+  fireEvent.press(screen.getByTestId('game.chat'));
+  await screen.findByText('two');
+  expect(screen.queryByTestId('game.chat.unread')).toBeNull();
+  // A line that comes while the panel is open is read at once.
+  act(() => void server.io.emit('sendchat_', line('three')));
+  await screen.findByText('three');
+  fireEvent.press(screen.getByTestId('chat.close'));
+  expect(screen.queryByTestId('game.chat.unread')).toBeNull();
+
+  act(() => void server.io.emit('sendchat_', line('four')));
+  await eventually(() => expect(screen.getByTestId('game.chat.unread')).toHaveTextContent('1'));
+  expect(chatLabel()).toBe('Chat-0, 1 unread');
+});
+
+test("the waiting room's talk goes on in its host's game, read already; another host's game starts empty", async () => {
+  carryLines('Auntie Pearl', [line('See you in game 3!')]);
+  await openGame();
+  expect(screen.queryByTestId('game.chat.unread')).toBeNull();
+  fireEvent.press(screen.getByTestId('game.chat'));
+  expect(await screen.findByText('See you in game 3!')).toBeOnTheScreen();
+  screen.unmount();
+
+  carryLines('Rosie Taproom', [line('Not for this host')]);
+  renderGame(server.url);
+  fireEvent.press(await screen.findByTestId('game.chat'));
+  await screen.findByTestId('chat.input');
+  expect(screen.queryByText('Not for this host')).toBeNull();
+});
+
+test('without the channel Call Bingo is disabled at once, and "Reconnecting…" shows', async () => {
+  await openGame();
+  await eventually(() => expect(screen.getByTestId('game.callbingo')).not.toBeDisabled());
+  await server.close();
+  await eventually(() => expect(screen.getByTestId('game.callbingo')).toBeDisabled());
+  await eventually(() => expect(screen.getByText('Reconnecting…')).toBeOnTheScreen());
+  fireEvent.press(screen.getByTestId('game.callbingo'));
+  expect(server.sent('callbingo')).toHaveLength(0);
+});

@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { CallNotice, numberList } from './callNotices';
+import { patternName } from './cardShading';
+
+const GROUND = colors.noticeGround;
+const WIN_GROUND = colors.noticeWin;
+const LOSS_GROUND = colors.noticeLoss;
+const INK = colors.onNotice;
+
+type T = ReturnType<typeof useTexts>['t'];
+
+/** The notice's words: the first line, and the pattern line of a win. */
+export function noticeWords(notice: CallNotice, t: T): [string, string?] {
+  switch (notice.kind) {
+    case 'sent':
+      return [t('told.callSent')];
+    case 'notBingo': {
+      if (notice.missing.length > 0) {
+        const numbers = numberList(notice.missing, t('told.and'));
+        return [
+          t(notice.missing.length === 1 ? 'told.notCalledOne' : 'told.notCalledMany', { numbers }),
+        ];
+      }
+      return [notice.why !== '' ? t('told.notBingoWhy', { why: notice.why }) : t('told.notBingo')];
+    }
+    case 'youWon':
+      return [
+        t('told.youWon', { gameno: notice.gameno }),
+        t('told.pattern', { pattern: patternName(notice.gameno) }),
+      ];
+    case 'won':
+      if (notice.name !== '' && notice.city !== '') return [t('told.someoneWon', { ...notice })];
+      if (notice.name !== '') return [t('told.nameWon', { ...notice })];
+      return [t('told.gameWon', { gameno: notice.gameno })];
+    case 'calledBy':
+      return [t('told.calledBy', { ...notice })];
+  }
+}
+
+interface Props {
+  notice: CallNotice | undefined;
+  onClose: () => void;
+}
+
+/**
+ * What the screen tells of the latest call. It stands above the overlays, so the winner
+ * picture carries the words too, and is read out politely when it changes.
+ */
+export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Props) {
+  const { t } = useTexts();
+  if (!notice) return null;
+  const [words, pattern] = noticeWords(notice, t);
+  const ground =
+    notice.kind === 'youWon' || notice.kind === 'won'
+      ? WIN_GROUND
+      : notice.kind === 'notBingo'
+        ? LOSS_GROUND
+        : GROUND;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: ground }]}
+      testID="game.notice"
+      pointerEvents="box-none"
+    >
+      <View style={styles.words} accessibilityLiveRegion="polite" accessible>
+        <Text style={styles.text} testID="game.notice.text">
+          {words}
+        </Text>
+        {pattern ? <Text style={styles.pattern}>{pattern}</Text> : null}
+      </View>
+      <Pressable
+        onPress={onClose}
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel={t('told.close')}
+        testID="game.notice.close"
+        hitSlop={8}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingLeft: 14,
+    paddingVertical: 6,
+    zIndex: 50,
+    elevation: 12,
+  },
+  words: { flex: 1, paddingVertical: 4 },
+  text: { color: INK, fontSize: 17, fontWeight: 'bold' },
+  pattern: { color: INK, fontSize: 15, marginTop: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: INK, fontSize: 24, lineHeight: 26 },
+});

@@ -1,0 +1,155 @@
+import { memo, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { callText, HostStatus } from '../../protocol/told';
+import { useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { waitingFor } from './callNotices';
+import { patternName } from './cardShading';
+import { lastCalls } from './numberCalls';
+
+const INK = colors.onGame;
+const SOFT_INK = colors.onGameMuted;
+const GROUND = colors.numberArea;
+const CHIP = colors.callChip;
+
+const pictures = {
+  left: require('../assets/img/left.png'),
+  right: require('../assets/img/right.png'),
+};
+
+interface Props {
+  drawnumber: string;
+  lastdrawn: string;
+  numbersdrawn: string;
+  allnumbers: number[];
+  gameno: number;
+  hostStatus: HostStatus | undefined;
+  /** The latest call, read out by the web's live region. */
+  spoken: string;
+}
+
+/** The game line: the game and its pattern, or the game the screen waits for. */
+export function useGameLine(gameno: number, hostStatus: HostStatus | undefined): string {
+  const { t } = useTexts();
+  const waiting = waitingFor(gameno, hostStatus);
+  if (!waiting) return t('told.gameLine', { gameno, pattern: patternName(gameno) });
+  if (waiting.next === undefined) return t('told.waitingFirst');
+  return t('told.waitingFor', { gameno: waiting.next });
+}
+
+/** The called number, the one before, how many, the game, and the last five calls. */
+export const NumberArea = memo(function NumberArea(props: Props) {
+  const { t } = useTexts();
+  const { width } = useWindowDimensions();
+  const [imageheight, setImageheight] = useState(0);
+  // Sized from the area's height, but never wider than its column.
+  const numberSize = Math.min(imageheight / (Platform.OS === 'ios' ? 5 : 4.5), width / 5.5);
+  const sideSize = Math.min(imageheight / 6, width / 11);
+  const game = useGameLine(props.gameno, props.hostStatus);
+  const recent = lastCalls(props.allnumbers);
+  const reading =
+    props.drawnumber === ''
+      ? t('told.noneCalled', { game })
+      : props.lastdrawn === ''
+        ? t('told.firstReading', { current: props.drawnumber, game })
+        : t('told.reading', {
+            current: props.drawnumber,
+            last: props.lastdrawn,
+            total: props.numbersdrawn,
+            game,
+          });
+
+  return (
+    <View
+      style={styles.numbers}
+      onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}
+    >
+      {sidePictures}
+      <View style={styles.columns} accessible accessibilityLabel={reading} testID="game.numbers">
+        <View style={styles.column}>
+          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
+            {props.lastdrawn}
+          </Text>
+          <Text style={styles.caption}>{t('game.last')}</Text>
+        </View>
+        <View style={[styles.column, styles.middle]}>
+          <Text
+            style={[styles.current, { fontSize: numberSize }]}
+            testID="game.current"
+            numberOfLines={1}
+          >
+            {props.drawnumber}
+          </Text>
+          <Text style={styles.gameLine} testID="game.line">
+            {game}
+          </Text>
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
+            {props.numbersdrawn}
+          </Text>
+          <Text style={styles.caption}>{t('game.total')}</Text>
+        </View>
+      </View>
+      {recent.length > 0 ? (
+        <View
+          style={styles.strip}
+          accessible
+          accessibilityLabel={`${t('told.lastCalls')}: ${recent.map(callText).join(', ')}`}
+          testID="game.recent"
+        >
+          {recent.map((n, i) => (
+            <Text key={n} style={[styles.chip, i === 0 && styles.newest]}>
+              {callText(n)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {Platform.OS === 'web' ? (
+        <Text accessibilityLiveRegion="polite" style={styles.hidden} testID="game.spoken">
+          {props.spoken}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  numbers: { flex: 1, backgroundColor: GROUND, minHeight: 90, justifyContent: 'center' },
+  side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
+  sideLeft: { left: 0 },
+  sideRight: { right: 0 },
+  columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 2 },
+  sideNumber: { color: INK, fontWeight: 'bold' },
+  caption: { color: SOFT_INK, fontSize: 13 },
+  current: { color: INK, fontWeight: 'bold' },
+  gameLine: { color: INK, fontSize: 14, marginTop: 2, textAlign: 'center' },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+    paddingBottom: 6,
+  },
+  chip: {
+    color: INK,
+    backgroundColor: CHIP,
+    fontSize: 14,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  newest: { borderWidth: 1, borderColor: INK },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
+
+// Made once: on the web a picture drawn again for every called number costs more than the number.
+const sidePictures = (
+  <>
+    <Image source={pictures.left} style={[styles.side, styles.sideLeft]} resizeMode="stretch" />
+    <Image source={pictures.right} style={[styles.side, styles.sideRight]} resizeMode="stretch" />
+  </>
+);
