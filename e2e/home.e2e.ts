@@ -72,6 +72,8 @@ test('a profile change, a switch and the marker colour survive a reload', async 
   await byTestId(page, 'profile.phone').fill('2145559999');
   await byTestId(page, 'profile.update').click();
   await expect(byTestId(page, 'profile.update')).toHaveCount(0);
+  await expect(page.getByText('Your profile was saved.')).toBeVisible();
+  await byTestId(page, 'alert.button.OK').click();
 
   await byTestId(page, 'home.settings').click();
   await page.getByRole('switch', { name: 'Incorrect Number' }).click();
