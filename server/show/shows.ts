@@ -91,6 +91,8 @@ export class Shows {
       if (await show.restore())
         log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
       demo.start();
+      // Started once its host shows online, on either engine.
+      await show.saved();
     }
     return all;
   }
