@@ -1,4 +1,39 @@
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
 const expoPreset = require('jest-expo/jest-preset');
+
+// The service's tests run on SQLite always, and on PostgreSQL too when asked for
+// (BINGO_TEST_POSTGRES=1 with pg_ctl at hand, or a server named by BINGO_TEST_DATABASE_URL).
+const pgCtlFound =
+  spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).status === 0 ||
+  (fs.existsSync('/usr/lib/postgresql') &&
+    fs
+      .readdirSync('/usr/lib/postgresql')
+      .some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/pg_ctl`)));
+const postgresAvailable =
+  Boolean(process.env.BINGO_TEST_DATABASE_URL) ||
+  (process.env.BINGO_TEST_POSTGRES === '1' && pgCtlFound);
+if (process.env.BINGO_TEST_POSTGRES === '1' && !postgresAvailable) {
+  console.warn(
+    'The service tests on PostgreSQL are skipped: no pg_ctl found and BINGO_TEST_DATABASE_URL is unset.',
+  );
+}
+
+const serverProject = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  testMatch: ['**/*.test.ts'],
+  transform: {
+    // The push SDK ships as ES modules reading import.meta; the jest bundler mode gives
+    // each file its own URL there.
+    '/node_modules/expo-server-sdk/.+\\.js$': [
+      'babel-jest',
+      { caller: { name: 'babel-jest', bundler: 'jest' } },
+    ],
+    '\\.[jt]sx?$': 'babel-jest',
+  },
+  transformIgnorePatterns: ['/node_modules/(?!expo-server-sdk/)'],
+};
 
 module.exports = {
   // Screen tests wait for real servers.
@@ -22,21 +57,17 @@ module.exports = {
       ],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      testMatch: ['**/*.test.ts'],
-      transform: {
-        // The push SDK ships as ES modules reading import.meta; the jest bundler mode gives
-        // each file its own URL there.
-        '/node_modules/expo-server-sdk/.+\\.js$': [
-          'babel-jest',
-          { caller: { name: 'babel-jest', bundler: 'jest' } },
-        ],
-        '\\.[jt]sx?$': 'babel-jest',
-      },
-      transformIgnorePatterns: ['/node_modules/(?!expo-server-sdk/)'],
-    },
+    { displayName: 'server', ...serverProject },
+    ...(postgresAvailable
+      ? [
+          {
+            displayName: 'server-postgres',
+            ...serverProject,
+            globalSetup: '<rootDir>/server/testing/postgresSetup.js',
+            globalTeardown: '<rootDir>/server/testing/postgresTeardown.js',
+            setupFiles: ['<rootDir>/server/testing/postgresProject.js'],
+          },
+        ]
+      : []),
   ],
 };

@@ -44,14 +44,17 @@ interface Clients {
 }
 
 /** Our service admits proven accounts only; the bare server takes any id. */
-function accountsFor(target: Target, count: number): { id: number; token?: string }[] {
+async function accountsFor(
+  target: Target,
+  count: number,
+): Promise<{ id: number; token?: string }[]> {
   if (target.dataDir === undefined)
     return Array.from({ length: count }, (_, i) => ({ id: 1_000_000 + i }));
   return seedAccounts(target.dataDir, count, 'fanout');
 }
 
 async function startClients(target: Target, count: number): Promise<Clients> {
-  const accounts = accountsFor(target, count);
+  const accounts = await accountsFor(target, count);
   const rounds = new Map<string, number[]>();
   const procs: ChildProcess[] = [];
   const ready: Promise<void>[] = [];

@@ -6,16 +6,17 @@ import {
   openAdminDatabase,
   setRole,
 } from '../server/admin/adminOps';
+import type { Db } from '../server/db';
 
 /** What a show's operator does with the admin command line, on the suite's service. */
-export function admin<T>(work: (db: ReturnType<typeof openAdminDatabase>) => T): T {
+export async function admin<T>(work: (db: Db) => Promise<T>): Promise<T> {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error('the service was not started');
-  const db = openAdminDatabase(dir);
+  const db = await openAdminDatabase(dir);
   try {
-    return work(db);
+    return await work(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -18,9 +18,9 @@ test('offline for 10 s and for 60 s mid-game: back in the game with the latest n
   const nickname = `Relay Rita ${Date.now().toString(36)}`;
   const hostAccount = await playerAccount('Rita');
   const player = await playerAccount('Lars');
-  admin((db) => {
-    addHost(db, { nickname, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', nickname);
+  await admin(async (db) => {
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', nickname);
   });
   const host = await hostRemote(nickname, hostAccount);
 

@@ -99,7 +99,7 @@ test('a profile change, a switch and the marker colour survive a reload', async 
 
 test('a notice added by the operator shows in the panel', async ({ page }) => {
   const { email } = await player(page, { country: 'Jamaica' });
-  admin((db) =>
+  await admin((db) =>
     addNotice(db, { title: 'Friday special', body: 'Double prizes from 8 pm.', user: email }),
   );
   await byTestId(page, 'home.bell').click();
@@ -136,7 +136,7 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
     }),
   });
   const prizes = ['$5 voucher', 'T-shirt', 'Free card', 'Mug'];
-  admin((db) => createPrizeEvent(db, { user: email, prizes, picture: true }));
+  await admin((db) => createPrizeEvent(db, { user: email, prizes, picture: true }));
 
   await openApp(page);
   await signIn(page, email, password);
@@ -147,7 +147,7 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   await expect(page.getByText(/CONGRATULATIONS! You have won the/)).toBeVisible({
     timeout: 10_000,
   });
-  const won = admin((db) => listPrizeEvents(db).find((e) => e.email === email)!);
+  const won = (await admin((db) => listPrizeEvents(db))).find((e) => e.email === email)!;
   expect(won.status).toBe(2);
   expect(prizes).toContain(won.claimed_price);
   await expect(
@@ -164,7 +164,7 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   await byTestId(page, 'wheel.close').click();
   await expect(byTestId(page, 'wheel')).toHaveCount(0);
   await expect(byTestId(page, 'landing')).toBeVisible();
-  const claimed = admin((db) => listPrizeEvents(db).find((e) => e.email === email)!);
+  const claimed = (await admin((db) => listPrizeEvents(db))).find((e) => e.email === email)!;
   expect(claimed.status).toBe(3);
   expect(claimed.claim_photo).not.toBe('');
 });

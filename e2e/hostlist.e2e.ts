@@ -12,8 +12,8 @@ interface SeededHost {
   online: number;
 }
 
-function pickHost(want: (h: SeededHost) => boolean): SeededHost {
-  const host = admin((db) => (listHosts(db) as SeededHost[]).find(want));
+async function pickHost(want: (h: SeededHost) => boolean): Promise<SeededHost> {
+  const host = ((await admin((db) => listHosts(db))) as SeededHost[]).find(want);
   if (!host) throw new Error('no seeded host of that kind');
   return host;
 }
@@ -52,10 +52,10 @@ async function usPlayer(browser: Browser, firstname: string): Promise<Page> {
 test('two players chat in a waiting room mid-game and move into the game when the host is ready', async ({
   browser,
 }) => {
-  const host = pickHost(
+  const host = await pickHost(
     (h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '' && h.online === 1,
   );
-  admin((db) =>
+  await admin((db) =>
     updateHost(db, host.nickname, {
       gameno: 2,
       drawn: 5,
@@ -79,13 +79,17 @@ test('two players chat in a waiting room mid-game and move into the game when th
     await expect(page.getByText('hi Ana, Ben here')).toHaveCount(1);
   }
 
-  admin((db) => updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }));
+  await admin((db) =>
+    updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }),
+  );
   for (const page of [ana, ben]) await expect(byTestId(page, 'game')).toBeVisible();
 });
 
 test('a PIN host refuses a wrong PIN and admits the right one', async ({ browser }) => {
-  const host = pickHost((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '' && h.online === 1);
-  admin((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  const host = await pickHost(
+    (h) => h.type === 0 && h.rco === 'usa' && h.pin !== '' && h.online === 1,
+  );
+  await admin((db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
   const page = await usPlayer(browser, 'Cleo');
   await byTestId(page, 'landing.bar1').click();
   await byTestId(page, `hostitem.${host.nickname}`).click();
@@ -104,12 +108,14 @@ test('the host list and its popups at phone size', async ({ browser }, info) => 
     await page.waitForTimeout(500);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
-  const lantern = pickHost((h) => h.region === 'Lanternvale');
-  const home = pickHost((h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '');
-  admin((db) =>
+  const lantern = await pickHost((h) => h.region === 'Lanternvale');
+  const home = await pickHost(
+    (h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '',
+  );
+  await admin((db) =>
     updateHost(db, lantern.nickname, { gameno: 4, drawn: 9, status: 'Game 4. Please Wait' }),
   );
-  admin((db) =>
+  await admin((db) =>
     updateHost(db, home.nickname, {
       gameno: 2,
       drawn: 5,
@@ -133,11 +139,11 @@ test('the host list and its popups at phone size', async ({ browser }, info) => 
   await expect(page.getByText('Evening all!')).toBeVisible();
   await shot('waiting-room');
   await byTestId(page, 'chat.close').click();
-  const pinHost = pickHost((h) => h.type === 1 && h.pin !== '');
+  const pinHost = await pickHost((h) => h.type === 1 && h.pin !== '');
   expect(pinHost.rco).toBe('jamaica');
   await byTestId(page, 'home.house').click();
   await byTestId(page, 'landing.bar1').click();
-  const barPin = pickHost((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
+  const barPin = await pickHost((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
   await byTestId(page, `hostitem.${barPin.nickname}`).click();
   await byTestId(page, 'hostlist.pin.password').fill('1');
   await byTestId(page, 'hostlist.pin.join').click();

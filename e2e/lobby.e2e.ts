@@ -34,7 +34,9 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
     }),
   });
   expect(answer.status).toBe(200);
-  admin((db) => addNotice(db, { title: 'Island night', body: 'Double prizes at 9.', user: email }));
+  await admin((db) =>
+    addNotice(db, { title: 'Island night', body: 'Double prizes at 9.', user: email }),
+  );
   const shot = async (name: string) => {
     await page.waitForTimeout(500);
     await page.screenshot({

@@ -44,10 +44,10 @@ test('the service killed mid-game and started again on the same data: the game g
     const nickname = `Restart Rosa ${Date.now().toString(36)}`;
     const hostAccount = await playerAccount('Rosa', base);
     const player = await playerAccount('Omar', base);
-    const db = openAdminDatabase(dataDir);
-    addHost(db, { nickname, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', nickname);
-    db.close();
+    const db = await openAdminDatabase(dataDir);
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', nickname);
+    await db.close();
     const host = await hostRemote(nickname, hostAccount, base);
 
     const context = await browser.newContext();

@@ -48,7 +48,7 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
   await byTestId(page, 'noti.hide').click();
   await byTestId(page, 'landing.couch').click();
   await shot('hostlist');
-  admin((db) =>
+  await admin((db) =>
     createPrizeEvent(db, {
       user: email,
       prizes: ['$5 voucher', 'T-shirt', 'Free card', 'Mug', 'A weekend for two at the lake house'],

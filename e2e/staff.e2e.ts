@@ -23,10 +23,10 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   const hostAccount = await playerAccount('Hana');
   const staffAccount = await playerAccount('Stu');
   const patAccount = await playerAccount('Pat');
-  admin((db) => {
-    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', HOST);
-    setRole(db, staffAccount.email, 'staff');
+  await admin(async (db) => {
+    await addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', HOST);
+    await setRole(db, staffAccount.email, 'staff');
   });
 
   const host = await intoTheRoom(browser, hostAccount);

@@ -65,7 +65,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   for (const dir of [settings.dataDir, outboxDir, filesDir]) makePrivateDir(dir);
   const notPrivate = privatizeTree(settings.dataDir);
   const tokenSecret = resolveTokenSecret(settings);
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, settings.databaseUrl);
   const now = options.now ?? (() => new Date());
   const tokens = accountTokens(db, tokenSecret, settings.tokenTtlDays * 86_400, now);
   const checkToken = tokens.check;
@@ -116,7 +116,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
     host: settings.host,
-    checkToken,
+    // Checked at every request of a session, which cannot wait for the database.
+    checkToken: tokens.checkKnown,
     log: app.log,
   });
 
@@ -173,7 +174,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
   let closed: Promise<void> | undefined;
@@ -183,6 +184,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   };
   return {
     async start() {
+      try {
+        await db.ready();
+        await tokens.load();
+      } catch (err) {
+        await close();
+        throw err;
+      }
       await app.listen({ port: settings.port, host: settings.host });
       const { port } = app.server.address() as AddressInfo;
       if (publicUrl === '') publicUrl = `http://localhost:${port}`;
@@ -194,13 +202,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
         throw err;
       }
       // Once the address is known: the show's links are made from it.
-      shows.restoreHostShows();
-      if (settings.demo) shows.startDemo(settings.demoIsland);
+      await shows.restoreHostShows();
+      if (settings.demo) await shows.startDemo(settings.demoIsland);
       pushes?.start();
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,
-    verifyToken: checkToken,
+    verifyToken: tokens.checkKnown,
     pushes,
   };
 }

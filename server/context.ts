@@ -18,7 +18,7 @@ export interface ServiceContext {
   /** The service's clock; tests move it. */
   now(): Date;
   /** The claims of a bearer token that is ours, not expired and not revoked, or null. */
-  checkToken(token: unknown): TokenClaims | null;
+  checkToken(token: unknown): Promise<TokenClaims | null>;
   /** Issues and revokes the accounts' tokens. */
   tokens: AccountTokens;
   /** Tickets of logins refused as signed in elsewhere. */

@@ -2,15 +2,21 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type Db = Database.Database;
+import { postgresStore } from './store/postgres';
+import { sqliteStore } from './store/sqlite';
+import type { Db } from './store/store';
+
+export type { Db } from './store/store';
+/** The embedded engine itself, which its migrations drive directly. */
+type SqliteDb = Database.Database;
 
 interface Migration {
   version: number;
   name: string;
-  up: (db: Db) => void;
+  up: (db: SqliteDb) => void;
 }
 
-const HOUSE_RULES = [
+export const HOUSE_RULES = [
   'One card per player per game. Your card is dealt when the game starts and cannot be swapped or shared while the game is played.',
   'Call BINGO before the next number is called. A call made after a further number has been drawn does not count for that game.',
   'Every call is checked against the numbers drawn and the pattern of the game. Once the host has validated a call, the decision is final.',
@@ -20,7 +26,7 @@ const HOUSE_RULES = [
 
 // Demo hosts: one online host of each type in each country, and the cases players meet
 // when joining: a PIN, a regional host, a linked virtual host with a PIN, an offline host.
-const DEMO_HOSTS = [
+export const DEMO_HOSTS = [
   {
     nickname: 'Rosie Taproom',
     type: 0,
@@ -211,7 +217,7 @@ export const ISLAND_SHOW_HOST = {
 export const DEMO_SHOW_HOSTS = [DEMO_SHOW_HOST, ISLAND_SHOW_HOST] as const;
 
 // The demo hosts that run no show say when theirs starts, instead of a game that never moves.
-const DEMO_NEXT_SHOWS: { nickname: string; was: string; status: string }[] = [
+export const DEMO_NEXT_SHOWS: { nickname: string; was: string; status: string }[] = [
   { nickname: 'Rosie Taproom', was: 'Ready for game 1', status: 'Next show Friday at 8 pm' },
   {
     nickname: 'Montego Mike',
@@ -240,7 +246,7 @@ const DEMO_NEXT_SHOWS: { nickname: string; was: string; status: string }[] = [
 ];
 
 // Append only: a migration that has shipped is never edited, a new one is added.
-const MIGRATIONS: Migration[] = [
+export const MIGRATIONS: Migration[] = [
   {
     version: 1,
     name: 'accounts, rules and password resets',
@@ -508,7 +514,7 @@ const MIGRATIONS: Migration[] = [
   },
 ];
 
-export function migrate(db: Db): void {
+export function migrate(db: SqliteDb): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -528,7 +534,22 @@ export function migrate(db: Db): void {
   }
 }
 
-export function openDatabase(dataDir: string): Db {
+/**
+ * The service's data: PostgreSQL at `databaseUrl` when one is given (its schema is brought
+ * up to date by `ready()`), else the SQLite file in the data folder, migrated at once.
+ */
+export function openDatabase(dataDir: string, databaseUrl = ''): Db {
+  if (databaseUrl === '') return sqliteStore(openSqlite(dataDir));
+  return postgresStore(databaseUrl, {
+    houseRules: HOUSE_RULES,
+    demoHosts: DEMO_HOSTS,
+    demoShowHost: DEMO_SHOW_HOST,
+    islandShowHost: ISLAND_SHOW_HOST,
+    nextShows: DEMO_NEXT_SHOWS,
+  });
+}
+
+function openSqlite(dataDir: string): SqliteDb {
   const file = path.join(dataDir, 'bingo.sqlite');
   fs.chmodSync(dataDir, 0o700);
   // Made private before SQLite opens it: its log and shared-memory files take its mode.

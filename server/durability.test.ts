@@ -4,14 +4,14 @@ import { openDatabase } from './db';
 import { durabilityRun } from './testing/durability';
 import { makeTempDir } from './testing/testService';
 
-test('the database logs ahead and syncs the log at every commit', () => {
+test('the database logs ahead and syncs the log at every commit', async () => {
   const dir = makeTempDir();
   const db = openDatabase(dir);
-  expect([
-    db.pragma('journal_mode', { simple: true }),
-    db.pragma('synchronous', { simple: true }),
-  ]).toEqual(['wal', 2]);
-  db.close();
+  expect([await db.get('PRAGMA journal_mode'), await db.get('PRAGMA synchronous')]).toEqual([
+    { journal_mode: 'wal' },
+    { synchronous: 2 },
+  ]);
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

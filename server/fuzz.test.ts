@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
+import { openTestDatabase } from './testing/storage';
 import type { Socket } from 'socket.io-client';
 
-import { createPrizeEvent, openAdminDatabase, setRole } from './admin/adminOps';
+import { createPrizeEvent, setRole } from './admin/adminOps';
 import { DEMO_SHOW_HOST } from './db';
 import {
   describeRequest,
@@ -42,13 +43,13 @@ beforeAll(async () => {
   const player = await signUpAndLogIn(svc, { email: 'player@example.com' });
   const staff = await signUpAndLogIn(svc, { email: 'staff@example.com' });
   const host = await signUpAndLogIn(svc, { email: 'host@example.com' });
-  const admin = openAdminDatabase(svc.dataDir);
-  setRole(admin, 'staff@example.com', 'staff');
-  setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+  const admin = await openTestDatabase(svc.dataDir);
+  await setRole(admin, 'staff@example.com', 'staff');
+  await setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
   for (const picture of [true, false]) {
-    createPrizeEvent(admin, { user: 'player@example.com', prizes: ['Mug', 'Hat'], picture });
+    await createPrizeEvent(admin, { user: 'player@example.com', prizes: ['Mug', 'Hat'], picture });
   }
-  admin.close();
+  await admin.close();
   tokens = [player.token, staff.token, host.token];
   speakers = [
     { id: 990001 },

@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       rtdbPort: null,
       host: '0.0.0.0',
       dataDir: '/srv/bingo/data',
+      databaseUrl: '',
       webDir: '/srv/bingo/dist',
       // The shipped media, found from the service's folder whatever the working folder is.
       mediaDir: path.join(__dirname, 'media', 'files'),
@@ -155,6 +156,8 @@ describe('the token secret', () => {
 
       const second = createService({ ...base(), dataDir });
       try {
+        // The generations of the accounts' tokens are read as it starts.
+        await second.start();
         expect(fs.readFileSync(secretFile, 'utf8')).toBe(secret);
         expect(second.verifyToken(token)).not.toBeNull();
       } finally {

@@ -61,6 +61,8 @@ export interface Settings {
   headersTimeoutMs: number;
   /** The longest a whole request may take to arrive. */
   requestTimeoutMs: number;
+  /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
+  databaseUrl: string;
   /** Where Expo's push API is; empty: no pushes are sent. */
   pushUrl: string;
   /** The push service's access token, where the project asks for one; empty: none. */
@@ -127,6 +129,14 @@ function webAddress(env: Env, name: string): string {
     throw new SettingsError(`${name} must be an http(s) address, not "${raw}".`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'BINGO_DATABASE_URL', '');
+  if (raw !== '' && !/^postgres(ql)?:\/\//.test(raw)) {
+    throw new SettingsError('BINGO_DATABASE_URL must be a postgres:// address.');
+  }
+  return raw;
 }
 
 const MAX_DEMO_MS = 3_600_000;
@@ -243,6 +253,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     idleTimeoutMs,
     headersTimeoutMs,
     requestTimeoutMs,
+    databaseUrl: databaseUrl(env),
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
   };

@@ -33,8 +33,8 @@ interface Seeded {
   region: string;
   online: number;
 }
-const seeded = (want: (h: Seeded) => boolean) =>
-  operator(t, (db) => (listHosts(db) as Seeded[]).find(want))!;
+const seeded = async (want: (h: Seeded) => boolean) =>
+  ((await operator(t, (db) => listHosts(db))) as Seeded[]).find(want)!;
 
 // The stand-in shows a record to its own player only.
 let playerToken = '';
@@ -60,25 +60,29 @@ async function openList(country: 'USA' | 'Jamaica', picture: string) {
 }
 
 test("the list shows the country's hosts of the wanted kind and follows their changes in place", async () => {
-  const home = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
-  const lantern = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === 'Lanternvale');
-  const jamaican = seeded((h) => h.type === 1 && h.rco === 'jamaica');
+  const home = await seeded(
+    (h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '',
+  );
+  const lantern = await seeded(
+    (h) => h.type === 1 && h.rco === 'usa' && h.region === 'Lanternvale',
+  );
+  const jamaican = await seeded((h) => h.type === 1 && h.rco === 'jamaica');
   await openList('USA', 'landing.couch');
   await screen.findByTestId(`hostitem.${home.nickname}`);
   expect(screen.getByTestId(`hostitem.${lantern.nickname}`)).toBeOnTheScreen();
   expect(screen.queryByTestId(`hostitem.${jamaican.nickname}`)).toBeNull();
 
-  operator(t, (db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
+  await operator(t, (db) => updateHost(db, home.nickname, { status: 'Game 4 in progress' }));
   await screen.findByText('Game 4 in progress');
-  operator(t, (db) => updateHost(db, home.nickname, { online: false }));
+  await operator(t, (db) => updateHost(db, home.nickname, { online: false }));
   await eventually(() => expect(screen.queryByTestId(`hostitem.${home.nickname}`)).toBeNull());
-  operator(t, (db) => updateHost(db, home.nickname, { online: true }));
+  await operator(t, (db) => updateHost(db, home.nickname, { online: true }));
   await screen.findByTestId(`hostitem.${home.nickname}`);
 });
 
 test('a wrong PIN is refused, the right one joins the game', async () => {
-  const host = seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
-  operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  const host = await seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
+  await operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
   await AsyncStorage.setItem('answer', 'Old Bar');
   await openList('USA', 'landing.bar1');
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
@@ -95,8 +99,10 @@ test('a wrong PIN is refused, the right one joins the game', async () => {
 });
 
 test('the waiting room: presence waiting, kept when the chat closes, offline on leaving, and Ready moves the player into the game, online', async () => {
-  const host = seeded((h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '');
-  operator(t, (db) =>
+  const host = await seeded(
+    (h) => h.type === 1 && h.rco === 'usa' && h.region === '' && h.pin === '',
+  );
+  await operator(t, (db) =>
     updateHost(db, host.nickname, {
       gameno: 2,
       drawn: 6,
@@ -132,7 +138,7 @@ test('the waiting room: presence waiting, kept when the chat closes, offline on 
   await eventually(async () =>
     expect(await presenceAt(host.nickname, user.id)).toMatchObject({ status: 'waiting' }),
   );
-  operator(t, (db) =>
+  await operator(t, (db) =>
     updateHost(db, host.nickname, { status: 'Ready for game 3', gameno: 3, drawn: 0 }),
   );
   await screen.findByTestId('game');
@@ -147,8 +153,8 @@ test('the waiting room: presence waiting, kept when the chat closes, offline on 
 
 describe('popups that lead to one another', () => {
   test('a linked-virtual host: "Cancel" asks nothing more; the right PIN leads to the bar prompt, then the game', async () => {
-    const host = seeded((h) => h.region === 'linked-virtual');
-    operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+    const host = await seeded((h) => h.region === 'linked-virtual');
+    await operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
     await openList('Jamaica', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
     fireEvent.press(await screen.findByTestId('hostlist.pin.cancel'));
@@ -168,8 +174,8 @@ describe('popups that lead to one another', () => {
   });
 
   test('a TV-show host: mid-game the prompt leads to the notice; before the fourth number straight into the game', async () => {
-    const host = seeded((h) => h.region === 'Lanternvale');
-    operator(t, (db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
+    const host = await seeded((h) => h.region === 'Lanternvale');
+    await operator(t, (db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
     await openList('USA', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
     expect(await screen.findByText(/name of the lanternvale location/)).toBeOnTheScreen();
@@ -177,7 +183,7 @@ describe('popups that lead to one another', () => {
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     fireEvent.press(await screen.findByTestId('hostlist.notice.cancel'));
 
-    operator(t, (db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
+    await operator(t, (db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
     await eventually(() => expect(screen.queryByTestId('hostlist.notice.join')).toBeNull());
     // The row reflects the new draw count before it is touched again.
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
@@ -188,8 +194,8 @@ describe('popups that lead to one another', () => {
 });
 
 test('a profile edit made on the game screen shows in Player Info', async () => {
-  const host = seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
-  operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
+  const host = await seeded((h) => h.type === 0 && h.rco === 'usa' && h.pin !== '');
+  await operator(t, (db) => updateHost(db, host.nickname, { gameno: 1, drawn: 0 }));
   await openList('USA', 'landing.bar1');
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
   fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), host.pin);

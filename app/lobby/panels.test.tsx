@@ -101,18 +101,18 @@ describe('in Spanish', () => {
 describe('the notifications panel', () => {
   test('shows the notices of the country and the player, and closes only with "Hide"', async () => {
     const { email } = await signedIn('Jamaica');
-    operator(t, (db) => {
-      addNotice(
+    await operator(t, async (db) => {
+      await addNotice(
         db,
         { title: 'Island night', body: 'All of Jamaica plays at 9.', country: 'Jamaica' },
         new Date('2026-05-01T20:00:00Z'),
       );
-      addNotice(
+      await addNotice(
         db,
         { title: 'For you', body: 'A free card is waiting.', user: email },
         new Date('2026-05-02T08:30:00Z'),
       );
-      addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
+      await addNotice(db, { title: 'Stateside', body: 'Not for this player.', country: 'USA' });
     });
     await openHome();
     fireEvent.press(screen.getByTestId('home.bell'));
@@ -139,7 +139,7 @@ describe('the bell and the empty states', () => {
   test('the bell counts notices not yet shown, also after a restart; none says so in words', async () => {
     const { email } = await signedIn('USA');
     // The notices other tests added are not this one's business.
-    operator(t, (db) => db.prepare('DELETE FROM notifications').run());
+    await operator(t, (db) => db.run('DELETE FROM notifications'));
     await openHome();
     expect(screen.queryByTestId('home.bell.unread')).toBeNull();
     fireEvent.press(screen.getByTestId('home.bell'));
@@ -147,7 +147,7 @@ describe('the bell and the empty states', () => {
     fireEvent.press(screen.getByTestId('noti.hide'));
     screen.unmount();
 
-    operator(t, (db) =>
+    await operator(t, (db) =>
       addNotice(db, { title: 'Friday special', body: 'Double prizes.', user: email }),
     );
     await openHome();
@@ -191,7 +191,7 @@ describe('the badge', () => {
     [55, 'files/badges/50.png'],
   ])('a count of %p shows %p', async (count, picture) => {
     const { email } = await signedIn('USA');
-    operator(t, (db) => setBadgeCount(db, email, count));
+    await operator(t, (db) => setBadgeCount(db, email, count));
     await openHome();
     if (picture) {
       const badge = await screen.findByTestId('home.badge');

@@ -28,18 +28,10 @@ async function start() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
-const openHost = () =>
-  operator(t, (db) =>
-    (
-      listHosts(db) as {
-        nickname: string;
-        type: number;
-        rco: string;
-        pin: string;
-        region: string;
-      }[]
-    ).find((h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === ''),
-  )!;
+const openHost = async () => {
+  const hosts = await operator(t, (db) => listHosts(db));
+  return hosts.find((h) => h.type === 1 && h.rco === 'usa' && h.pin === '' && h.region === '')!;
+};
 
 function pressAlert(text: string) {
   let open: AlertRequest[] = [];
@@ -52,8 +44,8 @@ function pressAlert(text: string) {
 }
 
 test('a restart mid-game comes back to the same host; leaving the game forgets it', async () => {
-  const host = openHost();
-  operator(t, (db) =>
+  const host = await openHost();
+  await operator(t, (db) =>
     updateHost(db, host.nickname, { gameno: 1, drawn: 0, status: 'Ready for game 1' }),
   );
   await storedSignIn(t);
@@ -83,7 +75,7 @@ test('a restart mid-game comes back to the same host; leaving the game forgets i
 });
 
 test("another player's game on the phone is not taken up", async () => {
-  const host = openHost();
+  const host = await openHost();
   await sessionStore.saveKey(
     'currentGame',
     JSON.stringify({

@@ -53,16 +53,16 @@ export async function makeAccount(base: string, country: 'USA' | 'Jamaica' = 'Ja
 export { parseUserRecord };
 
 /** What the show's operator does from the admin command line, on the test's service. */
-export function operator<T>(t: TestService, work: (db: AdminDb) => T): T {
-  const db = openAdminDatabase(t.service.dataDir);
+export async function operator<T>(t: TestService, work: (db: AdminDb) => Promise<T>): Promise<T> {
+  const db = await openAdminDatabase(t.service.dataDir);
   try {
-    return work(db);
+    return await work(db);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-type AdminDb = ReturnType<typeof openAdminDatabase>;
+type AdminDb = Awaited<ReturnType<typeof openAdminDatabase>>;
 
 /** A fresh account signed in through the service, its record and token stored as the login does. */
 export async function storedSignIn(t: TestService, country: 'USA' | 'Jamaica' = 'USA') {

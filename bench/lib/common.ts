@@ -129,12 +129,12 @@ export interface HostSetup {
 /** A host of our own, driven by a host account, as the show's operator sets one up. */
 export async function makeHost(svc: SpawnedService, nickname: string): Promise<HostSetup> {
   const host = await signUp(svc.url, 'Hera');
-  const db = openAdminDatabase(svc.dataDir);
+  const db = await openAdminDatabase(svc.dataDir);
   try {
-    addHost(db, { nickname, type: 'home', country: 'USA' });
-    setRole(db, host.email, 'host', nickname);
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, host.email, 'host', nickname);
   } finally {
-    db.close();
+    await db.close();
   }
   const { token } = await logIn(svc.url, host);
   return { nickname, host, hostToken: token };

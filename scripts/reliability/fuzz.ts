@@ -30,10 +30,10 @@ async function main() {
       signUpAndLogIn(svc, { email: `${name}@example.com` }),
     ),
   );
-  const admin = openAdminDatabase(svc.dataDir);
-  setRole(admin, 'staff@example.com', 'staff');
-  setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
-  admin.close();
+  const admin = await openAdminDatabase(svc.dataDir);
+  await setRole(admin, 'staff@example.com', 'staff');
+  await setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+  await admin.close();
   scheduler.runWhile(() => true, 10);
   const tokens = accounts.map((a) => a.token);
 

@@ -18,6 +18,7 @@ import {
 import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
 import { LoginLimiter } from './loginLimiter';
 import { RateLimiter, TOO_MANY_MSG } from '../rateLimit';
+import { isUniqueViolation } from '../store/store';
 import { controlCharMsg, hasControlChar } from '../textRules';
 
 export const ACCOUNT_MSG = {
@@ -134,24 +135,13 @@ export function readProfile(fields: Fields): Checked<Record<ProfileField, string
   return { ok: true, values };
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, presence, settings } = ctx;
-  const rules = db.prepare('SELECT id, description FROM rules ORDER BY position, id');
-  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (email, password_hash, firstname, lastname, street, city, state, zip,
+  const insertUser = `INSERT INTO users (email, password_hash, firstname, lastname, street, city, state, zip,
        phone, dob, gender, country, ref, created_at)
      VALUES (@email, @password_hash, @firstname, @lastname, @street, @city, @state, @zip,
-       @phone, @dob, @gender, @country, @ref, @created_at)`,
-  );
-  const userByEmail = db.prepare(
-    `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`,
-  );
-  const recordLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+       @phone, @dob, @gender, @country, @ref, @created_at)`;
+  const userByEmail = `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`;
   const limiter = new LoginLimiter(() => ctx.now().getTime(), settings.loginSlowdownMs);
   // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
   const signOffs = new RateLimiter({ limit: 10, windowMs: 60_000 }, () => ctx.now().getTime());
@@ -174,7 +164,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ],
   }));
 
-  app.get('/api/player/get-rules', async () => ({ rules: rules.all() }));
+  app.get('/api/player/get-rules', async () => ({
+    rules: await db.all('SELECT id, description FROM rules ORDER BY position, id'),
+  }));
 
   app.post('/api/player/sign-up', async (request, reply) => {
     const result = readSignUp(request.body);
@@ -184,7 +176,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
     }
     const { values } = result;
-    if (emailTaken.get(values.email)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+    if (await db.get('SELECT 1 FROM users WHERE email = ?', values.email))
+      return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
     const row = {
       email: values.email,
       password_hash: await hashPassword(values.password),
@@ -202,7 +195,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       created_at: new Date().toISOString(),
     };
     try {
-      insertUser.run(row);
+      await db.run(insertUser, row);
     } catch (err) {
       // Another sign-up with the same address won the race while the hash was made.
       if (isUniqueViolation(err)) return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
@@ -223,8 +216,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
-    const found = userByEmail.get(email.trim()) as
-      (UserRecord & { password_hash: string }) | undefined;
+    const found = await db.get<UserRecord & { password_hash: string }>(userByEmail, email.trim());
     // Without an account the decoy takes as long, so timing tells no address apart.
     if (!found) await verifyAgainstDecoy(password);
     if (!found || !(await verifyPassword(password, found.password_hash))) {
@@ -239,12 +231,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         [TICKET_FIELD]: ctx.tickets.issue(found.id),
       });
     }
-    recordLogin.run(time, found.id);
+    await db.run('UPDATE users SET last_login = ? WHERE id = ?', time, found.id);
     const { password_hash: _hash, ...user } = found;
     return {
       msg: ACCOUNT_MSG.loggedIn,
       user,
-      token: ctx.tokens.issue(found.id),
+      token: await ctx.tokens.issue(found.id),
     } satisfies Static<typeof LoginAnswer>;
   });
 
@@ -259,7 +251,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return refuse(reply, 403, ACCOUNT_MSG.noTicket);
     }
     // The devices signed in elsewhere keep no working token.
-    ctx.tokens.revoke(id);
+    await ctx.tokens.revoke(id);
     ctx.signOff(id);
     return { msg: ACCOUNT_MSG.signedOutEverywhere };
   });

@@ -1,7 +1,8 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
 import { ACCOUNT_MSG } from './accounts';
-import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { setRole } from '../admin/adminOps';
 import type { Db } from '../db';
 import { findHost } from '../hosts/hosts';
 import { LOGIN_LIMIT } from './loginLimiter';
@@ -30,21 +31,21 @@ beforeEach(async () => {
   svc = await startTestService({ tokenTtlDays: 2, loginSlowdownMs: SLOWDOWN_MS }, undefined, {
     now: () => new Date(clock),
   });
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
 describe('bearer tokens on the requests that carry them', () => {
-  const routes: [string, (id: number) => string][] = [
+  const routes: [string, (id: number) => string | Promise<string>][] = [
     ['Badge', (id) => `/api/player/get-badge?user=${id}`],
     [
       'Card',
-      (id) => {
-        const host = findHost(admin, CHANNEL)!;
+      async (id) => {
+        const host = (await findHost(admin, CHANNEL))!;
         return `/api/player/get-card?num=1&user=${id}&hostid=${host.hostid}&session_id=${host.session}&time=x`;
       },
     ],
@@ -52,7 +53,8 @@ describe('bearer tokens on the requests that carry them', () => {
 
   test.each(routes)('%s: good until the lifetime ends, then refused', async (_name, route) => {
     const player = await signUpAndLogIn(svc);
-    const ask = (headers: Record<string, string>) => svc.get(route(player.user.id), headers);
+    const ask = async (headers: Record<string, string>) =>
+      svc.get(await route(player.user.id), headers);
     const bearer = { authorization: `Bearer ${player.token}` };
 
     expect((await ask(bearer)).status).toBe(200);
@@ -68,7 +70,7 @@ describe('bearer tokens on the requests that carry them', () => {
 
   test('an expired token in the handshake counts as none: staff commands are refused', async () => {
     const staff = await signUpAndLogIn(svc, { email: 'staff@example.com' });
-    setRole(admin, 'staff@example.com', 'staff');
+    await setRole(admin, 'staff@example.com', 'staff');
     // The listener's handshake was checked while its token was good; it stays a member.
     const player = await signUpAndLogIn(svc, { email: 'listener@example.com' });
     const listener = await connectSocket(svc.url, sockets, { token: player.token });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import { addNotice, openAdminDatabase, setBadgeCount } from '../admin/adminOps';
+import { openTestDatabase } from '../testing/storage';
+import { addNotice, setBadgeCount } from '../admin/adminOps';
 import { AUTH_MSG } from './proof';
 import { signToken } from './tokens';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
@@ -9,10 +10,10 @@ let admin: Db;
 beforeAll(async () => {
   svc = await startTestService();
   // The admin tool's own connection, next to the service's, as on a venue machine.
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -31,11 +32,11 @@ describe('notices', () => {
       tokens[name] = account.token;
     }
     const at = (minute: number) => new Date(Date.UTC(2026, 0, 2, 10, minute));
-    addNotice(admin, { title: 'USA early', body: 'b', country: 'USA' }, at(1));
-    addNotice(admin, { title: 'Jamaica', body: 'b', country: 'Jamaica' }, at(2));
-    addNotice(admin, { title: 'To usa', body: 'Hello you', user: 'usa@example.com' }, at(3));
-    addNotice(admin, { title: 'To other', body: 'b', user: String(people.other) }, at(4));
-    addNotice(admin, { title: 'USA late', body: 'b', country: 'USA' }, at(5));
+    await addNotice(admin, { title: 'USA early', body: 'b', country: 'USA' }, at(1));
+    await addNotice(admin, { title: 'Jamaica', body: 'b', country: 'Jamaica' }, at(2));
+    await addNotice(admin, { title: 'To usa', body: 'Hello you', user: 'usa@example.com' }, at(3));
+    await addNotice(admin, { title: 'To other', body: 'b', user: String(people.other) }, at(4));
+    await addNotice(admin, { title: 'USA late', body: 'b', country: 'USA' }, at(5));
   });
 
   test.each([
@@ -105,7 +106,7 @@ describe('badge count', () => {
       status: 200,
       body: { count: 0 },
     });
-    setBadgeCount(admin, 'Badged@Example.com', 40);
+    await setBadgeCount(admin, 'Badged@Example.com', 40);
     expect(await badge(String(player.user.id), `bearer ${player.token}`)).toEqual({
       status: 200,
       body: { count: 40 },

@@ -11,12 +11,9 @@ const MAX_NOTICES = 100;
 
 export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const notices = db.prepare(
-    `SELECT id, title, body, created_at AS datetime FROM notifications
+  const notices = `SELECT id, title, body, created_at AS datetime FROM notifications
      WHERE (user_id IS NULL AND country = ? COLLATE NOCASE) OR user_id = ?
-     ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTICES}`,
-  );
-  const badgeOf = db.prepare('SELECT badge_count FROM users WHERE id = ?');
+     ORDER BY created_at DESC, id DESC LIMIT ${MAX_NOTICES}`;
 
   app.get('/api/player/get-noti', async (request, reply) => {
     const query = asFields(request.query) ?? {};
@@ -25,15 +22,18 @@ export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = idField(query, 'user');
     if (user === undefined) return refuse(reply, 400, missingField('user'));
     // Notices may be meant for one player: only that player reads them.
-    if (!provesAccount(ctx, request, reply, user)) return reply;
-    return { rules: notices.all(country, user) };
+    if (!(await provesAccount(ctx, request, reply, user))) return reply;
+    return { rules: await db.all(notices, country, user) };
   });
 
   app.get('/api/player/get-badge', async (request, reply) => {
     const user = idField(asFields(request.query) ?? {}, 'user');
     if (user === undefined) return refuse(reply, 400, missingField('user'));
-    if (!provesAccount(ctx, request, reply, user)) return reply;
-    const row = badgeOf.get(user) as { badge_count: number } | undefined;
+    if (!(await provesAccount(ctx, request, reply, user))) return reply;
+    const row = await db.get<{ badge_count: number }>(
+      'SELECT badge_count FROM users WHERE id = ?',
+      user,
+    );
     return { count: row?.badge_count ?? 0 } satisfies Static<typeof BadgeAnswer>;
   });
 }

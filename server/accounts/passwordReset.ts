@@ -74,25 +74,22 @@ function messagePage(reply: FastifyReply, status: number, title: string, text: s
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const userByEmail = db.prepare('SELECT id, email, firstname FROM users WHERE email = ?');
-  const insertReset = db.prepare(
-    'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const liveReset = db.prepare(
-    'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-  );
-  const useReset = db.prepare(
-    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-  );
-  const retireOthers = db.prepare(
-    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const insertReset =
+    'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)';
+  const liveReset =
+    'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?';
+  const useReset =
+    'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?';
+  const retireOthers =
+    'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL';
 
-  function liveUserId(token: string | undefined): number | undefined {
+  async function liveUserId(token: string | undefined): Promise<number | undefined> {
     if (!token) return undefined;
-    const row = liveReset.get(tokenHash(token), new Date().toISOString()) as
-      { user_id: number } | undefined;
+    const row = await db.get<{ user_id: number }>(
+      liveReset,
+      tokenHash(token),
+      new Date().toISOString(),
+    );
     return row?.user_id;
   }
 
@@ -109,12 +106,15 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   /** Writes the mail if the address has an account; nothing the requester can wait on. */
   async function mailResetLink(email: string): Promise<void> {
-    const user = userByEmail.get(email) as
-      { id: number; email: string; firstname: string } | undefined;
+    const user = await db.get<{ id: number; email: string; firstname: string }>(
+      'SELECT id, email, firstname FROM users WHERE email = ?',
+      email,
+    );
     if (!user) return;
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    insertReset.run(
+    await db.run(
+      insertReset,
       tokenHash(token),
       user.id,
       new Date(now).toISOString(),
@@ -159,7 +159,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.get('/reset-password', async (request, reply) => {
     const token = textField(asFields(request.query) ?? {}, 'token');
-    if (token === undefined || liveUserId(token) === undefined) {
+    if (token === undefined || (await liveUserId(token)) === undefined) {
       return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
     }
     return formPage(reply, 200, token);
@@ -168,7 +168,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post('/reset-password', async (request, reply) => {
     const fields = asFields(request.body) ?? {};
     const token = textField(fields, 'token');
-    if (token === undefined || liveUserId(token) === undefined) {
+    if (token === undefined || (await liveUserId(token)) === undefined) {
       return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
     }
     const password = textField(fields, 'password') ?? '';
@@ -183,18 +183,18 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const hash = await hashPassword(password);
     // Checked again inside the write: two posts of one link cannot both succeed.
     let resetUser: number | undefined;
-    const changed = db.transaction(() => {
+    const changed = await db.transaction(async (tx) => {
       const now = new Date().toISOString();
       const hashOfToken = tokenHash(token);
-      const row = liveReset.get(hashOfToken, now) as { user_id: number } | undefined;
-      if (!row || useReset.run(now, hashOfToken, now).changes !== 1) return false;
-      setPassword.run(hash, row.user_id);
+      const row = await tx.get<{ user_id: number }>(liveReset, hashOfToken, now);
+      if (!row || (await tx.run(useReset, now, hashOfToken, now)).changes !== 1) return false;
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, row.user_id);
       // Older links of the same account die with this reset, and so do its sign-ins.
-      retireOthers.run(now, row.user_id);
-      ctx.tokens.revoke(row.user_id);
+      await tx.run(retireOthers, now, row.user_id);
+      await ctx.tokens.revoke(row.user_id, tx);
       resetUser = row.user_id;
       return true;
-    })();
+    });
     if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
     if (resetUser !== undefined) ctx.signOff(resetUser);
     return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);

@@ -13,12 +13,12 @@ export const AUTH_MSG = {
  * The account whose bearer token the request carries, or undefined after answering 401.
  * The token check covers the signature, its age, revocation and the account still existing.
  */
-export function provenAccount(
+export async function provenAccount(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
-): number | undefined {
-  const claims = ctx.checkToken(bearerToken(request.headers.authorization));
+): Promise<number | undefined> {
+  const claims = await ctx.checkToken(bearerToken(request.headers.authorization));
   if (!claims) {
     void refuse(reply, 401, AUTH_MSG.logInAgain);
     return undefined;
@@ -27,13 +27,13 @@ export function provenAccount(
 }
 
 /** True when the request proves `userId`; otherwise it has been answered 401 or 403. */
-export function provesAccount(
+export async function provesAccount(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   userId: number,
-): boolean {
-  const account = provenAccount(ctx, request, reply);
+): Promise<boolean> {
+  const account = await provenAccount(ctx, request, reply);
   if (account === undefined) return false;
   if (account !== userId) {
     void refuse(reply, 403, AUTH_MSG.otherAccount);

@@ -12,13 +12,12 @@ export interface AccountRole {
 }
 
 /** Read at each use, so a role changed by the admin tool counts at once. */
-export function roleOf(db: Db, userId: number): AccountRole | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.isstaff AS role, h.nickname AS nickname
-       FROM users u LEFT JOIN hosts h ON h.hostid = u.host_id WHERE u.id = ?`,
-    )
-    .get(userId) as { role: number; nickname: string | null } | undefined;
+export async function roleOf(db: Db, userId: number): Promise<AccountRole | undefined> {
+  const row = await db.get<{ role: number; nickname: string | null }>(
+    `SELECT u.isstaff AS role, h.nickname AS nickname
+     FROM users u LEFT JOIN hosts h ON h.hostid = u.host_id WHERE u.id = ?`,
+    userId,
+  );
   if (!row) return undefined;
   return {
     role: row.role,

@@ -4,11 +4,18 @@ import type { Db } from '../db';
 import { signToken, verifyToken, type TokenClaims } from './tokens';
 
 export interface AccountTokens {
-  issue(userId: number): string;
+  issue(userId: number): Promise<string>;
   /** Claims of a token that is ours, live, of an existing account and not revoked. */
-  check(token: unknown): TokenClaims | null;
-  /** Ends every token the account holds; the next login gets a good one. */
-  revoke(userId: number): void;
+  check(token: unknown): Promise<TokenClaims | null>;
+  /**
+   * The same check against the generations last read, for callers that cannot wait: every
+   * account is read when the service starts, and again at each check, issue and revoke.
+   */
+  checkKnown(token: unknown): TokenClaims | null;
+  /** Ends every token the account holds; the next login gets a good one. Inside a transaction, pass it. */
+  revoke(userId: number, tx?: Db): Promise<void>;
+  /** Reads every account's generation. */
+  load(): Promise<void>;
 }
 
 export function accountTokens(
@@ -17,22 +24,39 @@ export function accountTokens(
   ttlSeconds: number,
   now: () => Date,
 ): AccountTokens {
-  const generation = db.prepare('SELECT token_version FROM users WHERE id = ?');
-  const nextGeneration = db.prepare(
-    'UPDATE users SET token_version = token_version + 1 WHERE id = ?',
-  );
-  const versionOf = (userId: number) =>
-    (generation.get(userId) as { token_version: number } | undefined)?.token_version;
+  const known = new Map<number, number>();
+  const versionOf = async (userId: number, on: Db = db) => {
+    const row = await on.get<{ token_version: number }>(
+      'SELECT token_version FROM users WHERE id = ?',
+      userId,
+    );
+    if (row) known.set(userId, row.token_version);
+    else known.delete(userId);
+    return row?.token_version;
+  };
+  const verified = (token: unknown) => verifyToken(token, secret, { ttlSeconds, now: now() });
   return {
-    issue: (userId) => signToken(secret, userId, now(), ttlSeconds, versionOf(userId) ?? 0),
-    check: (token) => {
-      const claims = verifyToken(token, secret, { ttlSeconds, now: now() });
+    issue: async (userId) =>
+      signToken(secret, userId, now(), ttlSeconds, (await versionOf(userId)) ?? 0),
+    check: async (token) => {
+      const claims = verified(token);
       if (!claims) return null;
       // A token outliving its account, or its generation, is as good as none.
-      return versionOf(claims.userId) === claims.version ? claims : null;
+      return (await versionOf(claims.userId)) === claims.version ? claims : null;
     },
-    revoke: (userId) => {
-      nextGeneration.run(userId);
+    checkKnown: (token) => {
+      const claims = verified(token);
+      return claims && known.get(claims.userId) === claims.version ? claims : null;
+    },
+    revoke: async (userId, on = db) => {
+      await on.run('UPDATE users SET token_version = token_version + 1 WHERE id = ?', userId);
+      await versionOf(userId, on);
+    },
+    load: async () => {
+      const rows = await db.all<{ id: number; token_version: number }>(
+        'SELECT id, token_version FROM users',
+      );
+      for (const row of rows) known.set(row.id, row.token_version);
     },
   };
 }

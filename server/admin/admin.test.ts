@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
 import { parseCommand, runAdmin, USAGE, UsageError } from './admin';
+import { testDatabaseUrl } from '../testing/storage';
 import type { HostRecord } from '../hosts/hosts';
 import { connectSocket, nextEvent } from '../testing/sockets';
 import { signUp, startTestService, type TestService } from '../testing/testService';
@@ -21,11 +22,11 @@ afterAll(async () => {
 });
 
 /** Runs a command line in this process against the test service's data folder. */
-function run(...argv: string[]) {
+async function run(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, {
-    env: { BINGO_DATA_DIR: svc.dataDir },
+  const code = await runAdmin(argv, {
+    env: { BINGO_DATA_DIR: svc.dataDir, BINGO_DATABASE_URL: await testDatabaseUrl(svc.dataDir) },
     cwd: '/',
     out: (line) => out.push(line),
     err: (line) => err.push(line),
@@ -222,32 +223,32 @@ describe('reading the command line', () => {
 });
 
 describe('running a command', () => {
-  test('bad arguments end with code 2, the reason and the usage', () => {
-    expect(run('badge', '--user', '1')).toEqual({
+  test('bad arguments end with code 2, the reason and the usage', async () => {
+    expect(await run('badge', '--user', '1')).toEqual({
       code: 2,
       out: '',
       err: `"badge" needs --count.\n\n${USAGE}`,
     });
   });
 
-  test('an unknown player ends with code 1 and says so', () => {
-    expect(run('badge', '--user', 'nobody@example.com', '--count', '3')).toEqual({
+  test('an unknown player ends with code 1 and says so', async () => {
+    expect(await run('badge', '--user', 'nobody@example.com', '--count', '3')).toEqual({
       code: 1,
       out: '',
       err: 'No player has the e-mail address "nobody@example.com".',
     });
   });
 
-  test('changing a host nobody has ends with code 1 and says so', () => {
-    expect(run('host', 'set', '--nickname', 'Nobody Here', '--online', 'no')).toEqual({
+  test('changing a host nobody has ends with code 1 and says so', async () => {
+    expect(await run('host', 'set', '--nickname', 'Nobody Here', '--online', 'no')).toEqual({
       code: 1,
       out: '',
       err: 'No host has the nickname "Nobody Here".',
     });
   });
 
-  test('adding a host of a nickname taken ends with code 1', () => {
-    const result = run(
+  test('adding a host of a nickname taken ends with code 1', async () => {
+    const result = await run(
       'host',
       'add',
       '--nickname',
@@ -264,7 +265,7 @@ describe('running a command', () => {
     });
   });
 
-  test('the host commands say what they did, never showing a PIN', () => {
+  test('the host commands say what they did, never showing a PIN', async () => {
     const cases: [string[], RegExp][] = [
       [
         [
@@ -288,15 +289,15 @@ describe('running a command', () => {
       [['host', 'list'], /^#1  Rosie Taproom  bar  USA  online  .*\n#2  Montego Mike  /],
     ];
     for (const [argv, said] of cases) {
-      const result = run(...argv);
+      const result = await run(...argv);
       expect({ argv, code: result.code, err: result.err }).toEqual({ argv, code: 0, err: '' });
       expect(result.out).toMatch(said);
       expect(result.out).not.toContain('97531');
     }
-    expect(run('host', 'list').out).toMatch(/Spanish Town Sol  at home  Jamaica  offline/);
+    expect((await run('host', 'list')).out).toMatch(/Spanish Town Sol  at home  Jamaica  offline/);
   });
 
-  test('a role is set, listed with the host it runs, and taken back', () => {
+  test('a role is set, listed with the host it runs, and taken back', async () => {
     const steps: [string[], number, RegExp][] = [
       [
         ['role', '--user', 'ada@example.com', '--as', 'host', '--host', 'Orvella Live'],
@@ -311,20 +312,22 @@ describe('running a command', () => {
       [['role', '--user', 'ada@example.com', '--as', 'player'], 0, /set to player\.$/],
     ];
     for (const [argv, code, said] of steps) {
-      const result = run(...argv);
+      const result = await run(...argv);
       expect({ argv, code: result.code }).toEqual({ argv, code });
       expect(result.out).toMatch(said);
     }
-    expect(run('role', '--user', 'ada@example.com', '--as', 'host', '--host', 'Nobody').err).toBe(
-      'No host has the nickname "Nobody".',
-    );
+    expect(
+      (await run('role', '--user', 'ada@example.com', '--as', 'host', '--host', 'Nobody')).err,
+    ).toBe('No host has the nickname "Nobody".');
     // Back to a player, the account runs no host any more.
-    expect(run('role', '--user', 'ada@example.com', '--as', 'staff').out).toMatch(/staff\.$/);
-    expect(run('users').out).not.toContain('Orvella');
-    run('role', '--user', 'ada@example.com', '--as', 'player');
+    expect((await run('role', '--user', 'ada@example.com', '--as', 'staff')).out).toMatch(
+      /staff\.$/,
+    );
+    expect((await run('users')).out).not.toContain('Orvella');
+    await run('role', '--user', 'ada@example.com', '--as', 'player');
   });
 
-  test('each command says what it did', () => {
+  test('each command says what it did', async () => {
     // In order: the claims listed are the event made just before.
     const cases: [string[], RegExp][] = [
       [
@@ -347,7 +350,7 @@ describe('running a command', () => {
       [['users'], /^\d+  ada@example\.com  Ada Lovelace  USA  player$/],
     ];
     for (const [argv, said] of cases) {
-      const result = run(...argv);
+      const result = await run(...argv);
       expect({ argv, code: result.code, err: result.err }).toEqual({ argv, code: 0, err: '' });
       expect(result.out).toMatch(said);
     }

@@ -234,21 +234,21 @@ export function parseCommand(argv: string[]): AdminCommand {
 }
 
 /** The lines a command prints. */
-function execute(db: Db, command: AdminCommand, dataDir: string): string[] {
+async function execute(db: Db, command: AdminCommand, dataDir: string): Promise<string[]> {
   switch (command.name) {
     case 'notify': {
-      const notice = addNotice(db, command);
+      const notice = await addNotice(db, command);
       const to = notice.player
         ? `${notice.player.email} (id ${notice.player.id})`
         : `every player in ${notice.country}`;
       return [`Notice ${notice.id} sent to ${to}.`];
     }
     case 'badge': {
-      const player = setBadgeCount(db, command.user, command.count);
+      const player = await setBadgeCount(db, command.user, command.count);
       return [`Badge count of ${player.email} (id ${player.id}) set to ${command.count}.`];
     }
     case 'winner': {
-      const event = createPrizeEvent(db, command);
+      const event = await createPrizeEvent(db, command);
       const picture = command.picture ? 'a picture is needed' : 'no picture is needed';
       return [
         `Prize event ${event.id} created for ${event.player.email} (id ${event.player.id}): ` +
@@ -256,29 +256,29 @@ function execute(db: Db, command: AdminCommand, dataDir: string): string[] {
       ];
     }
     case 'claims': {
-      const events = listPrizeEvents(db);
+      const events = await listPrizeEvents(db);
       return events.length === 0
         ? ['No prize events yet.']
         : events.map((event) => describePrizeEvent(event, dataDir));
     }
     case 'users': {
-      const players = listPlayers(db);
+      const players = await listPlayers(db);
       return players.length === 0 ? ['No players yet.'] : players.map(describePlayer);
     }
     case 'role': {
-      const player = setRole(db, command.user, command.as, command.host);
+      const player = await setRole(db, command.user, command.as, command.host);
       return [`Role of ${player.email} (id ${player.id}) set to ${describeRole(player)}.`];
     }
     case 'host list': {
-      const hosts = listHosts(db);
+      const hosts = await listHosts(db);
       return hosts.length === 0 ? ['No hosts yet.'] : hosts.map(describeHost);
     }
     case 'host add': {
-      const host = addHost(db, command.host);
+      const host = await addHost(db, command.host);
       return [`Host ${host.hostid} added: ${describeHost(host)}`];
     }
     case 'host set': {
-      const host = updateHost(db, command.nickname, command.changes);
+      const host = await updateHost(db, command.nickname, command.changes);
       return [`Host ${host.hostid} changed: ${describeHost(host)}`];
     }
     case 'help':
@@ -294,7 +294,7 @@ export interface AdminIo {
 }
 
 /** Runs one command line; the answer is the exit code: 0 done, 1 refused or failed, 2 bad arguments. */
-export function runAdmin(argv: string[], io: AdminIo): number {
+export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
   let command: AdminCommand;
   try {
     command = parseCommand(argv);
@@ -310,9 +310,9 @@ export function runAdmin(argv: string[], io: AdminIo): number {
   const dataDir = dataDirOf(io.env, io.cwd);
   let db: Db | undefined;
   try {
-    db = openAdminDatabase(dataDir);
+    db = await openAdminDatabase(dataDir, io.env.BINGO_DATABASE_URL?.trim() ?? '');
     // Names and texts come from players: their control codes are shown, never obeyed.
-    for (const line of execute(db, command, dataDir)) io.out(showControls(line));
+    for (const line of await execute(db, command, dataDir)) io.out(showControls(line));
     return 0;
   } catch (err) {
     io.err(
@@ -322,15 +322,17 @@ export function runAdmin(argv: string[], io: AdminIo): number {
     );
     return 1;
   } finally {
-    db?.close();
+    await db?.close();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runAdmin(process.argv.slice(2), {
+  void runAdmin(process.argv.slice(2), {
     env: process.env,
     cwd: process.cwd(),
     out: (line) => process.stdout.write(line + '\n'),
     err: (line) => process.stderr.write(line + '\n'),
+  }).then((code) => {
+    process.exitCode = code;
   });
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { openTestDatabase } from '../testing/storage';
 
 import {
   addHost,
@@ -12,7 +13,6 @@ import {
   listHosts,
   listPlayers,
   listPrizeEvents,
-  openAdminDatabase,
   parsePrizeList,
   setBadgeCount,
   setRole,
@@ -30,7 +30,7 @@ const ids: Record<string, number> = {};
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   svc = await startTestService();
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   ({
     user: { id: ids.ada },
     token: tokens.ada,
@@ -45,10 +45,10 @@ beforeAll(async () => {
     user: { id: ids.host },
     token: tokens.host,
   } = await signUpAndLogIn(svc, kingston));
-  admin.prepare('UPDATE users SET isstaff = 2 WHERE id = ?').run(ids.host);
+  await admin.run('UPDATE users SET isstaff = 2 WHERE id = ?', ids.host);
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -57,21 +57,21 @@ describe('finding a player', () => {
     ['an id', () => String(ids.ada), 'ada'],
     ['an e-mail address in another case, with blanks', () => ' ADA@Example.com ', 'ada'],
     ['the other player by id', () => `${ids.host}`, 'host'],
-  ])('by %s', (_case, ref, who) => {
-    expect(findPlayer(admin, ref()).id).toBe(ids[who]);
+  ])('by %s', async (_case, ref, who) => {
+    expect((await findPlayer(admin, ref())).id).toBe(ids[who]);
   });
 
   test.each([
     ['nobody@example.com', 'No player has the e-mail address "nobody@example.com".'],
     ['424242', 'No player has the id 424242.'],
-  ])('%s is an error worded for the admin', (ref, message) => {
-    expect(() => findPlayer(admin, ref)).toThrow(new AdminError(message));
+  ])('%s is an error worded for the admin', async (ref, message) => {
+    await expect(findPlayer(admin, ref)).rejects.toThrow(new AdminError(message));
   });
 });
 
 describe('notices', () => {
   test('to a country reach its players, spelt as records spell it', async () => {
-    const { id, country } = addNotice(admin, {
+    const { id, country } = await addNotice(admin, {
       title: 'Show tonight',
       body: '7 pm',
       country: 'jamaica',
@@ -98,14 +98,14 @@ describe('notices', () => {
     ['an unknown player', { user: 'nobody@example.com' }, /No player/],
     ['a blank title', { country: 'USA', title: '  ' }, /title must not be empty/],
     ['a blank body', { country: 'USA', body: '' }, /body must not be empty/],
-  ])('%s is refused', (_case, changes, message) => {
-    expect(() => addNotice(admin, { title: 'T', body: 'B', ...changes })).toThrow(message);
+  ])('%s is refused', async (_case, changes, message) => {
+    await expect(addNotice(admin, { title: 'T', body: 'B', ...changes })).rejects.toThrow(message);
   });
 });
 
 describe('badge counts', () => {
-  test.each([-1, 1.5, Number.NaN, 2_000_000])('%s is refused', (count) => {
-    expect(() => setBadgeCount(admin, 'ada@example.com', count)).toThrow(/whole number/);
+  test.each([-1, 1.5, Number.NaN, 2_000_000])('%s is refused', async (count) => {
+    await expect(setBadgeCount(admin, 'ada@example.com', count)).rejects.toThrow(/whole number/);
   });
 });
 
@@ -119,9 +119,9 @@ describe('prize events', () => {
       JSON.stringify(Array.from({ length: 21 }, (_, i) => `Prize ${i}`)),
       /from 1 to 20/,
     ],
-  ])('%s is refused', (_case, prizes, message) => {
+  ])('%s is refused', async (_case, prizes, message) => {
     const input = { user: 'ada@example.com', prizes: parsePrizeList(prizes), picture: true };
-    expect(() => createPrizeEvent(admin, input)).toThrow(message);
+    await expect(createPrizeEvent(admin, input)).rejects.toThrow(message);
   });
 
   test.each(['T-shirt', '{"a":1}', '[1,2]', '["a",null]'])(
@@ -132,16 +132,16 @@ describe('prize events', () => {
   );
 
   test('are listed with their player, state, prize, picture and times', async () => {
-    const { id } = createPrizeEvent(
+    const { id } = await createPrizeEvent(
       admin,
       { user: String(ids.host), prizes: ['Mug', 'Cap'], picture: true },
       new Date('2026-03-01T20:00:00Z'),
     );
-    const line = () => {
-      const event = listPrizeEvents(admin).find((e) => e.id === id);
+    const line = async () => {
+      const event = (await listPrizeEvents(admin)).find((e) => e.id === id);
       return describePrizeEvent(event!, '/srv/data/files');
     };
-    expect(line()).toBe(
+    expect(await line()).toBe(
       `#${id}  host@example.com  chosen, wheel not spun  prize -  wheel [Mug | Cap] (picture needed)` +
         '  photo -  created 2026-03-01T20:00:00.000Z  spun -  claimed -',
     );
@@ -157,7 +157,7 @@ describe('prize events', () => {
     form.append('time', 'T2');
     expect((await svc.as(tokens.host).postForm('/api/player/update-event', form)).status).toBe(200);
 
-    expect(line()).toMatch(
+    expect(await line()).toMatch(
       new RegExp(
         `^#${id}  host@example\\.com  claimed with picture  prize "${won}"  .*` +
           `  photo ${path.join('/srv/data/files', 'claims')}/[0-9a-f]{32}\\.jpg  .*  spun T1  claimed T2$`,
@@ -167,8 +167,8 @@ describe('prize events', () => {
 });
 
 describe('players', () => {
-  test('are listed by id with e-mail, name, country and role', () => {
-    const lines = listPlayers(admin).map(describePlayer);
+  test('are listed by id with e-mail, name, country and role', async () => {
+    const lines = (await listPlayers(admin)).map(describePlayer);
     expect(lines).toEqual([
       `${ids.ada}  ada@example.com  Ada Lovelace  USA  player`,
       // Made a host on the record alone: it runs no show until it is given one.
@@ -176,24 +176,26 @@ describe('players', () => {
     ]);
   });
 
-  test('a host account runs its host until the host is gone', () => {
-    const host = addHost(admin, { nickname: 'Short Lived', type: 'bar', country: 'usa' });
-    expect(setRole(admin, 'host@example.com', 'host', 'Short Lived')).toMatchObject({
+  test('a host account runs its host until the host is gone', async () => {
+    const host = await addHost(admin, { nickname: 'Short Lived', type: 'bar', country: 'usa' });
+    expect(await setRole(admin, 'host@example.com', 'host', 'Short Lived')).toMatchObject({
       isstaff: 2,
       host: 'Short Lived',
     });
-    admin.prepare('DELETE FROM hosts WHERE hostid = ?').run(host.hostid);
+    await admin.run('DELETE FROM hosts WHERE hostid = ?', host.hostid);
     // The next host may be given the same id; it must not inherit the account.
-    expect(addHost(admin, { nickname: 'Next One', type: 'bar', country: 'usa' }).hostid).toBe(
-      host.hostid,
+    expect(
+      (await addHost(admin, { nickname: 'Next One', type: 'bar', country: 'usa' })).hostid,
+    ).toBe(host.hostid);
+    expect(await findPlayer(admin, 'host@example.com')).toMatchObject({ isstaff: 2, host: null });
+    await expect(setRole(admin, 'host@example.com', 'staff', 'Kingston Kim')).rejects.toThrow(
+      AdminError,
     );
-    expect(findPlayer(admin, 'host@example.com')).toMatchObject({ isstaff: 2, host: null });
-    expect(() => setRole(admin, 'host@example.com', 'staff', 'Kingston Kim')).toThrow(AdminError);
   });
 });
 
 describe('hosts', () => {
-  const newest = () => Math.max(...listHosts(admin).map((h) => h.revision));
+  const newest = async () => Math.max(...(await listHosts(admin)).map((h) => h.revision));
   let added = 0;
   const input = (changes: Partial<HostInput> = {}): HostInput => ({
     nickname: `New Host ${++added}`,
@@ -202,17 +204,17 @@ describe('hosts', () => {
     ...changes,
   });
 
-  test('are listed by id, the demo hosts first', () => {
-    const hosts = listHosts(admin);
+  test('are listed by id, the demo hosts first', async () => {
+    const hosts = await listHosts(admin);
     expect(hosts.map((h) => h.hostid)).toEqual(
       [...hosts.map((h) => h.hostid)].sort((a, b) => a - b),
     );
     expect(hosts[0]).toMatchObject({ nickname: 'Rosie Taproom', type: 0, rco: 'usa', online: 1 });
   });
 
-  test('added take the defaults of a host ready for its first game', () => {
-    const before = newest();
-    const host = addHost(admin, {
+  test('added take the defaults of a host ready for its first game', async () => {
+    const before = await newest();
+    const host = await addHost(admin, {
       nickname: ' Port Royal Pat ',
       type: 'LOTERIA',
       country: 'jamaica',
@@ -233,11 +235,11 @@ describe('hosts', () => {
       session: expect.stringMatching(/^[\w-]{8,}$/),
     });
     expect(host.revision).toBeGreaterThan(before);
-    expect(listHosts(admin).at(-1)).toEqual(host);
+    expect((await listHosts(admin)).at(-1)).toEqual(host);
   });
 
-  test('added with every option keep them', () => {
-    const host = addHost(admin, {
+  test('added with every option keep them', async () => {
+    const host = await addHost(admin, {
       nickname: 'Mandeville Mo',
       type: 'bar',
       country: 'Jamaica',
@@ -257,8 +259,10 @@ describe('hosts', () => {
     });
   });
 
-  test('may share a nickname in another case: nicknames are exact texts', () => {
-    expect(addHost(admin, input({ nickname: 'rosie taproom' })).nickname).toBe('rosie taproom');
+  test('may share a nickname in another case: nicknames are exact texts', async () => {
+    expect((await addHost(admin, input({ nickname: 'rosie taproom' }))).nickname).toBe(
+      'rosie taproom',
+    );
   });
 
   test.each<[string, Partial<HostInput>, RegExp]>([
@@ -279,11 +283,11 @@ describe('hosts', () => {
     ['a radio link of another scheme', { radiolink: 'ftp://radio.example.com/a.mp3' }, /http/],
     ['a radio link on another server by path', { radiolink: '//evil.example.com/a.mp3' }, /http/],
     ['a relative radio link', { radiolink: 'streams/a.mp3' }, /http/],
-  ])('with %s are refused', (_case, changes, message) => {
-    const count = listHosts(admin).length;
-    expect(() => addHost(admin, input(changes))).toThrow(AdminError);
-    expect(() => addHost(admin, input(changes))).toThrow(message);
-    expect(listHosts(admin)).toHaveLength(count);
+  ])('with %s are refused', async (_case, changes, message) => {
+    const count = (await listHosts(admin)).length;
+    await expect(addHost(admin, input(changes))).rejects.toThrow(AdminError);
+    await expect(addHost(admin, input(changes))).rejects.toThrow(message);
+    expect(await listHosts(admin)).toHaveLength(count);
   });
 
   test.each<[string, HostChanges, Record<string, unknown>]>([
@@ -297,12 +301,12 @@ describe('hosts', () => {
     ['offline', { online: false }, { online: 0 }],
     ['online', { online: true }, { online: 1 }],
     ['a session', { session: 'Xy7Kq2Lm9N' }, { session: 'Xy7Kq2Lm9N' }],
-  ])('set to %s take it, under a revision newer than any', (_case, changes, stored) => {
-    const before = newest();
-    const host = updateHost(admin, 'Auntie Pearl', changes);
+  ])('set to %s take it, under a revision newer than any', async (_case, changes, stored) => {
+    const before = await newest();
+    const host = await updateHost(admin, 'Auntie Pearl', changes);
     expect(host).toMatchObject({ nickname: 'Auntie Pearl', ...stored });
     expect(host.revision).toBeGreaterThan(before);
-    expect(newest()).toBe(host.revision);
+    expect(await newest()).toBe(host.revision);
   });
 
   test.each<[string, string, HostChanges, RegExp]>([
@@ -315,15 +319,15 @@ describe('hosts', () => {
     ['a blank status', 'Auntie Pearl', { status: ' ' }, /status must not be empty/],
     ['a blank session', 'Auntie Pearl', { session: '' }, /session must not be empty/],
     ['a bad PIN', 'Auntie Pearl', { pin: '12ab' }, /4 to 8 digits/],
-  ])('changes to %s are refused', (_case, nickname, changes, message) => {
-    const before = newest();
-    expect(() => updateHost(admin, nickname, changes)).toThrow(AdminError);
-    expect(() => updateHost(admin, nickname, changes)).toThrow(message);
-    expect(newest()).toBe(before);
+  ])('changes to %s are refused', async (_case, nickname, changes, message) => {
+    const before = await newest();
+    await expect(updateHost(admin, nickname, changes)).rejects.toThrow(AdminError);
+    await expect(updateHost(admin, nickname, changes)).rejects.toThrow(message);
+    expect(await newest()).toBe(before);
   });
 
-  test('are described in one line that tells of a PIN but never shows it', () => {
-    const callum = listHosts(admin).find((h) => h.nickname === 'Captain Callum')!;
+  test('are described in one line that tells of a PIN but never shows it', async () => {
+    const callum = (await listHosts(admin)).find((h) => h.nickname === 'Captain Callum')!;
     const line = describeHost(callum);
     expect(line).toBe(
       `#${callum.hostid}  Captain Callum  bar  USA  online  "Next show Wednesday at 8 pm"  game 1, 0 drawn` +

@@ -61,25 +61,30 @@ const MAX_PRIZES = 20;
 const MAX_PRIZE_LENGTH = 100;
 const MAX_BADGE_COUNT = 1_000_000;
 
-/** The database of a data folder, made and migrated as the service would. */
-export function openAdminDatabase(dataDir: string): Db {
+/**
+ * The database of a data folder, or the PostgreSQL one at `databaseUrl`, made and migrated
+ * as the service would.
+ */
+export async function openAdminDatabase(dataDir: string, databaseUrl = ''): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
-  return openDatabase(dataDir);
+  const db = openDatabase(dataDir, databaseUrl);
+  await db.ready();
+  return db;
 }
 
 /** A player by id ("12") or by e-mail address, in any case. */
-export function findPlayer(db: Db, ref: string): Player {
+export async function findPlayer(db: Db, ref: string): Promise<Player> {
   const text = ref.trim();
   const byId = /^\d+$/.test(text);
   const row = byId
-    ? db.prepare(`${PLAYER_SELECT} WHERE u.id = ?`).get(Number(text))
-    : db.prepare(`${PLAYER_SELECT} WHERE u.email = ?`).get(text);
+    ? await db.get<Player>(`${PLAYER_SELECT} WHERE u.id = ?`, Number(text))
+    : await db.get<Player>(`${PLAYER_SELECT} WHERE u.email = ?`, text);
   if (!row) {
     throw new AdminError(
       byId ? `No player has the id ${text}.` : `No player has the e-mail address "${text}".`,
     );
   }
-  return row as Player;
+  return row;
 }
 
 function requiredText(value: string, what: string, maxLength: number): string {
@@ -113,33 +118,41 @@ export interface AddedNotice {
   player: Player | null;
 }
 
-export function addNotice(db: Db, input: NoticeInput, now: Date = new Date()): AddedNotice {
+export async function addNotice(
+  db: Db,
+  input: NoticeInput,
+  now: Date = new Date(),
+): Promise<AddedNotice> {
   if ((input.country === undefined) === (input.user === undefined)) {
     throw new AdminError('A notice goes either to a country or to one player.');
   }
   const title = requiredText(input.title, 'title', MAX_TITLE_LENGTH);
   const body = requiredText(input.body, 'body', MAX_BODY_LENGTH);
   const country = input.country === undefined ? null : countryNamed(input.country);
-  const player = input.user === undefined ? null : findPlayer(db, input.user);
+  const player = input.user === undefined ? null : await findPlayer(db, input.user);
   // With its push, which the service sends to the players' phones.
-  const id = db.transaction(() => {
-    const result = db
-      .prepare(
-        'INSERT INTO notifications (country, user_id, title, body, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(country, player?.id ?? null, title, body, now.toISOString());
-    queuePush(db, { title, body, country: country ?? undefined, userId: player?.id }, now);
-    return Number(result.lastInsertRowid);
-  })();
+  const id = await db.transaction(async (tx) => {
+    const made = await tx.get<{ id: number }>(
+      `INSERT INTO notifications (country, user_id, title, body, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      country,
+      player?.id ?? null,
+      title,
+      body,
+      now.toISOString(),
+    );
+    await queuePush(tx, { title, body, country: country ?? undefined, userId: player?.id }, now);
+    return Number(made?.id);
+  });
   return { id, country, player };
 }
 
-export function setBadgeCount(db: Db, user: string, count: number): Player {
+export async function setBadgeCount(db: Db, user: string, count: number): Promise<Player> {
   if (!Number.isSafeInteger(count) || count < 0 || count > MAX_BADGE_COUNT) {
     throw new AdminError(`The badge count must be a whole number from 0 to ${MAX_BADGE_COUNT}.`);
   }
-  const player = findPlayer(db, user);
-  db.prepare('UPDATE users SET badge_count = ? WHERE id = ?').run(count, player.id);
+  const player = await findPlayer(db, user);
+  await db.run('UPDATE users SET badge_count = ? WHERE id = ?', count, player.id);
   return player;
 }
 
@@ -175,11 +188,11 @@ export interface CreatedPrizeEvent {
 }
 
 /** A prize event waiting for the player's spin of the wheel. */
-export function createPrizeEvent(
+export async function createPrizeEvent(
   db: Db,
   input: WinnerInput,
   now: Date = new Date(),
-): CreatedPrizeEvent {
+): Promise<CreatedPrizeEvent> {
   const prizes = input.prizes.map((p) => requiredText(p, 'prize label', MAX_PRIZE_LENGTH));
   if (prizes.length === 0 || prizes.length > MAX_PRIZES) {
     throw new AdminError(`The wheel needs from 1 to ${MAX_PRIZES} prizes.`);
@@ -188,36 +201,31 @@ export function createPrizeEvent(
   if (new Set(prizes).size !== prizes.length) {
     throw new AdminError('Each prize may be on the wheel only once.');
   }
-  const player = findPlayer(db, input.user);
+  const player = await findPlayer(db, input.user);
   // The winner's push opens the wheel when tapped.
-  const id = db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        player.id,
-        JSON.stringify(prizes),
-        input.picture ? 0 : 1,
-        PRIZE_STATUS.chosen,
-        now.toISOString(),
-      );
-    queuePush(db, { ...WINNER_PUSH, userId: player.id, data: WHEEL_TAP_DATA }, now);
-    return Number(result.lastInsertRowid);
-  })();
+  const id = await db.transaction(async (tx) => {
+    const made = await tx.get<{ id: number }>(
+      `INSERT INTO prize_events (user_id, prices, from_host, status, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      player.id,
+      JSON.stringify(prizes),
+      input.picture ? 0 : 1,
+      PRIZE_STATUS.chosen,
+      now.toISOString(),
+    );
+    await queuePush(tx, { ...WINNER_PUSH, userId: player.id, data: WHEEL_TAP_DATA }, now);
+    return Number(made?.id);
+  });
   return { id, player, prizes };
 }
 
-export function listPrizeEvents(db: Db): PrizeEventRow[] {
-  return db
-    .prepare(
-      `SELECT e.id, u.email, e.status, e.prices, e.from_host, e.claimed_price, e.claim_photo,
-         e.created_at, e.result_time, e.claim_time
-       FROM prize_events e JOIN users u ON u.id = e.user_id
-       ORDER BY e.created_at, e.id`,
-    )
-    .all() as PrizeEventRow[];
+export function listPrizeEvents(db: Db): Promise<PrizeEventRow[]> {
+  return db.all<PrizeEventRow>(
+    `SELECT e.id, u.email, e.status, e.prices, e.from_host, e.claimed_price, e.claim_photo,
+       e.created_at, e.result_time, e.claim_time
+     FROM prize_events e JOIN users u ON u.id = e.user_id
+     ORDER BY e.created_at, e.id`,
+  );
 }
 
 const STATUS_NAMES: Record<number, string> = {
@@ -248,8 +256,8 @@ export function describePrizeEvent(row: PrizeEventRow, dataDir: string): string 
   ].join('  ');
 }
 
-export function listPlayers(db: Db): Player[] {
-  return db.prepare(`${PLAYER_SELECT} ORDER BY u.id`).all() as Player[];
+export function listPlayers(db: Db): Promise<Player[]> {
+  return db.all<Player>(`${PLAYER_SELECT} ORDER BY u.id`);
 }
 
 const ROLE_NAMES: Record<number, string> = { 0: 'player', 1: 'staff', 2: 'host' };
@@ -283,22 +291,26 @@ export function roleNamed(text: string): RoleName {
  * Gives an account a role. A host account runs the host of that exact nickname;
  * staff and players run none.
  */
-export function setRole(db: Db, user: string, role: RoleName, hostNickname?: string): Player {
+export async function setRole(
+  db: Db,
+  user: string,
+  role: RoleName,
+  hostNickname?: string,
+): Promise<Player> {
   if ((role === 'host') !== (hostNickname !== undefined)) {
     throw new AdminError('A host account needs its host, and only a host account has one.');
   }
-  return db
-    .transaction(() => {
-      const player = findPlayer(db, user);
-      const host = hostNickname === undefined ? null : hostNamed(db, hostNickname);
-      db.prepare('UPDATE users SET isstaff = ?, host_id = ? WHERE id = ?').run(
-        ROLES[role],
-        host?.hostid ?? null,
-        player.id,
-      );
-      return findPlayer(db, String(player.id));
-    })
-    .immediate();
+  return db.transaction(async (tx) => {
+    const player = await findPlayer(tx, user);
+    const host = hostNickname === undefined ? null : await hostNamed(tx, hostNickname);
+    await tx.run(
+      'UPDATE users SET isstaff = ?, host_id = ? WHERE id = ?',
+      ROLES[role],
+      host?.hostid ?? null,
+      player.id,
+    );
+    return findPlayer(tx, String(player.id));
+  });
 }
 
 export interface HostInput {
@@ -440,46 +452,42 @@ export function checkHostChanges(changes: HostChanges): HostChanges {
   return checked;
 }
 
-export function listHosts(db: Db): HostRow[] {
+export function listHosts(db: Db): Promise<HostRow[]> {
   return allHosts(db);
 }
 
-function hostNamed(db: Db, nickname: string): HostRow {
-  const host = findHost(db, nickname);
+async function hostNamed(db: Db, nickname: string): Promise<HostRow> {
+  const host = await findHost(db, nickname);
   if (!host) throw new AdminError(`No host has the nickname "${nickname}".`);
   return host;
 }
 
 /** A new host, online and ready for its first game unless told otherwise. */
-export function addHost(db: Db, input: HostInput): HostRow {
+export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
   const host = checkHostInput(input);
-  return db
-    .transaction(() => {
-      if (findHost(db, host.nickname)) {
-        throw new AdminError(`A host has the nickname "${host.nickname}" already.`);
-      }
-      const { count } = db.prepare('SELECT COUNT(*) AS count FROM hosts').get() as {
-        count: number;
-      };
-      db.prepare(
-        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-         pin, region, session, radiolink)
-       VALUES (?, ?, ?, ?, 1, 0, ?, 1, ?, ?, ?, ?, ?)`,
-      ).run(
-        host.nickname,
-        HOST_TYPES.indexOf(host.type),
-        host.country.toLowerCase(),
-        host.status,
-        host.color || HOST_COLORS[count % HOST_COLORS.length],
-        avatarPath((count % AVATAR_COUNT) + 1),
-        host.pin,
-        host.region,
-        randomBytes(8).toString('base64url'),
-        host.radiolink,
-      );
-      return hostNamed(db, host.nickname);
-    })
-    .immediate();
+  return db.transaction(async (tx) => {
+    if (await findHost(tx, host.nickname)) {
+      throw new AdminError(`A host has the nickname "${host.nickname}" already.`);
+    }
+    const count =
+      (await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM hosts'))?.count ?? 0;
+    await tx.run(
+      `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
+       pin, region, session, radiolink)
+     VALUES (?, ?, ?, ?, 1, 0, ?, 1, ?, ?, ?, ?, ?)`,
+      host.nickname,
+      HOST_TYPES.indexOf(host.type),
+      host.country.toLowerCase(),
+      host.status,
+      host.color || HOST_COLORS[count % HOST_COLORS.length],
+      avatarPath((count % AVATAR_COUNT) + 1),
+      host.pin,
+      host.region,
+      randomBytes(8).toString('base64url'),
+      host.radiolink,
+    );
+    return hostNamed(tx, host.nickname);
+  });
 }
 
 // Column names come from this list only; the values are parameters.
@@ -494,18 +502,16 @@ const CHANGE_COLUMNS: Record<keyof HostChanges, string> = {
 };
 
 /** Changes a host by its exact nickname; the new revision makes the service send it. */
-export function updateHost(db: Db, nickname: string, changes: HostChanges): HostRow {
+export async function updateHost(db: Db, nickname: string, changes: HostChanges): Promise<HostRow> {
   const checked = checkHostChanges(changes);
   const entries = Object.entries(checked) as [keyof HostChanges, string | number | boolean][];
   const sets = entries.map(([key]) => `${CHANGE_COLUMNS[key]} = ?`).join(', ');
   const values = entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value));
-  return db
-    .transaction(() => {
-      const host = hostNamed(db, nickname);
-      db.prepare(`UPDATE hosts SET ${sets} WHERE hostid = ?`).run(...values, host.hostid);
-      return hostNamed(db, nickname);
-    })
-    .immediate();
+  return db.transaction(async (tx) => {
+    const host = await hostNamed(tx, nickname);
+    await tx.run(`UPDATE hosts SET ${sets} WHERE hostid = ?`, ...values, host.hostid);
+    return hostNamed(tx, nickname);
+  });
 }
 
 const TYPE_NAMES: Record<number, string> = { 0: 'bar', 1: 'at home', 2: 'loteria' };

@@ -81,10 +81,11 @@ export interface Limited {
  * Reads the payload and acts on it: true when done, false when the payload is
  * malformed, why a well-formed event was ignored, a refusal, or a bound reached.
  */
+export type Outcome = boolean | string | Refusal | Limited;
 export type EventHandler<P = Fields> = (
   ctx: EventContext,
   payload: Received<P>,
-) => boolean | string | Refusal | Limited;
+) => Outcome | Promise<Outcome>;
 
 /** Handlers by event name, each reading only the fields its event's payload has. */
 export type EventHandlers = { [N in keyof ClientPayloads]?: EventHandler<ClientPayloads[N]> };

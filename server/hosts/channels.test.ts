@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { addHost, openAdminDatabase, setRole, updateHost } from '../admin/adminOps';
+import { addHost, setRole, updateHost } from '../admin/adminOps';
 import type { Db } from '../db';
 import { MAX_CHAT_LENGTH, MAX_RELAYED_TEXT } from './channelEvents';
 import type { HostRecord } from './hosts';
@@ -22,20 +23,20 @@ let clock = Date.now();
 
 beforeAll(async () => {
   svc = await startTestService({ log: 'debug' }, undefined, { now: () => new Date(clock) });
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   for (const who of ['player', 'staff', 'host'] as const) {
     const { user, token } = await signUpAndLogIn(svc, { email: `${who}@example.com` });
     [ids[who], tokens[who]] = [user.id, token];
   }
-  admin.prepare('UPDATE users SET isstaff = 1 WHERE id = ?').run(ids.staff);
-  addHost(admin, { nickname: HOSTS_OWN, type: 'bar', country: 'USA' });
-  setRole(admin, 'host@example.com', 'host', HOSTS_OWN);
+  await admin.run('UPDATE users SET isstaff = 1 WHERE id = ?', ids.staff);
+  await addHost(admin, { nickname: HOSTS_OWN, type: 'bar', country: 'USA' });
+  await setRole(admin, 'host@example.com', 'host', HOSTS_OWN);
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -44,9 +45,9 @@ const connect = (who: Who = 'player') => connectSocket(svc.url, sockets, { token
 
 let hosts = 0;
 /** A host of its own for each test, so no test sees another's members. */
-function freshHost(): string {
+async function freshHost(): Promise<string> {
   const nickname = `Room Host ${++hosts}`;
-  addHost(admin, { nickname, type: 'bar', country: 'USA' });
+  await addHost(admin, { nickname, type: 'bar', country: 'USA' });
   return nickname;
 }
 
@@ -68,7 +69,7 @@ describe('the head count of a channel', () => {
   test.each(['app', 'app_pending'])(
     'goes up for everyone in it when a member joins as %s',
     async (device) => {
-      const channel = freshHost();
+      const channel = await freshHost();
       const [first, second] = await Promise.all([connect(), connect()]);
       await joined(first, channel, 1);
       const toldFirst = nextEvent(first, 'onlinecount_');
@@ -83,7 +84,7 @@ describe('the head count of a channel', () => {
     ['joining another host', (leaver, _channel, elsewhere) => join(leaver, elsewhere)],
     ['disconnecting', (leaver) => leaver.disconnect()],
   ])('goes down for those who stay when a member is %s', async (_case, leave) => {
-    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [channel, elsewhere] = [await freshHost(), await freshHost()];
     const [stayer, leaver] = await Promise.all([connect(), connect()]);
     await joined(stayer, channel, 1);
     await joined(leaver, channel, 2, 'app_pending');
@@ -93,7 +94,7 @@ describe('the head count of a channel', () => {
   });
 
   test('of the host joined instead counts the newcomer', async () => {
-    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [channel, elsewhere] = [await freshHost(), await freshHost()];
     const [mover, waiting] = await Promise.all([connect(), connect()]);
     await joined(waiting, elsewhere, 1);
     await joined(mover, channel, 1);
@@ -103,7 +104,7 @@ describe('the head count of a channel', () => {
   });
 
   test('stays when a pending member joins again as playing; only the joiner is told', async () => {
-    const channel = freshHost();
+    const channel = await freshHost();
     const [mover, other] = await Promise.all([connect(), connect()]);
     await joined(mover, channel, 1, 'app_pending');
     await joined(other, channel, 2);
@@ -120,7 +121,7 @@ describe('the head count of a channel', () => {
     ['joining a host nobody has', (s) => join(s, 'Nobody By This Name')],
     ['joining under another case of the nickname', (s, c) => join(s, c.toUpperCase())],
   ])('does not change on %s', async (_case, act) => {
-    const channel = freshHost();
+    const channel = await freshHost();
     const [member, other] = await Promise.all([connect(), connect()]);
     await joined(member, channel, 1);
     const seen = [member, other].map((s) => collect(s, 'onlinecount_'));
@@ -146,7 +147,7 @@ describe('who hears of a host whose record changed', () => {
     ['a playing member now pending at another host', true, [play, (s, _c, e) => wait(s, e, e)]],
     ['a playing member now playing at another host', false, [play, (s, _c, e) => play(s, e, e)]],
   ])('%s hears it: %p', async (_case, hears, steps) => {
-    const [channel, elsewhere] = [freshHost(), freshHost()];
+    const [channel, elsewhere] = [await freshHost(), await freshHost()];
     const [subject, lister] = await Promise.all([connect(), connect()]);
     for (const step of steps) step(subject, channel, elsewhere);
     await handled(subject);
@@ -155,7 +156,7 @@ describe('who hears of a host whose record changed', () => {
     const heard = collect<HostRecord>(subject, 'imonline_');
     const listed = nextEvent(lister, 'imonline_', ofThisChange);
 
-    updateHost(admin, channel, { status, drawn: 1 });
+    await updateHost(admin, channel, { status, drawn: 1 });
     await listed;
     // Sent to both at once, so the subject's copy, if any, comes before this relay.
     await handled(lister, subject);
@@ -163,7 +164,7 @@ describe('who hears of a host whose record changed', () => {
   });
 
   test('a playing member is still answered when it asks for the hosts online', async () => {
-    const channel = freshHost();
+    const channel = await freshHost();
     const player = await connect();
     await joined(player, channel, 1);
     const answers = collect<HostRecord>(player, 'imonline_');
@@ -173,7 +174,7 @@ describe('who hears of a host whose record changed', () => {
   });
 
   test("a logoff reaches the account's playing and pending members and those in no channel", async () => {
-    const channel = freshHost();
+    const channel = await freshHost();
     const [player, waiter, nowhere] = await Promise.all([connect(), connect(), connect()]);
     await joined(player, channel, 1);
     await joined(waiter, channel, 2, 'app_pending');
@@ -214,7 +215,7 @@ describe('chat', () => {
 
   beforeEach(async () => {
     clock += 60_000;
-    [channel, other] = [freshHost(), freshHost()];
+    [channel, other] = [await freshHost(), await freshHost()];
     [sender, roommate, outsider, nowhere] = await Promise.all([
       connect(),
       connect(),
@@ -359,7 +360,7 @@ describe('malformed events', () => {
     ['sendchat', 'with an id of nobody', (c) => chat({ channel: c, id: 'nobody' })],
     ['sendchat', 'as a list', (c) => [chat({ channel: c })]],
   ])('%s %s is ignored with one debug line', async (event, _case, payload) => {
-    const channel = freshHost();
+    const channel = await freshHost();
     const [socket, roomMember] = await Promise.all([connect(), connect()]);
     await joined(roomMember, channel, 1);
     // The sender is a member too, so a well-formed chat or leave would show.

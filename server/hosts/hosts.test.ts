@@ -1,14 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import {
-  addHost,
-  listHosts,
-  openAdminDatabase,
-  updateHost,
-  type HostChanges,
-} from '../admin/adminOps';
+import { addHost, listHosts, updateHost, type HostChanges } from '../admin/adminOps';
 import { DEMO_SHOW_HOSTS, type Db } from '../db';
 import { NICKNAME_FORBIDDEN, slugOf, type HostRecord, type HostRow } from './hosts';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
@@ -29,14 +24,14 @@ const sockets: Socket[] = [];
 
 beforeAll(async () => {
   svc = await startTestService({ publicUrl: PUBLIC_URL, log: 'trace' });
-  admin = openAdminDatabase(svc.dataDir);
-  seeded = listHosts(admin);
+  admin = await openTestDatabase(svc.dataDir);
+  seeded = await listHosts(admin);
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -192,7 +187,7 @@ describe('a change made by the admin while the service runs', () => {
   ])('reaches every client in no channel: %s', async (_case, nickname, changes, expected) => {
     const clients = await Promise.all([connect(), connect(), connect()]);
     const received = Promise.all(clients.map((c) => nextEvent(c, 'imonline_', changeOf(nickname))));
-    const host = updateHost(admin, nickname, changes);
+    const host = await updateHost(admin, nickname, changes);
 
     const records = await received;
     for (const record of records) {
@@ -222,7 +217,7 @@ describe('a change made by the admin while the service runs', () => {
   test('taking a host offline sends online 0, and it is no longer listed', async () => {
     const [asker, other] = await Promise.all([connect(), connect()]);
     const both = [asker, other].map((c) => nextEvent(c, 'imonline_', changeOf('Negril Nico')));
-    updateHost(admin, 'Negril Nico', { online: false, status: 'See you next week' });
+    await updateHost(admin, 'Negril Nico', { online: false, status: 'See you next week' });
     for (const record of await Promise.all(both)) {
       expect(record).toMatchObject({ nickname: 'Negril Nico', online: 0, rco: 'jamaica' });
     }
@@ -232,7 +227,7 @@ describe('a change made by the admin while the service runs', () => {
   test('a new host reaches every client, an address of its own kept as given', async () => {
     const clients = await Promise.all([connect(), connect()]);
     const received = clients.map((c) => nextEvent(c, 'imonline_', changeOf('Ocho Rios Olive')));
-    const host = addHost(admin, {
+    const host = await addHost(admin, {
       nickname: 'Ocho Rios Olive',
       type: 'loteria',
       country: 'Jamaica',
@@ -257,9 +252,9 @@ describe('a change made by the admin while the service runs', () => {
       nextEvent(client, 'imonline_', (r: HostRecord) => r.status === 'third'),
       nextEvent(client, 'imonline_', (r: HostRecord) => r.status === 'second'),
     ]);
-    updateHost(admin, 'Rosie Taproom', { status: 'first' });
-    updateHost(admin, 'Virtual Val', { status: 'second' });
-    updateHost(admin, 'Rosie Taproom', { status: 'third' });
+    await updateHost(admin, 'Rosie Taproom', { status: 'first' });
+    await updateHost(admin, 'Virtual Val', { status: 'second' });
+    await updateHost(admin, 'Rosie Taproom', { status: 'third' });
     await arrived;
     const lastOf = (nickname: string) => records.filter(changeOf(nickname)).at(-1)?.status;
     expect([lastOf('Rosie Taproom'), lastOf('Virtual Val')]).toEqual(['third', 'second']);
@@ -269,7 +264,7 @@ describe('a change made by the admin while the service runs', () => {
 test('no PIN is ever written to the log', async () => {
   const client = await connect();
   const changed = nextEvent(client, 'imonline_', changeOf('Lanternvale Lou'));
-  updateHost(admin, 'Lanternvale Lou', { pin: SECRET_PIN });
+  await updateHost(admin, 'Lanternvale Lou', { pin: SECRET_PIN });
   expect(await changed).toMatchObject({ pin: '', haspin: 1 });
   await askOnline(client);
   client.emit('requestonline', { device: 'app' });

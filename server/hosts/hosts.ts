@@ -86,20 +86,17 @@ export function hostRecord(row: HostRow, publicUrl: string): HostRecord {
   };
 }
 
-export function allHosts(db: Db): HostRow[] {
-  return db.prepare(`SELECT ${HOST_COLUMNS} FROM hosts ORDER BY hostid`).all() as HostRow[];
+export function allHosts(db: Db): Promise<HostRow[]> {
+  return db.all<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts ORDER BY hostid`);
 }
 
-export function onlineHosts(db: Db): HostRow[] {
-  return db
-    .prepare(`SELECT ${HOST_COLUMNS} FROM hosts WHERE online = 1 ORDER BY hostid`)
-    .all() as HostRow[];
+export function onlineHosts(db: Db): Promise<HostRow[]> {
+  return db.all<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts WHERE online = 1 ORDER BY hostid`);
 }
 
 /** By the exact nickname. */
-export function findHost(db: Db, nickname: string): HostRow | undefined {
-  return db.prepare(`SELECT ${HOST_COLUMNS} FROM hosts WHERE nickname = ?`).get(nickname) as
-    HostRow | undefined;
+export function findHost(db: Db, nickname: string): Promise<HostRow | undefined> {
+  return db.get<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts WHERE nickname = ?`, nickname);
 }
 
 /**
@@ -112,15 +109,27 @@ export function watchHosts(
   onError: (err: unknown) => void,
   intervalMs: number = HOST_POLL_MS,
 ): () => void {
-  const latest = db.prepare('SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts');
-  const changed = db.prepare(
-    `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ? ORDER BY revision`,
-  );
-  let seen = (latest.get() as { revision: number }).revision;
+  const changed = `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ? ORDER BY revision`;
+  // Read now: changes from here on are the ones told. A database whose schema is still being
+  // made answers later: read again at the next look.
+  const latest = () =>
+    db.get<{ revision: number }>('SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts');
+  let start: Promise<{ revision: number } | undefined> | undefined = latest();
+  start.catch(() => {});
+  let seen: number | undefined;
   let failing = false;
-  const timer = setInterval(() => {
+  let looking = false;
+  const timer = setInterval(async () => {
+    if (looking) return;
+    looking = true;
     try {
-      for (const row of changed.all(seen) as HostRow[]) {
+      try {
+        seen ??= (await (start ??= latest()))?.revision ?? 0;
+      } catch (err) {
+        start = undefined;
+        throw err;
+      }
+      for (const row of await db.all<HostRow>(changed, seen)) {
         seen = Math.max(seen, row.revision);
         onChange(row);
       }
@@ -129,6 +138,8 @@ export function watchHosts(
       // Once per run of failures: a locked or broken file would otherwise fill the log.
       if (!failing) onError(err);
       failing = true;
+    } finally {
+      looking = false;
     }
   }, intervalMs);
   return () => clearInterval(timer);

@@ -48,13 +48,13 @@ interface Refused {
 }
 
 /** Why the account may not enter the host's channel now, or undefined when it may. */
-function admissionProblem(
+async function admissionProblem(
   ctx: EventContext,
   account: number,
   host: HostRow,
   typed: string | undefined,
-): Refused | undefined {
-  const role = roleOf(ctx.db, account);
+): Promise<Refused | undefined> {
+  const role = await roleOf(ctx.db, account);
   // A host's own account runs the channel: it needs neither its PIN nor to be on the air.
   if (role?.role === ROLES.host && role.hostNickname === host.nickname) return undefined;
   if (host.online !== 1 && role?.role !== ROLES.staff) {
@@ -70,7 +70,15 @@ function refuseJoin(ctx: EventContext, channel: string, { msg, why }: Refused): 
   return why;
 }
 
-function admit(ctx: EventContext, channel: string, userId: number, playing: boolean): void {
+async function admit(
+  ctx: EventContext,
+  channel: string,
+  userId: number,
+  playing: boolean,
+): Promise<void> {
+  const judge = staffOf(await roleOf(ctx.db, userId), channel);
+  // Closed while its account was read: a gone connection joins nothing.
+  if (ctx.socket.disconnected) return;
   const countBefore = ctx.rooms.count(channel);
   const left = ctx.rooms.join(ctx.socket.id, { channel, userId, playing });
   if (left !== undefined) {
@@ -81,30 +89,32 @@ function admit(ctx: EventContext, channel: string, userId: number, playing: bool
   ctx.socket.join(roomOf(channel));
   if (playing) ctx.socket.join(PLAYING_ROOM);
   else ctx.socket.leave(PLAYING_ROOM);
-  if (staffOf(roleOf(ctx.db, userId), channel)) ctx.judges.add(channel, ctx.socket.id);
+  if (judge) ctx.judges.add(channel, ctx.socket.id);
   // The joiner wants its count at once, even when the room's waits or none changed
   // (joining again, pending to playing).
   if (ctx.rooms.count(channel) === countBefore || !ctx.counts.changed(channel)) {
     tellJoiner(ctx, channel);
   }
   // A late or returning member would otherwise wait for the next number to see the game.
-  for (const event of ctx.shows.showOf(channel)?.catchUp() ?? []) sendEvent(ctx.socket, event);
+  for (const event of (await ctx.shows.showOf(channel)?.catchUp()) ?? []) {
+    sendEvent(ctx.socket, event);
+  }
 }
 
 export const JOIN_HANDLERS = {
   // Anyone may list the hosts; only the account's own connection claims it by asking.
-  requestonline: (ctx, payload) => {
+  requestonline: async (ctx, payload) => {
     const userId = idField(payload, 'user_id');
     if (userId === undefined) return false;
     if (ctx.account !== undefined && userId !== ctx.account) return OTHER_ACCOUNT;
     if (ctx.account !== undefined) claim(ctx, userId);
-    for (const host of onlineHosts(ctx.db)) {
+    for (const host of await onlineHosts(ctx.db)) {
       ctx.socket.emit('imonline_', hostRecord(host, ctx.publicUrl()));
     }
     return true;
   },
 
-  [TRUST_EVENTS.checkPin]: (ctx, payload) => {
+  [TRUST_EVENTS.checkPin]: async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     if (!channel) return false;
     const answer = (msg?: string) =>
@@ -116,7 +126,7 @@ export const JOIN_HANDLERS = {
       answer(AUTH_MSG.logInAgain);
       return ANONYMOUS;
     }
-    const host = findHost(ctx.db, channel);
+    const host = await findHost(ctx.db, channel);
     if (!host) {
       answer(JOIN_MSG.noHost);
       return 'no host has that nickname';
@@ -131,7 +141,7 @@ export const JOIN_HANDLERS = {
     return verdict.ok ? true : 'a wrong PIN';
   },
 
-  join_channel: (ctx, payload) => {
+  join_channel: async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     const device = textField(payload, 'device');
     const userId = idField(payload, 'user_id');
@@ -144,11 +154,11 @@ export const JOIN_HANDLERS = {
       return refuseJoin(ctx, channel, { msg: AUTH_MSG.otherAccount, why: OTHER_ACCOUNT });
     }
     claim(ctx, userId);
-    const host = findHost(ctx.db, channel);
+    const host = await findHost(ctx.db, channel);
     if (!host) return refuseJoin(ctx, channel, { msg: JOIN_MSG.noHost, why: 'no such host' });
-    const problem = admissionProblem(ctx, userId, host, typedPin(payload));
+    const problem = await admissionProblem(ctx, userId, host, typedPin(payload));
     if (problem) return refuseJoin(ctx, channel, problem);
-    admit(ctx, channel, userId, DEVICES[device]);
+    await admit(ctx, channel, userId, DEVICES[device]);
     return true;
   },
 

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { addHost, openAdminDatabase } from '../admin/adminOps';
+import { addHost } from '../admin/adminOps';
 import { CountTeller } from './onlineCount';
 import { seedAccounts, type SeededAccount } from '../testing/accounts';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
@@ -21,11 +22,11 @@ afterEach(async () => {
 /** The service with that pacing of counts, and a host of its own. */
 async function serviceWithHost(onlineCountMs: number): Promise<string> {
   svc = await startTestService({ onlineCountMs });
-  const admin = openAdminDatabase(svc.dataDir);
+  const admin = await openTestDatabase(svc.dataDir);
   const nickname = `Count Host ${++hosts}`;
-  addHost(admin, { nickname, type: 'bar', country: 'USA' });
-  admin.close();
-  players = seedAccounts(svc.dataDir, 50);
+  await addHost(admin, { nickname, type: 'bar', country: 'USA' });
+  await admin.close();
+  players = await seedAccounts(svc.dataDir, 50);
   return nickname;
 }
 

@@ -23,10 +23,12 @@ interface Speaker {
 }
 
 /** How a chat line names its sender: as the phone builds it, but from the account's record. */
-function speaker(db: Db, userId: number, channel: string): Speaker | undefined {
-  const row = db.prepare('SELECT firstname, city, state FROM users WHERE id = ?').get(userId) as
-    { firstname: string; city: string; state: string } | undefined;
-  const role = roleOf(db, userId);
+async function speaker(db: Db, userId: number, channel: string): Promise<Speaker | undefined> {
+  const row = await db.get<{ firstname: string; city: string; state: string }>(
+    'SELECT firstname, city, state FROM users WHERE id = ?',
+    userId,
+  );
+  const role = await roleOf(db, userId);
   if (!row || !role) return undefined;
   return {
     username: `${row.firstname}-${row.city},${row.state}`,
@@ -36,7 +38,7 @@ function speaker(db: Db, userId: number, channel: string): Speaker | undefined {
 }
 
 export const PLAYER_HANDLERS = {
-  sendchat: (ctx, payload) => {
+  sendchat: async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     const msg = textField(payload, 'msg');
     const time = relayedText(payload, 'time');
@@ -56,7 +58,7 @@ export const PLAYER_HANDLERS = {
     if (ctx.account === undefined) return ANONYMOUS;
     const member = ctx.rooms.memberOf(ctx.socket.id);
     if (member?.channel !== channel) return 'not in that channel';
-    const who = speaker(ctx.db, ctx.account, channel);
+    const who = await speaker(ctx.db, ctx.account, channel);
     if (!who) return 'an account that is gone';
     if (!ctx.limits.chat.take(String(ctx.account))) return { limited: 'chat lines' };
 
@@ -75,7 +77,7 @@ export const PLAYER_HANDLERS = {
     return true;
   },
 
-  callbingo: (ctx, payload) => {
+  callbingo: async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     const cardnumber = idField(payload, 'cardnumber');
     if (!channel || cardnumber === undefined) return false;
@@ -86,7 +88,7 @@ export const PLAYER_HANDLERS = {
     if (!ctx.limits.calls.take(String(ctx.account))) return { limited: 'bingo calls' };
     // Only the card dealt to this account may be called: a number seen on another
     // player's screen wins nothing and bothers nobody.
-    if (findCard(ctx.db, cardnumber)?.userId !== ctx.account)
+    if ((await findCard(ctx.db, cardnumber))?.userId !== ctx.account)
       return "a card that is not the caller's";
     const call = {
       channel,
@@ -98,8 +100,8 @@ export const PLAYER_HANDLERS = {
     ctx.shows.relayCall(call);
     const show = ctx.shows.showOf(channel);
     if (!show) return 'no show runs for that host';
-    show.heardCall(call);
-    if (ctx.shows.judgesCalls(channel)) show.call(call);
+    await show.heardCall(call);
+    if (ctx.shows.judgesCalls(channel)) await show.call(call);
     return true;
   },
 

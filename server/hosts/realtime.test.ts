@@ -1,8 +1,8 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { MAX_RELAYED_TEXT } from './channelEvents';
-import { openAdminDatabase } from '../admin/adminOps';
 import { startRealtime, type RealtimeHarness } from '../testing/realtimeHarness';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import { signUp, startTestService, type TestService } from '../testing/testService';
@@ -52,9 +52,9 @@ describe('the claims of an account, through the login they block', () => {
     tokens.other = String((await svc.post('/api/player/login', other)).body.token);
     const gone = await signUp(svc, { email: 'gone@example.com' });
     tokens.gone = String((await svc.post('/api/player/login', gone)).body.token);
-    const admin = openAdminDatabase(svc.dataDir);
-    admin.prepare('DELETE FROM users WHERE email = ?').run(gone.email);
-    admin.close();
+    const admin = await openTestDatabase(svc.dataDir);
+    await admin.run('DELETE FROM users WHERE email = ?', gone.email);
+    await admin.close();
   });
   afterAll(() => svc.stop());
 
@@ -167,7 +167,7 @@ describe("the logoff relay, to the account's own connections", () => {
 
   /** Two connections of one account, one of another, and an anonymous one. */
   async function audience() {
-    const [owner, stranger] = [rt.account(), rt.account()];
+    const [owner, stranger] = [await rt.account(), await rt.account()];
     const connect = (token?: string) =>
       connectSocket(rt.url, sockets, token === undefined ? undefined : { token });
     const [mine, mineToo, theirs, anonymous] = await Promise.all([
@@ -265,7 +265,7 @@ describe('signing an account off everywhere', () => {
   afterAll(() => rt.stop());
 
   test('tells its connections alone, ends their claims, and they no longer speak for it', async () => {
-    const [owner, stranger] = [rt.account(), rt.account()];
+    const [owner, stranger] = [await rt.account(), await rt.account()];
     const [old, bystander] = await Promise.all([
       connectSocket(rt.url, sockets, { token: owner.token }),
       connectSocket(rt.url, sockets, { token: stranger.token }),

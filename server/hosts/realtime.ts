@@ -9,6 +9,7 @@ import {
   type EventHandler,
   type EventHandlers,
   type Io,
+  type Outcome,
 } from './channelEvents';
 import { Presence } from './claims';
 import type { Db } from '../db';
@@ -56,7 +57,7 @@ export interface RealtimeOptions {
   /** The live shows, which judge calls and which this channel carries to the members. */
   shows: Shows;
   /** Reads the bearer token a connection shows in its handshake. */
-  checkToken: (token: unknown) => TokenClaims | null;
+  checkToken: (token: unknown) => Promise<TokenClaims | null>;
   /** The shortest time between two head counts sent to a channel. */
   countIntervalMs: number;
   /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
@@ -68,15 +69,15 @@ export interface RealtimeOptions {
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
-function handshakeAccount(
+async function handshakeAccount(
   socket: Socket,
   db: Db,
   checkToken: RealtimeOptions['checkToken'],
-): number | undefined {
+): Promise<number | undefined> {
   const auth = asFields(socket.handshake.auth);
-  const claims = checkToken(auth ? field(auth, 'token') : undefined);
+  const claims = await checkToken(auth ? field(auth, 'token') : undefined);
   if (!claims) return undefined;
-  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(claims.userId)
+  return (await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId))
     ? claims.userId
     : undefined;
 }
@@ -85,7 +86,7 @@ function handshakeAccount(
 function logOutcome(
   log: FastifyBaseLogger,
   event: string,
-  outcome: ReturnType<EventHandler>,
+  outcome: Outcome,
   limitWarned: { at: number },
   now: number,
 ): void {
@@ -129,23 +130,37 @@ export function attachRealtime(
   });
 
   // Staff and the host hear every call and verdict, while their account still may.
-  const staffConnections = (channel: string) =>
-    judges.of(channel).filter((id) => {
-      const account = contexts.get(id)?.account;
-      return account !== undefined && staffOf(roleOf(db, account), channel);
-    });
+  const staffConnections = async (channel: string) => {
+    const found = await Promise.all(
+      judges.of(channel).map(async (id) => {
+        const account = contexts.get(id)?.account;
+        return account !== undefined && staffOf(await roleOf(db, account), channel) ? [id] : [];
+      }),
+    );
+    return found.flat();
+  };
   const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
-    const to = staffConnections(channel);
-    if (callerId !== undefined) to.push(...rooms.connectionsOf(channel, callerId));
-    if (event === 'winner_') sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
-    else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+    const callers = callerId === undefined ? [] : rooms.connectionsOf(channel, callerId);
+    staffConnections(channel).then(
+      (staff) => {
+        const to = [...staff, ...callers];
+        if (event === 'winner_') {
+          sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
+        } else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+      },
+      (err: unknown) => log.error({ err, event }, 'telling a verdict failed'),
+    );
   };
   shows.connect(
     (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
     tellVerdict,
     (channel, event, payload) => {
-      const to = staffConnections(channel);
-      if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+      staffConnections(channel).then(
+        (to) => {
+          if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+        },
+        (err: unknown) => log.error({ err, event }, 'telling a call failed'),
+      );
     },
   );
 
@@ -160,14 +175,23 @@ export function attachRealtime(
     shows.release(ctx.socket.id);
   };
 
+  // The account is read before the connection counts as made, so no event comes first.
+  io.use((socket, next) => {
+    handshakeAccount(socket, db, checkToken).then(
+      (account) => {
+        socket.data.account = account;
+        next();
+      },
+      (err: unknown) => {
+        // Served as anonymous: the host list needs no account.
+        log.error({ err }, 'reading the account of a connection failed');
+        next();
+      },
+    );
+  });
+
   io.on('connection', (socket) => {
-    let account: number | undefined;
-    try {
-      account = handshakeAccount(socket, db, checkToken);
-    } catch (err) {
-      // Served as anonymous: the host list needs no account.
-      log.error({ err }, 'reading the account of a connection failed');
-    }
+    const account = socket.data.account as number | undefined;
     const ctx: EventContext = {
       io,
       presence,
@@ -189,30 +213,36 @@ export function attachRealtime(
     if (account !== undefined) socket.join(accountRoom(account));
     const budget = new EventBudget(undefined, now);
     const limitWarned = { at: -Infinity };
+    // One event at a time per connection, in the order sent, though handlers wait on the
+    // database: a join is done before the chat line sent after it is read.
+    let handled: Promise<void> = Promise.resolve();
+    const handle = async (event: string, handler: EventHandler, raw: unknown, rest: unknown[]) => {
+      try {
+        const spent = budget.take();
+        if (spent === 'dropped') {
+          log.warn({ event }, 'dropped events over the bound of a connection');
+        } else if (spent === 'ok') {
+          const payload = asFields(raw);
+          const outcome = payload ? await handler(ctx, payload) : false;
+          logOutcome(log, event, outcome, limitWarned, now());
+        }
+      } catch (err) {
+        log.error({ event, err }, 'event handler failed');
+      }
+      // Acknowledged, when asked, once dealt with: a client can tell its earlier events
+      // were handled. The plain wire never asks.
+      const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
+      if (typeof ack === 'function') {
+        try {
+          (ack as () => void)();
+        } catch (err) {
+          log.debug({ event, err }, 'acknowledging an event failed');
+        }
+      }
+    };
     for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
       socket.on(event, (raw: unknown, ...rest: unknown[]) => {
-        try {
-          const spent = budget.take();
-          if (spent === 'dropped') {
-            log.warn({ event }, 'dropped events over the bound of a connection');
-          } else if (spent === 'ok') {
-            const payload = asFields(raw);
-            const outcome = payload ? handler(ctx, payload) : false;
-            logOutcome(log, event, outcome, limitWarned, now());
-          }
-        } catch (err) {
-          log.error({ event, err }, 'event handler failed');
-        }
-        // Acknowledged, when asked, once dealt with: a client can tell its earlier events
-        // were handled. The plain wire never asks.
-        const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
-        if (typeof ack === 'function') {
-          try {
-            (ack as () => void)();
-          } catch (err) {
-            log.debug({ event, err }, 'acknowledging an event failed');
-          }
-        }
+        handled = handled.then(() => handle(event, handler, raw, rest));
       });
     }
     // Each on its own: one failing must not keep the other from being done.

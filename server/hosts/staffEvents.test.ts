@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { addHost, openAdminDatabase, setRole } from '../admin/adminOps';
+import { addHost, setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost } from './hosts';
 import type { RoleName } from '../accounts/roles';
@@ -37,7 +38,7 @@ beforeAll(async () => {
   svc = await startTestService({ demo: true, publicUrl: PUBLIC_URL, log: 'warn' }, undefined, {
     scheduler,
   });
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   const made: [keyof typeof accounts, Record<string, string>][] = [
     ['ada', { email: 'ada@example.com' }],
     ['staff', { email: 'staff@example.com', firstname: 'Sam', lastname: 'Staff' }],
@@ -48,14 +49,14 @@ beforeAll(async () => {
     const { user, token } = await signUpAndLogIn(svc, changes);
     accounts[key] = { id: user.id, token, email: changes.email };
   }
-  setRole(admin, accounts.staff.email, 'staff');
-  setRole(admin, accounts.pearl.email, 'host', 'Auntie Pearl');
+  await setRole(admin, accounts.staff.email, 'staff');
+  await setRole(admin, accounts.pearl.email, 'host', 'Auntie Pearl');
 });
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -63,16 +64,16 @@ afterAll(async () => {
 const connect = (account?: Account) =>
   connectSocket(svc.url, sockets, account && { token: account.token });
 
-function role(account: Account, as: RoleName, host?: string): void {
-  setRole(admin, account.email, as, host);
+async function role(account: Account, as: RoleName, host?: string): Promise<void> {
+  await setRole(admin, account.email, as, host);
 }
 
 let hosts = 0;
 /** A host of its own for each test, run by Hal, so no test sees another's show. */
-function halsHost(): string {
+async function halsHost(): Promise<string> {
   const nickname = `Hal Host ${++hosts}`;
-  addHost(admin, { nickname, type: 'home', country: 'USA' });
-  role(accounts.hal, 'host', nickname);
+  await addHost(admin, { nickname, type: 'home', country: 'USA' });
+  await role(accounts.hal, 'host', nickname);
   return nickname;
 }
 
@@ -156,14 +157,14 @@ describe('who may give staff and host commands', () => {
   }
 
   test.each(cases)('%s sending %s changes nothing', async (sender, event, payload) => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const ada = await watcher(channel);
     const seen = everything(ada);
     const socket = await connect(sender === 'anonymous' ? undefined : accounts[sender]);
     socket.emit(event, payload(channel));
     await handled(socket, ada);
     expect(seen).toEqual([]);
-    expect(findHost(admin, channel)).toMatchObject({ gameno: 1, drawn: 0 });
+    expect(await findHost(admin, channel)).toMatchObject({ gameno: 1, drawn: 0 });
     const warning = svc
       .logText()
       .split('\n')
@@ -175,23 +176,23 @@ describe('who may give staff and host commands', () => {
   });
 
   test('a role counts from the next command: given, taken back, given again', async () => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const ada = await watcher(channel);
     const seen = collect(ada, 'holdcardsfromstaff_');
     const socket = await connect(accounts.ada);
     const told: number[] = [];
     for (const as of ['staff', 'player', 'host'] as const) {
-      role(accounts.ada, as, as === 'host' ? channel : undefined);
+      await role(accounts.ada, as, as === 'host' ? channel : undefined);
       socket.emit('holdcardsfromstaff', { channel, message: HOLD, time: 't' });
       await handled(socket, ada);
       told.push(seen.length);
     }
-    role(accounts.ada, 'player');
+    await role(accounts.ada, 'player');
     expect(told).toEqual([1, 1, 2]);
   });
 
   test("staff command any host's channel, a host only its own; the sender need not join", async () => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const [here, pearls] = [await watcher(channel), await watcher('Auntie Pearl')];
     const seen = [collect(here, 'sendimage_'), collect(pearls, 'sendimage_')];
     const url = 'https://pictures.example.com/b.png';
@@ -243,7 +244,7 @@ describe('relays of staff commands', () => {
   });
 
   test('messages and pictures that cannot go out are dropped', async () => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const ada = await watcher(channel);
     const seen = everything(ada);
     const staff = await connect(accounts.staff);
@@ -266,7 +267,7 @@ describe('relays of staff commands', () => {
 
 describe("the host's pictures", () => {
   test('pattern buttons and the presentation with its pages', async () => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const ada = await watcher(channel);
     const seen = everything(ada);
     const hal = await connect(accounts.hal);
@@ -313,8 +314,8 @@ describe("the host's pictures", () => {
 
 describe("a host's own show, driven by Next", () => {
   test('Next starts game 1 in a new session, then calls numbers; a win ends the game', async () => {
-    const channel = halsHost();
-    const before = findHost(admin, channel)!;
+    const channel = await halsHost();
+    const before = (await findHost(admin, channel))!;
     const ada = await watcher(channel);
     const hal = await connect(accounts.hal);
     const staff = await connect(accounts.staff);
@@ -325,7 +326,7 @@ describe("a host's own show, driven by Next", () => {
       'changegameno_',
       expect.objectContaining({ gameno: 1, robocaller: 0 }),
     ]);
-    const host = findHost(admin, channel)!;
+    const host = (await findHost(admin, channel))!;
     expect(host).toMatchObject({ online: 1, status: 'Ready for game 1', gameno: 1 });
     expect(host.session).not.toBe(before.session);
 
@@ -397,7 +398,7 @@ describe("a host's own show, driven by Next", () => {
     };
     expect(await validate(' ada  LOVELACE ')).toEqual(['winner_', win]);
     expect(await adaWon).toEqual(win);
-    expect(findHost(admin, channel)).toMatchObject({ status: 'Ready for game 2', gameno: 2 });
+    expect(await findHost(admin, channel)).toMatchObject({ status: 'Ready for game 2', gameno: 2 });
 
     // The name is checked before the win, so each form tells whether it names Ada.
     const won = { msg: `Card ${cardno} has already won this game.`, ...told };
@@ -426,7 +427,7 @@ describe("a host's own show, driven by Next", () => {
   });
 
   test('staff validating on a channel where no show runs are told the card is not in a game', async () => {
-    const channel = halsHost();
+    const channel = await halsHost();
     const ada = await watcher(channel);
     const staff = await connect(accounts.staff);
     const payload = { channel, cardnumber: '90001', playername: 'Ada', user: {} };
@@ -451,9 +452,9 @@ describe('a host driving the demo show', () => {
   }
 
   test('stops its clock until the host leaves; then a break and the next game', async () => {
-    role(accounts.hal, 'host', DEMO);
+    await role(accounts.hal, 'host', DEMO);
     const ada = await watcher(DEMO);
-    const gameno = findHost(admin, DEMO)!.gameno;
+    const gameno = (await findHost(admin, DEMO))!.gameno;
     expect(scheduler.waiting).toBe(1);
 
     // A refused command takes nothing over.

@@ -21,14 +21,18 @@ import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEve
 import { remoteNext } from '../show/remote';
 import type { Show } from '../show/show';
 
-type Act = (ctx: EventContext, payload: Fields, channel: string) => boolean | string;
+type Act = (
+  ctx: EventContext,
+  payload: Fields,
+  channel: string,
+) => boolean | string | Promise<boolean | string>;
 
 const MAX_URL_LENGTH = 2000;
 
 /** Why the connection's account may not command that channel, or undefined when it may. */
-function refusal(ctx: EventContext, channel: string, who: Who): string | undefined {
+async function refusal(ctx: EventContext, channel: string, who: Who): Promise<string | undefined> {
   if (ctx.account === undefined) return ANONYMOUS;
-  const account = roleOf(ctx.db, ctx.account);
+  const account = await roleOf(ctx.db, ctx.account);
   if (!account) return 'an account that is gone';
   if (staffOf(account, channel, who)) return undefined;
   return account.role === ROLES.host
@@ -38,12 +42,12 @@ function refusal(ctx: EventContext, channel: string, who: Who): string | undefin
 
 // The sender need not have joined: the staff's senders use connections of their own.
 function command(who: Who, act: Act): EventHandler {
-  return (ctx, payload) => {
+  return async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     if (!channel) return false;
-    const why = refusal(ctx, channel, who);
+    const why = await refusal(ctx, channel, who);
     if (why !== undefined) return { refused: why, channel, userId: ctx.account };
-    if (!findHost(ctx.db, channel)) return 'no host has that nickname';
+    if (!(await findHost(ctx.db, channel))) return 'no host has that nickname';
     // Its verdicts come back to the commanding connection, wherever it is.
     ctx.judges.add(channel, ctx.socket.id);
     return act(ctx, payload, channel);
@@ -51,14 +55,18 @@ function command(who: Who, act: Act): EventHandler {
 }
 
 /** Acts on the host's show; from now on this connection drives it. */
-function driving(ctx: EventContext, channel: string, act: (show: Show) => void): true | string {
-  const show = ctx.shows.drive(channel, ctx.socket.id);
+async function driving(
+  ctx: EventContext,
+  channel: string,
+  act: (show: Show) => unknown,
+): Promise<true | string> {
+  const show = await ctx.shows.drive(channel, ctx.socket.id);
   if (!show) return 'no host has that nickname';
-  act(show);
+  await act(show);
   return true;
 }
 
-function remote(act: (show: Show) => void): EventHandler {
+function remote(act: (show: Show) => unknown): EventHandler {
   return command('host', (ctx, _payload, channel) => driving(ctx, channel, act));
 }
 
@@ -74,9 +82,11 @@ function toChannel<N extends ServiceEventName>(
 const tidy = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
 
 /** The typed name is the card holder's first name, last name, or both. */
-function namesHolder(db: Db, userId: number, typed: string): boolean {
-  const row = db.prepare('SELECT firstname, lastname FROM users WHERE id = ?').get(userId) as
-    { firstname: string; lastname: string } | undefined;
+async function namesHolder(db: Db, userId: number, typed: string): Promise<boolean> {
+  const row = await db.get<{ firstname: string; lastname: string }>(
+    'SELECT firstname, lastname FROM users WHERE id = ?',
+    userId,
+  );
   const name = tidy(typed);
   if (!row || name === '') return false;
   return [row.firstname, row.lastname, `${row.firstname} ${row.lastname}`].some(
@@ -116,7 +126,7 @@ export const STAFF_HANDLERS = {
     return true;
   }),
 
-  staffvalidate: command('staff', (ctx, payload, channel) => {
+  staffvalidate: command('staff', async (ctx, payload, channel) => {
     const cardnumber = idField(payload, 'cardnumber');
     const playername = textField(payload, 'playername');
     if (cardnumber === undefined || playername === undefined) return false;
@@ -127,8 +137,8 @@ export const STAFF_HANDLERS = {
       ctx.tellVerdict(channel, 'nowinner_', { msg }, undefined);
       return true;
     }
-    show.validate(cardnumber, (card) =>
-      namesHolder(ctx.db, card.userId, playername)
+    await show.validate(cardnumber, async (card) =>
+      (await namesHolder(ctx.db, card.userId, playername))
         ? undefined
         : `Card ${cardnumber} belongs to another player.`,
     );

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import { openTestDatabase } from '../testing/storage';
 import path from 'node:path';
 
-import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { setRole } from '../admin/adminOps';
 import { MSG, missingField } from '../http/http';
 import { JPEG_BYTES, PNG_BYTES } from '../testing/pictures';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
@@ -16,9 +17,9 @@ let staffToken: string;
 beforeAll(async () => {
   svc = await startTestService({ uploadMaxBytes: MAX_BYTES });
   ({ token: staffToken } = await signUpAndLogIn(svc, { email: 'staff@example.com' }));
-  const admin = openAdminDatabase(svc.dataDir);
-  setRole(admin, 'staff@example.com', 'staff');
-  admin.close();
+  const admin = await openTestDatabase(svc.dataDir);
+  await setRole(admin, 'staff@example.com', 'staff');
+  await admin.close();
   staff = svc.as(staffToken);
 });
 afterAll(() => svc.stop());

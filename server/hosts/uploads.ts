@@ -33,9 +33,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   pictureRoute(app, '/api/player/upload', maxBytes, async (request, reply) => {
     // Before a byte of the picture is read: a refused sender fills no disk.
-    const account = provenAccount(ctx, request, reply);
+    const account = await provenAccount(ctx, request, reply);
     if (account === undefined) return reply;
-    const role = roleOf(ctx.db, account)?.role;
+    const role = (await roleOf(ctx.db, account))?.role;
     if (role !== ROLES.staff && role !== ROLES.host) return refuse(reply, 403, UPLOAD_MSG.notStaff);
     if (!perAccount.take(String(account))) return refuse(reply, 429, UPLOAD_MSG.tooMany);
     if (!request.isMultipart()) return refuse(reply, 400, MSG.unreadable);

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { MSG } from './http';
-import { addHost, openAdminDatabase, updateHost } from '../admin/adminOps';
+import { addHost, updateHost } from '../admin/adminOps';
+import { openTestDatabase } from '../testing/storage';
 import { makeTempDir, startTestService, type TestService } from '../testing/testService';
 
 const POST_ROUTES = [
@@ -190,18 +191,22 @@ describe('the pages the login screen links to', () => {
   });
 
   test('the schedule lists the hosts from their records, live ones first, names kept as text', async () => {
-    const db = openAdminDatabase(svc.dataDir);
+    const db = await openTestDatabase(svc.dataDir);
     try {
-      addHost(db, {
+      await addHost(db, {
         nickname: 'Zed <i>& Co',
         type: 'bar',
         country: 'USA',
         region: 'Austin, TX',
       });
-      const later = addHost(db, { nickname: 'Island Nights', type: 'home', country: 'Jamaica' });
-      updateHost(db, later.nickname, { online: false, status: 'Next show Friday at 8 pm' });
+      const later = await addHost(db, {
+        nickname: 'Island Nights',
+        type: 'home',
+        country: 'Jamaica',
+      });
+      await updateHost(db, later.nickname, { online: false, status: 'Next show Friday at 8 pm' });
     } finally {
-      db.close();
+      await db.close();
     }
     const text = await (await fetch(`${svc.url}/schedule`)).text();
     const onNow = text.indexOf('<h2>On now</h2>');

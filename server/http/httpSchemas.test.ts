@@ -1,9 +1,10 @@
 // Every answer of the player API, refusals too, against the schema of the wire that the
 // phone's parsers are typed by: a field the service renames or retypes fails here.
 import type { TSchema } from '@sinclair/typebox';
+import { openTestDatabase } from '../testing/storage';
 import { Value } from '@sinclair/typebox/value';
 
-import { createPrizeEvent, openAdminDatabase } from '../admin/adminOps';
+import { createPrizeEvent } from '../admin/adminOps';
 import type { Db } from '../db';
 import { findHost } from '../hosts/hosts';
 import * as Schemas from '../../protocol/httpSchemas';
@@ -21,12 +22,12 @@ let player: { id: number; token: string };
 
 beforeAll(async () => {
   svc = await startTestService();
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   const { user, token } = await signUpAndLogIn(svc, { email: 'schema@example.com' });
   player = { id: user.id, token };
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
@@ -36,7 +37,7 @@ function problems(schema: TSchema, body: unknown): string[] {
 
 type Ask = () => Promise<Answer>;
 const as = () => svc.as(player.token);
-const hostid = () => findHost(admin, 'Auntie Pearl')!.hostid;
+const hostid = async () => (await findHost(admin, 'Auntie Pearl'))!.hostid;
 
 const ANSWERS: [string, Ask, number, TSchema][] = [
   ['get-v', () => svc.get('/api/player/get-v'), 200, Schemas.VersionAnswer],
@@ -68,8 +69,12 @@ const ANSWERS: [string, Ask, number, TSchema][] = [
   ['get-win, none', () => as().get(`/api/player/get-win?id=${player.id}`), 200, Schemas.WinAnswer],
   [
     'get-win, a wheel',
-    () => {
-      createPrizeEvent(admin, { user: String(player.id), prizes: ['Hat', 'Mug'], picture: true });
+    async () => {
+      await createPrizeEvent(admin, {
+        user: String(player.id),
+        prizes: ['Hat', 'Mug'],
+        picture: true,
+      });
       return as().get(`/api/player/get-win?id=${player.id}`);
     },
     200,
@@ -77,7 +82,7 @@ const ANSWERS: [string, Ask, number, TSchema][] = [
   ],
   [
     'get-card',
-    () => as().get(`/api/player/get-card?num=1&user=${player.id}&hostid=${hostid()}`),
+    async () => as().get(`/api/player/get-card?num=1&user=${player.id}&hostid=${await hostid()}`),
     200,
     Schemas.CardAnswer,
   ],

@@ -81,8 +81,8 @@ export function schedulePage(hosts: readonly HostRow[]): string {
 
 /** The pages the app links to from its login screen. */
 export function infoPages(app: FastifyInstance, db: Db): void {
-  app.get('/schedule', (_request, reply) =>
-    page(reply, 200, 'Show schedule', schedulePage(allHosts(db))),
+  app.get('/schedule', async (_request, reply) =>
+    page(reply, 200, 'Show schedule', schedulePage(await allHosts(db))),
   );
   app.get('/about', (_request, reply) =>
     page(

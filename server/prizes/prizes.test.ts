@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import { openTestDatabase } from '../testing/storage';
 import path from 'node:path';
 
-import { createPrizeEvent, openAdminDatabase } from '../admin/adminOps';
+import { createPrizeEvent } from '../admin/adminOps';
 import type { Db } from '../db';
 import { MSG } from '../http/http';
 import { AUTH_MSG } from '../accounts/proof';
@@ -30,21 +31,21 @@ async function player(email: string): Promise<number> {
 beforeAll(async () => {
   // The wheel always stops at its second segment, so the tests know what is won.
   svc = await startTestService({}, undefined, { drawPrize: () => WHEEL.indexOf(WON) });
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   playerId = await player('lucky@example.com');
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
 const claimsDir = () => path.join(svc.dataDir, 'claims');
 const storedClaims = () => (fs.existsSync(claimsDir()) ? fs.readdirSync(claimsDir()).sort() : []);
-const row = (id: number) =>
-  admin.prepare('SELECT * FROM prize_events WHERE id = ?').get(id) as Record<string, unknown>;
+const row = async (id: number) =>
+  (await admin.get('SELECT * FROM prize_events WHERE id = ?', id)) as Record<string, unknown>;
 
-function newEvent(user = playerId, picture = true): number {
-  return createPrizeEvent(admin, { user: String(user), prizes: WHEEL, picture }).id;
+async function newEvent(user = playerId, picture = true): Promise<number> {
+  return (await createPrizeEvent(admin, { user: String(user), prizes: WHEEL, picture })).id;
 }
 
 function spin(priceid: unknown, changes: Record<string, unknown> = {}, token = tokenOf(playerId)) {
@@ -61,10 +62,10 @@ type State = 'chosen' | 'done' | 'won' | 'claimed';
 
 /** An event of a fresh player, brought to the state the way the client would. */
 async function eventIn(state: State): Promise<number> {
-  const id = newEvent(playerId, state !== 'done');
+  const id = await newEvent(playerId, state !== 'done');
   if (state !== 'chosen') await spin(id);
   if (state === 'claimed') await claim(claimForm(id));
-  expect(row(id).status).toBe(PRIZE_STATUS[state]);
+  expect((await row(id)).status).toBe(PRIZE_STATUS[state]);
   return id;
 }
 
@@ -106,8 +107,8 @@ describe('the open prize of a player', () => {
       (await svc.as(tokenOf(id)).get(`/api/player/get-win?id=${id}`)).body.winner;
     expect(await open()).toEqual([]);
 
-    const older = newEvent(id, true);
-    const newer = newEvent(id, false);
+    const older = await newEvent(id, true);
+    const newer = await newEvent(id, false);
     expect(await open()).toEqual([
       { id: newer, status: 0, prices: JSON.stringify(WHEEL), from_host: 1, claimed_price: '' },
     ]);
@@ -135,7 +136,7 @@ describe('the open prize of a player', () => {
 
   test("nobody reads another player's prize", async () => {
     const victim = await player('victim@example.com');
-    newEvent(victim);
+    await newEvent(victim);
     const route = `/api/player/get-win?id=${victim}`;
     expect(await svc.get(route)).toEqual({ status: 401, body: { msg: AUTH_MSG.logInAgain } });
     expect(await svc.as(tokenOf(playerId)).get(route)).toEqual({
@@ -170,12 +171,12 @@ describe("the wheel's answer", () => {
       PRIZE_STATUS.won,
     ],
   ])('draws and records the prize, %s', async (_case, picture, changes, status) => {
-    const id = newEvent(playerId, picture);
+    const id = await newEvent(playerId, picture);
     expect(await spin(String(id), changes)).toEqual({
       status: 200,
       body: { msg: PRIZE_MSG.recorded, price: WON },
     });
-    expect(row(id)).toMatchObject({ status, claimed_price: WON, result_time: TIME });
+    expect(await row(id)).toMatchObject({ status, claimed_price: WON, result_time: TIME });
   });
 
   test.each<[string, State | 'unknown', Record<string, unknown>, number, string]>([
@@ -186,9 +187,9 @@ describe("the wheel's answer", () => {
     ['an unknown event', 'unknown', {}, 404, PRIZE_MSG.noEvent],
   ])('%s is refused and changes nothing', async (_case, state, changes, status, msg) => {
     const id = state === 'unknown' ? 999_999 : await eventIn(state);
-    const before = state === 'unknown' ? undefined : row(id);
+    const before = state === 'unknown' ? undefined : await row(id);
     expect(await spin(id, changes)).toEqual({ status, body: { msg } });
-    if (before) expect(row(id)).toEqual(before);
+    if (before) expect(await row(id)).toEqual(before);
   });
 
   test.each([
@@ -196,10 +197,10 @@ describe("the wheel's answer", () => {
     ["another player's token", (): string => tokenOf(playerId), 404, PRIZE_MSG.noEvent],
   ])("%s cannot spin somebody's wheel", async (_case, token, status, msg) => {
     const victim = await player(`spun-${status}@example.com`);
-    const id = newEvent(victim);
-    const before = row(id);
+    const id = await newEvent(victim);
+    const before = await row(id);
     expect(await spin(id, {}, token())).toEqual({ status, body: { msg } });
-    expect(row(id)).toEqual(before);
+    expect(await row(id)).toEqual(before);
   });
 
   test.each([
@@ -218,7 +219,7 @@ describe("the wheel's answer", () => {
   });
 
   test('the wheel answers at the origin, not under the player API', async () => {
-    const id = newEvent();
+    const id = await newEvent();
     const result = await svc.as(tokenOf(playerId)).post('/api/player/update-event-auto', {
       priceid: id,
       price: WON,
@@ -241,7 +242,7 @@ describe('the claim of a prize won', () => {
       body: { msg: PRIZE_MSG.claimed },
     });
 
-    const event = row(id);
+    const event = await row(id);
     expect(event).toMatchObject({ status: PRIZE_STATUS.claimed, claim_time: TIME });
     expect(event.claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.png$/);
     const stored = path.join(svc.dataDir, String(event.claim_photo));
@@ -256,7 +257,7 @@ describe('the claim of a prize won', () => {
     const id = await eventIn('won');
     const result = await claim(formOf(claimParts(id, JPEG_BYTES).reverse()));
     expect(result.status).toBe(200);
-    expect(row(id).claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.jpg$/);
+    expect((await row(id)).claim_photo).toMatch(/^claims\/[0-9a-f]{32}\.jpg$/);
   });
 
   test('takes a picture larger than the other requests may be', async () => {
@@ -318,11 +319,11 @@ describe('the claim of a prize won', () => {
     ['no time', 'won', withPart(3, undefined), 400, 'The field "time" is missing.'],
   ])('%s is refused and stores nothing', async (_case, state, change, status, msg) => {
     const id = state === 'unknown' ? 999_999 : await eventIn(state);
-    const before = state === 'unknown' ? undefined : row(id);
+    const before = state === 'unknown' ? undefined : await row(id);
     const files = storedClaims();
     const result = await claim(formOf(change(claimParts(id))));
     expect(result).toEqual({ status, body: { msg } });
-    if (before) expect(row(id)).toEqual(before);
+    if (before) expect(await row(id)).toEqual(before);
     expect(storedClaims()).toEqual(files);
   });
 
@@ -331,12 +332,12 @@ describe('the claim of a prize won', () => {
     ["another player's token", (): string => tokenOf(playerId), 404, PRIZE_MSG.noEvent],
   ])("%s cannot claim somebody's prize", async (_case, token, status, msg) => {
     const victim = await player(`claimed-${status}@example.com`);
-    const id = newEvent(victim);
+    const id = await newEvent(victim);
     await spin(id, {}, tokenOf(victim));
-    const before = row(id);
+    const before = await row(id);
     const files = storedClaims();
     expect(await claim(claimForm(id), token())).toEqual({ status, body: { msg } });
-    expect(row(id)).toEqual(before);
+    expect(await row(id)).toEqual(before);
     expect(storedClaims()).toEqual(files);
   });
 

@@ -63,38 +63,32 @@ export function prizeRoutes(
   const { db } = ctx;
   // Outside the file server: claim pictures may show a player's ID.
   const claimsDir = path.join(ctx.settings.dataDir, CLAIMS_FOLDER);
-  const openEvent = db.prepare(
-    `SELECT id, status, prices, from_host, claimed_price FROM prize_events
+  const openEvent = `SELECT id, status, prices, from_host, claimed_price FROM prize_events
      WHERE user_id = ? AND status IN (${PRIZE_STATUS.chosen}, ${PRIZE_STATUS.won})
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  );
-  const eventById = db.prepare(
-    'SELECT id, user_id, status, prices, from_host, claimed_price FROM prize_events WHERE id = ?',
-  );
+     ORDER BY created_at DESC, id DESC LIMIT 1`;
+  const eventById =
+    'SELECT id, user_id, status, prices, from_host, claimed_price FROM prize_events WHERE id = ?';
   // The status is checked again in the write, so two answers cannot both count.
-  const recordSpin = db.prepare(
-    `UPDATE prize_events SET claimed_price = @price, result_time = @time, status = @status
-     WHERE id = @id AND status = ${PRIZE_STATUS.chosen}`,
-  );
-  const recordClaim = db.prepare(
-    `UPDATE prize_events SET status = ${PRIZE_STATUS.claimed}, claim_photo = @photo,
-       claim_time = @time
-     WHERE id = @id AND status = ${PRIZE_STATUS.won} AND claimed_price = @price`,
-  );
+  const recordSpin = `UPDATE prize_events SET claimed_price = @price, result_time = @time,
+       status = @status
+     WHERE id = @id AND status = ${PRIZE_STATUS.chosen}`;
+  const recordClaim = `UPDATE prize_events SET status = ${PRIZE_STATUS.claimed},
+       claim_photo = @photo, claim_time = @time
+     WHERE id = @id AND status = ${PRIZE_STATUS.won} AND claimed_price = @price`;
 
   app.get('/api/player/get-win', async (request, reply) => {
     const id = idField(asFields(request.query) ?? {}, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
-    if (!provesAccount(ctx, request, reply, id)) return reply;
-    const event = openEvent.get(id);
+    if (!(await provesAccount(ctx, request, reply, id))) return reply;
+    const event = await db.get(openEvent, id);
     return { winner: event ? [event] : [] };
   });
 
   /** The event when the request's token is its owner's; otherwise answered. */
-  function ownEvent(request: FastifyRequest, reply: FastifyReply, id: number) {
-    const account = provenAccount(ctx, request, reply);
+  async function ownEvent(request: FastifyRequest, reply: FastifyReply, id: number) {
+    const account = await provenAccount(ctx, request, reply);
     if (account === undefined) return undefined;
-    const event = eventById.get(id) as EventRow | undefined;
+    const event = await db.get<EventRow>(eventById, id);
     // Someone else's prize reads as none: ids are counted and could be tried one by one.
     if (!event || event.user_id !== account) {
       void refuse(reply, 404, PRIZE_MSG.noEvent);
@@ -113,18 +107,18 @@ export function prizeRoutes(
     const time = readText(fields, 'time');
     if (!time.ok) return refuse(reply, 400, time.msg);
 
-    const event = ownEvent(request, reply, id);
+    const event = await ownEvent(request, reply, id);
     if (!event) return reply;
     if (event.status !== PRIZE_STATUS.chosen) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
     const labels = prizeLabels(event.prices).filter((label) => label !== '');
     if (labels.length === 0) return refuse(reply, 409, PRIZE_MSG.emptyWheel);
     const price = labels[draw(labels.length)];
-    const changed = recordSpin.run({
+    const { changes: changed } = await db.run(recordSpin, {
       id,
       price,
       time: timeText(time.value),
       status: event.from_host === 1 ? PRIZE_STATUS.done : PRIZE_STATUS.won,
-    }).changes;
+    });
     if (changed !== 1) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
     return { msg: PRIZE_MSG.recorded, price } satisfies Static<typeof DrawnPriceAnswer>;
   });
@@ -144,7 +138,7 @@ export function prizeRoutes(
     const type = photo ? imageTypeOf(photo) : undefined;
     if (!photo || !type) return refuse(reply, 400, PRIZE_MSG.notPicture);
 
-    const event = ownEvent(request, reply, id);
+    const event = await ownEvent(request, reply, id);
     if (!event) return reply;
     if (event.status === PRIZE_STATUS.claimed) return refuse(reply, 409, PRIZE_MSG.alreadyClaimed);
     if (event.status !== PRIZE_STATUS.won) return refuse(reply, 409, PRIZE_MSG.notAwaitingPicture);
@@ -153,12 +147,12 @@ export function prizeRoutes(
     const name = await storePicture(claimsDir, photo, type, request.log);
     if (name === undefined) return refuse(reply, 500, MSG.failed);
     const file = path.join(claimsDir, name);
-    const changed = recordClaim.run({
+    const { changes: changed } = await db.run(recordClaim, {
       id,
       photo: `${CLAIMS_FOLDER}/${name}`,
       time: timeText(time.value),
       price: price.value,
-    }).changes;
+    });
     if (changed !== 1) {
       // Another claim of the same prize got in first.
       await fs.rm(file, { force: true }).catch((err: unknown) => {

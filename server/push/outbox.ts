@@ -46,13 +46,12 @@ interface OutboxRow {
 }
 
 /** Leaves a push for the service; old ones nobody sent are cleared on the way. */
-export function queuePush(db: Db, input: PushInput, now: Date = new Date()): void {
+export async function queuePush(db: Db, input: PushInput, now: Date = new Date()): Promise<void> {
   const stale = new Date(now.getTime() - PUSH_MAX_AGE_MS).toISOString();
-  db.prepare('DELETE FROM push_outbox WHERE created_at < ?').run(stale);
-  db.prepare(
+  await db.run('DELETE FROM push_outbox WHERE created_at < ?', stale);
+  await db.run(
     `INSERT INTO push_outbox (user_id, country, title, body, data, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
     input.userId ?? null,
     input.userId === undefined ? (input.country ?? null) : null,
     input.title,
@@ -80,13 +79,11 @@ function dataOf(text: string): Record<string, string> {
  * Takes every waiting push out of the outbox, oldest first, leaving out those too old to
  * send. Taken in one statement, so two services on one folder never send one twice.
  */
-export function takeQueuedPushes(db: Db, now: Date): QueuedPush[] {
+export async function takeQueuedPushes(db: Db, now: Date): Promise<QueuedPush[]> {
   const stale = new Date(now.getTime() - PUSH_MAX_AGE_MS).toISOString();
-  const rows = db
-    .prepare(
-      'DELETE FROM push_outbox RETURNING id, user_id, country, title, body, data, created_at',
-    )
-    .all() as OutboxRow[];
+  const rows = await db.all<OutboxRow>(
+    'DELETE FROM push_outbox RETURNING id, user_id, country, title, body, data, created_at',
+  );
   return rows
     .filter((row) => row.created_at >= stale)
     .sort((a, b) => a.id - b.id)

@@ -85,34 +85,18 @@ export class Pusher {
   private closed = false;
   private readonly scheduler: Scheduler;
   private readonly now: () => Date;
-  private readonly statements;
 
   constructor(private readonly options: PusherOptions) {
     this.scheduler = options.scheduler ?? quietScheduler;
     this.now = options.now ?? (() => new Date());
-    const { db } = options;
-    this.statements = {
-      tokenOf: db.prepare('SELECT user_id AS userId, token FROM push_tokens WHERE user_id = ?'),
-      tokensIn: db.prepare(
-        `SELECT p.user_id AS userId, p.token FROM push_tokens p JOIN users u ON u.id = p.user_id
-         WHERE u.country = ? COLLATE NOCASE ORDER BY p.user_id`,
-      ),
-      // Only the token the push went to: one registered since then stays.
-      dropToken: db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND token = ?'),
-      keepTicket: db.prepare(
-        'INSERT OR REPLACE INTO push_tickets (id, user_id, token, sent_at) VALUES (?, ?, ?, ?)',
-      ),
-      tickets: db.prepare('SELECT id, user_id, token FROM push_tickets ORDER BY sent_at, id'),
-      dropTicket: db.prepare('DELETE FROM push_tickets WHERE id = ?'),
-      dropOldTickets: db.prepare('DELETE FROM push_tickets WHERE sent_at < ?'),
-      ticketCount: db.prepare('SELECT COUNT(*) AS n FROM push_tickets'),
-    };
   }
 
   /** Polls the outbox from now on, and reads the receipts a previous run left waiting. */
   start(): void {
     this.schedulePoll();
-    if (this.ticketsWaiting()) this.scheduleReceipts();
+    void this.queue('reading waiting push receipts', async () => {
+      if (await this.ticketsWaiting()) this.scheduleReceipts();
+    });
   }
 
   /** Sends what waits in the outbox now. */
@@ -169,17 +153,35 @@ export class Pusher {
     });
   }
 
-  private ticketsWaiting(): boolean {
-    return (this.statements.ticketCount.get() as { n: number }).n > 0;
+  private async ticketsWaiting(): Promise<boolean> {
+    const row = await this.options.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tickets');
+    return (row?.n ?? 0) > 0;
+  }
+
+  // Only the token the push went to: one registered since then stays.
+  private dropToken(userId: number, token: string) {
+    return this.options.db.run(
+      'DELETE FROM push_tokens WHERE user_id = ? AND token = ?',
+      userId,
+      token,
+    );
   }
 
   /** Each Expo token the push goes to; others (a device's own push token) are left out. */
-  private addressed(push: QueuedPush, counts: Record<string, number>): Addressed[] {
-    const { tokenOf, tokensIn } = this.statements;
-    const rows = (push.userId !== null ? tokenOf.all(push.userId) : tokensIn.all(push.country)) as {
-      userId: number;
-      token: string;
-    }[];
+  private async addressed(push: QueuedPush, counts: Record<string, number>): Promise<Addressed[]> {
+    const { db } = this.options;
+    type TokenRow = { userId: number; token: string };
+    const rows =
+      push.userId !== null
+        ? await db.all<TokenRow>(
+            'SELECT user_id AS "userId", token FROM push_tokens WHERE user_id = ?',
+            push.userId,
+          )
+        : await db.all<TokenRow>(
+            `SELECT p.user_id AS "userId", p.token FROM push_tokens p JOIN users u ON u.id = p.user_id
+             WHERE lower(u.country) = lower(?) ORDER BY p.user_id`,
+            push.country,
+          );
     const hasData = Object.keys(push.data).length > 0;
     return rows.flatMap(({ userId, token }) => {
       if (!Expo.isExpoPushToken(token)) {
@@ -199,10 +201,11 @@ export class Pusher {
   }
 
   private async sendQueued(): Promise<void> {
-    const pushes = takeQueuedPushes(this.options.db, this.now());
+    const pushes = await takeQueuedPushes(this.options.db, this.now());
     if (pushes.length === 0) return;
     const counts: Record<string, number> = {};
-    const all = pushes.flatMap((push) => this.addressed(push, counts));
+    const all: Addressed[] = [];
+    for (const push of pushes) all.push(...(await this.addressed(push, counts)));
     const { expo } = this.options.client;
     // One message per token, so each batch's tickets line up with its recipients.
     let offset = 0;
@@ -225,14 +228,16 @@ export class Pusher {
           counts.unsent = (counts.unsent ?? 0) + batch.length;
           return;
         }
-        batch.forEach((sent, i) => this.onTicket(tickets[i], sent, sentAt, counts));
+        for (const [i, sent] of batch.entries()) {
+          await this.onTicket(tickets[i], sent, sentAt, counts);
+        }
       }),
     );
     this.options.log.info({ pushes: pushes.length, ...counts }, 'pushes sent');
-    if (this.ticketsWaiting()) this.scheduleReceipts();
+    if (await this.ticketsWaiting()) this.scheduleReceipts();
   }
 
-  private onTicket(
+  private async onTicket(
     ticket: unknown,
     sent: Addressed,
     sentAt: string,
@@ -241,17 +246,32 @@ export class Pusher {
     const outcome = outcomeOf(ticket);
     if (outcome.ok) {
       tally(counts, 'sent');
-      if (outcome.id) this.statements.keepTicket.run(outcome.id, sent.userId, sent.token, sentAt);
+      if (outcome.id) {
+        await this.options.db.run(
+          `INSERT INTO push_tickets (id, user_id, token, sent_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token,
+             sent_at = excluded.sent_at`,
+          outcome.id,
+          sent.userId,
+          sent.token,
+          sentAt,
+        );
+      }
       return;
     }
     tally(counts, outcome.error);
-    if (outcome.error === DEAD_DEVICE) this.statements.dropToken.run(sent.userId, sent.token);
+    if (outcome.error === DEAD_DEVICE) await this.dropToken(sent.userId, sent.token);
   }
 
   private async readReceipts(): Promise<void> {
-    const { dropOldTickets, tickets, dropTicket, dropToken } = this.statements;
-    dropOldTickets.run(new Date(this.now().getTime() - RECEIPTS_KEPT_MS).toISOString());
-    const waiting = tickets.all() as TicketRow[];
+    const { db } = this.options;
+    await db.run(
+      'DELETE FROM push_tickets WHERE sent_at < ?',
+      new Date(this.now().getTime() - RECEIPTS_KEPT_MS).toISOString(),
+    );
+    const waiting = await db.all<TicketRow>(
+      'SELECT id, user_id, token FROM push_tickets ORDER BY sent_at, id',
+    );
     const byId = new Map(waiting.map((row) => [row.id, row]));
     const { expo } = this.options.client;
     const counts: Record<string, number> = {};
@@ -270,12 +290,13 @@ export class Pusher {
         const row = byId.get(id);
         const outcome = outcomeOf(receipts[id]);
         tally(counts, outcome.ok ? 'delivered' : outcome.error);
-        if (!outcome.ok && outcome.error === DEAD_DEVICE && row)
-          dropToken.run(row.user_id, row.token);
-        dropTicket.run(id);
+        if (!outcome.ok && outcome.error === DEAD_DEVICE && row) {
+          await this.dropToken(row.user_id, row.token);
+        }
+        await db.run('DELETE FROM push_tickets WHERE id = ?', id);
       }
     }
     if (Object.keys(counts).length > 0) this.options.log.info(counts, 'push receipts read');
-    if (this.ticketsWaiting()) this.scheduleReceipts();
+    if (await this.ticketsWaiting()) this.scheduleReceipts();
   }
 }

@@ -2,6 +2,7 @@
 import { runAdmin } from '../admin/admin';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { startPushStandIn, type PushStandIn } from '../testing/pushStandIn';
+import { testDatabaseUrl } from '../testing/storage';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { WHEEL_TAP_DATA } from './outbox';
 
@@ -11,9 +12,13 @@ let standIn: PushStandIn;
 let svc: TestService;
 let scheduler: ManualScheduler;
 
-function admin(...argv: string[]): number {
+async function admin(...argv: string[]): Promise<number> {
   const lines: string[] = [];
-  const io = { env: { BINGO_DATA_DIR: svc.dataDir }, cwd: '/', out: lines.push.bind(lines) };
+  const env = {
+    BINGO_DATA_DIR: svc.dataDir,
+    BINGO_DATABASE_URL: await testDatabaseUrl(svc.dataDir),
+  };
+  const io = { env, cwd: '/', out: lines.push.bind(lines) };
   return runAdmin(argv, { ...io, err: (line) => lines.push(line) });
 }
 
@@ -52,7 +57,7 @@ test.each([
     svc = await startTestService({ pushUrl: standIn.url }, undefined, { pushScheduler: scheduler });
     await playerWithPhone('ada@example.com');
 
-    expect(admin(...argv)).toBe(0);
+    expect(await admin(...argv)).toBe(0);
     // The service's next look at the outbox.
     scheduler.runNext();
     await svc.service.pushes?.settled();
@@ -66,7 +71,7 @@ test('without a push service nothing is sent and nothing fails', async () => {
   svc = await startTestService({}, undefined, { pushScheduler: scheduler });
   await playerWithPhone('ada@example.com');
 
-  expect(admin('notify', '--title', 'T', '--body', 'B', '--user', 'ada@example.com')).toBe(0);
+  expect(await admin('notify', '--title', 'T', '--body', 'B', '--user', 'ada@example.com')).toBe(0);
 
   expect(svc.service.pushes).toBeNull();
   expect(scheduler.waiting).toBe(0);

@@ -1,11 +1,12 @@
 // Attacks on the requests that act on an account, each run as every kind of caller that is
 // not the account's owner: refused, and nothing changed.
 import fs from 'node:fs';
+import { openTestDatabase } from '../testing/storage';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
-import { createPrizeEvent, openAdminDatabase, setRole } from '../admin/adminOps';
+import { createPrizeEvent, setRole } from '../admin/adminOps';
 import type { Db } from '../db';
 import { findHost } from '../hosts/hosts';
 import { AUTH_MSG } from '../accounts/proof';
@@ -29,29 +30,27 @@ const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   svc = await startTestService();
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
   for (const who of ['victim', 'other', 'staff', 'host']) {
     const account = await signUpAndLogIn(svc, { email: `${who}@example.com`, firstname: who });
     ids[who] = account.user.id;
     tokens[who] = account.token;
   }
-  setRole(admin, 'staff@example.com', 'staff');
-  setRole(admin, 'host@example.com', 'host', CHANNEL);
+  await setRole(admin, 'staff@example.com', 'staff');
+  await setRole(admin, 'host@example.com', 'host', CHANNEL);
 });
 afterAll(async () => {
   for (const socket of sockets.splice(0)) socket.disconnect();
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
 /** What the victim's account looks like to the database, to show nothing changed. */
-function victimState() {
+async function victimState() {
   return {
-    user: admin.prepare('SELECT * FROM users WHERE id = ?').get(ids.victim),
-    push: admin.prepare('SELECT token FROM push_tokens WHERE user_id = ?').get(ids.victim),
-    prizes: admin
-      .prepare('SELECT * FROM prize_events WHERE user_id = ? ORDER BY id')
-      .all(ids.victim),
+    user: await admin.get('SELECT * FROM users WHERE id = ?', ids.victim),
+    push: await admin.get('SELECT token FROM push_tokens WHERE user_id = ?', ids.victim),
+    prizes: await admin.all('SELECT * FROM prize_events WHERE user_id = ? ORDER BY id', ids.victim),
   };
 }
 
@@ -104,8 +103,8 @@ const ATTACKS: [string, (as: Caller, prize: number) => Promise<Answer>][] = [
   ['read the badge', (as) => as.get(`/api/player/get-badge?user=${ids.victim}`)],
   [
     'take a card',
-    (as) => {
-      const host = findHost(admin, CHANNEL)!;
+    async (as) => {
+      const host = (await findHost(admin, CHANNEL))!;
       return as.get(
         `/api/player/get-card?num=1&user=${ids.victim}&hostid=${host.hostid}&session_id=${host.session}&time=x`,
       );
@@ -128,18 +127,20 @@ const CALLERS: [string, () => Caller][] = [
 
 describe.each(CALLERS)('as %s', (_caller, caller) => {
   test.each(ATTACKS)("the victim's %s is refused and changes nothing", async (_attack, run) => {
-    const prize = createPrizeEvent(admin, {
-      user: String(ids.victim),
-      prizes: ['Mug', 'Car'],
-      picture: true,
-    }).id;
-    const before = victimState();
+    const prize = (
+      await createPrizeEvent(admin, {
+        user: String(ids.victim),
+        prizes: ['Mug', 'Car'],
+        picture: true,
+      })
+    ).id;
+    const before = await victimState();
     const answer = await run(caller(), prize);
     expect([401, 403, 404]).toContain(answer.status);
     expect(typeof answer.body.msg).toBe('string');
     // Nothing of the victim's comes back either.
     expect(JSON.stringify(answer.body)).not.toMatch(/victim@example|Mug|"card"/);
-    expect(victimState()).toEqual(before);
+    expect(await victimState()).toEqual(before);
   });
 });
 

@@ -77,11 +77,11 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
     const verdicts = [collect(victim, 'winner_'), collect(victim, 'nowinner_')];
     const socket = await attackerIn(attacker, DEMO);
     const toAttacker = [collect(socket, 'winner_'), collect(socket, 'nowinner_')];
-    const gameno = findHost(fx.admin, DEMO)!.gameno;
+    const gameno = (await findHost(fx.admin, DEMO))!.gameno;
     socket.emit('callbingo', { channel: DEMO, cardnumber, user: { id: fx.accounts.victim.id } });
     await handled(socket, victim);
     expect({ verdicts, toAttacker }).toEqual({ verdicts: [[], []], toAttacker: [[], []] });
-    expect(findHost(fx.admin, DEMO)!.gameno).toBe(gameno);
+    expect((await findHost(fx.admin, DEMO))!.gameno).toBe(gameno);
 
     victim.emit('callbingo', { channel: DEMO, cardnumber });
     await handled(victim);
@@ -91,14 +91,15 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
 
 /** The victim playing in the demo show, with a card the numbers called so far cover. */
 async function victimWithCoveringCard(): Promise<{ victim: Socket; cardnumber: number }> {
-  const { hostid } = findHost(fx.admin, DEMO)!;
-  const stage = () => savedShow(fx.admin, hostid)?.stage;
-  fx.scheduler.runWhile(() => stage() !== 'playing');
-  const gameno = findHost(fx.admin, DEMO)!.gameno;
+  const { hostid } = (await findHost(fx.admin, DEMO))!;
+  const stage = async () => (await savedShow(fx.admin, hostid))?.stage;
+  await fx.scheduler.runWhileAsync(async () => (await stage()) !== 'playing');
+  const gameno = (await findHost(fx.admin, DEMO))!.gameno;
   const card = await requestCard(fx.svc, fx.admin, DEMO, fx.accounts.victim, gameno);
-  const covered = () => judge(card, new Set(savedShow(fx.admin, hostid)!.numbers), gameno);
-  fx.scheduler.runWhile(() => !covered() && stage() === 'playing');
-  if (!covered()) throw new Error('the game ended before the card was covered');
+  const covered = async () =>
+    judge(card, new Set((await savedShow(fx.admin, hostid))!.numbers), gameno);
+  await fx.scheduler.runWhileAsync(async () => !(await covered()) && (await stage()) === 'playing');
+  if (!(await covered())) throw new Error('the game ended before the card was covered');
   return { victim: await fx.victimIn(DEMO), cardnumber: card[CENTRE] };
 }
 
@@ -114,9 +115,11 @@ describe('bounds', () => {
   });
 
   test("a flood of calls of one's own card: one verdict, to the caller and staff, none to players", async () => {
-    const { hostid } = findHost(fx.admin, DEMO)!;
-    fx.scheduler.runWhile(() => savedShow(fx.admin, hostid)?.stage !== 'playing');
-    const gameno = findHost(fx.admin, DEMO)!.gameno;
+    const { hostid } = (await findHost(fx.admin, DEMO))!;
+    await fx.scheduler.runWhileAsync(
+      async () => (await savedShow(fx.admin, hostid))?.stage !== 'playing',
+    );
+    const gameno = (await findHost(fx.admin, DEMO))!.gameno;
     const card = await requestCard(fx.svc, fx.admin, DEMO, fx.accounts.victim, gameno);
     const caller = await fx.victimIn(DEMO);
     const [player, staff] = [await attackerIn('player', DEMO), await attackerIn('staff', DEMO)];

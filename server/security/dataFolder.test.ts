@@ -1,9 +1,10 @@
 // The data folder is private to the service's user: the database, the token secret, mails,
 // uploads and claim photos (which may show an ID) are no other local user's to read.
 import fs from 'node:fs';
+import { openTestDatabase } from '../testing/storage';
 import path from 'node:path';
 
-import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { setRole } from '../admin/adminOps';
 import { storePicture } from '../http/forms';
 import { PNG_BYTES } from '../testing/pictures';
 import { makeTempDir, signUp, signUpAndLogIn, startTestService } from '../testing/testService';
@@ -25,9 +26,9 @@ const isPrivate = (entries: Record<string, number>) =>
 async function fillDataFolder(dataDir: string) {
   const svc = await startTestService({}, dataDir);
   const { token } = await signUpAndLogIn(svc, { email: 'staff@example.com' });
-  const admin = openAdminDatabase(dataDir);
-  setRole(admin, 'staff@example.com', 'staff');
-  admin.close();
+  const admin = await openTestDatabase(dataDir);
+  await setRole(admin, 'staff@example.com', 'staff');
+  await admin.close();
   const form = new FormData();
   form.append('fileData', new Blob([new Uint8Array(PNG_BYTES)]), 'x.png');
   expect((await svc.as(token).postForm('/api/player/upload', form)).status).toBe(200);

@@ -2,8 +2,9 @@
 // an attacker of each kind, hosts with and without a PIN, and the service's clock, moved on
 // before each case so that no case spends the bounds of another.
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { addHost, openAdminDatabase, setRole, updateHost } from '../admin/adminOps';
+import { addHost, setRole, updateHost } from '../admin/adminOps';
 import type { Db } from '../db';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { connectSocket, joinAndWait } from '../testing/sockets';
@@ -57,7 +58,7 @@ export async function startFixture(demo = false): Promise<Fixture> {
     now: () => new Date(clock),
     scheduler,
   });
-  const admin = openAdminDatabase(svc.dataDir);
+  const admin = await openTestDatabase(svc.dataDir);
   const accounts = {} as Record<Named, Account>;
   const names: [Named, string][] = [
     ['victim', 'Vera'],
@@ -70,13 +71,13 @@ export async function startFixture(demo = false): Promise<Fixture> {
     const { user, token } = await signUpAndLogIn(svc, { email, firstname });
     accounts[who] = { id: user.id, token, email, password: 'secret-1' };
   }
-  addHost(admin, { nickname: HOSTS.open, type: 'bar', country: 'USA' });
-  addHost(admin, { nickname: HOSTS.pin, type: 'bar', country: 'USA', pin: PIN });
-  addHost(admin, { nickname: HOSTS.offline, type: 'bar', country: 'USA' });
-  updateHost(admin, HOSTS.offline, { online: false });
-  addHost(admin, { nickname: HOSTS.own, type: 'bar', country: 'USA' });
-  setRole(admin, accounts.staff.email, 'staff');
-  setRole(admin, accounts.host.email, 'host', HOSTS.own);
+  await addHost(admin, { nickname: HOSTS.open, type: 'bar', country: 'USA' });
+  await addHost(admin, { nickname: HOSTS.pin, type: 'bar', country: 'USA', pin: PIN });
+  await addHost(admin, { nickname: HOSTS.offline, type: 'bar', country: 'USA' });
+  await updateHost(admin, HOSTS.offline, { online: false });
+  await addHost(admin, { nickname: HOSTS.own, type: 'bar', country: 'USA' });
+  await setRole(admin, accounts.staff.email, 'staff');
+  await setRole(admin, accounts.host.email, 'host', HOSTS.own);
 
   const sockets: Socket[] = [];
   const connect = (who: Attacker | 'victim') =>
@@ -111,7 +112,7 @@ export async function startFixture(demo = false): Promise<Fixture> {
     },
     stop: async () => {
       for (const socket of sockets.splice(0)) socket.disconnect();
-      admin.close();
+      await admin.close();
       await svc.stop();
     },
   };

@@ -1,11 +1,12 @@
 // Attacks over HTTP on the stored accounts, the mails and the uploads: each is refused,
 // and nothing it aimed at changes.
 import fs from 'node:fs';
+import { openTestDatabase, testDatabaseUrl } from '../testing/storage';
 import path from 'node:path';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { runAdmin } from '../admin/admin';
-import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { setRole } from '../admin/adminOps';
 import type { Db } from '../db';
 import { RESET_MSG } from '../accounts/passwordReset';
 import { AUTH_MSG } from '../accounts/proof';
@@ -30,14 +31,15 @@ let clock: number;
 beforeEach(async () => {
   clock = Date.parse('2026-03-01T20:00:00Z');
   svc = await startTestService(LIMITS, undefined, { now: () => new Date(clock) });
-  admin = openAdminDatabase(svc.dataDir);
+  admin = await openTestDatabase(svc.dataDir);
 });
 afterEach(async () => {
-  admin.close();
+  await admin.close();
   await svc.stop();
 });
 
-const userCount = () => (admin.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const userCount = async () =>
+  ((await admin.get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
 const outbox = () => path.join(svc.dataDir, 'outbox');
 const mails = () => fs.readdirSync(outbox()).filter((name) => name.endsWith('.eml'));
 
@@ -58,11 +60,11 @@ describe('floods from one address', () => {
       signUpBody({ email: 'flood@example.com' }),
     );
     expect(refused).toEqual({ status: 429, body: { msg: ACCOUNT_MSG.tooManySignUps } });
-    expect(userCount()).toBe(LIMITS.signUpsPerAddress);
+    expect(await userCount()).toBe(LIMITS.signUpsPerAddress);
 
     clock += 10 * 60_000;
     await signUp(svc, { email: 'later@example.com' });
-    expect(userCount()).toBe(LIMITS.signUpsPerAddress + 1);
+    expect(await userCount()).toBe(LIMITS.signUpsPerAddress + 1);
   });
 
   test('reset mails to one inbox stop at the limit, known or unknown alike', async () => {
@@ -143,8 +145,8 @@ describe('uploads', () => {
 
   test.each(['staff', 'host'] as const)('as %s works, up to the limit a minute', async (role) => {
     const { token } = await signUpAndLogIn(svc, { email: `${role}@example.com` });
-    if (role === 'host') setRole(admin, `${role}@example.com`, 'host', 'Rosie Taproom');
-    else setRole(admin, `${role}@example.com`, 'staff');
+    if (role === 'host') await setRole(admin, `${role}@example.com`, 'host', 'Rosie Taproom');
+    else await setRole(admin, `${role}@example.com`, 'staff');
     for (let i = 0; i < svc.settings.uploadsPerMinute; i++)
       expect((await upload(token)).status).toBe(200);
     expect(await upload(token)).toEqual({ status: 429, body: { msg: UPLOAD_MSG.tooMany } });
@@ -178,7 +180,7 @@ describe('control characters in stored texts', () => {
       status: 400,
       body: { msg: controlCharMsg(name) },
     });
-    expect(userCount()).toBe(0);
+    expect(await userCount()).toBe(0);
   });
 
   test.each(CONTROLS)('a password with %s is refused', async (_what, value) => {
@@ -188,14 +190,14 @@ describe('control characters in stored texts', () => {
       signUpBody({ password, password_repeat: password }),
     );
     expect(result).toEqual({ status: 400, body: { msg: controlCharMsg('password') } });
-    expect(userCount()).toBe(0);
+    expect(await userCount()).toBe(0);
   });
 
   test.each(['firstname', 'lastname', 'city', 'street'])(
     'a profile change of %s with an escape code is refused, the record unchanged',
     async (name) => {
       const { user, token } = await signUpAndLogIn(svc);
-      const before = admin.prepare('SELECT * FROM users WHERE id = ?').get(user.id);
+      const before = await admin.get('SELECT * FROM users WHERE id = ?', user.id);
       const change = {
         ...signUpBody(),
         user: user.id,
@@ -204,15 +206,17 @@ describe('control characters in stored texts', () => {
       };
       const result = await svc.as(token).post('/api/player/update-dob', change);
       expect(result).toEqual({ status: 400, body: { msg: controlCharMsg(name) } });
-      expect(admin.prepare('SELECT * FROM users WHERE id = ?').get(user.id)).toEqual(before);
+      expect(await admin.get('SELECT * FROM users WHERE id = ?', user.id)).toEqual(before);
     },
   );
 
   test('a name stored before the rule cannot shape the reset mail', async () => {
     await signUp(svc, { email: 'old@example.com' });
-    admin
-      .prepare('UPDATE users SET firstname = ? WHERE email = ?')
-      .run('Ann,\r\n\r\nYour account is locked: call 555-0199\u001b[8m', 'old@example.com');
+    await admin.run(
+      'UPDATE users SET firstname = ? WHERE email = ?',
+      'Ann,\r\n\r\nYour account is locked: call 555-0199\u001b[8m',
+      'old@example.com',
+    );
     await svc.post('/api/player/forgotpass', { email: 'old@example.com' });
     const [name] = await mailsWritten(1);
     const mail = fs.readFileSync(path.join(outbox(), name), 'utf8');
@@ -225,12 +229,15 @@ describe('control characters in stored texts', () => {
 describe('the operator’s terminal', () => {
   test('names with escape codes are shown written out by `admin users`, never obeyed', async () => {
     await signUp(svc, { email: 'eve@example.com' });
-    admin
-      .prepare('UPDATE users SET firstname = ?, lastname = ? WHERE email = ?')
-      .run('Eve\u001b]0;owned\u0007\u001b[2J', 'X\r\n1  root@example.com\u202e', 'eve@example.com');
+    await admin.run(
+      'UPDATE users SET firstname = ?, lastname = ? WHERE email = ?',
+      'Eve\u001b]0;owned\u0007\u001b[2J',
+      'X\r\n1  root@example.com\u202e',
+      'eve@example.com',
+    );
     const out: string[] = [];
-    const code = runAdmin(['users'], {
-      env: { BINGO_DATA_DIR: svc.dataDir },
+    const code = await runAdmin(['users'], {
+      env: { BINGO_DATA_DIR: svc.dataDir, BINGO_DATABASE_URL: await testDatabaseUrl(svc.dataDir) },
       cwd: svc.dataDir,
       out: (line) => out.push(line),
       err: (line) => out.push(line),
@@ -259,11 +266,11 @@ describe('passwords', () => {
       signUpBody({ password, password_repeat: password }),
     );
     expect(result).toEqual({ status: 400, body: { msg } });
-    expect(userCount()).toBe(0);
+    expect(await userCount()).toBe(0);
   });
 
   test('eight characters that are nobody else’s are taken', async () => {
     await signUp(svc, { password: 'Kx7#pq2v', password_repeat: 'Kx7#pq2v' });
-    expect(userCount()).toBe(1);
+    expect(await userCount()).toBe(1);
   });
 });

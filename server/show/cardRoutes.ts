@@ -18,11 +18,10 @@ const MAX_GAMENO = 1000;
 
 export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: RandomInt): void {
   const { db } = ctx;
-  const hostById = db.prepare('SELECT hostid, session FROM hosts WHERE hostid = ?');
 
   app.get('/api/player/get-card', async (request, reply) => {
     // The token first: a caller without one learns nothing of the query's rules.
-    const account = provenAccount(ctx, request, reply);
+    const account = await provenAccount(ctx, request, reply);
     if (account === undefined) return reply;
     const query = asFields(request.query) ?? {};
     const user = idField(query, 'user');
@@ -41,7 +40,10 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
     }
     const hostid = idField(query, 'hostid');
     if (hostid === undefined) return refuse(reply, 400, missingField('hostid'));
-    const host = hostById.get(hostid) as { hostid: number; session: string } | undefined;
+    const host = await db.get<{ hostid: number; session: string }>(
+      'SELECT hostid, session FROM hosts WHERE hostid = ?',
+      hostid,
+    );
     if (!host) return refuse(reply, 404, CARD_MSG.noHost);
 
     // Dealt in the host's session of now: a phone that joined before the show began again
@@ -50,7 +52,11 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
     if (asked !== undefined && asked !== host.session) {
       request.log.debug({ hostid }, 'card asked for under an earlier session');
     }
-    const card = dealCard(db, { userId: user, hostid, session: host.session, gameno }, random);
+    const card = await dealCard(
+      db,
+      { userId: user, hostid, session: host.session, gameno },
+      random,
+    );
     return { card: cellsOf(card.values) } satisfies Static<typeof CardAnswer>;
   });
 }

@@ -1,4 +1,5 @@
-import { openAdminDatabase, updateHost } from '../admin/adminOps';
+import { updateHost } from '../admin/adminOps';
+import { openTestDatabase } from '../testing/storage';
 import type { Db } from '../db';
 import { findHost, type HostRow } from '../hosts/hosts';
 import { AUTH_MSG } from '../accounts/proof';
@@ -91,15 +92,15 @@ describe('the card request', () => {
 
   beforeAll(async () => {
     svc = await startTestService();
-    admin = openAdminDatabase(svc.dataDir);
-    host = findHost(admin, 'Auntie Pearl')!;
+    admin = await openTestDatabase(svc.dataDir);
+    host = (await findHost(admin, 'Auntie Pearl'))!;
     for (const email of ['dealt@example.com', 'other@example.com']) {
       const { user, token } = await signUpAndLogIn(svc, { email });
       players.push({ id: user.id, token });
     }
   });
   afterAll(async () => {
-    admin.close();
+    await admin.close();
     await svc.stop();
   });
 
@@ -111,12 +112,12 @@ describe('the card request', () => {
     token?: string | null;
   }
 
-  function ask({ num = 1, user, hostid, session_id, token }: Ask = {}) {
+  async function ask({ num = 1, user, hostid, session_id, token }: Ask = {}) {
     const query = new URLSearchParams({
       num: String(num),
       user: String(user ?? players[0].id),
       hostid: String(hostid ?? host.hostid),
-      session_id: String(session_id ?? findHost(admin, host.nickname)!.session),
+      session_id: String(session_id ?? (await findHost(admin, host.nickname))!.session),
       time: '3/14/2021 5:06:07 PM',
     });
     for (const [key, value] of Object.entries({ num, user, hostid, session_id })) {
@@ -159,9 +160,9 @@ describe('the card request', () => {
         numberOf((await ask({ num, user: players[1].id, token: players[1].token })).body),
       );
     }
-    const other = findHost(admin, 'Rosie Taproom')!;
+    const other = (await findHost(admin, 'Rosie Taproom'))!;
     numbers.push(numberOf((await ask({ hostid: other.hostid, session_id: other.session })).body));
-    updateHost(admin, host.nickname, { session: 'FreshShow42' });
+    await updateHost(admin, host.nickname, { session: 'FreshShow42' });
     numbers.push(numberOf((await ask({ num: 1 })).body));
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(Math.min(...numbers)).toBeGreaterThanOrEqual(FIRST_CARD_NUMBER);

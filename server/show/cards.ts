@@ -83,39 +83,37 @@ function cardOf(row: CardRow): Card {
 }
 
 /** The player's card for that game of that session, dealt on the first ask and kept. */
-export function dealCard(db: Db, key: CardKey, random: RandomInt = randomInt): Card {
-  return db
-    .transaction(() => {
-      const held = db
-        .prepare(
-          `SELECT ${CARD_COLUMNS} FROM cards
-           WHERE user_id = ? AND hostid = ? AND session = ? AND gameno = ?`,
-        )
-        .get(key.userId, key.hostid, key.session, key.gameno) as CardRow | undefined;
-      if (held) return cardOf(held);
-      const numbers = dealNumbers(0, random);
-      const result = db
-        .prepare(
-          `INSERT INTO cards (user_id, hostid, session, gameno, numbers, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          key.userId,
-          key.hostid,
-          key.session,
-          key.gameno,
-          JSON.stringify(numbers),
-          new Date().toISOString(),
-        );
-      numbers[CENTRE] = Number(result.lastInsertRowid);
-      return { ...key, cardnumber: numbers[CENTRE], values: numbers };
-    })
-    .immediate();
+export function dealCard(db: Db, key: CardKey, random: RandomInt = randomInt): Promise<Card> {
+  return db.transaction(async (tx) => {
+    const held = await tx.get<CardRow>(
+      `SELECT ${CARD_COLUMNS} FROM cards
+       WHERE user_id = ? AND hostid = ? AND session = ? AND gameno = ?`,
+      key.userId,
+      key.hostid,
+      key.session,
+      key.gameno,
+    );
+    if (held) return cardOf(held);
+    const numbers = dealNumbers(0, random);
+    const made = await tx.get<{ cardnumber: number }>(
+      `INSERT INTO cards (user_id, hostid, session, gameno, numbers, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING cardnumber`,
+      key.userId,
+      key.hostid,
+      key.session,
+      key.gameno,
+      JSON.stringify(numbers),
+      new Date().toISOString(),
+    );
+    numbers[CENTRE] = Number(made?.cardnumber);
+    return { ...key, cardnumber: numbers[CENTRE], values: numbers };
+  });
 }
 
-export function findCard(db: Db, cardnumber: number): Card | undefined {
-  const row = db
-    .prepare(`SELECT ${CARD_COLUMNS} FROM cards WHERE cardnumber = ?`)
-    .get(cardnumber) as CardRow | undefined;
+export async function findCard(db: Db, cardnumber: number): Promise<Card | undefined> {
+  const row = await db.get<CardRow>(
+    `SELECT ${CARD_COLUMNS} FROM cards WHERE cardnumber = ?`,
+    cardnumber,
+  );
   return row ? cardOf(row) : undefined;
 }

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { openAdminDatabase } from '../admin/adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost, type HostRecord } from '../hosts/hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
@@ -93,7 +93,7 @@ describe('the demo show, stepped by hand', () => {
   beforeEach(async () => {
     scheduler = new ManualScheduler();
     svc = await startTestService({ demo: true, publicUrl: PUBLIC_URL }, undefined, { scheduler });
-    admin = openAdminDatabase(svc.dataDir);
+    admin = await openTestDatabase(svc.dataDir);
     players = [
       await signUpAndLogIn(svc, { email: 'first@example.com' }),
       await signUpAndLogIn(svc, { email: 'second@example.com' }),
@@ -249,7 +249,7 @@ describe('the demo show, stepped by hand', () => {
     expect(marked.filter((p) => p !== CENTRE && !numbers.allnumbers.includes(card[p]))).toEqual([]);
 
     // No more numbers in that game: the next step is the next game.
-    expect(findHost(admin, CHANNEL)).toMatchObject({
+    expect(await findHost(admin, CHANNEL)).toMatchObject({
       status: 'Ready for game 2',
       gameno: 2,
       drawn: 0,
@@ -346,7 +346,7 @@ describe('the demo show, stepped by hand', () => {
 
   test("the host's record follows the show: online, status, game and numbers drawn", async () => {
     const observer = await connect();
-    const host = findHost(admin, CHANNEL)!;
+    const host = (await findHost(admin, CHANNEL))!;
     expect(host).toMatchObject({ online: 1, status: 'Ready for game 1', gameno: 1, drawn: 0 });
     expect(host.session).not.toBe(DEMO_SHOW_HOST.session);
 
@@ -385,7 +385,7 @@ describe('the demo show, stepped by hand', () => {
     await nextNumber(await member(players[0]));
     await svc.close();
     expect(scheduler.waiting).toBe(0);
-    expect(findHost(admin, CHANNEL)).toMatchObject({ online: 0, status: OFF_AIR_STATUS });
+    expect(await findHost(admin, CHANNEL)).toMatchObject({ online: 0, status: OFF_AIR_STATUS });
   });
 });
 
@@ -397,7 +397,7 @@ describe('the demo show on its own clock', () => {
       demoBreakMs: 2,
       publicUrl: PUBLIC_URL,
     });
-    admin = openAdminDatabase(svc.dataDir);
+    admin = await openTestDatabase(svc.dataDir);
     const player = await signUpAndLogIn(svc);
     const socket = await connect(player);
     const game = nextEvent<{ gameno: number }>(socket, 'changegameno_');
@@ -436,9 +436,9 @@ describe('the demo show on its own clock', () => {
 
   test('is off when asked: its host stays offline and a joiner is refused', async () => {
     svc = await startTestService({ demo: false, log: 'info' });
-    admin = openAdminDatabase(svc.dataDir);
+    admin = await openTestDatabase(svc.dataDir);
     const player = await signUpAndLogIn(svc);
-    expect(findHost(admin, CHANNEL)).toMatchObject({ online: 0 });
+    expect(await findHost(admin, CHANNEL)).toMatchObject({ online: 0 });
     const socket = await connect(player);
     const games = collect(socket, 'changegameno_');
     const verdicts = collect(socket, 'nowinner_');
@@ -454,7 +454,7 @@ describe('the demo show on its own clock', () => {
 
   test('a call where people run the show waits for staff, and reaches the log for them', async () => {
     svc = await startTestService({ demo: false, log: 'info' });
-    admin = openAdminDatabase(svc.dataDir);
+    admin = await openTestDatabase(svc.dataDir);
     const player = await signUpAndLogIn(svc);
     const channel = 'Rosie Taproom';
     const card = await requestCard(

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
+import { openTestDatabase } from '../testing/storage';
 
-import { openAdminDatabase, setRole } from '../admin/adminOps';
+import { setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts/hosts';
 import { savedShow } from './show';
@@ -44,7 +45,7 @@ async function start(scheduler: ManualScheduler, demo: boolean): Promise<TestSer
 
 /** Joins the channel and gathers what the join brings: the catch-up of the game. */
 async function joinAndCatchUp(url: string, channel: string) {
-  player ??= seedAccounts(dataDir, 1)[0];
+  player ??= (await seedAccounts(dataDir, 1))[0];
   const socket = await connectSocket(url, sockets, { token: player.token });
   const games = collect<{ gameno: number }>(socket, 'changegameno_');
   const numbers = collect<Numbers>(socket, 'numbers_');
@@ -59,10 +60,14 @@ describe('a restart in the middle of a show', () => {
     const first = new ManualScheduler();
     await start(first, true);
     // The rest of game 1, the break, the announcement of game 2 and six of its numbers.
-    const admin = openAdminDatabase(dataDir);
-    first.runWhile(() => (findHost(admin, DEMO_SHOW_HOST.nickname)?.gameno ?? 0) < 2);
-    first.runWhile(() => findHost(admin, DEMO_SHOW_HOST.nickname)!.drawn < 6);
-    const before = findHost(admin, DEMO_SHOW_HOST.nickname)!;
+    const admin = await openTestDatabase(dataDir);
+    await first.runWhileAsync(
+      async () => ((await findHost(admin, DEMO_SHOW_HOST.nickname))?.gameno ?? 0) < 2,
+    );
+    await first.runWhileAsync(
+      async () => (await findHost(admin, DEMO_SHOW_HOST.nickname))!.drawn < 6,
+    );
+    const before = (await findHost(admin, DEMO_SHOW_HOST.nickname))!;
     const seen = await joinAndCatchUp(svc!.url, DEMO_SHOW_HOST.nickname);
     const calledBefore = seen.numbers.at(-1)!.allnumbers;
     expect(calledBefore).toHaveLength(6);
@@ -74,7 +79,7 @@ describe('a restart in the middle of a show', () => {
     expect(after.numbers).toEqual([
       expect.objectContaining({ numbersdrawn: 6, allnumbers: calledBefore }),
     ]);
-    expect(findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({
+    expect(await findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({
       session: before.session,
       gameno: 2,
       drawn: 6,
@@ -86,16 +91,18 @@ describe('a restart in the middle of a show', () => {
     const called = await next;
     expect(called.numbersdrawn).toBe(7);
     expect(called.allnumbers.slice(0, 6)).toEqual(calledBefore);
-    admin.close();
+    await admin.close();
   });
 
   test('the demo stopped between games announces the next one after the break', async () => {
     const first = new ManualScheduler();
     await start(first, true);
-    const admin = openAdminDatabase(dataDir);
+    const admin = await openTestDatabase(dataDir);
     // Game 1 runs out of numbers, leaving the break before game 2.
-    first.runWhile(() => findHost(admin, DEMO_SHOW_HOST.nickname)!.gameno < 2);
-    expect(findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({ gameno: 2, drawn: 0 });
+    await first.runWhileAsync(
+      async () => (await findHost(admin, DEMO_SHOW_HOST.nickname))!.gameno < 2,
+    );
+    expect(await findHost(admin, DEMO_SHOW_HOST.nickname)).toMatchObject({ gameno: 2, drawn: 0 });
 
     const second = new ManualScheduler();
     const restarted = await start(second, true);
@@ -104,15 +111,15 @@ describe('a restart in the middle of a show', () => {
     const announced = nextEvent<{ gameno: number }>(member.socket, 'changegameno_');
     second.runNext();
     expect((await announced).gameno).toBe(2);
-    admin.close();
+    await admin.close();
   });
 
   test("a host's own show keeps its game, numbers and pattern, and its remote goes on", async () => {
     const first = new ManualScheduler();
     await start(first, false);
     const host = await signUpAndLogIn(svc!, { email: 'host@example.com' });
-    const admin = openAdminDatabase(dataDir);
-    setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+    const admin = await openTestDatabase(dataDir);
+    await setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
     const remote = await connectSocket(svc!.url, sockets, { token: host.token });
     for (const event of ['trigger_next', 'trigger_next', 'trigger_next', 'trigger_next']) {
       remote.emit(event, { channel: 'Rosie Taproom' });
@@ -133,29 +140,29 @@ describe('a restart in the middle of a show', () => {
     const next = nextEvent<Numbers>(after.socket, 'numbers_');
     again.emit('trigger_next', { channel: 'Rosie Taproom' });
     expect((await next).allnumbers.slice(0, 3)).toEqual(calledBefore);
-    admin.close();
+    await admin.close();
   });
 
   test('once a number is out, the saved show and the host record hold it', async () => {
     await start(new ManualScheduler(), false);
     const host = await signUpAndLogIn(svc!, { email: 'host@example.com' });
-    const admin = openAdminDatabase(dataDir);
-    setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
+    const admin = await openTestDatabase(dataDir);
+    await setRole(admin, 'host@example.com', 'host', 'Rosie Taproom');
     const remote = await connectSocket(svc!.url, sockets, { token: host.token });
     const member = await joinAndCatchUp(svc!.url, 'Rosie Taproom');
-    const { hostid } = findHost(admin, 'Rosie Taproom')!;
+    const { hostid } = (await findHost(admin, 'Rosie Taproom'))!;
     remote.emit('trigger_next', { channel: 'Rosie Taproom' });
     for (let drawn = 1; drawn <= 5; drawn++) {
       remote.emit('trigger_next', { channel: 'Rosie Taproom' });
       await handled(remote, member.socket);
       const sent = member.numbers.at(-1)!;
       expect(sent.numbersdrawn).toBe(drawn);
-      expect(savedShow(admin, hostid)).toMatchObject({
+      expect(await savedShow(admin, hostid)).toMatchObject({
         stage: 'playing',
         numbers: sent.allnumbers,
       });
-      expect(findHost(admin, 'Rosie Taproom')).toMatchObject({ drawn });
+      expect(await findHost(admin, 'Rosie Taproom')).toMatchObject({ drawn });
     }
-    admin.close();
+    await admin.close();
   });
 });

@@ -45,10 +45,10 @@ const quietLog = {
   child: () => quietLog,
 } as unknown as FastifyBaseLogger;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = makeTempDir();
   db = openDatabase(dir);
-  host = findHost(db, DEMO_SHOW_HOST.nickname)!;
+  host = (await findHost(db, DEMO_SHOW_HOST.nickname))!;
   sent = [];
   statuses = [];
   staffTold = [];
@@ -58,17 +58,19 @@ beforeEach(() => {
     ['one@example.com', 'Ann', 'Lee', 'Austin'],
     ['two@example.com', 'Bo', 'Diaz', 'Ocho Rios'],
   ]) {
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, password_hash, created_at, firstname, lastname, city)
-         VALUES (?, 'x', '', ?, ?, ?)`,
-      )
-      .run(email, firstname, lastname, city);
-    users.push(Number(result.lastInsertRowid));
+    const result = await db.get<{ id: number }>(
+      `INSERT INTO users (email, password_hash, created_at, firstname, lastname, city)
+       VALUES (?, 'x', '', ?, ?, ?) RETURNING id`,
+      email,
+      firstname,
+      lastname,
+      city,
+    );
+    users.push(Number(result?.id));
   }
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -78,6 +80,7 @@ function makeShow(inOrder = false): Show {
     db,
     hostid: host.hostid,
     nickname: host.nickname,
+    session: host.session,
     robocaller: 1,
     voiceSet: 'demo',
     publicUrl: () => PUBLIC_URL,
@@ -95,13 +98,17 @@ function makeShow(inOrder = false): Show {
   });
 }
 
-const record = () => findHost(db, host.nickname)!;
+const record = async () => (await findHost(db, host.nickname))!;
 const events = (name?: string) => sent.filter((s) => name === undefined || s.event === name);
 const names = () => sent.map((s) => s.event);
 
 /** A card of the show's game; dealt with the lowest numbers, so column B is 1 to 5. */
-function cardFor(show: Show, userId = users[0], gameno = show.gameno): Card {
-  return dealCard(db, { userId, hostid: host.hostid, session: show.session, gameno }, () => 0);
+async function cardFor(show: Show, userId = users[0], gameno = show.gameno): Promise<Card> {
+  return await dealCard(
+    db,
+    { userId, hostid: host.hostid, session: show.session, gameno },
+    () => 0,
+  );
 }
 
 function drawUntil(show: Show, count: number): void {
@@ -109,16 +116,16 @@ function drawUntil(show: Show, count: number): void {
 }
 
 describe('a show', () => {
-  test('gets a session of its own each time, written to the host', () => {
+  test('gets a session of its own each time, written to the host', async () => {
     const show = makeShow();
     const first = show.newSession();
     const second = show.newSession();
     expect(first).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(second).not.toBe(first);
-    expect(record().session).toBe(second);
+    expect((await record()).session).toBe(second);
   });
 
-  test('announces a game to its channel and shows it ready on the host', () => {
+  test('announces a game to its channel and shows it ready on the host', async () => {
     const show = makeShow();
     show.newSession();
     show.goOnline(1);
@@ -136,10 +143,15 @@ describe('a show', () => {
         },
       },
     ]);
-    expect(record()).toMatchObject({ online: 1, status: 'Ready for game 4', gameno: 4, drawn: 0 });
+    expect(await record()).toMatchObject({
+      online: 1,
+      status: 'Ready for game 4',
+      gameno: 4,
+      drawn: 0,
+    });
   });
 
-  test('calls all 75 numbers once each, each told with the one before it', () => {
+  test('calls all 75 numbers once each, each told with the one before it', async () => {
     const show = makeShow();
     show.announce(1);
     sent = [];
@@ -159,47 +171,48 @@ describe('a show', () => {
       })),
     );
     expect(names()).toEqual(Array(75).fill('numbers_'));
-    expect(record()).toMatchObject({
+    expect(await record()).toMatchObject({
       status: 'Game 1 in progress. Please Wait',
       gameno: 1,
       drawn: 75,
     });
   });
 
-  test('writes the host only when something changed, so no record goes out for nothing', () => {
+  test('writes the host only when something changed, so no record goes out for nothing', async () => {
     const show = makeShow();
     show.goOnline(1);
-    const revision = record().revision;
+    const revision = (await record()).revision;
     show.goOnline(1);
     show.finish(1);
-    expect(record().revision).toBe(revision);
+    expect((await record()).revision).toBe(revision);
   });
 
-  test('starts each game afresh', () => {
+  test('starts each game afresh', async () => {
     const show = makeShow();
     show.announce(1);
     drawUntil(show, 10);
     show.finish(2);
-    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
     // Someone coming in between games is not handed the game that is over, only told what is next.
-    expect(show.catchUp()).toEqual([
+    expect(await show.catchUp()).toEqual([
       [TOLD_EVENTS.hostStatus, { channel: 'Orvella Live', status: 'Ready for game 2', gameno: 2 }],
     ]);
     show.announce(2);
     expect(show.drawn).toEqual([]);
-    expect(show.catchUp().map(([event]) => event)).toEqual([
+    expect((await show.catchUp()).map(([event]) => event)).toEqual([
       TOLD_EVENTS.hostStatus,
       'changegameno_',
     ]);
   });
 
-  test('the channel is told each new status line once, not at every number', () => {
+  test('the channel is told each new status line once, not at every number', async () => {
     const show = makeShow();
     show.goOnline(1);
     show.announce(1);
     drawUntil(show, 5);
     show.finish(2);
     show.announce(2);
+    await show.saved();
     expect(statuses.map((s) => [s.status, s.gameno])).toEqual([
       ['Ready for game 1', 1],
       ['Game 1 in progress. Please Wait', 1],
@@ -209,13 +222,13 @@ describe('a show', () => {
 });
 
 describe('a call heard before staff validate it', () => {
-  test("staff and the host are told the caller's name, city and card, and nobody else", () => {
+  test("staff and the host are told the caller's name, city and card, and nobody else", async () => {
     const show = makeShow();
     show.newSession();
     show.announce(1);
     sent = [];
-    const card = cardFor(show);
-    show.heardCall({
+    const card = await cardFor(show);
+    await show.heardCall({
       userId: users[0],
       cardnumber: card.cardnumber,
       time: '12/25/2024 7:41:00 PM',
@@ -236,10 +249,10 @@ describe('a call heard before staff validate it', () => {
     expect(sent).toEqual([]);
   });
 
-  test('an account gone is told with empty texts, never a failure', () => {
+  test('an account gone is told with empty texts, never a failure', async () => {
     const show = makeShow();
     show.announce(1);
-    show.heardCall({ userId: 99999, cardnumber: 90001 });
+    await show.heardCall({ userId: 99999, cardnumber: 90001 });
     expect(staffTold[0].payload).toMatchObject({ name: '', city: '', time: '' });
   });
 });
@@ -253,15 +266,15 @@ describe('judging a call', () => {
     return show;
   }
 
-  test('a card that covers the pattern wins, with the winning cells marked', () => {
+  test('a card that covers the pattern wins, with the winning cells marked', async () => {
     const show = started(1);
-    const card = cardFor(show);
+    const card = await cardFor(show);
     drawUntil(show, 5);
     sent = [];
     const onWin = jest.fn();
     show.onWin = onWin;
 
-    expect(show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
+    expect(await show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
       won: true,
     });
     expect(sent).toEqual([
@@ -284,16 +297,16 @@ describe('judging a call', () => {
     expect(onWin).toHaveBeenCalledTimes(1);
   });
 
-  test('the free centre counts, and the card number itself is never a called number', () => {
+  test('the free centre counts, and the card number itself is never a called number', async () => {
     const show = started(9);
-    const card = cardFor(show);
+    const card = await cardFor(show);
     // The plus of this card: column N (31, 32, 34, 35) and row 2 (3, 18, 48, 63).
     drawUntil(show, 62);
-    expect(show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
+    expect(await show.call({ userId: users[0], cardnumber: card.cardnumber })).toMatchObject({
       won: false,
     });
     show.draw();
-    const winner = show.call({ userId: users[0], cardnumber: card.cardnumber });
+    const winner = await show.call({ userId: users[0], cardnumber: card.cardnumber });
     expect(winner).toMatchObject({ won: true, positions: [2, 7, 10, 11, 12, 13, 14, 17, 22] });
     const pattern = events('winner_')[0].payload.pattern as { num: number; iswin: boolean }[];
     expect(pattern[CENTRE]).toEqual({ num: card.cardnumber, iswin: true });
@@ -309,15 +322,15 @@ describe('judging a call', () => {
     [1, 'Regular', () => [4, 5]],
   ])(
     'a card short of game %i says which pattern it misses, and its nearest numbers',
-    (gameno, name, nearest) => {
+    async (gameno, name, nearest) => {
       const show = started(gameno);
-      const card = cardFor(show);
+      const card = await cardFor(show);
       drawUntil(show, 3);
       sent = [];
       const msg = `Card ${card.cardnumber} does not cover the ${name} pattern yet.`;
       const missing = nearest(card);
       const { cardnumber } = card;
-      expect(show.call({ userId: users[0], cardnumber })).toEqual({
+      expect(await show.call({ userId: users[0], cardnumber })).toEqual({
         won: false,
         msg,
         cardnumber,
@@ -333,75 +346,83 @@ describe('judging a call', () => {
     },
   );
 
-  test.each<[string, (show: Show) => number, string]>([
+  test.each<[string, (show: Show) => number | Promise<number>, string]>([
     [
       'a card of another game',
-      (show) => cardFor(show, users[0], 2).cardnumber,
+      async (show) => (await cardFor(show, users[0], 2)).cardnumber,
       'is not in this game.',
     ],
     ['a card nobody holds', () => 123456, 'is not in this game.'],
     [
       'a card of an earlier session',
-      (show) => {
-        const old = cardFor(show).cardnumber;
+      async (show) => {
+        const old = (await cardFor(show)).cardnumber;
         show.newSession();
         return old;
       },
       'is not in this game.',
     ],
-    ["another player's card", (show) => cardFor(show, users[1]).cardnumber, 'is not yours.'],
-  ])('%s does not win', (_case, cardnumberOf, why) => {
+    [
+      "another player's card",
+      async (show) => (await cardFor(show, users[1])).cardnumber,
+      'is not yours.',
+    ],
+  ])('%s does not win', async (_case, cardnumberOf, why) => {
     const show = started(1);
-    const cardnumber = cardnumberOf(show);
+    const cardnumber = await cardnumberOf(show);
     drawUntil(show, 75);
     sent = [];
     const msg = `Card ${cardnumber} ${why}`;
-    expect(show.call({ userId: users[0], cardnumber })).toEqual({ won: false, msg, cardnumber });
+    expect(await show.call({ userId: users[0], cardnumber })).toEqual({
+      won: false,
+      msg,
+      cardnumber,
+    });
     // No numbers to name: the card could not win whatever was called.
     expect(sent).toEqual([
       { channel: 'Orvella Live', event: 'nowinner_', payload: { msg, cardnumber, gameno: 1 } },
     ]);
   });
 
-  test('a card wins a game once; another covering card wins too, without ending it again', () => {
+  test('a card wins a game once; another covering card wins too, without ending it again', async () => {
     const show = started(1);
-    const [mine, theirs] = [cardFor(show, users[0]), cardFor(show, users[1])];
+    const [mine, theirs] = [await cardFor(show, users[0]), await cardFor(show, users[1])];
     drawUntil(show, 5);
     sent = [];
     const onWin = jest.fn();
     show.onWin = onWin;
-    show.call({ userId: users[0], cardnumber: mine.cardnumber });
-    expect(show.call({ userId: users[0], cardnumber: mine.cardnumber })).toEqual({
+    await show.call({ userId: users[0], cardnumber: mine.cardnumber });
+    expect(await show.call({ userId: users[0], cardnumber: mine.cardnumber })).toEqual({
       won: false,
       msg: `Card ${mine.cardnumber} has already won this game.`,
       cardnumber: mine.cardnumber,
     });
     // Dealt with the same draws, so it covers the same column.
-    expect(show.call({ userId: users[1], cardnumber: theirs.cardnumber })).toMatchObject({
+    expect(await show.call({ userId: users[1], cardnumber: theirs.cardnumber })).toMatchObject({
       won: true,
     });
     expect(names()).toEqual(['winner_', 'nowinner_', 'winner_']);
     expect(onWin).toHaveBeenCalledTimes(1);
   });
 
-  test("a verdict names the card's caller: the one calling, else who called it this game", () => {
+  test("a verdict names the card's caller: the one calling, else who called it this game", async () => {
     const show = started(1);
-    const [mine, theirs] = [cardFor(show, users[0]), cardFor(show, users[1])];
+    const [mine, theirs] = [await cardFor(show, users[0]), await cardFor(show, users[1])];
     drawUntil(show, 2);
-    show.call({ userId: users[1], cardnumber: mine.cardnumber });
-    show.validate(mine.cardnumber);
-    show.heardCall({ userId: users[0], cardnumber: mine.cardnumber });
-    show.validate(mine.cardnumber);
-    show.validate(theirs.cardnumber);
+    await show.call({ userId: users[1], cardnumber: mine.cardnumber });
+    await show.validate(mine.cardnumber);
+    await show.heardCall({ userId: users[0], cardnumber: mine.cardnumber });
+    await show.validate(mine.cardnumber);
+    await show.validate(theirs.cardnumber);
     show.announce(2);
-    show.validate(mine.cardnumber);
+    await show.validate(mine.cardnumber);
     expect(callers).toEqual([users[1], undefined, users[0], undefined, undefined]);
   });
 
-  test('nothing is judged before a game is announced', () => {
+  test('nothing is judged before a game is announced', async () => {
     const show = makeShow();
     show.newSession();
-    expect(show.call({ userId: users[0], cardnumber: 90000 })).toEqual({
+    expect(await show.call({ userId: users[0], cardnumber: 90000 })).toEqual({
       won: false,
       msg: 'Card 90000 is not in this game.',
       cardnumber: 90000,
@@ -410,27 +431,27 @@ describe('judging a call', () => {
 });
 
 describe("a host's remote", () => {
-  test('Next starts game 1 in a new session, calls 75 numbers, then starts the next game', () => {
+  test('Next starts game 1 in a new session, calls 75 numbers, then starts the next game', async () => {
     const show = makeShow();
     remoteNext(show);
     expect(names()).toEqual(['changegameno_']);
     expect(show.session).not.toBe(DEMO_SHOW_HOST.session);
-    expect(record().session).toBe(show.session);
+    expect((await record()).session).toBe(show.session);
     for (let i = 0; i < 75; i++) remoteNext(show);
     expect(events('numbers_')).toHaveLength(75);
     expect(show.phase).toBe('over');
-    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
     sent = [];
     remoteNext(show);
     expect(events().map((e) => [e.event, e.payload.gameno])).toEqual([['changegameno_', 2]]);
   });
 
-  test('a win ends the game; after game 10, Next starts over in a new session', () => {
+  test('a win ends the game; after game 10, Next starts over in a new session', async () => {
     const show = makeShow();
     show.announce(10);
     remoteNext(show);
     remoteWin(show);
-    expect(record()).toMatchObject({ status: 'Ready for game 1', gameno: 1 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 1', gameno: 1 });
     const session = show.session;
     sent = [];
     remoteNext(show);
@@ -458,11 +479,16 @@ describe('the demo show', () => {
     );
   }
 
-  test('goes online in a new session and announces game 1 with its pattern', () => {
+  test('goes online in a new session and announces game 1 with its pattern', async () => {
     const { show } = startDemo();
-    expect(record()).toMatchObject({ online: 1, status: 'Ready for game 1', gameno: 1, drawn: 0 });
-    expect(record().session).not.toBe(DEMO_SHOW_HOST.session);
-    expect(show.session).toBe(record().session);
+    expect(await record()).toMatchObject({
+      online: 1,
+      status: 'Ready for game 1',
+      gameno: 1,
+      drawn: 0,
+    });
+    expect((await record()).session).not.toBe(DEMO_SHOW_HOST.session);
+    expect(show.session).toBe((await record()).session);
     expect(names()).toEqual(['changegameno_', 'pattern_']);
     expect(events('pattern_')[0].payload).toEqual({
       status: 1,
@@ -471,7 +497,7 @@ describe('the demo show', () => {
     expect(scheduler.waiting).toBe(1);
   });
 
-  test('takes the pattern down with the first number, then calls one number a step', () => {
+  test('takes the pattern down with the first number, then calls one number a step', async () => {
     const { show } = startDemo();
     sent = [];
     scheduler.runNext();
@@ -479,7 +505,7 @@ describe('the demo show', () => {
     expect(events('pattern_')[0].payload).toMatchObject({ status: 0 });
     scheduler.runNext();
     expect(show.drawn).toHaveLength(2);
-    expect(record()).toMatchObject({
+    expect(await record()).toMatchObject({
       status: 'Game 1 in progress. Please Wait',
       gameno: 1,
       drawn: 2,
@@ -526,49 +552,49 @@ describe('the demo show', () => {
     ]);
   });
 
-  test('after 75 numbers without a winner, breaks and announces the next game', () => {
+  test('after 75 numbers without a winner, breaks and announces the next game', async () => {
     startDemo();
     scheduler.runWhile(() => events('numbers_').length < 75);
-    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
     sent = [];
     stepToNext();
     expect(names()).toEqual(['changegameno_', 'pattern_']);
     expect(events('changegameno_')[0].payload).toMatchObject({ gameno: 2 });
   });
 
-  test('a winner ends the calling at once; up pictures and a playing video come down', () => {
+  test('a winner ends the calling at once; up pictures and a playing video come down', async () => {
     const { show } = startDemo(true);
-    const card = cardFor(show);
+    const card = await cardFor(show);
     // Numbers come 1, 2, 3 …: column B of the card is full from the 5th, the video plays from the 25th.
     scheduler.runWhile(() => show.drawn.length < DEMO_MOMENTS.videoOn + 1);
     sent = [];
-    show.call({ userId: users[0], cardnumber: card.cardnumber });
+    await show.call({ userId: users[0], cardnumber: card.cardnumber });
     expect(names()).toEqual(['winner_', 'video_']);
     expect(events('video_')[0].payload).toMatchObject({ status: 3 });
-    expect(record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
     expect(scheduler.waiting).toBe(1);
     sent = [];
     scheduler.runNext();
     expect(names()).toEqual(['changegameno_', 'pattern_']);
   });
 
-  test('a winner while the presentation is up takes it down', () => {
+  test('a winner while the presentation is up takes it down', async () => {
     const { show } = startDemo(true);
-    const card = cardFor(show);
+    const card = await cardFor(show);
     scheduler.runWhile(() => show.drawn.length < DEMO_MOMENTS.presentationOn);
     sent = [];
-    show.call({ userId: users[0], cardnumber: card.cardnumber });
+    await show.call({ userId: users[0], cardnumber: card.cardnumber });
     expect(sent.map((s) => `${s.event} ${JSON.stringify(s.payload.status ?? '')}`)).toEqual([
       'winner_ ""',
       'presentationon_ 0',
     ]);
   });
 
-  test('after game 10 starts over at game 1 in a new session', () => {
+  test('after game 10 starts over at game 1 in a new session', async () => {
     const { show } = startDemo();
     const firstSession = show.session;
     scheduler.runWhile(() => !(show.gameno === 10 && show.phase === 'over'));
-    expect(record()).toMatchObject({ status: 'Ready for game 1', gameno: 1, drawn: 0 });
+    expect(await record()).toMatchObject({ status: 'Ready for game 1', gameno: 1, drawn: 0 });
     expect(events('changegameno_').map((e) => e.payload.gameno)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
     ]);
@@ -576,15 +602,15 @@ describe('the demo show', () => {
     stepToNext();
     expect(events('changegameno_').map((e) => e.payload.gameno)).toEqual([1]);
     expect(show.session).not.toBe(firstSession);
-    expect(record().session).toBe(show.session);
+    expect((await record()).session).toBe(show.session);
   });
 
-  test('stopping ends its timers and takes the host offline', () => {
+  test('stopping ends its timers and takes the host offline', async () => {
     const { demo } = startDemo();
     scheduler.runNext();
     demo.stop();
     demo.stop();
     expect(scheduler.waiting).toBe(0);
-    expect(record()).toMatchObject({ online: 0, status: OFF_AIR_STATUS, drawn: 0 });
+    expect(await record()).toMatchObject({ online: 0, status: OFF_AIR_STATUS, drawn: 0 });
   });
 });

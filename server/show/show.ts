@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
+import type { Statement } from '../store/store';
 import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from './cards';
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
 import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
@@ -39,6 +40,13 @@ export type ToStaff = <N extends typeof TOLD_EVENTS.bingoCalled>(
 
 export type Phase = 'idle' | 'playing' | 'over';
 
+/** The host's status line and the game it names, as the host list has them. */
+interface StatusLine {
+  channel: string;
+  status: string;
+  gameno: number;
+}
+
 /** A player's call, as the channel got it. */
 export interface BingoCall {
   channel: string;
@@ -55,12 +63,14 @@ export type Verdict =
   | { won: false; msg: string; cardnumber: number; missing?: number[] };
 
 /** Why this card may not win for whoever asks, or undefined when it may. */
-export type OwnerCheck = (card: Card) => string | undefined;
+export type OwnerCheck = (card: Card) => string | undefined | Promise<string | undefined>;
 
 export interface ShowOptions {
   db: Db;
   hostid: number;
   nickname: string;
+  /** The host's session when the show is made. */
+  session: string;
   /** 1 when the players' phones speak the numbers with the host's robocaller voice. */
   robocaller: number;
   /** The folder of voice files under /files/voice/. */
@@ -114,10 +124,18 @@ interface SavedRow {
   page: number;
 }
 
+const SAVE_SHOW = `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners,
+     pattern_shown, presentation_shown, page, updated_at)
+   VALUES (@hostid, @session, @gameno, @stage, @numbers, @winners, @pattern_shown,
+     @presentation_shown, @page, @updated_at)
+   ON CONFLICT (hostid) DO UPDATE SET session = excluded.session, gameno = excluded.gameno,
+     stage = excluded.stage, numbers = excluded.numbers, winners = excluded.winners,
+     pattern_shown = excluded.pattern_shown, presentation_shown = excluded.presentation_shown,
+     page = excluded.page, updated_at = excluded.updated_at`;
+
 /** The saved show of a host, or undefined when none is saved or it cannot be read. */
-export function savedShow(db: Db, hostid: number): SavedShow | undefined {
-  const row = db.prepare('SELECT * FROM show_states WHERE hostid = ?').get(hostid) as
-    SavedRow | undefined;
+export async function savedShow(db: Db, hostid: number): Promise<SavedShow | undefined> {
+  const row = await db.get<SavedRow>('SELECT * FROM show_states WHERE hostid = ?', hostid);
   if (!row) return undefined;
   const list = (text: string) => {
     const parsed: unknown = JSON.parse(text);
@@ -165,35 +183,30 @@ export class Show {
   private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
-  private readonly saveStatement;
+  /** The writes not yet committed, in the order they were made. */
+  private writes: Promise<void> = Promise.resolve();
+  /** Told of a write that failed; the show goes on from memory. */
+  onWriteError: (err: unknown) => void = () => {};
 
   constructor(options: ShowOptions) {
     this.options = options;
     this.nickname = options.nickname;
     this.hostid = options.hostid;
     this.random = options.random ?? randomInt;
-    const row = options.db
-      .prepare('SELECT session FROM hosts WHERE hostid = ?')
-      .get(options.hostid) as { session: string } | undefined;
-    this.currentSession = row?.session ?? '';
-    this.saveStatement = options.db.prepare(
-      `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners, pattern_shown,
-         presentation_shown, page, updated_at)
-       VALUES (@hostid, @session, @gameno, @stage, @numbers, @winners, @pattern_shown,
-         @presentation_shown, @page, @updated_at)
-       ON CONFLICT (hostid) DO UPDATE SET session = excluded.session, gameno = excluded.gameno,
-         stage = excluded.stage, numbers = excluded.numbers, winners = excluded.winners,
-         pattern_shown = excluded.pattern_shown, presentation_shown = excluded.presentation_shown,
-         page = excluded.page, updated_at = excluded.updated_at`,
-    );
+    this.currentSession = options.session;
+  }
+
+  /** Resolves once every change made so far is committed. */
+  saved(): Promise<void> {
+    return this.writes;
   }
 
   /**
    * Takes up the saved show of this host, if it belongs to the host's session of now (the
    * admin tool may have started another); true when there was one under way.
    */
-  restore(): boolean {
-    const saved = savedShow(this.options.db, this.hostid);
+  async restore(): Promise<boolean> {
+    const saved = await savedShow(this.options.db, this.hostid);
     if (!saved || saved.session !== this.currentSession || saved.stage === 'idle') return false;
     this.game = saved.gameno;
     this.stage = saved.stage;
@@ -298,13 +311,13 @@ export class Show {
    * A player called their own card: staff and the host are told who called, to validate
    * it, and the player hears how.
    */
-  heardCall({
+  async heardCall({
     userId,
     cardnumber,
     time = '',
-  }: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): void {
+  }: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): Promise<void> {
     this.callers.set(cardnumber, userId);
-    const who = personOf(this.options.db, userId);
+    const who = await personOf(this.options.db, userId);
     this.options.toStaff?.(this.nickname, TOLD_EVENTS.bingoCalled, {
       channel: this.nickname,
       cardnumber,
@@ -315,11 +328,11 @@ export class Show {
   }
 
   /** Judges a player's call of their own card at once, and tells the outcome. */
-  call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Verdict {
-    const verdict = this.verdictOn(cardnumber, (card) =>
+  async call({ userId, cardnumber }: Pick<BingoCall, 'userId' | 'cardnumber'>): Promise<Verdict> {
+    const verdict = await this.verdictOn(cardnumber, (card) =>
       card.userId === userId ? undefined : `Card ${cardnumber} is not yours.`,
     );
-    this.tell(verdict, userId);
+    await this.tell(verdict, userId);
     return verdict;
   }
 
@@ -327,16 +340,18 @@ export class Show {
    * Judges any card of the game, as staff and the host do for a player; `ownerCheck`
    * may still ask whose it is. Tells the outcome, to the card's caller among others.
    */
-  validate(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
-    const verdict = this.verdictOn(cardnumber, ownerCheck);
-    this.tell(verdict, this.callers.get(cardnumber));
+  async validate(cardnumber: number, ownerCheck?: OwnerCheck): Promise<Verdict> {
+    const verdict = await this.verdictOn(cardnumber, ownerCheck);
+    await this.tell(verdict, this.callers.get(cardnumber));
     return verdict;
   }
 
-  private tell(verdict: Verdict, callerId: number | undefined): void {
+  private async tell(verdict: Verdict, callerId: number | undefined): Promise<void> {
     const { toVerdict } = this.options;
     if (verdict.won) {
-      const who = personOf(this.options.db, verdict.userId);
+      // Only the first win ends the calling; later ones of the same game are shared wins.
+      const first = this.stage === 'playing' && this.winners.size === 1;
+      const who = await personOf(this.options.db, verdict.userId);
       const payload = {
         ...this.winnerPayload(verdict.values, verdict.positions),
         cardnumber: verdict.cardnumber,
@@ -345,8 +360,7 @@ export class Show {
         city: who.city,
       };
       toVerdict(this.nickname, 'winner_', payload, callerId);
-      // Only the first win ends the calling; later ones of the same game are shared wins.
-      if (this.stage === 'playing' && this.winners.size === 1) this.onWin?.();
+      if (first) this.onWin?.();
     } else {
       const { msg, cardnumber, missing } = verdict;
       const payload = { msg, cardnumber, gameno: this.game };
@@ -407,8 +421,8 @@ export class Show {
   }
 
   /** What a member who joins now needs to see the show as the others do. */
-  catchUp(): ServiceEvent[] {
-    const status: ServiceEvent = [TOLD_EVENTS.hostStatus, this.statusPayload()];
+  async catchUp(): Promise<ServiceEvent[]> {
+    const status: ServiceEvent = [TOLD_EVENTS.hostStatus, await this.statusPayload()];
     // Between games the last one is over: a newcomer waits for the next announcement.
     if (this.stage !== 'playing' || this.game === 0) return [status];
     const events: ServiceEvent[] = [status, ['changegameno_', this.gamePayload()]];
@@ -419,10 +433,11 @@ export class Show {
   }
 
   /** The host's status line and the game it names, as the host list has them. */
-  private statusPayload() {
-    const row = this.options.db
-      .prepare('SELECT status, gameno FROM hosts WHERE hostid = ?')
-      .get(this.hostid) as { status: string; gameno: number } | undefined;
+  private async statusPayload(): Promise<StatusLine> {
+    const row = await this.options.db.get<{ status: string; gameno: number }>(
+      'SELECT status, gameno FROM hosts WHERE hostid = ?',
+      this.hostid,
+    );
     return { channel: this.nickname, status: row?.status ?? '', gameno: row?.gameno ?? 0 };
   }
 
@@ -445,8 +460,10 @@ export class Show {
     return { status: on ? 1 : 0, url: this.address(SHOW_MEDIA.presentationPicture(this.page)) };
   }
 
-  private verdictOn(cardnumber: number, ownerCheck?: OwnerCheck): Verdict {
-    const card = findCard(this.options.db, cardnumber);
+  private async verdictOn(cardnumber: number, ownerCheck?: OwnerCheck): Promise<Verdict> {
+    const card = await findCard(this.options.db, cardnumber);
+    // The owner is asked first, as nothing below waits: the game cannot move on meanwhile.
+    const notTheirs = card && ownerCheck ? await ownerCheck(card) : undefined;
     const inGame =
       card !== undefined &&
       this.stage !== 'idle' &&
@@ -460,7 +477,6 @@ export class Show {
       ...(missing ? { missing } : {}),
     });
     if (!card || !inGame) return lost(`Card ${cardnumber} is not in this game.`);
-    const notTheirs = ownerCheck?.(card);
     if (notTheirs !== undefined) return lost(notTheirs);
     if (this.winners.has(cardnumber)) return lost(`Card ${cardnumber} has already won this game.`);
     const called = new Set(this.numbers);
@@ -526,7 +542,12 @@ export class Show {
   }
 
   private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
-    this.options.toRoom(this.nickname, event, payload);
+    const tell = () => this.options.toRoom(this.nickname, event, payload);
+    // SQLite has committed already. Elsewhere a member hears of a change once it is saved,
+    // with what the same step writes after telling, so an instance taking the show over
+    // never calls again what was heard, nor misses it.
+    if (this.options.db.dialect === 'sqlite') tell();
+    else queueMicrotask(() => void this.writes.then(tell));
   }
 
   /**
@@ -539,27 +560,42 @@ export class Show {
     const columns = entries.map(([key]) => STATE_COLUMNS[key]);
     const values = entries.map(([, value]) => value);
     const { db } = this.options;
-    let changed = false;
-    db.transaction(() => {
-      if (entries.length > 0) {
-        changed =
-          db
-            .prepare(
-              `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
-           WHERE hostid = ? AND (${columns.map((c) => `${c} IS NOT ?`).join(' OR ')})`,
-            )
-            .run(...values, this.hostid, ...values).changes > 0;
-      }
-      if (changes.session !== undefined) this.currentSession = changes.session;
-      if (save) this.saveStatement.run(this.savedRow());
-    })();
-    // Members see the status the host list shows; a new count of numbers alone is no news.
-    if (changed && (changes.status !== undefined || changes.gameno !== undefined)) {
-      const status = this.statusPayload();
-      const told = `${status.gameno} ${status.status}`;
-      if (told !== this.toldStatus) this.send(TOLD_EVENTS.hostStatus, status);
-      this.toldStatus = told;
+    if (changes.session !== undefined) this.currentSession = changes.session;
+    const statements: Statement[] = [];
+    if (entries.length > 0) {
+      statements.push([
+        `UPDATE hosts SET ${columns.map((c) => `${c} = ?`).join(', ')}
+         WHERE hostid = ? AND (${columns.map((c) => `${c} IS DISTINCT FROM ?`).join(' OR ')})`,
+        ...values,
+        this.hostid,
+        ...values,
+      ]);
     }
+    if (save) statements.push([SAVE_SHOW, this.savedRow()]);
+    const batch = db.batch(statements);
+    // Members see the status the host list shows; a new count of numbers alone is no news.
+    // It is read as this commit left it: at once on SQLite, whose write is done already.
+    const line =
+      entries.length > 0 && (changes.status !== undefined || changes.gameno !== undefined)
+        ? db.dialect === 'sqlite'
+          ? this.statusPayload()
+          : batch.then(() => this.statusPayload())
+        : undefined;
+    const written = Promise.all([batch, line])
+      .then(([[hostChanges], status]) => {
+        if (status && hostChanges > 0) this.tellStatus(status);
+      })
+      .catch((err: unknown) => this.onWriteError(err));
+    this.writes = Promise.all([this.writes, written]).then(() => undefined);
+  }
+
+  /** The status line as written, to the channel, unless it is the one last told. */
+  private tellStatus(status: StatusLine): void {
+    const told = `${status.gameno} ${status.status}`;
+    // Read once committed: the members are told at once, on either engine.
+    if (told !== this.toldStatus)
+      this.options.toRoom(this.nickname, TOLD_EVENTS.hostStatus, status);
+    this.toldStatus = told;
   }
 
   private savedRow() {

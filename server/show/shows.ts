@@ -72,35 +72,42 @@ export class Shows {
    * Puts the demo hosts online and starts their shows (the Jamaican one `withIsland`); false
    * when one is missing.
    */
-  startDemo(withIsland = true): boolean {
+  async startDemo(withIsland = true): Promise<boolean> {
     const { db, log, scheduler, paceMs, breakMs } = this.options;
     let all = true;
     for (const { nickname } of withIsland ? DEMO_SHOW_HOSTS : DEMO_SHOW_HOSTS.slice(0, 1)) {
       if (this.demos.has(nickname)) continue;
-      const host = findHost(db, nickname);
+      const host = await findHost(db, nickname);
       if (!host) {
         log.warn({ host: nickname }, 'a demo show host is missing; its show does not run');
         all = false;
         continue;
       }
+      // Started meanwhile by another call.
+      if (this.demos.has(nickname)) continue;
       const show = this.addShow(host, 1);
-      if (show.restore()) log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
       const demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
       this.demos.set(nickname, demo);
+      if (await show.restore())
+        log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
       demo.start();
+      // Started once its host shows online, on either engine.
+      await show.saved();
     }
     return all;
   }
 
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
-  restoreHostShows(): void {
+  async restoreHostShows(): Promise<void> {
     const { db, log } = this.options;
-    const rows = db.prepare(`SELECT hostid FROM show_states WHERE stage != 'idle'`).all() as {
-      hostid: number;
-    }[];
+    const rows = await db.all<{ hostid: number }>(
+      `SELECT hostid FROM show_states WHERE stage != 'idle'`,
+    );
     for (const { hostid } of rows) {
-      const host = db.prepare('SELECT nickname FROM hosts WHERE hostid = ?').get(hostid) as
-        { nickname: string } | undefined;
+      const host = await db.get<{ nickname: string }>(
+        'SELECT nickname FROM hosts WHERE hostid = ?',
+        hostid,
+      );
       if (
         !host ||
         DEMO_SHOW_HOSTS.some((demo) => demo.nickname === host.nickname) ||
@@ -108,10 +115,10 @@ export class Shows {
       ) {
         continue;
       }
-      const found = findHost(db, host.nickname);
+      const found = await findHost(db, host.nickname);
       if (!found) continue;
       const show = this.hostDriven(found);
-      if (show.restore()) {
+      if (await show.restore()) {
         show.goOnlineAsIs();
         log.info({ host: show.nickname, gameno: show.gameno }, 'host show resumed');
       } else this.byNickname.delete(show.nickname);
@@ -122,13 +129,17 @@ export class Shows {
    * The show a host's command acts on: the running one, or one made now for the host
    * to drive by hand. While a host drives the demo's show, the demo's clock waits.
    */
-  drive(nickname: string, connectionId: string): Show | undefined {
+  async drive(nickname: string, connectionId: string): Promise<Show | undefined> {
     let show = this.byNickname.get(nickname);
     if (!show) {
-      const host = findHost(this.options.db, nickname);
+      const host = await findHost(this.options.db, nickname);
       if (!host) return undefined;
-      show = this.hostDriven(host);
-      show.goOnline(1);
+      // Another command may have made it while the host was read.
+      show = this.byNickname.get(nickname);
+      if (!show) {
+        show = this.hostDriven(host);
+        show.goOnline(1);
+      }
     }
     const demo = this.demos.get(nickname);
     if (demo?.show === show) {
@@ -146,11 +157,14 @@ export class Shows {
     if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
   }
 
-  close(): void {
+  /** Stops the demos' clocks; resolves once every show's changes are committed. */
+  async close(): Promise<void> {
     for (const demo of this.demos.values()) demo.stop();
     this.demos.clear();
     this.demoDrivers.clear();
+    const shows = [...this.byNickname.values()];
     this.byNickname.clear();
+    await Promise.all(shows.map((show) => show.saved()));
   }
 
   private hostDriven(host: HostRow): Show {
@@ -166,6 +180,7 @@ export class Shows {
       db,
       hostid: host.hostid,
       nickname: host.nickname,
+      session: host.session,
       robocaller,
       voiceSet: DEMO_VOICE_SET,
       publicUrl,
@@ -175,6 +190,8 @@ export class Shows {
       toStaff: (channel, event, payload) => this.toStaff(channel, event, payload),
       random,
     });
+    show.onWriteError = (err) =>
+      this.options.log.error({ err, host: show.nickname }, 'saving the show failed');
     this.byNickname.set(show.nickname, show);
     return show;
   }

@@ -10,9 +10,11 @@ export interface Person {
 }
 
 /** The account's name and city as its record has them; empty texts for an account gone. */
-export function personOf(db: Db, userId: number): Person {
-  const row = db.prepare('SELECT firstname, lastname, city FROM users WHERE id = ?').get(userId) as
-    Person | undefined;
+export async function personOf(db: Db, userId: number): Promise<Person> {
+  const row = await db.get<Person>(
+    'SELECT firstname, lastname, city FROM users WHERE id = ?',
+    userId,
+  );
   return row ?? { firstname: '', lastname: '', city: '' };
 }
 

@@ -19,25 +19,34 @@ export function tokenSecretOf(dataDir: string, given = process.env.BINGO_TOKEN_S
 }
 
 /** `count` players who cannot log in (no password opens them) but hold working tokens. */
-export function seedAccounts(dataDir: string, count: number, label = 'load'): SeededAccount[] {
+export async function seedAccounts(
+  dataDir: string,
+  count: number,
+  label = 'load',
+  databaseUrl = '',
+): Promise<SeededAccount[]> {
   const secret = tokenSecretOf(dataDir);
-  const db = openAdminDatabase(dataDir);
+  const db = await openAdminDatabase(dataDir, databaseUrl);
   try {
-    const insert = db.prepare(
-      `INSERT INTO users (email, password_hash, firstname, lastname, city, state, country,
-         created_at) VALUES (?, '!', ?, 'Seeded', 'Austin', 'TX', 'USA', ?)`,
-    );
+    const insert = `INSERT INTO users (email, password_hash, firstname, lastname, city, state,
+         country, created_at) VALUES (?, '!', ?, 'Seeded', 'Austin', 'TX', 'USA', ?) RETURNING id`;
     const made = new Date().toISOString();
     const stamp = Date.now().toString(36);
-    const ids = db.transaction(() =>
-      Array.from({ length: count }, (_, i) =>
-        Number(
-          insert.run(`${label}.${stamp}.${i}@example.com`, `${label}${i}`, made).lastInsertRowid,
-        ),
-      ),
-    )();
+    const ids = await db.transaction(async (tx) => {
+      const found: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const row = await tx.get<{ id: number }>(
+          insert,
+          `${label}.${stamp}.${i}@example.com`,
+          `${label}${i}`,
+          made,
+        );
+        found.push(Number(row?.id));
+      }
+      return found;
+    });
     return ids.map((id) => ({ id, token: signToken(secret, id) }));
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -12,7 +12,7 @@ export async function requestCard(
   player: { id: number; token: string },
   gameno: number,
 ): Promise<number[]> {
-  const host = findHost(db, channel);
+  const host = await findHost(db, channel);
   if (!host) throw new Error(`no host ${channel}`);
   const query = new URLSearchParams({
     num: String(gameno),

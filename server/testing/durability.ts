@@ -1,10 +1,10 @@
 // A burst of writes from many clients, the service killed in the middle of it, and a
 // look after a restart for every write that was answered with success.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createPrizeEvent, openAdminDatabase } from '../admin/adminOps';
+import { openDatabase } from '../db';
 import { PRIZE_STATUS } from '../prizes/prizeEvents';
 import { PNG_BYTES } from './pictures';
 import { spawnService } from './spawnService';
@@ -33,7 +33,7 @@ const post = (url: string, init: RequestInit) =>
 
 export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigures> {
   const dataDir = makeTempDir();
-  const env = {
+  const env: Record<string, string> = {
     BINGO_DATA_DIR: dataDir,
     BINGO_TOKEN_SECRET: 'durability-run-secret-0123',
     // Every sign-up of the run comes from this one address.
@@ -62,9 +62,9 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
       if (typeof token !== 'string') throw new Error(`login of ${email} failed`);
       winnerTokens.push(token);
     }
-    const admin = openAdminDatabase(dataDir);
+    const admin = await openAdminDatabase(dataDir, env.BINGO_DATABASE_URL ?? '');
     for (let i = 0; i < run.claims; i++) {
-      const event = createPrizeEvent(admin, {
+      const event = await createPrizeEvent(admin, {
         user: `winner${i}@example.com`,
         prizes: ['Mug', 'Hat'],
         picture: true,
@@ -72,7 +72,7 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
       prizeIds.push(event.id);
       tokens.set(event.id, winnerTokens[i]);
     }
-    admin.close();
+    await admin.close();
 
     const answered: { signUps: string[]; claims: number[] } = { signUps: [], claims: [] };
     let unanswered = 0;
@@ -141,18 +141,20 @@ export async function durabilityRun(run: DurabilityRun): Promise<DurabilityFigur
     // The restart recovers the log; then the data is read as any later reader would.
     svc = await spawnService(env);
     await svc.stop();
-    const db = new Database(path.join(dataDir, 'bingo.sqlite'), { readonly: true });
+    const db = openDatabase(dataDir, env.BINGO_DATABASE_URL ?? '');
+    await db.ready();
     const missing: string[] = [];
-    const user = db.prepare('SELECT 1 FROM users WHERE email = ?');
-    for (const email of answered.signUps) if (!user.get(email)) missing.push(email);
-    const event = db.prepare('SELECT status, claim_photo FROM prize_events WHERE id = ?');
+    for (const email of answered.signUps) {
+      if (!(await db.get('SELECT 1 FROM users WHERE email = ?', email))) missing.push(email);
+    }
+    const event = 'SELECT status, claim_photo FROM prize_events WHERE id = ?';
     for (const id of answered.claims) {
-      const row = event.get(id) as { status: number; claim_photo: string } | undefined;
+      const row = await db.get<{ status: number; claim_photo: string }>(event, id);
       const photo = row ? path.join(dataDir, row.claim_photo) : '';
       if (row?.status !== PRIZE_STATUS.claimed || !fs.existsSync(photo))
         missing.push(`claim ${id}`);
     }
-    db.close();
+    await db.close();
     const answeredCount = answered.signUps.length + answered.claims.length;
     return {
       signUpsAnswered: answered.signUps.length,

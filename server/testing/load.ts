@@ -116,7 +116,7 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
   const timers: NodeJS.Timeout[] = [];
   try {
     // Every client proves its account, as a signed-in phone does.
-    const accounts = seedAccounts(svc.dataDir, run.clients);
+    const accounts = await seedAccounts(svc.dataDir, run.clients);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const rssIdleKb = rssKb(svc.pid);
     let rssSecondGameKb = 0;

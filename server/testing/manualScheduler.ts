@@ -43,4 +43,11 @@ export class ManualScheduler implements Scheduler {
     while (ran < limit && more() && this.runNext()) ran++;
     return ran;
   }
+
+  /** The same, for a condition that reads the database. */
+  async runWhileAsync(more: () => Promise<boolean>, limit = 10_000): Promise<number> {
+    let ran = 0;
+    while (ran < limit && (await more()) && this.runNext()) ran++;
+    return ran;
+  }
 }

@@ -10,6 +10,7 @@ import { realScheduler } from '../show/scheduler';
 import { Shows } from '../show/shows';
 import { SignOffTickets } from '../accounts/signOffTickets';
 import { signToken, verifyToken } from '../accounts/tokens';
+import { testDatabaseUrl } from './storage';
 import { makeTempDir } from './testService';
 
 const SECRET = 'a-test-secret-of-the-event-channel-alone';
@@ -20,13 +21,14 @@ export interface RealtimeHarness {
   realtime: Realtime;
   tickets: SignOffTickets;
   /** A new account and a token of it. */
-  account(): { id: number; token: string };
+  account(): Promise<{ id: number; token: string }>;
   stop(): Promise<void>;
 }
 
 export async function startRealtime(adminPin = ''): Promise<RealtimeHarness> {
   const dir = makeTempDir();
-  const db = openDatabase(dir);
+  const db = openDatabase(dir, await testDatabaseUrl(dir));
+  await db.ready();
   const app = Fastify({ logger: { level: 'silent' } });
   const shows = new Shows({
     db,
@@ -41,7 +43,7 @@ export async function startRealtime(adminPin = ''): Promise<RealtimeHarness> {
     db,
     publicUrl: () => '',
     shows,
-    checkToken: (token) => verifyToken(token, SECRET),
+    checkToken: async (token) => verifyToken(token, SECRET),
     countIntervalMs: 0,
     tickets,
     adminPin,
@@ -49,23 +51,21 @@ export async function startRealtime(adminPin = ''): Promise<RealtimeHarness> {
   app.addHook('preClose', () => realtime.close());
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  const insert = db.prepare(
-    `INSERT INTO users (email, password_hash, firstname, city, state, created_at)
-     VALUES (?, '!', 'Ada', 'Springfield', 'IL', '')`,
-  );
+  const insert = `INSERT INTO users (email, password_hash, firstname, city, state, created_at)
+     VALUES (?, '!', 'Ada', 'Springfield', 'IL', '') RETURNING id`;
   let made = 0;
   return {
     url: `http://127.0.0.1:${port}`,
     db,
     realtime,
     tickets,
-    account: () => {
-      const id = Number(insert.run(`harness${++made}@example.com`).lastInsertRowid);
+    account: async () => {
+      const id = Number((await db.get<{ id: number }>(insert, `harness${++made}@example.com`))?.id);
       return { id, token: signToken(SECRET, id) };
     },
     stop: async () => {
       await app.close();
-      db.close();
+      await db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

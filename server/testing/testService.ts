@@ -8,6 +8,7 @@ import { Writable } from 'node:stream';
 
 import { createService, type Service, type ServiceOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
+import { testDatabaseUrl } from './storage';
 
 export interface Answer {
   status: number;
@@ -68,6 +69,7 @@ export async function startTestService(
     mediaDir: path.join(dataDir, 'no-media'),
     // Nor the demo show, whose numbers would reach every test's clients: tests of it ask.
     demo: false,
+    databaseUrl: await testDatabaseUrl(dataDir),
     // A second show on a test's clock would take half its steps: a test of it asks.
     demoIsland: false,
     ...overrides,
