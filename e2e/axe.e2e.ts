@@ -74,11 +74,11 @@ test('no serious or critical accessibility finding from login to the winner', as
   const hostAccount = await playerAccount('Hal');
   const staffAccount = await playerAccount('Sia');
   const player = await playerAccount('Ivy');
-  admin((db) => {
-    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
-    addHost(db, { nickname: PIN_HOST, type: 'home', country: 'USA', pin: '2468' });
-    setRole(db, hostAccount.email, 'host', HOST);
-    setRole(db, staffAccount.email, 'staff');
+  await admin(async (db) => {
+    await addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    await addHost(db, { nickname: PIN_HOST, type: 'home', country: 'USA', pin: '2468' });
+    await setRole(db, hostAccount.email, 'host', HOST);
+    await setRole(db, staffAccount.email, 'staff');
   });
 
   await openApp(page);

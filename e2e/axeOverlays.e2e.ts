@@ -56,10 +56,10 @@ test('a picture over the card shrinks to a corner and the card still takes marks
   const hostAccount = await playerAccount('Hugh');
   const staffAccount = await playerAccount('Sal');
   const playerOne = await playerAccount('Iris');
-  admin((db) => {
-    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', HOST);
-    setRole(db, staffAccount.email, 'staff');
+  await admin(async (db) => {
+    await addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', HOST);
+    await setRole(db, staffAccount.email, 'staff');
   });
   const staff = await intoTheRoom(browser, staffAccount, HOST);
   const context = await browser.newContext();

@@ -37,9 +37,9 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
   };
   const hostAccount = await playerAccount('Hana');
   const patAccount = await playerAccount('Pat');
-  admin((db) => {
-    addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', HOST);
+  await admin(async (db) => {
+    await addHost(db, { nickname: HOST, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', HOST);
   });
   const host = await newPage(browser);
   await intoTheRoom(host, hostAccount);
@@ -118,9 +118,9 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
     page.screenshot({ path: info.outputPath(`${name}.png`) });
   const hostAccount = await playerAccount('Hal');
   const patAccount = await playerAccount('Pia');
-  admin((db) => {
-    addHost(db, { nickname, type: 'home', country: 'USA' });
-    setRole(db, hostAccount.email, 'host', nickname);
+  await admin(async (db) => {
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', nickname);
   });
   const remote = await hostRemote(nickname, hostAccount);
   const player = await newPage(browser);
