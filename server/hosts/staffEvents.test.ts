@@ -424,7 +424,7 @@ describe("a host's own show, driven by Next", () => {
       'nowinner_',
       { msg: `Card ${cardno} is not in this game.`, cardnumber: Number(cardno), gameno: 2 },
     ]);
-  });
+  }, 60_000);
 
   test('staff validating on a channel where no show runs are told the card is not in a game', async () => {
     const channel = await halsHost();

@@ -2,7 +2,9 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { TRUST_EVENTS } from '../../protocol/trust';
 
-const EVENT_TIMEOUT_MS = 5_000;
+// Generous: a whole suite's workers at once can starve one test's service for seconds; an event
+// that never comes still fails the test.
+const EVENT_TIMEOUT_MS = 10_000;
 
 /**
  * Connects over websockets alone, as the phone client does; `opened` collects it for
