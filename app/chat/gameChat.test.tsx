@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Card } from '../game/Card';
+import { CARD_BOX_RATIO } from '../game/boardLayout';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { carryLines } from './carriedLines';
+import { ABOVE_CARD } from './chatLayout';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeEach(async () => {
@@ -84,4 +88,39 @@ test('without the channel Call Bingo is disabled at once, and "Reconnecting…" 
   await eventually(() => expect(screen.getByText('Reconnecting…')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('game.callbingo'));
   expect(server.sent('callbingo')).toHaveLength(0);
+});
+
+test('the chat docks along the foot, the card shrinks to stand above it and still takes touches', async () => {
+  await openGame();
+  act(
+    () =>
+      void server.io.emit('changegameno_', {
+        gameno: 2,
+        color: '#004400',
+        gameback: '',
+        robocaller: 0,
+        voice: '',
+      }),
+  );
+  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
+  const cardWidth = () => screen.UNSAFE_getByType(Card).props.width as number;
+  const whole = cardWidth();
+  const windowHeight = Dimensions.get('window').height;
+  // Without the chat the card is taller than half the window: it would be hidden.
+  expect((whole + 16) / CARD_BOX_RATIO).toBeGreaterThan(windowHeight / 2 - ABOVE_CARD);
+
+  fireEvent.press(screen.getByTestId('game.chat'));
+  await screen.findByTestId('chat.input');
+  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe(
+    Math.round(windowHeight / 2),
+  );
+  const beside = cardWidth();
+  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(windowHeight / 2 - ABOVE_CARD);
+  expect(beside).toBeGreaterThan(whole / 3);
+  // Marking goes on while chatting: a touch on an uncalled number answers.
+  fireEvent.press(screen.getByTestId('card.cell.0'));
+  await eventually(() => expect(screen.getByTestId('card.cell.0.wrong')).toBeOnTheScreen());
+
+  fireEvent.press(screen.getByTestId('chat.close'));
+  await eventually(() => expect(cardWidth()).toBe(whole));
 });

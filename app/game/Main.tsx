@@ -36,6 +36,7 @@ import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useConnected } from '../widgets/useConnected';
 import { UnreadBadge } from '../chat/UnreadBadge';
 import { useUnread, withUnread } from '../chat/unread';
+import { zoneAboveChat } from '../chat/chatLayout';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -82,8 +83,9 @@ export function Main(props: MainProps) {
   const g = useGameScreen(props);
   const { width, height } = useWindowDimensions();
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  // The board, when open, stands beside the card.
-  const zone = cardZone(boxWidth, g.isshowall);
+  // The board, when open, stands beside the card; the chat, when open, below it.
+  const besideBoard = cardZone(boxWidth, g.isshowall);
+  const zone = g.isChatShow ? zoneAboveChat(besideBoard, height) : besideBoard;
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
