@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, Modal, Portal, TextInput } from '../widgets/paper';
 import { popupStyles as styles } from './PinPopup';
 import { en } from '../i18n/en';
@@ -14,12 +14,15 @@ interface Props {
   setBarName: (text: string) => void;
   error: string;
   ok: () => void;
+  cancel: () => void;
 }
 
-/** Asks where the player plays from; only "OK" closes it. */
-export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
+/** Asks where the player plays from; "OK" with an answer joins, "Cancel" joins nothing. */
+export function BarPrompt({ region, barName, setBarName, error, ok, cancel }: Props) {
   const { t } = useTexts();
-  const question = t(region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion');
+  const question = t(
+    region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion',
+  ).trim();
   return (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={styles.box}>
@@ -29,15 +32,32 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
           value={barName}
           onChangeText={setBarName}
           testID="hostlist.bar.name"
-          accessibilityLabel={question.trim()}
+          accessibilityLabel={question}
           activeOutlineColor={colors.focus}
         />
         <Text style={styles.error} testID="hostlist.bar.error">
           {error}
         </Text>
-        <Button mode="contained" buttonColor={colors.brand} onPress={ok} testID="hostlist.bar.ok">
-          {t('common.ok')}
-        </Button>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            textColor={colors.accent}
+            onPress={cancel}
+            style={styles.button}
+            testID="hostlist.bar.cancel"
+          >
+            {t('common.cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.brand}
+            onPress={ok}
+            style={styles.button}
+            testID="hostlist.bar.ok"
+          >
+            {t('common.ok')}
+          </Button>
+        </View>
       </Modal>
     </Portal>
   );
