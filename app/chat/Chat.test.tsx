@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Modal, PaperProvider } from '../widgets/paper';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
@@ -228,19 +228,9 @@ describe('the frame', () => {
     expect(screen.queryByTestId('chat.input')).toBeNull();
   });
 
-  test('the panel is half the window height measured at mount', async () => {
-    const real = Dimensions.get('window');
-    const spy = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, height: 1000.4 });
-    try {
-      const view = await open();
-      expect(styleOf('chat').height).toBe(500);
-      spy.mockReturnValue({ ...real, height: 600 });
-      view.rerender(panel({ messages: [...fixture, fixture[0]] }));
-      await settle();
-      expect(styleOf('chat').height).toBe(500);
-    } finally {
-      spy.mockRestore();
-    }
+  test('the panel takes the lower half of the screen it is docked in', async () => {
+    await open();
+    expect(styleOf('chat').height).toBe('50%');
   });
 
   test('the list scrolls to the end, animated, only when its content grows', async () => {

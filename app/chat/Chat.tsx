@@ -1,20 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
-import { chatPanelHeight } from './chatLayout';
+import { CHAT_SHARE } from './chatLayout';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
@@ -148,8 +139,6 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   const { t } = useTexts();
   const [typed, setTyped] = useState('');
   const [note, setNote] = useState('');
-  // Measured once so that a keyboard resizing the window does not shrink the panel.
-  const [panelHeight] = useState(() => chatPanelHeight(Dimensions.get('window').height));
 
   const submit = () => {
     // The service drops a longer line whole: keep it here for the player to shorten.
@@ -168,7 +157,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   if (!show) return null;
   // Docked under the game rather than over it: the card stays in sight and in reach above.
   return (
-    <View style={[styles.panel, { height: panelHeight }]} testID="chat">
+    <View style={styles.panel} testID="chat">
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
           {t('chat.title')}
@@ -220,6 +209,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
 const styles = StyleSheet.create({
   note: { color: colors.inlineError, fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
   panel: {
+    height: CHAT_SHARE,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -105,18 +105,20 @@ test('the chat docks along the foot, the card shrinks to stand above it and stil
   await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
   const cardWidth = () => screen.UNSAFE_getByType(Card).props.width as number;
   const whole = cardWidth();
-  const windowHeight = Dimensions.get('window').height;
-  // Without the chat the card is taller than half the window: it would be hidden.
-  expect((whole + 16) / CARD_BOX_RATIO).toBeGreaterThan(windowHeight / 2 - ABOVE_CARD);
+  // The game screen under the lobby's header is lower than the window.
+  const gameHeight = Dimensions.get('window').height - 56;
+  fireEvent(screen.getByTestId('game'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 56, width: 390, height: gameHeight } },
+  });
+  // Without the chat the card is taller than the upper half: part of it would be hidden.
+  expect((whole + 16) / CARD_BOX_RATIO).toBeGreaterThan(gameHeight / 2 - ABOVE_CARD);
 
   fireEvent.press(screen.getByTestId('game.chat'));
   await screen.findByTestId('chat.input');
-  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe(
-    Math.round(windowHeight / 2),
-  );
+  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe('50%');
   const beside = cardWidth();
-  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(windowHeight / 2 - ABOVE_CARD);
-  expect(beside).toBeGreaterThan(whole / 3);
+  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(gameHeight / 2 - ABOVE_CARD);
+  expect((beside + 16) / CARD_BOX_RATIO).toBeGreaterThan(gameHeight / 2 - ABOVE_CARD - 2);
   // Marking goes on while chatting: a touch on an uncalled number answers.
   fireEvent.press(screen.getByTestId('card.cell.0'));
   await eventually(() => expect(screen.getByTestId('card.cell.0.wrong')).toBeOnTheScreen());

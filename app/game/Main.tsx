@@ -37,6 +37,7 @@ import { useConnected } from '../widgets/useConnected';
 import { UnreadBadge } from '../chat/UnreadBadge';
 import { useUnread, withUnread } from '../chat/unread';
 import { zoneAboveChat } from '../chat/chatLayout';
+import { useMeasuredHeight } from '../chat/useMeasuredHeight';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -85,7 +86,8 @@ export function Main(props: MainProps) {
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
   // The board, when open, stands beside the card; the chat, when open, below it.
   const besideBoard = cardZone(boxWidth, g.isshowall);
-  const zone = g.isChatShow ? zoneAboveChat(besideBoard, height) : besideBoard;
+  const own = useMeasuredHeight(height);
+  const zone = g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard;
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
@@ -94,7 +96,7 @@ export function Main(props: MainProps) {
   const unread = useUnread(g.messages.length, g.isChatShow);
 
   return (
-    <View style={styles.screen} testID="game">
+    <View style={styles.screen} testID="game" onLayout={own.onLayout}>
       <NumberArea
         drawnumber={g.drawnumber}
         lastdrawn={g.lastdrawn}
