@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'build/**',
       'data/**',
       '.expo/**',
       'test-results/**',

@@ -11,6 +11,8 @@ const SHOTS = process.env.LOBBY_SHOTS_DIR;
 test('a Jamaican player plays Island Live, comes back after a reload and sees the connection go', async ({
   page,
 }, info) => {
+  // Joined between games, the player waits in the room for the demo's next one.
+  test.setTimeout(150_000);
   const email = freshEmail('island');
   const password = 'island-time-7';
   const answer = await fetch(`${baseUrl()}/api/player/sign-up`, {

@@ -3,8 +3,11 @@
 # and the play button laid over paused videos. Nothing is downloaded; only system fonts are used.
 # Re-running gives the same files: fixed positions and seeds, metadata stripped.
 # Needs ImageMagick, ffmpeg and sox; espeak-ng is used for the voice when installed.
+# --banners redraws only the four lobby pictures of each country (the videos take a while).
 set -euo pipefail
 export LC_ALL=C                # awk and printf must write "1.5", never "1,5"
+BANNERS_ONLY=0
+[[ ${1:-} == --banners ]] && BANNERS_ONLY=1
 
 IM=/usr/bin/convert            # the real ImageMagick; /usr/local/bin/convert is a stub
 FF=/usr/bin/ffmpeg
@@ -13,7 +16,8 @@ MEDIA="$ROOT/server/media/files"
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
 
-for tool in "$IM" "$FF" sox; do
+TOOLS=( "$IM" "$FF" sox ); (( BANNERS_ONLY )) && TOOLS=( "$IM" )
+for tool in "${TOOLS[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing $tool (apt-get install -y imagemagick ffmpeg sox)" >&2; exit 1; }
 done
 ESPEAK="$(command -v espeak-ng || true)"
@@ -83,17 +87,19 @@ badge() { # LEVEL LIGHT BASE RIM TEETH OUT
 }
 
 BD="$MEDIA/badges"; mkdir -p "$BD"
-#     level  light     base      rim       teeth
-badge 10  '#F4B57E' '#A85F27' '#5A2C0C' '#C9824A' "$BD/10.png"   # bronze
-badge 20  '#FFC796' '#BB6C2C' '#5E2E0B' '#E0995C' "$BD/20.png"
-badge 30  '#FFFFFF' '#8B97A8' '#3E4757' '#C3CBD6' "$BD/30.png"   # silver
-badge 40  '#FFFFFF' '#9AA8BC' '#37445A' '#E1E7EF' "$BD/40.png"
-badge 50  '#FFF1A8' '#C9920E' '#5E3F00' '#E9B731' "$BD/50.png"   # gold
-badge 60  '#FFF4B8' '#D69E10' '#5A3A00' '#F5C842' "$BD/60.png"
-badge 70  '#FFF8CC' '#E0A812' '#553600' '#FFD75A' "$BD/70.png"
-badge 80  '#F590D6' '#A0107A' '#4A0638' '#D548AD' "$BD/80.png"   # magenta
-badge 90  '#FFA8E4' '#B41487' '#3F0530' '#FF7FD2' "$BD/90.png"
-badge 100 '#FFC2EE' '#C0189A' '#2E0A4A' '#BDF1FF' "$BD/100.png"  # diamond: icy rim
+if (( ! BANNERS_ONLY )); then
+  #     level  light     base      rim       teeth
+  badge 10  '#F4B57E' '#A85F27' '#5A2C0C' '#C9824A' "$BD/10.png"   # bronze
+  badge 20  '#FFC796' '#BB6C2C' '#5E2E0B' '#E0995C' "$BD/20.png"
+  badge 30  '#FFFFFF' '#8B97A8' '#3E4757' '#C3CBD6' "$BD/30.png"   # silver
+  badge 40  '#FFFFFF' '#9AA8BC' '#37445A' '#E1E7EF' "$BD/40.png"
+  badge 50  '#FFF1A8' '#C9920E' '#5E3F00' '#E9B731' "$BD/50.png"   # gold
+  badge 60  '#FFF4B8' '#D69E10' '#5A3A00' '#F5C842' "$BD/60.png"
+  badge 70  '#FFF8CC' '#E0A812' '#553600' '#FFD75A' "$BD/70.png"
+  badge 80  '#F590D6' '#A0107A' '#4A0638' '#D548AD' "$BD/80.png"   # magenta
+  badge 90  '#FFA8E4' '#B41487' '#3F0530' '#FF7FD2' "$BD/90.png"
+  badge 100 '#FFC2EE' '#C0189A' '#2E0A4A' '#BDF1FF' "$BD/100.png"  # diamond: icy rim
+fi
 
 # ======================= icons (200x200, magenta on transparent) =======================
 icon_home() {
@@ -192,21 +198,14 @@ balls() {
   BALLS=$d
 }
 
-# banner OUT ICON TITLE SUBTITLE TAG COLOURS...: 1000x250 lobby picture.
+# banner OUT ICON TAG COLOURS...: 1000x250 lobby picture. The app writes the title and line
+# over its right part, in the player's language, so the picture carries no words of its own.
 banner() {
-  local out=$1 icon=$2 title=$3 sub=$4 tag=$5; shift 5
-  local th sh top
+  local out=$1 icon=$2 tag=$3; shift 3
   balls 1000 250 7
   "$IM" -size 1000x250 gradient:'#C82099-#880A69' -draw "$BALLS" -draw "$(stripe "$@")" "$TMP/bg.png"
   disc "$icon" "$TMP/disc.png" 196
-  "$IM" -background none -fill white -font "$FB" -pointsize 84 label:"$title" -resize '680x>' "$TMP/t.png"
-  shadowed "$TMP/t.png" "$TMP/ts.png" 3 45
-  "$IM" -background none -fill '#FFE1F4' -font "$FR" -pointsize 38 label:"$sub" -resize '680x>' "$TMP/s.png"
-  th=$("$IM" "$TMP/ts.png" -format %h info:); sh=$("$IM" "$TMP/s.png" -format %h info:)
-  top=$(( (250 - th - sh - 4) / 2 ))
-  local cmd=( "$IM" "$TMP/bg.png" "$TMP/disc.png" -geometry +50+22 -composite
-    "$TMP/ts.png" -geometry +282+$top -composite
-    "$TMP/s.png" -geometry +286+$(( top + th + 4 )) -composite )
+  local cmd=( "$IM" "$TMP/bg.png" "$TMP/disc.png" -geometry +50+22 -composite )
   if [[ -n "$tag" ]]; then
     # Age sticker on the disc's upper right, like a label stuck on the icon.
     cmd+=( -fill "$GOLD" -stroke white -strokewidth 4 -draw "circle 222,52 222,20"
@@ -425,10 +424,15 @@ howto() {
 country() { # FOLDER COLOURS...
   local dir="$MEDIA/appimages/$1"; shift
   mkdir -p "$dir"
-  banner "$dir/1.png" "$TMP/icon-home.png"  "Bingo at Home"    "Play live from your couch"       ""    "$@"
-  banner "$dir/2.png" "$TMP/icon-glass.png" "Bar Bingo"        "Live games at your local bar"    "21+" "$@"
-  banner "$dir/3.png" "$TMP/icon-plate.png" "Restaurant Bingo" "Dinner, friends and a live host" "21+" "$@"
-  banner "$dir/4.png" "$TMP/icon-cards.png" "Lotería"          "The picture-card classic, live"  ""    "$@"
+  banner "$dir/1.png" "$TMP/icon-home.png"  ""    "$@"
+  banner "$dir/2.png" "$TMP/icon-glass.png" "21+" "$@"
+  banner "$dir/3.png" "$TMP/icon-plate.png" "21+" "$@"
+  banner "$dir/4.png" "$TMP/icon-cards.png" ""    "$@"
+  if (( BANNERS_ONLY )); then
+    # Drawn aside, so the seed moves on as in a full run and the next country matches it.
+    newbanner "$TMP/skip.png" "$@"; vbg "$TMP/skip.png" "$@"; vbg "$TMP/skip.png" "$@"
+    return
+  fi
   newbanner "$dir/newb.png" "$@"
   promo "$dir/v.mp4" "$@"
   howto "$dir/newb.mp4" "$@"
@@ -437,6 +441,10 @@ country USA     '#B22234' '#FFFFFF' '#3C3B6E'
 country Jamaica '#009B3A' '#000000' '#FED100'   # gold outermost: black alone vanishes on plum
 
 # ======================= play button (app) =======================
+if (( BANNERS_ONLY )); then
+  ls -l "$MEDIA"/appimages/*/[1-4].png
+  exit 0
+fi
 "$IM" -size 400x400 xc:none -fill white -draw "circle 200,192 200,42" \
   -fill "$BRAND" -stroke "$BRAND" -strokewidth 24 \
   -draw "stroke-linejoin round polygon 168,128 168,256 276,192" \

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Modal, PaperProvider } from '../widgets/paper';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { Chat, tooLongNote } from './Chat';
 import { dateLocale, whenText } from '../service/timeTexts';
 import { phoneLocaleTag } from '../i18n/phoneLanguage';
+import { i18n } from '../i18n/language';
 
 const config = configFromEnv({ EXPO_PUBLIC_FILE_SERVER_URL: 'https://files.example/media' });
 const ME = 7;
@@ -92,14 +93,14 @@ const line = (index: number) => within(screen.getByTestId(`chat.line.${index}`))
 
 describe('the lines', () => {
   test.each([
-    [0, 'Max-Reno,NV(Host)', 'Welcome all', '10:00 PM', 'flex-start', false, true],
-    [1, 'Ana-Elko,NV', 'Hello from me', '10:01 PM', 'flex-end', true, false],
-    [2, 'Sue-Ely,NV(Staff)', 'Checking cards', '10:02 PM', 'flex-start', false, false],
-    [3, 'Lee-Vegas,NV(Host)(Staff)', 'Host on my id', '10:03 PM', 'flex-start', false, true],
+    [0, 'Max (Host) · Reno, NV', 'Welcome all', '10:00 PM', 'flex-start', false, true],
+    [1, 'Ana · Elko, NV', 'Hello from me', '10:01 PM', 'flex-end', true, false],
+    [2, 'Sue (Staff) · Ely, NV', 'Checking cards', '10:02 PM', 'flex-start', false, false],
+    [3, 'Lee (Host) (Staff) · Vegas, NV', 'Host on my id', '10:03 PM', 'flex-start', false, true],
     // A moment sent as a date reads in the phone's zone and language, never as ISO text.
     [
       4,
-      'Bo-Fallon,NV',
+      'Bo · Fallon, NV',
       '<b>not bold</b> https://x.example',
       whenText('2026-05-01T22:04:00Z', dateLocale('en', phoneLocaleTag())),
       'flex-start',
@@ -132,16 +133,17 @@ describe('the lines', () => {
 
   test('lines appear oldest first, and no labels beyond the five', async () => {
     await open();
-    const names = [0, 1, 2, 3, 4].map(
-      (index) => screen.getByTestId(`chat.line.${index}.label`).props.children,
+    [
+      'Max (Host) · Reno, NV',
+      'Ana · Elko, NV',
+      'Sue (Staff) · Ely, NV',
+      'Lee (Host) (Staff) · Vegas, NV',
+      'Bo · Fallon, NV',
+    ].forEach((name, index) =>
+      expect(screen.getByTestId(`chat.line.${index}.label`)).toHaveTextContent(name, {
+        exact: true,
+      }),
     );
-    expect(names).toEqual([
-      'Max-Reno,NV(Host)',
-      'Ana-Elko,NV',
-      'Sue-Ely,NV(Staff)',
-      'Lee-Vegas,NV(Host)(Staff)',
-      'Bo-Fallon,NV',
-    ]);
     expect(screen.queryByTestId('chat.line.5')).toBeNull();
   });
 
@@ -170,6 +172,22 @@ describe('the lines', () => {
     }
   });
 
+  test('the place reads apart from the name, and the roles follow the language', async () => {
+    await open();
+    const place = StyleSheet.flatten(screen.getByTestId('chat.line.0.place').props.style);
+    expect(place.fontWeight).toBe('normal');
+    expect(place.color).not.toBe('#B41487');
+    await act(() => i18n.changeLanguage('es'));
+    try {
+      expect(screen.getByTestId('chat.line.3.label')).toHaveTextContent(
+        'Lee (Presentador) (Personal) · Vegas, NV',
+        { exact: true },
+      );
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
   test('a player with no id known owns no line', async () => {
     await open({ userid: undefined });
     expect(styleOf('chat.line.1').alignSelf).toBe('flex-start');
@@ -177,7 +195,7 @@ describe('the lines', () => {
 
   test('malformed entries are skipped and the rest still shows', async () => {
     await open({ messages: [null, 5, 'text', [1], fixture[1], undefined, { msg: 42 }] });
-    expect(line(0).getByText('Ana-Elko,NV')).toBeOnTheScreen();
+    expect(line(0).getByText('Ana · Elko, NV')).toBeOnTheScreen();
     expect(line(1).getByText('42')).toBeOnTheScreen();
     expect(screen.queryByTestId('chat.line.2')).toBeNull();
   });
@@ -190,19 +208,15 @@ describe('the lines', () => {
 });
 
 describe('the frame', () => {
-  test('the title, the controls and a popup that touching outside does not close', async () => {
+  test('the title and the controls, in a panel rather than a popup over the screen', async () => {
     const closes: number[] = [];
     await open({ close: () => closes.push(1) });
     expect(screen.getByText('Chat').props.children).toBe('Chat ');
     expect(screen.getByPlaceholderText('Type message to send')).toBeOnTheScreen();
     expect(screen.getByLabelText('Send')).toBeOnTheScreen();
-
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props.dismissable).toBe(false);
-    expect(StyleSheet.flatten(modal.props.contentContainerStyle).width).toBe('90%');
-    fireEvent.press(screen.getByTestId('chat-backdrop'));
-    expect(closes).toEqual([]);
-    expect(screen.getByTestId('chat.list')).toBeOnTheScreen();
+    // No popup and no backdrop: what stands above the panel stays in reach.
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(screen.queryByTestId('chat-backdrop')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Close chat'));
     expect(closes).toEqual([1]);
@@ -214,19 +228,9 @@ describe('the frame', () => {
     expect(screen.queryByTestId('chat.input')).toBeNull();
   });
 
-  test('the body is half the window height measured at mount', async () => {
-    const real = Dimensions.get('window');
-    const spy = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, height: 1000.4 });
-    try {
-      const view = await open();
-      expect(styleOf('chat.body').height).toBe(500);
-      spy.mockReturnValue({ ...real, height: 600 });
-      view.rerender(panel({ messages: [...fixture, fixture[0]] }));
-      await settle();
-      expect(styleOf('chat.body').height).toBe(500);
-    } finally {
-      spy.mockRestore();
-    }
+  test('the panel takes the lower half of the screen it is docked in', async () => {
+    await open();
+    expect(styleOf('chat').height).toBe('50%');
   });
 
   test('the list scrolls to the end, animated, only when its content grows', async () => {

@@ -1,20 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { Modal, Portal } from '../widgets/paper';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+import { CHAT_SHARE } from './chatLayout';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
@@ -52,6 +43,7 @@ function LineView({
   fileServerUrl: string;
   locale: string;
 }) {
+  const { t } = useTexts();
   const look = describeLine(line, userid);
   const id = `chat.line.${index}`;
   return (
@@ -71,7 +63,14 @@ function LineView({
           </View>
         )}
         <Text style={[styles.label, look.host && styles.hostLabel]} testID={`${id}.label`}>
-          {look.label}
+          {[look.name, look.host && t('rough.host'), look.staff && t('rough.staff')]
+            .filter(Boolean)
+            .join(' ')}
+          {look.place !== '' ? (
+            <Text style={styles.place} testID={`${id}.place`}>
+              {look.name !== '' ? ` · ${look.place}` : look.place}
+            </Text>
+          ) : null}
         </Text>
       </View>
       <View
@@ -135,13 +134,11 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
   );
 }
 
-/** The chat popup; it stays mounted while hidden so that the typed text survives. */
+/** The chat panel along the foot of its screen; it stays mounted while hidden so that the typed text survives. */
 export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
   const { t } = useTexts();
   const [typed, setTyped] = useState('');
   const [note, setNote] = useState('');
-  // Measured once so that a keyboard resizing the window does not shrink the panel.
-  const [bodyHeight] = useState(() => Math.round(Dimensions.get('window').height) / 2);
 
   const submit = () => {
     // The service drops a longer line whole: keep it here for the player to shorten.
@@ -158,65 +155,70 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   };
 
   if (!show) return null;
+  // Docked under the game rather than over it: the card stays in sight and in reach above.
   return (
-    <Portal>
-      <Modal visible dismissable={false} contentContainerStyle={styles.box} testID="chat">
-        <View style={styles.frame}>
-          <View style={styles.titleBar}>
-            <Text style={styles.title}>{t('chat.title')}</Text>
-            <Pressable
-              onPress={setIschatShow}
-              testID="chat.close"
-              accessibilityRole="button"
-              accessibilityLabel={t('chat.close')}
-              hitSlop={8}
-              style={styles.control}
-            >
-              <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
-            </Pressable>
-          </View>
-          <ConnectionBanner />
-          <View style={[styles.body, { height: bodyHeight }]} testID="chat.body">
-            <MessageList messages={messages} userid={userid} />
-            {note !== '' ? (
-              <Text style={styles.note} testID="chat.note" accessibilityLiveRegion="polite">
-                {note}
-              </Text>
-            ) : null}
-            <View style={styles.inputRow}>
-              <TextInput
-                value={typed}
-                onChangeText={setTyped}
-                onSubmitEditing={submit}
-                placeholder={t('chat.placeholder')}
-                placeholderTextColor={colors.placeholder}
-                style={styles.input}
-                testID="chat.input"
-                accessibilityLabel={t('chat.message')}
-              />
-              <Pressable
-                onPress={submit}
-                testID="chat.send"
-                accessibilityRole="button"
-                accessibilityLabel={t('chat.send')}
-                hitSlop={8}
-                style={styles.control}
-              >
-                <MaterialCommunityIcons name="send" size={24} color={colors.accent} />
-              </Pressable>
-            </View>
-          </View>
+    <View style={styles.panel} testID="chat">
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('chat.title')}
+        </Text>
+        <Pressable
+          onPress={setIschatShow}
+          testID="chat.close"
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.close')}
+          hitSlop={8}
+          style={styles.control}
+        >
+          <MaterialCommunityIcons name="close" size={24} color={colors.onBrand} />
+        </Pressable>
+      </View>
+      <ConnectionBanner />
+      <View style={styles.body} testID="chat.body">
+        <MessageList messages={messages} userid={userid} />
+        {note !== '' ? (
+          <Text style={styles.note} testID="chat.note" accessibilityLiveRegion="polite">
+            {note}
+          </Text>
+        ) : null}
+        <View style={styles.inputRow}>
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            onSubmitEditing={submit}
+            placeholder={t('chat.placeholder')}
+            placeholderTextColor={colors.placeholder}
+            style={styles.input}
+            testID="chat.input"
+            accessibilityLabel={t('chat.message')}
+          />
+          <Pressable
+            onPress={submit}
+            testID="chat.send"
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.send')}
+            hitSlop={8}
+            style={styles.control}
+          >
+            <MaterialCommunityIcons name="send" size={24} color={colors.accent} />
+          </Pressable>
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   note: { color: colors.inlineError, fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
-  box: { backgroundColor: colors.surface, width: '90%', alignSelf: 'center', borderRadius: 10 },
-  // Clipping here rather than on the popup's surface keeps its shadow.
-  frame: { borderRadius: 10, overflow: 'hidden' },
+  panel: {
+    height: CHAT_SHARE,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.chatEdge,
+  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   title: { color: colors.onBrand, fontSize: 18, fontWeight: 'bold' },
-  body: { padding: 8 },
+  body: { flex: 1, padding: 8 },
   list: { flex: 1 },
   listContent: { paddingBottom: 4 },
   line: { marginVertical: 4, maxWidth: '85%' },
@@ -244,6 +246,7 @@ const styles = StyleSheet.create({
   },
   label: { fontWeight: 'bold', marginLeft: 6, color: colors.text, flexShrink: 1 },
   hostLabel: { color: colors.chatHost },
+  place: { fontWeight: 'normal', color: colors.chatPlace },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   otherBubble: { backgroundColor: colors.chatOtherBubble },
   ownBubble: { backgroundColor: colors.chatOwnBubble, opacity: 0.8 },

@@ -1,4 +1,5 @@
 import { isObject, num, numEq, text } from '../../protocol/values';
+import { readChatName } from './chatName';
 
 /** One received chat message, its fields read without trusting their types. */
 export interface ChatLine {
@@ -15,7 +16,9 @@ export interface LineLook {
   own: boolean;
   host: boolean;
   staff: boolean;
-  label: string;
+  /** The sender's name and place, read from the wire's name text. */
+  name: string;
+  place: string;
   badge: number;
 }
 
@@ -39,7 +42,6 @@ export function describeLine(line: ChatLine, userid: unknown): LineLook {
   const staff = numEq(line.isstaff, 1);
   // A host speaking under the player's own id is still the host, not the player.
   const own = numEq(line.id, userid) && numEq(line.ishost, 0);
-  const label = `${line.username}${host ? '(Host)' : ''}${staff ? '(Staff)' : ''}`;
   const badge = line.badge !== undefined && line.badge > 0 ? line.badge : 0;
-  return { own, host, staff, label, badge };
+  return { own, host, staff, ...readChatName(line.username), badge };
 }

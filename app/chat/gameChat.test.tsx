@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Card } from '../game/Card';
+import { CARD_BOX_RATIO } from '../game/boardLayout';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { carryLines } from './carriedLines';
+import { ABOVE_CARD } from './chatLayout';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeEach(async () => {
@@ -84,4 +88,41 @@ test('without the channel Call Bingo is disabled at once, and "Reconnecting…" 
   await eventually(() => expect(screen.getByText('Reconnecting…')).toBeOnTheScreen());
   fireEvent.press(screen.getByTestId('game.callbingo'));
   expect(server.sent('callbingo')).toHaveLength(0);
+});
+
+test('the chat docks along the foot, the card shrinks to stand above it and still takes touches', async () => {
+  await openGame();
+  act(
+    () =>
+      void server.io.emit('changegameno_', {
+        gameno: 2,
+        color: '#004400',
+        gameback: '',
+        robocaller: 0,
+        voice: '',
+      }),
+  );
+  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
+  const cardWidth = () => screen.UNSAFE_getByType(Card).props.width as number;
+  const whole = cardWidth();
+  // The game screen under the lobby's header is lower than the window.
+  const gameHeight = Dimensions.get('window').height - 56;
+  fireEvent(screen.getByTestId('game'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 56, width: 390, height: gameHeight } },
+  });
+  // Without the chat the card is taller than the upper half: part of it would be hidden.
+  expect((whole + 16) / CARD_BOX_RATIO).toBeGreaterThan(gameHeight / 2 - ABOVE_CARD);
+
+  fireEvent.press(screen.getByTestId('game.chat'));
+  await screen.findByTestId('chat.input');
+  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe('50%');
+  const beside = cardWidth();
+  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(gameHeight / 2 - ABOVE_CARD);
+  expect((beside + 16) / CARD_BOX_RATIO).toBeGreaterThan(gameHeight / 2 - ABOVE_CARD - 2);
+  // Marking goes on while chatting: a touch on an uncalled number answers.
+  fireEvent.press(screen.getByTestId('card.cell.0'));
+  await eventually(() => expect(screen.getByTestId('card.cell.0.wrong')).toBeOnTheScreen());
+
+  fireEvent.press(screen.getByTestId('chat.close'));
+  await eventually(() => expect(cardWidth()).toBe(whole));
 });

@@ -37,6 +37,8 @@ import { useConnected } from '../widgets/useConnected';
 import { UnreadBadge } from '../chat/UnreadBadge';
 import { useUnread, withUnread } from '../chat/unread';
 import { darkenUntil } from '../widgets/contrast';
+import { zoneAboveChat } from '../chat/chatLayout';
+import { useMeasuredHeight } from '../chat/useMeasuredHeight';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -83,8 +85,10 @@ export function Main(props: MainProps) {
   const g = useGameScreen(props);
   const { width, height } = useWindowDimensions();
   const boxWidth = (height / width > 1.5 ? width : width * 0.8) - 20;
-  // The board, when open, stands beside the card.
-  const zone = cardZone(boxWidth, g.isshowall);
+  // The board, when open, stands beside the card; the chat, when open, below it.
+  const besideBoard = cardZone(boxWidth, g.isshowall);
+  const own = useMeasuredHeight(height);
+  const zone = g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard;
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
@@ -93,7 +97,7 @@ export function Main(props: MainProps) {
   const unread = useUnread(g.messages.length, g.isChatShow);
 
   return (
-    <View style={styles.screen} testID="game">
+    <View style={styles.screen} testID="game" onLayout={own.onLayout}>
       <NumberArea
         drawnumber={g.drawnumber}
         lastdrawn={g.lastdrawn}

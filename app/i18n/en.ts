@@ -148,7 +148,7 @@ export const en = {
     noHost:
       'There is no host online right now.Please check the schedule at the login screen for the next show.',
     tvShowQuestion:
-      'Please type in the name of the lanternvale location you are playing from, if you are playing from home, type home or couch.',
+      'Please type in the name of the Lanternvale location you are playing from.\nIf you are playing from home, type home or couch.',
     barQuestion: ' What bar/restaurant are you currently playing at?',
     noticeTitle: '⚠️ PLEASE NOTE ⚠️',
     noticeText:
@@ -212,6 +212,15 @@ export const en = {
     message: 'Message',
     send: 'Send',
     tooLong: 'A message can be at most {{max}} characters; this one has {{length}}.',
+  },
+  rough: {
+    host: '(Host)',
+    staff: '(Staff)',
+    prizes: 'Prizes',
+    couchLine: 'Play live from your couch',
+    barLine: 'Live games at your local bar',
+    restaurantLine: 'Dinner, friends and a live host',
+    loteriaLine: 'The picture-card classic, live',
   },
   landing: {
     couch: 'Bingo at home',

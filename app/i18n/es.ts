@@ -149,7 +149,7 @@ export const es: Catalog = {
     noHost:
       'No hay ningún presentador en línea ahora. Consulta el calendario en la pantalla de inicio de sesión para ver el próximo programa.',
     tvShowQuestion:
-      'Escribe el nombre del lugar de Lanternvale desde donde juegas; si juegas desde casa, escribe casa o sofá.',
+      'Escribe el nombre del lugar de Lanternvale desde donde juegas.\nSi juegas desde casa, escribe casa o sofá.',
     barQuestion: '¿En qué bar o restaurante estás jugando?',
     noticeTitle: '⚠️ ATENCIÓN ⚠️',
     noticeText:
@@ -213,6 +213,15 @@ export const es: Catalog = {
     message: 'Mensaje',
     send: 'Enviar',
     tooLong: 'Un mensaje puede tener como máximo {{max}} caracteres; este tiene {{length}}.',
+  },
+  rough: {
+    host: '(Presentador)',
+    staff: '(Personal)',
+    prizes: 'Premios',
+    couchLine: 'Juega en vivo desde tu sofá',
+    barLine: 'Juegos en vivo en tu bar de siempre',
+    restaurantLine: 'Cena, amigos y un presentador en vivo',
+    loteriaLine: 'El clásico de las cartas, en vivo',
   },
   landing: {
     couch: 'Bingo en casa',

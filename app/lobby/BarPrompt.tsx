@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button, TextInput } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
 import { popupStyles as styles } from './PinPopup';
@@ -15,14 +15,23 @@ interface Props {
   setBarName: (text: string) => void;
   error: string;
   ok: () => void;
+  cancel: () => void;
 }
 
-/** Asks where the player plays from; only "OK" closes it. */
-export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
+/** Asks where the player plays from; "OK" with an answer joins, "Cancel" joins nothing. */
+export function BarPrompt({ region, barName, setBarName, error, ok, cancel }: Props) {
   const { t } = useTexts();
-  const question = t(region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion');
+  const question = t(
+    region === 'Lanternvale' ? 'hostlist.tvShowQuestion' : 'hostlist.barQuestion',
+  ).trim();
   return (
-    <Dialog title={t('reach.barTitle')} titleHidden style={styles.box} testID="hostlist.bar">
+    <Dialog
+      title={t('reach.barTitle')}
+      titleHidden
+      onClose={cancel}
+      style={styles.box}
+      testID="hostlist.bar"
+    >
       <Text style={{ fontSize: 16, color: colors.text, marginBottom: 10 }}>{question}</Text>
       <TextInput
         mode="outlined"
@@ -37,15 +46,28 @@ export function BarPrompt({ region, barName, setBarName, error, ok }: Props) {
       <Text style={styles.error} testID="hostlist.bar.error">
         {error}
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        onPress={ok}
-        contentStyle={styles.content}
-        testID="hostlist.bar.ok"
-      >
-        {t('common.ok')}
-      </Button>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={colors.accent}
+          onPress={cancel}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID="hostlist.bar.cancel"
+        >
+          {t('common.cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={ok}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID="hostlist.bar.ok"
+        >
+          {t('common.ok')}
+        </Button>
+      </View>
     </Dialog>
   );
 }

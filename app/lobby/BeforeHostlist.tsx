@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { VideoCon } from '../widgets/VideoCon';
 import { buildInfo } from '../shell/device';
 import { useSession } from '../shell/SessionContext';
@@ -9,6 +17,7 @@ import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
 import { admitsToBar, todayOf } from '../../protocol/dates';
 import { GameType } from './homeRules';
+import { landingMedia } from './landingMedia';
 import { useTexts } from '../i18n/language';
 import type { Catalog } from '../i18n/en';
 import { colors } from '../widgets/theme';
@@ -26,22 +35,17 @@ interface Props {
   time?: string;
 }
 
-export function landingMedia(fileServerUrl: string, country: string, time: string) {
-  const base = `${fileServerUrl}files/appimages/${encodeURIComponent(country)}/`;
-  const at = (name: string) => `${base}${name}?t=${encodeURIComponent(time)}`;
-  return {
-    promo: at('v.mp4'),
-    newbPicture: at('newb.png'),
-    newbVideo: at('newb.mp4'),
-    games: [at('1.png'), at('2.png'), at('3.png'), at('4.png')],
-  };
-}
-
-const GAMES: { type: GameType; testID: string; label: keyof Catalog['landing'] }[] = [
-  { type: 'couch', testID: 'landing.couch', label: 'couch' },
-  { type: 'bar', testID: 'landing.bar1', label: 'bar' },
-  { type: 'bar', testID: 'landing.bar2', label: 'restaurant' },
-  { type: 'loteria', testID: 'landing.loteria', label: 'loteria' },
+type TileLine = Extract<keyof Catalog['rough'], `${string}Line`>;
+const GAMES: {
+  type: GameType;
+  testID: string;
+  label: keyof Catalog['landing'];
+  line: TileLine;
+}[] = [
+  { type: 'couch', testID: 'landing.couch', label: 'couch', line: 'couchLine' },
+  { type: 'bar', testID: 'landing.bar1', label: 'bar', line: 'barLine' },
+  { type: 'bar', testID: 'landing.bar2', label: 'restaurant', line: 'restaurantLine' },
+  { type: 'loteria', testID: 'landing.loteria', label: 'loteria', line: 'loteriaLine' },
 ];
 
 /** The choice of a kind of game, with the promotional and intro videos. */
@@ -60,7 +64,8 @@ export function BeforeHostlist({
   const [playenwb, setPlayenwb] = useState(false);
   const { user } = useSession();
   const open = useRef(false);
-  const promo = useVideoPlayer(media.promo, (player) => {
+  // No address, and so no request, before the stored record names the country.
+  const promo = useVideoPlayer(media?.promo ?? null, (player) => {
     player.loop = true;
     player.volume = 1;
   });
@@ -149,7 +154,9 @@ export function BeforeHostlist({
           accessibilityRole="button"
           accessibilityLabel={t('landing.howToPlay')}
         >
-          <Image source={{ uri: media.newbPicture }} style={styles.fill} resizeMode="contain" />
+          {media ? (
+            <Image source={{ uri: media.newbPicture }} style={styles.fill} resizeMode="contain" />
+          ) : null}
         </Pressable>
       </View>
       <View style={styles.lower}>
@@ -162,13 +169,26 @@ export function BeforeHostlist({
             accessibilityRole="button"
             accessibilityLabel={t(`landing.${game.label}`)}
           >
-            <Image source={{ uri: media.games[index] }} style={styles.fill} resizeMode="contain" />
+            {/* The picture is the ground; the words are text, in the player's language. */}
+            <ImageBackground
+              source={media ? { uri: media.games[index] } : undefined}
+              style={styles.tile}
+              resizeMode="cover"
+              testID={`${game.testID}.picture`}
+            >
+              <Text style={styles.tileTitle} numberOfLines={1}>
+                {t(`landing.${game.label}`)}
+              </Text>
+              <Text style={styles.tileLine} numberOfLines={1}>
+                {t(`rough.${game.line}`)}
+              </Text>
+            </ImageBackground>
           </Pressable>
         ))}
       </View>
       {playenwb ? (
         <VideoCon
-          url={media.newbVideo}
+          url={media?.newbVideo ?? ''}
           playpause
           frombeforehostlist
           setPlayVideo={() => closeIntro.current()}
@@ -181,7 +201,7 @@ export function BeforeHostlist({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
   upper: { flex: 1 },
-  promo: { flex: 4, backgroundColor: colors.background, justifyContent: 'center' },
+  promo: { flex: 4, backgroundColor: colors.promoLetterbox, justifyContent: 'center' },
   fill: { width: '100%', height: '100%' },
   playLayer: {
     position: 'absolute',
@@ -196,5 +216,25 @@ const styles = StyleSheet.create({
   pause: { position: 'absolute', top: 8, right: 8 },
   newb: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
   lower: { flex: 1, paddingHorizontal: 8, paddingBottom: 4 },
-  game: { flex: 1, paddingVertical: 3 },
+  game: { flex: 1, paddingVertical: 3, alignItems: 'center' },
+  // The pictures are 4:1 with a round icon on their left quarter; the words stand beside it.
+  tile: {
+    height: '100%',
+    aspectRatio: 4,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingLeft: '28%',
+    paddingRight: 8,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  tileTitle: {
+    color: colors.onTile,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textShadowColor: colors.tileTextShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  tileLine: { color: colors.onTileMuted, fontSize: 12, marginTop: 2 },
 });

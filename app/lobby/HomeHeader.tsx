@@ -81,8 +81,8 @@ export function HomeHeader({
       </Text>
       <View style={styles.right}>
         <IconButton
-          icon="camera"
-          label={t(noPrize ? 'lobby.noPrizeButton' : 'home.prizeWheel')}
+          icon="gift"
+          label={t(noPrize ? 'lobby.noPrizeButton' : 'rough.prizes')}
           onPress={checkWinner}
           testID="home.camera"
         />

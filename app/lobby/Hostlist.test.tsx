@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
 import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
@@ -165,7 +171,7 @@ describe('popups that lead to one another', () => {
     fireEvent.changeText(await screen.findByTestId('hostlist.pin.password'), host.pin);
     fireEvent.press(screen.getByTestId('hostlist.pin.join'));
     expect(
-      await screen.findByText(' What bar/restaurant are you currently playing at?'),
+      await screen.findByText('What bar/restaurant are you currently playing at?'),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'Pelican Grill');
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
@@ -178,7 +184,12 @@ describe('popups that lead to one another', () => {
     await operator(t, (db) => updateHost(db, host.nickname, { gameno: 3, drawn: 7 }));
     await openList('USA', 'landing.couch');
     fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
-    expect(await screen.findByText(/name of the lanternvale location/)).toBeOnTheScreen();
+    expect(
+      // The request and the hint for home stand on lines of their own.
+      await screen.findByText(/location you are playing from\.\nIf you are playing from home/, {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'home');
     fireEvent.press(screen.getByTestId('hostlist.bar.ok'));
     fireEvent.press(await screen.findByTestId('hostlist.notice.cancel'));
@@ -190,6 +201,29 @@ describe('popups that lead to one another', () => {
     fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
     fireEvent.press(await screen.findByTestId('hostlist.bar.ok'));
     await screen.findByTestId('game');
+  });
+
+  test('"Cancel" on the bar prompt joins nothing, keeps no answer, and a new prompt starts clean', async () => {
+    const host = await seeded((h) => h.region === 'Lanternvale');
+    await operator(t, (db) => updateHost(db, host.nickname, { gameno: 2, drawn: 1 }));
+    await openList('USA', 'landing.couch');
+    fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
+    fireEvent.press(await screen.findByTestId('hostlist.bar.ok'));
+    expect(screen.getByTestId('hostlist.bar.error')).toHaveTextContent(
+      'Please state bar/restaurant name',
+    );
+    fireEvent.changeText(screen.getByTestId('hostlist.bar.name'), 'Pelican Grill');
+    fireEvent.press(screen.getByTestId('hostlist.bar.cancel'));
+    await eventually(() => expect(screen.queryByTestId('hostlist.bar.ok')).toBeNull());
+    // Time for a join to have gone out, were one sent.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('game')).toBeNull();
+    expect(screen.getByTestId('hostlist.list')).toBeOnTheScreen();
+    expect((await sessionStore.loadAnswer()) ?? '').toBe('');
+
+    fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
+    await screen.findByTestId('hostlist.bar.ok');
+    expect(screen.getByTestId('hostlist.bar.error')).toHaveTextContent('');
   });
 });
 

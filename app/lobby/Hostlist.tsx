@@ -92,6 +92,7 @@ export function Hostlist(props: HostlistProps) {
           setBarName={h.setBarName}
           error={h.error}
           ok={h.answerBar}
+          cancel={h.closePopup}
         />
       ) : null}
       {h.popup === 'notice' ? (

@@ -281,6 +281,7 @@ export function useHostlist({
         case 'bar':
           withDetails();
           lnvl.current = outcome.lnvl;
+          setError('');
           setPopup('bar');
           return;
         case 'notice':

@@ -64,14 +64,16 @@ jest.mock('expo-video', () => {
     }
   }
   return {
+    // As the real hook: a new player whenever the source changes.
     useVideoPlayer: (source, setup) => {
-      const ref = React.useRef(null);
-      if (!ref.current) {
-        ref.current = new Player(source);
-        players.push(ref.current);
-        if (setup) setup(ref.current);
-      }
-      return ref.current;
+      const key = JSON.stringify(source ?? null);
+      return React.useMemo(() => {
+        const player = new Player(source);
+        players.push(player);
+        if (setup) setup(player);
+        return player;
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [key]);
     },
     VideoView: () => React.createElement(View, { testID: 'video.view' }),
     __players: players,

@@ -155,6 +155,18 @@ export const colors = {
   /** The round stand-in for a player without a badge. */
   avatarPlaceholder: '#000000',
   onAvatarPlaceholder: '#ffffff',
+  /** The sender's place after the name. */
+  chatPlace: '#6b6b6b',
+  /** The line along the top of the docked chat panel. */
+  chatEdge: '#bbbbbb',
+
+  // The landing.
+  /** Around the promotional video where its shape leaves room. */
+  promoLetterbox: '#B41487',
+  /** A game tile's title and line over its picture. */
+  onTile: '#ffffff',
+  onTileMuted: '#ffe1f4',
+  tileTextShadow: 'rgba(42,4,32,0.75)',
 
   // Prizes.
   wheelPointer: '#FFD54A',
