@@ -104,7 +104,7 @@ export const es: Catalog = {
   },
   signup: {
     dobTitle: 'Fecha de nacimiento',
-    notNeeded: 'No hace falta fuera de EE. UU.',
+    notNeeded: 'No hace falta fuera de EE.\u00A0UU.',
     created: 'Cuenta creada, ya puedes iniciar sesión.',
     noEmail: 'Escribe tu correo electrónico',
     noPassword: 'Escribe tu contraseña',
