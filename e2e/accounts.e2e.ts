@@ -3,13 +3,14 @@ import { byTestId, freshEmail, openApp, register, signIn } from './journeys';
 
 const REGISTERED = 'Registration successful! You can now log in.';
 
-test('register from Jamaica and from the USA, each time back at the login after 3 s', async ({
+test('register from Jamaica and from the USA, each time back at the login after 3 s with the e-mail filled in', async ({
   page,
 }) => {
   await openApp(page);
   for (const country of ['Jamaica', 'USA'] as const) {
+    const email = freshEmail(country.toLowerCase());
     await register(page, {
-      email: freshEmail(country.toLowerCase()),
+      email,
       password: 'sunny-day-7',
       firstname: 'Maya',
       lastname: country === 'USA' ? 'Brooks' : 'Campbell',
@@ -17,11 +18,13 @@ test('register from Jamaica and from the USA, each time back at the login after 
     });
     await expect(byTestId(page, 'registration.error')).toHaveText(REGISTERED);
     const shownAt = Date.now();
-    // The form is emptied, the country too, while the message stays.
-    await expect(byTestId(page, 'registration.email')).toHaveValue('');
-    await expect(byTestId(page, 'registration.country')).toHaveValue('');
+    // The form stays as it was while the message is read.
+    await expect(byTestId(page, 'registration.email')).toHaveValue(email);
+    await expect(byTestId(page, 'registration.country')).toHaveValue(country);
     await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(2000);
+    await expect(byTestId(page, 'login.email')).toHaveValue(email);
+    await expect(byTestId(page, 'login.created')).toHaveText('Account created, please sign in.');
   }
 });
 
@@ -33,6 +36,9 @@ test('sign in with remember-me, stay signed in over a reload, log out with the e
   await openApp(page);
   await register(page, { email, password, firstname: 'Theo', lastname: 'Marsh', country: 'USA' });
   await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
+  // The e-mail came back from the registration; the empty password is named without a request.
+  await byTestId(page, 'login.submit').click();
+  await expect(byTestId(page, 'login.error')).toHaveText('Please enter your password');
 
   await signIn(page, email, 'not-my-password');
   await expect(byTestId(page, 'login.error')).toHaveText('Invalid email or password');
@@ -47,7 +53,8 @@ test('sign in with remember-me, stay signed in over a reload, log out with the e
   await expect(byTestId(page, 'home.title')).toBeVisible();
 
   await byTestId(page, 'home.logout').click();
-  await expect(byTestId(page, 'alert.message')).toHaveText('Are you sure you want log out?');
+  await expect(byTestId(page, 'alert.title')).toHaveText('Log out');
+  await expect(byTestId(page, 'alert.message')).toHaveText('Are you sure you want to log out?');
   await byTestId(page, 'alert.button.No').click();
   await expect(byTestId(page, 'home.title')).toBeVisible();
   await byTestId(page, 'home.logout').click();

@@ -96,7 +96,7 @@ test('no serious or critical accessibility finding from login to the winner', as
   // A dialog takes the focus, Escape answers "No", and the focus goes back where it was.
   await byTestId(page, 'home.logout').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Are you sure you want log out?' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Log out' })).toBeVisible();
   await check(page, 'alert');
   expect(await focused(page)).toBe('alert.button.Yes');
   await page.keyboard.press('Escape');

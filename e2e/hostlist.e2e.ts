@@ -66,7 +66,7 @@ test('two players chat in a waiting room mid-game and move into the game when th
   for (const page of [ana, ben]) {
     await byTestId(page, 'landing.couch').click();
     await byTestId(page, `hostitem.${host.nickname}`).click();
-    await expect(page.getByText('⚠️ PLEASE NOTE ⚠️')).toBeVisible();
+    await expect(page.getByText('⚠️ Please note')).toBeVisible();
     await byTestId(page, 'hostlist.notice.join').click();
     await expect(byTestId(page, 'chat.input')).toBeVisible();
   }
@@ -131,7 +131,7 @@ test('the host list and its popups at phone size', async ({ browser }, info) => 
   await shot('bar-prompt');
   await byTestId(page, 'hostlist.bar.name').fill('couch');
   await byTestId(page, 'hostlist.bar.ok').click();
-  await expect(page.getByText('⚠️ PLEASE NOTE ⚠️')).toBeVisible();
+  await expect(page.getByText('⚠️ Please note')).toBeVisible();
   await shot('third-number-notice');
   await byTestId(page, 'hostlist.notice.join').click();
   await byTestId(page, 'chat.input').fill('Evening all!');

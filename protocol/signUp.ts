@@ -19,11 +19,25 @@ const REQUIRED: [SignUpField, 'always' | 'usa', string][] = [
   ['password_repeat', 'always', 'Please confirm Password'],
 ];
 
+/** The fields asked only of players in the USA: the address and the date of birth. */
+export const USA_ONLY_FIELDS: readonly SignUpField[] = REQUIRED.filter(
+  ([, when]) => when === 'usa',
+).map(([field]) => field);
+
+/** Whether the field must be filled in a form with this country. */
+export function isRequired(field: SignUpField, country: string): boolean {
+  return country === 'USA' || !USA_ONLY_FIELDS.includes(field);
+}
+
+/** The field whose check words its message so, if one does. */
+export function fieldOfMissingMessage(message: string): SignUpField | undefined {
+  return REQUIRED.find(([, , text]) => text === message)?.[0];
+}
+
 /** The message of the first required field left empty, or undefined when none is. */
 export function firstMissingField(fields: SignUpBody): string | undefined {
-  const usa = fields.country === 'USA';
   const missing = REQUIRED.find(
-    ([field, when]) => (when === 'always' || usa) && fields[field] === '',
+    ([field]) => isRequired(field, fields.country) && fields[field] === '',
   );
   return missing?.[2];
 }

@@ -12,8 +12,16 @@ const loadRegistrationScreen = () => loadRegistration().then((module) => module.
 export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
   const [showLogin, setShowLogin] = useState(true);
   const [showFogotPass, setShowFogotPass] = useState(false);
-  const authSwitch = () => setShowLogin((value) => !value);
-  const authSwitchForgot = () => setShowFogotPass((value) => !value);
+  // The e-mail of the account just registered, for the login to start with.
+  const [created, setCreated] = useState<string | undefined>(undefined);
+  const authSwitch = (account?: string) => {
+    setCreated(account);
+    setShowLogin((value) => !value);
+  };
+  const authSwitchForgot = () => {
+    setCreated(undefined);
+    setShowFogotPass((value) => !value);
+  };
 
   if (!showLogin) {
     return (
@@ -21,5 +29,12 @@ export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
     );
   }
   if (showFogotPass) return <ForgotPass authSwitchForgot={authSwitchForgot} />;
-  return <Login newJWT={newJWT} authSwitch={authSwitch} authSwitchForgot={authSwitchForgot} />;
+  return (
+    <Login
+      newJWT={newJWT}
+      authSwitch={() => authSwitch()}
+      authSwitchForgot={authSwitchForgot}
+      created={created}
+    />
+  );
 }

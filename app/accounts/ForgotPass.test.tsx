@@ -11,7 +11,9 @@ beforeAll(async () => {
 }, 30000);
 afterAll(() => t.service.stop());
 
-test('one press sends one request; success empties the field and keeps the message', async () => {
+const outbox = () => readdirSync(join(t.service.dataDir, 'outbox'));
+
+test('one press sends one request; success empties the field and says where the mail went', async () => {
   const { email } = await makeAccount(t.config.apiBaseUrl);
   render(<AppRoot config={t.config} />);
   fireEvent.press(await screen.findByTestId('login.forgot'));
@@ -20,10 +22,42 @@ test('one press sends one request; success empties the field and keeps the messa
   // The button has given way to the indicator: a second press cannot reach it.
   expect(screen.queryByTestId('forgot.submit')).toBeNull();
   expect(screen.getByTestId('forgot.loading')).toBeOnTheScreen();
-  await eventually(() => expect(screen.getByTestId('forgot.error')).not.toHaveTextContent(''));
+  await eventually(() =>
+    expect(screen.getByTestId('forgot.error')).toHaveTextContent(
+      `If an account uses ${email}, a link to choose a new password is on its way to it.`,
+    ),
+  );
   expect(screen.getByTestId('forgot.email').props.value).toBe('');
-  expect(readdirSync(join(t.service.dataDir, 'outbox'))).toHaveLength(1);
+  expect(outbox()).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('forgot.login'));
   expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
+});
+
+test('the screen says what it is for; an empty address is asked for without a request', async () => {
+  render(<AppRoot config={t.config} />);
+  fireEvent.press(await screen.findByTestId('login.forgot'));
+  expect(await screen.findByTestId('forgot.title')).toHaveTextContent('Forgot your password?');
+  expect(screen.getByTestId('forgot.explain')).toHaveTextContent(/link to choose a new password/);
+  const before = outbox().length;
+  fireEvent.changeText(screen.getByTestId('forgot.email'), '  ');
+  fireEvent.press(screen.getByTestId('forgot.submit'));
+  expect(screen.getByTestId('forgot.error')).toHaveTextContent('Please enter your e-mail');
+  expect(screen.getByTestId('forgot.submit')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByTestId('forgot.email'), 'p');
+  expect(screen.getByTestId('forgot.error')).toHaveTextContent(/^$/);
+  expect(outbox()).toHaveLength(before);
+});
+
+test('an address no account uses gets the same words as one an account uses', async () => {
+  render(<AppRoot config={t.config} />);
+  fireEvent.press(await screen.findByTestId('login.forgot'));
+  const nobody = `nobody.${Date.now()}@example.com`;
+  fireEvent.changeText(await screen.findByTestId('forgot.email'), nobody);
+  fireEvent.press(screen.getByTestId('forgot.submit'));
+  await eventually(() =>
+    expect(screen.getByTestId('forgot.error')).toHaveTextContent(
+      `If an account uses ${nobody}, a link to choose a new password is on its way to it.`,
+    ),
+  );
 });

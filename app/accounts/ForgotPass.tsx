@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { forgotPassword } from '../service/api';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { TextLink } from '../widgets/TextLink';
@@ -7,6 +7,8 @@ import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { FormField } from '../widgets/FormField';
 import { t as translate, useTexts } from '../i18n/language';
+import { colors } from '../widgets/theme';
+import { emptyFieldKey } from './loginForm';
 
 export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void }) {
   const base = useServiceConfig().apiBaseUrl;
@@ -14,6 +16,7 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
+  const [asked, setAsked] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -25,6 +28,13 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
 
   const forgotPass = async () => {
     if (busy.current) return;
+    const empty = emptyFieldKey(email);
+    if (empty) {
+      setAsked(true);
+      setError(translate(empty));
+      return;
+    }
+    setAsked(false);
     busy.current = true;
     setError('');
     setLoading(true);
@@ -33,7 +43,8 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
     if (!alive.current) return;
     setLoading(false);
     if (answer.ok) {
-      setError(answer.msg);
+      // Says where the mail went, never whether an account uses the address.
+      setError(translate('signup.resetSent', { email: email.trim() }));
       setEmail('');
     } else {
       setError(answer.msg ?? translate('common.noAnswer'));
@@ -44,10 +55,23 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
     <AccountBackground>
       <View style={styles.page}>
         <View style={styles.lower}>
+          <Text role="heading" style={styles.title} testID="forgot.title">
+            {t('signup.forgotTitle')}
+          </Text>
+          <Text style={styles.explain} testID="forgot.explain">
+            {t('signup.forgotExplain')}
+          </Text>
           <FormField
             label={t('forgot.email')}
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(text) => {
+              setEmail(text);
+              // The line asking for the e-mail goes once there is one.
+              if (asked && text.trim() !== '') {
+                setAsked(false);
+                setError('');
+              }
+            }}
             keyboard="email-address"
             testID="forgot.email"
           />
@@ -68,4 +92,18 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   lower: { flex: 1, justifyContent: 'flex-end', paddingBottom: '20%' },
+  title: {
+    color: colors.onBackdrop,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  explain: {
+    color: colors.onBackdrop,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
 });

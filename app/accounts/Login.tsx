@@ -19,15 +19,17 @@ interface Props {
   newJWT: (token: string) => void;
   authSwitch: () => void;
   authSwitchForgot: () => void;
+  /** The e-mail of the account just made on the registration screen. */
+  created?: string;
 }
 
 function storeName(): string | undefined {
   return Platform.OS === 'ios' ? 'Apple' : Platform.OS === 'android' ? 'Google' : undefined;
 }
 
-export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
+export function Login({ newJWT, authSwitch, authSwitchForgot, created }: Props) {
   const config = useServiceConfig();
-  const login = useLogin(newJWT);
+  const login = useLogin(newJWT, created);
   const { t } = useTexts();
   const { email, password, checked, error, loading, visible, rules } = login.state;
   const store = storeName();
@@ -59,6 +61,11 @@ export function Login({ newJWT, authSwitch, authSwitchForgot }: Props) {
           {notice ? <Text style={styles.notice}>{notice}</Text> : null}
         </View>
         <View style={styles.form}>
+          {created ? (
+            <Text style={styles.created} testID="login.created" accessibilityLiveRegion="polite">
+              {t('signup.created')}
+            </Text>
+          ) : null}
           <FormField
             label={t('login.email')}
             value={email}
@@ -154,6 +161,13 @@ const styles = StyleSheet.create({
   version: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 2 },
   notice: { color: colors.onBackdropMuted, fontSize: 11, marginTop: 8, textAlign: 'center' },
   form: { flex: 1, justifyContent: 'flex-end', paddingBottom: 16 },
+  created: {
+    color: colors.onBackdrop,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
   separator: { color: colors.onBackdrop, marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
   rulesBox: { padding: 16, maxHeight: '80%' },

@@ -63,6 +63,11 @@ function renderLogin() {
   return render(<AppRoot config={config()} />);
 }
 
+function typeCredentials(email = 'pat@example.com', password = 'not-this-one') {
+  fireEvent.changeText(screen.getByTestId('login.email'), email);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+}
+
 test('the rules popup shows each rule and closes only with "Hide"', async () => {
   renderLogin();
   fireEvent.press(await screen.findByTestId('login.rules'));
@@ -93,12 +98,41 @@ test('pressing the button twice sends one version check and one login', async ()
     wrapper: ({ children }) => <AppRootless>{children}</AppRootless>,
   });
   const button = await screen.findByTestId('login.submit');
+  typeCredentials();
   fireEvent.press(button);
   fireEvent.press(button);
   await eventually(() =>
     expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'),
   );
   expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([1, 1]);
+});
+
+const exactly = (text: string) => new RegExp(`^${text}$`);
+
+describe('an empty field is named at once and nothing is sent', () => {
+  test.each<[string, string, string, string, 'email' | 'password', string]>([
+    [
+      'both empty',
+      '',
+      '',
+      'Please enter your e-mail and password',
+      'email',
+      'Please enter your password',
+    ],
+    ['no e-mail', '', 'secret-1', 'Please enter your e-mail', 'email', ''],
+    ['no password', 'pat@example.com', '', 'Please enter your password', 'password', ''],
+  ])('%s', async (_, email, password, said, filled, afterwards) => {
+    renderLogin();
+    await screen.findByTestId('login.submit');
+    const before = [count('/get-v'), count('/login')];
+    typeCredentials(email, password);
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(screen.getByTestId('login.error')).toHaveTextContent(exactly(said));
+    // Filling the field named takes its part of the line away.
+    fireEvent.changeText(screen.getByTestId(`login.${filled}`), 'typed-now');
+    expect(screen.getByTestId('login.error')).toHaveTextContent(exactly(afterwards));
+    expect([count('/get-v') - before[0], count('/login') - before[1]]).toEqual([0, 0]);
+  });
 });
 
 afterEach(() => act(() => chooseLanguage('en')));
@@ -119,6 +153,7 @@ const SHOWN = [
 test('Spanish changes every label at once and leaves the service message as sent', async () => {
   renderLogin();
   await screen.findByTestId('login.submit');
+  typeCredentials();
   fireEvent.press(screen.getByTestId('login.submit'));
   await eventually(() =>
     expect(screen.getByTestId('login.error')).toHaveTextContent('Invalid email or password'),

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useInert } from '../widgets/useInert';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
 import { DobPicker } from '../widgets/DobPicker';
+import { DobButton } from './DobButton';
 import { FormField } from '../widgets/FormField';
 import { FormPicker } from '../widgets/FormPicker';
 import { useTexts } from '../i18n/language';
@@ -18,19 +17,18 @@ import {
 } from './registrationForm';
 import { useRegistration } from './useRegistration';
 import { FormRow } from '../widgets/FormRow';
+import { NotNeeded } from './NotNeeded';
 import { colors } from '../widgets/theme';
 
-export function Registration({ authSwitch }: { authSwitch: () => void }) {
+export function Registration({ authSwitch }: { authSwitch: (created?: string) => void }) {
   const r = useRegistration(authSwitch);
   const { t } = useTexts();
   const f = r.fields;
   const usa = f.country === 'USA';
-  const dobLook = useRef<View>(null);
-  useInert(dobLook);
   const field = (
     name: keyof RegistrationFields,
     label: string,
-    extra: { secure?: boolean; keyboard?: 'email-address' | 'phone-pad'; disabled?: boolean } = {},
+    extra: { secure?: boolean; keyboard?: 'email-address' | 'phone-pad' } = {},
   ) => (
     <FormField
       label={label}
@@ -40,6 +38,13 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
       {...extra}
     />
   );
+
+  const notNeeded = (name: keyof RegistrationFields, label: string) => (
+    <NotNeeded label={label} testID={`registration.${name}.notNeeded`} />
+  );
+  // Outside the USA these are not asked for; what was typed stays for a switch back.
+  const usaField = (name: keyof RegistrationFields, label: string) =>
+    usa ? field(name, label) : notNeeded(name, label);
 
   return (
     <AccountBackground>
@@ -60,22 +65,23 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
             onChange={(value) => r.setField('country', value)}
             testID="registration.country"
           />
-          {field('street', t(usa ? 'registration.street' : 'registration.address'), {
-            disabled: !usa,
-          })}
+          {usaField('street', t(usa ? 'registration.street' : 'registration.address'))}
         </FormRow>
         <FormRow>
-          {field('city', t('registration.city'), { disabled: !usa })}
-          <FormPicker
-            entries={stateEntries(t)}
-            value={f.state}
-            onChange={(value) => r.setField('state', value)}
-            enabled={usa}
-            testID="registration.state"
-          />
+          {usaField('city', t('registration.city'))}
+          {usa ? (
+            <FormPicker
+              entries={stateEntries(t)}
+              value={f.state}
+              onChange={(value) => r.setField('state', value)}
+              testID="registration.state"
+            />
+          ) : (
+            notNeeded('state', t('registration.state'))
+          )}
         </FormRow>
         <FormRow>
-          {field('zip', t('registration.zip'), { disabled: !usa })}
+          {usaField('zip', t('registration.zip'))}
           <FormPicker
             entries={genderEntries(t)}
             value={f.gender}
@@ -84,30 +90,11 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
           />
         </FormRow>
         <FormRow>
-          <Pressable
-            style={styles.dob}
-            onPress={r.openDob}
-            disabled={!usa}
-            testID="registration.dob"
-            accessibilityRole="button"
-            accessibilityLabel={`${t('registration.dob')} ${f.dob}`.trim()}
-          >
-            <View
-              ref={dobLook}
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              style={styles.dobInner}
-            >
-              <FormField
-                label={t('registration.dob')}
-                value={f.dob}
-                placeholder={t('registration.dobPlaceholder')}
-                editable={false}
-                disabled={!usa}
-                testID="registration.dob.field"
-              />
-            </View>
-          </Pressable>
+          {usa ? (
+            <DobButton dob={f.dob} onPress={r.openDob} />
+          ) : (
+            notNeeded('dob', t('registration.dob'))
+          )}
           {field('phone', t('registration.phone'), { keyboard: 'phone-pad' })}
         </FormRow>
         <FormRow>
@@ -131,7 +118,7 @@ export function Registration({ authSwitch }: { authSwitch: () => void }) {
         />
         <TextLink
           label={t('registration.toLogin')}
-          onPress={authSwitch}
+          onPress={r.toLogin}
           testID="registration.login"
         />
       </ScrollView>
@@ -155,6 +142,4 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     textAlign: 'center',
   },
-  dob: { flex: 1 },
-  dobInner: { flex: 1 },
 });

@@ -1,8 +1,11 @@
 import { t } from '../i18n/language';
 import {
+  dobStart,
   emptyFields,
   referralEntries,
   RegistrationFields,
+  sentFields,
+  usaOnly,
   usDateText,
   validateRegistration,
 } from './registrationForm';
@@ -105,4 +108,48 @@ test('the television entry sends its own spelling and social media has one blank
   const entries = referralEntries(t);
   expect(entries.find((e) => e.label === 'Television')?.value).toBe('Televison');
   expect(entries.find((e) => e.label === 'Social  media')?.value).toBe('Social media');
+});
+
+describe('the date picker opens on the same day 30 years back', () => {
+  test.each([
+    [new Date(2026, 11, 25), new Date(1996, 11, 25)],
+    [new Date(2026, 0, 1), new Date(1996, 0, 1)],
+    // 1994 has no 29 February: the last day of that February.
+    [new Date(2024, 1, 29), new Date(1994, 1, 28)],
+    [new Date(2028, 1, 29), new Date(1998, 1, 28)],
+    [new Date(2026, 2, 31), new Date(1996, 2, 31)],
+  ])('from %p', (today, start) => {
+    expect(dobStart(today)).toEqual(start);
+  });
+});
+
+describe('what is sent of the address and date of birth', () => {
+  const typed = { ...complete };
+
+  test('a USA form is sent as typed', () => {
+    expect(sentFields(typed)).toEqual(typed);
+  });
+
+  test.each(['Jamaica', ''])(
+    'country %p: they go empty, the rest as typed, the form kept',
+    (country) => {
+      const form = { ...typed, country };
+      const sent = sentFields(form);
+      expect(sent).toEqual({
+        ...form,
+        street: '',
+        city: '',
+        state: '',
+        zip: '',
+        dob: '',
+      });
+      // What the player typed is still there for a switch back.
+      expect(form.city).toBe('Austin');
+    },
+  );
+
+  test('the USA-only fields are exactly the address and date of birth', () => {
+    const names = Object.keys(complete) as (keyof RegistrationFields)[];
+    expect(names.filter(usaOnly).sort()).toEqual(['city', 'dob', 'state', 'street', 'zip']);
+  });
 });

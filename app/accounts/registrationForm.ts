@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { SignUpBody, SIGN_UP_FIELDS } from '../../protocol/http';
-import { firstMissingField } from '../../protocol/signUp';
+import { firstMissingField, USA_ONLY_FIELDS } from '../../protocol/signUp';
 import { missingFieldText } from '../i18n/missing';
 import { t as appTexts } from '../i18n/language';
 
@@ -57,6 +57,30 @@ export function emptyFields(country = ''): RegistrationFields {
   for (const name of SIGN_UP_FIELDS) fields[name] = '';
   fields.country = country;
   return fields;
+}
+
+/** Whether the field is one the form asks only of players in the USA. */
+export function usaOnly(name: keyof RegistrationFields): boolean {
+  return USA_ONLY_FIELDS.includes(name);
+}
+
+/**
+ * The form as it is sent: outside the USA the address and date of birth go empty. The form keeps
+ * what was typed in them, for a player who switches back to the USA.
+ */
+export function sentFields(f: RegistrationFields): RegistrationFields {
+  if (f.country === 'USA') return f;
+  const sent = { ...f };
+  for (const name of USA_ONLY_FIELDS) sent[name] = '';
+  return sent;
+}
+
+/** Where the date picker opens before a date is picked: the same day, 30 years back. */
+export function dobStart(today: Date): Date {
+  const start = new Date(today.getFullYear() - 30, today.getMonth(), today.getDate());
+  // 29 February 30 years back is 1 March: keep it in February.
+  if (start.getMonth() !== today.getMonth()) start.setDate(0);
+  return start;
 }
 
 /**

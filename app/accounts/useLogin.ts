@@ -14,6 +14,7 @@ import { showQuestion } from '../widgets/alerts';
 import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
 import { STORED } from '../shell/storedKeys';
+import { emptyFieldKey } from './loginForm';
 
 export interface LoginState {
   email: string;
@@ -25,13 +26,17 @@ export interface LoginState {
   rules: string[];
 }
 
-export function useLogin(newJWT: (token: string) => void) {
+/** `created` is the e-mail of an account just made, which the form starts with. */
+export function useLogin(newJWT: (token: string) => void, created?: string) {
   const config = useServiceConfig();
   const base = config.apiBaseUrl;
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(created ?? '');
   const [password, setPassword] = useState('');
   const [checked, setChecked] = useState(false);
   const [error, setError] = useState('');
+  // The line names the empty fields until the next press: it goes while they are filled.
+  const [askedFor, setAskedFor] = useState(false);
+  const emptyKey = emptyFieldKey(email, password);
   const [loading, setLoadingState] = useState(false);
   const [visible, setVisible] = useState(false);
   const [rules, setRules] = useState<string[]>([]);
@@ -120,6 +125,11 @@ export function useLogin(newJWT: (token: string) => void) {
 
   const checkVersion = useCallback(async () => {
     if (busy.current) return;
+    if (emptyFieldKey(email, password)) {
+      setAskedFor(true);
+      return;
+    }
+    setAskedFor(false);
     showError('');
     setLoading(true);
     const answer = await getVersion(base);
@@ -135,13 +145,13 @@ export function useLogin(newJWT: (token: string) => void) {
       return;
     }
     await loginUser();
-  }, [base, config, loginUser, setLoading, showError]);
+  }, [base, config, email, password, loginUser, setLoading, showError]);
 
   const state: LoginState = {
     email,
     password,
     checked,
-    error,
+    error: askedFor ? (emptyKey ? t(emptyKey) : '') : error,
     loading,
     visible,
     rules,

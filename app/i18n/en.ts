@@ -101,6 +101,23 @@ export const en = {
     request: 'Request',
     toLogin: 'Already have an account? Log in!',
   },
+  signup: {
+    dobTitle: 'Date of birth',
+    notNeeded: 'Not needed outside the USA',
+    created: 'Account created, please sign in.',
+    noEmail: 'Please enter your e-mail',
+    noPassword: 'Please enter your password',
+    noEmailNoPassword: 'Please enter your e-mail and password',
+    forgotTitle: 'Forgot your password?',
+    forgotExplain:
+      'Enter the e-mail you signed up with. If an account uses it, we send it a link to choose a new password.',
+    resetSent: 'If an account uses {{email}}, a link to choose a new password is on its way to it.',
+    logoutTitle: 'Log out',
+    leaveGameTitle: 'Leave the game',
+    holdPleaseWait: 'Hold on! The host is mid-game on game #{{gameno}}. Please wait.',
+    holdSeeSchedule:
+      'Hold on! The host is mid-game on game #{{gameno}}. Please see the schedule on the login screen for the next show time.',
+  },
   profile: { title: 'Profile', update: 'UPDATE', fillYourData: 'Please Fill Your Data' },
   settings: { title: 'Settings', markerColour: 'Marker Color' },
   card: {
@@ -123,8 +140,8 @@ export const en = {
   },
   pin: { label: 'Please Enter Password to Join', join: 'Join' },
   home: {
-    logoutQuestion: 'Are you sure you want log out?',
-    leaveGameQuestion: 'Are you sure you want to go to waiting room?',
+    logoutQuestion: 'Are you sure you want to log out?',
+    leaveGameQuestion: 'Are you sure you want to go to the waiting room?',
     house: 'Home',
     prizeWheel: 'Prize wheel',
     silenceStream: 'Silence the stream',
@@ -150,10 +167,10 @@ export const en = {
     tvShowQuestion:
       'Please type in the name of the Lanternvale location you are playing from.\nIf you are playing from home, type home or couch.',
     barQuestion: ' What bar/restaurant are you currently playing at?',
-    noticeTitle: '⚠️ PLEASE NOTE ⚠️',
+    noticeTitle: '⚠️ Please note',
     noticeText:
-      'YOU ARE ENTERING THE GAME AFTER THE THIRD NUMBER HAS BEEN DRAWN. YOU WILL NOT BE ISSUED A CARD AND BROUGHT INTO THE GAME UNTIL THE NEXT GAME STARTS.',
-    noticeChat: 'IN THE MEANTIME YOU CAN CHAT WITH THE HOST AND OTHER PLAYERS.',
+      'You are entering the game after the third number has been drawn. You will not be issued a card and brought into the game until the next game starts.',
+    noticeChat: 'In the meantime you can chat with the host and other players.',
     noPinAnswer: 'No answer from the service. Please try again.',
     age: 'Your age should be greater than 21',
     invalidPassword: 'Invalid Password',

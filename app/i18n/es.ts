@@ -102,6 +102,25 @@ export const es: Catalog = {
     request: 'Solicitar',
     toLogin: '¿Ya tienes una cuenta? ¡Inicia sesión!',
   },
+  signup: {
+    dobTitle: 'Fecha de nacimiento',
+    notNeeded: 'No hace falta fuera de EE.\u00A0UU.',
+    created: 'Cuenta creada, ya puedes iniciar sesión.',
+    noEmail: 'Escribe tu correo electrónico',
+    noPassword: 'Escribe tu contraseña',
+    noEmailNoPassword: 'Escribe tu correo electrónico y tu contraseña',
+    forgotTitle: '¿Olvidaste tu contraseña?',
+    forgotExplain:
+      'Escribe el correo electrónico con el que te registraste. Si una cuenta lo usa, le enviaremos un enlace para elegir una contraseña nueva.',
+    resetSent:
+      'Si una cuenta usa {{email}}, le llegará un enlace para elegir una contraseña nueva.',
+    logoutTitle: 'Cerrar sesión',
+    leaveGameTitle: 'Salir de la partida',
+    holdPleaseWait:
+      '¡Un momento! El presentador está en plena partida (juego #{{gameno}}). Espera, por favor.',
+    holdSeeSchedule:
+      '¡Un momento! El presentador está en plena partida (juego #{{gameno}}). Consulta el calendario en la pantalla de inicio de sesión para ver la hora del próximo programa.',
+  },
   profile: { title: 'Perfil', update: 'ACTUALIZAR', fillYourData: 'Completa tus datos' },
   settings: { title: 'Ajustes', markerColour: 'Color del marcador' },
   card: {
@@ -151,10 +170,10 @@ export const es: Catalog = {
     tvShowQuestion:
       'Escribe el nombre del lugar de Lanternvale desde donde juegas.\nSi juegas desde casa, escribe casa o sofá.',
     barQuestion: '¿En qué bar o restaurante estás jugando?',
-    noticeTitle: '⚠️ ATENCIÓN ⚠️',
+    noticeTitle: '⚠️ Atención',
     noticeText:
-      'ENTRAS AL JUEGO DESPUÉS DE CANTADO EL TERCER NÚMERO. NO RECIBIRÁS CARTÓN NI ENTRARÁS AL JUEGO HASTA QUE EMPIECE EL SIGUIENTE.',
-    noticeChat: 'MIENTRAS TANTO PUEDES CHATEAR CON EL PRESENTADOR Y LOS DEMÁS JUGADORES.',
+      'Entras al juego después de cantado el tercer número. No recibirás cartón ni entrarás al juego hasta que empiece el siguiente.',
+    noticeChat: 'Mientras tanto puedes chatear con el presentador y los demás jugadores.',
     noPinAnswer: 'El servicio no respondió. Inténtalo de nuevo.',
     age: 'Debes tener más de 21 años',
     invalidPassword: 'Contraseña no válida',

@@ -156,7 +156,8 @@ describe('the settings panel', () => {
 test('logging out asks first; "No" keeps the player in', async () => {
   await signedIn();
   fireEvent.press(screen.getByTestId('home.logout'));
-  expect(await screen.findByText('Are you sure you want log out?')).toBeOnTheScreen();
+  expect(await screen.findByText('Are you sure you want to log out?')).toBeOnTheScreen();
+  expect(screen.getByTestId('alert.title')).toHaveTextContent('Log out');
   fireEvent.press(screen.getByTestId('alert.button.No'));
   expect(screen.getByTestId('landing')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('home.logout'));

@@ -160,29 +160,23 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     void sessionStore.saveKey(STORED.currentGame, JSON.stringify(game));
   }, [resumeRead, userId, type, channel, hostid, radio, host_sess]);
 
+  const ask = (question: string, title: string, onYes: () => void) =>
+    showQuestion(
+      question,
+      [{ text: t('common.yes'), onPress: onYes }, { text: t('common.no') }],
+      title,
+    );
   const showList = () =>
-    showQuestion(t('home.leaveGameQuestion'), [
-      {
-        text: t('common.yes'),
-        onPress: () => {
-          setType('');
-          setChannelState('');
-          setRadio('');
-        },
-      },
-      { text: t('common.no') },
-    ]);
+    ask(t('home.leaveGameQuestion'), t('signup.leaveGameTitle'), () => {
+      setType('');
+      setChannelState('');
+      setRadio('');
+    });
   const logout = () =>
-    showQuestion(t('home.logoutQuestion'), [
-      {
-        text: t('common.yes'),
-        onPress: () => {
-          void sessionStore.removeKey(STORED.currentGame);
-          deleteJWT();
-        },
-      },
-      { text: t('common.no') },
-    ]);
+    ask(t('home.logoutQuestion'), t('signup.logoutTitle'), () => {
+      void sessionStore.removeKey(STORED.currentGame);
+      deleteJWT();
+    });
 
   const house = houseButton(channel, type, playneweb);
   const houseAction =

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
-import { Button, Modal, Portal } from '../widgets/paper';
-import { popupStyles as styles } from './PinPopup';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
+import { popupStyles } from './PinPopup';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
@@ -12,46 +13,34 @@ export const NOTICE_CHAT = en.hostlist.noticeChat;
 export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: () => void }) {
   const { t } = useTexts();
   return (
-    <Portal>
-      <Modal visible onDismiss={cancel} contentContainerStyle={styles.box}>
-        <Text
-          style={{
-            fontSize: 19,
-            fontWeight: 'bold',
-            textAlign: 'center',
-            marginBottom: 10,
-            color: colors.text,
-          }}
+    <Dialog title={t('hostlist.noticeTitle')} onClose={cancel} testID="hostlist.notice">
+      <Text style={styles.text}>{t('hostlist.noticeText')}</Text>
+      <Text style={[styles.text, styles.last]}>{t('hostlist.noticeChat')}</Text>
+      <View style={popupStyles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={colors.accent}
+          onPress={cancel}
+          style={popupStyles.button}
+          testID="hostlist.notice.cancel"
         >
-          {t('hostlist.noticeTitle')}
-        </Text>
-        <Text style={{ fontSize: 15, color: colors.textSecondary, marginBottom: 8 }}>
-          {t('hostlist.noticeText')}
-        </Text>
-        <Text style={{ fontSize: 15, color: colors.textSecondary, marginBottom: 16 }}>
-          {t('hostlist.noticeChat')}
-        </Text>
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            textColor={colors.accent}
-            onPress={cancel}
-            style={styles.button}
-            testID="hostlist.notice.cancel"
-          >
-            {t('common.cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brand}
-            onPress={join}
-            style={styles.button}
-            testID="hostlist.notice.join"
-          >
-            {t('pin.join')}
-          </Button>
-        </View>
-      </Modal>
-    </Portal>
+          {t('common.cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={join}
+          style={popupStyles.button}
+          testID="hostlist.notice.join"
+        >
+          {t('pin.join')}
+        </Button>
+      </View>
+    </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, marginBottom: 8 },
+  last: { marginBottom: 16 },
+});

@@ -214,3 +214,10 @@ describe('row lines of at-home hosts', () => {
     expect(rowLines(h)).toEqual({ status, hint });
   });
 });
+
+test.each([
+  [7, 'Hold on! The host is mid-game on game #7. Please wait.'],
+  [undefined, 'Hold on! The host is mid-game on game #. Please wait.'],
+])('the hold for game %p is written in sentence case', (gameno, text) => {
+  expect(holdPleaseWait(gameno)).toBe(text);
+});

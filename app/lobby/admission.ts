@@ -22,10 +22,12 @@ export type Admission =
   | { kind: 'notice' };
 
 export const AFTER_GAME_6 = en.hostlist.afterGame6;
+// The game's number as the host list has it, or nothing.
+const gameText = (gameno: unknown) => `${gameno ?? ''}`;
 export const holdPleaseWait = (gameno: unknown) =>
-  `HOLD! Host is midgame on game #${gameno ?? ''}. Please Wait.`;
+  t('signup.holdPleaseWait', { gameno: gameText(gameno) });
 export const holdSeeSchedule = (gameno: unknown) =>
-  `HOLD! Host is midgame on game #${gameno ?? ''}. Please see schedule at login for next show time`;
+  t('signup.holdSeeSchedule', { gameno: gameText(gameno) });
 
 const TV_SHOW = 'Lanternvale';
 

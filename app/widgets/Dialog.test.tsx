@@ -41,8 +41,8 @@ describe('the alerts are dialogs', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Prize');
     fireEvent.press(screen.getByTestId('alert.button.OK'));
 
-    act(() => showQuestion('Are you sure you want log out?', [{ text: 'Yes' }]));
-    expect(dialogName('alert')).toBe('Are you sure you want log out?');
+    act(() => showQuestion('Are you sure you want to log out?', [{ text: 'Yes' }]));
+    expect(dialogName('alert')).toBe('Are you sure you want to log out?');
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByText('Alert')).toBeNull();
   });

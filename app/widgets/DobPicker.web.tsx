@@ -1,6 +1,7 @@
 import { DobDialog } from './DobDialog';
 import type { DobPickerProps } from './DobPicker';
 import { colors } from './theme';
+import { useTexts } from '../i18n/language';
 
 function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -15,6 +16,7 @@ function fromIsoDay(value: string): Date | undefined {
 
 /** The browser has no wheels: a date input in the same popup. */
 export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerProps) {
+  const { t } = useTexts();
   if (!visible) return null;
   return (
     <DobDialog onOk={onOk} onClose={onClose}>
@@ -27,7 +29,7 @@ export function DobPicker({ visible, value, onPick, onOk, onClose }: DobPickerPr
           if (date) onPick(date);
         }}
         data-testid="registration.dob.input"
-        aria-label="D.O.B"
+        aria-label={t('signup.dobTitle')}
         style={{
           fontSize: 18,
           padding: 10,
