@@ -216,7 +216,14 @@ export function Main(props: MainProps) {
       </View>
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
-      {g.winCard ? <WinCardCon pattern={g.pattern} gameno={g.gameno} width={width} /> : null}
+      {g.winCard ? (
+        <WinCardCon
+          pattern={g.pattern}
+          gameno={g.gameno}
+          width={width}
+          winner={g.notice?.kind === 'won' && g.notice.name !== '' ? g.notice.name : undefined}
+        />
+      ) : null}
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}

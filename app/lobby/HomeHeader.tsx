@@ -63,8 +63,12 @@ export function HomeHeader({
   logout,
 }: Props) {
   const { t } = useTexts();
-  // Seven icons leave the name too little room on the narrowest phones.
-  const narrow = useWindowDimensions().width < 380;
+  // Every icon keeps a full touch target; on the narrowest phones the name gives way first:
+  // smaller, then gone where it would be cut.
+  const name = headerName(useWindowDimensions().width, 6 + (radio ? 1 : 0));
+  const narrow = name !== 'full';
+  const narrowest = name === 'small' || name === 'none';
+  const nameShown = name !== 'none';
   return (
     <View style={styles.header}>
       <View style={styles.left}>
@@ -73,11 +77,16 @@ export function HomeHeader({
         ) : null}
       </View>
       <Text
-        style={[styles.title, narrow && styles.titleNarrow]}
+        style={[
+          styles.title,
+          narrow && styles.titleNarrow,
+          narrowest && styles.titleNarrowest,
+          !nameShown && styles.titleGone,
+        ]}
         testID="home.title"
         numberOfLines={1}
       >
-        ORVELLA
+        {nameShown ? 'ORVELLA' : ''}
       </Text>
       <View style={styles.right}>
         <IconButton
@@ -137,15 +146,28 @@ export function HomeHeader({
   );
 }
 
+/** A touch target's side. */
+export const TARGET = 44;
+const HEADER_PADDING = 4;
+
+/** How the name fits beside `icons` full touch targets on a screen this wide. */
+export function headerName(width: number, icons: number): 'full' | 'narrow' | 'small' | 'none' {
+  const room = width - 2 * HEADER_PADDING - icons * TARGET;
+  if (room >= 130) return 'full';
+  if (room >= 90) return 'narrow';
+  if (room >= 60) return 'small';
+  return 'none';
+}
+
 const styles = StyleSheet.create({
   header: {
     height: 56,
     backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: HEADER_PADDING,
   },
-  left: { width: 40 },
+  left: { width: TARGET },
   title: {
     flex: 1,
     color: colors.onBrand,
@@ -154,8 +176,10 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginLeft: 4,
   },
-  titleNarrow: { fontSize: 17, letterSpacing: 1 },
+  titleNarrow: { fontSize: 16, letterSpacing: 1 },
+  titleNarrowest: { fontSize: 13, letterSpacing: 0 },
+  titleGone: { marginLeft: 0 },
   right: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 6, paddingVertical: 6 },
+  button: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 25, height: 25 },
 });

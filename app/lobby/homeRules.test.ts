@@ -1,3 +1,4 @@
+import { headerName } from './HomeHeader';
 import { admitsToBar, CalendarDate, parseCalendarDate } from '../../protocol/dates';
 import { badgeLevel } from './badge';
 import { bodyOf, houseButton, NO_TYPE, typeFlags } from './homeRules';
@@ -155,5 +156,19 @@ describe('the profile form', () => {
     ['', ''],
   ])('a stored birth date %p shows as %p', (stored, shown) => {
     expect(profileFromUser(parseUserRecord({ id: 1, dob: stored })).dob).toBe(shown);
+  });
+});
+
+describe('the header keeps every icon a full touch target; the name gives way', () => {
+  test.each([
+    // Width, icons (the house and the stream switch count), how the name shows.
+    [390, 6, 'narrow'],
+    [390, 7, 'small'],
+    [360, 6, 'small'],
+    [360, 7, 'none'],
+    [430, 7, 'narrow'],
+    [768, 7, 'full'],
+  ] as const)('%i px with %i icons: %s', (width, icons, shown) => {
+    expect(headerName(width, icons)).toBe(shown);
   });
 });
