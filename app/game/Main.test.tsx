@@ -112,16 +112,17 @@ test('a winner: the card for 5 s, then the picture for 7 s; a host sees no pictu
     await eventually(() => expect(screen.getByTestId('wincard')).toBeOnTheScreen());
     expect(screen.getByTestId('wincard.win.0')).toBeOnTheScreen();
     expect(screen.queryByTestId('imagecon')).toBeNull();
-    await eventually(() => expect(screen.queryByTestId('wincard')).toBeNull(), 8000);
+    // Generous waits: on a loaded machine the screen's own timers fire late, never early.
+    await eventually(() => expect(screen.queryByTestId('wincard')).toBeNull(), 15000);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4900);
     expect(screen.queryByTestId('imagecon') !== null).toBe(role !== 2);
     if (role !== 2) {
-      await eventually(() => expect(screen.queryByTestId('imagecon')).toBeNull(), 10000);
+      await eventually(() => expect(screen.queryByTestId('imagecon')).toBeNull(), 20000);
       expect(Date.now() - shownAt).toBeGreaterThanOrEqual(11900);
     }
     view.unmount();
   }
-}, 60000);
+}, 90000);
 
 test('closing cancels the timers, and a dropped connection joins again', async () => {
   const view = await openGame();

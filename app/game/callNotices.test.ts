@@ -72,6 +72,15 @@ test.each<[number[], number[]]>([
     [1, 2, 3, 4, 5, 6, 7],
     [7, 6, 5, 4, 3],
   ],
+  // A malformed list that repeats a number.
+  [
+    [7, 1, 7, 2, 7],
+    [7, 2, 1],
+  ],
+  [
+    [1, 2, 3, 4, 5, 6, 6, 6],
+    [6, 5, 4, 3, 2],
+  ],
 ])('the last five of %j, newest first', (all, five) => {
   expect(lastCalls(all)).toEqual(five);
 });

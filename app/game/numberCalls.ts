@@ -74,5 +74,10 @@ export function robocallerSpeaks(robocaller: unknown): boolean {
 
 /** The last five numbers called, the newest first. */
 export function lastCalls(allnumbers: readonly number[]): number[] {
-  return allnumbers.slice(-5).reverse();
+  // A number is called once; a list that repeats one shows it once, where it came last.
+  const recent: number[] = [];
+  for (let i = allnumbers.length - 1; i >= 0 && recent.length < 5; i -= 1) {
+    if (!recent.includes(allnumbers[i])) recent.push(allnumbers[i]);
+  }
+  return recent;
 }
