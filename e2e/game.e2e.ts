@@ -1,5 +1,12 @@
 import { Browser, expect, Page, test } from './base';
-import { byTestId, coversPattern, openApp, playerAccount, signIn } from './journeys';
+import {
+  byTestId,
+  coversPattern,
+  intoTheDemoGame,
+  openApp,
+  playerAccount,
+  signIn,
+} from './journeys';
 
 const DEMO_HOST = 'Orvella Live';
 
@@ -9,11 +16,7 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
   await openApp(page);
   await signIn(page, email, password);
   await byTestId(page, 'landing.couch').click();
-  await byTestId(page, `hostitem.${DEMO_HOST}`).click();
-  // Mid-game the player waits in the host's room until the next game starts.
-  const notice = byTestId(page, 'hostlist.notice.join');
-  if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
-  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 60_000 });
+  await intoTheDemoGame(page, DEMO_HOST);
   return page;
 }
 

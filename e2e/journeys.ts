@@ -117,6 +117,33 @@ export async function hostRemote(
   };
 }
 
+/**
+ * Into a game of a demo host, whatever its show is at: early in a game the player joins, later
+ * the notice leads to the waiting room, and in the show's last game the player is held off
+ * until the next show starts.
+ */
+export async function intoTheDemoGame(page: Page, host: string) {
+  const game = byTestId(page, 'game');
+  const notice = byTestId(page, 'hostlist.notice.join');
+  const held = byTestId(page, 'alert.button.OK');
+  const deadline = Date.now() + 150_000;
+  while (Date.now() < deadline) {
+    await byTestId(page, `hostitem.${host}`).click();
+    await expect(game.or(notice).or(held).or(byTestId(page, 'chat')))
+      .toBeVisible({ timeout: 10_000 })
+      .catch(() => undefined);
+    if (await held.isVisible()) {
+      await held.click();
+      await page.waitForTimeout(3000);
+      continue;
+    }
+    if (await notice.isVisible()) await notice.click();
+    await expect(game).toBeVisible({ timeout: 75_000 });
+    return;
+  }
+  throw new Error(`no game of ${host} to join`);
+}
+
 /** "Call next number" acts only when held, so that a brush of the finger calls nothing. */
 export async function holdToCall(page: Page) {
   await byTestId(page, 'remote.next').hover();

@@ -1,18 +1,15 @@
 import { expect, test } from './base';
-import { byTestId, openApp, playerAccount, signIn } from './journeys';
+import { byTestId, intoTheDemoGame, openApp, playerAccount, signIn } from './journeys';
 
 // A player's false call against the demo host: sent, then told why, with the last five calls.
 test('a false call is sent, then told which numbers were not called', async ({ browser }, info) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const page = await (await browser.newContext()).newPage();
   const { email, password } = await playerAccount('Tess');
   await openApp(page);
   await signIn(page, email, password);
   await byTestId(page, 'landing.couch').click();
-  await byTestId(page, 'hostitem.Orvella Live').click();
-  const notice = byTestId(page, 'hostlist.notice.join');
-  if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
-  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 60_000 });
+  await intoTheDemoGame(page, 'Orvella Live');
   await page.screenshot({ path: info.outputPath('waiting-or-game.png') });
   await expect(byTestId(page, 'card.cell.0')).toBeVisible({ timeout: 60_000 });
   await expect
