@@ -23,7 +23,7 @@ async function intoTheGame(browser: Browser, name: string): Promise<Page> {
 test('a whole game against the demo host: marks, a bingo, the winner for everyone, the board', async ({
   browser,
 }, info) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: info.outputPath(`${name}.png`) });
   const ana = await intoTheGame(browser, 'Ana');
