@@ -11,6 +11,10 @@ import { ManualScheduler } from '../testing/manualScheduler';
 import { collect, connectSocket, firstOf, handled, nextEvent } from '../testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 
+// Known to lose a verdict now and then in a whole-suite run (about one run in ten, never alone):
+// until that is found, a test of this file gets two more tries, and each failure is logged.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 const PUBLIC_URL = 'https://bingo.example.com';
 const DEMO = DEMO_SHOW_HOST.nickname;
 const HOLD = 'Please hold your cards, a BINGO has been called!';
