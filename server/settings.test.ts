@@ -42,6 +42,9 @@ describe('settings from the environment', () => {
       idleTimeoutMs: 60000,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 120000,
+      // Alone unless a cluster's Redis is named.
+      redisUrl: '',
+      instanceName: expect.stringMatching(/-\d+$/),
       // No pushes unless a push service is named.
       pushUrl: '',
       pushAccessToken: '',
@@ -60,6 +63,8 @@ describe('settings from the environment', () => {
     [{ BINGO_LOG_FORMAT: 'JSON' }, { logFormat: 'json' }],
     [{ BINGO_PUSH_URL: 'https://push.example.test/' }, { pushUrl: 'https://push.example.test' }],
     [{ BINGO_PUSH_URL: ' ' }, { pushUrl: '' }],
+    [{ BINGO_REDIS_URL: 'redis://10.0.0.5:6379/2' }, { redisUrl: 'redis://10.0.0.5:6379/2' }],
+    [{ BINGO_INSTANCE: 'b2' }, { instanceName: 'b2' }],
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
     [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
@@ -102,6 +107,7 @@ describe('settings from the environment', () => {
     ['BINGO_LOG_FORMAT', 'pretty'],
     ['BINGO_PUSH_URL', 'push.example.test'],
     ['BINGO_PUSH_URL', 'ws://push.example.test'],
+    ['BINGO_REDIS_URL', 'localhost:6379'],
     ['BINGO_PUBLIC_URL', 'ftp://bingo.example.test'],
     ['BINGO_PUBLIC_URL', 'bingo.example.test'],
     ['BINGO_TOKEN_SECRET', 'short'],

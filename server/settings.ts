@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -63,6 +64,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A postgres:// address: the data is kept there instead of the data folder's SQLite file. */
   databaseUrl: string;
+  /** A redis:// address that joins this instance to the others of a cluster; empty: alone. */
+  redisUrl: string;
+  /** This instance's name among the cluster's, in leases and logs. */
+  instanceName: string;
   /** Where Expo's push API is; empty: no pushes are sent. */
   pushUrl: string;
   /** The push service's access token, where the project asks for one; empty: none. */
@@ -135,6 +140,14 @@ function databaseUrl(env: Env): string {
   const raw = text(env, 'BINGO_DATABASE_URL', '');
   if (raw !== '' && !/^postgres(ql)?:\/\//.test(raw)) {
     throw new SettingsError('BINGO_DATABASE_URL must be a postgres:// address.');
+  }
+  return raw;
+}
+
+function redisUrl(env: Env): string {
+  const raw = text(env, 'BINGO_REDIS_URL', '');
+  if (raw !== '' && !/^rediss?:\/\//.test(raw)) {
+    throw new SettingsError('BINGO_REDIS_URL must be a redis:// or rediss:// address.');
   }
   return raw;
 }
@@ -254,6 +267,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     headersTimeoutMs,
     requestTimeoutMs,
     databaseUrl: databaseUrl(env),
+    redisUrl: redisUrl(env),
+    instanceName: text(env, 'BINGO_INSTANCE', `${os.hostname()}-${process.pid}`),
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
   };
