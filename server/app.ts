@@ -31,6 +31,8 @@ import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
 import { openRedis } from './cluster/redis';
+import { redisShared } from './cluster/redisShared';
+import { localShared } from './cluster/shared';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -106,6 +108,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const tickets = new SignOffTickets(() => now().getTime());
   // One instance of several: what they share goes through the cluster's Redis.
   const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
+  const shared = redis
+    ? redisShared(redis, settings.instanceName, {
+        onError: (err) => app.log.error({ err }, 'writing to the cluster Redis failed'),
+      })
+    : localShared();
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -116,6 +123,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     adminPin: settings.adminPin,
     now: () => now().getTime(),
     redis,
+    shared,
+    // Its tokens were revoked there: the generation known here for quick checks follows.
+    signedOffElsewhere: (userId) => {
+      tokens
+        .reread(userId)
+        .catch((err: unknown) => app.log.error({ err }, 'rereading tokens failed'));
+    },
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
@@ -148,6 +162,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tokens,
     tickets,
     signOff: (userId) => realtime.signOff(userId),
+    shared,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -176,6 +191,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     // The show first, while the database is open to take its host offline.
     shows.close();
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
+    await shared.close();
   });
   app.addHook('onClose', async () => {
     redis?.disconnect();

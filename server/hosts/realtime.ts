@@ -18,7 +18,8 @@ import type { Db } from '../db';
 import { hostRecord, watchHosts } from './hosts';
 import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
 import { CountTeller } from './onlineCount';
-import { asFields, field } from '../../protocol/values';
+import { asFields, field, idValue } from '../../protocol/values';
+import { localShared, type Shared } from '../cluster/shared';
 import { PinCheck } from './pins';
 import type { ClientEventName } from '../../protocol/socketEvents';
 import { PLAYER_HANDLERS } from './playerEvents';
@@ -70,7 +71,14 @@ export interface RealtimeOptions {
   now?: () => number;
   /** The cluster's Redis, when this is one instance of several: rooms then span them all. */
   redis?: Redis;
+  /** Bounds and counts every instance sees alike; this process's own by default. */
+  shared?: Shared;
+  /** An account was signed off on another instance of the cluster. */
+  signedOffElsewhere?: (userId: number) => void;
 }
+
+/** What one instance tells the others when it signs an account off. */
+const SIGNED_OFF = 'orvella:signedoff';
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
 async function handshakeAccount(
@@ -115,11 +123,12 @@ export function attachRealtime(
 ): Realtime {
   const { db, publicUrl, shows, checkToken, countIntervalMs, tickets } = options;
   const now = options.now ?? Date.now;
-  const presence = new Presence();
-  const rooms = new Rooms();
-  const judges = new Judges();
-  const limits = new SocketLimits(now);
-  const pins = new PinCheck(options.adminPin, now);
+  const shared = options.shared ?? localShared();
+  const presence = new Presence(shared.tally('claims'));
+  const members = shared.tally('members');
+  const rooms = new Rooms((channel, count) => members.set(channel, count));
+  const limits = new SocketLimits(now, shared);
+  const pins = new PinCheck(options.adminPin, now, shared);
   const contexts = new Map<string, EventContext>();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io: Io = new Server(httpServer, {
@@ -130,10 +139,20 @@ export function attachRealtime(
   // Subscribing takes a connection of its own; publishing shares the commands' one.
   const subscriber = options.redis?.duplicate();
   if (options.redis && subscriber) io.adapter(createAdapter(options.redis, subscriber));
+  const judges = new Judges({
+    join: (id, room) => io.of('/').sockets.get(id)?.join(room),
+    leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
+  });
+  // Members on every instance; each change is told by the instance it happened on.
+  const countOf = (channel: string) => members.total(channel);
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
-    tellRoom: (channel) =>
-      io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
+    tellRoom: (channel) => {
+      countOf(channel).then(
+        (count) => io.to(roomOf(channel)).emit('onlinecount_', { count }),
+        (err: unknown) => log.error({ err }, 'counting a channel failed'),
+      );
+    },
   });
 
   // Staff and the host hear every call and verdict, while their account still may.
@@ -204,6 +223,7 @@ export function attachRealtime(
       presence,
       rooms,
       counts,
+      countOf,
       socket,
       db,
       publicUrl,
@@ -269,6 +289,30 @@ export function attachRealtime(
     });
   });
 
+  /** The account's connections on this instance are told, then kept as anonymous. */
+  const signOffHere = (userId: number) => {
+    // Sent before the connections leave the account's room: each still gets it.
+    io.local.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
+    presence.endClaims(userId);
+    const room = io.of('/').adapter.rooms.get(accountRoom(userId));
+    for (const connectionId of [...(room ?? [])]) {
+      const ctx = contexts.get(connectionId);
+      if (ctx) dropAccount(ctx);
+    }
+  };
+  if (options.redis) {
+    io.on(SIGNED_OFF, (raw: unknown) => {
+      const userId = idValue(raw);
+      if (userId === undefined) return;
+      try {
+        options.signedOffElsewhere?.(userId);
+        signOffHere(userId);
+      } catch (err) {
+        log.error({ err }, 'signing off an account of another instance failed');
+      }
+    });
+  }
+
   // The admin tool changes hosts from another process, so changes are found by looking.
   const stopWatching = watchHosts(
     db,
@@ -281,14 +325,8 @@ export function attachRealtime(
   return {
     presence,
     signOff: (userId) => {
-      // Sent before the connections leave the account's room: each still gets it.
-      io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
-      presence.endClaims(userId);
-      const room = io.of('/').adapter.rooms.get(accountRoom(userId));
-      for (const connectionId of [...(room ?? [])]) {
-        const ctx = contexts.get(connectionId);
-        if (ctx) dropAccount(ctx);
-      }
+      signOffHere(userId);
+      if (options.redis) io.serverSideEmit(SIGNED_OFF, userId);
     },
     close: async () => {
       stopWatching();
