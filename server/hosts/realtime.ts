@@ -5,8 +5,6 @@ import type Redis from 'ioredis';
 import { Server, type Socket } from 'socket.io';
 
 import {
-  eventOf,
-  sendEvent,
   type EventContext,
   type EventHandler,
   type EventHandlers,
@@ -23,11 +21,10 @@ import { localShared, type Shared } from '../cluster/shared';
 import { PinCheck } from './pins';
 import type { ClientEventName } from '../../protocol/socketEvents';
 import { PLAYER_HANDLERS } from './playerEvents';
-import { roleOf, staffOf } from '../accounts/roles';
 import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
-import type { ToVerdict } from '../show/show';
 import type { Shows } from '../show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
+import { connectShows } from './verdicts';
 import type { SignOffTickets } from '../accounts/signOffTickets';
 import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
@@ -155,46 +152,14 @@ export function attachRealtime(
     },
   });
 
-  // Staff and the host hear every call and verdict, while their account still may.
-  const staffConnections = async (channel: string) => {
-    const found = await Promise.all(
-      judges.of(channel).map(async (id) => {
-        const account = contexts.get(id)?.account;
-        return account !== undefined && staffOf(await roleOf(db, account), channel) ? [id] : [];
-      }),
-    );
-    return found.flat();
-  };
-  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
-    const callers = callerId === undefined ? [] : rooms.connectionsOf(channel, callerId);
-    staffConnections(channel).then(
-      (staff) => {
-        const to = [...staff, ...callers];
-        if (event === 'winner_') {
-          sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
-        } else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
-      },
-      (err: unknown) => log.error({ err, event }, 'telling a verdict failed'),
-    );
-  };
-  shows.connect(
-    (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
-    tellVerdict,
-    (channel, event, payload) => {
-      staffConnections(channel).then(
-        (to) => {
-          if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
-        },
-        (err: unknown) => log.error({ err, event }, 'telling a call failed'),
-      );
-    },
-  );
+  const tellVerdict = connectShows(io, db, shows, log);
 
   /** What the connection did for its account ends; it stays open, as anonymous. */
   const dropAccount = (ctx: EventContext) => {
     if (ctx.account === undefined) return;
     ctx.socket.leave(accountRoom(ctx.account));
     ctx.account = undefined;
+    ctx.socket.data.account = undefined;
     presence.forget(ctx.socket.id);
     judges.forget(ctx.socket.id);
     leaveChannel(ctx);
