@@ -105,14 +105,18 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
-  const tickets = new SignOffTickets(() => now().getTime());
   // One instance of several: what they share goes through the cluster's Redis.
   const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
+  const onRedisError = (err: unknown) =>
+    app.log.error({ err }, 'writing to the cluster Redis failed');
   const shared = redis
-    ? redisShared(redis, settings.instanceName, {
-        onError: (err) => app.log.error({ err }, 'writing to the cluster Redis failed'),
-      })
+    ? redisShared(redis, settings.instanceName, { onError: onRedisError })
     : localShared();
+  const tickets = new SignOffTickets(
+    () => now().getTime(),
+    shared.expiring('tickets'),
+    onRedisError,
+  );
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,

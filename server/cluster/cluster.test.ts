@@ -121,7 +121,8 @@ describe('the accounts of a cluster', () => {
     const [one, two] = cluster.instances;
     const a = await player(one);
     const signedOff = nextEvent<{ user_id: number }>(a.socket, 'logoff_');
-    const refused = await two.post('/api/player/login', a.credentials);
+    // The ticket of a login refused on one instance is good on the other.
+    const refused = await one.post('/api/player/login', a.credentials);
     const everywhere = await two.post('/api/player/updatsocket', {
       id: a.id,
       [TICKET_FIELD]: refused.body[TICKET_FIELD],

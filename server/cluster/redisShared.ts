@@ -6,7 +6,7 @@
 import type Redis from 'ioredis';
 
 import type { RateRule } from '../rateLimit';
-import { LocalTally, type Shared, type SharedLimiter, type Tally } from './shared';
+import { LocalTally, type Expiring, type Shared, type SharedLimiter, type Tally } from './shared';
 
 const PREFIX = 'orvella:';
 const INSTANCES = `${PREFIX}instances`;
@@ -135,9 +135,21 @@ export function redisShared(
     };
   };
 
+  const expiring = (kind: string): Expiring => {
+    const keyOf = (key: string) => `${PREFIX}${kind}:${key}`;
+    return {
+      put: async (key, value, ttl) => {
+        await redis.set(keyOf(key), value, 'PX', ttl);
+      },
+      get: (key) => redis.get(keyOf(key)),
+      take: (key) => redis.getdel(keyOf(key)),
+    };
+  };
+
   return {
     limiter,
     tally,
+    expiring,
     close: async () => {
       clearInterval(timer);
       // Gone at once, rather than when the keys expire.

@@ -4,6 +4,7 @@ import type Redis from 'ioredis';
 import { openRedis } from './redis';
 import { redisShared } from './redisShared';
 import { localShared, type Shared } from './shared';
+import { SignOffTickets } from '../accounts/signOffTickets';
 import { startTestRedis, type TestRedis } from '../testing/redisServer';
 
 let redis: TestRedis;
@@ -135,5 +136,19 @@ describe('a tally across instances', () => {
     await on.flushall();
     expect(await reader.total('room')).toBe(0);
     await until(async () => (await reader.total('room')) === 4);
+  });
+});
+
+describe('sign-off tickets of a cluster', () => {
+  test('a ticket issued on one instance is good on another, and used up once', async () => {
+    const [one, two, three] = [instance(), instance(), instance()].map(
+      (shared) => new SignOffTickets(Date.now, shared.expiring('tickets')),
+    );
+    const ticket = one.issue(7);
+    await until(() => two.check(7, ticket));
+    expect(await two.check(8, ticket)).toBe(false);
+    const used = await Promise.all([one, two, three].map((tickets) => tickets.consume(7, ticket)));
+    expect(used.filter(Boolean)).toHaveLength(1);
+    expect(await three.check(7, ticket)).toBe(false);
   });
 });
