@@ -7,6 +7,8 @@ import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { collect, connectSocket, joinAndWait, nextEvent } from '../testing/sockets';
 import { openTestDatabase } from '../testing/storage';
 import { signUp, type TestService } from '../testing/testService';
+import { spawnService } from '../testing/spawnService';
+import { CLUSTER_HEARTBEAT_MS, CLUSTER_TTL_MS } from './redisShared';
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { LOGIN_LIMIT } from '../accounts/loginLimiter';
 import { TICKET_FIELD } from '../../protocol/trust';
@@ -22,8 +24,8 @@ beforeAll(async () => {
 afterAll(() => cluster.stop());
 
 /** Waits until the condition holds: what crosses Redis comes on its own time. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 250; tries++) {
+async function until(check: () => boolean | Promise<boolean>, withinMs = 5_000): Promise<void> {
+  for (let tries = 0; tries < withinMs / 20; tries++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -164,4 +166,40 @@ describe('head counts of a cluster', () => {
     b.socket.disconnect();
     await until(() => countsOfA.at(-1)?.count === 1);
   });
+});
+
+test("a killed instance's claims and members are let go within the bound", async () => {
+  const [one] = cluster.instances;
+  const doomed = await spawnService({
+    BINGO_DATA_DIR: cluster.dataDir,
+    BINGO_REDIS_URL: cluster.redis.url,
+    BINGO_INSTANCE: 'doomed',
+    BINGO_DATABASE_URL: one.settings.databaseUrl,
+    BINGO_DEMO_ISLAND: 'off',
+  });
+  try {
+    const channel = await freshHost();
+    const a = await player(one);
+    const credentials = await signUp(one, { email: `doomed${++players}@example.com` });
+    const login = await one.post('/api/player/login', credentials);
+    const id = (login.body.user as { id: number }).id;
+    const there = await connectSocket(doomed.url, sockets, { token: String(login.body.token) });
+    expect(await joinAndWait(there, channel, id)).toEqual(['onlinecount_', { count: 1 }]);
+    const countsOfA = collect<{ count: number }>(a.socket, 'onlinecount_');
+    await joinAndWait(a.socket, channel, a.id);
+    // The other instance's count of its own joiner may cross this one's on the way.
+    await until(() => countsOfA.at(-1)?.count === 2);
+    expect((await one.post('/api/player/login', credentials)).status).toBe(409);
+
+    await doomed.kill();
+    const bound = CLUSTER_TTL_MS + CLUSTER_HEARTBEAT_MS;
+    await until(
+      async () => (await one.post('/api/player/login', credentials)).status === 200,
+      bound,
+    );
+    const b = await player(one);
+    expect(await joinAndWait(b.socket, channel, b.id)).toEqual(['onlinecount_', { count: 2 }]);
+  } finally {
+    await doomed.stop();
+  }
 });
