@@ -108,6 +108,22 @@ test('a changed host record is told once, though every instance watches the host
   ]);
 });
 
+test("a verdict told on one instance reaches the channel's staff on another", async () => {
+  const [one, two] = cluster.instances;
+  const channel = await freshHost();
+  const [staffOne, staffTwo] = [await player(one), await player(two)];
+  const admin = await openTestDatabase(cluster.dataDir);
+  await admin.run('UPDATE users SET isstaff = 1 WHERE id IN (?, ?)', staffOne.id, staffTwo.id);
+  await admin.close();
+  // A staff command makes its connection hear the channel's verdicts.
+  for (const { socket } of [staffOne, staffTwo]) {
+    await socket.emitWithAck('holdcardsfromstaff', { channel, message: 'hold', time: '12:00' });
+  }
+  const told = nextEvent<{ msg: string }>(staffTwo.socket, 'nowinner_');
+  staffOne.socket.emit('staffvalidate', { channel, cardnumber: 4711, playername: 'Pat' });
+  expect((await told).msg).toContain('4711');
+});
+
 describe('the accounts of a cluster', () => {
   test('a login on one instance is refused while a connection on another claims it', async () => {
     const [one, two] = cluster.instances;
