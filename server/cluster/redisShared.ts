@@ -122,15 +122,19 @@ export function redisShared(
         write.catch(onError);
       },
       total: async (field) => {
-        const names = (await redis.smembers(INSTANCES)).filter((name) => name !== instance);
-        const theirs = await Promise.all(
-          names.map((name) => redis.hget(tallyKey(kind, name), field)),
-        );
         // This instance's own count is known here exactly, whatever Redis holds of it.
-        return theirs.reduce(
-          (sum, count) => sum + (Number(count) || 0),
-          mine.counts.get(field) ?? 0,
-        );
+        const own = mine.counts.get(field) ?? 0;
+        try {
+          const names = (await redis.smembers(INSTANCES)).filter((name) => name !== instance);
+          const theirs = await Promise.all(
+            names.map((name) => redis.hget(tallyKey(kind, name), field)),
+          );
+          return theirs.reduce((sum, count) => sum + (Number(count) || 0), own);
+        } catch (err) {
+          // Redis away: a count of this instance alone beats a failed login or join.
+          onError(err);
+          return own;
+        }
       },
     };
   };

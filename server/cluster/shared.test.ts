@@ -1,5 +1,5 @@
 // Both forms of what instances share answer alike; the Redis form across instances too.
-import type Redis from 'ioredis';
+import IORedis from 'ioredis';
 
 import { openRedis } from './redis';
 import { redisShared } from './redisShared';
@@ -8,7 +8,7 @@ import { SignOffTickets } from '../accounts/signOffTickets';
 import { startTestRedis, type TestRedis } from '../testing/redisServer';
 
 let redis: TestRedis;
-const clients: Redis[] = [];
+const clients: IORedis[] = [];
 const opened: Shared[] = [];
 beforeAll(async () => {
   redis = await startTestRedis();
@@ -19,7 +19,7 @@ afterEach(async () => {
 });
 afterAll(() => redis.stop());
 
-function client(): Redis {
+function client(): IORedis {
   const made = openRedis(redis.url, 'test');
   clients.push(made);
   return made;
@@ -124,6 +124,20 @@ describe('a tally across instances', () => {
     // As a killed process: its connection drops, its heartbeat stops, nothing is cleaned.
     crashing.disconnect();
     await until(async () => (await claims.total('7')) === 0);
+  });
+
+  test('with Redis out of reach, an instance counts its own', async () => {
+    // Failing at once rather than after the service's retries: the same failure, sooner.
+    const unreachable = new IORedis('redis://127.0.0.1:1', { maxRetriesPerRequest: 0 });
+    const shared = redisShared(unreachable, `test-${++instances}`);
+    try {
+      const tally = shared.tally('claims');
+      tally.set('7', 2);
+      expect(await tally.total('7')).toBe(2);
+    } finally {
+      await shared.close();
+      unreachable.disconnect();
+    }
   });
 
   test('a heartbeat writes back what Redis lost', async () => {
