@@ -218,4 +218,5 @@ test("a killed instance's claims and members are let go within the bound", async
   } finally {
     await doomed.stop();
   }
-});
+  // A process to start, then the whole bound to wait out.
+}, 40_000);
