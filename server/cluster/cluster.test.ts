@@ -11,7 +11,8 @@ import { spawnService } from '../testing/spawnService';
 import { CLUSTER_HEARTBEAT_MS, CLUSTER_TTL_MS } from './redisShared';
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { LOGIN_LIMIT } from '../accounts/loginLimiter';
-import { TICKET_FIELD } from '../../protocol/trust';
+import { PIN_MSG, PIN_RULES } from '../hosts/pins';
+import { TICKET_FIELD, TRUST_EVENTS } from '../../protocol/trust';
 
 let cluster: TestCluster;
 const sockets: Socket[] = [];
@@ -167,6 +168,30 @@ describe('the accounts of a cluster', () => {
       expect([answer.status, answer.body.msg]).toEqual([429, ACCOUNT_MSG.tooManyAttempts]);
     }
   });
+});
+
+test('wrong PINs are counted toward one bound, whichever instance they are tried on', async () => {
+  const [one, two] = cluster.instances;
+  const channel = await freshHost();
+  const admin = await openTestDatabase(cluster.dataDir);
+  await updateHost(admin, channel, { pin: '2580' });
+  await admin.close();
+  const credentials = await signUp(one, { email: `pins${++players}@example.com` });
+  const token = String((await one.post('/api/player/login', credentials)).body.token);
+  const [atOne, atTwo] = await Promise.all(
+    [one, two].map((on) => connectSocket(on.url, sockets, { token })),
+  );
+  const tryPin = async (socket: Socket, pin: string) => {
+    const answer = nextEvent<{ ok: number; msg?: string }>(socket, TRUST_EVENTS.pinChecked);
+    socket.emit(TRUST_EVENTS.checkPin, { channel, pin });
+    return answer;
+  };
+  for (let i = 0; i < PIN_RULES.perAccountAndHost.limit; i++) {
+    expect(await tryPin(i % 2 === 0 ? atOne : atTwo, '0000')).toMatchObject({ ok: 0 });
+  }
+  for (const socket of [atOne, atTwo]) {
+    expect(await tryPin(socket, '2580')).toMatchObject({ ok: 0, msg: PIN_MSG.wait });
+  }
 });
 
 describe('head counts of a cluster', () => {
