@@ -13,9 +13,18 @@ import type { Shows } from '../show/shows';
 
 /** Connects the shows to the channels; returns how verdicts are told. */
 export function connectShows(io: Io, db: Db, shows: Shows, log: FastifyBaseLogger): ToVerdict {
+  // An instance that does not answer leaves its connections out, not everyone's.
+  const socketsIn = (room: string) =>
+    io
+      .in(room)
+      .fetchSockets()
+      .catch((err: unknown) => {
+        log.warn({ err }, 'another instance did not say who is in a room');
+        return io.local.in(room).fetchSockets();
+      });
   // Staff and the host hear every call and verdict, while their account still may.
   const staffConnections = async (channel: string) => {
-    const judges = await io.in(judgesRoom(channel)).fetchSockets();
+    const judges = await socketsIn(judgesRoom(channel));
     const found = await Promise.all(
       judges.map(async (judge) => {
         const account = idValue(judge.data.account);
@@ -29,16 +38,18 @@ export function connectShows(io: Io, db: Db, shows: Shows, log: FastifyBaseLogge
   /** The caller's connections in the channel. */
   const callerConnections = async (channel: string, callerId: number | undefined) => {
     if (callerId === undefined) return [];
-    const connections = await io.in(accountRoom(callerId)).fetchSockets();
+    const connections = await socketsIn(accountRoom(callerId));
     return connections.filter((c) => c.rooms.has(roomOf(channel))).map((c) => c.id);
   };
   const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
+    // A winner is the whole room's news, told without waiting to find anyone.
+    const room = event === 'winner_' ? roomOf(channel) : undefined;
+    if (room) sendEvent(io.to(room), eventOf(event, payload));
     Promise.all([staffConnections(channel), callerConnections(channel, callerId)]).then(
       ([staff, callers]) => {
         const to = [...staff, ...callers];
-        if (event === 'winner_') {
-          sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
-        } else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
+        if (to.length === 0) return;
+        sendEvent(room ? io.to(to).except(room) : io.to(to), eventOf(event, payload));
       },
       (err: unknown) => log.error({ err, event }, 'telling a verdict failed'),
     );
