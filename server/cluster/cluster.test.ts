@@ -200,10 +200,13 @@ describe('head counts of a cluster', () => {
     const channel = await freshHost();
     const a = await player(one);
     const b = await player(two);
-    const countsOfA = collect<{ count: number }>(a.socket, 'onlinecount_');
+    const [countsOfA, countsOfB] = [a, b].map(({ socket }) =>
+      collect<{ count: number }>(socket, 'onlinecount_'),
+    );
     expect(await joinAndWait(a.socket, channel, a.id)).toEqual(['onlinecount_', { count: 1 }]);
-    expect(await joinAndWait(b.socket, channel, b.id)).toEqual(['onlinecount_', { count: 2 }]);
-    await until(() => countsOfA.at(-1)?.count === 2);
+    await joinAndWait(b.socket, channel, b.id);
+    // A recount asked for by the other instance may come first; the last one told is right.
+    await until(() => countsOfA.at(-1)?.count === 2 && countsOfB.at(-1)?.count === 2);
     b.socket.disconnect();
     await until(() => countsOfA.at(-1)?.count === 1);
   });
@@ -228,7 +231,6 @@ test("a killed instance's claims and members are let go within the bound", async
     expect(await joinAndWait(there, channel, id)).toEqual(['onlinecount_', { count: 1 }]);
     const countsOfA = collect<{ count: number }>(a.socket, 'onlinecount_');
     await joinAndWait(a.socket, channel, a.id);
-    // The other instance's count of its own joiner may cross this one's on the way.
     await until(() => countsOfA.at(-1)?.count === 2);
     expect((await one.post('/api/player/login', credentials)).status).toBe(409);
 

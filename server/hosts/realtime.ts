@@ -76,6 +76,8 @@ export interface RealtimeOptions {
 
 /** What one instance tells the others when it signs an account off. */
 const SIGNED_OFF = 'orvella:signedoff';
+/** What one instance tells the others when a channel's members changed there. */
+const RECOUNT = 'orvella:recount';
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
 async function handshakeAccount(
@@ -140,17 +142,28 @@ export function attachRealtime(
     join: (id, room) => io.of('/').sockets.get(id)?.join(room),
     leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
   });
-  // Members on every instance; each change is told by the instance it happened on.
+  // Members on every instance. A change is paced by the instance it happened on, which asks
+  // every instance to count and tell its own members: a count made elsewhere before the
+  // change could otherwise arrive after this one's and stay shown.
   const countOf = (channel: string) => members.total(channel);
+  const tellOwnMembers = (channel: string) => {
+    countOf(channel).then(
+      (count) => io.local.to(roomOf(channel)).emit('onlinecount_', { count }),
+      (err: unknown) => log.error({ err }, 'counting a channel failed'),
+    );
+  };
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
     tellRoom: (channel) => {
-      countOf(channel).then(
-        (count) => io.to(roomOf(channel)).emit('onlinecount_', { count }),
-        (err: unknown) => log.error({ err }, 'counting a channel failed'),
-      );
+      tellOwnMembers(channel);
+      if (options.redis) io.serverSideEmit(RECOUNT, channel);
     },
   });
+  if (options.redis) {
+    io.on(RECOUNT, (channel: unknown) => {
+      if (typeof channel === 'string') tellOwnMembers(channel);
+    });
+  }
 
   const tellVerdict = connectShows(io, db, shows, log);
 
