@@ -30,6 +30,9 @@ import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
+import { openRedis } from './cluster/redis';
+import { redisShared } from './cluster/redisShared';
+import { localShared } from './cluster/shared';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -53,6 +56,9 @@ export interface ServiceOptions {
   /** The clock of the push outbox's polls and receipt checks; tests move it by hand. */
   pushScheduler?: Scheduler;
 }
+
+/** The longest a revocation on another instance can go unseen by the quick token checks. */
+const TOKEN_RELOAD_MS = 60_000;
 
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
@@ -102,7 +108,19 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
-  const tickets = new SignOffTickets(() => now().getTime());
+  // One instance of several: what they share goes through the cluster's Redis.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
+  const onRedisError = (err: unknown) =>
+    app.log.error({ err }, 'writing to the cluster Redis failed');
+  const shared = redis
+    ? redisShared(redis, settings.instanceName, { onError: onRedisError })
+    : localShared();
+  let reloadTokens: NodeJS.Timeout | undefined;
+  const tickets = new SignOffTickets(
+    () => now().getTime(),
+    shared.expiring('tickets'),
+    onRedisError,
+  );
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -112,6 +130,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     countIntervalMs: settings.onlineCountMs,
     adminPin: settings.adminPin,
     now: () => now().getTime(),
+    redis,
+    shared,
+    // Its tokens were revoked there: the generation known here for quick checks follows.
+    signedOffElsewhere: (userId) => {
+      tokens
+        .reread(userId)
+        .catch((err: unknown) => app.log.error({ err }, 'rereading tokens failed'));
+    },
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
@@ -144,6 +170,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tokens,
     tickets,
     signOff: (userId) => realtime.signOff(userId),
+    shared,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -171,9 +198,12 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
     shows.close();
+    clearInterval(reloadTokens);
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
+    await shared.close();
   });
   app.addHook('onClose', async () => {
+    redis?.disconnect();
     await db.close();
   });
 
@@ -205,6 +235,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       await shows.restoreHostShows();
       if (settings.demo) await shows.startDemo(settings.demoIsland);
       pushes?.start();
+      // Revocations come from the other instances at once; a word of theirs lost while Redis
+      // was away is made up for here, within this bound.
+      if (redis) {
+        reloadTokens = setInterval(() => {
+          tokens.load().catch((err: unknown) => app.log.error({ err }, 'reading tokens failed'));
+        }, TOKEN_RELOAD_MS);
+        reloadTokens.unref();
+      }
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,
