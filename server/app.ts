@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './accounts/accounts';
+import { openRedis } from './cluster/redis';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
@@ -94,7 +95,12 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
+  // Instances sharing a Redis share the shows: one drives each, the others stand by.
+  const showRedis = settings.redisUrl
+    ? openRedis(settings.redisUrl, `${settings.instanceName}-shows`)
+    : undefined;
   const shows = new Shows({
+    cluster: showRedis && { redis: showRedis, instance: settings.instanceName },
     db,
     publicUrl: () => publicUrl,
     scheduler: options.scheduler ?? realScheduler,
@@ -167,13 +173,17 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   infoPages(app, ctx.db);
   presenceReads(app, rtdb);
 
+  let showsClosed: Promise<void> = Promise.resolve();
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
-    shows.close();
+    showsClosed = shows.close();
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
   });
   app.addHook('onClose', async () => {
+    // Their leases go back over Redis once their last writes are in.
+    await showsClosed.catch((err: unknown) => app.log.error({ err }, 'closing the shows failed'));
+    showRedis?.disconnect();
     await db.close();
   });
 
