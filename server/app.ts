@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './accounts/accounts';
-import { openRedis } from './cluster/redis';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
@@ -31,6 +30,7 @@ import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
+import { openRedis } from './cluster/redis';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -95,12 +95,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
-  // Instances sharing a Redis share the shows: one drives each, the others stand by.
-  const showRedis = settings.redisUrl
-    ? openRedis(settings.redisUrl, `${settings.instanceName}-shows`)
-    : undefined;
+  // One instance of several: what they share goes through the cluster's Redis.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
   const shows = new Shows({
-    cluster: showRedis && { redis: showRedis, instance: settings.instanceName },
+    // One drives each show; the others stand by.
+    cluster: redis && { redis, instance: settings.instanceName },
     db,
     publicUrl: () => publicUrl,
     scheduler: options.scheduler ?? realScheduler,
@@ -118,6 +117,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     countIntervalMs: settings.onlineCountMs,
     adminPin: settings.adminPin,
     now: () => now().getTime(),
+    redis,
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
@@ -183,7 +183,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   app.addHook('onClose', async () => {
     // Their leases go back over Redis once their last writes are in.
     await showsClosed.catch((err: unknown) => app.log.error({ err }, 'closing the shows failed'));
-    showRedis?.disconnect();
+    redis?.disconnect();
     await db.close();
   });
 
