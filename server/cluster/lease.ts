@@ -26,7 +26,7 @@ const RELEASE = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
 return 0`;
 
-const leaseKey = (show: string) => `orvella:show-lease:${show}`;
+export const leaseKey = (show: string) => `orvella:show-lease:${show}`;
 const tokenKey = (show: string) => `orvella:show-fence:${show}`;
 
 /** The lease's holder and token, as stored. */
