@@ -91,13 +91,13 @@ export const STAFF_HANDLERS = {
     return true;
   }),
 
-  sendmsgtoapp: command('staff', (ctx, payload, channel) => {
+  sendmsgtoapp: command('staff', async (ctx, payload, channel) => {
     const message = textField(payload, 'message');
     if (message === undefined) return false;
     const problem = messageProblem(message);
     if (problem) return problem;
     // Spoken with the host's voice only where a show of the service speaks.
-    const voice = ctx.shows.showOf(channel)?.voiceFields() ?? { robocaller: 0, voice: '' };
+    const voice = await ctx.shows.voiceOf(channel);
     toChannel(ctx, channel, 'sendmsgtoapp_', { channel, message, ...voice });
     return true;
   }),

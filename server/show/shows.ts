@@ -60,6 +60,7 @@ export class Shows {
   private readonly bus: ShowBus | undefined;
   private busStarted: Promise<void> | undefined;
   private scanTimer: NodeJS.Timeout | undefined;
+  private closing = false;
   /** Shows a host's command asked for here: nothing saved means a new one. */
   private readonly startFresh = new Set<string>();
   /** Connections whose host commands went to another instance's show: which, by nickname. */
@@ -290,6 +291,18 @@ export class Shows {
     return copy.catchUp();
   }
 
+  /** How players' phones speak for the host's show, wherever it is driven. */
+  async voiceOf(nickname: string): Promise<{ robocaller: number; voice: string }> {
+    const show = this.byNickname.get(nickname);
+    if (show) return show.voiceFields();
+    const host =
+      (await this.holderOf(nickname)) === undefined
+        ? undefined
+        : await findHost(this.options.db, nickname);
+    if (!host) return { robocaller: 0, voice: '' };
+    return this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0).voiceFields();
+  }
+
   private isDemoHost(nickname: string): boolean {
     return DEMO_SHOW_HOSTS.some((demo) => demo.nickname === nickname);
   }
@@ -315,6 +328,7 @@ export class Shows {
       if (host) await this.watch(host, false);
     }
     clearTimeout(this.scanTimer);
+    if (this.closing) return;
     this.scanTimer = setTimeout(() => {
       this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
     }, RETRY_MS);
@@ -342,10 +356,10 @@ export class Shows {
   }
 
   /** Tries for the show's lease from now on, and every while after. */
-  private async watch(host: HostRow, demo: boolean): Promise<LeaseKeeper> {
+  private async watch(host: HostRow, demo: boolean): Promise<LeaseKeeper | undefined> {
     await this.startBus();
     const found = this.keepers.get(host.nickname);
-    if (found) return found;
+    if (found || this.closing) return found;
     const { cluster, db, log } = this.options;
     if (!cluster) throw new Error('only instances that share shows hold leases');
     const lease = new ShowLease(cluster.redis, host.nickname, cluster.instance, LEASE_MS);
@@ -398,10 +412,11 @@ export class Shows {
   private async takeToDrive(nickname: string): Promise<Show | undefined> {
     const host = await findHost(this.options.db, nickname);
     if (!host) return undefined;
-    const keeper = await this.watch(host, this.isDemoHost(nickname));
+    // A demo's show is watched from startDemo; any other the host drives by hand.
+    const keeper = await this.watch(host, false);
     this.startFresh.add(nickname);
     try {
-      await keeper.tryNow();
+      await keeper?.tryNow();
     } finally {
       this.startFresh.delete(nickname);
     }
@@ -421,6 +436,7 @@ export class Shows {
 
   /** The shows' changes committed first, then their leases given back for another to take. */
   private async closeCluster(): Promise<void> {
+    this.closing = true;
     clearTimeout(this.scanTimer);
     for (const demo of this.demos.values()) demo.halt();
     const shows = [...this.byNickname.values()];
