@@ -31,6 +31,8 @@ import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
 import { openRedis } from './cluster/redis';
+import { redisShared } from './cluster/redisShared';
+import { localShared } from './cluster/shared';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -108,6 +110,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     breakMs: settings.demoBreakMs,
   });
   const tickets = new SignOffTickets(() => now().getTime());
+  const shared = redis
+    ? redisShared(redis, settings.instanceName, {
+        onError: (err) => app.log.error({ err }, 'writing to the cluster Redis failed'),
+      })
+    : localShared();
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -118,6 +125,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     adminPin: settings.adminPin,
     now: () => now().getTime(),
     redis,
+    shared,
+    // Its tokens were revoked there: the generation known here for quick checks follows.
+    signedOffElsewhere: (userId) => {
+      tokens
+        .reread(userId)
+        .catch((err: unknown) => app.log.error({ err }, 'rereading tokens failed'));
+    },
   });
   const rtdb = createRealtimeDbStandIn({
     port: settings.rtdbPort,
@@ -150,6 +164,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tokens,
     tickets,
     signOff: (userId) => realtime.signOff(userId),
+    shared,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -179,6 +194,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     // The show first, while the database is open to take its host offline.
     showsClosed = shows.close();
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
+    await shared.close();
   });
   app.addHook('onClose', async () => {
     // Their leases go back over Redis once their last writes are in.
