@@ -10,9 +10,16 @@ import { openRedis } from './redis';
 import { requestCard } from '../testing/cards';
 import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { spawnService, type SpawnedService } from '../testing/spawnService';
-import { collect, connectSocket, handled, joinAndWait, nextEvent } from '../testing/sockets';
+import {
+  collect,
+  connectSocket,
+  firstOf,
+  handled,
+  joinAndWait,
+  nextEvent,
+} from '../testing/sockets';
 import { openTestDatabase, testDatabaseUrl } from '../testing/storage';
-import { signUpAndLogIn, type TestService } from '../testing/testService';
+import { signUpAndLogIn } from '../testing/testService';
 
 interface Numbers {
   numbersdrawn: number;
@@ -98,14 +105,30 @@ describe('a show shared by instances', () => {
     const { hal, ada, bo } = await setUp(2);
     const [one, two] = cluster.instances;
     const watching = await player(two.url, ada);
-    await next(await connect(one.url, hal), watching.socket, 0);
+    const desk = await connect(one.url, hal);
+    await next(desk, watching.socket, 0);
     expect(await driver()).toBe('i1');
+    const cardno = (await requestCard(two, admin, CHANNEL, ada, 1))[12];
 
     // The host's remote now speaks to the other instance: each Next is passed on.
     const remote = await connect(two.url, hal);
     for (let n = 1; n <= 10; n++) await next(remote, watching.socket, n);
     expect(await driver()).toBe('i1');
     expectEveryNumberOnce(watching.numbers, 10);
+
+    // A player's call on the other instance reaches the host at the driver's desk, and the
+    // host's check of the card from the other instance comes back there, judged in this game.
+    const heard = nextEvent<{ cardnumber: number }>(desk, 'bingocalled_');
+    watching.socket.emit('callbingo', { channel: CHANNEL, cardnumber: cardno, time: '7:41 PM' });
+    expect((await heard).cardnumber).toBe(cardno);
+    const verdict = firstOf<{ cardnumber: number; gameno: number; msg?: string }>(remote, [
+      'winner_',
+      'nowinner_',
+    ]);
+    remote.emit('trigger_validate', { channel: CHANNEL, cardno });
+    const [, judged] = await verdict;
+    expect(judged).toMatchObject({ cardnumber: cardno, gameno: 1 });
+    expect(judged.msg ?? '').not.toContain('not in this game');
 
     // A newcomer on the instance that does not drive is caught up from the saved show.
     const late = await player(two.url, bo);
@@ -127,7 +150,7 @@ describe('a show shared by instances', () => {
     const doomedRemote = await connect(spawned.url, hal);
     await next(doomedRemote, watching.socket, 0);
     expect(await driver()).toBe('doomed');
-    const card = await requestCard(survivor as TestService, admin, CHANNEL, ada, 1);
+    const card = await requestCard(survivor, admin, CHANNEL, ada, 1);
     for (let n = 1; n <= 20; n++) await next(doomedRemote, watching.socket, n);
 
     await spawned.kill();
