@@ -4,10 +4,13 @@ import type Redis from 'ioredis';
 import type { Socket } from 'socket.io-client';
 
 import { addHost, setRole } from '../admin/adminOps';
-import type { Db } from '../db';
+import { DEMO_SHOW_HOST, type Db } from '../db';
+import { findHost } from '../hosts/hosts';
+import { savedShow } from '../show/show';
 import { ShowLease } from './lease';
 import { openRedis } from './redis';
 import { requestCard } from '../testing/cards';
+import { ManualScheduler } from '../testing/manualScheduler';
 import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { spawnService, type SpawnedService } from '../testing/spawnService';
 import {
@@ -48,8 +51,12 @@ afterEach(async () => {
 });
 
 /** The cluster, a host Hal runs, and a player of it. */
-async function setUp(count: number) {
-  cluster = await startTestCluster(count, { log: 'warn' });
+async function setUp(count: number, demo?: ManualScheduler) {
+  cluster = await startTestCluster(
+    count,
+    { log: 'warn', demo: demo !== undefined, demoIsland: false },
+    { scheduler: demo },
+  );
   admin = await openTestDatabase(cluster.dataDir);
   redis = openRedis(cluster.redis.url, 'test');
   const first = cluster.instances[0];
@@ -89,8 +96,18 @@ async function next(host: Socket, watcher: Socket, drawn: number): Promise<void>
   await told;
 }
 
-const driver = async () =>
-  (await new ShowLease(redis, CHANNEL, 'test', 1).holder())?.instance ?? 'nobody';
+const driver = async (channel = CHANNEL) =>
+  (await new ShowLease(redis, channel, 'test', 1).holder())?.instance ?? 'nobody';
+
+/** Waits, a short while at a time, for the show's lease to be that instance's. */
+async function drivenBy(instance: string, channel = CHANNEL): Promise<number> {
+  const since = Date.now();
+  while ((await driver(channel)) !== instance) {
+    expect(Date.now() - since).toBeLessThan(5_000);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return Date.now() - since;
+}
 
 /** Each count of numbers told once, each list the one before it and one more. */
 function expectEveryNumberOnce(seen: Numbers[], count: number): void {
@@ -154,12 +171,7 @@ describe('a show shared by instances', () => {
     for (let n = 1; n <= 20; n++) await next(doomedRemote, watching.socket, n);
 
     await spawned.kill();
-    const killedAt = Date.now();
-    while ((await driver()) !== 'i1') {
-      expect(Date.now() - killedAt).toBeLessThan(5_000);
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    const takeoverMs = Date.now() - killedAt;
+    const takeoverMs = await drivenBy('i1');
     console.info(`the show was taken over ${takeoverMs} ms after its driver was killed`);
 
     const remote = await connect(survivor.url, hal);
@@ -170,5 +182,24 @@ describe('a show shared by instances', () => {
     const won = nextEvent<{ cardnumber: number }>(watching.socket, 'winner_');
     remote.emit('trigger_validate', { channel: CHANNEL, cardno: card[12] });
     expect((await won).cardnumber).toBe(card[12]);
+  });
+
+  test("the demo's show is handed over on a clean close and goes on from its saved state", async () => {
+    const clock = new ManualScheduler();
+    await setUp(2, clock);
+    const [one] = cluster.instances;
+    const demo = DEMO_SHOW_HOST.nickname;
+    await drivenBy('i1', demo);
+    const { hostid } = (await findHost(admin, demo))!;
+    const numbers = async () => (await savedShow(admin, hostid))?.numbers ?? [];
+    await clock.runWhileAsync(async () => (await numbers()).length < 5);
+    const before = await numbers();
+
+    await one.close();
+    await drivenBy('i2', demo);
+    await clock.runWhileAsync(async () => (await numbers()).length < 6);
+    const after = await numbers();
+    expect(after.slice(0, 5)).toEqual(before);
+    expect(new Set(after).size).toBe(6);
   });
 });
