@@ -19,10 +19,12 @@ export function fenceCheck(hostid: number, token: number): Statement {
 
 /** Whether a write failed because a later driver holds the show. */
 export function isFenceRefusal(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  const message = err instanceof Error ? err.message : '';
+  // Read as fields: the engine's error class may come from another module realm.
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
   return (
-    (code === 'SQLITE_CONSTRAINT_NOTNULL' && message.includes('show_states.fence')) ||
+    (code === 'SQLITE_CONSTRAINT_NOTNULL' &&
+      typeof message === 'string' &&
+      message.includes('show_states.fence')) ||
     (code === '23502' && (err as { column?: unknown }).column === 'fence')
   );
 }
