@@ -192,13 +192,24 @@ describe('a show shared by instances', () => {
     await drivenBy('i1', demo);
     const { hostid } = (await findHost(admin, demo))!;
     const numbers = async () => (await savedShow(admin, hostid))?.numbers ?? [];
-    await clock.runWhileAsync(async () => (await numbers()).length < 5);
-    const before = await numbers();
+    /** The show's steps one at a time, each saved before the next, until `count` are out. */
+    const callUntil = async (count: number) => {
+      while ((await numbers()).length < count) {
+        const was = JSON.stringify(await savedShow(admin, hostid));
+        expect(clock.runNext()).toBe(true);
+        const since = Date.now();
+        while (JSON.stringify(await savedShow(admin, hostid)) === was) {
+          expect(Date.now() - since).toBeLessThan(5_000);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      }
+      return numbers();
+    };
+    const before = await callUntil(5);
 
     await one.close();
     await drivenBy('i2', demo);
-    await clock.runWhileAsync(async () => (await numbers()).length < 6);
-    const after = await numbers();
+    const after = await callUntil(6);
     expect(after.slice(0, 5)).toEqual(before);
     expect(new Set(after).size).toBe(6);
   });
