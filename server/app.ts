@@ -57,6 +57,9 @@ export interface ServiceOptions {
   pushScheduler?: Scheduler;
 }
 
+/** The longest a revocation on another instance can go unseen by the quick token checks. */
+const TOKEN_RELOAD_MS = 60_000;
+
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -109,12 +112,17 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
-  const tickets = new SignOffTickets(() => now().getTime());
+  const onRedisError = (err: unknown) =>
+    app.log.error({ err }, 'writing to the cluster Redis failed');
   const shared = redis
-    ? redisShared(redis, settings.instanceName, {
-        onError: (err) => app.log.error({ err }, 'writing to the cluster Redis failed'),
-      })
+    ? redisShared(redis, settings.instanceName, { onError: onRedisError })
     : localShared();
+  let reloadTokens: NodeJS.Timeout | undefined;
+  const tickets = new SignOffTickets(
+    () => now().getTime(),
+    shared.expiring('tickets'),
+    onRedisError,
+  );
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -193,6 +201,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
     showsClosed = shows.close();
+    clearInterval(reloadTokens);
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
     await shared.close();
   });
@@ -231,6 +240,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       await shows.restoreHostShows();
       if (settings.demo) await shows.startDemo(settings.demoIsland);
       pushes?.start();
+      // Revocations come from the other instances at once; a word of theirs lost while Redis
+      // was away is made up for here, within this bound.
+      if (redis) {
+        reloadTokens = setInterval(() => {
+          tokens.load().catch((err: unknown) => app.log.error({ err }, 'reading tokens failed'));
+        }, TOKEN_RELOAD_MS);
+        reloadTokens.unref();
+      }
       return { port, url: `http://${reachableHost(settings.host)}:${port}`, rtdbPort };
     },
     close,

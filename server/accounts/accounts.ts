@@ -249,7 +249,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (id === undefined) return refuse(reply, 400, missingField('id'));
     if (!(await signOffs.take(addressKey(request.ip)))) return refuse(reply, 429, TOO_MANY_MSG);
     // Only the caller whose login was just refused with the right password may do this.
-    if (!ctx.tickets.consume(id, field(fields, TICKET_FIELD))) {
+    if (!(await ctx.tickets.consume(id, field(fields, TICKET_FIELD)))) {
       return refuse(reply, 403, ACCOUNT_MSG.noTicket);
     }
     // The devices signed in elsewhere keep no working token.

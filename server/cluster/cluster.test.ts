@@ -7,9 +7,12 @@ import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { collect, connectSocket, joinAndWait, nextEvent } from '../testing/sockets';
 import { openTestDatabase } from '../testing/storage';
 import { signUp, type TestService } from '../testing/testService';
+import { spawnService } from '../testing/spawnService';
+import { CLUSTER_HEARTBEAT_MS, CLUSTER_TTL_MS } from './redisShared';
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { LOGIN_LIMIT } from '../accounts/loginLimiter';
-import { TICKET_FIELD } from '../../protocol/trust';
+import { PIN_MSG, PIN_RULES } from '../hosts/pins';
+import { TICKET_FIELD, TRUST_EVENTS } from '../../protocol/trust';
 
 let cluster: TestCluster;
 const sockets: Socket[] = [];
@@ -22,8 +25,8 @@ beforeAll(async () => {
 afterAll(() => cluster.stop());
 
 /** Waits until the condition holds: what crosses Redis comes on its own time. */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 250; tries++) {
+async function until(check: () => boolean | Promise<boolean>, withinMs = 5_000): Promise<void> {
+  for (let tries = 0; tries < withinMs / 20; tries++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -106,6 +109,22 @@ test('a changed host record is told once, though every instance watches the host
   ]);
 });
 
+test("a verdict told on one instance reaches the channel's staff on another", async () => {
+  const [one, two] = cluster.instances;
+  const channel = await freshHost();
+  const [staffOne, staffTwo] = [await player(one), await player(two)];
+  const admin = await openTestDatabase(cluster.dataDir);
+  await admin.run('UPDATE users SET isstaff = 1 WHERE id IN (?, ?)', staffOne.id, staffTwo.id);
+  await admin.close();
+  // A staff command makes its connection hear the channel's verdicts.
+  for (const { socket } of [staffOne, staffTwo]) {
+    await socket.emitWithAck('holdcardsfromstaff', { channel, message: 'hold', time: '12:00' });
+  }
+  const told = nextEvent<{ msg: string }>(staffTwo.socket, 'nowinner_');
+  staffOne.socket.emit('staffvalidate', { channel, cardnumber: 4711, playername: 'Pat' });
+  expect((await told).msg).toContain('4711');
+});
+
 describe('the accounts of a cluster', () => {
   test('a login on one instance is refused while a connection on another claims it', async () => {
     const [one, two] = cluster.instances;
@@ -121,7 +140,8 @@ describe('the accounts of a cluster', () => {
     const [one, two] = cluster.instances;
     const a = await player(one);
     const signedOff = nextEvent<{ user_id: number }>(a.socket, 'logoff_');
-    const refused = await two.post('/api/player/login', a.credentials);
+    // The ticket of a login refused on one instance is good on the other.
+    const refused = await one.post('/api/player/login', a.credentials);
     const everywhere = await two.post('/api/player/updatsocket', {
       id: a.id,
       [TICKET_FIELD]: refused.body[TICKET_FIELD],
@@ -150,6 +170,30 @@ describe('the accounts of a cluster', () => {
   });
 });
 
+test('wrong PINs are counted toward one bound, whichever instance they are tried on', async () => {
+  const [one, two] = cluster.instances;
+  const channel = await freshHost();
+  const admin = await openTestDatabase(cluster.dataDir);
+  await updateHost(admin, channel, { pin: '2580' });
+  await admin.close();
+  const credentials = await signUp(one, { email: `pins${++players}@example.com` });
+  const token = String((await one.post('/api/player/login', credentials)).body.token);
+  const [atOne, atTwo] = await Promise.all(
+    [one, two].map((on) => connectSocket(on.url, sockets, { token })),
+  );
+  const tryPin = async (socket: Socket, pin: string) => {
+    const answer = nextEvent<{ ok: number; msg?: string }>(socket, TRUST_EVENTS.pinChecked);
+    socket.emit(TRUST_EVENTS.checkPin, { channel, pin });
+    return answer;
+  };
+  for (let i = 0; i < PIN_RULES.perAccountAndHost.limit; i++) {
+    expect(await tryPin(i % 2 === 0 ? atOne : atTwo, '0000')).toMatchObject({ ok: 0 });
+  }
+  for (const socket of [atOne, atTwo]) {
+    expect(await tryPin(socket, '2580')).toMatchObject({ ok: 0, msg: PIN_MSG.wait });
+  }
+});
+
 describe('head counts of a cluster', () => {
   test('members on both instances are counted together, and told to all', async () => {
     const [one, two] = cluster.instances;
@@ -164,3 +208,40 @@ describe('head counts of a cluster', () => {
     await until(() => countsOfA.at(-1)?.count === 1);
   });
 });
+
+test("a killed instance's claims and members are let go within the bound", async () => {
+  const [one] = cluster.instances;
+  const doomed = await spawnService({
+    BINGO_DATA_DIR: cluster.dataDir,
+    BINGO_REDIS_URL: cluster.redis.url,
+    BINGO_INSTANCE: 'doomed',
+    BINGO_DATABASE_URL: one.settings.databaseUrl,
+    BINGO_DEMO_ISLAND: 'off',
+  });
+  try {
+    const channel = await freshHost();
+    const a = await player(one);
+    const credentials = await signUp(one, { email: `doomed${++players}@example.com` });
+    const login = await one.post('/api/player/login', credentials);
+    const id = (login.body.user as { id: number }).id;
+    const there = await connectSocket(doomed.url, sockets, { token: String(login.body.token) });
+    expect(await joinAndWait(there, channel, id)).toEqual(['onlinecount_', { count: 1 }]);
+    const countsOfA = collect<{ count: number }>(a.socket, 'onlinecount_');
+    await joinAndWait(a.socket, channel, a.id);
+    // The other instance's count of its own joiner may cross this one's on the way.
+    await until(() => countsOfA.at(-1)?.count === 2);
+    expect((await one.post('/api/player/login', credentials)).status).toBe(409);
+
+    await doomed.kill();
+    const bound = CLUSTER_TTL_MS + CLUSTER_HEARTBEAT_MS;
+    await until(
+      async () => (await one.post('/api/player/login', credentials)).status === 200,
+      bound,
+    );
+    const b = await player(one);
+    expect(await joinAndWait(b.socket, channel, b.id)).toEqual(['onlinecount_', { count: 2 }]);
+  } finally {
+    await doomed.stop();
+  }
+  // A process to start, then the whole bound to wait out.
+}, 40_000);

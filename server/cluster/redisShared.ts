@@ -6,7 +6,7 @@
 import type Redis from 'ioredis';
 
 import type { RateRule } from '../rateLimit';
-import { LocalTally, type Shared, type SharedLimiter, type Tally } from './shared';
+import { LocalTally, type Expiring, type Shared, type SharedLimiter, type Tally } from './shared';
 
 const PREFIX = 'orvella:';
 const INSTANCES = `${PREFIX}instances`;
@@ -122,22 +122,38 @@ export function redisShared(
         write.catch(onError);
       },
       total: async (field) => {
-        const names = (await redis.smembers(INSTANCES)).filter((name) => name !== instance);
-        const theirs = await Promise.all(
-          names.map((name) => redis.hget(tallyKey(kind, name), field)),
-        );
         // This instance's own count is known here exactly, whatever Redis holds of it.
-        return theirs.reduce(
-          (sum, count) => sum + (Number(count) || 0),
-          mine.counts.get(field) ?? 0,
-        );
+        const own = mine.counts.get(field) ?? 0;
+        try {
+          const names = (await redis.smembers(INSTANCES)).filter((name) => name !== instance);
+          const theirs = await Promise.all(
+            names.map((name) => redis.hget(tallyKey(kind, name), field)),
+          );
+          return theirs.reduce((sum, count) => sum + (Number(count) || 0), own);
+        } catch (err) {
+          // Redis away: a count of this instance alone beats a failed login or join.
+          onError(err);
+          return own;
+        }
       },
+    };
+  };
+
+  const expiring = (kind: string): Expiring => {
+    const keyOf = (key: string) => `${PREFIX}${kind}:${key}`;
+    return {
+      put: async (key, value, ttl) => {
+        await redis.set(keyOf(key), value, 'PX', ttl);
+      },
+      get: (key) => redis.get(keyOf(key)),
+      take: (key) => redis.getdel(keyOf(key)),
     };
   };
 
   return {
     limiter,
     tally,
+    expiring,
     close: async () => {
       clearInterval(timer);
       // Gone at once, rather than when the keys expire.

@@ -1,13 +1,14 @@
 // Both forms of what instances share answer alike; the Redis form across instances too.
-import type Redis from 'ioredis';
+import IORedis from 'ioredis';
 
 import { openRedis } from './redis';
 import { redisShared } from './redisShared';
 import { localShared, type Shared } from './shared';
+import { SignOffTickets } from '../accounts/signOffTickets';
 import { startTestRedis, type TestRedis } from '../testing/redisServer';
 
 let redis: TestRedis;
-const clients: Redis[] = [];
+const clients: IORedis[] = [];
 const opened: Shared[] = [];
 beforeAll(async () => {
   redis = await startTestRedis();
@@ -18,7 +19,7 @@ afterEach(async () => {
 });
 afterAll(() => redis.stop());
 
-function client(): Redis {
+function client(): IORedis {
   const made = openRedis(redis.url, 'test');
   clients.push(made);
   return made;
@@ -125,6 +126,20 @@ describe('a tally across instances', () => {
     await until(async () => (await claims.total('7')) === 0);
   });
 
+  test('with Redis out of reach, an instance counts its own', async () => {
+    // Failing at once rather than after the service's retries: the same failure, sooner.
+    const unreachable = new IORedis('redis://127.0.0.1:1', { maxRetriesPerRequest: 0 });
+    const shared = redisShared(unreachable, `test-${++instances}`);
+    try {
+      const tally = shared.tally('claims');
+      tally.set('7', 2);
+      expect(await tally.total('7')).toBe(2);
+    } finally {
+      await shared.close();
+      unreachable.disconnect();
+    }
+  });
+
   test('a heartbeat writes back what Redis lost', async () => {
     const on = client();
     const shared = instance({ heartbeatMs: 100 }, on);
@@ -135,5 +150,19 @@ describe('a tally across instances', () => {
     await on.flushall();
     expect(await reader.total('room')).toBe(0);
     await until(async () => (await reader.total('room')) === 4);
+  });
+});
+
+describe('sign-off tickets of a cluster', () => {
+  test('a ticket issued on one instance is good on another, and used up once', async () => {
+    const [one, two, three] = [instance(), instance(), instance()].map(
+      (shared) => new SignOffTickets(Date.now, shared.expiring('tickets')),
+    );
+    const ticket = one.issue(7);
+    await until(() => two.check(7, ticket));
+    expect(await two.check(8, ticket)).toBe(false);
+    const used = await Promise.all([one, two, three].map((tickets) => tickets.consume(7, ticket)));
+    expect(used.filter(Boolean)).toHaveLength(1);
+    expect(await three.check(7, ticket)).toBe(false);
   });
 });

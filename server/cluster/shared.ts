@@ -22,11 +22,21 @@ export interface Tally {
   total(field: string): Promise<number>;
 }
 
+/** Short-lived values by key, that every instance reads alike. */
+export interface Expiring {
+  put(key: string, value: string, ttlMs: number): Promise<void>;
+  get(key: string): Promise<string | null>;
+  /** Reads and removes at once: of several takers of one key, one gets its value. */
+  take(key: string): Promise<string | null>;
+}
+
 export interface Shared {
   /** `name` tells one bound's keys from another's; unique per bound. */
   limiter(name: string, rule: RateRule, now?: () => number): SharedLimiter;
   /** `kind` tells one tally's fields from another's. */
   tally(kind: string): Tally;
+  /** None in one process, whose memory holds such values already. */
+  expiring(kind: string): Expiring | undefined;
   close(): Promise<void>;
 }
 
@@ -70,6 +80,7 @@ export function localShared(): Shared {
   return {
     limiter: (_name, rule, now) => new LocalLimiter(rule, now),
     tally: () => new LocalTally(),
+    expiring: () => undefined,
     close: () => Promise.resolve(),
   };
 }

@@ -118,7 +118,7 @@ export const PLAYER_HANDLERS = {
       return true;
     }
     // Checked, not used up: the sign-out-everywhere request that follows uses it.
-    if (!ctx.tickets.check(userId, field(payload, TICKET_FIELD))) {
+    if (!(await ctx.tickets.check(userId, field(payload, TICKET_FIELD)))) {
       return 'a logoff without a live ticket of that account';
     }
     ctx.io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });

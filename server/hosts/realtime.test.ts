@@ -201,7 +201,7 @@ describe("the logoff relay, to the account's own connections", () => {
     await settle(anonymous);
     expect(seen).toEqual([[{ user_id: owner.id }], [{ user_id: owner.id }], [], []]);
     // The sign-out-everywhere request that follows still has it to use.
-    expect(rt.tickets.consume(owner.id, ticket)).toBe(true);
+    expect(await rt.tickets.consume(owner.id, ticket)).toBe(true);
   });
 
   test.each<

@@ -67,15 +67,6 @@ export class Rooms {
     return this.byConnection.get(connectionId);
   }
 
-  /** The connections of one account in the channel. */
-  connectionsOf(channel: string, userId: number): string[] {
-    const found: string[] = [];
-    for (const [connectionId, member] of this.byChannel.get(channel) ?? []) {
-      if (member.userId === userId) found.push(connectionId);
-    }
-    return found;
-  }
-
   heads(channel: string): Heads {
     const heads = { playing: 0, pending: 0 };
     for (const member of this.byChannel.get(channel)?.values() ?? []) {
@@ -104,16 +95,13 @@ export interface RoomMoves {
  * the judges of every instance.
  */
 export class Judges {
-  private readonly byChannel = new Map<string, Set<string>>();
+  /** The channels each connection judges, to take it out of their rooms again. */
   private readonly byConnection = new Map<string, Set<string>>();
 
-  constructor(private readonly moves?: RoomMoves) {}
+  constructor(private readonly moves: RoomMoves) {}
 
   add(channel: string, connectionId: string): void {
-    this.moves?.join(connectionId, judgesRoom(channel));
-    let connections = this.byChannel.get(channel);
-    if (!connections) this.byChannel.set(channel, (connections = new Set()));
-    connections.add(connectionId);
+    this.moves.join(connectionId, judgesRoom(channel));
     let channels = this.byConnection.get(connectionId);
     if (!channels) this.byConnection.set(connectionId, (channels = new Set()));
     channels.add(channel);
@@ -121,10 +109,7 @@ export class Judges {
 
   /** Of one channel only, as when its member leaves it. */
   drop(channel: string, connectionId: string): void {
-    this.moves?.leave(connectionId, judgesRoom(channel));
-    const connections = this.byChannel.get(channel);
-    connections?.delete(connectionId);
-    if (connections?.size === 0) this.byChannel.delete(channel);
+    this.moves.leave(connectionId, judgesRoom(channel));
     const channels = this.byConnection.get(connectionId);
     channels?.delete(channel);
     if (channels?.size === 0) this.byConnection.delete(connectionId);
@@ -134,9 +119,5 @@ export class Judges {
     for (const channel of [...(this.byConnection.get(connectionId) ?? [])]) {
       this.drop(channel, connectionId);
     }
-  }
-
-  of(channel: string): string[] {
-    return [...(this.byChannel.get(channel) ?? [])];
   }
 }
