@@ -100,7 +100,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
+  // One instance of several: what they share goes through the cluster's Redis.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
   const shows = new Shows({
+    // One drives each show; the others stand by.
+    cluster: redis && { redis, instance: settings.instanceName },
     db,
     publicUrl: () => publicUrl,
     scheduler: options.scheduler ?? realScheduler,
@@ -108,8 +112,6 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
   });
-  // One instance of several: what they share goes through the cluster's Redis.
-  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
   const onRedisError = (err: unknown) =>
     app.log.error({ err }, 'writing to the cluster Redis failed');
   const shared = redis
@@ -194,15 +196,18 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   infoPages(app, ctx.db);
   presenceReads(app, rtdb);
 
+  let showsClosed: Promise<void> = Promise.resolve();
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
-    shows.close();
+    showsClosed = shows.close();
     clearInterval(reloadTokens);
     await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
     await shared.close();
   });
   app.addHook('onClose', async () => {
+    // Their leases go back over Redis once their last writes are in.
+    await showsClosed.catch((err: unknown) => app.log.error({ err }, 'closing the shows failed'));
     redis?.disconnect();
     await db.close();
   });

@@ -98,11 +98,7 @@ export const PLAYER_HANDLERS = {
       answer: textField(payload, 'answer') ?? '',
     };
     ctx.shows.relayCall(call);
-    const show = ctx.shows.showOf(channel);
-    if (!show) return 'no show runs for that host';
-    await show.heardCall(call);
-    if (ctx.shows.judgesCalls(channel)) await show.call(call);
-    return true;
+    return ctx.shows.command(channel, ctx.socket.id, { act: 'bingo', call });
   },
 
   // With `rand`, a device that just signed in tells the account's other devices to go;
