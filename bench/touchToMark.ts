@@ -57,7 +57,11 @@ export async function touchToMark(browser: Browser, app: Bundle) {
         20_000,
         'the first number',
       );
-      for (let i = 1; i < 75; i += 1) next();
+      // Within the service's bound of events a connection may send in a second.
+      for (let i = 1; i < 75; i += 1) {
+        next();
+        await sleep(20);
+      }
       await until(
         async () => (await text(appPage, 'game.total')) === '75',
         20_000,
