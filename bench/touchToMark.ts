@@ -128,8 +128,8 @@ export async function touchToMark(browser: Browser, app: Bundle) {
           ours: fmt(figures.ours[kind][p]),
           baseline: fmt(figures.baseline[kind][p]),
           ratio: String(r),
-          target: p === 'p99' ? '<= 2x' : '(none)',
-          met: p === 'p99' ? r <= 2 : undefined,
+          target: p === 'p99' ? '<= 1.8x' : '(none)',
+          met: p === 'p99' ? r <= 1.8 : undefined,
         });
       }
     }
