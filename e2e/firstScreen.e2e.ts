@@ -12,6 +12,13 @@ async function holdScripts(page: Page) {
   return release;
 }
 
+/** The page parsed, its own first script run; the app's are still held back. */
+async function openHeld(page: Page) {
+  // Not "domcontentloaded": that waits for the held scripts.
+  await page.goto(baseUrl(), { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+}
+
 const CASES = [
   { locale: 'en-US', stored: null, login: 'Login', email: 'Email' },
   { locale: 'es-MX', stored: null, login: 'Iniciar sesión', email: 'Correo electrónico' },
@@ -31,7 +38,7 @@ test.describe('the login screen drawn in advance', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const release = await holdScripts(page);
-      await page.goto(baseUrl(), { waitUntil: 'domcontentloaded' });
+      await openHeld(page);
 
       await expect(byTestId(page, 'login.submit')).toHaveText(login);
       await expect(byTestId(page, 'login.email')).toHaveAttribute('aria-label', email);
@@ -63,7 +70,7 @@ test.describe('the login screen drawn in advance', () => {
     await context.addInitScript(`localStorage.setItem('id_token', 'stale-token')`);
     const page = await context.newPage();
     const release = await holdScripts(page);
-    await page.goto(baseUrl(), { waitUntil: 'domcontentloaded' });
+    await openHeld(page);
     expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
     release();
     await expect(page.locator('#root > *')).not.toHaveCount(0);
