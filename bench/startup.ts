@@ -31,6 +31,8 @@ function sizes(dir: string) {
 const WATCH = (selector: string) => `(() => {
   const seen = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && window.__liveAt === undefined && !document.getElementById('root').hasAttribute('inert'))
+      window.__liveAt = performance.now();
     if (!el || window.__shownAt !== undefined) return;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
@@ -41,11 +43,14 @@ const WATCH = (selector: string) => `(() => {
 })();`;
 
 async function load(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext(PHONE);
+  // The page loads under the service's own policy; the watcher is an init script.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: false });
   await context.addInitScript({ content: WATCH(selector) });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 30_000 });
+  // A login screen drawn in advance takes taps once the app has taken it over.
+  await page.waitForFunction('window.__liveAt !== undefined', undefined, { timeout: 30_000 });
   // The paint entry is queued after the frame that painted.
   await page
     .waitForFunction(
@@ -56,8 +61,9 @@ async function load(browser: Browser, url: string, selector: string) {
     .catch(() => undefined);
   const figures = (await page.evaluate(`(() => ({
     shown: window.__shownAt,
+    live: window.__liveAt,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }))()`)) as { shown: number; fcp: number };
+  }))()`)) as { shown: number; live: number; fcp: number };
   await context.close();
   return figures;
 }
@@ -71,6 +77,7 @@ export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
   try {
     const shown = { ours: [] as number[], empty: [] as number[] };
     const fcp = { ours: [] as number[], empty: [] as number[] };
+    const live = { ours: [] as number[], empty: [] as number[] };
     // One load of each first, not counted: the disk cache of the machine, not of the browser.
     await load(browser, ours.url, '[data-testid="login.submit"]');
     await load(browser, bare.url, '[data-testid="empty.text"]');
@@ -80,6 +87,8 @@ export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
       shown.ours.push(a.shown);
       shown.empty.push(b.shown);
       fcp.ours.push(a.fcp);
+      live.ours.push(a.live);
+      live.empty.push(b.live);
       fcp.empty.push(b.fcp);
     }
     const size = { ours: sizes(app.dir), empty: sizes(empty.dir) };
@@ -87,6 +96,7 @@ export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
       size,
       shown: { ours: summarize(shown.ours), empty: summarize(shown.empty) },
       fcp: { ours: summarize(fcp.ours), empty: summarize(fcp.empty) },
+      live: { ours: summarize(live.ours), empty: summarize(live.empty) },
     };
     const shownRatio = ratio(figures.shown.ours.p50, figures.shown.empty.p50);
     const rows: Row[] = [
@@ -114,8 +124,17 @@ export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
         ours: fmt(figures.shown.ours.p50, 1),
         baseline: fmt(figures.shown.empty.p50, 1),
         ratio: String(shownRatio),
-        target: '<= 2x',
-        met: shownRatio <= 2,
+        target: '<= 1.5x',
+        met: shownRatio <= 1.5,
+      },
+      {
+        bench: '5 start-up',
+        figure: 'login takes taps (empty: its text shown), p50 ms',
+        ours: fmt(figures.live.ours.p50, 1),
+        baseline: fmt(figures.live.empty.p50, 1),
+        ratio: String(ratio(figures.live.ours.p50, figures.live.empty.p50)),
+        target: '(reported)',
+        met: undefined,
       },
       {
         bench: '5 start-up',

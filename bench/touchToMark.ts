@@ -57,7 +57,11 @@ export async function touchToMark(browser: Browser, app: Bundle) {
         20_000,
         'the first number',
       );
-      for (let i = 1; i < 75; i += 1) next();
+      // Within the service's bound of events a connection may send in a second.
+      for (let i = 1; i < 75; i += 1) {
+        next();
+        await sleep(20);
+      }
       await until(
         async () => (await text(appPage, 'game.total')) === '75',
         20_000,
@@ -124,8 +128,8 @@ export async function touchToMark(browser: Browser, app: Bundle) {
           ours: fmt(figures.ours[kind][p]),
           baseline: fmt(figures.baseline[kind][p]),
           ratio: String(r),
-          target: p === 'p99' ? '<= 2x' : '(none)',
-          met: p === 'p99' ? r <= 2 : undefined,
+          target: p === 'p99' ? '<= 1.8x' : '(none)',
+          met: p === 'p99' ? r <= 1.8 : undefined,
         });
       }
     }

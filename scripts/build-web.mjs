@@ -1,5 +1,5 @@
 // Builds the web bundle into dist/ (or the folder given) when it is missing or older than its
-// sources. `--force` always builds. The sources' hash is kept in the folder's .build-hash.
+// sources, with the login screen drawn in advance (scripts/prerender.mjs). `--force` always builds. The sources' hash is kept in the folder's .build-hash.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const INPUTS = [
   'app',
+  'scripts/prerender.mjs',
   'protocol',
   'app.json',
   'app.config.ts',
@@ -56,6 +57,12 @@ export function buildWeb({ force = false, outDir = 'dist' } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  // The login screen drawn in advance, in a process of its own: it drives a browser.
+  const drawn = spawnSync(process.execPath, [join(root, 'scripts/prerender.mjs'), outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (drawn.status !== 0) process.exit(drawn.status ?? 1);
   writeFileSync(stampFile, wanted);
 }
 

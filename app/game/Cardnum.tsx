@@ -11,6 +11,7 @@ import { CardCell } from '../../protocol/http';
 import { text } from '../../protocol/values';
 import { useTexts } from '../i18n/language';
 import { CENTRE, TouchResult } from './cardMarking';
+import { cellStyles } from './cellStyles';
 import { PATTERN_OUTLINE } from './cardShading';
 import { colors } from '../widgets/theme';
 
@@ -23,9 +24,7 @@ const COLOURS = {
   wrong: colors.wrongTouch,
   discEdge: colors.discEdge,
 };
-/** The marker disc and the digit, as shares of the cell's side. */
-export const DISC_SHARE = 0.85;
-export const DIGIT_SHARE = 0.45;
+export { DIGIT_SHARE, DISC_SHARE } from './cellStyles';
 /** How long a touch on a number not yet called shows on the cell. */
 export const WRONG_CUE_MS = 1500;
 
@@ -71,7 +70,7 @@ function CardnumView(props: CardnumProps) {
   ]
     .filter((part) => part !== undefined)
     .join(', ');
-  const disc = size * DISC_SHARE;
+  const sized = cellStyles(size, markerColour, digitColour);
   const ring = wrong.on
     ? styles.wrongRing
     : oneToGo && !marked
@@ -83,37 +82,24 @@ function CardnumView(props: CardnumProps) {
     <View
       style={[
         styles.cell,
-        { width: size, height: size },
+        sized.box,
         tint !== undefined && { backgroundColor: tint },
         oneToGo && !marked && styles.oneToGoGround,
       ]}
     >
       {ring ? <View testID={`card.cell.${position}.ring`} style={[styles.ring, ring]} /> : null}
       {marked ? (
-        <View
-          testID={`card.cell.${position}.disc`}
-          style={[
-            styles.disc,
-            { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: markerColour },
-          ]}
-        />
+        <View testID={`card.cell.${position}.disc`} style={[styles.disc, sized.disc]} />
       ) : null}
       <Text
-        style={[
-          styles.value,
-          { fontSize: size * (centre ? 0.24 : DIGIT_SHARE) },
-          marked && { color: digitColour },
-        ]}
+        style={[styles.value, centre ? sized.free : sized.digit, marked && sized.onDisc]}
         numberOfLines={1}
         adjustsFontSizeToFit
       >
         {shown}
       </Text>
       {wrong.on ? (
-        <Text
-          testID={`card.cell.${position}.wrong`}
-          style={[styles.cross, { fontSize: size * 0.24 }]}
-        >
+        <Text testID={`card.cell.${position}.wrong`} style={[styles.cross, sized.free]}>
           ✕
         </Text>
       ) : null}

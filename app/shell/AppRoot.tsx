@@ -10,6 +10,7 @@ import { Waiting } from '../widgets/Waiting';
 import { adoptAnnouncement, restoreAnnouncement } from './announcement';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
+import { firstMetrics, takeOverFirstScreen } from './firstScreen';
 import { loadFonts } from './fonts';
 import { showOutdatedAlert } from './outdatedAlert';
 import { sessionStore } from './session';
@@ -134,9 +135,11 @@ function Session({ config }: { config: ServiceConfig }) {
 
 export function AppRoot({ config: given }: { config?: ServiceConfig }) {
   const config = useMemo(() => given ?? buildConfig(), [given]);
+  const [metrics] = useState(firstMetrics);
+  useEffect(takeOverFirstScreen, []);
   return (
     <ServiceConfigContext.Provider value={config}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <Session config={config} />
           <SoundUnlock />

@@ -91,6 +91,7 @@ export async function appBundle(): Promise<Bundle> {
     'babel.config.js',
     'metro.config.js',
     'package-lock.json',
+    'scripts/prerender.mjs',
   ];
   if (fs.existsSync(stamp) && fs.existsSync(path.join(dir, 'index.html'))) {
     const old = JSON.parse(fs.readFileSync(stamp, 'utf8')) as { hash: string; rtdbPort: number };
@@ -101,6 +102,12 @@ export async function appBundle(): Promise<Bundle> {
   const rtdbPort = await freePort();
   fs.rmSync(dir, { recursive: true, force: true });
   const buildMs = exportWeb(ROOT, dir, { EXPO_PUBLIC_RTDB_EMULATOR_PORT: String(rtdbPort) });
+  // As the web build ships it: with the login screen drawn in advance.
+  const drawn = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'prerender.mjs'), dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (drawn.status !== 0) throw new Error('drawing the login screen in advance failed');
   fs.writeFileSync(stamp, JSON.stringify({ hash: hashOf(inputs, String(rtdbPort)), rtdbPort }));
   return { dir, rtdbPort, buildMs, reused: false };
 }

@@ -68,7 +68,12 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+// The probes add scripts of their own to the pages, which the service's policy refuses.
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  bypassCSP: true,
+};
 
 /** The resident memory of a process, in kB. */
 export function rssKb(pid: number): number {
