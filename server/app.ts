@@ -39,6 +39,8 @@ export interface Service {
   verifyToken(token: unknown): TokenClaims | null;
   /** What sends the pushes; null when no push service is set. */
   pushes: Pusher | null;
+  /** Resolves once the shows' changes so far are committed (PostgreSQL commits after a step). */
+  showsSaved(): Promise<void>;
 }
 
 export interface ServiceOptions {
@@ -210,6 +212,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     close,
     verifyToken: tokens.checkKnown,
     pushes,
+    showsSaved: () => shows.saved(),
   };
 }
 

@@ -291,7 +291,8 @@ describe("the host's pictures", () => {
       ['trigger_p', {}],
     ];
     for (const [event, payload] of steps) hal.emit(event, { channel, ...payload });
-    await handled(hal, ada);
+    await handled(hal);
+    await svc.told(ada);
     const pattern = (status: number, n: number) => [
       'pattern_',
       { status, url: `${PUBLIC_URL}/files/show/patterns/${n}.png` },

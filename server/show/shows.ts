@@ -157,6 +157,11 @@ export class Shows {
     if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
   }
 
+  /** Resolves once every change the running shows have made so far is committed. */
+  async saved(): Promise<void> {
+    await Promise.all([...this.byNickname.values()].map((show) => show.saved()));
+  }
+
   /** Stops the demos' clocks; resolves once every show's changes are committed. */
   async close(): Promise<void> {
     for (const demo of this.demos.values()) demo.stop();
