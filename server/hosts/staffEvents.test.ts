@@ -421,6 +421,9 @@ describe("a host's own show, driven by Next", () => {
         answer: ['nowinner_', answer],
       });
     }
+    // Hal is told staff's verdicts too: the last may still be on its way to him, and would
+    // pass for the answer to his own.
+    await handled(staff, hal);
     expect(await hostValidate()).toEqual(['nowinner_', won]);
 
     // The game is over: the next Next is the next game, not a number.
