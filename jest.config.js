@@ -1,19 +1,13 @@
-const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
 const expoPreset = require('jest-expo/jest-preset');
+const { postgresBin } = require('./server/testing/postgresBin');
 
-// The service's tests run on SQLite always, and on PostgreSQL too when asked for
-// (BINGO_TEST_POSTGRES=1 with pg_ctl at hand, or a server named by BINGO_TEST_DATABASE_URL).
-const pgCtlFound =
-  spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' }).status === 0 ||
-  (fs.existsSync('/usr/lib/postgresql') &&
-    fs
-      .readdirSync('/usr/lib/postgresql')
-      .some((v) => fs.existsSync(`/usr/lib/postgresql/${v}/bin/pg_ctl`)));
+// The service's tests run on SQLite always, and on PostgreSQL too wherever pg_ctl is found (a
+// throw-away server for the run) or BINGO_TEST_DATABASE_URL names a server; BINGO_TEST_POSTGRES=0
+// leaves PostgreSQL out, =1 warns when it cannot be had.
+const asked = process.env.BINGO_TEST_POSTGRES;
 const postgresAvailable =
-  Boolean(process.env.BINGO_TEST_DATABASE_URL) ||
-  (process.env.BINGO_TEST_POSTGRES === '1' && pgCtlFound);
-if (process.env.BINGO_TEST_POSTGRES === '1' && !postgresAvailable) {
+  asked !== '0' && (Boolean(process.env.BINGO_TEST_DATABASE_URL) || postgresBin() !== undefined);
+if (asked === '1' && !postgresAvailable) {
   console.warn(
     'The service tests on PostgreSQL are skipped: no pg_ctl found and BINGO_TEST_DATABASE_URL is unset.',
   );

@@ -42,6 +42,8 @@ export interface Service {
   verifyToken(token: unknown): TokenClaims | null;
   /** What sends the pushes; null when no push service is set. */
   pushes: Pusher | null;
+  /** Resolves once the shows' changes so far are committed (PostgreSQL commits after a step). */
+  showsSaved(): Promise<void>;
 }
 
 export interface ServiceOptions {
@@ -253,6 +255,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     close,
     verifyToken: tokens.checkKnown,
     pushes,
+    showsSaved: () => shows.saved(),
   };
 }
 

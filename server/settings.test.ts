@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { createService } from './app';
 import { loadSettings, SettingsError } from './settings';
+import { testDatabaseUrl } from './testing/storage';
 import { makeTempDir, signUp, startTestService } from './testing/testService';
 
 describe('settings from the environment', () => {
@@ -160,7 +161,11 @@ describe('the token secret', () => {
       const token = (await first.post('/api/player/login', credentials)).body.token;
       await first.close();
 
-      const second = createService({ ...base(), dataDir });
+      const second = createService({
+        ...base(),
+        dataDir,
+        databaseUrl: await testDatabaseUrl(dataDir),
+      });
       try {
         // The generations of the accounts' tokens are read as it starts.
         await second.start();
@@ -183,7 +188,12 @@ describe('the token secret', () => {
       const token = (await svc.post('/api/player/login', credentials)).body.token;
       await svc.close();
 
-      const other = createService({ ...base(), dataDir, tokenSecret: 'another-secret-entirely' });
+      const other = createService({
+        ...base(),
+        dataDir,
+        databaseUrl: await testDatabaseUrl(dataDir),
+        tokenSecret: 'another-secret-entirely',
+      });
       expect(other.verifyToken(token)).toBeNull();
       await other.close();
     } finally {

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { RESET_MSG, RESET_PAGE } from './passwordReset';
+import { openTestDatabase } from '../testing/storage';
 import { signUp, startTestService, type TestService } from '../testing/testService';
 
 const PUBLIC_URL = 'https://bingo.example.test';
@@ -147,11 +147,12 @@ describe('the reset page', () => {
     if (kind === 'made-up') token = 'x'.repeat(43);
     if (kind === 'expired') {
       token = await requestReset();
-      const db = new Database(path.join(svc.dataDir, 'bingo.sqlite'));
-      db.prepare('UPDATE password_resets SET expires_at = ? WHERE used_at IS NULL').run(
+      const db = await openTestDatabase(svc.dataDir);
+      await db.run(
+        'UPDATE password_resets SET expires_at = ? WHERE used_at IS NULL',
         new Date(Date.now() - 1000).toISOString(),
       );
-      db.close();
+      await db.close();
     }
     const page = await getPage(token);
     expect(page.status).toBe(400);

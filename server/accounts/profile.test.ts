@@ -1,11 +1,9 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
 import { PROFILE_FIELDS } from '../../protocol/http';
 import { ACCOUNT_MSG } from './accounts';
 import { MSG } from '../http/http';
 import { PROFILE_MSG } from './profile';
 import { AUTH_MSG } from './proof';
+import { openTestDatabase } from '../testing/storage';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 
 let svc: TestService;
@@ -130,12 +128,16 @@ describe('push token', () => {
   const OWN = -1;
   let userId: number;
   let token: string;
-  const stored = () => {
-    const db = new Database(path.join(svc.dataDir, 'bingo.sqlite'), { readonly: true });
+  const stored = async () => {
+    const db = await openTestDatabase(svc.dataDir);
     try {
-      return db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').pluck().get(userId);
+      const row = await db.get<{ token: string }>(
+        'SELECT token FROM push_tokens WHERE user_id = ?',
+        userId,
+      );
+      return row?.token;
     } finally {
-      db.close();
+      await db.close();
     }
   };
   beforeAll(async () => {
@@ -150,13 +152,13 @@ describe('push token', () => {
     expect(
       await svc.as(token).post(TOKEN, { ptoken: 'ExponentPushToken[first]', user: userId }),
     ).toEqual(saved);
-    expect(stored()).toBe('ExponentPushToken[first]');
+    expect(await stored()).toBe('ExponentPushToken[first]');
     expect(
       await svc
         .as(token)
         .post(TOKEN, { ptoken: 'ExponentPushToken[second]', user: String(userId) }),
     ).toEqual(saved);
-    expect(stored()).toBe('ExponentPushToken[second]');
+    expect(await stored()).toBe('ExponentPushToken[second]');
     for (const body of [
       { user: userId },
       { ptoken: null, user: userId },
@@ -164,7 +166,7 @@ describe('push token', () => {
     ]) {
       expect(await svc.as(token).post(TOKEN, body)).toEqual(saved);
     }
-    expect(stored()).toBe('ExponentPushToken[second]');
+    expect(await stored()).toBe('ExponentPushToken[second]');
   });
 
   test.each([
@@ -188,6 +190,6 @@ describe('push token', () => {
     const own = !Array.isArray(body) && 'user' in body && body.user === OWN;
     const sent = own ? { ...body, user: userId } : body;
     expect(await svc.as(token).post(TOKEN, sent)).toEqual({ status, body: { msg } });
-    expect(stored()).not.toBe('x');
+    expect(await stored()).not.toBe('x');
   });
 });

@@ -359,16 +359,22 @@ describe('running a command', () => {
 
 describe('the admin tool as its own process', () => {
   const repoRoot = path.resolve(__dirname, '..', '..');
-  const admin = (...argv: string[]) =>
-    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+  const admin = async (...argv: string[]) => {
+    const env = {
+      ...process.env,
+      BINGO_DATA_DIR: svc.dataDir,
+      BINGO_DATABASE_URL: await testDatabaseUrl(svc.dataDir),
+    };
+    return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
       execFile(
         process.execPath,
         ['--import', 'tsx', 'server/admin/admin.ts', ...argv],
-        { cwd: repoRoot, env: { ...process.env, BINGO_DATA_DIR: svc.dataDir } },
+        { cwd: repoRoot, env },
         (error, stdout, stderr) =>
           resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
       );
     });
+  };
 
   test('lists the players of the folder the service is running on', async () => {
     const result = await admin('users');

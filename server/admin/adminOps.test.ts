@@ -183,10 +183,12 @@ describe('players', () => {
       host: 'Short Lived',
     });
     await admin.run('DELETE FROM hosts WHERE hostid = ?', host.hostid);
-    // The next host may be given the same id; it must not inherit the account.
-    expect(
-      (await addHost(admin, { nickname: 'Next One', type: 'bar', country: 'usa' })).hostid,
-    ).toBe(host.hostid);
+    // A later host may be given the same id (SQLite reuses a deleted row's); it must not
+    // inherit the account.
+    await admin.run(
+      "INSERT INTO hosts (hostid, nickname, type, rco) VALUES (?, 'Next One', 0, 'usa')",
+      host.hostid,
+    );
     expect(await findPlayer(admin, 'host@example.com')).toMatchObject({ isstaff: 2, host: null });
     await expect(setRole(admin, 'host@example.com', 'staff', 'Kingston Kim')).rejects.toThrow(
       AdminError,

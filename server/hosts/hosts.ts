@@ -110,10 +110,12 @@ export function watchHosts(
   intervalMs: number = HOST_POLL_MS,
 ): () => void {
   const changed = `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ? ORDER BY revision`;
-  // Read now: changes from here on are the ones told. A database whose schema is still being
-  // made answers later: read again at the next look.
-  const latest = () =>
-    db.get<{ revision: number }>('SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts');
+  // Read now, once the schema is made: changes from here on are the ones told. A failed
+  // read is tried again at the next look.
+  const latest = async () => {
+    await db.ready();
+    return db.get<{ revision: number }>('SELECT COALESCE(MAX(revision), 0) AS revision FROM hosts');
+  };
   let start: Promise<{ revision: number } | undefined> | undefined = latest();
   start.catch(() => {});
   let seen: number | undefined;

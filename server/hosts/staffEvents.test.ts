@@ -11,10 +11,6 @@ import { ManualScheduler } from '../testing/manualScheduler';
 import { collect, connectSocket, firstOf, handled, nextEvent } from '../testing/sockets';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 
-// Known to lose a verdict now and then in a whole-suite run (about one run in ten, never alone):
-// until that is found, a test of this file gets two more tries, and each failure is logged.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const PUBLIC_URL = 'https://bingo.example.com';
 const DEMO = DEMO_SHOW_HOST.nickname;
 const HOLD = 'Please hold your cards, a BINGO has been called!';
@@ -94,6 +90,8 @@ async function watcher(channel: string): Promise<Socket> {
     city: 'Springfield',
   });
   await counted;
+  // The catch-up of a running show comes after the count: seen later, it would pass for news.
+  await handled(socket);
   return socket;
 }
 
@@ -291,7 +289,8 @@ describe("the host's pictures", () => {
       ['trigger_p', {}],
     ];
     for (const [event, payload] of steps) hal.emit(event, { channel, ...payload });
-    await handled(hal, ada);
+    await handled(hal);
+    await svc.told(ada);
     const pattern = (status: number, n: number) => [
       'pattern_',
       { status, url: `${PUBLIC_URL}/files/show/patterns/${n}.png` },
@@ -402,6 +401,8 @@ describe("a host's own show, driven by Next", () => {
     };
     expect(await validate(' ada  LOVELACE ')).toEqual(['winner_', win]);
     expect(await adaWon).toEqual(win);
+    // The verdict is told as the win ends the game, not once that is saved.
+    await svc.told();
     expect(await findHost(admin, channel)).toMatchObject({ status: 'Ready for game 2', gameno: 2 });
 
     // The name is checked before the win, so each form tells whether it names Ada.
@@ -420,6 +421,9 @@ describe("a host's own show, driven by Next", () => {
         answer: ['nowinner_', answer],
       });
     }
+    // Hal is told staff's verdicts too: the last may still be on its way to him, and would
+    // pass for the answer to his own.
+    await handled(staff, hal);
     expect(await hostValidate()).toEqual(['nowinner_', won]);
 
     // The game is over: the next Next is the next game, not a number.

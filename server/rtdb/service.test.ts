@@ -6,6 +6,7 @@ import { get, onValue, ref, set } from 'firebase/database';
 
 import { createService } from '../app';
 import { loadSettings, SettingsError } from '../settings';
+import { testDatabaseUrl } from '../testing/storage';
 import { makeTempDir, signUpBody } from '../testing/testService';
 import { spawnService } from '../testing/spawnService';
 import { rawSession, sdkClient, tokenFor, waitFor } from './testKit';
@@ -47,6 +48,7 @@ describe('with the service', () => {
         rtdbPort: ownPort,
         tokenSecret: secret,
         dataDir,
+        databaseUrl: await testDatabaseUrl(dataDir),
         webDir: path.join(dataDir, 'no-web-build'),
       });
       const { rtdbPort, url, port } = await service.start();

@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts/hosts';
 import { requestCard } from '../testing/cards';
-import { collect, handled, joinAndWait } from '../testing/sockets';
+import { collect, firstOf, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { CENTRE, judge } from '../../protocol/patterns';
 import { savedShow } from '../show/show';
 import { EVENTS_PER_SECOND } from '../hosts/socketLimits';
@@ -83,7 +83,10 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
     expect({ verdicts, toAttacker }).toEqual({ verdicts: [[], []], toAttacker: [[], []] });
     expect((await findHost(fx.admin, DEMO))!.gameno).toBe(gameno);
 
+    // Told once the staff to tell are known, which may be after the call is acknowledged.
+    const verdict = firstOf(victim, ['winner_', 'nowinner_']);
     victim.emit('callbingo', { channel: DEMO, cardnumber });
+    await verdict;
     await handled(victim);
     expect(verdicts.map((v) => v.length)).toEqual([1, 0]);
   });
@@ -125,8 +128,10 @@ describe('bounds', () => {
     const [player, staff] = [await attackerIn('player', DEMO), await attackerIn('staff', DEMO)];
     const told = [caller, player, staff].map((s) => collect(s, 'nowinner_'));
     // No numbers yet, so the card covers nothing.
+    const verdict = nextEvent(caller, 'nowinner_');
     for (let i = 0; i < 300; i++)
       caller.emit('callbingo', { channel: DEMO, cardnumber: card[CENTRE] });
+    await verdict;
     await handled(caller, player, staff);
     expect(told.map((t) => t.length)).toEqual([1, 0, 1]);
   });

@@ -59,8 +59,10 @@ describe('slow and idle connections', () => {
   beforeAll(async () => {
     svc = await startTestService({
       idleTimeoutMs: SHORT_MS,
-      headersTimeoutMs: SHORT_MS,
-      requestTimeoutMs: 2 * SHORT_MS,
+      // Well after the idle timeout: a connection that sends nothing is closed unanswered,
+      // not given a 408 by a headers check that, on a busy machine, came first.
+      headersTimeoutMs: 2 * SHORT_MS,
+      requestTimeoutMs: 3 * SHORT_MS,
     });
   });
   afterAll(async () => {

@@ -1,12 +1,12 @@
 // The data folder is private to the service's user: the database, the token secret, mails,
 // uploads and claim photos (which may show an ID) are no other local user's to read.
 import fs from 'node:fs';
-import { openTestDatabase } from '../testing/storage';
 import path from 'node:path';
 
 import { setRole } from '../admin/adminOps';
 import { storePicture } from '../http/forms';
 import { PNG_BYTES } from '../testing/pictures';
+import { openTestDatabase, testStorage } from '../testing/storage';
 import { makeTempDir, signUp, signUpAndLogIn, startTestService } from '../testing/testService';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -44,14 +44,11 @@ describe('the data folder', () => {
     const open = modes(dataDir);
     await svc.close();
     const entries = { ...open, ...modes(dataDir) };
+    // On PostgreSQL the data lives on its server, not in the folder.
+    const databaseFiles =
+      testStorage() === 'sqlite' ? ['bingo.sqlite', 'bingo.sqlite-wal', 'bingo.sqlite-shm'] : [];
     expect(Object.keys(entries)).toEqual(
-      expect.arrayContaining([
-        'bingo.sqlite',
-        'bingo.sqlite-wal',
-        'bingo.sqlite-shm',
-        'token-secret',
-        'files/uploads',
-      ]),
+      expect.arrayContaining([...databaseFiles, 'token-secret', 'files/uploads']),
     );
     expect(
       Object.keys(entries).some((name) => name.startsWith('outbox/') && name.endsWith('.eml')),

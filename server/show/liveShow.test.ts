@@ -69,6 +69,8 @@ async function member(player: Player, device = 'app'): Promise<Socket> {
   const counted = nextEvent(socket, 'onlinecount_');
   join(socket, player, device);
   await counted;
+  // The catch-up comes after the count: a step taken before it lands would be told twice.
+  await handled(socket);
   return socket;
 }
 
@@ -249,6 +251,7 @@ describe('the demo show, stepped by hand', () => {
     expect(marked.filter((p) => p !== CENTRE && !numbers.allnumbers.includes(card[p]))).toEqual([]);
 
     // No more numbers in that game: the next step is the next game.
+    await scheduler.settled();
     expect(await findHost(admin, CHANNEL)).toMatchObject({
       status: 'Ready for game 2',
       gameno: 2,

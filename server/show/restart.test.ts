@@ -153,10 +153,10 @@ describe('a restart in the middle of a show', () => {
     const { hostid } = (await findHost(admin, 'Rosie Taproom'))!;
     remote.emit('trigger_next', { channel: 'Rosie Taproom' });
     for (let drawn = 1; drawn <= 5; drawn++) {
+      // Members hear of a number once it is saved.
+      const heard = nextEvent<Numbers>(member.socket, 'numbers_', (n) => n.numbersdrawn === drawn);
       remote.emit('trigger_next', { channel: 'Rosie Taproom' });
-      await handled(remote, member.socket);
-      const sent = member.numbers.at(-1)!;
-      expect(sent.numbersdrawn).toBe(drawn);
+      const sent = await heard;
       expect(await savedShow(admin, hostid)).toMatchObject({
         stage: 'playing',
         numbers: sent.allnumbers,

@@ -208,6 +208,11 @@ export class Shows {
     if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
   }
 
+  /** Resolves once every change the running shows have made so far is committed. */
+  async saved(): Promise<void> {
+    await Promise.all([...this.byNickname.values()].map((show) => show.saved()));
+  }
+
   /** Stops the demos' clocks; resolves once every show's changes are committed. */
   async close(): Promise<void> {
     if (this.options.cluster) return this.closeCluster();

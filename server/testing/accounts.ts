@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { openAdminDatabase } from '../admin/adminOps';
 import { signToken } from '../accounts/tokens';
+import { testDatabaseUrl } from './storage';
 
 export interface SeededAccount {
   id: number;
@@ -23,10 +24,11 @@ export async function seedAccounts(
   dataDir: string,
   count: number,
   label = 'load',
-  databaseUrl = '',
+  databaseUrl?: string,
 ): Promise<SeededAccount[]> {
   const secret = tokenSecretOf(dataDir);
-  const db = await openAdminDatabase(dataDir, databaseUrl);
+  // By default, where the test run keeps this folder's data.
+  const db = await openAdminDatabase(dataDir, databaseUrl ?? (await testDatabaseUrl(dataDir)));
   try {
     const insert = `INSERT INTO users (email, password_hash, firstname, lastname, city, state,
          country, created_at) VALUES (?, '!', ?, 'Seeded', 'Austin', 'TX', 'USA', ?) RETURNING id`;

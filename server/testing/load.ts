@@ -116,7 +116,8 @@ export async function loadRun(run: LoadRun): Promise<LoadFigures> {
   const timers: NodeJS.Timeout[] = [];
   try {
     // Every client proves its account, as a signed-in phone does.
-    const accounts = await seedAccounts(svc.dataDir, run.clients);
+    // The spawned service keeps its data in its folder, on SQLite.
+    const accounts = await seedAccounts(svc.dataDir, run.clients, 'load', '');
     await new Promise((resolve) => setTimeout(resolve, 300));
     const rssIdleKb = rssKb(svc.pid);
     let rssSecondGameKb = 0;

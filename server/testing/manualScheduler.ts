@@ -11,6 +11,8 @@ export class ManualScheduler implements Scheduler {
   private now = 0;
   private order = 0;
   private pending: Pending[] = [];
+  /** What the steps run so far still have to commit; the test service tells. */
+  private settle: () => Promise<void> = () => Promise.resolve();
 
   after(ms: number, task: () => void): () => void {
     const entry = { due: this.now + ms, order: this.order++, task };
@@ -37,6 +39,16 @@ export class ManualScheduler implements Scheduler {
     return true;
   }
 
+  /** Where the service says its steps are committed (PostgreSQL commits after a step). */
+  settleWith(settle: () => Promise<void>): void {
+    this.settle = settle;
+  }
+
+  /** Resolves once what the steps run so far changed is committed. */
+  settled(): Promise<void> {
+    return this.settle();
+  }
+
   /** Runs the next task while `more()` holds, at most `limit` times; returns how many ran. */
   runWhile(more: () => boolean, limit = 10_000): number {
     let ran = 0;
@@ -44,10 +56,15 @@ export class ManualScheduler implements Scheduler {
     return ran;
   }
 
-  /** The same, for a condition that reads the database. */
+  /** The same, for a condition that reads the database: it reads each step committed. */
   async runWhileAsync(more: () => Promise<boolean>, limit = 10_000): Promise<number> {
     let ran = 0;
-    while (ran < limit && (await more()) && this.runNext()) ran++;
+    const committed = async () => {
+      await this.settled();
+      return more();
+    };
+    while (ran < limit && (await committed()) && this.runNext()) ran++;
+    await this.settled();
     return ran;
   }
 }

@@ -1,24 +1,14 @@
 // Global setup of the service's tests on PostgreSQL: a throw-away server in a temporary
 // folder, on a free port, run as its own user, unless BINGO_TEST_DATABASE_URL names one.
-const { execFileSync, spawnSync } = require('node:child_process');
+// The global teardown stops it; a watcher process does so too if the run dies without one.
+const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
-/** The folder of initdb and pg_ctl: the PATH, else Debian's versioned folders. */
-function postgresBin() {
-  const found = spawnSync('sh', ['-c', 'command -v pg_ctl'], { encoding: 'utf8' });
-  if (found.status === 0 && found.stdout.trim() !== '') return path.dirname(found.stdout.trim());
-  const root = '/usr/lib/postgresql';
-  if (!fs.existsSync(root)) return undefined;
-  const versions = fs.readdirSync(root).sort((a, b) => Number(b) - Number(a));
-  for (const v of versions) {
-    const bin = path.join(root, v, 'bin');
-    if (fs.existsSync(path.join(bin, 'pg_ctl'))) return bin;
-  }
-  return undefined;
-}
+const { postgresBin } = require('./postgresBin');
+const { stopAndRemove } = require('./postgresWatch');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -29,6 +19,12 @@ function freePort() {
     });
     server.on('error', reject);
   });
+}
+
+/** Watches, in a process of its own, for the test run to end, then cleans up after it. */
+function watchRun(server) {
+  const args = [require.resolve('./postgresWatch'), JSON.stringify(server)];
+  spawn(process.execPath, args, { detached: true, stdio: 'ignore' }).unref();
 }
 
 module.exports = async function setup() {
@@ -48,12 +44,20 @@ module.exports = async function setup() {
           stdio: 'pipe',
         })
       : execFileSync(path.join(bin, tool), args, { stdio: 'pipe' });
-  if (asRoot) execFileSync('chown', ['postgres', dir]);
-  run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync']);
-  const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
-  run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
-  // Read by this project's test files only (postgresProject.js): the SQLite run goes on as it is.
-  process.env.ORVELLA_PG_SERVER = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  globalThis.__orvellaPostgres = { dir, data, run };
+  const server = { dir, data, pgCtl: path.join(bin, 'pg_ctl'), asRoot, runPid: process.pid };
+  const stop = () => stopAndRemove(server);
+  watchRun(server);
+  try {
+    if (asRoot) execFileSync('chown', ['postgres', dir]);
+    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-sync']);
+    const port = await freePort();
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300`;
+    run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+    // Read by this project's test files only (postgresProject.js): the SQLite run goes on as it is.
+    process.env.ORVELLA_PG_SERVER = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  globalThis.__orvellaPostgres = { stop };
 };

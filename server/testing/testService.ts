@@ -5,9 +5,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import type { Socket } from 'socket.io-client';
 
 import { createService, type Service, type ServiceOptions } from '../app';
 import { loadSettings, type Settings } from '../settings';
+import { ManualScheduler } from './manualScheduler';
+import { handled } from './sockets';
 import { testDatabaseUrl } from './storage';
 
 export interface Answer {
@@ -29,6 +32,11 @@ export interface TestService {
   postForm(route: string, form: FormData, headers?: Record<string, string>): Promise<Answer>;
   /** The same requests, each carrying "Authorization: Bearer <token>". */
   as(token: string): Pick<TestService, 'get' | 'post' | 'postForm'>;
+  /**
+   * Resolves once the shows' changes so far are committed and what they told members on
+   * committing has reached `observers` (on PostgreSQL members hear of a change once saved).
+   */
+  told(...observers: Socket[]): Promise<void>;
   /** Closes the service; the data folder stays (for a restart on it). */
   close(): Promise<void>;
   stop(): Promise<void>;
@@ -82,6 +90,9 @@ export async function startTestService(
     },
   });
   const service = createService(settings, { ...options, logStream });
+  if (options.scheduler instanceof ManualScheduler) {
+    options.scheduler.settleWith(() => service.showsSaved());
+  }
   const { url } = await service.start();
   const close = () => service.close();
   const requests = (auth: Record<string, string>) =>
@@ -113,6 +124,11 @@ export async function startTestService(
     logText: () => log,
     ...requests({}),
     as: (token) => requests({ authorization: `Bearer ${token}` }),
+    told: async (...observers) => {
+      await service.showsSaved();
+      const [first, ...rest] = observers;
+      if (first) await handled(first, ...rest);
+    },
     close,
     stop: async () => {
       await close();
