@@ -30,6 +30,7 @@ import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
+import { openRedis } from './cluster/redis';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -108,6 +109,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     breakMs: settings.demoBreakMs,
   });
   const tickets = new SignOffTickets(() => now().getTime());
+  // One instance of several: what they share goes through the cluster's Redis.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -117,6 +120,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     countIntervalMs: settings.onlineCountMs,
     adminPin: settings.adminPin,
     now: () => now().getTime(),
+    redis,
   });
   // With a stand-in of its own process, players reach that one, not this service.
   const rtdb =
@@ -182,6 +186,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     await Promise.all([realtime.close(), rtdb?.close(), pushes?.close()]);
   });
   app.addHook('onClose', async () => {
+    redis?.disconnect();
     await db.close();
   });
 

@@ -1,5 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
+import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
+import type Redis from 'ioredis';
 import { Server, type Socket } from 'socket.io';
 
 import {
@@ -66,6 +68,8 @@ export interface RealtimeOptions {
   adminPin: string;
   /** The clock of the bounds on events and PINs; tests move it. */
   now?: () => number;
+  /** The cluster's Redis, when this is one instance of several: rooms then span them all. */
+  redis?: Redis;
 }
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
@@ -123,6 +127,9 @@ export function attachRealtime(
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
+  // Subscribing takes a connection of its own; publishing shares the commands' one.
+  const subscriber = options.redis?.duplicate();
+  if (options.redis && subscriber) io.adapter(createAdapter(options.redis, subscriber));
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
     tellRoom: (channel) =>
@@ -266,8 +273,8 @@ export function attachRealtime(
   const stopWatching = watchHosts(
     db,
     // Each number drawn changes the host's record: sent to the game screens too, it would
-    // double every round of numbers.
-    (host) => io.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
+    // double every round of numbers. Every instance watches, so each tells its own connections.
+    (host) => io.local.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
     (err) => log.error({ err }, 'reading changed hosts failed'),
   );
 
@@ -283,10 +290,11 @@ export function attachRealtime(
         if (ctx) dropAccount(ctx);
       }
     },
-    close: () => {
+    close: async () => {
       stopWatching();
       counts.close();
-      return io.close();
+      await io.close();
+      subscriber?.disconnect();
     },
   };
 }
