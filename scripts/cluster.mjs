@@ -87,13 +87,17 @@ export async function startCluster({
     const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
     const publicUrl = balancer ? `http://${shown}:${lbPort}` : '';
     const presencePort = await freePort();
+    // One secret for all, in the shared data folder: a token one instance issued is good at
+    // every other and at the presence process. On several machines BINGO_TOKEN_SECRET is it.
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    fs.writeFileSync(path.join(dataDir, 'token-secret'), `${randomBytes(32).toString('hex')}\n`, {
+      mode: 0o600,
+    });
     const shared = {
       BINGO_HOST: '127.0.0.1',
       BINGO_DATA_DIR: dataDir,
       BINGO_DATABASE_URL: pg.url,
       BINGO_REDIS_URL: redis.url,
-      // One secret for all: a token issued by one instance is good at every other.
-      BINGO_TOKEN_SECRET: randomBytes(32).toString('hex'),
       BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED,
       BINGO_RTDB_URL: `http://127.0.0.1:${presencePort}`,
       BINGO_WEB_DIR: web ? path.join(root, 'dist') : path.join(dir, 'no-web'),
@@ -166,6 +170,7 @@ export async function startCluster({
       dir,
       databaseUrl: pg.url,
       redisUrl: redis.url,
+      redisPid: redis.child.pid,
       instances: started,
       presence: {
         url: shared.BINGO_RTDB_URL,
