@@ -23,6 +23,7 @@ const INSTANCES = 4;
 const ROUNDS = Number(process.env.BENCH_CLUSTER_ROUNDS ?? 25);
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
 const TICKS_PER_SECOND = 100;
+const UNCAPPED = '1000000';
 
 /** CPU seconds a process has spent, from /proc (user and system). */
 function cpuSeconds(pid: number): number {
@@ -88,7 +89,8 @@ async function measure(
 }
 
 export async function clusterFanout() {
-  const single = await startService({});
+  // Every client comes from this machine's address: the cap per address would stop them.
+  const single = await startService({ BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED });
   const cluster = await startCluster({
     instances: INSTANCES,
     balancer: false,
@@ -128,8 +130,10 @@ export async function clusterFanout() {
       });
     }
     const redisPid = cluster.redisPid;
+    console.log(`cluster fan-out: ${ONE} on one`);
     const oneResult = await measure(targets[0], ONE, { service: single.pid }, ['service']);
     const instancePids = Object.fromEntries(cluster.instances.map((i) => [i.name, i.pid]));
+    console.log(`cluster fan-out: ${SPREAD} over ${INSTANCES}`);
     const spreadResult = await measure(
       targets[1],
       SPREAD,
