@@ -31,6 +31,8 @@ import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
 import { uploadRoutes } from './hosts/uploads';
 import { openRedis } from './cluster/redis';
+import { redisShared } from './cluster/redisShared';
+import { localShared } from './cluster/shared';
 
 export interface Service {
   /** `rtdbPort`: the realtime database stand-in's own port, or the service's when it has none. */
@@ -100,7 +102,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
+  // One instance of several: what they share goes through the cluster's Redis.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
   const shows = new Shows({
+    // One drives each show; the others stand by.
+    cluster: redis && { redis, instance: settings.instanceName },
     db,
     publicUrl: () => publicUrl,
     scheduler: options.scheduler ?? realScheduler,
@@ -109,8 +115,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     breakMs: settings.demoBreakMs,
   });
   const tickets = new SignOffTickets(() => now().getTime());
-  // One instance of several: what they share goes through the cluster's Redis.
-  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
+  const shared = redis
+    ? redisShared(redis, settings.instanceName, {
+        onError: (err) => app.log.error({ err }, 'writing to the cluster Redis failed'),
+      })
+    : localShared();
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -121,6 +130,13 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     adminPin: settings.adminPin,
     now: () => now().getTime(),
     redis,
+    shared,
+    // Its tokens were revoked there: the generation known here for quick checks follows.
+    signedOffElsewhere: (userId) => {
+      tokens
+        .reread(userId)
+        .catch((err: unknown) => app.log.error({ err }, 'rereading tokens failed'));
+    },
   });
   // With a stand-in of its own process, players reach that one, not this service.
   const rtdb =
@@ -156,6 +172,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tokens,
     tickets,
     signOff: (userId) => realtime.signOff(userId),
+    shared,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -179,13 +196,17 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   infoPages(app, ctx.db);
   if (rtdb) presenceReads(app, rtdb);
 
+  let showsClosed: Promise<void> = Promise.resolve();
   // Sockets first: open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
     // The show first, while the database is open to take its host offline.
-    shows.close();
+    showsClosed = shows.close();
     await Promise.all([realtime.close(), rtdb?.close(), pushes?.close()]);
+    await shared.close();
   });
   app.addHook('onClose', async () => {
+    // Their leases go back over Redis once their last writes are in.
+    await showsClosed.catch((err: unknown) => app.log.error({ err }, 'closing the shows failed'));
     redis?.disconnect();
     await db.close();
   });

@@ -3,6 +3,7 @@ import type { MailTransport } from './accounts/mail';
 import type { Presence } from './hosts/claims';
 import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
+import type { Shared } from './cluster/shared';
 import type { SignOffTickets } from './accounts/signOffTickets';
 import type { TokenClaims } from './accounts/tokens';
 
@@ -25,4 +26,6 @@ export interface ServiceContext {
   tickets: SignOffTickets;
   /** Tells the account's connections to sign off and ends their claims on it. */
   signOff(userId: number): void;
+  /** Bounds and counts every instance of a cluster sees alike. */
+  shared: Shared;
 }

@@ -512,6 +512,14 @@ export const MIGRATIONS: Migration[] = [
       ).run(ISLAND_SHOW_HOST);
     },
   },
+  {
+    version: 13,
+    name: 'the show driver fence',
+    up: (db) => {
+      // Bumped by each instance that takes a show over: an earlier driver's writes are refused.
+      db.exec('ALTER TABLE show_states ADD COLUMN fence INTEGER NOT NULL DEFAULT 0');
+    },
+  },
 ];
 
 export function migrate(db: SqliteDb): void {

@@ -17,7 +17,7 @@ import {
 } from './passwords';
 import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
 import { LoginLimiter } from './loginLimiter';
-import { RateLimiter, TOO_MANY_MSG } from '../rateLimit';
+import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
 import { controlCharMsg, hasControlChar } from '../textRules';
 
@@ -142,13 +142,15 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
      VALUES (@email, @password_hash, @firstname, @lastname, @street, @city, @state, @zip,
        @phone, @dob, @gender, @country, @ref, @created_at)`;
   const userByEmail = `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`;
-  const limiter = new LoginLimiter(() => ctx.now().getTime(), settings.loginSlowdownMs);
+  const clock = () => ctx.now().getTime();
+  const limiter = new LoginLimiter(clock, settings.loginSlowdownMs, ctx.shared);
   // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
-  const signOffs = new RateLimiter({ limit: 10, windowMs: 60_000 }, () => ctx.now().getTime());
+  const signOffs = ctx.shared.limiter('signoff.address', { limit: 10, windowMs: 60_000 }, clock);
   // Generous: a bar's patrons share one address and sign up together as a show starts.
-  const signUps = new RateLimiter(
+  const signUps = ctx.shared.limiter(
+    'signup.address',
     { limit: settings.signUpsPerAddress, windowMs: SIGN_UP_WINDOW_MS },
-    () => ctx.now().getTime(),
+    clock,
   );
 
   app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
@@ -172,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
     // Counted before the address check, which would otherwise tell taken addresses apart freely.
-    if (!signUps.take(addressKey(request.ip))) {
+    if (!(await signUps.take(addressKey(request.ip)))) {
       return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
     }
     const { values } = result;
@@ -212,7 +214,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const verdict = limiter.verdict(email, addressKey(request.ip));
+    const verdict = await limiter.verdict(email, addressKey(request.ip));
     if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
@@ -220,12 +222,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Without an account the decoy takes as long, so timing tells no address apart.
     if (!found) await verifyAgainstDecoy(password);
     if (!found || !(await verifyPassword(password, found.password_hash))) {
-      limiter.recordFailure(email, addressKey(request.ip));
+      await limiter.recordFailure(email, addressKey(request.ip));
       return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     }
     // The id only ever goes out after the password was right; the ticket proves that to
     // the sign-out everywhere that may follow.
-    if (presence.isClaimed(found.id)) {
+    if (await presence.isClaimed(found.id)) {
       return refuse(reply, 409, ACCOUNT_MSG.signedInElsewhere, {
         id: found.id,
         [TICKET_FIELD]: ctx.tickets.issue(found.id),
@@ -245,7 +247,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!fields) return refuse(reply, 400, MSG.unreadable);
     const id = idField(fields, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
-    if (!signOffs.take(addressKey(request.ip))) return refuse(reply, 429, TOO_MANY_MSG);
+    if (!(await signOffs.take(addressKey(request.ip)))) return refuse(reply, 429, TOO_MANY_MSG);
     // Only the caller whose login was just refused with the right password may do this.
     if (!ctx.tickets.consume(id, field(fields, TICKET_FIELD))) {
       return refuse(reply, 403, ACCOUNT_MSG.noTicket);

@@ -4,7 +4,7 @@
 // - One account over all addresses: never refused, but past a bound every attempt waits,
 //   so spreading guesses over many addresses buys little and the owner still gets in.
 // Successful logins do not count: a right password guesses nothing.
-import { RateLimiter } from '../rateLimit';
+import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
 
 export const LOGIN_LIMIT = {
   /** Failures of one account from one address. */
@@ -18,34 +18,40 @@ export const LOGIN_LIMIT = {
 export type LoginVerdict = { refused: true } | { refused: false; delayMs: number };
 
 export class LoginLimiter {
-  private readonly pairs: RateLimiter;
-  private readonly addresses: RateLimiter;
-  private readonly accounts: RateLimiter;
+  private readonly pairs: SharedLimiter;
+  private readonly addresses: SharedLimiter;
+  private readonly accounts: SharedLimiter;
 
   constructor(
     now: () => number = Date.now,
     /** The wait of each attempt on an account past its bound. */
     private readonly slowdownMs = 2000,
+    shared: Shared = localShared(),
   ) {
-    this.pairs = new RateLimiter(LOGIN_LIMIT.pair, now);
-    this.addresses = new RateLimiter(LOGIN_LIMIT.address, now);
-    this.accounts = new RateLimiter(LOGIN_LIMIT.account, now);
+    this.pairs = shared.limiter('login.pair', LOGIN_LIMIT.pair, now);
+    this.addresses = shared.limiter('login.address', LOGIN_LIMIT.address, now);
+    this.accounts = shared.limiter('login.account', LOGIN_LIMIT.account, now);
   }
 
   /** Whether this attempt may be checked, and how long it waits first. */
-  verdict(email: string, address: string): LoginVerdict {
+  async verdict(email: string, address: string): Promise<LoginVerdict> {
     const keys = loginKeys(email, address);
-    if (this.pairs.blocked(keys.pair) || this.addresses.blocked(keys.address)) {
-      return { refused: true };
-    }
-    return { refused: false, delayMs: this.accounts.blocked(keys.account) ? this.slowdownMs : 0 };
+    const [pair, from, account] = await Promise.all([
+      this.pairs.blocked(keys.pair),
+      this.addresses.blocked(keys.address),
+      this.accounts.blocked(keys.account),
+    ]);
+    if (pair || from) return { refused: true };
+    return { refused: false, delayMs: account ? this.slowdownMs : 0 };
   }
 
-  recordFailure(email: string, address: string): void {
+  async recordFailure(email: string, address: string): Promise<void> {
     const keys = loginKeys(email, address);
-    this.pairs.record(keys.pair);
-    this.addresses.record(keys.address);
-    this.accounts.record(keys.account);
+    await Promise.all([
+      this.pairs.record(keys.pair),
+      this.addresses.record(keys.address),
+      this.accounts.record(keys.account),
+    ]);
   }
 }
 

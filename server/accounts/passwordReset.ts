@@ -7,7 +7,6 @@ import { escapeHtml, page } from '../http/pages';
 import { addressKey, MSG, missingField, refuse } from '../http/http';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
-import { RateLimiter } from '../rateLimit';
 import { hasControlChar, oneLine } from '../textRules';
 
 export const RESET_MSG = {
@@ -95,11 +94,13 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   const clock = () => ctx.now().getTime();
   // Tight per inbox, so nobody floods one; looser per network address, which many share.
-  const perInbox = new RateLimiter(
+  const perInbox = ctx.shared.limiter(
+    'reset.inbox',
     { limit: ctx.settings.resetMailsPerEmail, windowMs: MAILS_WINDOW_MS },
     clock,
   );
-  const perAddress = new RateLimiter(
+  const perAddress = ctx.shared.limiter(
+    'reset.address',
     { limit: ctx.settings.resetsPerAddress, windowMs: ADDRESS_WINDOW_MS },
     clock,
   );
@@ -143,11 +144,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     // Counted alike for known and unknown addresses, so a refusal tells nothing either.
     const inbox = email.toLowerCase();
     const from = addressKey(request.ip);
-    if (perInbox.blocked(inbox) || perAddress.blocked(from)) {
-      return refuse(reply, 429, RESET_MSG.tooMany);
-    }
-    perInbox.record(inbox);
-    perAddress.record(from);
+    const blocked = await Promise.all([perInbox.blocked(inbox), perAddress.blocked(from)]);
+    if (blocked.some(Boolean)) return refuse(reply, 429, RESET_MSG.tooMany);
+    await Promise.all([perInbox.record(inbox), perAddress.record(from)]);
     const log = request.log;
     mailing = mailing.then(() =>
       mailResetLink(email).catch((err: unknown) => {

@@ -16,6 +16,8 @@ export interface AccountTokens {
   revoke(userId: number, tx?: Db): Promise<void>;
   /** Reads every account's generation. */
   load(): Promise<void>;
+  /** Reads one account's generation again, as when another instance revoked its tokens. */
+  reread(userId: number): Promise<void>;
 }
 
 export function accountTokens(
@@ -51,6 +53,9 @@ export function accountTokens(
     revoke: async (userId, on = db) => {
       await on.run('UPDATE users SET token_version = token_version + 1 WHERE id = ?', userId);
       await versionOf(userId, on);
+    },
+    reread: async (userId) => {
+      await versionOf(userId);
     },
     load: async () => {
       const rows = await db.all<{ id: number; token_version: number }>(

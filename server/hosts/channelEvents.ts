@@ -46,6 +46,8 @@ export interface EventContext {
   rooms: Rooms;
   /** Sends channels their head count, paced. */
   counts: CountTeller;
+  /** The channel's members on every instance. */
+  countOf: (channel: string) => Promise<number>;
   socket: Connection;
   db: Db;
   publicUrl: () => string;

@@ -20,8 +20,8 @@ export const JOIN_MSG = {
   offAir: 'This host is not on the air right now.',
 } as const;
 
-function tellJoiner(ctx: EventContext, channel: string): void {
-  ctx.socket.emit('onlinecount_', { count: ctx.rooms.count(channel) });
+async function tellJoiner(ctx: EventContext, channel: string): Promise<void> {
+  ctx.socket.emit('onlinecount_', { count: await ctx.countOf(channel) });
 }
 
 export function leaveChannel(ctx: EventContext): void {
@@ -60,7 +60,7 @@ async function admissionProblem(
   if (host.online !== 1 && role?.role !== ROLES.staff) {
     return { msg: JOIN_MSG.offAir, why: 'a host that is offline' };
   }
-  const verdict = ctx.pins.check({ account, address: ctx.address, host, typed });
+  const verdict = await ctx.pins.check({ account, address: ctx.address, host, typed });
   return verdict.ok ? undefined : { msg: verdict.msg, why: 'a PIN host without its PIN' };
 }
 
@@ -93,10 +93,10 @@ async function admit(
   // The joiner wants its count at once, even when the room's waits or none changed
   // (joining again, pending to playing).
   if (ctx.rooms.count(channel) === countBefore || !ctx.counts.changed(channel)) {
-    tellJoiner(ctx, channel);
+    await tellJoiner(ctx, channel);
   }
   // A late or returning member would otherwise wait for the next number to see the game.
-  for (const event of (await ctx.shows.showOf(channel)?.catchUp()) ?? []) {
+  for (const event of await ctx.shows.catchUp(channel)) {
     sendEvent(ctx.socket, event);
   }
 }
@@ -131,7 +131,7 @@ export const JOIN_HANDLERS = {
       answer(JOIN_MSG.noHost);
       return 'no host has that nickname';
     }
-    const verdict = ctx.pins.check({
+    const verdict = await ctx.pins.check({
       account: ctx.account,
       address: ctx.address,
       host,

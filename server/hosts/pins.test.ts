@@ -24,8 +24,8 @@ describe('a typed PIN', () => {
     ["another host's PIN", '', { typed: OTHER_HOST.pin }, false],
     ['the PIN with blanks', '', { typed: ' 2580' }, false],
     ['a very long text starting with it', '', { typed: '2580'.repeat(1000) }, false],
-  ])('%s (master PIN %p)', (_case, master, changes, opens) => {
-    expect(new PinCheck(master).check(attempt(changes))).toEqual(
+  ])('%s (master PIN %p)', async (_case, master, changes, opens) => {
+    expect(await new PinCheck(master).check(attempt(changes))).toEqual(
       opens ? { ok: true } : { ok: false, msg: PIN_MSG.wrong },
     );
   });
@@ -64,15 +64,15 @@ describe('wrong PINs are bounded', () => {
       false,
     ],
     ['nothing typed counts for nothing', times(50, { typed: '' }), {}, true],
-  ])('%s', (_case, before, last, opens) => {
+  ])('%s', async (_case, before, last, opens) => {
     let now = 0;
     const check = new PinCheck('', () => now);
-    for (const step of before) check.check(attempt(step));
-    expect(check.check(attempt(last))).toEqual(
+    for (const step of before) await check.check(attempt(step));
+    expect(await check.check(attempt(last))).toEqual(
       opens ? { ok: true } : { ok: false, msg: PIN_MSG.wait },
     );
     // Once the longest window is over, the right PIN opens again.
     now += PIN_RULES.perAccount.windowMs + 1;
-    expect(check.check(attempt(last))).toEqual({ ok: true });
+    expect(await check.check(attempt(last))).toEqual({ ok: true });
   });
 });

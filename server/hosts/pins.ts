@@ -3,7 +3,7 @@
 // account and per address, so guessing one takes weeks from one account and address.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { RateLimiter } from '../rateLimit';
+import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
 
 export const PIN_MSG = {
   /** The text the phone shows for a wrong PIN. */
@@ -41,26 +41,28 @@ function samePin(typed: string, pin: string): boolean {
 }
 
 export class PinCheck {
-  private readonly perAccountAndHost: RateLimiter;
-  private readonly perAccount: RateLimiter;
-  private readonly perAddress: RateLimiter;
+  private readonly perAccountAndHost: SharedLimiter;
+  private readonly perAccount: SharedLimiter;
+  private readonly perAddress: SharedLimiter;
 
   /** `masterPin` opens every host; empty for none. */
   constructor(
     private readonly masterPin: string,
     now: () => number = Date.now,
+    shared: Shared = localShared(),
   ) {
-    this.perAccountAndHost = new RateLimiter(PIN_RULES.perAccountAndHost, now);
-    this.perAccount = new RateLimiter(PIN_RULES.perAccount, now);
-    this.perAddress = new RateLimiter(PIN_RULES.perAddress, now);
+    this.perAccountAndHost = shared.limiter('pin.accountHost', PIN_RULES.perAccountAndHost, now);
+    this.perAccount = shared.limiter('pin.account', PIN_RULES.perAccount, now);
+    this.perAddress = shared.limiter('pin.address', PIN_RULES.perAddress, now);
   }
 
-  check({ account, address, host, typed }: PinAttempt): PinVerdict {
+  async check({ account, address, host, typed }: PinAttempt): Promise<PinVerdict> {
     if (host.pin === '') return { ok: true };
     const keys = [`${account}|${host.nickname}`, String(account), address] as const;
     const limiters = [this.perAccountAndHost, this.perAccount, this.perAddress];
     // While blocked even the right PIN is refused, or the bound would tell it apart.
-    if (limiters.some((limiter, i) => limiter.blocked(keys[i]))) {
+    const blocked = await Promise.all(limiters.map((limiter, i) => limiter.blocked(keys[i])));
+    if (blocked.some(Boolean)) {
       return { ok: false, msg: PIN_MSG.wait };
     }
     // Nothing typed is no guess: a join sent before the PIN popup is not counted.
@@ -71,7 +73,7 @@ export class PinCheck {
     ) {
       return { ok: true };
     }
-    limiters.forEach((limiter, i) => limiter.record(keys[i]));
+    await Promise.all(limiters.map((limiter, i) => limiter.record(keys[i])));
     return { ok: false, msg: PIN_MSG.wrong };
   }
 }

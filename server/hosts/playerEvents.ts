@@ -60,7 +60,7 @@ export const PLAYER_HANDLERS = {
     if (member?.channel !== channel) return 'not in that channel';
     const who = await speaker(ctx.db, ctx.account, channel);
     if (!who) return 'an account that is gone';
-    if (!ctx.limits.chat.take(String(ctx.account))) return { limited: 'chat lines' };
+    if (!(await ctx.limits.chat.take(String(ctx.account)))) return { limited: 'chat lines' };
 
     const badge = field(payload, 'badge');
     ctx.io.to(roomOf(channel)).emit('sendchat_', {
@@ -85,7 +85,7 @@ export const PLAYER_HANDLERS = {
     const member = ctx.rooms.memberOf(ctx.socket.id);
     if (member?.channel !== channel) return 'not in that channel';
     if (!member.playing) return 'a call from the waiting room';
-    if (!ctx.limits.calls.take(String(ctx.account))) return { limited: 'bingo calls' };
+    if (!(await ctx.limits.calls.take(String(ctx.account)))) return { limited: 'bingo calls' };
     // Only the card dealt to this account may be called: a number seen on another
     // player's screen wins nothing and bothers nobody.
     if ((await findCard(ctx.db, cardnumber))?.userId !== ctx.account)
@@ -98,21 +98,17 @@ export const PLAYER_HANDLERS = {
       answer: textField(payload, 'answer') ?? '',
     };
     ctx.shows.relayCall(call);
-    const show = ctx.shows.showOf(channel);
-    if (!show) return 'no show runs for that host';
-    await show.heardCall(call);
-    if (ctx.shows.judgesCalls(channel)) await show.call(call);
-    return true;
+    return ctx.shows.command(channel, ctx.socket.id, { act: 'bingo', call });
   },
 
   // With `rand`, a device that just signed in tells the account's other devices to go;
   // without it, a login screen refused as "signed in elsewhere" does, with that login's ticket.
-  logoff: (ctx, payload) => {
+  logoff: async (ctx, payload) => {
     const userId = idField(payload, 'user_id');
     if (userId === undefined) return false;
     const rand = textField(payload, 'rand');
     if (rand !== undefined && relayedText(payload, 'rand') === undefined) return false;
-    if (!ctx.limits.logoff(ctx.socket.id, ctx.address)) return { limited: 'logoffs' };
+    if (!(await ctx.limits.logoff(ctx.socket.id, ctx.address))) return { limited: 'logoffs' };
     if (rand !== undefined) {
       if (ownAccount(ctx, payload) === undefined) {
         return ctx.account === undefined ? ANONYMOUS : 'a logoff of another account';

@@ -246,7 +246,7 @@ describe("the logoff relay, to the account's own connections", () => {
     );
     await a.settle(a[from]);
     expect(a.seen).toEqual([[], [], [], []]);
-    expect(rt.realtime.presence.isClaimed(a.owner.id)).toBe(false);
+    expect(await rt.realtime.presence.isClaimed(a.owner.id)).toBe(false);
   });
 
   test('more than ten a minute from one connection are dropped', async () => {
@@ -273,18 +273,18 @@ describe('signing an account off everywhere', () => {
     const overheard = collect(bystander, 'logoff_');
     old.emit('requestonline', { device: 'app', user_id: owner.id });
     await handled(old);
-    expect(rt.realtime.presence.isClaimed(owner.id)).toBe(true);
+    expect(await rt.realtime.presence.isClaimed(owner.id)).toBe(true);
 
     const told = nextEvent(old, 'logoff_');
     rt.realtime.signOff(owner.id);
     expect(await told).toEqual({ user_id: owner.id });
-    expect(rt.realtime.presence.isClaimed(owner.id)).toBe(false);
+    expect(await rt.realtime.presence.isClaimed(owner.id)).toBe(false);
 
     // The old connection, whose token was revoked with the sign-off, claims nothing any more.
     for (const [event, make] of CLAIMING) old.emit(event, make(owner.id));
     const relayedLater = collect(old, 'logoff_');
     await handled(old, bystander);
-    expect(rt.realtime.presence.isClaimed(owner.id)).toBe(false);
+    expect(await rt.realtime.presence.isClaimed(owner.id)).toBe(false);
     expect({ overheard, relayedLater }).toEqual({ overheard: [], relayedLater: [] });
     expect(old.connected).toBe(true);
   });

@@ -5,8 +5,6 @@ import type Redis from 'ioredis';
 import { Server, type Socket } from 'socket.io';
 
 import {
-  eventOf,
-  sendEvent,
   type EventContext,
   type EventHandler,
   type EventHandlers,
@@ -18,15 +16,15 @@ import type { Db } from '../db';
 import { hostRecord, watchHosts } from './hosts';
 import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
 import { CountTeller } from './onlineCount';
-import { asFields, field } from '../../protocol/values';
+import { asFields, field, idValue } from '../../protocol/values';
+import { localShared, type Shared } from '../cluster/shared';
 import { PinCheck } from './pins';
 import type { ClientEventName } from '../../protocol/socketEvents';
 import { PLAYER_HANDLERS } from './playerEvents';
-import { roleOf, staffOf } from '../accounts/roles';
 import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
-import type { ToVerdict } from '../show/show';
 import type { Shows } from '../show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
+import { connectShows } from './verdicts';
 import type { SignOffTickets } from '../accounts/signOffTickets';
 import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
@@ -70,7 +68,14 @@ export interface RealtimeOptions {
   now?: () => number;
   /** The cluster's Redis, when this is one instance of several: rooms then span them all. */
   redis?: Redis;
+  /** Bounds and counts every instance sees alike; this process's own by default. */
+  shared?: Shared;
+  /** An account was signed off on another instance of the cluster. */
+  signedOffElsewhere?: (userId: number) => void;
 }
+
+/** What one instance tells the others when it signs an account off. */
+const SIGNED_OFF = 'orvella:signedoff';
 
 /** The account of the handshake's token, when the token is ours and the account still exists. */
 async function handshakeAccount(
@@ -115,11 +120,12 @@ export function attachRealtime(
 ): Realtime {
   const { db, publicUrl, shows, checkToken, countIntervalMs, tickets } = options;
   const now = options.now ?? Date.now;
-  const presence = new Presence();
-  const rooms = new Rooms();
-  const judges = new Judges();
-  const limits = new SocketLimits(now);
-  const pins = new PinCheck(options.adminPin, now);
+  const shared = options.shared ?? localShared();
+  const presence = new Presence(shared.tally('claims'));
+  const members = shared.tally('members');
+  const rooms = new Rooms((channel, count) => members.set(channel, count));
+  const limits = new SocketLimits(now, shared);
+  const pins = new PinCheck(options.adminPin, now, shared);
   const contexts = new Map<string, EventContext>();
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io: Io = new Server(httpServer, {
@@ -130,52 +136,30 @@ export function attachRealtime(
   // Subscribing takes a connection of its own; publishing shares the commands' one.
   const subscriber = options.redis?.duplicate();
   if (options.redis && subscriber) io.adapter(createAdapter(options.redis, subscriber));
+  const judges = new Judges({
+    join: (id, room) => io.of('/').sockets.get(id)?.join(room),
+    leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
+  });
+  // Members on every instance; each change is told by the instance it happened on.
+  const countOf = (channel: string) => members.total(channel);
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
-    tellRoom: (channel) =>
-      io.to(roomOf(channel)).emit('onlinecount_', { count: rooms.count(channel) }),
-  });
-
-  // Staff and the host hear every call and verdict, while their account still may.
-  const staffConnections = async (channel: string) => {
-    const found = await Promise.all(
-      judges.of(channel).map(async (id) => {
-        const account = contexts.get(id)?.account;
-        return account !== undefined && staffOf(await roleOf(db, account), channel) ? [id] : [];
-      }),
-    );
-    return found.flat();
-  };
-  const tellVerdict: ToVerdict = (channel, event, payload, callerId) => {
-    const callers = callerId === undefined ? [] : rooms.connectionsOf(channel, callerId);
-    staffConnections(channel).then(
-      (staff) => {
-        const to = [...staff, ...callers];
-        if (event === 'winner_') {
-          sendEvent(io.to([roomOf(channel), ...to]), eventOf(event, payload));
-        } else if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
-      },
-      (err: unknown) => log.error({ err, event }, 'telling a verdict failed'),
-    );
-  };
-  shows.connect(
-    (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
-    tellVerdict,
-    (channel, event, payload) => {
-      staffConnections(channel).then(
-        (to) => {
-          if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
-        },
-        (err: unknown) => log.error({ err, event }, 'telling a call failed'),
+    tellRoom: (channel) => {
+      countOf(channel).then(
+        (count) => io.to(roomOf(channel)).emit('onlinecount_', { count }),
+        (err: unknown) => log.error({ err }, 'counting a channel failed'),
       );
     },
-  );
+  });
+
+  const tellVerdict = connectShows(io, db, shows, log);
 
   /** What the connection did for its account ends; it stays open, as anonymous. */
   const dropAccount = (ctx: EventContext) => {
     if (ctx.account === undefined) return;
     ctx.socket.leave(accountRoom(ctx.account));
     ctx.account = undefined;
+    ctx.socket.data.account = undefined;
     presence.forget(ctx.socket.id);
     judges.forget(ctx.socket.id);
     leaveChannel(ctx);
@@ -204,6 +188,7 @@ export function attachRealtime(
       presence,
       rooms,
       counts,
+      countOf,
       socket,
       db,
       publicUrl,
@@ -269,6 +254,30 @@ export function attachRealtime(
     });
   });
 
+  /** The account's connections on this instance are told, then kept as anonymous. */
+  const signOffHere = (userId: number) => {
+    // Sent before the connections leave the account's room: each still gets it.
+    io.local.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
+    presence.endClaims(userId);
+    const room = io.of('/').adapter.rooms.get(accountRoom(userId));
+    for (const connectionId of [...(room ?? [])]) {
+      const ctx = contexts.get(connectionId);
+      if (ctx) dropAccount(ctx);
+    }
+  };
+  if (options.redis) {
+    io.on(SIGNED_OFF, (raw: unknown) => {
+      const userId = idValue(raw);
+      if (userId === undefined) return;
+      try {
+        options.signedOffElsewhere?.(userId);
+        signOffHere(userId);
+      } catch (err) {
+        log.error({ err }, 'signing off an account of another instance failed');
+      }
+    });
+  }
+
   // The admin tool changes hosts from another process, so changes are found by looking.
   const stopWatching = watchHosts(
     db,
@@ -281,14 +290,8 @@ export function attachRealtime(
   return {
     presence,
     signOff: (userId) => {
-      // Sent before the connections leave the account's room: each still gets it.
-      io.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
-      presence.endClaims(userId);
-      const room = io.of('/').adapter.rooms.get(accountRoom(userId));
-      for (const connectionId of [...(room ?? [])]) {
-        const ctx = contexts.get(connectionId);
-        if (ctx) dropAccount(ctx);
-      }
+      signOffHere(userId);
+      if (options.redis) io.serverSideEmit(SIGNED_OFF, userId);
     },
     close: async () => {
       stopWatching();

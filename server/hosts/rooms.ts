@@ -23,6 +23,11 @@ export function roomOf(channel: string): string {
  */
 export const PLAYING_ROOM = 'playing';
 
+/** The Socket.IO room of the connections that hear every verdict of a host's channel. */
+export function judgesRoom(channel: string): string {
+  return `judges:${channel}`;
+}
+
 /** The Socket.IO room of every connection that proved an account: where its sign-offs go. */
 export function accountRoom(userId: number): string {
   return `account:${userId}`;
@@ -32,6 +37,9 @@ export class Rooms {
   private readonly byConnection = new Map<string, Member>();
   private readonly byChannel = new Map<string, Map<string, Member>>();
 
+  /** `counted` hears each channel's count of members here whenever it changes. */
+  constructor(private readonly counted: (channel: string, count: number) => void = () => {}) {}
+
   /** Returns the other channel the connection left for this one, if any. */
   join(connectionId: string, member: Member): string | undefined {
     const before = this.leave(connectionId);
@@ -39,6 +47,7 @@ export class Rooms {
     let members = this.byChannel.get(member.channel);
     if (!members) this.byChannel.set(member.channel, (members = new Map()));
     members.set(connectionId, member);
+    this.counted(member.channel, members.size);
     return before && before.channel !== member.channel ? before.channel : undefined;
   }
 
@@ -50,6 +59,7 @@ export class Rooms {
     const members = this.byChannel.get(member.channel);
     members?.delete(connectionId);
     if (members?.size === 0) this.byChannel.delete(member.channel);
+    this.counted(member.channel, members?.size ?? 0);
     return member;
   }
 
@@ -75,21 +85,32 @@ export class Rooms {
     return heads;
   }
 
-  /** The head count players see: playing and pending alike. */
+  /** The head count here, playing and pending alike. */
   count(channel: string): number {
     return this.byChannel.get(channel)?.size ?? 0;
   }
 }
 
+/** Puts a connection of this instance in a Socket.IO room, or takes it out. */
+export interface RoomMoves {
+  join(connectionId: string, room: string): void;
+  leave(connectionId: string, room: string): void;
+}
+
 /**
  * The connections that hear every verdict of a channel: its staff and its host, members or
  * not (their tools command without joining). Whether they still may is the caller's to ask.
+ * Each is put in the channel's judges room too, where an instance driving the show finds
+ * the judges of every instance.
  */
 export class Judges {
   private readonly byChannel = new Map<string, Set<string>>();
   private readonly byConnection = new Map<string, Set<string>>();
 
+  constructor(private readonly moves?: RoomMoves) {}
+
   add(channel: string, connectionId: string): void {
+    this.moves?.join(connectionId, judgesRoom(channel));
     let connections = this.byChannel.get(channel);
     if (!connections) this.byChannel.set(channel, (connections = new Set()));
     connections.add(connectionId);
@@ -100,6 +121,7 @@ export class Judges {
 
   /** Of one channel only, as when its member leaves it. */
   drop(channel: string, connectionId: string): void {
+    this.moves?.leave(connectionId, judgesRoom(channel));
     const connections = this.byChannel.get(channel);
     connections?.delete(connectionId);
     if (connections?.size === 0) this.byChannel.delete(channel);

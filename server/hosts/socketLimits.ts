@@ -1,20 +1,27 @@
 // How often a connection or an account may send what costs the service or other players:
 // a chat line goes to a whole room, a call to the staff, a logoff to every device of an
 // account. Past a bound the event is dropped.
-import { RateLimiter, type RateRule } from '../rateLimit';
+import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
+import type { RateRule } from '../rateLimit';
 
 /** Events allowed under every one of several rules at once. */
 export class Bounds {
-  private readonly limiters: RateLimiter[];
+  private readonly limiters: SharedLimiter[];
 
-  constructor(rules: readonly RateRule[], now: () => number = Date.now) {
-    this.limiters = rules.map((rule) => new RateLimiter(rule, now));
+  constructor(
+    name: string,
+    rules: readonly RateRule[],
+    now: () => number = Date.now,
+    shared: Shared = localShared(),
+  ) {
+    this.limiters = rules.map((rule, i) => shared.limiter(`${name}.${i}`, rule, now));
   }
 
   /** Counts the event under each key when it fits every rule; false (nothing counted) when not. */
-  take(keys: string | readonly string[]): boolean {
-    if (this.limiters.some((limiter) => limiter.blocked(keys))) return false;
-    for (const limiter of this.limiters) limiter.record(keys);
+  async take(keys: string | readonly string[]): Promise<boolean> {
+    const blocked = await Promise.all(this.limiters.map((limiter) => limiter.blocked(keys)));
+    if (blocked.some(Boolean)) return false;
+    await Promise.all(this.limiters.map((limiter) => limiter.record(keys)));
     return true;
   }
 }
@@ -43,16 +50,29 @@ export class SocketLimits {
   private readonly logoffPerConnection: Bounds;
   private readonly logoffPerAddress: Bounds;
 
-  constructor(now: () => number = Date.now) {
-    this.chat = new Bounds(SOCKET_RULES.chat, now);
-    this.calls = new Bounds(SOCKET_RULES.calls, now);
-    this.logoffPerConnection = new Bounds(SOCKET_RULES.logoffPerConnection, now);
-    this.logoffPerAddress = new Bounds(SOCKET_RULES.logoffPerAddress, now);
+  constructor(now: () => number = Date.now, shared: Shared = localShared()) {
+    this.chat = new Bounds('chat', SOCKET_RULES.chat, now, shared);
+    this.calls = new Bounds('calls', SOCKET_RULES.calls, now, shared);
+    this.logoffPerConnection = new Bounds(
+      'logoff.connection',
+      SOCKET_RULES.logoffPerConnection,
+      now,
+      shared,
+    );
+    this.logoffPerAddress = new Bounds(
+      'logoff.address',
+      SOCKET_RULES.logoffPerAddress,
+      now,
+      shared,
+    );
   }
 
-  logoff(connectionId: string, address: string): boolean {
+  async logoff(connectionId: string, address: string): Promise<boolean> {
     // The address is only counted for a connection still within its own bound.
-    return this.logoffPerConnection.take(connectionId) && this.logoffPerAddress.take(address);
+    return (
+      (await this.logoffPerConnection.take(connectionId)) &&
+      (await this.logoffPerAddress.take(address))
+    );
   }
 }
 

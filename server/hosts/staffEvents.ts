@@ -11,15 +11,13 @@ import {
   type EventHandler,
   type EventHandlers,
 } from './channelEvents';
-import type { Db } from '../db';
 import { findHost } from './hosts';
 import { field, idField, num, textField, type Fields } from '../../protocol/values';
 import { roleOf, ROLES, staffOf, type Who } from '../accounts/roles';
 import { roomOf } from './rooms';
 import { GAMES_PER_SHOW } from '../../protocol/patterns';
 import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
-import { remoteNext } from '../show/remote';
-import type { Show } from '../show/show';
+import type { ShowCommand } from '../show/commands';
 
 type Act = (
   ctx: EventContext,
@@ -54,19 +52,12 @@ function command(who: Who, act: Act): EventHandler {
   };
 }
 
-/** Acts on the host's show; from now on this connection drives it. */
-async function driving(
-  ctx: EventContext,
-  channel: string,
-  act: (show: Show) => unknown,
-): Promise<true | string> {
-  const show = await ctx.shows.drive(channel, ctx.socket.id);
-  if (!show) return 'no host has that nickname';
-  await act(show);
-  return true;
+/** Acts on the host's show, wherever it is driven; from now on this connection drives it. */
+function driving(ctx: EventContext, channel: string, act: ShowCommand): Promise<true | string> {
+  return ctx.shows.command(channel, ctx.socket.id, act);
 }
 
-function remote(act: (show: Show) => unknown): EventHandler {
+function remote(act: ShowCommand): EventHandler {
   return command('host', (ctx, _payload, channel) => driving(ctx, channel, act));
 }
 
@@ -77,21 +68,6 @@ function toChannel<N extends ServiceEventName>(
   payload: ServicePayloads[N],
 ): void {
   sendEvent(ctx.io.to(roomOf(channel)), eventOf(event, payload));
-}
-
-const tidy = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
-
-/** The typed name is the card holder's first name, last name, or both. */
-async function namesHolder(db: Db, userId: number, typed: string): Promise<boolean> {
-  const row = await db.get<{ firstname: string; lastname: string }>(
-    'SELECT firstname, lastname FROM users WHERE id = ?',
-    userId,
-  );
-  const name = tidy(typed);
-  if (!row || name === '') return false;
-  return [row.firstname, row.lastname, `${row.firstname} ${row.lastname}`].some(
-    (known) => tidy(known) === name,
-  );
 }
 
 function isWebAddress(text: string): boolean {
@@ -115,13 +91,13 @@ export const STAFF_HANDLERS = {
     return true;
   }),
 
-  sendmsgtoapp: command('staff', (ctx, payload, channel) => {
+  sendmsgtoapp: command('staff', async (ctx, payload, channel) => {
     const message = textField(payload, 'message');
     if (message === undefined) return false;
     const problem = messageProblem(message);
     if (problem) return problem;
     // Spoken with the host's voice only where a show of the service speaks.
-    const voice = ctx.shows.showOf(channel)?.voiceFields() ?? { robocaller: 0, voice: '' };
+    const voice = await ctx.shows.voiceOf(channel);
     toChannel(ctx, channel, 'sendmsgtoapp_', { channel, message, ...voice });
     return true;
   }),
@@ -130,18 +106,12 @@ export const STAFF_HANDLERS = {
     const cardnumber = idField(payload, 'cardnumber');
     const playername = textField(payload, 'playername');
     if (cardnumber === undefined || playername === undefined) return false;
-    const show = ctx.shows.showOf(channel);
+    const act = { act: 'staffValidate', cardnumber, playername } as const;
     // No show deals cards here, so none can win; staff are told rather than left waiting.
-    if (!show) {
+    if ((await ctx.shows.command(channel, ctx.socket.id, act)) !== true) {
       const msg = `Card ${cardnumber} is not in this game.`;
       ctx.tellVerdict(channel, 'nowinner_', { msg }, undefined);
-      return true;
     }
-    await show.validate(cardnumber, async (card) =>
-      (await namesHolder(ctx.db, card.userId, playername))
-        ? undefined
-        : `Card ${cardnumber} belongs to another player.`,
-    );
     return true;
   }),
 
@@ -152,20 +122,20 @@ export const STAFF_HANDLERS = {
     return true;
   }),
 
-  trigger_next: remote(remoteNext),
-  trigger_p: remote((show) => show.togglePresentation()),
-  trigger_pp: remote((show) => show.turnPage(-1)),
-  trigger_pn: remote((show) => show.turnPage(1)),
+  trigger_next: remote({ act: 'next' }),
+  trigger_p: remote({ act: 'presentation' }),
+  trigger_pp: remote({ act: 'page', step: -1 }),
+  trigger_pn: remote({ act: 'page', step: 1 }),
 
   trigger_validate: command('host', (ctx, payload, channel) => {
     const cardno = idField(payload, 'cardno');
     if (cardno === undefined) return false;
-    return driving(ctx, channel, (show) => show.validate(cardno));
+    return driving(ctx, channel, { act: 'validate', cardno });
   }),
 
   trigger_pr: command('host', (ctx, payload, channel) => {
     const no = num(field(payload, 'no'));
     if (no === undefined || !Number.isInteger(no) || no < 1 || no > GAMES_PER_SHOW) return false;
-    return driving(ctx, channel, (show) => show.togglePattern(no));
+    return driving(ctx, channel, { act: 'pattern', no });
   }),
 } satisfies EventHandlers;

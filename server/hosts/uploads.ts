@@ -9,7 +9,6 @@ import { pictureRoute, readPictureForm, sizeText, storePicture } from '../http/f
 import { MSG, missingField, refuse } from '../http/http';
 import { imageTypeOf } from '../http/images';
 import { provenAccount } from '../accounts/proof';
-import { RateLimiter } from '../rateLimit';
 import { ROLES, roleOf } from '../accounts/roles';
 
 /** Under the data folder's files/, so the file server serves it at /files/uploads/. */
@@ -26,7 +25,8 @@ export const UPLOAD_MSG = {
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const maxBytes = ctx.settings.uploadMaxBytes;
   const dir = path.join(ctx.settings.dataDir, UPLOADS_FOLDER);
-  const perAccount = new RateLimiter(
+  const perAccount = ctx.shared.limiter(
+    'upload.account',
     { limit: ctx.settings.uploadsPerMinute, windowMs: 60_000 },
     () => ctx.now().getTime(),
   );
@@ -37,7 +37,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (account === undefined) return reply;
     const role = (await roleOf(ctx.db, account))?.role;
     if (role !== ROLES.staff && role !== ROLES.host) return refuse(reply, 403, UPLOAD_MSG.notStaff);
-    if (!perAccount.take(String(account))) return refuse(reply, 429, UPLOAD_MSG.tooMany);
+    if (!(await perAccount.take(String(account)))) return refuse(reply, 429, UPLOAD_MSG.tooMany);
     if (!request.isMultipart()) return refuse(reply, 400, MSG.unreadable);
     const read = await readPictureForm(request, 'fileData', UPLOAD_MSG.tooLarge(maxBytes));
     if (!read.ok) return refuse(reply, read.status, read.msg);

@@ -73,6 +73,13 @@ export class DemoShow {
     this.options.show.goOffline(OFF_AIR_STATUS);
   }
 
+  /** Ends every timer, writing nothing: another instance drives the show from here. */
+  halt(): void {
+    this.stopped = true;
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+
   /** Running on its own clock, with no host at the controls. */
   get automatic(): boolean {
     return !this.paused && !this.stopped;

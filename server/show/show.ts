@@ -9,6 +9,7 @@ import { callText, findCard, HIGHEST_NUMBER, type Card, type RandomInt } from '.
 import { gameColor, PRESENTATION_PAGES, SHOW_MEDIA } from './media';
 import { CARD_CELLS, GAMES_PER_SHOW, judge, patternOf } from '../../protocol/patterns';
 import { TOLD_EVENTS } from '../../protocol/told';
+import { fenceCheck, isFenceRefusal } from './fence';
 import { nearestMissing, personOf } from './verdicts';
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 
@@ -187,6 +188,12 @@ export class Show {
   private writes: Promise<void> = Promise.resolve();
   /** Told of a write that failed; the show goes on from memory. */
   onWriteError: (err: unknown) => void = () => {};
+  /** The driver token this instance holds the show with, where instances share shows. */
+  private fence: number | undefined;
+  /** Set once a later driver's fence refused a write: this copy says and writes nothing more. */
+  private fencedOut = false;
+  /** Told once, when a later driver's fence refuses this copy's write. */
+  onFencedOut: () => void = () => {};
 
   constructor(options: ShowOptions) {
     this.options = options;
@@ -199,6 +206,28 @@ export class Show {
   /** Resolves once every change made so far is committed. */
   saved(): Promise<void> {
     return this.writes;
+  }
+
+  /**
+   * Holds the show with a driver token from now on: the saved fence moves up to it before
+   * the saved state is read, so no earlier driver writes after that read. False when a
+   * later token holds it already.
+   */
+  async holdWith(token: number): Promise<boolean> {
+    this.fence = token;
+    try {
+      await this.options.db.batch([fenceCheck(this.hostid, token)]);
+      return true;
+    } catch (err) {
+      if (!isFenceRefusal(err)) throw err;
+      this.fencedOut = true;
+      return false;
+    }
+  }
+
+  /** Whether a later driver took this show over. */
+  get superseded(): boolean {
+    return this.fencedOut;
   }
 
   /**
@@ -542,11 +571,13 @@ export class Show {
   }
 
   private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
-    const tell = () => this.options.toRoom(this.nickname, event, payload);
-    // SQLite has committed already. Elsewhere a member hears of a change once it is saved,
+    const tell = () => {
+      if (!this.fencedOut) this.options.toRoom(this.nickname, event, payload);
+    };
+    // SQLite has committed already, unless a fence may yet refuse it. Elsewhere a member hears of a change once it is saved,
     // with what the same step writes after telling, so an instance taking the show over
     // never calls again what was heard, nor misses it.
-    if (this.options.db.dialect === 'sqlite') tell();
+    if (this.options.db.dialect === 'sqlite' && this.fence === undefined) tell();
     else queueMicrotask(() => void this.writes.then(tell));
   }
 
@@ -556,6 +587,7 @@ export class Show {
    * every client would be sent the host again.
    */
   private record(changes: Partial<HostState> = {}, save = true): void {
+    if (this.fencedOut) return;
     const entries = Object.entries(changes) as [keyof HostState, string | number][];
     const columns = entries.map(([key]) => STATE_COLUMNS[key]);
     const values = entries.map(([, value]) => value);
@@ -572,6 +604,8 @@ export class Show {
       ]);
     }
     if (save) statements.push([SAVE_SHOW, this.savedRow()]);
+    // Last, so that a show's first save has its row to guard.
+    if (this.fence !== undefined) statements.push(fenceCheck(this.hostid, this.fence));
     const batch = db.batch(statements);
     // Members see the status the host list shows; a new count of numbers alone is no news.
     // It is read as this commit left it: at once on SQLite, whose write is done already.
@@ -585,7 +619,12 @@ export class Show {
       .then(([[hostChanges], status]) => {
         if (status && hostChanges > 0) this.tellStatus(status);
       })
-      .catch((err: unknown) => this.onWriteError(err));
+      .catch((err: unknown) => {
+        if (!isFenceRefusal(err)) return this.onWriteError(err);
+        if (this.fencedOut) return;
+        this.fencedOut = true;
+        this.onFencedOut();
+      });
     this.writes = Promise.all([this.writes, written]).then(() => undefined);
   }
 

@@ -37,3 +37,18 @@ export function nearestMissing(
   }
   return best ?? [];
 }
+
+const tidy = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The typed name is the card holder's first name, last name, or both. */
+export async function namesHolder(db: Db, userId: number, typed: string): Promise<boolean> {
+  const row = await db.get<{ firstname: string; lastname: string }>(
+    'SELECT firstname, lastname FROM users WHERE id = ?',
+    userId,
+  );
+  const name = tidy(typed);
+  if (!row || name === '') return false;
+  return [row.firstname, row.lastname, `${row.firstname} ${row.lastname}`].some(
+    (known) => tidy(known) === name,
+  );
+}

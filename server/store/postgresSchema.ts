@@ -272,6 +272,12 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       );
     },
   },
+  {
+    version: 13,
+    name: 'the show driver fence',
+    // Bumped by each instance that takes a show over: an earlier driver's writes are refused.
+    up: (tx) => tx.run('ALTER TABLE show_states ADD COLUMN fence INTEGER NOT NULL DEFAULT 0'),
+  },
 ];
 
 export async function migratePostgres(db: Db, seeds: Seeds): Promise<void> {

@@ -1,0 +1,75 @@
+// What the instances of a cluster must see alike: bounds on what clients may do, and
+// counts each instance holds of its own connections (claims of accounts, channel members).
+// One process keeps them in memory; a cluster keeps them in Redis (see redisShared.ts).
+import { RateLimiter, type RateRule } from '../rateLimit';
+
+/** A bound on events per key over a sliding window, counted wherever the events come. */
+export interface SharedLimiter {
+  /** Whether one more event under every key fits; when it does, it is counted. */
+  take(keys: string | readonly string[]): Promise<boolean>;
+  /** Whether a key has used up its window, without counting anything. */
+  blocked(keys: string | readonly string[]): Promise<boolean>;
+  /** Counts an event under each key whether or not it fits. */
+  record(keys: string | readonly string[]): Promise<void>;
+}
+
+/**
+ * Per field, how many this instance holds (`set`), and how many all instances hold together
+ * (`total`). An instance that stops is no longer counted, within the bound of its form.
+ */
+export interface Tally {
+  set(field: string, count: number): void;
+  total(field: string): Promise<number>;
+}
+
+export interface Shared {
+  /** `name` tells one bound's keys from another's; unique per bound. */
+  limiter(name: string, rule: RateRule, now?: () => number): SharedLimiter;
+  /** `kind` tells one tally's fields from another's. */
+  tally(kind: string): Tally;
+  close(): Promise<void>;
+}
+
+class LocalLimiter implements SharedLimiter {
+  private readonly limiter: RateLimiter;
+
+  constructor(rule: RateRule, now?: () => number) {
+    this.limiter = new RateLimiter(rule, now);
+  }
+
+  take(keys: string | readonly string[]) {
+    return Promise.resolve(this.limiter.take(keys));
+  }
+
+  blocked(keys: string | readonly string[]) {
+    return Promise.resolve(this.limiter.blocked(keys));
+  }
+
+  record(keys: string | readonly string[]) {
+    this.limiter.record(keys);
+    return Promise.resolve();
+  }
+}
+
+/** The counts of this instance alone. */
+export class LocalTally implements Tally {
+  readonly counts = new Map<string, number>();
+
+  set(field: string, count: number): void {
+    if (count > 0) this.counts.set(field, count);
+    else this.counts.delete(field);
+  }
+
+  total(field: string): Promise<number> {
+    return Promise.resolve(this.counts.get(field) ?? 0);
+  }
+}
+
+/** One process: everything in its memory. */
+export function localShared(): Shared {
+  return {
+    limiter: (_name, rule, now) => new LocalLimiter(rule, now),
+    tally: () => new LocalTally(),
+    close: () => Promise.resolve(),
+  };
+}
