@@ -31,6 +31,8 @@ export function startCluster(options?: {
   port?: number;
   host?: string;
   web?: boolean;
+  /** A web bundle already built, served instead of dist/. */
+  webDir?: string;
   balancer?: boolean;
   env?: Record<string, string>;
   log?: (line: string) => void;

@@ -61,6 +61,7 @@ export async function startCluster({
   port = 0,
   host = '127.0.0.1',
   web = false,
+  webDir,
   balancer = true,
   env = {},
   log = () => {},
@@ -100,7 +101,7 @@ export async function startCluster({
       BINGO_REDIS_URL: redis.url,
       BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED,
       BINGO_RTDB_URL: `http://127.0.0.1:${presencePort}`,
-      BINGO_WEB_DIR: web ? path.join(root, 'dist') : path.join(dir, 'no-web'),
+      BINGO_WEB_DIR: webDir ?? (web ? path.join(root, 'dist') : path.join(dir, 'no-web')),
       ...(publicUrl ? { BINGO_PUBLIC_URL: publicUrl } : {}),
     };
     const started = [];
