@@ -7,6 +7,7 @@
 //   --host=H       where the balancer listens (default 0.0.0.0, so phones reach it)
 //   --instances=N  how many instances (default 3)
 //   --no-web       serve no web app (no bundle built)
+//   --web-dir=D    serve the web bundle already built in D
 //   --json         print one JSON line of addresses and process ids instead of the text
 //
 // Tests and the bench import startCluster() instead.
@@ -200,7 +201,8 @@ async function main() {
     instances: Number(option('instances', '3')),
     port: Number(option('port', process.env.BINGO_PORT ?? '49156')),
     host: option('host', '0.0.0.0'),
-    web: !process.argv.includes('--no-web'),
+    web: !process.argv.includes('--no-web') && option('web-dir', undefined) === undefined,
+    webDir: option('web-dir', undefined),
     log,
   });
   const strip = ({ child: _child, ...rest }) => rest;
@@ -209,6 +211,8 @@ async function main() {
       JSON.stringify({
         url: cluster.url,
         dir: cluster.dir,
+        databaseUrl: cluster.databaseUrl,
+        redisUrl: cluster.redisUrl,
         instances: cluster.instances.map(strip),
         presence: strip(cluster.presence),
         balancer: cluster.balancer && strip(cluster.balancer),
