@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 
 import { startCluster } from '../scripts/cluster.mjs';
-import { round, startClients, stopClients, type Target } from './fanout';
+import { round, startClients, stopClients, type Target, UNCAPPED } from './fanout';
 import {
   connect,
   fmt,
@@ -23,7 +23,6 @@ const INSTANCES = 4;
 const ROUNDS = Number(process.env.BENCH_CLUSTER_ROUNDS ?? 25);
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
 const TICKS_PER_SECOND = 100;
-const UNCAPPED = '1000000';
 
 /** CPU seconds a process has spent, from /proc (user and system). */
 function cpuSeconds(pid: number): number {

@@ -24,6 +24,7 @@ const ROUNDS: Record<number, number> = { 100: 60, 1000: 40, 5000: 25 };
 // moment the last client has the one before, while the service is still saving that one.
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
 const now = () => performance.timeOrigin + performance.now();
+export const UNCAPPED = '1000000';
 
 export interface Target {
   name: string;
@@ -148,7 +149,8 @@ function startBare(): Promise<{ proc: ChildProcess; port: number }> {
 }
 
 export async function fanout() {
-  const svc = await startService({});
+  // Every client comes from this machine's address: the cap per address would stop them.
+  const svc = await startService({ BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED });
   const bare = await startBare();
   try {
     const { nickname, hostToken } = await makeHost(svc, `Bench Fanout ${Date.now().toString(36)}`);
