@@ -19,6 +19,7 @@ import {
 
 const ONE = Number(process.env.BENCH_CLUSTER_ONE ?? 5000);
 const SPREAD = Number(process.env.BENCH_CLUSTER_SPREAD ?? 20000);
+const BALANCED = Number(process.env.BENCH_CLUSTER_BALANCED ?? 5000);
 const INSTANCES = 4;
 const ROUNDS = Number(process.env.BENCH_CLUSTER_ROUNDS ?? 25);
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
@@ -92,7 +93,7 @@ export async function clusterFanout() {
   const single = await startService({ BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED });
   const cluster = await startCluster({
     instances: INSTANCES,
-    balancer: false,
+    perAddress: UNCAPPED,
     env: { BINGO_DEMO: 'off' },
   });
   const dataDir = `${cluster.dir}/data`;
@@ -104,6 +105,11 @@ export async function clusterFanout() {
       `Bench Spread ${stamp}`,
       cluster.databaseUrl,
     );
+    const balanced = await makeHost(
+      { url: cluster.instances[0].url, dataDir },
+      `Bench Balanced ${stamp}`,
+      cluster.databaseUrl,
+    );
     const targets: Target[] = [];
     for (const [name, setup, url, extra] of [
       ['one', one, single.url, { dataDir: single.dataDir }],
@@ -112,6 +118,12 @@ export async function clusterFanout() {
         spread,
         cluster.instances[0].url,
         { dataDir, databaseUrl: cluster.databaseUrl, urls: cluster.instances.map((i) => i.url) },
+      ],
+      [
+        'balanced',
+        balanced,
+        cluster.instances[0].url,
+        { dataDir, databaseUrl: cluster.databaseUrl, urls: [cluster.url] },
       ],
     ] as const) {
       const trigger = await connect(url, setup.hostToken);
@@ -137,6 +149,13 @@ export async function clusterFanout() {
       targets[1],
       SPREAD,
       { ...instancePids, redis: redisPid },
+      Object.keys(instancePids),
+    );
+    console.log(`cluster fan-out: ${BALANCED} through the balancer`);
+    const balancedResult = await measure(
+      targets[2],
+      BALANCED,
+      { ...instancePids, redis: redisPid, balancer: cluster.balancer?.pid ?? 0 },
       Object.keys(instancePids),
     );
     for (const target of targets) target.trigger.close();
@@ -171,7 +190,21 @@ export async function clusterFanout() {
       target: '(reported)',
       met: undefined,
     });
-    return { rows, figures: { spread: spreadResult, one: oneResult } };
+    for (const p of ['p50', 'p99'] as const) {
+      rows.push({
+        bench: '6 cluster fan-out',
+        figure: `${BALANCED} through the balancer vs ${ONE} on one, ${p} ms`,
+        ours: fmt(balancedResult.latency[p]),
+        baseline: fmt(oneResult.latency[p]),
+        ratio: String(ratio(balancedResult.latency[p], oneResult.latency[p])),
+        target: '(reported)',
+        met: undefined,
+      });
+    }
+    return {
+      rows,
+      figures: { spread: spreadResult, one: oneResult, balanced: balancedResult },
+    };
   } finally {
     await cluster.stop();
     await single.stop();

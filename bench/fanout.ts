@@ -30,7 +30,7 @@ export interface Target {
   name: string;
   url: string;
   /** Instances of one cluster: each process of clients connects to the next one. */
-  urls?: string[];
+  urls?: readonly string[];
   /** The cluster's PostgreSQL, where its accounts are seeded. */
   databaseUrl?: string;
   pid: number;

@@ -34,6 +34,8 @@ export function startCluster(options?: {
   /** A web bundle already built, served instead of dist/. */
   webDir?: string;
   balancer?: boolean;
+  /** Open connections one player address may hold at the balancer. */
+  perAddress?: string;
   env?: Record<string, string>;
   log?: (line: string) => void;
 }): Promise<Cluster>;

@@ -64,6 +64,7 @@ export async function startCluster({
   web = false,
   webDir,
   balancer = true,
+  perAddress = process.env.BINGO_MAX_CONNECTIONS_PER_ADDRESS ?? '256',
   env = {},
   log = () => {},
 } = {}) {
@@ -156,7 +157,7 @@ export async function startCluster({
           ...process.env,
           ORVELLA_LB_BIND: `${host.includes(':') ? `[${host}]` : host}:${lbPort}`,
           ORVELLA_PRESENCE: `127.0.0.1:${presencePort}`,
-          ORVELLA_PER_ADDRESS: process.env.BINGO_MAX_CONNECTIONS_PER_ADDRESS ?? '256',
+          ORVELLA_PER_ADDRESS: String(perAddress),
           ...Object.fromEntries(
             started.map((s, i) => [`ORVELLA_INSTANCE_${i + 1}`, `127.0.0.1:${s.port}`]),
           ),
