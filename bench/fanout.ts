@@ -24,10 +24,15 @@ const ROUNDS: Record<number, number> = { 100: 60, 1000: 40, 5000: 25 };
 // moment the last client has the one before, while the service is still saving that one.
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
 const now = () => performance.timeOrigin + performance.now();
+export const UNCAPPED = '1000000';
 
-interface Target {
-  name: 'ours' | 'baseline';
+export interface Target {
+  name: string;
   url: string;
+  /** Instances of one cluster: each process of clients connects to the next one. */
+  urls?: readonly string[];
+  /** The cluster's PostgreSQL, where its accounts are seeded. */
+  databaseUrl?: string;
   pid: number;
   channel: string;
   trigger: Socket;
@@ -38,7 +43,7 @@ interface Target {
   dataDir?: string;
 }
 
-interface Clients {
+export interface Clients {
   procs: ChildProcess[];
   rounds: Map<string, number[]>;
 }
@@ -50,10 +55,10 @@ async function accountsFor(
 ): Promise<{ id: number; token?: string }[]> {
   if (target.dataDir === undefined)
     return Array.from({ length: count }, (_, i) => ({ id: 1_000_000 + i }));
-  return seedAccounts(target.dataDir, count, 'fanout');
+  return seedAccounts(target.dataDir, count, 'fanout', target.databaseUrl);
 }
 
-async function startClients(target: Target, count: number): Promise<Clients> {
+export async function startClients(target: Target, count: number): Promise<Clients> {
   const accounts = await accountsFor(target, count);
   const rounds = new Map<string, number[]>();
   const procs: ChildProcess[] = [];
@@ -77,9 +82,10 @@ async function startClients(target: Target, count: number): Promise<Clients> {
         });
       }),
     );
+    const urls = target.urls ?? [target.url];
     proc.send({
       kind: 'start',
-      url: target.url,
+      url: urls[(first / PER_PROCESS) % urls.length],
       channel: target.channel,
       accounts: accounts.slice(first, first + PER_PROCESS),
     });
@@ -88,7 +94,7 @@ async function startClients(target: Target, count: number): Promise<Clients> {
   return { procs, rounds };
 }
 
-async function stopClients(clients: Clients): Promise<void> {
+export async function stopClients(clients: Clients): Promise<void> {
   await Promise.all(
     clients.procs.map(
       (proc) =>
@@ -101,7 +107,7 @@ async function stopClients(clients: Clients): Promise<void> {
 }
 
 /** One call: sent at t0, done when every process has reported its last arrival. */
-async function round(target: Target, clients: Clients): Promise<number | undefined> {
+export async function round(target: Target, clients: Clients): Promise<number | undefined> {
   if (!target.wraps && target.drawn === 75) {
     target.trigger.emit('trigger_next', { channel: target.channel });
     target.drawn = 0;
@@ -143,7 +149,8 @@ function startBare(): Promise<{ proc: ChildProcess; port: number }> {
 }
 
 export async function fanout() {
-  const svc = await startService({});
+  // Every client comes from this machine's address: the cap per address would stop them.
+  const svc = await startService({ BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED });
   const bare = await startBare();
   try {
     const { nickname, hostToken } = await makeHost(svc, `Bench Fanout ${Date.now().toString(36)}`);
@@ -175,7 +182,10 @@ export async function fanout() {
     const rows: Row[] = [];
     const figures: Record<string, unknown> = {};
     // Freed memory seldom goes back to the system, so every size counts from the first idle.
-    const idleKb = { ours: rssKb(svc.pid), baseline: rssKb(bare.proc.pid ?? 0) };
+    const idleKb: Record<string, number> = {
+      ours: rssKb(svc.pid),
+      baseline: rssKb(bare.proc.pid ?? 0),
+    };
     for (const size of SIZES) {
       const result: Record<
         string,

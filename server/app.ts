@@ -61,6 +61,10 @@ export interface ServiceOptions {
 
 /** The longest a revocation on another instance can go unseen by the quick token checks. */
 const TOKEN_RELOAD_MS = 60_000;
+function portOfUrl(url: string): number {
+  const { port, protocol } = new URL(url);
+  return port !== '' ? Number(port) : protocol === 'https:' ? 443 : 80;
+}
 
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
@@ -143,15 +147,18 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
         .catch((err: unknown) => app.log.error({ err }, 'rereading tokens failed'));
     },
   });
-  const rtdb = createRealtimeDbStandIn({
-    port: settings.rtdbPort,
-    host: settings.host,
-    // Checked at every request of a session, which cannot wait for the database.
-    checkToken: tokens.checkKnown,
-    log: app.log,
-  });
-
-  rtdb.attach(app.server);
+  // With a stand-in of its own process, players reach that one, not this service.
+  const rtdb =
+    settings.rtdbUrl === ''
+      ? createRealtimeDbStandIn({
+          port: settings.rtdbPort,
+          host: settings.host,
+          // Checked at every request of a session, which cannot wait for the database.
+          checkToken: tokens.checkKnown,
+          log: app.log,
+        })
+      : null;
+  rtdb?.attach(app.server);
   const pushes = settings.pushUrl
     ? new Pusher({
         db,
@@ -180,7 +187,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
     ? settings.webDir
     : null;
-  installHttpBasics(app, webDir, () => rtdbPort);
+  installHttpBasics(app, webDir, () => rtdbPort, settings.rtdbUrl);
   // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
   // The data folder's files come first; the shipped media fill in what it lacks.
   app.register(fastifyStatic, {
@@ -196,7 +203,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
   infoPages(app, ctx.db);
-  presenceReads(app, rtdb);
+  if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();
   // Sockets first: open websockets would keep the HTTP server from closing.
@@ -204,7 +211,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     // The show first, while the database is open to take its host offline.
     showsClosed = shows.close();
     clearInterval(reloadTokens);
-    await Promise.all([realtime.close(), rtdb.close(), pushes?.close()]);
+    await Promise.all([realtime.close(), rtdb?.close(), pushes?.close()]);
     await shared.close();
   });
   app.addHook('onClose', async () => {
@@ -232,7 +239,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       const { port } = app.server.address() as AddressInfo;
       if (publicUrl === '') publicUrl = `http://localhost:${port}`;
       try {
-        rtdbPort = (await rtdb.start()).port ?? port;
+        rtdbPort = rtdb ? ((await rtdb.start()).port ?? port) : portOfUrl(settings.rtdbUrl);
       } catch (err) {
         // A service without its stand-in would take players it cannot show as present.
         await close();

@@ -1,6 +1,7 @@
 // Entry of the player service: `tsx server/main.ts`.
 import { createService } from './app';
 import { loadSettings, SettingsError } from './settings';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -10,8 +11,10 @@ async function main(): Promise<void> {
   // Scripts and tests read the ports from these lines of standard output.
   console.log(`Orvella service listening on http://${host}:${port}`);
   console.log(
-    `Realtime database stand-in on ws://${host}:${rtdbPort}` +
-      (rtdbPort === port ? " (the service's own port)" : ''),
+    settings.rtdbUrl !== ''
+      ? `Realtime database stand-in of its own process at ${settings.rtdbUrl}`
+      : `Realtime database stand-in on ws://${host}:${rtdbPort}` +
+          (rtdbPort === port ? " (the service's own port)" : ''),
   );
   if (['0.0.0.0', '::'].includes(settings.host)) {
     console.log(
@@ -19,22 +22,7 @@ async function main(): Promise<void> {
     );
   }
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    // A close that hangs must not keep the process alive forever.
-    setTimeout(() => process.exit(1), 10_000).unref();
-    service.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error('Orvella service did not close cleanly:', err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(service, 'Orvella service');
 }
 
 main().catch((err: unknown) => {

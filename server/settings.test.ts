@@ -46,6 +46,7 @@ describe('settings from the environment', () => {
       // Alone unless a cluster's Redis is named.
       redisUrl: '',
       instanceName: expect.stringMatching(/-\d+$/),
+      rtdbUrl: '',
       // No pushes unless a push service is named.
       pushUrl: '',
       pushAccessToken: '',
@@ -66,6 +67,7 @@ describe('settings from the environment', () => {
     [{ BINGO_PUSH_URL: ' ' }, { pushUrl: '' }],
     [{ BINGO_REDIS_URL: 'redis://10.0.0.5:6379/2' }, { redisUrl: 'redis://10.0.0.5:6379/2' }],
     [{ BINGO_INSTANCE: 'b2' }, { instanceName: 'b2' }],
+    [{ BINGO_RTDB_URL: 'http://10.0.0.7:7070/' }, { rtdbUrl: 'http://10.0.0.7:7070' }],
     [{ BINGO_UPLOAD_MAX_BYTES: ' 2097152 ' }, { uploadMaxBytes: 2097152 }],
     [{ BINGO_TOKEN_TTL_DAYS: '1' }, { tokenTtlDays: 1 }],
     [{ BINGO_TOKEN_TTL_DAYS: '3650' }, { tokenTtlDays: 3650 }],
@@ -107,6 +109,7 @@ describe('settings from the environment', () => {
     ['BINGO_LOG', 'loud'],
     ['BINGO_LOG_FORMAT', 'pretty'],
     ['BINGO_PUSH_URL', 'push.example.test'],
+    ['BINGO_RTDB_URL', '127.0.0.1:7070'],
     ['BINGO_PUSH_URL', 'ws://push.example.test'],
     ['BINGO_REDIS_URL', 'localhost:6379'],
     ['BINGO_PUBLIC_URL', 'ftp://bingo.example.test'],

@@ -68,6 +68,11 @@ export interface Settings {
   redisUrl: string;
   /** This instance's name among the cluster's, in leases and logs. */
   instanceName: string;
+  /**
+   * The presence stand-in run as a process of its own (http://host:port); this service then
+   * starts none and names that one to its web app. Empty: its own, in this process.
+   */
+  rtdbUrl: string;
   /** Where Expo's push API is; empty: no pushes are sent. */
   pushUrl: string;
   /** The push service's access token, where the project asks for one; empty: none. */
@@ -269,6 +274,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     databaseUrl: databaseUrl(env),
     redisUrl: redisUrl(env),
     instanceName: text(env, 'BINGO_INSTANCE', `${os.hostname()}-${process.pid}`),
+    rtdbUrl: webAddress(env, 'BINGO_RTDB_URL'),
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
   };

@@ -132,9 +132,13 @@ export interface HostSetup {
 }
 
 /** A host of our own, driven by a host account, as the show's operator sets one up. */
-export async function makeHost(svc: SpawnedService, nickname: string): Promise<HostSetup> {
+export async function makeHost(
+  svc: Pick<SpawnedService, 'url' | 'dataDir'>,
+  nickname: string,
+  databaseUrl = '',
+): Promise<HostSetup> {
   const host = await signUp(svc.url, 'Hera');
-  const db = await openAdminDatabase(svc.dataDir);
+  const db = await openAdminDatabase(svc.dataDir, databaseUrl);
   try {
     await addHost(db, { nickname, type: 'home', country: 'USA' });
     await setRole(db, host.email, 'host', nickname);

@@ -70,10 +70,12 @@ const HOST_NAME = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])$/;
  * pictures, streams and videos from anywhere (hosts' avatars and streams live elsewhere);
  * requests to this service and to the realtime-database stand-in on the page's host.
  */
-export function appPolicy(hostname: string, rtdbPort: number): string {
+export function appPolicy(hostname: string, rtdbPort: number, rtdbUrl = ''): string {
+  // A stand-in of its own process is named by its address, wherever it runs.
+  const rtdbHost = rtdbUrl !== '' ? new URL(rtdbUrl).host : `${hostname}:${rtdbPort}`;
   const rtdb =
-    HOST_NAME.test(hostname) && rtdbPort > 0
-      ? ['ws', 'wss', 'http', 'https'].map((scheme) => `${scheme}://${hostname}:${rtdbPort}`)
+    rtdbUrl !== '' || (HOST_NAME.test(hostname) && rtdbPort > 0)
+      ? ['ws', 'wss', 'http', 'https'].map((scheme) => `${scheme}://${rtdbHost}`)
       : [];
   return [
     "default-src 'self'",
@@ -101,11 +103,18 @@ function isDataPath(p: string): boolean {
   );
 }
 
-function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, rtdbPort: () => number) {
+function setSafeHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rtdbPort: () => number,
+  rtdbUrl: string,
+) {
   reply.headers(SAFE_HEADERS);
   reply.header(
     'content-security-policy',
-    isDataPath(pathOf(request.url)) ? DATA_POLICY : appPolicy(request.hostname, rtdbPort()),
+    isDataPath(pathOf(request.url))
+      ? DATA_POLICY
+      : appPolicy(request.hostname, rtdbPort(), rtdbUrl),
   );
 }
 
@@ -130,12 +139,14 @@ function wantsCors(request: FastifyRequest): boolean {
 
 /**
  * Body parsing, CORS, the headers of every answer, refusals and the not-found answer,
- * shared by every route. `rtdbPort`: where the stand-in listens, once it does.
+ * shared by every route. `rtdbPort`: where the stand-in listens, once it does; `rtdbUrl`:
+ * the address of a stand-in in a process of its own, if it is one.
  */
 export function installHttpBasics(
   app: FastifyInstance,
   webDir: string | null,
   rtdbPort: () => number = () => 0,
+  rtdbUrl = '',
 ): void {
   // The reset form posts urlencoded; parsed here so no form package is needed.
   app.addContentTypeParser(
@@ -157,7 +168,7 @@ export function installHttpBasics(
   // Any origin: the API uses bearer tokens, never cookies.
   app.addHook('onRequest', async (request, reply) => {
     // Uploaded files, too, are served as their checked type, never as a browser guesses.
-    setSafeHeaders(request, reply, rtdbPort);
+    setSafeHeaders(request, reply, rtdbPort, rtdbUrl);
     if (!wantsCors(request)) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
