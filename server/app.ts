@@ -107,7 +107,9 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
   // One instance of several: what they share goes through the cluster's Redis.
-  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.instanceName) : undefined;
+  const redis = settings.redisUrl
+    ? openRedis(settings.redisUrl, settings.instanceName, app.log)
+    : undefined;
   const shows = new Shows({
     // One drives each show; the others stand by.
     cluster: redis && { redis, instance: settings.instanceName },

@@ -29,6 +29,8 @@ export class ShowBus {
   ) {
     // A connection in subscriber mode can do nothing else.
     this.subscriber = redis.duplicate();
+    // The same outage as the commands' connection, which logs it.
+    this.subscriber.on('error', () => {});
   }
 
   async start(handler: BusHandler): Promise<void> {

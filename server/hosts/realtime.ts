@@ -26,6 +26,7 @@ import type { Shows } from '../show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
 import { connectShows } from './verdicts';
 import type { SignOffTickets } from '../accounts/signOffTickets';
+import { logErrors, publishingQuietly } from '../cluster/redis';
 import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
 
@@ -136,8 +137,10 @@ export function attachRealtime(
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
   // Subscribing takes a connection of its own; publishing shares the commands' one.
-  const subscriber = options.redis?.duplicate();
-  if (options.redis && subscriber) io.adapter(createAdapter(options.redis, subscriber));
+  const subscriber = options.redis && logErrors(options.redis.duplicate(), log, 'adapter');
+  if (options.redis && subscriber) {
+    io.adapter(createAdapter(publishingQuietly(options.redis, log), subscriber));
+  }
   const judges = new Judges({
     join: (id, room) => io.of('/').sockets.get(id)?.join(room),
     leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
