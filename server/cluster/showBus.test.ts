@@ -208,8 +208,12 @@ describe('a show shared by instances', () => {
       const callUntil = async (count: number) => {
         while ((await numbers()).length < count) {
           const was = JSON.stringify(await savedShow(admin, hostid));
-          expect(clock.runNext()).toBe(true);
+          // A new driver schedules its next step once it has read the saved state.
           const since = Date.now();
+          while (!clock.runNext()) {
+            expect(Date.now() - since).toBeLessThan(5_000);
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
           while (JSON.stringify(await savedShow(admin, hostid)) === was) {
             expect(Date.now() - since).toBeLessThan(5_000);
             await new Promise((resolve) => setTimeout(resolve, 10));
