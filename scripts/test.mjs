@@ -1,11 +1,14 @@
-// `npm test`: type check, lint, format check, Expo's project checks, unit and screen tests, the
-// Android and iOS bundles, then the browser journeys.
+// `npm test`: type check, lint, format check, Expo's project checks, unit and screen tests (the
+// service's again on PostgreSQL where it is installed), the Android and iOS bundles, then the
+// browser journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+const { postgresBin } = createRequire(import.meta.url)('../server/testing/postgresBin.js');
 // Expo makes no look-ups of its own and sends nothing.
 process.env.EXPO_OFFLINE ??= '1';
 process.env.EXPO_NO_TELEMETRY ??= '1';
@@ -26,12 +29,27 @@ const nativeExport = [
   ...['--output-dir', nativeOut],
 ];
 
+const asked = process.env.BINGO_TEST_POSTGRES;
+const postgresOn =
+  asked !== '0' && (Boolean(process.env.BINGO_TEST_DATABASE_URL) || postgresBin() !== undefined);
+if (!postgresOn) console.log('The service tests on PostgreSQL are skipped: no PostgreSQL here.');
+
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Expo project checks', 'npx', ['expo-doctor'], doctorEnv],
-  ['Unit and screen tests', 'npx', ['jest', '--ci']],
+  // The PostgreSQL run on its own: beside the others it would only fight them for the machine.
+  ['Unit and screen tests', 'npx', ['jest', '--ci'], { BINGO_TEST_POSTGRES: '0' }],
+  ...(postgresOn
+    ? [
+        [
+          'Service tests on PostgreSQL',
+          'npx',
+          ['jest', '--ci', '--selectProjects', 'server-postgres'],
+        ],
+      ]
+    : []),
   ['Android and iOS bundles', 'npx', nativeExport],
   ['End-to-end', process.execPath, ['scripts/e2e.mjs']],
 ];
