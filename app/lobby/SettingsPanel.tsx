@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, Switch } from '../widgets/paper';
+import { Button, Switch } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
 import { CardMarkPreview } from '../game/CardMarkPreview';
@@ -29,53 +30,41 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
   const { markerColour } = useSettings();
   if (!visible) return null;
   return (
-    <Portal>
-      <Modal visible onDismiss={close} contentContainerStyle={styles.box}>
-        <Text style={styles.title}>{t('settings.title')}</Text>
-        <Text style={styles.label}>{t('settings.markerColour')}</Text>
-        <View style={styles.picker}>
-          <ColorPicker {...colour} width={250} />
-          <View style={styles.preview} accessible accessibilityLabel={t('card.preview')}>
-            <CardMarkPreview markerColour={markerColour} />
-            <Text style={styles.previewText}>{t('card.preview')}</Text>
-          </View>
+    <Dialog title={t('settings.title')} onClose={close} testID="settings">
+      <Text style={styles.label}>{t('settings.markerColour')}</Text>
+      <View style={styles.picker}>
+        <ColorPicker {...colour} width={250} />
+        <View style={styles.preview} accessible accessibilityLabel={t('card.preview')}>
+          <CardMarkPreview markerColour={markerColour} />
+          <Text style={styles.previewText}>{t('card.preview')}</Text>
         </View>
-        {switches.map((row) => (
-          <View key={row.testID} style={styles.row}>
-            <Text style={styles.rowLabel}>{row.label}</Text>
-            <Switch
-              value={row.value}
-              onValueChange={row.toggle}
-              color={colors.accent}
-              testID={row.testID}
-              accessibilityLabel={row.label}
-            />
-          </View>
-        ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={close}
-          style={styles.ok}
-          testID="settings.ok"
-        >
-          {t('common.ok')}
-        </Button>
-      </Modal>
-    </Portal>
+      </View>
+      {switches.map((row) => (
+        <View key={row.testID} style={styles.row}>
+          <Text style={styles.rowLabel}>{row.label}</Text>
+          <Switch
+            value={row.value}
+            onValueChange={row.toggle}
+            color={colors.accent}
+            testID={row.testID}
+            accessibilityLabel={row.label}
+          />
+        </View>
+      ))}
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={close}
+        style={styles.ok}
+        testID="settings.ok"
+      >
+        {t('common.ok')}
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    padding: 18,
-    borderRadius: 10,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
