@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
+import { DialogButtons } from '../widgets/DialogButtons';
 import { DobPicker } from '../widgets/DobPicker';
 import { FormField } from '../widgets/FormField';
 import { FormPicker } from '../widgets/FormPicker';
@@ -79,26 +79,13 @@ export function ProfilePanel({ form }: { form: Form }) {
         <Text style={styles.error} testID="profile.error">
           {form.error}
         </Text>
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            textColor={colors.accent}
-            onPress={form.closePro}
-            style={styles.button}
-            testID="profile.cancel"
-          >
-            {t('common.cancel')}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brand}
-            onPress={() => void form.validate()}
-            style={styles.button}
-            testID="profile.update"
-          >
-            {t('profile.update')}
-          </Button>
-        </View>
+        <DialogButtons
+          confirmText={t('profile.update')}
+          confirm={() => void form.validate()}
+          cancel={form.closePro}
+          testID="profile"
+          confirmID="update"
+        />
       </ScrollView>
       <DobPicker
         visible={form.showdob}
@@ -114,6 +101,4 @@ export function ProfilePanel({ form }: { form: Form }) {
 const styles = StyleSheet.create({
   box: { maxWidth: 520, maxHeight: '90%', padding: 16 },
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 6 },
-  buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
-  button: { flex: 1 },
 });
