@@ -86,11 +86,10 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Pr
 });
 
 const styles = StyleSheet.create({
+  // In the screen's flow below the card, which makes room for it; above the overlays.
   bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 12,
+    marginHorizontal: 8,
+    marginBottom: 12,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,

@@ -14,7 +14,7 @@ import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
 import { CallNoticeBar } from './CallNoticeBar';
-import { cardZone } from './boardLayout';
+import { cardZone, zoneWithin } from './boardLayout';
 import { Card } from './Card';
 import { CardBingoPulse } from './CardBingoPulse';
 import { DIGIT_SHARE } from './Cardnum';
@@ -88,7 +88,12 @@ export function Main(props: MainProps) {
   // The board, when open, stands beside the card; the chat, when open, below it.
   const besideBoard = cardZone(boxWidth, g.isshowall);
   const own = useMeasuredHeight(height);
-  const zone = g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard;
+  // The card never runs under what stands below it (the call notice) or off the screen.
+  const room = useMeasuredHeight(Number.POSITIVE_INFINITY);
+  const zone = zoneWithin(
+    g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
+    room.height - CARD_ZONE_PADDING * 2,
+  );
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
@@ -150,7 +155,7 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
-      <View style={styles.cardZone}>
+      <View style={styles.cardZone} onLayout={room.onLayout}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
             {isWebAddress(g.gameback) ? (
@@ -214,6 +219,7 @@ export function Main(props: MainProps) {
           </View>
         ) : null}
       </View>
+      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
@@ -227,7 +233,6 @@ export function Main(props: MainProps) {
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
-      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
       <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
@@ -263,6 +268,8 @@ export function Main(props: MainProps) {
   );
 }
 
+const CARD_ZONE_PADDING = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
@@ -271,11 +278,12 @@ const styles = StyleSheet.create({
   controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
   greyed: { color: colors.onGameDisabled },
   cardZone: {
+    flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-start',
     gap: 6,
-    paddingVertical: 8,
+    paddingVertical: CARD_ZONE_PADDING,
   },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },
