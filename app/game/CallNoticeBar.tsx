@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   words: { flex: 1, paddingVertical: 4 },
   text: { color: INK, fontSize: 17, fontWeight: 'bold' },
   pattern: { color: INK, fontSize: 15, marginTop: 2 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: INK, fontSize: 24, lineHeight: 26 },
 });

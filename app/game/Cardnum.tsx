@@ -106,6 +106,8 @@ function CardnumView(props: CardnumProps) {
         ]}
         numberOfLines={1}
         adjustsFontSizeToFit
+        // Sized to the square cell already: a larger phone font would only overflow it.
+        maxFontSizeMultiplier={1}
       >
         {shown}
       </Text>

@@ -272,10 +272,17 @@ const CARD_ZONE_PADDING = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  // Large text wraps the labels and makes the bar taller; no control is pushed off it.
+  bar: {
+    minHeight: 60,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  control: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   controlIcon: { width: 26, height: 26 },
-  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
+  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2, textAlign: 'center' },
   greyed: { color: colors.onGameDisabled },
   cardZone: {
     flex: 1,

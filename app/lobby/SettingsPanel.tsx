@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
 import { ColorPicker } from '../widgets/ColorPicker';
@@ -31,26 +31,28 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
   if (!visible) return null;
   return (
     <Dialog title={t('settings.title')} onClose={close} testID="settings">
-      <Text style={styles.label}>{t('settings.markerColour')}</Text>
-      <View style={styles.picker}>
-        <ColorPicker {...colour} width={250} />
-        <View style={styles.preview} accessible accessibilityLabel={t('card.preview')}>
-          <CardMarkPreview markerColour={markerColour} />
-          <Text style={styles.previewText}>{t('card.preview')}</Text>
+      <ScrollView style={styles.scroller}>
+        <Text style={styles.label}>{t('settings.markerColour')}</Text>
+        <View style={styles.picker}>
+          <ColorPicker {...colour} width={250} />
+          <View style={styles.preview} accessible accessibilityLabel={t('card.preview')}>
+            <CardMarkPreview markerColour={markerColour} />
+            <Text style={styles.previewText}>{t('card.preview')}</Text>
+          </View>
         </View>
-      </View>
-      {switches.map((row) => (
-        <View key={row.testID} style={styles.row}>
-          <Text style={styles.rowLabel}>{row.label}</Text>
-          <Switch
-            value={row.value}
-            onValueChange={row.toggle}
-            color={colors.accent}
-            testID={row.testID}
-            accessibilityLabel={row.label}
-          />
-        </View>
-      ))}
+        {switches.map((row) => (
+          <View key={row.testID} style={styles.row}>
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Switch
+              value={row.value}
+              onValueChange={row.toggle}
+              color={colors.accent}
+              testID={row.testID}
+              accessibilityLabel={row.label}
+            />
+          </View>
+        ))}
+      </ScrollView>
       <Button
         mode="contained"
         buttonColor={colors.brand}
@@ -76,5 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   rowLabel: { fontSize: 15, color: colors.text, flex: 1 },
+  scroller: { flexShrink: 1 },
   ok: { marginTop: 12 },
 });

@@ -95,7 +95,7 @@ function DialogBody(props: Props & { opener: RefObject<unknown> }) {
       accessibilityViewIsModal
       // Where it lies in place: the modal answers the escape gesture otherwise.
       onAccessibilityEscape={props.style ? onClose : undefined}
-      style={props.style}
+      style={props.style ?? styles.body}
       testID={testID}
     >
       {titleHidden ? null : (
@@ -113,10 +113,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 480,
+    // Large text or a short screen: the dialog's own scroller takes what does not fit.
+    maxHeight: '90%',
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
+  body: { flexShrink: 1 },
   inPlace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
 });
