@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { CallNotice, numberList } from './callNotices';
@@ -9,6 +9,8 @@ const GROUND = colors.noticeGround;
 const WIN_GROUND = colors.noticeWin;
 const LOSS_GROUND = colors.noticeLoss;
 const INK = colors.onNotice;
+/** The room under the notice, outside its measured height. */
+export const NOTICE_MARGIN = 12;
 
 type T = ReturnType<typeof useTexts>['t'];
 
@@ -43,13 +45,15 @@ export function noticeWords(notice: CallNotice, t: T): [string, string?] {
 interface Props {
   notice: CallNotice | undefined;
   onClose: () => void;
+  /** Its height, for the card to leave room for it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
  * What the screen tells of the latest call. It stands above the overlays, so the winner
  * picture carries the words too, and is read out politely when it changes.
  */
-export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Props) {
+export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLayout }: Props) {
   const { t } = useTexts();
   if (!notice) return null;
   const [words, pattern] = noticeWords(notice, t);
@@ -64,6 +68,7 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Pr
       style={[styles.bar, { backgroundColor: ground }]}
       testID="game.notice"
       pointerEvents="box-none"
+      onLayout={onLayout}
     >
       <View style={styles.words} accessibilityLiveRegion="polite" accessible>
         <Text style={styles.text} testID="game.notice.text">
@@ -89,7 +94,7 @@ const styles = StyleSheet.create({
   // In the screen's flow below the card, which makes room for it; above the overlays.
   bar: {
     marginHorizontal: 8,
-    marginBottom: 12,
+    marginBottom: NOTICE_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,

@@ -13,7 +13,7 @@ import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
-import { CallNoticeBar } from './CallNoticeBar';
+import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
 import { cardZone, zoneWithin } from './boardLayout';
 import { Card } from './Card';
 import { CardBingoPulse } from './CardBingoPulse';
@@ -88,11 +88,15 @@ export function Main(props: MainProps) {
   // The board, when open, stands beside the card; the chat, when open, below it.
   const besideBoard = cardZone(boxWidth, g.isshowall);
   const own = useMeasuredHeight(height);
-  // The card never runs under what stands below it (the call notice) or off the screen.
-  const room = useMeasuredHeight(Number.POSITIVE_INFINITY);
+  // The card never runs under the call notice or off the screen: it takes what the number
+  // area's least height, the bar and the notice leave.
+  const bar = useMeasuredHeight(BAR_HEIGHT);
+  const notice = useMeasuredHeight(0);
+  const room =
+    own.height - NUMBER_AREA_LEAST - bar.height - (g.notice ? notice.height + NOTICE_MARGIN : 0);
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
-    room.height - CARD_ZONE_PADDING * 2,
+    room - CARD_ZONE_PADDING * 2,
   );
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
@@ -116,6 +120,7 @@ export function Main(props: MainProps) {
       <View
         style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
         testID="game.bar"
+        onLayout={bar.onLayout}
       >
         <BarControl
           icon={pictures.showAll}
@@ -155,7 +160,7 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
-      <View style={styles.cardZone} onLayout={room.onLayout}>
+      <View style={styles.cardZone}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
             {isWebAddress(g.gameback) ? (
@@ -219,7 +224,7 @@ export function Main(props: MainProps) {
           </View>
         ) : null}
       </View>
-      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
+      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
@@ -269,12 +274,15 @@ export function Main(props: MainProps) {
 }
 
 const CARD_ZONE_PADDING = 8;
+const BAR_HEIGHT = 60;
+/** The number area's least height (its own style's). */
+const NUMBER_AREA_LEAST = 90;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // Large text wraps the labels and makes the bar taller; no control is pushed off it.
   bar: {
-    minHeight: 60,
+    minHeight: BAR_HEIGHT,
     paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,7 +293,6 @@ const styles = StyleSheet.create({
   controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2, textAlign: 'center' },
   greyed: { color: colors.onGameDisabled },
   cardZone: {
-    flex: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-start',
