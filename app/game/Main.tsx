@@ -92,8 +92,12 @@ export function Main(props: MainProps) {
   // area's least height, the bar and the notice leave.
   const bar = useMeasuredHeight(BAR_HEIGHT);
   const notice = useMeasuredHeight(0);
+  const [numbersNeed, setNumbersNeed] = useState(0);
   const room =
-    own.height - NUMBER_AREA_LEAST - bar.height - (g.notice ? notice.height + NOTICE_MARGIN : 0);
+    own.height -
+    Math.max(NUMBER_AREA_LEAST, numbersNeed) -
+    bar.height -
+    (g.notice ? notice.height + NOTICE_MARGIN : 0);
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
     room - CARD_ZONE_PADDING * 2,
@@ -116,6 +120,7 @@ export function Main(props: MainProps) {
         hostStatus={g.hostStatus}
         spoken={g.spoken}
         leastSize={leastNumberSize}
+        onNeeds={setNumbersNeed}
       />
       <View
         style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
