@@ -71,10 +71,15 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLa
       onLayout={onLayout}
     >
       <View style={styles.words} accessibilityLiveRegion="polite" accessible>
-        <Text style={styles.text} testID="game.notice.text">
+        {/* Large text grows it only so far: the card above gives up its room to it. */}
+        <Text style={styles.text} testID="game.notice.text" maxFontSizeMultiplier={1.5}>
           {words}
         </Text>
-        {pattern ? <Text style={styles.pattern}>{pattern}</Text> : null}
+        {pattern ? (
+          <Text style={styles.pattern} maxFontSizeMultiplier={1.5}>
+            {pattern}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={onClose}
