@@ -1,4 +1,4 @@
-import { BOARD_HIDE_HEIGHT, CARD_BOX_RATIO, CardZone } from '../game/boardLayout';
+import { CardZone, zoneWithin } from '../game/boardLayout';
 
 /** The chat panel's share of the screen it is docked in: the lower half. */
 export const CHAT_SHARE = '50%';
@@ -18,12 +18,5 @@ export const ABOVE_CARD = 100 + 60 + 16;
  * control bar and the chat panel, so the player sees and marks the numbers while chatting.
  */
 export function zoneAboveChat(zone: CardZone, screenHeight: number): CardZone {
-  const room = Math.max(0, screenHeight - chatPanelHeight(screenHeight) - ABOVE_CARD);
-  const boardOpen = zone.board > 0;
-  const fits = (boardOpen ? Math.max(0, room - BOARD_HIDE_HEIGHT) : room) * CARD_BOX_RATIO;
-  if (zone.card <= fits) return zone;
-  const card = Math.floor(fits);
-  return boardOpen
-    ? { ...zone, card, boardHeight: card / CARD_BOX_RATIO + BOARD_HIDE_HEIGHT }
-    : { ...zone, card };
+  return zoneWithin(zone, Math.max(0, screenHeight - chatPanelHeight(screenHeight) - ABOVE_CARD));
 }

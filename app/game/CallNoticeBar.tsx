@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { CallNotice, numberList } from './callNotices';
@@ -9,6 +9,8 @@ const GROUND = colors.noticeGround;
 const WIN_GROUND = colors.noticeWin;
 const LOSS_GROUND = colors.noticeLoss;
 const INK = colors.onNotice;
+/** The room under the notice, outside its measured height. */
+export const NOTICE_MARGIN = 12;
 
 type T = ReturnType<typeof useTexts>['t'];
 
@@ -43,13 +45,15 @@ export function noticeWords(notice: CallNotice, t: T): [string, string?] {
 interface Props {
   notice: CallNotice | undefined;
   onClose: () => void;
+  /** Its height, for the card to leave room for it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
  * What the screen tells of the latest call. It stands above the overlays, so the winner
  * picture carries the words too, and is read out politely when it changes.
  */
-export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Props) {
+export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLayout }: Props) {
   const { t } = useTexts();
   if (!notice) return null;
   const [words, pattern] = noticeWords(notice, t);
@@ -64,12 +68,18 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Pr
       style={[styles.bar, { backgroundColor: ground }]}
       testID="game.notice"
       pointerEvents="box-none"
+      onLayout={onLayout}
     >
       <View style={styles.words} accessibilityLiveRegion="polite" accessible>
-        <Text style={styles.text} testID="game.notice.text">
+        {/* Large text grows it only so far: the card above gives up its room to it. */}
+        <Text style={styles.text} testID="game.notice.text" maxFontSizeMultiplier={1.5}>
           {words}
         </Text>
-        {pattern ? <Text style={styles.pattern}>{pattern}</Text> : null}
+        {pattern ? (
+          <Text style={styles.pattern} maxFontSizeMultiplier={1.5}>
+            {pattern}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={onClose}
@@ -86,11 +96,10 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose }: Pr
 });
 
 const styles = StyleSheet.create({
+  // In the screen's flow below the card, which makes room for it; above the overlays.
   bar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 12,
+    marginHorizontal: 8,
+    marginBottom: NOTICE_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
@@ -102,6 +111,6 @@ const styles = StyleSheet.create({
   words: { flex: 1, paddingVertical: 4 },
   text: { color: INK, fontSize: 17, fontWeight: 'bold' },
   pattern: { color: INK, fontSize: 15, marginTop: 2 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: INK, fontSize: 24, lineHeight: 26 },
 });

@@ -190,6 +190,8 @@ const CardGrid = memo(function CardGrid({
           <Text
             style={[styles.stripText, { fontSize: stripHeight(size) * 0.68 }]}
             numberOfLines={1}
+            // Sized to the strip, which is part of the header picture.
+            maxFontSizeMultiplier={1}
           >
             {t('card.number', { number: cardNumber })}
           </Text>

@@ -95,6 +95,8 @@ function CardnumView(props: CardnumProps) {
         style={[styles.value, centre ? sized.free : sized.digit, marked && sized.onDisc]}
         numberOfLines={1}
         adjustsFontSizeToFit
+        // Sized to the square cell already: a larger phone font would only overflow it.
+        maxFontSizeMultiplier={1}
       >
         {shown}
       </Text>

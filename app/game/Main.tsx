@@ -13,8 +13,8 @@ import { Chat as ChatPanel } from '../chat/Chat';
 import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
-import { CallNoticeBar } from './CallNoticeBar';
-import { cardZone } from './boardLayout';
+import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
+import { cardZone, zoneWithin } from './boardLayout';
 import { Card } from './Card';
 import { CardBingoPulse } from './CardBingoPulse';
 import { DIGIT_SHARE } from './Cardnum';
@@ -88,7 +88,20 @@ export function Main(props: MainProps) {
   // The board, when open, stands beside the card; the chat, when open, below it.
   const besideBoard = cardZone(boxWidth, g.isshowall);
   const own = useMeasuredHeight(height);
-  const zone = g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard;
+  // The card never runs under the call notice or off the screen: it takes what the number
+  // area's least height, the bar and the notice leave.
+  const bar = useMeasuredHeight(BAR_HEIGHT);
+  const notice = useMeasuredHeight(0);
+  const [numbersNeed, setNumbersNeed] = useState(0);
+  const room =
+    own.height -
+    Math.max(NUMBER_AREA_LEAST, numbersNeed) -
+    bar.height -
+    (g.notice ? notice.height + NOTICE_MARGIN : 0);
+  const zone = zoneWithin(
+    g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
+    room - CARD_ZONE_PADDING * 2,
+  );
   const [covered, setCovered] = useState(false);
   // Always a size above the card's digits.
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
@@ -107,10 +120,12 @@ export function Main(props: MainProps) {
         hostStatus={g.hostStatus}
         spoken={g.spoken}
         leastSize={leastNumberSize}
+        onNeeds={setNumbersNeed}
       />
       <View
         style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
         testID="game.bar"
+        onLayout={bar.onLayout}
       >
         <BarControl
           icon={pictures.showAll}
@@ -214,6 +229,7 @@ export function Main(props: MainProps) {
           </View>
         ) : null}
       </View>
+      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
       {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
@@ -227,7 +243,6 @@ export function Main(props: MainProps) {
       {g.playVideo ? (
         <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
-      <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} />
       <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
       <Playerinfo
@@ -263,19 +278,31 @@ export function Main(props: MainProps) {
   );
 }
 
+const CARD_ZONE_PADDING = 8;
+const BAR_HEIGHT = 60;
+/** The number area's least height (its own style's). */
+const NUMBER_AREA_LEAST = 90;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  // Large text wraps the labels and makes the bar taller; no control is pushed off it.
+  bar: {
+    minHeight: BAR_HEIGHT,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  control: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   controlIcon: { width: 26, height: 26 },
-  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2 },
+  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2, textAlign: 'center' },
   greyed: { color: colors.onGameDisabled },
   cardZone: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'flex-start',
     gap: 6,
-    paddingVertical: 8,
+    paddingVertical: CARD_ZONE_PADDING,
   },
   // Sizes given in full: on the web a picture without them takes its file's size.
   whole: { width: '100%', height: '100%' },

@@ -28,6 +28,8 @@ interface Props {
   spoken: string;
   /** The called number is never drawn smaller than this: a size above the card's digits. */
   leastSize: number;
+  /** The height its words need, told as it changes (large text needs more than its least). */
+  onNeeds?: (height: number) => void;
 }
 
 /** The game line: the game and its pattern, or the game the screen waits for. */
@@ -70,46 +72,48 @@ export const NumberArea = memo(function NumberArea(props: Props) {
       onLayout={(e) => setImageheight(Math.round(e.nativeEvent.layout.height))}
     >
       {sidePictures}
-      <View style={styles.columns} accessible accessibilityLabel={reading} testID="game.numbers">
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
-            {props.lastdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.last')}</Text>
-        </View>
-        <View style={[styles.column, styles.middle]}>
-          <Text
-            style={[styles.current, { fontSize: numberSize }]}
-            testID="game.current"
-            numberOfLines={1}
-          >
-            {props.drawnumber}
-          </Text>
-          <Text style={styles.gameLine} testID="game.line">
-            {game}
-          </Text>
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
-            {props.numbersdrawn}
-          </Text>
-          <Text style={styles.caption}>{t('game.total')}</Text>
-        </View>
-      </View>
-      {recent.length > 0 ? (
-        <View
-          style={styles.strip}
-          accessible
-          accessibilityLabel={`${t('told.lastCalls')}: ${recent.map(callText).join(', ')}`}
-          testID="game.recent"
-        >
-          {recent.map((n, i) => (
-            <Text key={n} style={[styles.chip, i === 0 && styles.newest]}>
-              {callText(n)}
+      <View onLayout={(e) => props.onNeeds?.(Math.ceil(e.nativeEvent.layout.height))}>
+        <View style={styles.columns} accessible accessibilityLabel={reading} testID="game.numbers">
+          <View style={styles.column}>
+            <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
+              {props.lastdrawn}
             </Text>
-          ))}
+            <Text style={styles.caption}>{t('game.last')}</Text>
+          </View>
+          <View style={[styles.column, styles.middle]}>
+            <Text
+              style={[styles.current, { fontSize: numberSize }]}
+              testID="game.current"
+              numberOfLines={1}
+            >
+              {props.drawnumber}
+            </Text>
+            <Text style={styles.gameLine} testID="game.line">
+              {game}
+            </Text>
+          </View>
+          <View style={styles.column}>
+            <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
+              {props.numbersdrawn}
+            </Text>
+            <Text style={styles.caption}>{t('game.total')}</Text>
+          </View>
         </View>
-      ) : null}
+        {recent.length > 0 ? (
+          <View
+            style={styles.strip}
+            accessible
+            accessibilityLabel={`${t('told.lastCalls')}: ${recent.map(callText).join(', ')}`}
+            testID="game.recent"
+          >
+            {recent.map((n, i) => (
+              <Text key={n} style={[styles.chip, i === 0 && styles.newest]}>
+                {callText(n)}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </View>
       {Platform.OS === 'web' ? (
         <Text accessibilityLiveRegion="polite" style={styles.hidden} testID="game.spoken">
           {props.spoken}
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 0, bottom: 0, width: 60, height: '100%' },
   sideLeft: { left: 0 },
   sideRight: { right: 0 },
-  columns: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 2 },
   sideNumber: { color: INK, fontWeight: 'bold' },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Modal, Portal } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -26,38 +27,25 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
   const { t } = useTexts();
   if (!show) return null;
   return (
-    <Portal>
-      <Modal visible onDismiss={setPlayerInfoStatus} contentContainerStyle={styles.box}>
-        <Text style={styles.title} testID="playerinfo.title">
-          {t('game.playerInfo')}
-        </Text>
-        <Row label={t('game.name')} value={name} testID="playerinfo.name" />
-        <Row label={t('game.email')} value={email} testID="playerinfo.email" />
-        <Row label={t('game.phone')} value={phone} testID="playerinfo.phone" />
-        <Row label={t('game.address')} value={address} testID="playerinfo.address" />
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={setPlayerInfoStatus}
-          testID="playerinfo.close"
-          style={styles.button}
-        >
-          {t('common.hide')}
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog title={t('game.playerInfo')} onClose={setPlayerInfoStatus} testID="playerinfo">
+      <Row label={t('game.name')} value={name} testID="playerinfo.name" />
+      <Row label={t('game.email')} value={email} testID="playerinfo.email" />
+      <Row label={t('game.phone')} value={phone} testID="playerinfo.phone" />
+      <Row label={t('game.address')} value={address} testID="playerinfo.address" />
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={setPlayerInfoStatus}
+        testID="playerinfo.close"
+        style={styles.button}
+      >
+        {t('common.hide')}
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    alignSelf: 'center',
-    padding: 18,
-    borderRadius: 10,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 10, color: colors.text },
   line: { fontSize: 16, color: colors.textSecondary, marginBottom: 6 },
   label: { fontWeight: 'bold' },
   button: { marginTop: 10 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { FormField } from '../widgets/FormField';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
@@ -21,63 +22,48 @@ export function ValidationDialog(props: Props) {
   const { t } = useTexts();
   if (!props.show) return null;
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={props.onCancel}
-        contentContainerStyle={styles.box}
-        testID="validation"
-      >
-        <FormField
-          label={t('game.playerName')}
-          value={props.playername}
-          onChangeText={props.setPlayername}
-          testID="validation.name"
-        />
-        <FormField
-          label={t('game.validationCard')}
-          value={props.cardnumber}
-          onChangeText={props.setCardnumber}
-          keyboard="number-pad"
-          testID="validation.card"
-        />
-        <Text style={styles.message} testID="validation.message" accessibilityLiveRegion="polite">
-          {props.err}
-        </Text>
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            textColor={colors.accent}
-            onPress={props.onCancel}
-            testID="validation.cancel"
-            style={styles.button}
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.brand}
-            onPress={props.onValidate}
-            testID="validation.validate"
-            style={styles.button}
-          >
-            Validate
-          </Button>
-        </View>
-      </Modal>
-    </Portal>
+    <Dialog title={t('reach.validationTitle')} onClose={props.onCancel} testID="validation">
+      <FormField
+        label={t('game.playerName')}
+        value={props.playername}
+        onChangeText={props.setPlayername}
+        testID="validation.name"
+      />
+      <FormField
+        label={t('game.validationCard')}
+        value={props.cardnumber}
+        onChangeText={props.setCardnumber}
+        keyboard="number-pad"
+        testID="validation.card"
+      />
+      <Text style={styles.message} testID="validation.message" accessibilityLiveRegion="polite">
+        {props.err}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={colors.accent}
+          onPress={props.onCancel}
+          testID="validation.cancel"
+          style={styles.button}
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          onPress={props.onValidate}
+          testID="validation.validate"
+          style={styles.button}
+        >
+          Validate
+        </Button>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    padding: 18,
-    borderRadius: 10,
-  },
   message: { color: colors.inlineError, fontSize: 15, minHeight: 22, marginVertical: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { marginLeft: 10, minWidth: 110 },

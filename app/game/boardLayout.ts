@@ -46,3 +46,14 @@ export function cardZone(zoneWidth: number, boardOpen: boolean): CardZone {
   const card = zone - board - GAP;
   return { card, board, boardHeight: card / CARD_BOX_RATIO + BOARD_HIDE_HEIGHT };
 }
+
+/** The card zone made no taller than `room`: the card (and the board beside it) shrink to fit. */
+export function zoneWithin(zone: CardZone, room: number): CardZone {
+  const boardOpen = zone.board > 0;
+  const fits = Math.max(0, boardOpen ? room - BOARD_HIDE_HEIGHT : room) * CARD_BOX_RATIO;
+  if (zone.card <= fits) return zone;
+  const card = Math.floor(fits);
+  return boardOpen
+    ? { ...zone, card, boardHeight: card / CARD_BOX_RATIO + BOARD_HIDE_HEIGHT }
+    : { ...zone, card };
+}

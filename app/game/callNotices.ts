@@ -51,21 +51,35 @@ export function winnerNotice(view: CallView, payload: unknown): CallNotice {
 }
 
 /**
+ * The card a plain verdict is about: its `cardnumber` where one came, else the one number its
+ * words name ("Card 90001 is short."); undefined when it names none, or several.
+ */
+function plainVerdictCard(payload: unknown, msg: string): number | undefined {
+  const sent = parseVerdictAdditions(payload).cardnumber;
+  if (sent !== undefined) return sent;
+  const named = new Set(msg.match(/\d+/g) ?? []);
+  return named.size === 1 ? Number([...named][0]) : undefined;
+}
+
+/**
  * A verdict against this player's own call, or undefined when it is none of theirs. Where
- * told, the verdict names its card; on the plain wire any verdict while a call waits is
- * taken for its answer, without a reason.
+ * told, the verdict names its card. The plain wire sends every verdict to the whole channel:
+ * one is this player's answer only while their call waits and when it names their card, and
+ * then without a reason.
  */
 export function noWinnerNotice(
   view: CallView,
   payload: unknown,
   msg: string,
 ): CallNotice | undefined {
+  const mine = cardNumberOf(view.card);
+  if (mine === undefined) return undefined;
   if (!view.told) {
-    return view.callPending ? { kind: 'notBingo', missing: [], why: '' } : undefined;
+    if (!view.callPending || !numEq(plainVerdictCard(payload, msg), mine)) return undefined;
+    return { kind: 'notBingo', missing: [], why: '' };
   }
   const { cardnumber, missing } = parseVerdictAdditions(payload);
-  const mine = cardNumberOf(view.card);
-  if (mine === undefined || !numEq(cardnumber, mine)) return undefined;
+  if (!numEq(cardnumber, mine)) return undefined;
   return { kind: 'notBingo', missing, why: missing.length > 0 ? '' : msg };
 }
 

@@ -184,7 +184,38 @@ describe('a bingo call answers the caller, on the screen clock', () => {
   const mineNumber = CARD[12].value;
 
   test.each<[string, boolean, object, object | undefined]>([
-    ['plain: the verdict words, without a reason', false, { msg: 'Card 9 is short' }, { why: '' }],
+    [
+      'plain: a verdict whose words name my card, without a reason',
+      false,
+      { msg: `Card ${mineNumber} does not cover the Regular pattern yet.` },
+      { why: '' },
+    ],
+    [
+      'plain: a verdict that sends my card number',
+      false,
+      { msg: 'Not a bingo', cardnumber: String(mineNumber) },
+      { why: '' },
+    ],
+    // The plain wire sends every verdict to the whole channel.
+    [
+      "plain: another player's verdict is none of mine",
+      false,
+      { msg: 'Card 9 is short' },
+      undefined,
+    ],
+    [
+      'plain: a sent card number other than mine wins over the words',
+      false,
+      { msg: `Card ${mineNumber} is short`, cardnumber: 90999 },
+      undefined,
+    ],
+    ['plain: a verdict naming no card is none of mine', false, { msg: 'Not a bingo' }, undefined],
+    [
+      'plain: words naming several numbers name no one card',
+      false,
+      { msg: `Card ${mineNumber} lacks B 7` },
+      undefined,
+    ],
     [
       'told: the numbers my card still lacks',
       true,

@@ -27,6 +27,7 @@ export const en = {
     patternPicture: "This game's pattern",
     closeVideo: 'Close the video',
     pinDigits: 'Digits only',
+    validationTitle: 'Check a bingo call',
   },
   login: {
     email: 'Email',

@@ -27,6 +27,7 @@ export const es: Catalog = {
     patternPicture: 'El patrón de esta partida',
     closeVideo: 'Cerrar el video',
     pinDigits: 'Solo números',
+    validationTitle: 'Comprobar un bingo',
   },
   login: {
     email: 'Correo electrónico',

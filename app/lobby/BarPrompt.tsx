@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
-import { Button, TextInput } from '../widgets/paper';
+import { Text } from 'react-native';
+import { TextInput } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
+import { DialogButtons } from '../widgets/DialogButtons';
 import { popupStyles as styles } from './PinPopup';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
@@ -29,7 +30,7 @@ export function BarPrompt({ region, barName, setBarName, error, ok, cancel }: Pr
       title={t('reach.barTitle')}
       titleHidden
       onClose={cancel}
-      style={styles.box}
+
       testID="hostlist.bar"
     >
       <Text style={{ fontSize: 16, color: colors.text, marginBottom: 10 }}>{question}</Text>
@@ -46,28 +47,13 @@ export function BarPrompt({ region, barName, setBarName, error, ok, cancel }: Pr
       <Text style={styles.error} testID="hostlist.bar.error">
         {error}
       </Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          textColor={colors.accent}
-          onPress={cancel}
-          style={styles.button}
-          contentStyle={styles.content}
-          testID="hostlist.bar.cancel"
-        >
-          {t('common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={ok}
-          style={styles.button}
-          contentStyle={styles.content}
-          testID="hostlist.bar.ok"
-        >
-          {t('common.ok')}
-        </Button>
-      </View>
+      <DialogButtons
+        confirmText={t('common.ok')}
+        confirm={ok}
+        cancel={cancel}
+        testID="hostlist.bar"
+        confirmID="ok"
+      />
     </Dialog>
   );
 }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { Notice } from '../../protocol/http';
 import { Loading } from '../widgets/Loading';
 import { useTexts } from '../i18n/language';
@@ -17,62 +18,58 @@ interface Props {
   hide: () => void;
 }
 
-/** The notices for the player; it closes only through "Hide". */
+/** The notices for the player; a touch beside it does not close it, "Hide" and Escape do. */
 export function NotificationsPanel({ visible, loading, failed, noti, hide }: Props) {
   const { t } = useTexts();
   const locale = useDateLocale();
   if (!visible) return null;
   return (
-    <Portal>
-      <Modal visible dismissable={false} contentContainerStyle={styles.box}>
-        <ConnectionBanner />
-        {loading ? <Loading color={colors.accent} testID="noti.loading" /> : null}
-        {!loading && failed ? (
-          <Text style={styles.state} testID="noti.offline">
-            {t('lobby.noConnection')}
-          </Text>
-        ) : !loading && noti.length === 0 ? (
-          <Text style={styles.state} testID="noti.empty">
-            {t('lobby.noNotices')}
-          </Text>
-        ) : null}
-        <ScrollView style={styles.list} testID="noti.list">
-          {noti.map((notice, index) => (
-            <View
-              key={index}
-              style={[styles.entry, index > 0 && styles.separated]}
-              testID={`noti.entry.${index}`}
-            >
-              <Text style={styles.title}>{notice.title}</Text>
-              <Text style={styles.body}>{notice.body}</Text>
-              <Text style={styles.date}>{whenText(notice.datetime, locale)}</Text>
-            </View>
-          ))}
-        </ScrollView>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={hide}
-          testID="noti.hide"
-          accessibilityLabel={t('common.hide')}
-        >
-          {t('common.hide')}
-        </Button>
-      </Modal>
-    </Portal>
+    <Dialog
+      title={t('home.notifications')}
+      onClose={hide}
+      backdropCloses={false}
+      style={styles.box}
+      testID="noti"
+    >
+      <ConnectionBanner />
+      {loading ? <Loading color={colors.accent} testID="noti.loading" /> : null}
+      {!loading && failed ? (
+        <Text style={styles.state} testID="noti.offline">
+          {t('lobby.noConnection')}
+        </Text>
+      ) : !loading && noti.length === 0 ? (
+        <Text style={styles.state} testID="noti.empty">
+          {t('lobby.noNotices')}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.list} testID="noti.list">
+        {noti.map((notice, index) => (
+          <View
+            key={index}
+            style={[styles.entry, index > 0 && styles.separated]}
+            testID={`noti.entry.${index}`}
+          >
+            <Text style={styles.title}>{notice.title}</Text>
+            <Text style={styles.body}>{notice.body}</Text>
+            <Text style={styles.date}>{whenText(notice.datetime, locale)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={hide}
+        testID="noti.hide"
+        accessibilityLabel={t('common.hide')}
+      >
+        {t('common.hide')}
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 520,
-    maxHeight: '85%',
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 10,
-  },
+  box: { maxWidth: 520, maxHeight: '85%', padding: 16 },
   list: { marginBottom: 12 },
   entry: { paddingVertical: 10 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.separator },

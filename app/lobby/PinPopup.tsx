@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from '../widgets/paper';
+import { StyleSheet, Text } from 'react-native';
+import { TextInput } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
+import { DialogButtons } from '../widgets/DialogButtons';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -17,7 +18,7 @@ interface Props {
 export function PinPopup({ password, setPassword, error, busy, join, cancel }: Props) {
   const { t } = useTexts();
   return (
-    <Dialog title={t('reach.pinTitle')} onClose={cancel} style={styles.box} testID="hostlist.pin">
+    <Dialog title={t('reach.pinTitle')} onClose={cancel} testID="hostlist.pin">
       <TextInput
         mode="outlined"
         label={t('pin.label')}
@@ -37,47 +38,19 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
       <Text style={styles.error} testID="hostlist.pin.error">
         {error}
       </Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          textColor={colors.accent}
-          onPress={cancel}
-          style={styles.button}
-          contentStyle={styles.content}
-          testID="hostlist.pin.cancel"
-        >
-          {t('common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={join}
-          loading={busy}
-          disabled={busy}
-          accessibilityState={{ disabled: busy, busy }}
-          style={styles.button}
-          contentStyle={styles.content}
-          testID="hostlist.pin.join"
-        >
-          {t('pin.join')}
-        </Button>
-      </View>
+      <DialogButtons
+        confirmText={t('pin.join')}
+        confirm={join}
+        cancel={cancel}
+        busy={busy}
+        testID="hostlist.pin"
+        confirmID="join"
+      />
     </Dialog>
   );
 }
 
 export const popupStyles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    padding: 18,
-    borderRadius: 10,
-  },
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 8 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
-  content: { minHeight: 44 },
 });
 const styles = popupStyles;

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
+import { DialogButtons } from '../widgets/DialogButtons';
 import { DobPicker } from '../widgets/DobPicker';
 import { FormField } from '../widgets/FormField';
 import { FormPicker } from '../widgets/FormPicker';
@@ -28,103 +29,76 @@ export function ProfilePanel({ form }: { form: Form }) {
     />
   );
   return (
-    <Portal>
-      <Modal visible onDismiss={form.closePro} contentContainerStyle={styles.box}>
-        <ConnectionBanner />
-        <Text style={styles.title}>{t('profile.title')}</Text>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <FormRow>
-            {field('firstname', t('registration.firstname'))}
-            {field('lastname', t('registration.lastname'))}
-          </FormRow>
-          {field('street', t(usa ? 'registration.street' : 'registration.address'), !usa)}
-          <FormRow>
-            {field('city', t('registration.city'), !usa)}
-            <FormPicker
-              entries={stateEntries(t)}
-              value={f.state}
-              onChange={(value) => form.setField('state', value)}
-              enabled={usa}
-              testID="profile.state"
-            />
-          </FormRow>
-          <FormRow>
-            {field('zip', t('registration.zip'), !usa)}
-            <FormPicker
-              entries={genderEntries(t)}
-              value={f.gender}
-              onChange={(value) => form.setField('gender', value)}
-              testID="profile.gender"
-            />
-          </FormRow>
-          <FormRow>
-            <Pressable
-              onPress={form.openDob}
-              disabled={!usa}
-              testID="profile.dob"
-              accessibilityLabel={t('registration.dob')}
-            >
-              <View pointerEvents="none">
-                <FormField
-                  label={t('registration.dob')}
-                  value={f.dob}
-                  placeholder={t('registration.dobPlaceholder')}
-                  editable={false}
-                  disabled={!usa}
-                  testID="profile.dob.field"
-                />
-              </View>
-            </Pressable>
-            {field('phone', t('registration.phone'))}
-          </FormRow>
-          <Text style={styles.error} testID="profile.error">
-            {form.error}
-          </Text>
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              textColor={colors.accent}
-              onPress={form.closePro}
-              style={styles.button}
-              testID="profile.cancel"
-            >
-              {t('common.cancel')}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={colors.brand}
-              onPress={() => void form.validate()}
-              style={styles.button}
-              testID="profile.update"
-            >
-              {t('profile.update')}
-            </Button>
-          </View>
-        </ScrollView>
-        <DobPicker
-          visible={form.showdob}
-          value={form.dob_}
-          onPick={form.setDob}
-          onOk={form.confirmDob}
-          onClose={form.closeDob}
+    <Dialog title={t('profile.title')} onClose={form.closePro} style={styles.box} testID="profile">
+      <ConnectionBanner />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <FormRow>
+          {field('firstname', t('registration.firstname'))}
+          {field('lastname', t('registration.lastname'))}
+        </FormRow>
+        {field('street', t(usa ? 'registration.street' : 'registration.address'), !usa)}
+        <FormRow>
+          {field('city', t('registration.city'), !usa)}
+          <FormPicker
+            entries={stateEntries(t)}
+            value={f.state}
+            onChange={(value) => form.setField('state', value)}
+            enabled={usa}
+            testID="profile.state"
+          />
+        </FormRow>
+        <FormRow>
+          {field('zip', t('registration.zip'), !usa)}
+          <FormPicker
+            entries={genderEntries(t)}
+            value={f.gender}
+            onChange={(value) => form.setField('gender', value)}
+            testID="profile.gender"
+          />
+        </FormRow>
+        <FormRow>
+          <Pressable
+            onPress={form.openDob}
+            disabled={!usa}
+            testID="profile.dob"
+            accessibilityLabel={t('registration.dob')}
+          >
+            <View pointerEvents="none">
+              <FormField
+                label={t('registration.dob')}
+                value={f.dob}
+                placeholder={t('registration.dobPlaceholder')}
+                editable={false}
+                disabled={!usa}
+                testID="profile.dob.field"
+              />
+            </View>
+          </Pressable>
+          {field('phone', t('registration.phone'))}
+        </FormRow>
+        <Text style={styles.error} testID="profile.error">
+          {form.error}
+        </Text>
+        <DialogButtons
+          confirmText={t('profile.update')}
+          confirm={() => void form.validate()}
+          cancel={form.closePro}
+          testID="profile"
+          confirmID="update"
         />
-      </Modal>
-    </Portal>
+      </ScrollView>
+      <DobPicker
+        visible={form.showdob}
+        value={form.dob_}
+        onPick={form.setDob}
+        onOk={form.confirmDob}
+        onClose={form.closeDob}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 520,
-    maxHeight: '90%',
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 10,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  box: { maxWidth: 520, maxHeight: '90%', padding: 16 },
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 6 },
-  buttons: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
-  button: { flex: 1 },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Modal, Portal, Switch } from '../widgets/paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Switch } from '../widgets/paper';
+import { Dialog } from '../widgets/Dialog';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
 import { CardMarkPreview } from '../game/CardMarkPreview';
@@ -29,9 +30,8 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
   const { markerColour } = useSettings();
   if (!visible) return null;
   return (
-    <Portal>
-      <Modal visible onDismiss={close} contentContainerStyle={styles.box}>
-        <Text style={styles.title}>{t('settings.title')}</Text>
+    <Dialog title={t('settings.title')} onClose={close} testID="settings">
+      <ScrollView style={styles.scroller}>
         <Text style={styles.label}>{t('settings.markerColour')}</Text>
         <View style={styles.picker}>
           <ColorPicker {...colour} width={250} />
@@ -52,30 +52,21 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
             />
           </View>
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={close}
-          style={styles.ok}
-          testID="settings.ok"
-        >
-          {t('common.ok')}
-        </Button>
-      </Modal>
-    </Portal>
+      </ScrollView>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        onPress={close}
+        style={styles.ok}
+        testID="settings.ok"
+      >
+        {t('common.ok')}
+      </Button>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.surface,
-    width: '90%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    padding: 18,
-    borderRadius: 10,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
   label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
@@ -87,5 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   rowLabel: { fontSize: 15, color: colors.text, flex: 1 },
+  scroller: { flexShrink: 1 },
   ok: { marginTop: 12 },
 });

@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../widgets/paper';
+import { StyleSheet, Text } from 'react-native';
 import { Dialog } from '../widgets/Dialog';
-import { popupStyles } from './PinPopup';
+import { DialogButtons } from '../widgets/DialogButtons';
 import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
@@ -16,26 +15,13 @@ export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: 
     <Dialog title={t('hostlist.noticeTitle')} onClose={cancel} testID="hostlist.notice">
       <Text style={styles.text}>{t('hostlist.noticeText')}</Text>
       <Text style={[styles.text, styles.last]}>{t('hostlist.noticeChat')}</Text>
-      <View style={popupStyles.buttons}>
-        <Button
-          mode="outlined"
-          textColor={colors.accent}
-          onPress={cancel}
-          style={popupStyles.button}
-          testID="hostlist.notice.cancel"
-        >
-          {t('common.cancel')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          onPress={join}
-          style={popupStyles.button}
-          testID="hostlist.notice.join"
-        >
-          {t('pin.join')}
-        </Button>
-      </View>
+      <DialogButtons
+        confirmText={t('pin.join')}
+        confirm={join}
+        cancel={cancel}
+        testID="hostlist.notice"
+        confirmID="join"
+      />
     </Dialog>
   );
 }

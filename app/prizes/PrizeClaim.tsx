@@ -15,12 +15,14 @@ export interface PrizeClaimProps {
   price: string;
   /** Closes the prize overlay. */
   close: () => void;
+  /** The claim went: from now on the overlay can be closed. */
+  onSent?: () => void;
 }
 
 type Step = 'choose' | 'preview' | 'ready' | 'sent';
 
 /** A prize's claim with a picture: take or choose one, look at it, send it, and be told. */
-export function PrizeClaim({ apiBaseUrl, priceid, price, close }: PrizeClaimProps) {
+export function PrizeClaim({ apiBaseUrl, priceid, price, close, onSent }: PrizeClaimProps) {
   const { t } = useTexts();
   const [step, setStep] = useState<Step>('choose');
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
@@ -67,8 +69,10 @@ export function PrizeClaim({ apiBaseUrl, priceid, price, close }: PrizeClaimProp
     claimingNow.current = false;
     if (!mounted.current) return;
     setClaiming(false);
-    if (ok) setStep('sent');
-    else setFailed(true);
+    if (ok) {
+      setStep('sent');
+      onSent?.();
+    } else setFailed(true);
   };
 
   if (step === 'sent') {

@@ -299,7 +299,10 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
                 pressed && idle && styles.hubPressed,
               ]}
             >
-              <Text style={styles.hubText}>{t('wheel.spin')}</Text>
+              {/* The hub is part of the drawn wheel: its word keeps the size that fits it. */}
+              <Text style={styles.hubText} maxFontSizeMultiplier={1}>
+                {t('wheel.spin')}
+              </Text>
             </Pressable>
           </View>
         </View>

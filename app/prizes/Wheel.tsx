@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { sendWheelResult } from '../service/api';
 import { trustAnnounced } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
@@ -8,6 +8,7 @@ import { Button, PrizeClaim } from './PrizeClaim';
 import { Draw, PrizeWheel } from './PrizeWheel';
 import { en } from '../i18n/en';
 import { t as translate, useTexts } from '../i18n/language';
+import { DialogInPlace } from '../widgets/Dialog';
 import { colors } from '../widgets/theme';
 
 export interface WheelProps {
@@ -39,6 +40,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   // Where the service draws the result, the spin asks it first; the claim is as before.
   const [drawnByService] = useState(trustAnnounced);
   const [problem, setProblem] = useState('');
+  const [claimSent, setClaimSent] = useState(false);
   // Anything but an explicit 1 is sent to the service as "picture needed".
   const needsPicture = noneedpic !== 1;
   // Follows the props should the home screen change them while shown.
@@ -78,7 +80,14 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   );
 
   return (
-    <View style={styles.screen} testID="wheel">
+    // Escape and the back button answer as its close button, while it has one.
+    <DialogInPlace
+      title={t('home.prizeWheel')}
+      titleHidden
+      onClose={!needsPicture || claimSent ? method : undefined}
+      style={styles.screen}
+      testID="wheel"
+    >
       <ScrollView
         ref={scroller}
         contentContainerStyle={styles.column}
@@ -112,20 +121,21 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
           <Button label={t('wheel.close')} onPress={method} testID="wheel.close" />
         ) : null}
         {needsPicture && claim ? (
-          <PrizeClaim apiBaseUrl={apiBaseUrl} priceid={priceid} price={shownValue} close={method} />
+          <PrizeClaim
+            apiBaseUrl={apiBaseUrl}
+            priceid={priceid}
+            price={shownValue}
+            close={method}
+            onSent={() => setClaimSent(true)}
+          />
         ) : null}
       </ScrollView>
-    </View>
+    </DialogInPlace>
   );
 }
 
 const styles = StyleSheet.create({
   screen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
     backgroundColor: colors.brand,
     zIndex: 10,
     elevation: 10,

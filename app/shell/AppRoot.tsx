@@ -43,7 +43,7 @@ function knownSettings(stored: StoredStart | undefined): KnownSettings {
 
 /** The stored session in effect for every request and connection. */
 function adoptStored(stored: StoredStart): void {
-  restoreAnnouncement(stored.trust);
+  restoreAnnouncement(stored.trust, stored.told);
   setSessionToken(stored.token);
 }
 

@@ -152,8 +152,17 @@ export class SessionStore {
 
   /** The service's announcement as last answered: undefined when never known or unreadable. */
   loadTrust(): Promise<boolean | undefined> {
+    return this.loadAnnounced(STORED.trustAnnounced);
+  }
+
+  /** Like `loadTrust`, for the announcement that the service tells how a game goes. */
+  loadTold(): Promise<boolean | undefined> {
+    return this.loadAnnounced(STORED.toldAnnounced);
+  }
+
+  private loadAnnounced(key: StoredKey): Promise<boolean | undefined> {
     return this.enqueue(async () => {
-      const stored = await this.read(STORED.trustAnnounced);
+      const stored = await this.read(key);
       return stored === '1' ? true : stored === '0' ? false : undefined;
     });
   }

@@ -1,6 +1,6 @@
-// The service's announcement outlives a restart: a player who is still signed in makes
+// The service's announcements outlive a restart: a player who is still signed in makes
 // requests before this run's Version answer arrives, and those must already carry the token
-// toward a service that asks for it.
+// toward a service that asks for it; a game resumed at once must show what the service tells.
 import { setToldAnnounced } from '../service/told';
 import { setTrustAnnounced } from '../service/trust';
 import { sessionStore } from './session';
@@ -8,20 +8,22 @@ import { STORED } from './storedKeys';
 
 let answered = false;
 
-/**
- * A Version answer's announcements: in effect at once; `trust` is kept for the next start,
- * `told` only changes what the game screen shows and waits for this run's answer.
- */
+const flag = (value: boolean) => (value ? '1' : '0');
+
+/** A Version answer's announcements: in effect at once, and kept for the next start. */
 export function adoptAnnouncement(trust: boolean, told = false): void {
   answered = true;
   setTrustAnnounced(trust);
   setToldAnnounced(told);
-  void sessionStore.saveKey(STORED.trustAnnounced, trust ? '1' : '0');
+  void sessionStore.saveKey(STORED.trustAnnounced, flag(trust));
+  void sessionStore.saveKey(STORED.toldAnnounced, flag(told));
 }
 
-/** The announcement kept by the last run, until this run's first Version answer. */
-export function restoreAnnouncement(stored: boolean | undefined): void {
-  if (!answered && stored !== undefined) setTrustAnnounced(stored);
+/** The announcements kept by the last run, until this run's first Version answer. */
+export function restoreAnnouncement(trust: boolean | undefined, told?: boolean): void {
+  if (answered) return;
+  if (trust !== undefined) setTrustAnnounced(trust);
+  if (told !== undefined) setToldAnnounced(told);
 }
 
 /** Back to a run that has heard no Version answer yet. */

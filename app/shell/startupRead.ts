@@ -9,6 +9,7 @@ export interface StoredStart {
   streamHeard?: boolean;
   /** The service's announcement as the last run knew it. */
   trust?: boolean;
+  told?: boolean;
   /** The player's stored language choice, as stored. */
   language?: string;
 }
@@ -28,12 +29,14 @@ function read(): StartupRead {
       sessionStore.loadJWT(),
       sessionStore.loadTrust(),
       sessionStore.loadLanguage(),
-    ]).then(([markerColour, calledNumberNotice, streamHeard, token, trust, language]) => ({
+      sessionStore.loadTold(),
+    ]).then(([markerColour, calledNumberNotice, streamHeard, token, trust, language, told]) => ({
       token,
       markerColour,
       calledNumberNotice,
       streamHeard,
       trust,
+      told,
       language,
     })),
   };

@@ -11,6 +11,8 @@ export const STORED = {
   barAnswer: 'answer',
   hostSession: 'sess',
   trustAnnounced: 'trust',
+  /** Whether the service tells how a game goes, as its last Version answer said. */
+  toldAnnounced: 'told',
   language: 'language',
   calledNumberNotice: 'mute',
   markedNumberSound: 'mute2',

@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { Chat } from '../chat/Chat';
+import { Playerinfo } from '../game/Playerinfo';
+import { ValidationDialog } from '../game/ValidationDialog';
+import { NotificationsPanel } from '../lobby/NotificationsPanel';
 import { PinPopup } from '../lobby/PinPopup';
+import { SettingsPanel } from '../lobby/SettingsPanel';
+import { Wheel } from '../prizes/Wheel';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { SettingsProvider } from '../shell/SettingsContext';
 import { AlertHost } from './AlertHost';
 import { clearAlerts, showPlain, showQuestion } from './alerts';
 import { PaperProvider } from './paper';
@@ -12,7 +18,9 @@ const config = configFromEnv({});
 async function show(element: ReactElement) {
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <PaperProvider>{element}</PaperProvider>
+      <SettingsProvider known={{ markerColour: '', calledNumberNotice: false, streamHeard: true }}>
+        <PaperProvider>{element}</PaperProvider>
+      </SettingsProvider>
     </ServiceConfigContext.Provider>,
   );
   // The icon font's loading settles.
@@ -152,4 +160,92 @@ test('Enter in the chat field sends the line, as the button does', async () => {
   fireEvent(screen.getByTestId('chat.input'), 'submitEditing');
   expect(sent).toEqual(['two cards please']);
   expect(screen.getByTestId('chat.input').props.value).toBe('');
+});
+
+describe('the panels are titled dialogs that Escape answers as their closing button', () => {
+  const closed: string[] = [];
+  const close = () => closed.push('closed');
+  beforeEach(() => closed.splice(0));
+
+  test.each<[string, string, string, () => ReactElement]>([
+    [
+      'settings',
+      'settings',
+      'Settings',
+      () => (
+        <SettingsPanel
+          visible
+          close={close}
+          hue={0}
+          sat={1}
+          val={1}
+          onHuePickerChange={() => {}}
+          onSatValPickerChange={() => {}}
+          switches={[]}
+        />
+      ),
+    ],
+    [
+      'notifications',
+      'noti',
+      'Notifications',
+      () => <NotificationsPanel visible loading={false} failed={false} noti={[]} hide={close} />,
+    ],
+    [
+      'validation',
+      'validation',
+      'Check a bingo call',
+      () => (
+        <ValidationDialog
+          show
+          playername=""
+          setPlayername={() => {}}
+          cardnumber=""
+          setCardnumber={() => {}}
+          err=""
+          onCancel={close}
+          onValidate={() => {}}
+        />
+      ),
+    ],
+    [
+      'player info',
+      'playerinfo',
+      'Player Info',
+      () => <Playerinfo name="Ada" email="" phone="" address="" show setPlayerInfoStatus={close} />,
+    ],
+  ])('%s', async (_name, testID, title, element) => {
+    await show(element());
+    expect(dialogName(testID)).toBe(title);
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
+    act(() => escape(testID));
+    expect(closed).toEqual(['closed']);
+  });
+
+  test('a touch beside the notices does not close them', async () => {
+    await show(
+      <NotificationsPanel visible loading={false} failed={false} noti={[]} hide={close} />,
+    );
+    fireEvent.press(screen.getByTestId('noti.modal-backdrop'));
+    expect(closed).toEqual([]);
+  });
+
+  test.each([
+    ['with nothing left to claim, Escape closes it', 1, ['closed']],
+    ['while a picture must still be sent, Escape leaves it open', 0, []],
+  ])('the prize wheel: %s', async (_name, noneedpic, expected) => {
+    await show(
+      <Wheel
+        priceid={7}
+        prices={['$5', 'Mug']}
+        noneedpic={noneedpic}
+        wonnotclaimed={false}
+        price=""
+        method={close}
+      />,
+    );
+    expect(dialogName('wheel')).toBe('Prize wheel');
+    act(() => fireEvent(screen.getByTestId('wheel'), 'accessibilityEscape'));
+    expect(closed).toEqual(expected);
+  });
 });

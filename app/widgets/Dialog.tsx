@@ -1,5 +1,5 @@
-import { ReactNode, RefObject, useRef } from 'react';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ReactNode, RefObject, useEffect, useRef } from 'react';
+import { BackHandler, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { Modal, Portal } from './paper';
 import { colors } from './theme';
 import { useDialogFocus, useOpener } from './useDialogFocus';
@@ -11,6 +11,8 @@ interface Props {
   titleHidden?: boolean;
   /** Escape, the back button and the backdrop close it; without it only its own buttons do. */
   onClose?: () => void;
+  /** A touch beside it closes it too; false where only its own buttons, Escape and back do. */
+  backdropCloses?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -22,13 +24,23 @@ const noop = () => {};
  * A popup that behaves as one: named by its title, focus moves into it and back to where it was
  * when it closes, Escape closes it, and what lies under it is out of reach.
  */
-export function Dialog({ title, titleHidden = false, onClose, children, style, testID }: Props) {
+export function Dialog(props: Props) {
+  const {
+    title,
+    titleHidden = false,
+    onClose,
+    backdropCloses = true,
+    children,
+    style,
+    testID,
+  } = props;
   const opener = useOpener();
   return (
     <Portal>
       <Modal
         visible
-        dismissable={onClose !== undefined}
+        dismissable={onClose !== undefined && backdropCloses}
+        dismissableBackButton={onClose !== undefined}
         onDismiss={onClose ?? noop}
         contentContainerStyle={[styles.box, style]}
         testID={testID ? `${testID}.modal` : undefined}
@@ -47,8 +59,29 @@ export function Dialog({ title, titleHidden = false, onClose, children, style, t
   );
 }
 
+/**
+ * The same dialog for a popup that covers the screen where it is drawn, in its own colours:
+ * the back button closes it on a phone, as the modal's does.
+ */
+export function DialogInPlace(props: Props) {
+  const opener = useOpener();
+  const close = useRef(props.onClose);
+  useEffect(() => {
+    close.current = props.onClose;
+  }, [props.onClose]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!close.current) return false;
+      close.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return <DialogBody {...props} style={[styles.inPlace, props.style]} opener={opener} />;
+}
+
 // Its own component: the portal mounts it after the dialog, and the focus must wait for it.
-function DialogBody(props: Omit<Props, 'style'> & { opener: RefObject<unknown> }) {
+function DialogBody(props: Props & { opener: RefObject<unknown> }) {
   const { title, titleHidden, onClose, opener, children, testID } = props;
   const box = useRef<View>(null);
   const heading = useRef<Text>(null);
@@ -60,6 +93,9 @@ function DialogBody(props: Omit<Props, 'style'> & { opener: RefObject<unknown> }
       aria-modal
       aria-label={title}
       accessibilityViewIsModal
+      // Where it lies in place: the modal answers the escape gesture otherwise.
+      onAccessibilityEscape={props.style ? onClose : undefined}
+      style={props.style ?? styles.body}
       testID={testID}
     >
       {titleHidden ? null : (
@@ -77,9 +113,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     width: '90%',
     maxWidth: 480,
+    // Large text or a short screen: the dialog's own scroller takes what does not fit.
+    maxHeight: '90%',
     alignSelf: 'center',
     padding: 18,
     borderRadius: 10,
   },
+  body: { flexShrink: 1 },
+  inPlace: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
 });
