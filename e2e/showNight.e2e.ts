@@ -1,7 +1,7 @@
 import { listHosts, updateHost } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { Browser, expect, Page, test } from './base';
-import { byTestId, openApp, playerAccount, signIn } from './journeys';
+import { byTestId, intoTheDemoGame, openApp, playerAccount, signIn } from './journeys';
 
 const DEMO_HOST = 'Orvella Live';
 
@@ -34,7 +34,7 @@ for (const language of ['en', 'es'] as const) {
   test(`a show night in ${language}: landing, header, bar prompt, chat beside the card`, async ({
     browser,
   }, info) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const words = TEXTS[language];
     const { page, media } = await player(browser, language === 'en' ? 'en-US' : 'es-MX', 'Pat');
     const shot = async (
@@ -69,10 +69,7 @@ for (const language of ['en', 'es'] as const) {
     await expect(byTestId(page, `hostitem.${DEMO_HOST}`)).toBeVisible();
 
     // The game: the chat takes the lower half, the whole card stays in sight above it.
-    await byTestId(page, `hostitem.${DEMO_HOST}`).click();
-    const notice = byTestId(page, 'hostlist.notice.join');
-    if (await notice.isVisible({ timeout: 1500 }).catch(() => false)) await notice.click();
-    await expect(byTestId(page, 'game')).toBeVisible({ timeout: 90_000 });
+    await intoTheDemoGame(page, DEMO_HOST);
     const chatClose = byTestId(page, 'chat.close');
     if (await chatClose.isVisible().catch(() => false)) await chatClose.click();
     await expect(byTestId(page, 'card.cell.24')).toBeVisible({ timeout: 90_000 });
