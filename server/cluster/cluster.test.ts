@@ -210,6 +210,26 @@ describe('head counts of a cluster', () => {
     b.socket.disconnect();
     await until(() => countsOfA.at(-1)?.count === 1);
   });
+
+  test('joins landing on both instances still reach a member once per interval', async () => {
+    const [one, two] = cluster.instances;
+    const channel = await freshHost();
+    const watcher = await player(one);
+    const joiners = [];
+    for (let i = 0; i < 6; i++) joiners.push(await player(i % 2 === 0 ? one : two));
+    await joinAndWait(watcher.socket, channel, watcher.id);
+    const told: { at: number; count: number }[] = [];
+    watcher.socket.on('onlinecount_', ({ count }: { count: number }) =>
+      told.push({ at: Date.now(), count }),
+    );
+    await Promise.all(joiners.map((j) => joinAndWait(j.socket, channel, j.id)));
+    await until(() => told.at(-1)?.count === 7);
+    // Past the last interval: nothing more is owed.
+    await new Promise((resolve) => setTimeout(resolve, 3 * one.settings.onlineCountMs));
+    const gaps = told.slice(1).map((t, i) => t.at - told[i].at);
+    expect(Math.min(...gaps, Infinity)).toBeGreaterThanOrEqual(0.8 * one.settings.onlineCountMs);
+    expect(told.at(-1)?.count).toBe(7);
+  });
 });
 
 test("a killed instance's claims and members are let go within the bound", async () => {

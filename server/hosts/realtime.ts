@@ -155,16 +155,19 @@ export function attachRealtime(
       (err: unknown) => log.error({ err }, 'counting a channel failed'),
     );
   };
+  // Asked by several instances at once, this one still tells its members once per interval.
+  const ownCounts = new CountTeller({ intervalMs: countIntervalMs, tellRoom: tellOwnMembers });
   const counts = new CountTeller({
     intervalMs: countIntervalMs,
     tellRoom: (channel) => {
-      tellOwnMembers(channel);
-      if (options.redis) io.serverSideEmit(RECOUNT, channel);
+      if (!options.redis) return tellOwnMembers(channel);
+      ownCounts.changed(channel);
+      io.serverSideEmit(RECOUNT, channel);
     },
   });
   if (options.redis) {
     io.on(RECOUNT, (channel: unknown) => {
-      if (typeof channel === 'string') tellOwnMembers(channel);
+      if (typeof channel === 'string') ownCounts.changed(channel);
     });
   }
 
@@ -312,6 +315,7 @@ export function attachRealtime(
     close: async () => {
       stopWatching();
       counts.close();
+      ownCounts.close();
       await io.close();
       subscriber?.disconnect();
     },
