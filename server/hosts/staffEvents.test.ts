@@ -4,6 +4,7 @@ import { openTestDatabase } from '../testing/storage';
 import { addHost, setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost } from './hosts';
+import { EVENTS_PER_SECOND } from './socketLimits';
 import type { RoleName } from '../accounts/roles';
 import { CENTRE, judge } from '../../protocol/patterns';
 import { requestCard } from '../testing/cards';
@@ -322,7 +323,15 @@ describe("a host's own show, driven by Next", () => {
     const ada = await watcher(channel);
     const hal = await connect(accounts.hal);
     const staff = await connect(accounts.staff);
-    const next = () => outcome(hal, ada, 'trigger_next', { channel }, PLAY);
+    // Paced under the bound of events a connection may send in a second: a card can need
+    // more Nexts than that, and an event past it is dropped unanswered.
+    let sentAt = 0;
+    const next = async () => {
+      const wait = sentAt + 1_000 / (EVENTS_PER_SECOND / 2) - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      sentAt = Date.now();
+      return outcome(hal, ada, 'trigger_next', { channel }, PLAY);
+    };
 
     const [event, game] = await next();
     expect([event, game]).toEqual([
