@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { CallNotice, numberList } from './callNotices';
@@ -11,6 +19,8 @@ const LOSS_GROUND = colors.noticeLoss;
 const INK = colors.onNotice;
 /** The room under the notice, outside its measured height. */
 export const NOTICE_MARGIN = 12;
+/** The most of the screen's height the notice takes: a long one scrolls, the card keeps the rest. */
+export const NOTICE_MAX_SHARE = 0.22;
 
 type T = ReturnType<typeof useTexts>['t'];
 
@@ -55,6 +65,7 @@ interface Props {
  */
 export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLayout }: Props) {
   const { t } = useTexts();
+  const { height } = useWindowDimensions();
   if (!notice) return null;
   const [words, pattern] = noticeWords(notice, t);
   const ground =
@@ -65,12 +76,20 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLa
         : GROUND;
   return (
     <View
-      style={[styles.bar, { backgroundColor: ground }]}
+      style={[
+        styles.bar,
+        { backgroundColor: ground, maxHeight: Math.round(height * NOTICE_MAX_SHARE) },
+      ]}
       testID="game.notice"
       pointerEvents="box-none"
       onLayout={onLayout}
     >
-      <View style={styles.words} accessibilityLiveRegion="polite" accessible>
+      <ScrollView
+        style={styles.words}
+        contentContainerStyle={styles.wordsInside}
+        accessibilityLiveRegion="polite"
+        accessible
+      >
         {/* Large text grows it only so far: the card above gives up its room to it. */}
         <Text style={styles.text} testID="game.notice.text" maxFontSizeMultiplier={1.5}>
           {words}
@@ -80,7 +99,7 @@ export const CallNoticeBar = memo(function CallNoticeBar({ notice, onClose, onLa
             {pattern}
           </Text>
         ) : null}
-      </View>
+      </ScrollView>
       <Pressable
         onPress={onClose}
         style={styles.close}
@@ -108,7 +127,8 @@ const styles = StyleSheet.create({
     zIndex: 50,
     elevation: 12,
   },
-  words: { flex: 1, paddingVertical: 4 },
+  words: { flex: 1, alignSelf: 'stretch' },
+  wordsInside: { paddingVertical: 4 },
   text: { color: INK, fontSize: 17, fontWeight: 'bold' },
   pattern: { color: INK, fontSize: 15, marginTop: 2 },
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
