@@ -94,6 +94,8 @@ describe('a channel with members on two instances', () => {
 test('a changed host record is told once, though every instance watches the hosts', async () => {
   const channel = await freshHost();
   const lister = await connectSocket(cluster.instances[0].url, sockets);
+  // The new host itself is news to every watcher first: heard out before the change.
+  await new Promise((resolve) => setTimeout(resolve, 3 * HOST_POLL_MS));
   const told = collect<{ nickname: string; status: string }>(lister, 'imonline_');
   const admin = await openTestDatabase(cluster.dataDir);
   try {
