@@ -50,6 +50,11 @@ export function checkPin(channel: string, pin: string) {
   return event(TRUST_EVENTS.checkPin, { channel, pin });
 }
 
+/** The connection now speaks for the account of `token`; none: anonymous. */
+export function signIn(token: string | undefined) {
+  return event(TRUST_EVENTS.signIn, token === undefined ? {} : { token });
+}
+
 export function leaveChannel(channel: string) {
   return event('leave_channel', { channel });
 }

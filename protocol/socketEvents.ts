@@ -25,6 +25,7 @@ export interface ClientPayloads {
   };
   leave_channel: { channel: string };
   [TRUST_EVENTS.checkPin]: { channel: string; pin: string };
+  [TRUST_EVENTS.signIn]: { token?: string };
   /** `rand` from a device that just signed in; `ticket` from a login refused as signed in elsewhere. */
   logoff: { user_id: StoredValue; rand?: string; ticket?: string };
   sendchat: {

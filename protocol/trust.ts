@@ -11,6 +11,8 @@ export const TRUST_FIELD = 'trust';
  *   in every Socket.IO handshake;
  * - sends the typed PIN with `checkpin` and waits for `pinchecked_`, and sends it again as `pin`
  *   in `join_channel`; `imonline_` then carries `haspin` and never the PIN itself;
+ * - on a connection it keeps across sign-in and sign-out, sends `signin` with the token of now
+ *   (none once signed out) instead of connecting again;
  * - presents the `ticket` of a login refused as "signed in elsewhere" in `logoff` and in the
  *   sign-out-everywhere request;
  * - posts the wheel's request when the spin starts and turns the wheel to the `price` that the
@@ -23,6 +25,11 @@ export const TRUST_EVENTS = {
   pinChecked: 'pinchecked_',
   /** Service to client: `{ channel, msg }`, a `join_channel` that was not admitted. */
   joinRefused: 'joinrefused_',
+  /**
+   * Client to service: `{ token? }`. From then on the connection speaks for the token's
+   * account, as a handshake carrying it would; no token, or one not good: anonymous.
+   */
+  signIn: 'signin',
 } as const;
 
 /** `imonline_` field under the announcement: 1 when the host asks for a PIN. */

@@ -86,6 +86,8 @@ describe(`generated socket events (seed ${SEED})`, () => {
       for (const { token, id } of speakers) {
         const socket = await connectSocket(svc.url, sockets, token ? { token } : undefined);
         emitAll(socket, event, emissions);
+        // A malformed sign-in reads as one without a token, which signs the connection out.
+        if (event === TRUST_EVENTS.signIn && token) socket.emit(TRUST_EVENTS.signIn, { token });
         await handled(socket);
         expect(socket.connected).toBe(true);
         // Admitted with a proven account; an anonymous one is told it is not.

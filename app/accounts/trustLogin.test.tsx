@@ -6,6 +6,7 @@ import { setSessionToken } from '../service/trust';
 import { forgetAnnouncementForTests } from '../shell/announcement';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
+import { closeStaffImageChannelForTests } from '../shell/staffImageChannel';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -36,6 +37,8 @@ beforeEach(async () => {
   await sessionStore.deleteJWT();
   clearAlerts();
   forgetAnnouncementForTests();
+  // Each test is a new start of the app, and so of the connection it keeps for life.
+  closeStaffImageChannelForTests();
   setSessionToken(undefined);
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   for (const server of Object.values(servers)) server.clear();

@@ -161,4 +161,31 @@ describe('the handshake', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(serverSockets.length).toBe(before + 4);
   });
+
+  test('a connection kept across sign-in is told each change on itself, and connects again only without the announcement', async () => {
+    const before = serverSockets.length;
+    const signIns = () => received.filter((r) => r.name === 'signin').map((r) => r.payload);
+    const told = signIns().length;
+    const channel = new EventChannel(url, 'websocket', true);
+    channel.open();
+    const socket = await nextSocket(before + 1);
+
+    setTrustAnnounced(true);
+    setSessionToken('token-one');
+    await waitFor(() => signIns().length === told + 1);
+    setSessionToken(undefined);
+    await waitFor(() => signIns().length === told + 2);
+    expect(signIns().slice(told)).toEqual([{ token: 'token-one' }, {}]);
+    expect(serverSockets.length).toBe(before + 1);
+    expect(socket.connected).toBe(true);
+
+    // A new token is told too; once the announcement is gone, the plain rule: a new connection
+    // with an empty handshake.
+    setSessionToken('token-two');
+    setTrustAnnounced(false);
+    await nextSocket(before + 2);
+    expect(serverSockets[before + 1].handshake.auth).toEqual({});
+    expect(signIns().length).toBe(told + 3);
+    channel.close();
+  });
 });

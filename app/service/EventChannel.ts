@@ -1,8 +1,8 @@
 import { io, Socket } from 'socket.io-client';
-import { SentEvent } from '../../protocol/events';
+import { SentEvent, signIn } from '../../protocol/events';
 import type { ClientToService, ServiceToClient } from '../../protocol/socketEvents';
 import { debugLog, errorText } from '../shell/debugLog';
-import { onTrustChange, proofToken } from './trust';
+import { onTrustChange, proofToken, trustAnnounced } from './trust';
 
 /** "default": long polling upgraded to WebSocket; "websocket": WebSocket only. */
 export type Transport = 'default' | 'websocket';
@@ -26,9 +26,14 @@ export class EventChannel {
   private unsubscribe: (() => void) | undefined;
   private readonly watchers = new Set<(connected: boolean) => void>();
 
+  /**
+   * `keepAcrossSignIn`: toward a service that checks every claim, a sign-in or sign-out is
+   * told on this connection instead of making a new one, so it lasts the holder's whole life.
+   */
   constructor(
     private readonly origin: string,
     private readonly transport: Transport = 'default',
+    private readonly keepAcrossSignIn = false,
   ) {}
 
   get connected(): boolean {
@@ -56,9 +61,16 @@ export class EventChannel {
       this.dispatch('disconnect', undefined);
     });
     this.socket = socket;
-    // A sign-in, a sign-out or a new announcement counts only on a fresh connection.
+    // A sign-in, a sign-out or a new announcement counts only on a fresh connection, unless
+    // the service is told it on this one.
     this.unsubscribe = onTrustChange(() => {
-      if (proofToken() !== this.sentToken) this.renew();
+      const token = proofToken();
+      if (token === this.sentToken) return;
+      if (this.keepAcrossSignIn && trustAnnounced()) {
+        // Sent once connected, when not now; a handshake meanwhile carries the same token.
+        this.sentToken = token;
+        this.emit(signIn(token));
+      } else this.renew();
     });
     socket.connect();
   }

@@ -1,7 +1,7 @@
 // The one connection that every picture sender of the application shares. It lives as
 // long as the application; toward a service that checks every claim it carries the
 // signed-in account's token, so that the service can tell a staff member's picture from
-// anyone else's.
+// anyone else's, and tells it of each sign-in and sign-out without connecting again.
 import { SentEvent } from '../../protocol/events';
 import { EventChannel } from '../service/EventChannel';
 
@@ -9,7 +9,7 @@ class StaffImageChannel {
   private readonly channel: EventChannel;
 
   constructor(readonly origin: string) {
-    this.channel = new EventChannel(origin, 'default');
+    this.channel = new EventChannel(origin, 'default', true);
     this.channel.open();
   }
 

@@ -20,7 +20,7 @@ export interface WireEvent {
   seq: number;
   name: string;
   payload: unknown;
-  /** The handshake of the connection it came on. */
+  /** The handshake of the connection it came on, or its latest `signin`. */
   auth: unknown;
 }
 
@@ -138,8 +138,14 @@ export async function startWireServer(options: WireOptions = {}) {
   const joins: { refusal?: string } = {};
   io.on('connection', (socket) => {
     handshakes.push({ seq: ++seq, auth: socket.handshake.auth });
+    // A connection kept across sign-in speaks, after a `signin`, as its handshake would have.
+    let auth: unknown = socket.handshake.auth;
     socket.onAny((name: string, payload: unknown) => {
-      events.push({ seq: ++seq, name, payload, auth: socket.handshake.auth });
+      if (name === TRUST_EVENTS.signIn) {
+        const token = isObject(payload) ? payload.token : undefined;
+        auth = typeof token === 'string' ? { token } : {};
+      }
+      events.push({ seq: ++seq, name, payload, auth });
       if (name === 'requestonline') for (const host of hosts) socket.emit('imonline_', host);
       if (name === 'join_channel' && joins.refusal !== undefined && isObject(payload)) {
         socket.emit(TRUST_EVENTS.joinRefused, {

@@ -65,6 +65,8 @@ export interface EventContext {
   /** Who hears each channel's verdicts besides its callers. */
   judges: Judges;
   tellVerdict: ToVerdict;
+  /** The connection speaks for the token's account from now on, or for none. */
+  signIn(token: unknown): Promise<void>;
 }
 
 /** A command from an account that may not give it: logged louder than a malformed event. */

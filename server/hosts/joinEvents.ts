@@ -114,6 +114,12 @@ export const JOIN_HANDLERS = {
     return true;
   },
 
+  // A connection kept across sign-in and sign-out: what its handshake would have said.
+  [TRUST_EVENTS.signIn]: async (ctx, payload) => {
+    await ctx.signIn(field(payload, 'token'));
+    return true;
+  },
+
   [TRUST_EVENTS.checkPin]: async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     if (!channel) return false;

@@ -2,7 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 
 import {
   type EventContext,
@@ -80,14 +80,13 @@ const SIGNED_OFF = 'orvella:signedoff';
 /** What one instance tells the others when a channel's members changed there. */
 const RECOUNT = 'orvella:recount';
 
-/** The account of the handshake's token, when the token is ours and the account still exists. */
-async function handshakeAccount(
-  socket: Socket,
+/** The account of a token, when the token is ours and the account still exists. */
+async function accountOfToken(
+  token: unknown,
   db: Db,
   checkToken: RealtimeOptions['checkToken'],
 ): Promise<number | undefined> {
-  const auth = asFields(socket.handshake.auth);
-  const claims = await checkToken(auth ? field(auth, 'token') : undefined);
+  const claims = await checkToken(token);
   if (!claims) return undefined;
   return (await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId))
     ? claims.userId
@@ -187,7 +186,8 @@ export function attachRealtime(
 
   // The account is read before the connection counts as made, so no event comes first.
   io.use((socket, next) => {
-    handshakeAccount(socket, db, checkToken).then(
+    const auth = asFields(socket.handshake.auth);
+    accountOfToken(auth ? field(auth, 'token') : undefined, db, checkToken).then(
       (account) => {
         socket.data.account = account;
         next();
@@ -219,6 +219,15 @@ export function attachRealtime(
       tickets,
       judges,
       tellVerdict,
+      signIn: async (token) => {
+        const next = await accountOfToken(token, db, checkToken);
+        if (next === ctx.account) return;
+        dropAccount(ctx);
+        if (next === undefined) return;
+        ctx.account = next;
+        socket.data.account = next;
+        socket.join(accountRoom(next));
+      },
     };
     contexts.set(socket.id, ctx);
     if (account !== undefined) socket.join(accountRoom(account));

@@ -390,6 +390,7 @@ export const SOCKET_EVENTS: {
   callbingo: ['channel', 'user', 'cardnumber', 'time', 'answer'],
   logoff: ['user_id', 'rand', 'ticket'],
   checkpin: ['channel', 'pin'],
+  signin: ['token'],
   holdcardsfromstaff: ['channel', 'message', 'time'],
   staffvalidate: ['channel', 'cardnumber', 'playername', 'user'],
   trigger_validate: ['channel', 'cardno'],
