@@ -119,7 +119,8 @@ describe('the notifications panel', () => {
     expect(await screen.findByText('For you')).toBeOnTheScreen();
     expect(screen.getByText('Island night')).toBeOnTheScreen();
     const shown = whenText('2026-05-02T08:30:00Z', dateLocale('en', phoneLocaleTag()));
-    expect(shown).toMatch(/^May \d, \d{1,2}:\d\d (AM|PM)$/);
+    // The year shows once the notice is from another year than now.
+    expect(shown).toMatch(/^May \d, (\d{4}, )?\d{1,2}:\d\d (AM|PM)$/);
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(/GMT/)).toBeNull();
     expect(screen.queryByText('Stateside')).toBeNull();
