@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 
 import { startCluster } from '../scripts/cluster.mjs';
-import { round, startClients, stopClients, type Target, UNCAPPED } from './fanout';
+import { type Arrival, round, startClients, stopClients, type Target, UNCAPPED } from './fanout';
 import {
   connect,
   fmt,
@@ -43,6 +43,8 @@ interface Measured {
   connectMs: number;
   /** Share of one core each watched process used while the calls went out. */
   cpu: Record<string, number>;
+  /** Per address the clients joined: p50 ms until its first and its last client had a call. */
+  hops: Record<string, { first: number; last: number }>;
 }
 
 async function measure(
@@ -50,6 +52,7 @@ async function measure(
   size: number,
   watched: Record<string, number>,
   memoryOf: string[],
+  names: Record<string, string> = {},
 ): Promise<Measured> {
   const idleKb = memoryOf.reduce((sum, name) => sum + rssKb(watched[name]), 0);
   const started = Date.now();
@@ -65,10 +68,28 @@ async function measure(
   const clientsBefore = clientCpu();
   const t0 = Date.now();
   const samples: number[] = [];
+  const byUrl = new Map<string, { first: number[]; last: number[] }>();
+  const hear = (arrivals: Arrival[]) => {
+    const perUrl = new Map<string, Arrival>();
+    for (const a of arrivals) {
+      const seen = perUrl.get(a.url);
+      perUrl.set(a.url, {
+        url: a.url,
+        first: Math.min(a.first, seen?.first ?? Infinity),
+        last: Math.max(a.last, seen?.last ?? -Infinity),
+      });
+    }
+    for (const a of perUrl.values()) {
+      const list = byUrl.get(a.url) ?? { first: [], last: [] };
+      list.first.push(a.first);
+      list.last.push(a.last);
+      byUrl.set(a.url, list);
+    }
+  };
   let lost = 0;
   for (let i = 0; i < ROUNDS; i += 1) {
     await sleep(GAP_MS);
-    const latency = await round(target, clients);
+    const latency = await round(target, clients, hear);
     if (latency === undefined) lost += 1;
     else samples.push(latency);
   }
@@ -79,7 +100,12 @@ async function measure(
   }
   cpu.clients = Math.round(((clientCpu() - clientsBefore) / wall) * 100) / 100;
   await stopClients(clients);
+  const hops: Measured['hops'] = {};
+  for (const [url, { first, last }] of byUrl) {
+    hops[names[url] ?? url] = { first: summarize(first).p50, last: summarize(last).p50 };
+  }
   return {
+    hops,
     latency: summarize(samples),
     lost,
     rssPerConnKb: Math.round(((connectedKb - idleKb) / size) * 100) / 100,
@@ -150,6 +176,7 @@ export async function clusterFanout() {
       SPREAD,
       { ...instancePids, redis: redisPid },
       Object.keys(instancePids),
+      Object.fromEntries(cluster.instances.map((i) => [i.url, i.name])),
     );
     console.log(`cluster fan-out: ${BALANCED} through the balancer`);
     const balancedResult = await measure(
@@ -172,6 +199,17 @@ export async function clusterFanout() {
         met: r <= 1.5,
       });
     }
+    // The Redis hop: when the slowest instance's first member had the call.
+    const firsts = (m: Measured) => Math.max(...Object.values(m.hops).map((h) => h.first));
+    rows.push({
+      bench: '6 cluster fan-out',
+      figure: 'first client of the last instance to start has it, p50 ms',
+      ours: fmt(firsts(spreadResult)),
+      baseline: fmt(firsts(oneResult)),
+      ratio: '-',
+      target: '(reported)',
+      met: undefined,
+    });
     rows.push({
       bench: '6 cluster fan-out',
       figure: 'calls lost (spread / one)',

@@ -43,9 +43,17 @@ export interface Target {
   dataDir?: string;
 }
 
+/** When a process's first and last client had one call, from when it was sent. */
+export interface Arrival {
+  url: string;
+  first: number;
+  last: number;
+}
+
 export interface Clients {
   procs: ChildProcess[];
-  rounds: Map<string, number[]>;
+  /** Per call, one arrival per process, in this machine's clock. */
+  rounds: Map<string, Arrival[]>;
 }
 
 /** Our service admits proven accounts only; the bare server takes any id. */
@@ -60,10 +68,12 @@ async function accountsFor(
 
 export async function startClients(target: Target, count: number): Promise<Clients> {
   const accounts = await accountsFor(target, count);
-  const rounds = new Map<string, number[]>();
+  const rounds = new Map<string, Arrival[]>();
   const procs: ChildProcess[] = [];
   const ready: Promise<void>[] = [];
+  const urls = target.urls ?? [target.url];
   for (let first = 0; first < count; first += PER_PROCESS) {
+    const url = urls[(first / PER_PROCESS) % urls.length];
     const proc = fork(path.join(__dirname, 'fanout', 'clients.ts'), [], {
       execArgv: ['--import', 'tsx'],
       stdio: 'inherit',
@@ -71,21 +81,23 @@ export async function startClients(target: Target, count: number): Promise<Clien
     procs.push(proc);
     ready.push(
       new Promise((resolve, reject) => {
-        proc.on('message', (m: { kind: string; key?: string; last?: number; error?: string }) => {
-          if (m.kind === 'ready') resolve();
-          else if (m.kind === 'error') reject(new Error(m.error));
-          else if (m.kind === 'round' && m.key !== undefined && m.last !== undefined) {
-            const list = rounds.get(m.key) ?? [];
-            list.push(m.last);
-            rounds.set(m.key, list);
-          }
-        });
+        proc.on(
+          'message',
+          (m: Partial<Arrival> & { kind: string; key?: string; error?: string }) => {
+            if (m.kind === 'ready') resolve();
+            else if (m.kind === 'error') reject(new Error(m.error));
+            else if (m.kind === 'round' && m.key !== undefined && m.last !== undefined) {
+              const list = rounds.get(m.key) ?? [];
+              list.push({ url, first: m.first ?? m.last, last: m.last });
+              rounds.set(m.key, list);
+            }
+          },
+        );
       }),
     );
-    const urls = target.urls ?? [target.url];
     proc.send({
       kind: 'start',
-      url: urls[(first / PER_PROCESS) % urls.length],
+      url,
       channel: target.channel,
       accounts: accounts.slice(first, first + PER_PROCESS),
     });
@@ -106,8 +118,15 @@ export async function stopClients(clients: Clients): Promise<void> {
   );
 }
 
-/** One call: sent at t0, done when every process has reported its last arrival. */
-export async function round(target: Target, clients: Clients): Promise<number | undefined> {
+/**
+ * One call: sent at t0, done when every process has reported its last arrival. `hops` hears
+ * each process's arrivals, counted from t0.
+ */
+export async function round(
+  target: Target,
+  clients: Clients,
+  hops?: (arrivals: Arrival[]) => void,
+): Promise<number | undefined> {
   if (!target.wraps && target.drawn === 75) {
     target.trigger.emit('trigger_next', { channel: target.channel });
     target.drawn = 0;
@@ -123,7 +142,8 @@ export async function round(target: Target, clients: Clients): Promise<number | 
     const got = clients.rounds.get(key);
     if (got && got.length === clients.procs.length) {
       clients.rounds.delete(key);
-      return Math.max(...got) - t0;
+      hops?.(got.map((a) => ({ url: a.url, first: a.first - t0, last: a.last - t0 })));
+      return Math.max(...got.map((a) => a.last)) - t0;
     }
     await sleep(1);
   }

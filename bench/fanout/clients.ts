@@ -11,8 +11,8 @@ interface Start {
 
 const now = () => performance.timeOrigin + performance.now();
 const sockets: Socket[] = [];
-// Per call (numbersdrawn): how many clients have it and when the last one did.
-const arrivals = new Map<string, { got: number; last: number }>();
+// Per call (numbersdrawn): how many clients have it, when the first and the last one did.
+const arrivals = new Map<string, { got: number; first: number; last: number }>();
 
 function send(message: object): void {
   process.send?.(message);
@@ -37,12 +37,12 @@ async function start({ url, channel, accounts }: Start): Promise<void> {
       socket.on('numbers_', (payload: { numbersdrawn?: unknown }) => {
         const at = now();
         const key = String(payload.numbersdrawn);
-        const seen = arrivals.get(key) ?? { got: 0, last: 0 };
+        const seen = arrivals.get(key) ?? { got: 0, first: at, last: 0 };
         seen.got += 1;
         seen.last = Math.max(seen.last, at);
         arrivals.set(key, seen);
         if (seen.got === count) {
-          send({ kind: 'round', key, last: seen.last });
+          send({ kind: 'round', key, first: seen.first, last: seen.last });
           arrivals.delete(key);
         }
       });

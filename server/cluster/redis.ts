@@ -32,6 +32,9 @@ export function openRedis(url: string, name: string, log?: RedisLog): Redis {
     // Kept small: a player's request should fail, not hang, while Redis is away.
     maxRetriesPerRequest: 3,
     enableAutoPipelining: true,
+    // A pipelined publish waits for the end of the tick, which for the adapter comes after
+    // this instance's own members are written to: every other instance would start late.
+    autoPipeliningIgnoredCommands: ['publish'],
   });
   return log ? logErrors(client, log, name) : client;
 }
