@@ -195,6 +195,50 @@ describe('a show shared by instances', () => {
   );
 
   test(
+    'goes on once a restarted Redis is back, empty: taken again, no number twice nor lost',
+    async () => {
+      const { hal, ada, bo } = await setUp(2);
+      const [one, two] = cluster.instances;
+      const here = await player(one.url, bo);
+      const there = await player(two.url, ada);
+      const desk = await connect(one.url, hal);
+      await next(desk, there.socket, 0);
+      for (let n = 1; n <= 10; n++) await next(desk, there.socket, n);
+
+      // The lease and every subscription are gone with it; each instance must find its
+      // way back on its own.
+      await cluster.redis.restart();
+      const since = Date.now();
+      while ((await driver().catch(() => 'nobody')) === 'nobody') {
+        expect(Date.now() - since).toBeLessThan(10_000);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      console.info(`the show was taken again ${Date.now() - since} ms after Redis restarted`);
+
+      // Until the instances' subscriptions are back, a Next may reach no driver: the host
+      // presses again, as a host whose press did nothing would, but never past a number
+      // that one of the players has.
+      for (let n = 11; n <= 20; n++) {
+        const told = Promise.all(
+          [here, there].map((p) =>
+            nextEvent<Numbers>(p.socket, 'numbers_', (x) => x.numbersdrawn === n),
+          ),
+        );
+        const pressing = setInterval(() => {
+          if (Math.max(here.numbers.length, there.numbers.length) < n)
+            desk.emit('trigger_next', { channel: CHANNEL });
+        }, 1_000);
+        desk.emit('trigger_next', { channel: CHANNEL });
+        await told.finally(() => clearInterval(pressing));
+      }
+      await handled(here.socket, there.socket);
+      expectEveryNumberOnce(there.numbers, 20);
+      expectEveryNumberOnce(here.numbers, 20);
+    },
+    SLOW_MS,
+  );
+
+  test(
     "the demo's show is handed over on a clean close and goes on from its saved state",
     async () => {
       const clock = new ManualScheduler();
