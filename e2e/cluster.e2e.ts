@@ -1,5 +1,6 @@
 // A game on the cluster: two players pinned by the balancer's cookie to two instances, the host's
-// remote on the third; the instance driving the show is killed mid-game and another takes over.
+// remote on the third or on the first player's; the instance driving the show is killed mid-game
+// and another takes over.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -105,9 +106,19 @@ const cardLabels = (page: Page) =>
     ),
   );
 
-test('the driving instance killed mid-game: the show goes on from another, every number once, the winner shown', async ({
-  browser,
-}) => {
+// The instance the host's first command reaches drives the show.
+for (const [where, hostOn] of [
+  ['the host', 2],
+  ["a player's own", 0],
+] as const) {
+  test(`${where} instance drives and is killed mid-game: the show goes on from another, every number once, the winner shown`, async ({
+    browser,
+  }) => {
+    await killTheDriver(browser, hostOn);
+  });
+}
+
+async function killTheDriver(browser: Browser, hostOn: number) {
   test.setTimeout(240_000);
   const nickname = `Cluster Cora ${Date.now().toString(36)}`;
   const hostAccount = await playerAccount('Cora', cluster.url);
@@ -126,8 +137,8 @@ test('the driving instance killed mid-game: the show goes on from another, every
       body: JSON.stringify(hostAccount),
     })
   ).json()) as { token: string };
-  const [i1, i2, i3] = cluster.instances;
-  let remote = await remoteOn(i3.url, login.token, nickname);
+  let remoteAt = cluster.instances[hostOn];
+  let remote = await remoteOn(remoteAt.url, login.token, nickname);
   const players = [
     await playerOn(browser, 'i1', accounts[0], nickname),
     await playerOn(browser, 'i2', accounts[1], nickname),
@@ -152,10 +163,12 @@ test('the driving instance killed mid-game: the show goes on from another, every
         const before = await Promise.all(players.map((page) => cardLabels(page)));
         process.kill(driver!.pid, 'SIGKILL');
         killedAt = Date.now();
-        if (driver === i3) {
-          remote.close();
-          remote = await remoteOn(i1 === driver ? i2.url : i1.url, login.token, nickname);
-        }
+        expect(driver).toBe(remoteAt);
+        // The host's remote moves to an instance alive; a player of the killed one comes back
+        // through the balancer by itself.
+        remote.close();
+        remoteAt = cluster.instances.find((i) => i !== driver)!;
+        remote = await remoteOn(remoteAt.url, login.token, nickname);
         // Another instance takes the lease over; then the host's next call is its.
         await expect
           .poll(
@@ -170,7 +183,7 @@ test('the driving instance killed mid-game: the show goes on from another, every
         const taker = (await redis.get(`orvella:show-lease:${nickname}`)) ?? '';
         remote.next();
         await expect(byTestId(players[0], 'game.total')).toHaveText(String(total + 1), {
-          timeout: 15_000,
+          timeout: 30_000,
         });
         total += 1;
         console.log(
@@ -207,4 +220,4 @@ test('the driving instance killed mid-game: the show goes on from another, every
     remote.close();
     redis.disconnect();
   }
-});
+}
