@@ -1,6 +1,5 @@
-// `npm run bench:cluster`: the fan-out over a cluster against one plain service, apart from
-// `npm run bench` because it takes a few minutes and a PostgreSQL, a Redis and 25,000 sockets.
-// Figures go to bench/results-cluster.json.
+// `npm run bench:cluster`: the fan-out over a cluster against one plain service alone, the
+// sixth of `npm run bench`. Figures go to bench/results-cluster.json.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -1,10 +1,11 @@
-// `npm run bench`: the five benchmarks, each with its baseline in the same run; a table on
+// `npm run bench`: the six benchmarks, each with its baseline in the same run; a table on
 // the console and everything in bench/results.json. `--only=1,3` runs some of them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { callToScreen } from './callToScreen';
+import { clusterFanout } from './clusterFanout';
 import { fanout } from './fanout';
 import { appBundle, emptyBundle, ROOT } from './lib/build';
 import { launchChromium, type Row } from './lib/common';
@@ -12,7 +13,7 @@ import { soak } from './soak';
 import { startup } from './startup';
 import { touchToMark } from './touchToMark';
 
-const only = (process.argv.find((arg) => arg.startsWith('--only=')) ?? '--only=1,2,3,4,5')
+const only = (process.argv.find((arg) => arg.startsWith('--only=')) ?? '--only=1,2,3,4,5,6')
   .slice(7)
   .split(',');
 
@@ -72,6 +73,7 @@ async function main() {
     ['3', 'fanout', () => fanout()],
     ['4', 'soak', () => soak(browser, app)],
     ['5', 'startup', () => startup(browser, app, empty)],
+    ['6', 'clusterFanout', () => clusterFanout()],
   ];
   try {
     for (const [number, name, step] of steps) {
