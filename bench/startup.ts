@@ -86,16 +86,21 @@ export async function startup(browser: Browser, app: Bundle, empty: Bundle) {
       const b = await load(browser, bare.url, '[data-testid="empty.text"]');
       shown.ours.push(a.shown);
       shown.empty.push(b.shown);
-      fcp.ours.push(a.fcp);
       live.ours.push(a.live);
       live.empty.push(b.live);
-      fcp.empty.push(b.fcp);
+      // A paint entry that never came is left out: one NaN would spoil the whole sort.
+      if (Number.isFinite(a.fcp)) fcp.ours.push(a.fcp);
+      if (Number.isFinite(b.fcp)) fcp.empty.push(b.fcp);
     }
     const size = { ours: sizes(app.dir), empty: sizes(empty.dir) };
     const figures = {
       size,
       shown: { ours: summarize(shown.ours), empty: summarize(shown.empty) },
-      fcp: { ours: summarize(fcp.ours), empty: summarize(fcp.empty) },
+      fcp: {
+        ours: summarize(fcp.ours),
+        empty: summarize(fcp.empty),
+        missing: { ours: LOADS - fcp.ours.length, empty: LOADS - fcp.empty.length },
+      },
       live: { ours: summarize(live.ours), empty: summarize(live.empty) },
     };
     const shownRatio = ratio(figures.shown.ours.p50, figures.shown.empty.p50);
