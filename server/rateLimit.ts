@@ -19,13 +19,29 @@ export class RateLimiter {
   ) {}
 
   /** Whether one more event under every key fits; when it does, it is counted. */
-  take(keys: string | readonly string[]): boolean {
+  take(keys: string | readonly string[], at = this.now()): boolean {
     const list = typeof keys === 'string' ? [keys] : keys;
-    const at = this.now();
     const since = at - this.rule.windowMs;
     if (list.some((key) => this.recent(key, since).length >= this.rule.limit)) return false;
     for (const key of list) this.record(key, at, since);
     return true;
+  }
+
+  /**
+   * `take`, and when it counted the event, how to take it back again: for an attempt
+   * counted before its outcome is known, so that attempts made at once cannot all slip past.
+   */
+  hold(keys: string | readonly string[]): (() => void) | undefined {
+    const at = this.now();
+    if (!this.take(keys, at)) return undefined;
+    const list = typeof keys === 'string' ? [keys] : keys;
+    return () => {
+      for (const key of list) {
+        const times = this.hits.get(key);
+        const i = times ? times.indexOf(at) : -1;
+        if (times && i >= 0) times.splice(i, 1);
+      }
+    };
   }
 
   /** Whether a key has used up its window, without counting anything. */

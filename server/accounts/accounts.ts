@@ -214,7 +214,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const verdict = await limiter.verdict(email, addressKey(request.ip));
+    const verdict = await limiter.attempt(email, addressKey(request.ip));
     if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
@@ -222,9 +222,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Without an account the decoy takes as long, so timing tells no address apart.
     if (!found) await verifyAgainstDecoy(password);
     if (!found || !(await verifyPassword(password, found.password_hash))) {
-      await limiter.recordFailure(email, addressKey(request.ip));
       return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     }
+    await verdict.succeeded();
     // The id only ever goes out after the password was right; the ticket proves that to
     // the sign-out everywhere that may follow.
     if (await presence.isClaimed(found.id)) {

@@ -146,6 +146,17 @@ describe('the login limit', () => {
     expect(Date.now() - quick).toBeLessThan(SLOWDOWN_MS);
   });
 
+  test('guesses sent all at once are bounded as if sent one after another', async () => {
+    const { email, password } = await signUp(svc, { email: 'burst@example.com' });
+    const answers = await Promise.all(
+      Array.from({ length: 3 * LOGIN_LIMIT.pair.limit }, () => attempt(email, 'wrong-password')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(LOGIN_LIMIT.pair.limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(2 * LOGIN_LIMIT.pair.limit);
+    expect(await attempt(email, password)).toEqual(tooMany);
+  });
+
   test('successful logins do not count', async () => {
     const { email, password } = await signUp(svc, { email: 'regular@example.com' });
     for (let i = 0; i < LOGIN_LIMIT.pair.limit * 2; i++) {

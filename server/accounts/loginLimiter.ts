@@ -3,8 +3,10 @@
 // - One address over all accounts: a wider bound (a venue's players share one address).
 // - One account over all addresses: never refused, but past a bound every attempt waits,
 //   so spreading guesses over many addresses buys little and the owner still gets in.
-// Successful logins do not count: a right password guesses nothing.
-import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
+// Successful logins do not count: a right password guesses nothing. Each attempt is counted
+// as a failure before its password is checked, and given back once it proves right, so that
+// attempts sent all at once are bounded as if sent one after another.
+import { holdAll, localShared, type Shared, type SharedLimiter } from '../cluster/shared';
 
 export const LOGIN_LIMIT = {
   /** Failures of one account from one address. */
@@ -15,7 +17,14 @@ export const LOGIN_LIMIT = {
   account: { limit: 20, windowMs: 15 * 60_000 },
 } as const;
 
-export type LoginVerdict = { refused: true } | { refused: false; delayMs: number };
+export type LoginVerdict =
+  | { refused: true }
+  | {
+      refused: false;
+      delayMs: number;
+      /** The password was right: the attempt is no failure. */
+      succeeded(): Promise<void>;
+    };
 
 export class LoginLimiter {
   private readonly pairs: SharedLimiter;
@@ -33,25 +42,23 @@ export class LoginLimiter {
     this.accounts = shared.limiter('login.account', LOGIN_LIMIT.account, now);
   }
 
-  /** Whether this attempt may be checked, and how long it waits first. */
-  async verdict(email: string, address: string): Promise<LoginVerdict> {
+  /** Whether this attempt may be checked, and how long it waits first; counted till it succeeds. */
+  async attempt(email: string, address: string): Promise<LoginVerdict> {
     const keys = loginKeys(email, address);
-    const [pair, from, account] = await Promise.all([
-      this.pairs.blocked(keys.pair),
-      this.addresses.blocked(keys.address),
-      this.accounts.blocked(keys.account),
+    const held = await holdAll([
+      [this.pairs, keys.pair],
+      [this.addresses, keys.address],
     ]);
-    if (pair || from) return { refused: true };
-    return { refused: false, delayMs: account ? this.slowdownMs : 0 };
-  }
-
-  async recordFailure(email: string, address: string): Promise<void> {
-    const keys = loginKeys(email, address);
-    await Promise.all([
-      this.pairs.record(keys.pair),
-      this.addresses.record(keys.address),
-      this.accounts.record(keys.account),
-    ]);
+    if (!held) return { refused: true };
+    // Past its bound the account is slowed, not refused; its window is full already.
+    const onAccount = await this.accounts.hold(keys.account);
+    return {
+      refused: false,
+      delayMs: onAccount ? 0 : this.slowdownMs,
+      succeeded: async () => {
+        await Promise.all([held.release(), onAccount?.release()]);
+      },
+    };
   }
 }
 

@@ -8,6 +8,7 @@ import { addressKey, MSG, missingField, refuse } from '../http/http';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
 import { hasControlChar, oneLine } from '../textRules';
+import { holdAll } from '../cluster/shared';
 
 export const RESET_MSG = {
   requested: 'If an account exists for this email, a password reset link has been sent.',
@@ -144,9 +145,11 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     // Counted alike for known and unknown addresses, so a refusal tells nothing either.
     const inbox = email.toLowerCase();
     const from = addressKey(request.ip);
-    const blocked = await Promise.all([perInbox.blocked(inbox), perAddress.blocked(from)]);
-    if (blocked.some(Boolean)) return refuse(reply, 429, RESET_MSG.tooMany);
-    await Promise.all([perInbox.record(inbox), perAddress.record(from)]);
+    const counted = await holdAll([
+      [perInbox, inbox],
+      [perAddress, from],
+    ]);
+    if (!counted) return refuse(reply, 429, RESET_MSG.tooMany);
     const log = request.log;
     mailing = mailing.then(() =>
       mailResetLink(email).catch((err: unknown) => {

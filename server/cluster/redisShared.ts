@@ -66,21 +66,34 @@ export function redisShared(
         (key) => `${PREFIX}limit:${name}:${key}`,
       );
       const at = now();
-      return windows.orvellaWindow(
+      const member = `${at}:${instance}:${++events}`;
+      const answer = windows.orvellaWindow(
         list.length,
         ...list,
         at,
         rule.windowMs,
         rule.limit,
         mode,
-        `${at}:${instance}:${++events}`,
+        member,
       );
+      return { answer, list, member };
     };
     return {
-      take: async (keys) => (await run(keys, 'take')) === 1,
-      blocked: async (keys) => (await run(keys, 'check')) === 0,
+      take: async (keys) => (await run(keys, 'take').answer) === 1,
+      hold: async (keys) => {
+        const { answer, list, member } = run(keys, 'take');
+        if ((await answer) !== 1) return undefined;
+        return {
+          release: async () => {
+            const batch = redis.multi();
+            for (const key of list) batch.zrem(key, member);
+            await batch.exec();
+          },
+        };
+      },
+      blocked: async (keys) => (await run(keys, 'check').answer) === 0,
       record: async (keys) => {
-        await run(keys, 'record');
+        await run(keys, 'record').answer;
       },
     };
   };

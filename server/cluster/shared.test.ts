@@ -3,7 +3,7 @@ import IORedis from 'ioredis';
 
 import { openRedis } from './redis';
 import { redisShared } from './redisShared';
-import { localShared, type Shared } from './shared';
+import { holdAll, localShared, type Shared } from './shared';
 import { SignOffTickets } from '../accounts/signOffTickets';
 import { startTestRedis, type TestRedis } from '../testing/redisServer';
 
@@ -74,6 +74,39 @@ describe.each(FORMS)('a bound %s', (_form, make) => {
     expect(await bound.blocked('free')).toBe(false);
     expect(await bound.take('free')).toBe(true);
     expect(await bound.blocked('free')).toBe(true);
+  });
+});
+
+describe.each(FORMS)('events held under bounds %s', (_form, make) => {
+  const rule = { limit: 2, windowMs: 60_000 };
+  const limiter = () => make().limiter(`held${++bounds}`, rule);
+
+  test('a held event counts until it is given back, and only itself', async () => {
+    const bound = limiter();
+    const first = await bound.hold(['a', 'b']);
+    const second = await bound.hold('a');
+    expect(first).toBeDefined();
+    expect(second).toBeDefined();
+    expect(await bound.hold('a')).toBeUndefined();
+    await first!.release();
+    expect(await bound.blocked('a')).toBe(false);
+    expect(await bound.blocked('b')).toBe(false);
+    expect(await bound.take('a')).toBe(true);
+    expect(await bound.take('a')).toBe(false);
+  });
+
+  test('under several bounds, one that is full counts the event under none', async () => {
+    const [roomy, full] = [limiter(), limiter()];
+    for (let i = 0; i < rule.limit; i++) await full.record('k');
+    expect(
+      await holdAll([
+        [roomy, 'k'],
+        [full, 'k'],
+      ]),
+    ).toBeUndefined();
+    expect(await roomy.take(['k'])).toBe(true);
+    expect(await roomy.take(['k'])).toBe(true);
+    expect(await roomy.take(['k'])).toBe(false);
   });
 });
 

@@ -4,9 +4,16 @@
 import { RateLimiter, type RateRule } from '../rateLimit';
 
 /** A bound on events per key over a sliding window, counted wherever the events come. */
+/** An event counted before its outcome is known, which may yet be given back. */
+export interface Held {
+  release(): Promise<void>;
+}
+
 export interface SharedLimiter {
   /** Whether one more event under every key fits; when it does, it is counted. */
   take(keys: string | readonly string[]): Promise<boolean>;
+  /** `take`, answering how to give the event back; undefined when it did not fit. */
+  hold(keys: string | readonly string[]): Promise<Held | undefined>;
   /** Whether a key has used up its window, without counting anything. */
   blocked(keys: string | readonly string[]): Promise<boolean>;
   /** Counts an event under each key whether or not it fits. */
@@ -51,6 +58,11 @@ class LocalLimiter implements SharedLimiter {
     return Promise.resolve(this.limiter.take(keys));
   }
 
+  hold(keys: string | readonly string[]): Promise<Held | undefined> {
+    const giveBack = this.limiter.hold(keys);
+    return Promise.resolve(giveBack && { release: () => Promise.resolve(giveBack()) });
+  }
+
   blocked(keys: string | readonly string[]) {
     return Promise.resolve(this.limiter.blocked(keys));
   }
@@ -82,5 +94,29 @@ export function localShared(): Shared {
     tally: () => new LocalTally(),
     expiring: () => undefined,
     close: () => Promise.resolve(),
+  };
+}
+
+/**
+ * One event under several bounds at once, each with its keys: counted under all of them when
+ * it fits every one, under none when it does not. Each bound is taken in one step, so events
+ * made at once, on one instance or several, cannot all pass a bound that has room for one.
+ */
+export async function holdAll(
+  parts: readonly (readonly [SharedLimiter, string | readonly string[]])[],
+): Promise<Held | undefined> {
+  const held: Held[] = [];
+  for (const [limiter, keys] of parts) {
+    const one = await limiter.hold(keys);
+    if (!one) {
+      await Promise.all(held.map((h) => h.release()));
+      return undefined;
+    }
+    held.push(one);
+  }
+  return {
+    release: async () => {
+      await Promise.all(held.map((h) => h.release()));
+    },
   };
 }

@@ -3,7 +3,7 @@
 // account and per address, so guessing one takes weeks from one account and address.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
+import { holdAll, localShared, type Shared, type SharedLimiter } from '../cluster/shared';
 
 export const PIN_MSG = {
   /** The text the phone shows for a wrong PIN. */
@@ -60,20 +60,23 @@ export class PinCheck {
     if (host.pin === '') return { ok: true };
     const keys = [`${account}|${host.nickname}`, String(account), address] as const;
     const limiters = [this.perAccountAndHost, this.perAccount, this.perAddress];
+    // Counted as a wrong guess before it is compared, so that guesses sent at once on many
+    // connections cannot all pass the bound; given back when it was none.
     // While blocked even the right PIN is refused, or the bound would tell it apart.
-    const blocked = await Promise.all(limiters.map((limiter, i) => limiter.blocked(keys[i])));
-    if (blocked.some(Boolean)) {
-      return { ok: false, msg: PIN_MSG.wait };
-    }
+    const held = await holdAll(limiters.map((limiter, i) => [limiter, keys[i]] as const));
+    if (!held) return { ok: false, msg: PIN_MSG.wait };
     // Nothing typed is no guess: a join sent before the PIN popup is not counted.
-    if (typed === undefined || typed === '') return { ok: false, msg: PIN_MSG.wrong };
+    if (typed === undefined || typed === '') {
+      await held.release();
+      return { ok: false, msg: PIN_MSG.wrong };
+    }
     if (
       typed.length <= MAX_PIN_LENGTH &&
       (samePin(typed, host.pin) || samePin(typed, this.masterPin))
     ) {
+      await held.release();
       return { ok: true };
     }
-    await Promise.all(limiters.map((limiter, i) => limiter.record(keys[i])));
     return { ok: false, msg: PIN_MSG.wrong };
   }
 }

@@ -1,7 +1,7 @@
 // How often a connection or an account may send what costs the service or other players:
 // a chat line goes to a whole room, a call to the staff, a logoff to every device of an
 // account. Past a bound the event is dropped.
-import { localShared, type Shared, type SharedLimiter } from '../cluster/shared';
+import { holdAll, localShared, type Shared, type SharedLimiter } from '../cluster/shared';
 import type { RateRule } from '../rateLimit';
 
 /** Events allowed under every one of several rules at once. */
@@ -19,10 +19,7 @@ export class Bounds {
 
   /** Counts the event under each key when it fits every rule; false (nothing counted) when not. */
   async take(keys: string | readonly string[]): Promise<boolean> {
-    const blocked = await Promise.all(this.limiters.map((limiter) => limiter.blocked(keys)));
-    if (blocked.some(Boolean)) return false;
-    await Promise.all(this.limiters.map((limiter) => limiter.record(keys)));
-    return true;
+    return (await holdAll(this.limiters.map((limiter) => [limiter, keys] as const))) !== undefined;
   }
 }
 

@@ -157,6 +157,20 @@ describe('the PIN check', () => {
     updateHost(fx.admin, HOSTS.own, { pin: 'none' });
   });
 
+  test('guesses sent at once on many connections are bounded as if sent one after another', async () => {
+    const guessers = await Promise.all(
+      Array.from({ length: 3 * PIN_RULES.perAccountAndHost.limit }, () => fx.connect('player')),
+    );
+    const answers = await Promise.all(
+      guessers.map((socket, i) => checkPin(socket, HOSTS.pin, String(1000 + i))),
+    );
+    const msgs = answers.map((a) => (a as { msg?: string }).msg);
+    expect(msgs.filter((m) => m === PIN_MSG.wrong)).toHaveLength(PIN_RULES.perAccountAndHost.limit);
+    expect(msgs.filter((m) => m === PIN_MSG.wait)).toHaveLength(
+      2 * PIN_RULES.perAccountAndHost.limit,
+    );
+  });
+
   test('guessing is bounded: after five wrong, even the right PIN waits; others are not held up', async () => {
     const guesser = await fx.connect('player');
     for (let i = 0; i < PIN_RULES.perAccountAndHost.limit; i++) {
