@@ -12,7 +12,7 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
   page,
 }, info) => {
   // Joined between games, the player waits in the room for the demo's next one.
-  test.setTimeout(150_000);
+  test.setTimeout(300_000);
   const email = freshEmail('island');
   const password = 'island-time-7';
   const answer = await fetch(`${baseUrl()}/api/player/sign-up`, {
@@ -75,9 +75,19 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
   await expect(byTestId(page, 'hostitem.Island Live')).toBeVisible();
   await expect(page.getByText(/^Next show /).first()).toBeVisible();
   await shot('hostlist-jamaica');
-  await byTestId(page, 'hostitem.Island Live').click();
-  // Early in a game the player joins; later the notice leads to the waiting room.
+  // Early in a game the player joins; later the notice leads to the waiting room. During the
+  // show's last game the host is held: the player tries again once it is over.
   const notice = byTestId(page, 'hostlist.notice.join');
+  const held = byTestId(page, 'alert.button.OK');
+  const answered = byTestId(page, 'game').or(byTestId(page, 'chat')).or(notice).or(held);
+  for (let tries = 0; ; tries += 1) {
+    await byTestId(page, 'hostitem.Island Live').click();
+    await expect(answered).toBeVisible();
+    if (!(await held.isVisible())) break;
+    expect(tries).toBeLessThan(40);
+    await held.click();
+    await page.waitForTimeout(3000);
+  }
   if (await notice.isVisible().catch(() => false)) await notice.click();
   await expect(byTestId(page, 'game').or(byTestId(page, 'chat'))).toBeVisible();
   if (await byTestId(page, 'chat').isVisible()) {
