@@ -122,26 +122,34 @@ export async function hostRemote(
  * the notice leads to the waiting room, and in the show's last game the player is held off
  * until the next show starts.
  */
-export async function intoTheDemoGame(page: Page, host: string) {
-  const game = byTestId(page, 'game');
-  const notice = byTestId(page, 'hostlist.notice.join');
+/**
+ * Touches a demo host until it answers with anything but the hold notice of the show's last
+ * game: the game, the late-join notice or the waiting room's chat.
+ */
+export async function pastTheHold(page: Page, host: string) {
   const held = byTestId(page, 'alert.button.OK');
+  const answered = byTestId(page, 'game')
+    .or(byTestId(page, 'hostlist.notice.join'))
+    .or(byTestId(page, 'chat'))
+    .or(held);
   const deadline = Date.now() + 150_000;
   while (Date.now() < deadline) {
     await byTestId(page, `hostitem.${host}`).click();
-    await expect(game.or(notice).or(held).or(byTestId(page, 'chat')))
+    await expect(answered)
       .toBeVisible({ timeout: 10_000 })
       .catch(() => undefined);
-    if (await held.isVisible()) {
-      await held.click();
-      await page.waitForTimeout(3000);
-      continue;
-    }
-    if (await notice.isVisible()) await notice.click();
-    await expect(game).toBeVisible({ timeout: 75_000 });
-    return;
+    if (!(await held.isVisible())) return;
+    await held.click();
+    await page.waitForTimeout(3000);
   }
   throw new Error(`no game of ${host} to join`);
+}
+
+export async function intoTheDemoGame(page: Page, host: string) {
+  await pastTheHold(page, host);
+  const notice = byTestId(page, 'hostlist.notice.join');
+  if (await notice.isVisible()) await notice.click();
+  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 75_000 });
 }
 
 /** "Call next number" acts only when held, so that a brush of the finger calls nothing. */

@@ -2,7 +2,7 @@ import type { WebSocketRoute } from '@playwright/test';
 import { expect, test } from './base';
 import { addNotice } from '../server/admin/adminOps';
 import { admin } from './admin';
-import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+import { baseUrl, byTestId, freshEmail, openApp, pastTheHold, signIn } from './journeys';
 
 const SHOTS = process.env.LOBBY_SHOTS_DIR;
 
@@ -77,17 +77,8 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
   await shot('hostlist-jamaica');
   // Early in a game the player joins; later the notice leads to the waiting room. During the
   // show's last game the host is held: the player tries again once it is over.
+  await pastTheHold(page, 'Island Live');
   const notice = byTestId(page, 'hostlist.notice.join');
-  const held = byTestId(page, 'alert.button.OK');
-  const answered = byTestId(page, 'game').or(byTestId(page, 'chat')).or(notice).or(held);
-  for (let tries = 0; ; tries += 1) {
-    await byTestId(page, 'hostitem.Island Live').click();
-    await expect(answered).toBeVisible();
-    if (!(await held.isVisible())) break;
-    expect(tries).toBeLessThan(40);
-    await held.click();
-    await page.waitForTimeout(3000);
-  }
   if (await notice.isVisible().catch(() => false)) await notice.click();
   await expect(byTestId(page, 'game').or(byTestId(page, 'chat'))).toBeVisible();
   if (await byTestId(page, 'chat').isVisible()) {
