@@ -96,9 +96,7 @@ async function admit(
     await tellJoiner(ctx, channel);
   }
   // A late or returning member would otherwise wait for the next number to see the game.
-  for (const event of await ctx.shows.catchUp(channel)) {
-    sendEvent(ctx.socket, event);
-  }
+  await ctx.shows.catchUp(channel, (event) => sendEvent(ctx.socket, event));
 }
 
 export const JOIN_HANDLERS = {

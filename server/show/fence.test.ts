@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { DEMO_SHOW_HOST, type Db } from '../db';
+import type { Params, Statement } from '../store/store';
 import { findHost, type HostRow } from '../hosts/hosts';
 import { openTestDatabase } from '../testing/storage';
 import { makeTempDir } from '../testing/testService';
@@ -22,10 +23,10 @@ afterEach(async () => {
 });
 
 /** One instance's copy of the show, and every event it sent its channel. */
-function copy(): { show: Show; told: string[]; fencedOut: jest.Mock } {
+function copy(on: Db = db): { show: Show; told: string[]; fencedOut: jest.Mock } {
   const told: string[] = [];
   const show = new Show({
-    db,
+    db: on,
     hostid: host.hostid,
     nickname: host.nickname,
     session: host.session,
@@ -108,5 +109,68 @@ describe('the driver fence', () => {
     await show.saved();
     expect((await savedShow(db, host.hostid))?.numbers).toHaveLength(1);
     expect(told.some((line) => line.startsWith('numbers_'))).toBe(true);
+  });
+});
+
+/** The database, with its commits held while the gate is shut. */
+function gated(inner: Db) {
+  let opened: Promise<void> = Promise.resolve();
+  let open = () => {};
+  const on: Db = {
+    dialect: inner.dialect,
+    ready: () => inner.ready(),
+    get: <T>(sql: string, ...params: Params) => inner.get<T>(sql, ...params),
+    all: <T>(sql: string, ...params: Params) => inner.all<T>(sql, ...params),
+    run: (sql: string, ...params: Params) => inner.run(sql, ...params),
+    transaction: (work) => inner.transaction(work),
+    batch: async (statements: Statement[]) => {
+      await opened;
+      return inner.batch(statements);
+    },
+    close: () => inner.close(),
+  };
+  const shut = () => {
+    opened = new Promise((resolve) => (open = resolve));
+  };
+  return { on, shut, open: () => open() };
+}
+
+describe("a member joining while a driver's changes wait on the disk", () => {
+  test('is handed the game after the changes it holds are told, and before later ones', async () => {
+    const disk = gated(db);
+    const { show, told } = copy(disk.on);
+    expect(await show.holdWith(1)).toBe(true);
+    show.newSession();
+    show.goOnline(1);
+    show.announce(1);
+    show.draw();
+    await show.saved();
+
+    disk.shut();
+    show.draw();
+    show.draw();
+    const numbers = (line: string) => JSON.parse(line.slice(line.indexOf('{'))).numbersdrawn;
+    let handedOver = false;
+    const joined = show
+      .catchUp(([event, payload]) => told.push(`caught up ${event} ${JSON.stringify(payload)}`))
+      .then(() => (handedOver = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Nothing of numbers 2 and 3 is told before it is saved, so no catch-up holding them is.
+    expect(handedOver).toBe(false);
+    expect(told.filter((line) => line.includes('numbers_')).map(numbers)).toEqual([1]);
+
+    disk.open();
+    await joined;
+    show.draw();
+    await show.saved();
+    await new Promise(setImmediate);
+    const lines = told.filter((line) => line.includes('numbers_'));
+    expect(lines.map((line) => [line.startsWith('caught up'), numbers(line)])).toEqual([
+      [false, 1],
+      [false, 2],
+      [false, 3],
+      [true, 3],
+      [false, 4],
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { CENTRE } from '../../protocol/patterns';
 import { remoteNext, remoteWin } from './remote';
 import { Show } from './show';
 import { TOLD_EVENTS } from '../../protocol/told';
+import type { ServiceEvent } from '../../protocol/socketEvents';
 
 const PUBLIC_URL = 'https://bingo.example.com';
 const VOICE = `${PUBLIC_URL}/files/voice/demo/`;
@@ -73,6 +74,13 @@ afterEach(async () => {
   await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
+
+/** What a member joining now is handed. */
+async function caughtUp(show: Show): Promise<ServiceEvent[]> {
+  const events: ServiceEvent[] = [];
+  await show.catchUp((event) => events.push(event));
+  return events;
+}
 
 /** A show whose numbers come out 1, 2, 3 … 75 when `inOrder`. */
 function makeShow(inOrder = false): Show {
@@ -194,12 +202,12 @@ describe('a show', () => {
     show.finish(2);
     expect(await record()).toMatchObject({ status: 'Ready for game 2', gameno: 2, drawn: 0 });
     // Someone coming in between games is not handed the game that is over, only told what is next.
-    expect(await show.catchUp()).toEqual([
+    expect(await caughtUp(show)).toEqual([
       [TOLD_EVENTS.hostStatus, { channel: 'Orvella Live', status: 'Ready for game 2', gameno: 2 }],
     ]);
     show.announce(2);
     expect(show.drawn).toEqual([]);
-    expect((await show.catchUp()).map(([event]) => event)).toEqual([
+    expect((await caughtUp(show)).map(([event]) => event)).toEqual([
       TOLD_EVENTS.hostStatus,
       'changegameno_',
     ]);

@@ -184,6 +184,11 @@ export class Show {
   private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
+  /** How many events the show has sent, and how many of them the room has been told. */
+  private sentCount = 0;
+  private toldCount = 0;
+  /** Catch-ups taken, each handed over once the room is told what it holds. */
+  private handOvers: { upTo: number; handOver: () => void }[] = [];
   /** The writes not yet committed, in the order they were made. */
   private writes: Promise<void> = Promise.resolve();
   /** Told of a write that failed; the show goes on from memory. */
@@ -449,12 +454,36 @@ export class Show {
     if (this.presentationShown) this.showPresentation(false);
   }
 
-  /** What a member who joins now needs to see the show as the others do. */
-  async catchUp(): Promise<ServiceEvent[]> {
+  /**
+   * Hands a member who joins now the show as the others have it. It is handed over right
+   * after the room is told the last change it holds and before any later one: the joiner,
+   * already in the room, never hears an older state after it.
+   */
+  async catchUp(deliver: (event: ServiceEvent) => void): Promise<void> {
     const status: ServiceEvent = [TOLD_EVENTS.hostStatus, await this.statusPayload()];
     // Between games the last one is over: a newcomer waits for the next announcement.
-    if (this.stage !== 'playing' || this.game === 0) return [status];
-    const events: ServiceEvent[] = [status, ['changegameno_', this.gamePayload()]];
+    const events = [
+      status,
+      ...(this.stage === 'playing' && this.game !== 0 ? this.gameSoFar() : []),
+    ];
+    const upTo = this.sentCount;
+    await new Promise<void>((resolve, reject) => {
+      const handOver = () => {
+        try {
+          events.forEach(deliver);
+          resolve();
+        } catch (err) {
+          reject(err);
+        }
+      };
+      if (this.toldCount >= upTo) handOver();
+      else this.handOvers.push({ upTo, handOver });
+    });
+  }
+
+  /** The game being played as its members have it: its number, numbers and pictures. */
+  private gameSoFar(): ServiceEvent[] {
+    const events: ServiceEvent[] = [['changegameno_', this.gamePayload()]];
     if (this.numbers.length > 0) events.push(['numbers_', this.numbersPayload()]);
     if (this.patternShown !== undefined) events.push(['pattern_', this.patternPayload(true)]);
     if (this.presentationShown) events.push(['presentationon_', this.presentationPayload(true)]);
@@ -571,8 +600,14 @@ export class Show {
   }
 
   private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
+    const sent = ++this.sentCount;
+    // Tells come in the order sent, on either path.
     const tell = () => {
       if (!this.fencedOut) this.options.toRoom(this.nickname, event, payload);
+      this.toldCount = sent;
+      const due = this.handOvers.filter(({ upTo }) => upTo <= sent);
+      this.handOvers = this.handOvers.filter(({ upTo }) => upTo > sent);
+      for (const { handOver } of due) handOver();
     };
     // SQLite has committed already, unless a fence may yet refuse it. Elsewhere a member hears of a change once it is saved,
     // with what the same step writes after telling, so an instance taking the show over

@@ -282,18 +282,18 @@ export class Shows {
   }
 
   /**
-   * What a member who joins now needs to see the show as the others do; where another
-   * instance drives it, read from its saved state, which holds all that was told.
+   * Hands a member who joins now the show as the others have it; where another instance
+   * drives it, read from its saved state, which holds all that was told.
    */
-  async catchUp(nickname: string): Promise<ServiceEvent[]> {
+  async catchUp(nickname: string, deliver: (event: ServiceEvent) => void): Promise<void> {
     const show = this.byNickname.get(nickname);
-    if (show) return show.catchUp();
-    if (!this.options.cluster || (await this.holderOf(nickname)) === undefined) return [];
+    if (show) return show.catchUp(deliver);
+    if (!this.options.cluster || (await this.holderOf(nickname)) === undefined) return;
     const host = await findHost(this.options.db, nickname);
-    if (!host) return [];
+    if (!host) return;
     const copy = this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0);
     await copy.restore();
-    return copy.catchUp();
+    await copy.catchUp(deliver);
   }
 
   /** How players' phones speak for the host's show, wherever it is driven. */
