@@ -103,4 +103,8 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
   await shot('game-reconnecting-360');
   await page.setViewportSize({ width: 390, height: 844 });
   await goOffline(false);
+  // Back on line, the channel comes back by itself: the banner goes and the game is there.
+  await expect(page.getByText('Reconnecting…')).toHaveCount(0, { timeout: 60_000 });
+  await expect(byTestId(page, 'game')).toBeVisible();
+  await shot('game-reconnected');
 });

@@ -26,3 +26,28 @@ for i in "${!hosts[@]}"; do
   ffmpeg -loglevel error -y -i "$tmp" -c:a libmp3lame -b:a 32k -map_metadata -1 -fflags +bitexact "$files/streams/${hosts[$i]}.mp3"
   rm -f "$tmp"
 done
+
+# The streams of the hosts whose shows the service runs by itself (their pictures come from
+# make-show-avatars.sh): Orvella Live a bright run of single notes, Island Live a bass note
+# and an off-beat chord.
+steps=$(mktemp -d)
+# name, seconds a step, times round, then each step's notes
+show_stream() {
+  local name=$1 step=$2 times=$3 k=0 notes tones
+  shift 3
+  local parts=()
+  for notes in "$@"; do
+    k=$((k + 1))
+    tones=()
+    for note in $notes; do tones+=(pluck "$note"); done
+    sox -R -r 44100 -c "$(wc -w <<<"$notes")" -n -r 22050 -c 1 "$steps/$k.wav" synth "$step" "${tones[@]}" remix - gain -n -3 fade 0 0 0.05
+    parts+=("$steps/$k.wav")
+  done
+  sox "${parts[@]}" "$steps/bar.wav"
+  sox "$steps/bar.wav" "$steps/loop.wav" repeat "$times" gain -6 fade 0.2 0 0.5
+  ffmpeg -loglevel error -y -i "$steps/loop.wav" -c:a libmp3lame -b:a 32k -map_metadata -1 -fflags +bitexact "$files/streams/$name.mp3"
+  rm -f "$steps"/*.wav
+}
+show_stream orvella-live 0.25 9 G4 B4 D5 G5 E5 C5 A4 D5
+show_stream island-live 0.3 11 A2 'A3 C#4 E4' D3 'D4 F#4 A4' E3 'E4 G#4 B4' A2 'A3 C#4 E4'
+rmdir "$steps"

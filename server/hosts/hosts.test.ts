@@ -109,10 +109,15 @@ describe('the seeded hosts', () => {
     expect(seeded.filter((h) => !holds(h)).map((h) => h.nickname)).toEqual([]);
   });
 
-  test('have nicknames and sessions of their own', () => {
+  test('have nicknames, sessions, pictures and streams of their own', () => {
     expect(new Set(seeded.map((h) => h.nickname)).size).toBe(seeded.length);
     expect(new Set(seeded.map((h) => h.session)).size).toBe(seeded.length);
     expect(new Set(seeded.map((h) => h.avatar)).size).toBe(seeded.length);
+    // A player moving between hosts hears that they moved.
+    const sounds = seeded.map((h) =>
+      fs.readFileSync(path.join(MEDIA, h.radiolink)).toString('base64'),
+    );
+    expect(new Set(sounds).size).toBe(seeded.length);
   });
 });
 
