@@ -26,6 +26,7 @@ import {
 import { cardSignature, keepMarks, loadKeptMarks, markedPositions } from './cardMarksKept';
 import { Cardnum, BORDER_COLOUR } from './Cardnum';
 import { digitOn, shadingFor, tintAt } from './cardShading';
+import { useQuietPointer } from './useQuietPointer';
 
 const headerPicture = require('../assets/img/header.png');
 const SOUNDS: Record<MarkSound, number> = {
@@ -104,6 +105,8 @@ const CardGrid = memo(function CardGrid({
     latest.current = { markedNumberSound, incorrectNumberSound, gameno, channel, onCovered };
   }, [markedNumberSound, incorrectNumberSound, gameno, channel, onCovered]);
   const covered = useRef(false);
+  const grid = useRef<View>(null);
+  useQuietPointer(grid);
 
   // Draws the cells left to go and tells whether the pattern is covered; both rarely change.
   const follow = useCallback(() => {
@@ -210,7 +213,7 @@ const CardGrid = memo(function CardGrid({
   return (
     <View testID="card" style={{ width }}>
       {header}
-      <View style={styles.grid}>
+      <View ref={grid} style={styles.grid}>
         {card.slice(0, CARD_CELLS).map((cell, position) => (
           <Cardnum
             key={position}
