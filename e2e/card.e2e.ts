@@ -84,6 +84,14 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
     marked.add(position);
   }
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
+  // The browser runs the pulse: an animation of the ring's opacity, going round.
+  const pulse = await byTestId(player, 'game.callbingo.pulse').evaluate((ring) =>
+    ring.getAnimations({ subtree: true }).map((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return { state: a.playState, iterations: timing?.iterations };
+    }),
+  );
+  expect(pulse).toEqual([{ state: 'running', iterations: Infinity }]);
   await shot(player, 'card-covered-pulse');
 
   await byTestId(player, 'game.showall').click();

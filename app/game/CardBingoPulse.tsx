@@ -1,10 +1,17 @@
 import { colors } from '../widgets/theme';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 const RING = colors.bingoRing;
 const PULSE_MS = 600;
-
+const ON_WEB = Platform.OS === 'web';
 /**
  * Around Call Bingo: once the card's marks cover the pattern, a ring shows and a second,
  * wider ring pulses round it; where the phone asks for less motion, the ring alone. Nothing
@@ -24,12 +31,11 @@ export function CardBingoPulse({ on, children }: { on: boolean; children: ReactN
     };
   }, []);
   useEffect(() => {
-    if (!on || still) return;
-    const useNativeDriver = Platform.OS !== 'web';
+    if (!on || still || ON_WEB) return;
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(glow, { toValue: 1, duration: PULSE_MS, useNativeDriver }),
-        Animated.timing(glow, { toValue: 0, duration: PULSE_MS, useNativeDriver }),
+        Animated.timing(glow, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(glow, { toValue: 0, duration: PULSE_MS, useNativeDriver: true }),
       ]),
     );
     pulse.start();
@@ -40,7 +46,15 @@ export function CardBingoPulse({ on, children }: { on: boolean; children: ReactN
   }, [on, still, glow]);
   return (
     <View testID={on ? 'game.callbingo.pulse' : undefined} style={[styles.wrap, on && styles.ring]}>
-      {on ? <Animated.View pointerEvents="none" style={[styles.glow, { opacity: glow }]} /> : null}
+      {on && ON_WEB ? (
+        <View
+          pointerEvents="none"
+          style={[styles.glow, still ? styles.glowStill : styles.glowPulsing]}
+        />
+      ) : null}
+      {on && !ON_WEB ? (
+        <Animated.View pointerEvents="none" style={[styles.glow, { opacity: glow }]} />
+      ) : null}
       {children}
     </View>
   );
@@ -59,4 +73,13 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: colors.bingoGlow,
   },
+  glowStill: { opacity: 0 },
+  // On the web the browser runs the pulse by itself: driven from script, each of its frames
+  // took the page's time while the player marked the card.
+  glowPulsing: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '50%': { opacity: 1 }, '100%': { opacity: 0 } }],
+    animationDuration: `${PULSE_MS * 2}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as ViewStyle,
 });
