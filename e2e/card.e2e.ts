@@ -3,6 +3,7 @@ import { addHost, admin, setRole } from './admin';
 import {
   byTestId,
   coversPattern,
+  COUNT_PLAYS,
   holdToCall,
   hostRemote,
   openApp,
@@ -24,7 +25,9 @@ async function intoTheRoom(page: Page, who: { email: string; password: string },
 }
 
 async function newPage(browser: Browser) {
-  return (await browser.newContext()).newPage();
+  const context = await browser.newContext();
+  await context.addInitScript(COUNT_PLAYS);
+  return context.newPage();
 }
 
 test('the card: one to go, a wrong touch, the pulse, the board beside it, the preview', async ({
@@ -84,6 +87,9 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
     marked.add(position);
   }
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
+  // Each mark sounds, the same sound played again from its start.
+  const plays = await player.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+  expect(plays.filter((src) => src.includes('marked'))).toHaveLength(marked.size - 1);
   // The browser runs the pulse: an animation of the ring's opacity, going round.
   const pulse = await byTestId(player, 'game.callbingo.pulse').evaluate((ring) =>
     ring.getAnimations({ subtree: true }).map((a) => {

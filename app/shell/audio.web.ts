@@ -12,13 +12,22 @@ function refused(error: unknown): boolean {
 class Channel {
   private element: HTMLAudioElement | undefined;
   private blocked = false;
+  /** The source last given, while the element holds it. */
+  private source: string | undefined;
 
-  constructor(private readonly name: string) {}
+  /** `rewinds`: the same source again plays from its start instead of loading afresh. */
+  constructor(
+    private readonly name: string,
+    private readonly rewinds = false,
+  ) {}
 
   start(uri: string, volume: number, muted = false): void {
     try {
       const element = (this.element ??= new Audio());
-      element.src = uri;
+      // A sound loaded again took the page about as long as the mark whose sound it was.
+      if (this.rewinds && uri === this.source && element.error === null) element.currentTime = 0;
+      else element.src = uri;
+      this.source = uri;
       element.volume = volume;
       element.muted = muted;
       this.run(element);
@@ -56,12 +65,13 @@ class Channel {
     const element = this.element;
     if (!element) return;
     element.pause();
+    this.source = undefined;
     element.removeAttribute('src');
     element.load();
   }
 }
 
-const effects = new Channel('Audio');
+const effects = new Channel('Audio', true);
 
 /** A short sound; a newer one cuts the one before. Failures are ignored. */
 export function playSound(source: number, volume = 1): void {
