@@ -83,7 +83,13 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
       await player.screenshot({ path: info.outputPath('card-wrong-cue.png') });
       wrongShown = true;
     }
-    await byTestId(player, `card.cell.${position}`).click();
+    const cell = byTestId(player, `card.cell.${position}`);
+    // The first mark with the keyboard, as a button takes it; the rest with the mouse.
+    if (marked.size === 1) {
+      await cell.focus();
+      await player.keyboard.press('Enter');
+    } else await cell.click();
+    await expect(byTestId(player, `card.cell.${position}.disc`)).toBeVisible();
     marked.add(position);
   }
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
