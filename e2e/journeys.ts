@@ -118,11 +118,6 @@ export async function hostRemote(
 }
 
 /**
- * Into a game of a demo host, whatever its show is at: early in a game the player joins, later
- * the notice leads to the waiting room, and in the show's last game the player is held off
- * until the next show starts.
- */
-/**
  * Touches a demo host until it answers with anything but the hold notice of the show's last
  * game: the game, the late-join notice or the waiting room's chat.
  */
@@ -145,6 +140,11 @@ export async function pastTheHold(page: Page, host: string) {
   throw new Error(`no game of ${host} to join`);
 }
 
+/**
+ * Into a game of a demo host, whatever its show is at: early in a game the player joins, later
+ * the notice leads to the waiting room, and in the show's last game the player is held off
+ * until the next show starts.
+ */
 export async function intoTheDemoGame(page: Page, host: string) {
   await pastTheHold(page, host);
   const notice = byTestId(page, 'hostlist.notice.join');

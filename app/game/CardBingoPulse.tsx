@@ -46,15 +46,14 @@ export function CardBingoPulse({ on, children }: { on: boolean; children: ReactN
   }, [on, still, glow]);
   return (
     <View testID={on ? 'game.callbingo.pulse' : undefined} style={[styles.wrap, on && styles.ring]}>
-      {on && ON_WEB ? (
+      {!on ? null : ON_WEB ? (
         <View
           pointerEvents="none"
           style={[styles.glow, still ? styles.glowStill : styles.glowPulsing]}
         />
-      ) : null}
-      {on && !ON_WEB ? (
+      ) : (
         <Animated.View pointerEvents="none" style={[styles.glow, { opacity: glow }]} />
-      ) : null}
+      )}
       {children}
     </View>
   );

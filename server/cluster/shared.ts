@@ -3,12 +3,12 @@
 // One process keeps them in memory; a cluster keeps them in Redis (see redisShared.ts).
 import { RateLimiter, type RateRule } from '../rateLimit';
 
-/** A bound on events per key over a sliding window, counted wherever the events come. */
 /** An event counted before its outcome is known, which may yet be given back. */
 export interface Held {
   release(): Promise<void>;
 }
 
+/** A bound on events per key over a sliding window, counted wherever the events come. */
 export interface SharedLimiter {
   /** Whether one more event under every key fits; when it does, it is counted. */
   take(keys: string | readonly string[]): Promise<boolean>;
