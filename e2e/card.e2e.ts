@@ -146,10 +146,7 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   const player = await newPage(browser);
   await intoTheRoom(player, patAccount, nickname);
   // Three whole games of 75 numbers each, then the fourth starts: Four Corners.
-  for (let i = 0; i < 3 * 76 + 1; i += 1) {
-    remote.next();
-    await player.waitForTimeout(15);
-  }
+  for (let i = 0; i < 3 * 76 + 1; i += 1) await remote.next();
   await expect(byTestId(player, 'card.cell.0.ring')).toBeVisible({ timeout: 30_000 });
   const labels: string[] = [];
   for (let p = 0; p < 25; p += 1)
@@ -159,7 +156,7 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   let total = 0;
   while (!coversPattern(marked, 4)) {
     expect(total).toBeLessThan(75);
-    remote.next();
+    await remote.next();
     total += 1;
     await expect(byTestId(player, 'game.total')).toHaveText(String(total));
     const called = (await byTestId(player, 'game.current').textContent()) ?? '';

@@ -16,6 +16,7 @@ import {
   dings,
   openApp,
   playerAccount,
+  remoteOver,
   signIn,
   turnOnDing,
 } from './journeys';
@@ -69,11 +70,7 @@ test.afterAll(async () => {
 async function remoteOn(url: string, token: string, channel: string) {
   const socket: Socket = io(url, { auth: { token }, transports: ['websocket'], forceNew: true });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return {
-    next: () => socket.emit('trigger_next', { channel }),
-    validate: (cardno: number) => socket.emit('trigger_validate', { channel, cardno }),
-    close: () => socket.close(),
-  };
+  return remoteOver(socket, channel);
 }
 
 /** A player whose every request the balancer sends to `instance`, while it lives. */

@@ -91,6 +91,38 @@ export async function playerAccount(firstname: string, base = baseUrl()) {
   return { email, password };
 }
 
+/** The service drops a connection's events past 60 in a second; a host's remote stays well under. */
+const REMOTE_GAP_MS = 25;
+
+/**
+ * The host's remote over a signed-in connection. Its presses go in the order made, one per
+ * gap however fast a test makes them; each promise settles once the service has dealt with it
+ * (or gave no answer in 10 s).
+ */
+export function remoteOver(socket: Socket, channel: string) {
+  let queue: Promise<unknown> = Promise.resolve();
+  let lastAt = 0;
+  const press = (event: 'trigger_next' | 'trigger_validate', payload: object) => {
+    const sent = queue.then(async () => {
+      const wait = lastAt + REMOTE_GAP_MS - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      lastAt = Date.now();
+      // Unanswered, as from an instance killed under it: the screens tell what came of it.
+      await socket
+        .timeout(10_000)
+        .emitWithAck(event, payload)
+        .catch(() => undefined);
+    });
+    queue = sent;
+    return sent;
+  };
+  return {
+    next: () => press('trigger_next', { channel }),
+    validate: (cardno: number) => press('trigger_validate', { channel, cardno }),
+    close: () => socket.close(),
+  };
+}
+
 /** The host's remote, driven from the test over the same channel the app uses. */
 export async function hostRemote(
   nickname: string,
@@ -110,11 +142,7 @@ export async function hostRemote(
     forceNew: true,
   });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return {
-    next: () => socket.emit('trigger_next', { channel: nickname }),
-    validate: (cardno: number) => socket.emit('trigger_validate', { channel: nickname, cardno }),
-    close: () => socket.close(),
-  };
+  return remoteOver(socket, nickname);
 }
 
 /**
