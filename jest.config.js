@@ -38,6 +38,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/app', '<rootDir>/protocol'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // Those run in a browser's document, in the project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       testEnvironment: '<rootDir>/app/testing/environment.js',
       setupFiles: ['<rootDir>/app/testing/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/app/testing/afterEnv.js'],
@@ -50,6 +52,13 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+    },
+    // What the app draws only in a browser, with the browser's own elements and events.
+    {
+      displayName: 'app-web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/app'],
+      testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },
     { displayName: 'server', ...serverProject },
     ...(postgresAvailable

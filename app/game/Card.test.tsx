@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { CardCell } from '../../protocol/http';
 import { Card, CardProps } from './Card';
 import { Cardnum, WRONG_CUE_MS } from './Cardnum';
@@ -225,41 +224,6 @@ describe('a new card', () => {
   });
 });
 
-describe('on the web', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
-  afterEach(() => jest.restoreAllMocks());
-
-  const press = (position: number, event: string, detail: object = {}) => {
-    const handled = { prevented: false };
-    act(() =>
-      fireEvent(cell(position), event, {
-        ...detail,
-        preventDefault: () => (handled.prevented = true),
-      }),
-    );
-    return handled.prevented;
-  };
-
-  test.each([
-    ['a click', 'click', {}, true],
-    ['Enter', 'keyDown', { key: 'Enter' }, true],
-    ['Space', 'keyDown', { key: ' ' }, true],
-    ['another key', 'keyDown', { key: 'a' }, false],
-  ])('%s on a called number: marked %s', (_name, event, detail, marks) => {
-    render(<Card {...props({ allnumbers: [1] })} />);
-    press(0, event, detail);
-    expect(isMarked(0)).toBe(marks);
-  });
-
-  test('a press keeps the focus where it is, and a marked cell takes no more clicks', () => {
-    render(<Card {...props({ allnumbers: [1] })} />);
-    expect(press(0, 'mouseDown')).toBe(true);
-    expect(soundsDuring(() => press(0, 'click'))).toEqual(['marked']);
-    expect(isMarked(0)).toBe(true);
-    expect(soundsDuring(() => press(0, 'click'))).toEqual([]);
-  });
-});
-
 /** Lets the kept marks be read and written: the storage answers after the pending timers. */
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -431,6 +395,10 @@ test('in Spanish the card and its cues speak Spanish', async () => {
     expect(screen.getByText('Cartón 4821')).toBeOnTheScreen();
     expect(cell(0)).toHaveAccessibleName('B 1, en el patrón, marcado');
     expect(cell(4)).toHaveAccessibleName('O 61, en el patrón, aún no cantado');
+    // The words follow a change of language on a card already shown.
+    await act(() => i18n.changeLanguage('en'));
+    expect(cell(0)).toHaveAccessibleName('B 1, in the pattern, marked');
+    expect(within(cell(12)).getByText('FREE')).toBeOnTheScreen();
   } finally {
     await act(() => i18n.changeLanguage('en'));
   }

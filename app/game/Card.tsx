@@ -24,7 +24,8 @@ import {
   TouchResult,
 } from './cardMarking';
 import { cardSignature, keepMarks, loadKeptMarks, markedPositions } from './cardMarksKept';
-import { Cardnum, BORDER_COLOUR } from './Cardnum';
+import { Cardnum, cellWords } from './Cardnum';
+import { CELL_COLOURS } from './cellLook';
 import { digitOn, shadingFor, tintAt } from './cardShading';
 import { useQuietPointer } from './useQuietPointer';
 
@@ -177,6 +178,7 @@ const CardGrid = memo(function CardGrid({
   );
 
   const shading = useMemo(() => shadingFor(gameno), [gameno]);
+  const words = useMemo(() => cellWords(t), [t]);
   const digitColour = useMemo(() => digitOn(markerColour), [markerColour]);
   const size = width / 5;
   const cardNumber = text(card[CENTRE]?.value);
@@ -225,6 +227,7 @@ const CardGrid = memo(function CardGrid({
             size={size}
             kept={kept.includes(position)}
             oneToGo={oneToGo.includes(position)}
+            words={words}
             onPress={clickNum}
           />
         ))}
@@ -234,7 +237,7 @@ const CardGrid = memo(function CardGrid({
 });
 
 const styles = StyleSheet.create({
-  header: { borderWidth: 1, borderColor: BORDER_COLOUR, backgroundColor: STRIP_GROUND },
+  header: { borderWidth: 1, borderColor: CELL_COLOURS.border, backgroundColor: STRIP_GROUND },
   strip: { justifyContent: 'center', paddingHorizontal: 8 },
   stripText: { color: colors.onCardStrip, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -1,6 +1,6 @@
 import { colors } from '../widgets/theme';
 import { StyleSheet, Text, View } from 'react-native';
-import { BORDER_COLOUR, DIGIT_SHARE, DISC_SHARE } from './Cardnum';
+import { CELL_COLOURS, DIGIT_SHARE, DISC_SHARE } from './cellLook';
 import { digitOn } from './cardShading';
 
 /** A card cell marked in the given colour, drawn as the card draws it, with its digit. */
@@ -34,7 +34,7 @@ export function CardMarkPreview({
 const styles = StyleSheet.create({
   cell: {
     borderWidth: 1,
-    borderColor: BORDER_COLOUR,
+    borderColor: CELL_COLOURS.border,
     backgroundColor: colors.boardTile,
     alignItems: 'center',
     justifyContent: 'center',

@@ -17,7 +17,7 @@ import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
 import { cardZone, zoneWithin } from './boardLayout';
 import { Card } from './Card';
 import { CardBingoPulse } from './CardBingoPulse';
-import { DIGIT_SHARE } from './Cardnum';
+import { DIGIT_SHARE } from './cellLook';
 import { ImageCon } from './ImageCon';
 import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';

@@ -1,9 +1,5 @@
 import { type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-
-/** The marker disc and the digit, as shares of the cell's side. */
-export const DISC_SHARE = 0.85;
-export const DIGIT_SHARE = 0.45;
-const FREE_SHARE = 0.24;
+import { DIGIT_SHARE, DISC_SHARE, FREE_SHARE } from './cellLook';
 
 interface CellStyles {
   box: ViewStyle;
@@ -16,9 +12,7 @@ interface CellStyles {
 const made = new Map<string, CellStyles>();
 
 /**
- * A cell's styles for one side and marker, made once and shared by every cell: on the web a
- * style made here becomes a class, where a style written in the render is worked out again
- * on every redraw, a good part of what a mark cost.
+ * A cell's styles for one side and marker, made once and shared by every cell of the card.
  */
 export function cellStyles(size: number, markerColour: string, digitColour: string): CellStyles {
   const key = `${size}|${markerColour}|${digitColour}`;
