@@ -45,16 +45,24 @@ const key = (name: string) =>
 
 describe('a card cell in the browser', () => {
   test.each([
-    ['a click', () => new MouseEvent('click', { bubbles: true }), 1, false],
-    ['Enter', () => key('Enter'), 1, true],
-    ['Space', () => key(' '), 1, true],
-    ['another key', () => key('a'), 0, false],
-  ])('%s on a cell that can be marked: pressed %i time(s)', (_name, event, presses, prevented) => {
-    const props = face();
-    draw(props);
-    expect(send(event())).toBe(prevented);
-    expect(props.onPress).toHaveBeenCalledTimes(presses);
-  });
+    {
+      name: 'a click',
+      event: () => new MouseEvent('click', { bubbles: true }),
+      presses: 1,
+      prevented: false,
+    },
+    { name: 'Enter', event: () => key('Enter'), presses: 1, prevented: true },
+    { name: 'Space', event: () => key(' '), presses: 1, prevented: true },
+    { name: 'another key', event: () => key('a'), presses: 0, prevented: false },
+  ])(
+    '$name on a cell that can be marked: pressed $presses time(s)',
+    ({ event, presses, prevented }) => {
+      const props = face();
+      draw(props);
+      expect(send(event())).toBe(prevented);
+      expect(props.onPress).toHaveBeenCalledTimes(presses);
+    },
+  );
 
   test('a press keeps the focus where it is; a marked cell takes no press and says so', () => {
     draw(face());

@@ -1,4 +1,11 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { type CellFaceProps, CELL_COLOURS, DIGIT_SHARE, DISC_SHARE, FREE_SHARE } from './cellLook';
 import { PATTERN_OUTLINE } from './cardShading';
 
@@ -106,6 +113,20 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 export function CellFace(props: CellFaceProps) {
   const { testID, label, marked, centre, shown, size, tint, oneToGo, ring, wrong, onPress } = props;
   const looks = looksFor(size, props.markerColour, props.digitColour);
+  const node = useRef<HTMLDivElement>(null);
+  const press = useRef(onPress);
+  useLayoutEffect(() => {
+    press.current = onPress;
+  });
+  // Heard on the cell itself, before the click reaches React's root: the mark is drawn
+  // straight after this listener, and React's own dispatch of the click comes after it.
+  useEffect(() => {
+    const cell = node.current;
+    if (!cell) return;
+    const click = () => press.current?.();
+    cell.addEventListener('click', click);
+    return () => cell.removeEventListener('click', click);
+  }, []);
   const ground = oneToGo ? CELL_COLOURS.oneToGoGround : tint;
   const box = onPress ? looks.clickable : looks.box;
   const text = centre
@@ -117,13 +138,13 @@ export function CellFace(props: CellFaceProps) {
       : looks.digit;
   return (
     <div
+      ref={node}
       data-testid={testID}
       role="button"
       tabIndex={0}
       aria-label={label}
       aria-disabled={marked || undefined}
       style={ground === undefined ? box : { ...box, backgroundColor: ground }}
-      onClick={onPress}
       onMouseDown={keepFocus}
       // What a button does with the keyboard, which a plain element does not do by itself.
       onKeyDown={
