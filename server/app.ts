@@ -8,7 +8,8 @@ import { accountRoutes } from './accounts/accounts';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
+import { seedDemoHosts } from './show/demoHosts';
 import { answerFrameworkError, installHttpBasics, pathOf } from './http/http';
 import { RequestLines, textLogStream } from './http/logLines';
 import { outboxTransport } from './accounts/mail';
@@ -57,6 +58,8 @@ export interface ServiceOptions {
   drawPrize?: PrizeDraw;
   /** The clock of the push outbox's polls and receipt checks; tests move it by hand. */
   pushScheduler?: Scheduler;
+  /** Rows a test starts with, written before the shows are taken up. */
+  seed?: (db: Db) => Promise<void>;
 }
 
 /** The longest a revocation on another instance can go unseen by the quick token checks. */
@@ -131,6 +134,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     shared.expiring('tickets'),
     onRedisError,
   );
+  const hostView = { demo: settings.demo };
   const realtime = attachRealtime(app.server, app.log, {
     db,
     publicUrl: () => publicUrl,
@@ -139,6 +143,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tickets,
     countIntervalMs: settings.onlineCountMs,
     adminPin: settings.adminPin,
+    hostView,
     now: () => now().getTime(),
     redis,
     shared,
@@ -204,7 +209,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   prizeRoutes(app, ctx, options.drawPrize);
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  infoPages(app, ctx.db);
+  infoPages(app, ctx.db, hostView);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();
@@ -247,6 +252,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
         await close();
         throw err;
       }
+      if (settings.demo) await seedDemoHosts(db, { asDemo: true });
+      await options.seed?.(db);
       // Once the address is known: the show's links are made from it.
       await shows.restoreHostShows();
       if (settings.demo) await shows.startDemo(settings.demoIsland);

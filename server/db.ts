@@ -5,8 +5,10 @@ import path from 'node:path';
 import { postgresStore } from './store/postgres';
 import { sqliteStore } from './store/sqlite';
 import type { Db } from './store/store';
+import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from './show/demoHosts';
 
-export type { Db } from './store/store';
+export type { Db, Param } from './store/store';
+export { DEMO_SHOW_HOST, DEMO_SHOW_HOSTS, ISLAND_SHOW_HOST } from './show/demoHosts';
 /** The embedded engine itself, which its migrations drive directly. */
 type SqliteDb = Database.Database;
 
@@ -22,227 +24,6 @@ export const HOUSE_RULES = [
   'Every call is checked against the numbers drawn and the pattern of the game. Once the host has validated a call, the decision is final.',
   'Prizes are handed over to the registered player only, on showing a valid photo ID that matches the account.',
   'Bar and restaurant games are open to players aged 21 and over. Be kind in the chat: the host may remove anyone who disrupts the show.',
-];
-
-// Demo hosts: one online host of each type in each country, and the cases players meet
-// when joining: a PIN, a regional host, a linked virtual host with a PIN, an offline host.
-export const DEMO_HOSTS = [
-  {
-    nickname: 'Rosie Taproom',
-    type: 0,
-    rco: 'usa',
-    status: 'Ready for game 1',
-    gameno: 1,
-    drawn: 0,
-    color: '#e53935',
-    online: 1,
-    avatar: '/files/avatars/1.png',
-    pin: '',
-    region: '',
-    session: 'q7Lx2Vd9Rk',
-    radiolink: '/files/streams/rosie-taproom.mp3',
-  },
-  {
-    nickname: 'Montego Mike',
-    type: 0,
-    rco: 'jamaica',
-    status: 'Game 2 in progress. Please Wait',
-    gameno: 2,
-    drawn: 23,
-    color: '#fb8c00',
-    online: 1,
-    avatar: '/files/avatars/2.png',
-    pin: '',
-    region: '',
-    session: 'Zp4Hs8Nw1c',
-    radiolink: '/files/streams/montego-mike.mp3',
-  },
-  {
-    nickname: 'Auntie Pearl',
-    type: 1,
-    rco: 'usa',
-    status: 'Ready for game 1',
-    gameno: 1,
-    drawn: 0,
-    color: '#8e24aa',
-    online: 1,
-    avatar: '/files/avatars/3.png',
-    pin: '',
-    region: '',
-    session: 'Bt6Yq3Mf0e',
-    radiolink: '/files/streams/auntie-pearl.mp3',
-  },
-  {
-    nickname: 'Kingston Kim',
-    type: 1,
-    rco: 'jamaica',
-    status: 'Game 3 in progress. Please Wait',
-    gameno: 3,
-    drawn: 41,
-    color: '#43a047',
-    online: 1,
-    avatar: '/files/avatars/4.png',
-    pin: '',
-    region: '',
-    session: 'Wr2Jc7Ka5u',
-    radiolink: '/files/streams/kingston-kim.mp3',
-  },
-  {
-    nickname: 'Lucky Lupe',
-    type: 2,
-    rco: 'usa',
-    status: 'Ready for game 1',
-    gameno: 1,
-    drawn: 0,
-    color: '#fdd835',
-    online: 1,
-    avatar: '/files/avatars/5.png',
-    pin: '',
-    region: '',
-    session: 'Hd9Gv1Xo3s',
-    radiolink: '/files/streams/lucky-lupe.mp3',
-  },
-  {
-    nickname: 'Negril Nico',
-    type: 2,
-    rco: 'jamaica',
-    status: 'Game 2 in progress. Please Wait',
-    gameno: 2,
-    drawn: 12,
-    color: '#00acc1',
-    online: 1,
-    avatar: '/files/avatars/6.png',
-    pin: '',
-    region: '',
-    session: 'Mn5Te8Pi2y',
-    radiolink: '/files/streams/negril-nico.mp3',
-  },
-  {
-    nickname: 'Captain Callum',
-    type: 0,
-    rco: 'usa',
-    status: 'Ready for game 1',
-    gameno: 1,
-    drawn: 0,
-    color: '#3949ab',
-    online: 1,
-    avatar: '/files/avatars/7.png',
-    pin: '4321',
-    region: '',
-    session: 'Fk3Ra6Wz9b',
-    radiolink: '/files/streams/captain-callum.mp3',
-  },
-  {
-    nickname: 'Lanternvale Lou',
-    type: 1,
-    rco: 'usa',
-    status: 'Game 1 in progress. Please Wait',
-    gameno: 1,
-    drawn: 8,
-    color: '#6d4c41',
-    online: 1,
-    avatar: '/files/avatars/8.png',
-    pin: '',
-    region: 'Lanternvale',
-    session: 'Cs1Ub4Ej7n',
-    radiolink: '/files/streams/lanternvale-lou.mp3',
-  },
-  {
-    nickname: 'Virtual Val',
-    type: 1,
-    rco: 'jamaica',
-    status: 'Ready for game 1',
-    gameno: 1,
-    drawn: 0,
-    color: '#d81b60',
-    online: 1,
-    avatar: '/files/avatars/9.png',
-    pin: '2468',
-    region: 'linked-virtual',
-    session: 'Ly8Oq2Di6t',
-    radiolink: '/files/streams/virtual-val.mp3',
-  },
-  {
-    nickname: 'Sleepy Sam',
-    type: 2,
-    rco: 'usa',
-    status: 'Back on Friday at 8 pm',
-    gameno: 0,
-    drawn: 0,
-    color: '#757575',
-    online: 0,
-    avatar: '/files/avatars/10.png',
-    pin: '',
-    region: '',
-    session: 'Ea7Nx5Gh4r',
-    radiolink: '/files/streams/sleepy-sam.mp3',
-  },
-];
-
-/** The host whose show the service runs by itself, games 1 to 10 over and over. */
-export const DEMO_SHOW_HOST = {
-  nickname: 'Orvella Live',
-  type: 1,
-  rco: 'usa',
-  status: 'The live show starts soon',
-  gameno: 0,
-  drawn: 0,
-  color: '#b41487',
-  online: 0,
-  avatar: '/files/avatars/3.png',
-  pin: '',
-  region: '',
-  session: 'Ov4Lq8Sh2w',
-  radiolink: '/files/streams/orvella-live.mp3',
-};
-
-/** The Jamaican players' own show, run by the service beside the first. */
-export const ISLAND_SHOW_HOST = {
-  nickname: 'Island Live',
-  type: 1,
-  rco: 'jamaica',
-  status: 'The live show starts soon',
-  gameno: 0,
-  drawn: 0,
-  color: '#00897b',
-  online: 0,
-  avatar: '/files/avatars/12.png',
-  pin: '',
-  region: '',
-  session: 'Is7Jm3Kn5v',
-  radiolink: '/files/streams/island-live.mp3',
-};
-
-/** Every show the service runs by itself. */
-export const DEMO_SHOW_HOSTS = [DEMO_SHOW_HOST, ISLAND_SHOW_HOST] as const;
-
-// The demo hosts that run no show say when theirs starts, instead of a game that never moves.
-export const DEMO_NEXT_SHOWS: { nickname: string; was: string; status: string }[] = [
-  { nickname: 'Rosie Taproom', was: 'Ready for game 1', status: 'Next show Friday at 8 pm' },
-  {
-    nickname: 'Montego Mike',
-    was: 'Game 2 in progress. Please Wait',
-    status: 'Next show Saturday at 9 pm',
-  },
-  { nickname: 'Auntie Pearl', was: 'Ready for game 1', status: 'Next show Sunday at 6 pm' },
-  {
-    nickname: 'Kingston Kim',
-    was: 'Game 3 in progress. Please Wait',
-    status: 'Next show Sunday at 7 pm',
-  },
-  { nickname: 'Lucky Lupe', was: 'Ready for game 1', status: 'Next show Thursday at 7 pm' },
-  {
-    nickname: 'Negril Nico',
-    was: 'Game 2 in progress. Please Wait',
-    status: 'Next show Thursday at 8 pm',
-  },
-  { nickname: 'Captain Callum', was: 'Ready for game 1', status: 'Next show Wednesday at 8 pm' },
-  {
-    nickname: 'Lanternvale Lou',
-    was: 'Game 1 in progress. Please Wait',
-    status: 'Next show Monday at 7 pm',
-  },
-  { nickname: 'Virtual Val', was: 'Ready for game 1', status: 'Next show Tuesday at 8 pm' },
 ];
 
 // Append only: a migration that has shipped is never edited, a new one is added.
@@ -378,15 +159,8 @@ export const MIGRATIONS: Migration[] = [
   {
     version: 5,
     name: 'demo hosts',
-    up: (db) => {
-      const insert = db.prepare(
-        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-           pin, region, session, radiolink)
-         VALUES (@nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
-           @pin, @region, @session, @radiolink)`,
-      );
-      for (const host of DEMO_HOSTS) insert.run(host);
-    },
+    // The demo makes its hosts when it starts (show/demoHosts.ts); the schema makes none.
+    up: () => {},
   },
   {
     version: 6,
@@ -412,15 +186,7 @@ export const MIGRATIONS: Migration[] = [
   {
     version: 7,
     name: 'the demo show host',
-    up: (db) => {
-      // Offline until the service runs its show; it puts the host online itself.
-      db.prepare(
-        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-           pin, region, session, radiolink)
-         VALUES (@nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
-           @pin, @region, @session, @radiolink)`,
-      ).run(DEMO_SHOW_HOST);
-    },
+    up: () => {},
   },
   {
     version: 8,
@@ -492,25 +258,7 @@ export const MIGRATIONS: Migration[] = [
   {
     version: 12,
     name: 'demo hosts that say when their show starts, a Jamaican demo show, a picture each',
-    up: (db) => {
-      // Only records as seeded: an operator's own changes stay.
-      const next = db.prepare(
-        `UPDATE hosts SET status = @status, gameno = 1, drawn = 0
-         WHERE nickname = @nickname AND status = @was`,
-      );
-      for (const host of DEMO_NEXT_SHOWS) next.run(host);
-      db.prepare(
-        `UPDATE hosts SET avatar = '/files/avatars/11.png'
-         WHERE nickname = @nickname AND avatar = @avatar`,
-      ).run({ nickname: DEMO_SHOW_HOST.nickname, avatar: DEMO_SHOW_HOST.avatar });
-      db.prepare(
-        `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-           pin, region, session, radiolink)
-         SELECT @nickname, @type, @rco, @status, @gameno, @drawn, @color, @online, @avatar,
-           @pin, @region, @session, @radiolink
-         WHERE NOT EXISTS (SELECT 1 FROM hosts WHERE nickname = @nickname)`,
-      ).run(ISLAND_SHOW_HOST);
-    },
+    up: () => {},
   },
   {
     version: 13,
@@ -518,6 +266,17 @@ export const MIGRATIONS: Migration[] = [
     up: (db) => {
       // Bumped by each instance that takes a show over: an earlier driver's writes are refused.
       db.exec('ALTER TABLE show_states ADD COLUMN fence INTEGER NOT NULL DEFAULT 0');
+    },
+  },
+  {
+    version: 14,
+    name: 'demo hosts flagged',
+    up: (db) => {
+      // Shown only while the demo runs. Rows an earlier schema seeded are flagged where
+      // nobody made them their own.
+      db.exec('ALTER TABLE hosts ADD COLUMN demo INTEGER NOT NULL DEFAULT 0');
+      const mark = db.prepare(MARK_SEEDED_DEMO);
+      for (const host of ALL_DEMO_HOSTS) mark.run(markParams(host));
     },
   },
 ];
@@ -548,13 +307,7 @@ export function migrate(db: SqliteDb): void {
  */
 export function openDatabase(dataDir: string, databaseUrl = ''): Db {
   if (databaseUrl === '') return sqliteStore(openSqlite(dataDir));
-  return postgresStore(databaseUrl, {
-    houseRules: HOUSE_RULES,
-    demoHosts: DEMO_HOSTS,
-    demoShowHost: DEMO_SHOW_HOST,
-    islandShowHost: ISLAND_SHOW_HOST,
-    nextShows: DEMO_NEXT_SHOWS,
-  });
+  return postgresStore(databaseUrl, { houseRules: HOUSE_RULES });
 }
 
 function openSqlite(dataDir: string): SqliteDb {

@@ -152,6 +152,14 @@ describe('reading the command line', () => {
         changes: { session: 'Ab12Cd34', online: false },
       },
     ],
+    [
+      ['host', 'remove', '--nickname', 'Bea Bar', '--force'],
+      { name: 'host remove', nickname: 'Bea Bar', force: true },
+    ],
+    [
+      ['host', 'remove', '--nickname', 'Bea Bar'],
+      { name: 'host remove', nickname: 'Bea Bar', force: false },
+    ],
     [['--help'], { name: 'help' }],
   ])('%j', (argv, command) => {
     expect(parseCommand(argv)).toEqual(command);
@@ -186,8 +194,8 @@ describe('reading the command line', () => {
     [['role', '--user', '1', '--as', 'host'], '"role" needs --host.'],
     [['role', '--user', '1', '--as', 'player', '--host', 'X'], '--host goes with --as host only.'],
     [['role', '--as', 'staff'], '"role" needs --user.'],
-    [['host'], '"host" needs list, add, set.'],
-    [['host', 'remove'], 'Unknown host command "remove".'],
+    [['host'], '"host" needs list, add, set, remove.'],
+    [['host', 'drop'], 'Unknown host command "drop".'],
     [['host', 'list', 'extra'], 'Unexpected argument "extra".'],
     [['host', 'list', '--nickname', 'X'], '"host list" takes no --nickname.'],
     [['host', 'add', '--nickname', 'X', '--type', 'bar'], '"host add" needs --country.'],
@@ -211,6 +219,7 @@ describe('reading the command line', () => {
     ],
     [['host', 'set', '--nickname', 'X'], 'Nothing to change was given.'],
     [['host', 'set', '--online', 'no'], '"host set" needs --nickname.'],
+    [['host', 'remove', '--force'], '"host remove" needs --nickname.'],
     [['host', 'set', '--nickname', 'X', '--type', 'bar'], '"host set" takes no --type.'],
     [['host', 'set', '--nickname', 'X', '--gameno', 'two'], '--gameno must be a whole number.'],
     [['host', 'set', '--nickname', 'X', '--drawn', '-1'], /--drawn/],

@@ -19,6 +19,7 @@ import {
   listPrizeEvents,
   openAdminDatabase,
   parsePrizeList,
+  removeHost,
   roleNamed,
   setBadgeCount,
   setRole,
@@ -54,6 +55,8 @@ Commands:
   host set --nickname N [--status S] [--gameno G] [--drawn D] [--pin P|none] [--region R]
            [--online yes|no] [--session S]
       Changes a host; connected players are sent the new record.
+  host remove --nickname N [--force]
+      Removes a host with its cards; refused while one of its games is played, unless --force.
 
 The database is the one in BINGO_DATA_DIR (./data when unset); the service may be running on it.`;
 
@@ -75,6 +78,7 @@ export type AdminCommand =
   | { name: 'host list' }
   | { name: 'host add'; host: HostInput }
   | { name: 'host set'; nickname: string; changes: HostChanges }
+  | { name: 'host remove'; nickname: string; force: boolean }
   | { name: 'help' };
 
 const OPTIONS_OF: Record<string, readonly string[]> = {
@@ -87,9 +91,10 @@ const OPTIONS_OF: Record<string, readonly string[]> = {
   'host list': [],
   'host add': ['nickname', 'type', 'country', 'pin', 'region', 'status', 'radiolink', 'color'],
   'host set': ['nickname', 'status', 'gameno', 'drawn', 'pin', 'region', 'online', 'session'],
+  'host remove': ['nickname', 'force'],
 };
 
-const HOST_COMMANDS = ['list', 'add', 'set'];
+const HOST_COMMANDS = ['list', 'add', 'set', 'remove'];
 
 const text = { type: 'string' } as const;
 
@@ -121,6 +126,7 @@ export function parseCommand(argv: string[]): AdminCommand {
         session: text,
         as: text,
         host: text,
+        force: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -228,6 +234,8 @@ export function parseCommand(argv: string[]): AdminCommand {
       }
       return { name, nickname, changes: checked(() => checkHostChanges(changes)) };
     }
+    case 'host remove':
+      return { name, nickname: need('nickname'), force: values.force === true };
     default:
       return { name: name as 'claims' | 'users' | 'host list' };
   }
@@ -280,6 +288,10 @@ async function execute(db: Db, command: AdminCommand, dataDir: string): Promise<
     case 'host set': {
       const host = await updateHost(db, command.nickname, command.changes);
       return [`Host ${host.hostid} changed: ${describeHost(host)}`];
+    }
+    case 'host remove': {
+      const host = await removeHost(db, command.nickname, { force: command.force });
+      return [`Host ${host.hostid} "${host.nickname}" removed.`];
     }
     case 'help':
       return [USAGE];

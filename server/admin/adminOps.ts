@@ -1,32 +1,13 @@
-// What the admin tool does, as plain functions on an open database.
-import { randomBytes } from 'node:crypto';
+// What the admin tool does, as plain functions on an open database; hosts in hostOps.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { COUNTRIES } from '../accounts/accounts';
 import { openDatabase, type Db } from '../db';
-import {
-  allHosts,
-  AVATAR_COUNT,
-  avatarPath,
-  findHost,
-  HOST_TYPES,
-  NICKNAME_FORBIDDEN,
-  streamPath,
-  type HostRow,
-  type HostTypeName,
-} from '../hosts/hosts';
+import { AdminError, countryNamed, orDash, requiredText } from './adminText';
+import { hostNamed } from './hostOps';
 import { PRIZE_STATUS, prizeLabels } from '../prizes/prizeEvents';
 import { queuePush, WHEEL_TAP_DATA, WINNER_PUSH } from '../push/outbox';
 import { ROLES, type RoleName } from '../accounts/roles';
-
-/** A refusal worded for the person at the command line. */
-export class AdminError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminError';
-  }
-}
 
 export interface Player {
   id: number;
@@ -85,22 +66,6 @@ export async function findPlayer(db: Db, ref: string): Promise<Player> {
     );
   }
   return row;
-}
-
-function requiredText(value: string, what: string, maxLength: number): string {
-  const text = value.trim();
-  if (text === '') throw new AdminError(`The ${what} must not be empty.`);
-  if (text.length > maxLength) {
-    throw new AdminError(`The ${what} is too long (at most ${maxLength} characters).`);
-  }
-  return text;
-}
-
-/** "usa" → "USA": the country as players' records spell it. */
-export function countryNamed(text: string): string {
-  const found = COUNTRIES.find((c) => c.toLowerCase() === text.trim().toLowerCase());
-  if (!found) throw new AdminError(`The country must be ${COUNTRIES.join(' or ')}.`);
-  return found;
 }
 
 export interface NoticeInput {
@@ -235,8 +200,6 @@ const STATUS_NAMES: Record<number, string> = {
   [PRIZE_STATUS.claimed]: 'claimed with picture',
 };
 
-const orDash = (text: string) => (text === '' ? '-' : text);
-
 /** One line per event; the photo as a path on this machine under the data folder. */
 export function describePrizeEvent(row: PrizeEventRow, dataDir: string): string {
   const status = STATUS_NAMES[row.status] ?? `status ${row.status}`;
@@ -313,221 +276,5 @@ export async function setRole(
   });
 }
 
-export interface HostInput {
-  nickname: string;
-  /** bar, home or loteria, in any case. */
-  type: string;
-  /** USA or Jamaica, in any case. */
-  country: string;
-  pin?: string;
-  region?: string;
-  status?: string;
-  /** An http(s) address, or a path on this service like /files/streams/x.mp3. */
-  radiolink?: string;
-  /** #rgb or #rrggbb; '' for one of ours. */
-  color?: string;
-}
-
-export interface HostChanges {
-  status?: string;
-  gameno?: number;
-  drawn?: number;
-  /** '' for no PIN. */
-  pin?: string;
-  /** '' for none. */
-  region?: string;
-  online?: boolean;
-  session?: string;
-}
-
-const MAX_NICKNAME_LENGTH = 40;
-const MAX_STATUS_LENGTH = 100;
-const MAX_REGION_LENGTH = 60;
-const MAX_SESSION_LENGTH = 100;
-const MAX_LINK_LENGTH = 500;
-const MAX_GAMENO = 1000;
-const MAX_DRAWN = 75;
-const HOST_COLORS = ['#1e88e5', '#e53935', '#43a047', '#fb8c00', '#8e24aa', '#00acc1'];
-
-export function hostTypeNamed(text: string): HostTypeName {
-  const found = HOST_TYPES.find((t) => t === text.trim().toLowerCase());
-  if (!found) throw new AdminError(`The type must be ${HOST_TYPES.join(', ')}.`);
-  return found;
-}
-
-export function hostNickname(text: string): string {
-  const nickname = requiredText(text, 'nickname', MAX_NICKNAME_LENGTH);
-  if (NICKNAME_FORBIDDEN.test(nickname)) {
-    throw new AdminError('The nickname must not hold any of . # $ [ ] /');
-  }
-  return nickname;
-}
-
-/** '' or "none" for no PIN. The refusal never repeats the PIN. */
-export function hostPin(text: string): string {
-  const pin = text.trim();
-  if (pin === '' || pin.toLowerCase() === 'none') return '';
-  if (!/^\d{4,8}$/.test(pin)) throw new AdminError('The PIN must be 4 to 8 digits, or none.');
-  return pin;
-}
-
-export function hostColor(text: string): string {
-  const color = text.trim();
-  if (!/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color)) {
-    throw new AdminError('The color must be a hex color like #1e88e5.');
-  }
-  return color.toLowerCase();
-}
-
-export function hostLink(text: string): string {
-  const link = text.trim();
-  if (link.length > MAX_LINK_LENGTH) throw new AdminError('The radio link is too long.');
-  // A path on this service, made whole when sent; "//" would name another server.
-  if (/^\/(?!\/)/.test(link)) return link;
-  let url: URL | undefined;
-  try {
-    url = new URL(link);
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
-    throw new AdminError('The radio link must be an http(s) address or a path like /files/x.mp3.');
-  }
-  return link;
-}
-
-function optionalText(text: string, what: string, maxLength: number): string {
-  const value = text.trim();
-  if (value.length > maxLength) {
-    throw new AdminError(`The ${what} is too long (at most ${maxLength} characters).`);
-  }
-  return value;
-}
-
-function wholeNumber(value: number, what: string, max: number): number {
-  if (!Number.isSafeInteger(value) || value < 0 || value > max) {
-    throw new AdminError(`The ${what} must be a whole number from 0 to ${max}.`);
-  }
-  return value;
-}
-
-/** The checked, tidied form of a new host. */
-export function checkHostInput(input: HostInput): Required<HostInput> & { type: HostTypeName } {
-  const nickname = hostNickname(input.nickname);
-  const color = input.color ?? '';
-  return {
-    nickname,
-    type: hostTypeNamed(input.type),
-    country: countryNamed(input.country),
-    pin: hostPin(input.pin ?? ''),
-    region: optionalText(input.region ?? '', 'region', MAX_REGION_LENGTH),
-    status: requiredText(input.status ?? 'Ready for game 1', 'status', MAX_STATUS_LENGTH),
-    radiolink: hostLink(input.radiolink ?? streamPath(nickname)),
-    // '' picks one of ours when added.
-    color: color === '' ? '' : hostColor(color),
-  };
-}
-
-/** The checked, tidied form of changes to a host. */
-export function checkHostChanges(changes: HostChanges): HostChanges {
-  const checked: HostChanges = {};
-  if (changes.status !== undefined) {
-    checked.status = requiredText(changes.status, 'status', MAX_STATUS_LENGTH);
-  }
-  if (changes.gameno !== undefined) {
-    checked.gameno = wholeNumber(changes.gameno, 'game number', MAX_GAMENO);
-  }
-  if (changes.drawn !== undefined) {
-    checked.drawn = wholeNumber(changes.drawn, 'count of numbers drawn', MAX_DRAWN);
-  }
-  if (changes.pin !== undefined) checked.pin = hostPin(changes.pin);
-  if (changes.region !== undefined) {
-    checked.region = optionalText(changes.region, 'region', MAX_REGION_LENGTH);
-  }
-  if (changes.online !== undefined) checked.online = changes.online;
-  if (changes.session !== undefined) {
-    checked.session = requiredText(changes.session, 'session', MAX_SESSION_LENGTH);
-  }
-  if (Object.keys(checked).length === 0) throw new AdminError('Nothing to change was given.');
-  return checked;
-}
-
-export function listHosts(db: Db): Promise<HostRow[]> {
-  return allHosts(db);
-}
-
-async function hostNamed(db: Db, nickname: string): Promise<HostRow> {
-  const host = await findHost(db, nickname);
-  if (!host) throw new AdminError(`No host has the nickname "${nickname}".`);
-  return host;
-}
-
-/** A new host, online and ready for its first game unless told otherwise. */
-export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
-  const host = checkHostInput(input);
-  return db.transaction(async (tx) => {
-    if (await findHost(tx, host.nickname)) {
-      throw new AdminError(`A host has the nickname "${host.nickname}" already.`);
-    }
-    const count =
-      (await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM hosts'))?.count ?? 0;
-    await tx.run(
-      `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-       pin, region, session, radiolink)
-     VALUES (?, ?, ?, ?, 1, 0, ?, 1, ?, ?, ?, ?, ?)`,
-      host.nickname,
-      HOST_TYPES.indexOf(host.type),
-      host.country.toLowerCase(),
-      host.status,
-      host.color || HOST_COLORS[count % HOST_COLORS.length],
-      avatarPath((count % AVATAR_COUNT) + 1),
-      host.pin,
-      host.region,
-      randomBytes(8).toString('base64url'),
-      host.radiolink,
-    );
-    return hostNamed(tx, host.nickname);
-  });
-}
-
-// Column names come from this list only; the values are parameters.
-const CHANGE_COLUMNS: Record<keyof HostChanges, string> = {
-  status: 'status',
-  gameno: 'gameno',
-  drawn: 'drawn',
-  pin: 'pin',
-  region: 'region',
-  online: 'online',
-  session: 'session',
-};
-
-/** Changes a host by its exact nickname; the new revision makes the service send it. */
-export async function updateHost(db: Db, nickname: string, changes: HostChanges): Promise<HostRow> {
-  const checked = checkHostChanges(changes);
-  const entries = Object.entries(checked) as [keyof HostChanges, string | number | boolean][];
-  const sets = entries.map(([key]) => `${CHANGE_COLUMNS[key]} = ?`).join(', ');
-  const values = entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value));
-  return db.transaction(async (tx) => {
-    const host = await hostNamed(tx, nickname);
-    await tx.run(`UPDATE hosts SET ${sets} WHERE hostid = ?`, ...values, host.hostid);
-    return hostNamed(tx, nickname);
-  });
-}
-
-const TYPE_NAMES: Record<number, string> = { 0: 'bar', 1: 'at home', 2: 'loteria' };
-
-/** One line per host; whether it has a PIN, never the PIN. */
-export function describeHost(host: HostRow): string {
-  return [
-    `#${host.hostid}`,
-    host.nickname,
-    TYPE_NAMES[host.type] ?? `type ${host.type}`,
-    host.rco === 'usa' ? 'USA' : 'Jamaica',
-    host.online === 1 ? 'online' : 'offline',
-    `"${host.status}"`,
-    `game ${host.gameno}, ${host.drawn} drawn`,
-    host.pin === '' ? 'no PIN' : 'PIN set',
-    `region ${orDash(host.region)}`,
-    `revision ${host.revision}`,
-  ].join('  ');
-}
+export { AdminError, countryNamed } from './adminText';
+export * from './hostOps';

@@ -3,6 +3,7 @@
 import type { BroadcastOperator, Server, Socket } from 'socket.io';
 
 import type { Db } from '../db';
+import type { HostView } from './hosts';
 import type { CountTeller } from './onlineCount';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import type {
@@ -52,6 +53,8 @@ export interface EventContext {
   db: Db;
   publicUrl: () => string;
   shows: Shows;
+  /** Which hosts players are shown and may join. */
+  hostView: HostView;
   /**
    * The account whose token the connection's handshake carried; none for an anonymous one,
    * and none from the moment the account is signed off everywhere.

@@ -86,17 +86,34 @@ export function hostRecord(row: HostRow, publicUrl: string): HostRecord {
   };
 }
 
-export function allHosts(db: Db): Promise<HostRow[]> {
-  return db.all<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts ORDER BY hostid`);
+/**
+ * Which hosts players are shown: the demo's only while the demo runs. Without one, every
+ * host (the admin tool's view).
+ */
+export interface HostView {
+  demo: boolean;
 }
 
-export function onlineHosts(db: Db): Promise<HostRow[]> {
-  return db.all<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts WHERE online = 1 ORDER BY hostid`);
+const shownIn = (view: HostView | undefined) => (view && !view.demo ? ' AND demo = 0' : '');
+
+export function allHosts(db: Db, view?: HostView): Promise<HostRow[]> {
+  return db.all<HostRow>(
+    `SELECT ${HOST_COLUMNS} FROM hosts WHERE 1 = 1${shownIn(view)} ORDER BY hostid`,
+  );
+}
+
+export function onlineHosts(db: Db, view?: HostView): Promise<HostRow[]> {
+  return db.all<HostRow>(
+    `SELECT ${HOST_COLUMNS} FROM hosts WHERE online = 1${shownIn(view)} ORDER BY hostid`,
+  );
 }
 
 /** By the exact nickname. */
-export function findHost(db: Db, nickname: string): Promise<HostRow | undefined> {
-  return db.get<HostRow>(`SELECT ${HOST_COLUMNS} FROM hosts WHERE nickname = ?`, nickname);
+export function findHost(db: Db, nickname: string, view?: HostView): Promise<HostRow | undefined> {
+  return db.get<HostRow>(
+    `SELECT ${HOST_COLUMNS} FROM hosts WHERE nickname = ?${shownIn(view)}`,
+    nickname,
+  );
 }
 
 /**
@@ -108,8 +125,9 @@ export function watchHosts(
   onChange: (row: HostRow) => void,
   onError: (err: unknown) => void,
   intervalMs: number = HOST_POLL_MS,
+  view?: HostView,
 ): () => void {
-  const changed = `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ? ORDER BY revision`;
+  const changed = `SELECT ${HOST_COLUMNS} FROM hosts WHERE revision > ?${shownIn(view)} ORDER BY revision`;
   // Read now, once the schema is made: changes from here on are the ones told. A failed
   // read is tried again at the next look.
   const latest = async () => {

@@ -106,7 +106,7 @@ export const JOIN_HANDLERS = {
     if (userId === undefined) return false;
     if (ctx.account !== undefined && userId !== ctx.account) return OTHER_ACCOUNT;
     if (ctx.account !== undefined) claim(ctx, userId);
-    for (const host of await onlineHosts(ctx.db)) {
+    for (const host of await onlineHosts(ctx.db, ctx.hostView)) {
       ctx.socket.emit('imonline_', hostRecord(host, ctx.publicUrl()));
     }
     return true;
@@ -130,7 +130,7 @@ export const JOIN_HANDLERS = {
       answer(AUTH_MSG.logInAgain);
       return ANONYMOUS;
     }
-    const host = await findHost(ctx.db, channel);
+    const host = await findHost(ctx.db, channel, ctx.hostView);
     if (!host) {
       answer(JOIN_MSG.noHost);
       return 'no host has that nickname';
@@ -158,7 +158,7 @@ export const JOIN_HANDLERS = {
       return refuseJoin(ctx, channel, { msg: AUTH_MSG.otherAccount, why: OTHER_ACCOUNT });
     }
     claim(ctx, userId);
-    const host = await findHost(ctx.db, channel);
+    const host = await findHost(ctx.db, channel, ctx.hostView);
     if (!host) return refuseJoin(ctx, channel, { msg: JOIN_MSG.noHost, why: 'no such host' });
     const problem = await admissionProblem(ctx, userId, host, typedPin(payload));
     if (problem) return refuseJoin(ctx, channel, problem);

@@ -13,7 +13,7 @@ import {
 } from './channelEvents';
 import { Presence } from './claims';
 import type { Db } from '../db';
-import { hostRecord, watchHosts } from './hosts';
+import { hostRecord, watchHosts, type HostView } from './hosts';
 import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
 import { CountTeller } from './onlineCount';
 import { asFields, field, idValue } from '../../protocol/values';
@@ -65,6 +65,8 @@ export interface RealtimeOptions {
   tickets: SignOffTickets;
   /** Opens every PIN host; empty for none. */
   adminPin: string;
+  /** Which hosts players are shown and may join. */
+  hostView: HostView;
   /** The clock of the bounds on events and PINs; tests move it. */
   now?: () => number;
   /** The cluster's Redis, when this is one instance of several: rooms then span them all. */
@@ -212,6 +214,7 @@ export function attachRealtime(
       db,
       publicUrl,
       shows,
+      hostView: options.hostView,
       account,
       address: socket.handshake.address,
       limits,
@@ -313,6 +316,8 @@ export function attachRealtime(
     // double every round of numbers. Every instance watches, so each tells its own connections.
     (host) => io.local.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
     (err) => log.error({ err }, 'reading changed hosts failed'),
+    undefined,
+    options.hostView,
   );
 
   return {

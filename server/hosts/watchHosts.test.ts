@@ -6,6 +6,7 @@ import { openDatabase } from '../db';
 import { watchHosts, type HostRow } from './hosts';
 import { testDatabaseUrl } from '../testing/storage';
 import { makeTempDir } from '../testing/testService';
+import { seedDemoHosts } from '../show/demoHosts';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -23,6 +24,7 @@ test('a watch begun on a database still being made logs no error and tells a lat
   );
   try {
     await db.ready();
+    await seedDemoHosts(db, { asDemo: false });
     // The watch takes its starting point from a read of its own: a change made before it
     // is not news, so changes go on until one is told.
     const heard = told.then(() => true);

@@ -1,7 +1,7 @@
 // Small self-contained pages of the service.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
-import { allHosts, type HostRow } from '../hosts/hosts';
+import { allHosts, type HostRow, type HostView } from '../hosts/hosts';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -80,9 +80,9 @@ export function schedulePage(hosts: readonly HostRow[]): string {
 }
 
 /** The pages the app links to from its login screen. */
-export function infoPages(app: FastifyInstance, db: Db): void {
+export function infoPages(app: FastifyInstance, db: Db, view: HostView): void {
   app.get('/schedule', async (_request, reply) =>
-    page(reply, 200, 'Show schedule', schedulePage(await allHosts(db))),
+    page(reply, 200, 'Show schedule', schedulePage(await allHosts(db, view))),
   );
   app.get('/about', (_request, reply) =>
     page(

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fs from 'node:fs';
 
 import { DEMO_SHOW_HOST, openDatabase, type Db } from '../db';
+import { seedDemoHosts } from './demoHosts';
 import { findHost, type HostRow } from '../hosts/hosts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { makeTempDir } from '../testing/testService';
@@ -49,6 +50,7 @@ const quietLog = {
 beforeEach(async () => {
   dir = makeTempDir();
   db = openDatabase(dir);
+  await seedDemoHosts(db, { asDemo: true });
   host = (await findHost(db, DEMO_SHOW_HOST.nickname))!;
   sent = [];
   statuses = [];

@@ -11,6 +11,7 @@ import { Shows } from '../show/shows';
 import { SignOffTickets } from '../accounts/signOffTickets';
 import { signToken, verifyToken } from '../accounts/tokens';
 import { testDatabaseUrl } from './storage';
+import { seedDemoHosts } from '../show/demoHosts';
 import { makeTempDir } from './testService';
 
 const SECRET = 'a-test-secret-of-the-event-channel-alone';
@@ -29,6 +30,7 @@ export async function startRealtime(adminPin = ''): Promise<RealtimeHarness> {
   const dir = makeTempDir();
   const db = openDatabase(dir, await testDatabaseUrl(dir));
   await db.ready();
+  await seedDemoHosts(db, { asDemo: false });
   const app = Fastify({ logger: { level: 'silent' } });
   const shows = new Shows({
     db,
@@ -47,6 +49,7 @@ export async function startRealtime(adminPin = ''): Promise<RealtimeHarness> {
     countIntervalMs: 0,
     tickets,
     adminPin,
+    hostView: { demo: false },
   });
   app.addHook('preClose', () => realtime.close());
   await app.listen({ port: 0, host: '127.0.0.1' });

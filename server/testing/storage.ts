@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { openAdminDatabase } from '../admin/adminOps';
 import type { Db } from '../db';
+import { seedDemoHosts } from '../show/demoHosts';
 
 /** Set for the test files of the PostgreSQL run (see postgresProject.js). */
 const server = () => process.env.ORVELLA_TEST_POSTGRES ?? '';
@@ -44,7 +45,15 @@ export function testDatabaseUrl(dataDir: string): Promise<string> {
   return found;
 }
 
-/** The data of a test's data folder, as the admin tool opens it. */
-export async function openTestDatabase(dataDir: string): Promise<Db> {
-  return openAdminDatabase(dataDir, await testDatabaseUrl(dataDir));
+/**
+ * The data of a test's data folder, as the admin tool opens it, holding the demo's hosts as
+ * ordinary ones (the cases tests join) unless `hosts: 'none'`.
+ */
+export async function openTestDatabase(
+  dataDir: string,
+  { hosts = 'demo' }: { hosts?: 'demo' | 'none' } = {},
+): Promise<Db> {
+  const db = await openAdminDatabase(dataDir, await testDatabaseUrl(dataDir));
+  if (hosts === 'demo') await seedDemoHosts(db, { asDemo: false });
+  return db;
 }

@@ -12,6 +12,8 @@ import { loadSettings, type Settings } from '../settings';
 import { ManualScheduler } from './manualScheduler';
 import { handled } from './sockets';
 import { testDatabaseUrl } from './storage';
+import type { Db } from '../db';
+import { seedDemoHosts } from '../show/demoHosts';
 
 export interface Answer {
   status: number;
@@ -89,7 +91,9 @@ export async function startTestService(
       done();
     },
   });
-  const service = createService(settings, { ...options, logStream });
+  // The demo's hosts, as ordinary ones: the cases tests join, with or without the demo.
+  const seed = options.seed ?? ((db: Db) => seedDemoHosts(db, { asDemo: false }));
+  const service = createService(settings, { ...options, seed, logStream });
   if (options.scheduler instanceof ManualScheduler) {
     options.scheduler.settleWith(() => service.showsSaved());
   }
