@@ -213,6 +213,7 @@ export const en = {
       'The wheel could not get its result from the service. Nothing is lost: please spin again.',
     spin: 'SPIN',
     spinLabel: 'Spin the wheel',
+    faceLabel: 'Prize wheel: {{labels}}',
     steps2Web: '3. Press claim prize',
     cameraLabel: 'Take a picture with the camera',
     galleryLabel: 'Choose a picture from the gallery',

@@ -215,6 +215,7 @@ export const es: Catalog = {
       'La ruleta no recibió su resultado del servicio. No se pierde nada: vuelve a girarla.',
     spin: 'GIRAR',
     spinLabel: 'Girar la ruleta',
+    faceLabel: 'Ruleta de premios: {{labels}}',
     steps2Web: '3. Pulsa reclamar premio',
     cameraLabel: 'Tomar una foto con la cámara',
     galleryLabel: 'Elegir una foto de la galería',

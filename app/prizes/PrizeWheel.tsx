@@ -9,9 +9,19 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Circle, G, Path, Polygon, Text as SvgText } from 'react-native-svg';
 import { chooseSegment, finalRotation, segmentOf, stopRotation } from './spin';
-import { faceLabels, labelRotation, pointAt, ringSegmentPath, segmentColors } from './wheelDrawing';
+import { faceLabels } from './wheelDrawing';
+import {
+  BACKGROUND,
+  BORDER_WIDTH,
+  INNER_RADIUS,
+  KNOB_SIZE,
+  labelRoom,
+  TEXT_COLOR,
+  wheelSize,
+  WheelFace,
+} from './WheelFace';
+import { WheelPointer } from './WheelPointer';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -27,17 +37,6 @@ export interface PrizeWheelProps {
   onNoResult?: (msg: string) => void;
 }
 
-const BACKGROUND = colors.brand;
-const BORDER_COLOR = colors.onBrand;
-const BORDER_WIDTH = 3;
-const KNOB_SIZE = 20;
-const INNER_RADIUS = 50;
-const TEXT_COLOR = colors.onBrand;
-// Browsers draw SVG text in a serif face unless told otherwise.
-const LABEL_FONT = Platform.select({
-  web: 'Roboto, Arial, Helvetica, sans-serif',
-  default: undefined,
-});
 const SPIN_MS = 4000;
 const TURNS = 6;
 // While the service draws: even turns, then a shorter run out to its result.
@@ -46,113 +45,6 @@ const STOP_TURNS = 2;
 const STOP_MS = 3000;
 
 type Phase = 'ready' | 'spinning' | 'done';
-
-/** About 300 px on a 390 px wide phone, larger on tablets and desktops. */
-function wheelSize(width: number, height: number): number {
-  const wanted = Math.min(width * 0.8, height * 0.42, 460);
-  return Math.round(Math.max(wanted, 180));
-}
-
-/** The room along a segment for its label, and the label size the wheel's size calls for. */
-function labelRoom(size: number) {
-  const outer = size / 2 - BORDER_WIDTH;
-  return {
-    room: outer - INNER_RADIUS - 14,
-    fontSize: Math.round(Math.min(16, Math.max(12, size / 24))),
-  };
-}
-
-/** The drawn wheel face; it turns as a whole inside the animated view. `turn` is where it rests. */
-function WheelFace({ labels, size, turn }: { labels: string[]; size: number; turn: number }) {
-  const center = size / 2;
-  const outer = center - BORDER_WIDTH;
-  const segment = 360 / labels.length;
-  const colors = segmentColors(labels.length);
-  const { room, fontSize } = labelRoom(size);
-  const fitted = faceLabels(labels, room, fontSize);
-  const labelRadius = (outer + INNER_RADIUS) / 2;
-
-  return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      <Circle cx={center} cy={center} r={center - BORDER_WIDTH / 2} fill={BACKGROUND} />
-      {labels.map((label, i) => {
-        const from = i * segment;
-        const middle = from + segment / 2;
-        const spot = pointAt(center, labelRadius, middle);
-        const { text, size: labelSize } = fitted[i];
-        return (
-          <G key={`${i}-${label}`}>
-            {labels.length === 1 ? (
-              <Circle
-                cx={center}
-                cy={center}
-                r={(outer + INNER_RADIUS) / 2}
-                fill="none"
-                stroke={colors[i]}
-                strokeWidth={outer - INNER_RADIUS}
-              />
-            ) : (
-              <Path
-                d={ringSegmentPath(center, INNER_RADIUS, outer, from, from + segment)}
-                fill={colors[i]}
-                stroke={BORDER_COLOR}
-                strokeWidth={1}
-              />
-            )}
-            {/* Along the middle of the segment, upright where the face rests. */}
-            <G
-              transform={`rotate(${labelRotation(middle, turn).toFixed(2)} ${spot.x.toFixed(2)} ${spot.y.toFixed(2)})`}
-            >
-              <SvgText
-                x={spot.x}
-                y={spot.y + labelSize * 0.35}
-                fill={TEXT_COLOR}
-                fontSize={labelSize}
-                fontWeight="bold"
-                fontFamily={LABEL_FONT}
-                textAnchor="middle"
-              >
-                {text}
-              </SvgText>
-            </G>
-          </G>
-        );
-      })}
-      <Circle
-        cx={center}
-        cy={center}
-        r={center - BORDER_WIDTH / 2}
-        fill="none"
-        stroke={BORDER_COLOR}
-        strokeWidth={BORDER_WIDTH}
-      />
-      <Circle
-        cx={center}
-        cy={center}
-        r={INNER_RADIUS}
-        fill={BACKGROUND}
-        stroke={BORDER_COLOR}
-        strokeWidth={BORDER_WIDTH}
-      />
-    </Svg>
-  );
-}
-
-/** The fixed pointer at the top, its tip reaching into the segments. */
-function Pointer() {
-  const height = KNOB_SIZE * 1.3;
-  return (
-    <Svg width={KNOB_SIZE + 4} height={height + 4} viewBox={`-2 -2 ${KNOB_SIZE + 4} ${height + 4}`}>
-      <Polygon
-        points={`0,0 ${KNOB_SIZE},0 ${KNOB_SIZE / 2},${height}`}
-        fill={colors.wheelPointer}
-        stroke={BORDER_COLOR}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 /**
  * A prize wheel that spins once to a segment and then reports it: a random one, or the one
@@ -279,7 +171,7 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
             style={{ width: size, height: size, transform: [{ rotate: turn }] }}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={`Prize wheel: ${labels.join(', ')}`}
+            accessibilityLabel={t('wheel.faceLabel', { labels: labels.join(', ') })}
             testID="wheel.face"
           >
             <WheelFace labels={labels} size={size} turn={restTurn} />
@@ -307,7 +199,7 @@ export function PrizeWheel({ labels, onWon, draw, onNoResult }: PrizeWheelProps)
           </View>
         </View>
         <View style={[styles.pointer, { left: size / 2 - KNOB_SIZE / 2 - 2 }]} pointerEvents="none">
-          <Pointer />
+          <WheelPointer />
         </View>
       </View>
       {cut ? (
