@@ -10,23 +10,18 @@ import {
 } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
-import { Loading } from '../widgets/Loading';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
+import { CardArea } from './CardArea';
 import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
 import { cardZone, zoneWithin } from './boardLayout';
-import { Card } from './Card';
 import { CardBingoPulse } from './CardBingoPulse';
 import { DIGIT_SHARE } from './cellLook';
 import { ImageCon } from './ImageCon';
-import { ImageSender } from './ImageSender';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
-import { RemoteControls } from './RemoteControls';
-import { SendMsg } from './SendMsg';
 import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
-import { WaitingForGame } from './WaitingForGame';
 import { ValidationDialog } from './ValidationDialog';
 import { VideoCon } from '../widgets/VideoCon';
 import { WinCardCon } from './WinCardCon';
@@ -159,7 +154,7 @@ export function Main(props: MainProps) {
         ) : null}
         <BarControl
           icon={pictures.online}
-          label={`Chat-${g.onlinecount}`}
+          label={t('game.chatButton', { count: g.onlinecount })}
           onPress={g.showChat}
           testID="game.chat"
           unread={unread}
@@ -172,54 +167,12 @@ export function Main(props: MainProps) {
               <Image source={{ uri: g.gameback }} style={styles.cover} resizeMode="cover" />
             ) : null}
             <View style={styles.cardContent}>
-              {g.role === 'staff' ? (
-                <View style={styles.staffTools} testID="stafftools">
-                  <SendMsg chanel={props.channel} />
-                  <ImageSender channel={props.channel} preview />
-                </View>
-              ) : g.role === 'host' ? (
-                <RemoteControls
-                  channel={props.channel}
-                  cardno={g.staff.cardno}
-                  setCardno={g.staff.setCardno}
-                  showImage={g.showImage}
-                  onNext={g.staff.triggerHostNext}
-                  onValidate={g.staff.triggerValidate}
-                  onPresentation={g.staff.triggerP}
-                  onPrevPicture={g.staff.triggerPp}
-                  onNextPicture={g.staff.triggerPn}
-                  onPattern={g.staff.triggerPr}
-                />
-              ) : g.loading ? (
-                g.carderror ? (
-                  <Pressable
-                    onPress={g.retryCard}
-                    testID="card.retry"
-                    accessibilityRole="button"
-                    accessibilityLabel={t('shell.retry')}
-                    style={styles.retry}
-                  >
-                    <Text style={styles.retryText}>{t('shell.retry')}</Text>
-                  </Pressable>
-                ) : g.cardRequest === 0 ? (
-                  <WaitingForGame gameno={g.gameno} hostStatus={g.hostStatus} />
-                ) : (
-                  <Loading color={colors.accent} testID="card.loading" />
-                )
-              ) : (
-                <Card
-                  key={g.card.map((c) => String(c.value)).join(',')}
-                  channel={props.channel}
-                  card={g.card}
-                  allnumbers={g.allnumbers}
-                  gameno={g.gameno}
-                  markerColour={g.settings.markerColour}
-                  markedNumberSound={g.settings.markedNumberSound}
-                  incorrectNumberSound={g.settings.incorrectNumberSound}
-                  width={zone.card - 16}
-                  onCovered={setCovered}
-                />
-              )}
+              <CardArea
+                g={g}
+                channel={props.channel}
+                width={zone.card - 16}
+                onCovered={setCovered}
+              />
             </View>
           </ImageBackground>
         </View>
@@ -308,20 +261,4 @@ const styles = StyleSheet.create({
   whole: { width: '100%', height: '100%' },
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   cardContent: { flex: 1, padding: 8, justifyContent: 'center' },
-  staffTools: {
-    flex: 1,
-    justifyContent: 'flex-start',
-    gap: 16,
-    paddingTop: 8,
-    backgroundColor: colors.surfaceTranslucent,
-    borderRadius: 8,
-  },
-  retry: {
-    alignSelf: 'center',
-    backgroundColor: colors.brand,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-  },
-  retryText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
 });

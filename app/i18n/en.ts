@@ -255,6 +255,7 @@ export const en = {
     total: 'Total',
     showAll: 'Show All',
     callBingo: 'Call Bingo',
+    chatButton: 'Chat-{{count}}',
     holdCards: 'Hold Cards',
     playerButton: 'Player Info',
     staffButton: 'Staff Info',

@@ -258,6 +258,7 @@ export const es: Catalog = {
     total: 'Total',
     showAll: 'Ver todo',
     callBingo: 'Cantar bingo',
+    chatButton: 'Chat-{{count}}',
     holdCards: 'Retener cartones',
     playerButton: 'Mis datos',
     staffButton: 'Mis datos',
