@@ -1,0 +1,55 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { NumberArea } from './NumberArea';
+import { playing, receive, run } from '../testing/gameSteps';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const called = (n: number, all: number[]) =>
+  receive('numbers_', {
+    drawnumber: String(n),
+    pre_drawnumber: `B ${n}`,
+    pre_lastdrawnumber: all.length > 1 ? `B ${all[all.length - 2]}` : '',
+    numbersdrawn: String(all.length),
+    allnumbers: all,
+    robocaller: 0,
+    voice: '',
+  });
+
+test("each call a player's screen reader should hear reaches the page's live region", () => {
+  let state = playing();
+  const liveText = () => host.querySelector('[aria-live="polite"]')?.textContent;
+  for (const [n, all] of [
+    [7, [7]],
+    [12, [7, 12]],
+  ] as const) {
+    state = run(state, called(n, [...all])).state;
+    act(() =>
+      root.render(
+        <NumberArea
+          drawnumber={state.drawnumber}
+          lastdrawn={state.lastdrawn}
+          numbersdrawn={state.numbersdrawn}
+          allnumbers={state.allnumbers}
+          gameno={state.gameno}
+          hostStatus={state.hostStatus}
+          spoken={state.spoken}
+          leastSize={40}
+        />,
+      ),
+    );
+    expect(liveText()).toBe(`B ${n}`);
+  }
+});
