@@ -1,5 +1,6 @@
 // Payloads of the real-time event channel. Every sent event is built here, so its
 // fields are fixed in one place; received payloads are read through the parsers.
+import { chatUserName } from './chat';
 import type {
   ClientEvent,
   ClientEventName,
@@ -82,10 +83,6 @@ export interface ChatInput {
   session: string;
   /** Only the game screen sends the badge level. */
   badge?: number;
-}
-
-export function chatUserName(user: UserRecord): string {
-  return `${user.firstname}-${user.city},${user.state}`;
 }
 
 /** The longest chat line the service relays; a longer one is refused whole, not cut. */

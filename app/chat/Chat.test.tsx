@@ -1,3 +1,4 @@
+import { withChatLine, type ChatEntry } from './chatHistory';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
@@ -59,7 +60,11 @@ const fixture: unknown[] = [
   },
 ];
 
+const heard = (payloads: unknown[]): readonly ChatEntry[] =>
+  payloads.reduce<readonly ChatEntry[]>(withChatLine, []);
+
 interface Options {
+  /** Received payloads, as the screen hears them. */
   messages?: unknown[];
   show?: boolean;
   send?: (text: string) => void;
@@ -73,7 +78,13 @@ function panel(options: Options = {}): ReactElement {
   return (
     <ServiceConfigContext.Provider value={config}>
       <PaperProvider>
-        <Chat messages={messages} show={show} setIschatShow={close} send={send} userid={userid} />
+        <Chat
+          messages={heard(messages)}
+          show={show}
+          setIschatShow={close}
+          send={send}
+          userid={userid}
+        />
       </PaperProvider>
     </ServiceConfigContext.Provider>
   );

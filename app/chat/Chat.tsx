@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
-import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+import { ChatLine, describeLine } from './chatLines';
+import type { ChatEntry } from './chatHistory';
 import { CHAT_SHARE } from './chatLayout';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
@@ -17,17 +18,12 @@ export function tooLongNote(length: number): string {
 }
 
 export interface ChatProps {
-  /** Received chat payloads as they came, oldest first. */
-  messages: unknown[];
+  /** The lines kept, oldest first. */
+  messages: readonly ChatEntry[];
   show: boolean;
   setIschatShow: () => void;
   send: (text: string) => void;
   userid: number | string | undefined;
-}
-
-interface Entry {
-  line: ChatLine;
-  key: string;
 }
 
 function LineView({
@@ -55,10 +51,14 @@ function LineView({
             style={styles.badge}
             resizeMode="contain"
             testID={`${id}.badge`}
-            accessibilityLabel={`Badge level ${look.badge}`}
+            accessibilityLabel={t('chat.badgeLevel', { level: look.badge })}
           />
         ) : (
-          <View style={styles.person} testID={`${id}.person`} accessibilityLabel="No badge">
+          <View
+            style={styles.person}
+            testID={`${id}.person`}
+            accessibilityLabel={t('chat.noBadge')}
+          >
             <MaterialCommunityIcons name="account" size={18} color={colors.onAvatarPlaceholder} />
           </View>
         )}
@@ -89,21 +89,18 @@ function LineView({
 }
 
 /** Mounted only while shown, so that each opening starts measuring afresh and scrolls to the end. */
-function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatProps['userid'] }) {
+function MessageList({
+  messages,
+  userid,
+}: {
+  messages: readonly ChatEntry[];
+  userid: ChatProps['userid'];
+}) {
   const { fileServerUrl } = useServiceConfig();
   const { t } = useTexts();
   const locale = useDateLocale();
-  const listRef = useRef<FlatList<Entry>>(null);
+  const listRef = useRef<FlatList<ChatEntry>>(null);
   const contentHeight = useRef(0);
-
-  const entries = useMemo(() => {
-    const found: Entry[] = [];
-    messages.forEach((payload, position) => {
-      const line = parseChatMessage(payload);
-      if (line) found.push({ line, key: String(position) });
-    });
-    return found;
-  }, [messages]);
 
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     const grew = height > contentHeight.current;
@@ -114,8 +111,8 @@ function MessageList({ messages, userid }: { messages: unknown[]; userid: ChatPr
   return (
     <FlatList
       ref={listRef}
-      data={entries}
-      keyExtractor={(entry) => entry.key}
+      data={messages}
+      keyExtractor={(entry) => String(entry.key)}
       renderItem={({ item, index }) => (
         <LineView
           line={item.line}

@@ -1,4 +1,5 @@
-import { ChatLine, describeLine, parseChatMessage } from './chatLines';
+import { parseChatLine as parseChatMessage } from '../../protocol/chat';
+import { ChatLine, describeLine } from './chatLines';
 
 const base = { id: 7, ishost: 0, isstaff: 0, username: 'Ana-Reno,NV', msg: 'hi', time: '10:02 PM' };
 

@@ -1,16 +1,8 @@
-import { isObject, num, numEq, text } from '../../protocol/values';
-import { readChatName } from './chatName';
+// How a received chat line is shown: whose it is, and the sender's name and place.
+import { numEq } from '../../protocol/values';
+import { readChatName, type ChatLine } from '../../protocol/chat';
 
-/** One received chat message, its fields read without trusting their types. */
-export interface ChatLine {
-  id: number | undefined;
-  ishost: number | undefined;
-  isstaff: number | undefined;
-  badge: number | undefined;
-  username: string;
-  msg: string;
-  time: string;
-}
+export type { ChatLine } from '../../protocol/chat';
 
 export interface LineLook {
   own: boolean;
@@ -20,21 +12,6 @@ export interface LineLook {
   name: string;
   place: string;
   badge: number;
-}
-
-export function parseChatMessage(payload: unknown): ChatLine | undefined {
-  if (!isObject(payload)) return undefined;
-  const badge = payload.badge;
-  return {
-    id: num(payload.id),
-    ishost: num(payload.ishost),
-    isstaff: num(payload.isstaff),
-    // Only a JSON number is a badge level; numeric text is not taken as one.
-    badge: typeof badge === 'number' && Number.isFinite(badge) ? badge : undefined,
-    username: text(payload.username),
-    msg: text(payload.msg),
-    time: text(payload.time),
-  };
 }
 
 export function describeLine(line: ChatLine, userid: unknown): LineLook {

@@ -9,6 +9,7 @@ import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { carryLines } from './carriedLines';
+import { withChatLine } from './chatHistory';
 import { ABOVE_CARD } from './chatLayout';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
@@ -66,14 +67,14 @@ test('Chat counts the lines that came while it was closed, and opening it reads 
 });
 
 test("the waiting room's talk goes on in its host's game, read already; another host's game starts empty", async () => {
-  carryLines('Auntie Pearl', [line('See you in game 3!')]);
+  carryLines('Auntie Pearl', withChatLine([], line('See you in game 3!')));
   await openGame();
   expect(screen.queryByTestId('game.chat.unread')).toBeNull();
   fireEvent.press(screen.getByTestId('game.chat'));
   expect(await screen.findByText('See you in game 3!')).toBeOnTheScreen();
   screen.unmount();
 
-  carryLines('Rosie Taproom', [line('Not for this host')]);
+  carryLines('Rosie Taproom', withChatLine([], line('Not for this host')));
   renderGame(server.url);
   fireEvent.press(await screen.findByTestId('game.chat'));
   await screen.findByTestId('chat.input');

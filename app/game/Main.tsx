@@ -31,6 +31,7 @@ import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useConnected } from '../widgets/useConnected';
 import { UnreadBadge } from '../chat/UnreadBadge';
 import { useUnread, withUnread } from '../chat/unread';
+import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
 import { zoneAboveChat } from '../chat/chatLayout';
 import { useMeasuredHeight } from '../chat/useMeasuredHeight';
@@ -102,7 +103,7 @@ export function Main(props: MainProps) {
   const leastNumberSize = ((zone.card - 16) / 5) * DIGIT_SHARE * 1.2;
   const { t } = useTexts();
   const online = useConnected();
-  const unread = useUnread(g.messages.length, g.isChatShow);
+  const unread = useUnread(linesHeard(g.messages), g.isChatShow);
 
   return (
     <View style={styles.screen} testID="game" onLayout={own.onLayout}>

@@ -1,3 +1,4 @@
+import type { ChatLine } from '../../protocol/chat';
 import { en } from '../i18n/en';
 import {
   GameEffect,
@@ -250,7 +251,11 @@ describe('pictures, pattern, count and chat', () => {
     ['pattern_', { status: '1', url: 'x.png' }, { showPattern: true, patternurl: 'x.png' }],
     ['sendimage_', { url: 's.png' }, { showImage: true, imageurl: 's.png' }],
     ['onlinecount_', { count: '12' }, { onlinecount: 12 }],
-    ['sendchat_', { msg: 'hi' }, { messages: [{ msg: 'hi' }] }],
+    [
+      'sendchat_',
+      { msg: 'hi' },
+      { messages: [{ key: 1, line: expect.objectContaining({ msg: 'hi' }) as ChatLine }] },
+    ],
     ['play_status_', { isplay: 1 }, {}],
   ])('%s %j', (name, payload, shown) => {
     const { state, effects } = run(playing(), receive(name, payload));
@@ -286,6 +291,7 @@ describe('malformed payloads count as absent', () => {
     ].map((field) => [field, {}]),
   );
   const malformed: unknown[] = [undefined, null, 'text', 42, true, [1, 2], wrongTypes];
+  // A chat line with no fields of its own is still a line; a payload that is no object is not.
   const names = RECEIVED_EVENTS.filter((name) => name !== 'sendchat_');
 
   test.each(names)('%s', (name) => {
@@ -297,9 +303,12 @@ describe('malformed payloads count as absent', () => {
     }
   });
 
-  test('sendchat_ keeps whatever came for the chat to read', () => {
-    const { state } = run(playing(), ...malformed.map((p) => receive('sendchat_', p)));
-    expect(state.messages).toEqual(malformed);
+  test('sendchat_: no object is no line, and wrongly typed fields count as absent', () => {
+    const none = run(playing(), ...malformed.slice(0, -1).map((p) => receive('sendchat_', p)));
+    expect(none.state.messages).toEqual([]);
+    expect(run(playing(), receive('sendchat_', wrongTypes))).toEqual(
+      run(playing(), receive('sendchat_', {})),
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 // The game screen's rules: each event gives the next state and the effects, as data, that
 // the connection carries out. Nothing here touches the world, so every rule is a table case.
+import { withChatLine } from '../chat/chatHistory';
 import {
   callBingo,
   parseGameChange,
@@ -211,7 +212,10 @@ const received: Record<ReceivedName, Handler> = {
     step({ ...state, imageurl: parseText(payload, 'url'), showImage: true }),
   onlinecount_: (state, payload) =>
     step({ ...state, onlinecount: isObject(payload) ? (num(payload.count) ?? 0) : 0 }),
-  sendchat_: (state, payload) => step({ ...state, messages: [...state.messages, payload] }),
+  sendchat_: (state, payload) => {
+    const messages = withChatLine(state.messages, payload);
+    return step(messages === state.messages ? state : { ...state, messages });
+  },
 };
 
 function timerFired(state: GameState, timer: Timer): Step {

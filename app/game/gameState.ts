@@ -1,4 +1,5 @@
 // What the game screen holds, what can happen to it, and what it asks the world to do.
+import type { ChatEntry } from '../chat/chatHistory';
 import { SentEvent, WinCell } from '../../protocol/events';
 import { CardCell } from '../../protocol/http';
 import { HostStatus, TOLD_EVENTS } from '../../protocol/told';
@@ -139,7 +140,7 @@ export interface GameState {
   alert: string;
   isshowall: boolean;
   isChatShow: boolean;
-  messages: unknown[];
+  messages: readonly ChatEntry[];
   onlinecount: number;
   playerinfostatus: boolean;
   /** The service announced that it tells (protocol/told.ts). */

@@ -226,6 +226,8 @@ export const en = {
   chat: {
     title: 'Chat ',
     messages: 'Chat messages',
+    badgeLevel: 'Badge level {{level}}',
+    noBadge: 'No badge',
     close: 'Close chat',
     placeholder: 'Type message to send',
     message: 'Message',

@@ -229,6 +229,8 @@ export const es: Catalog = {
   chat: {
     title: 'Chat ',
     messages: 'Mensajes del chat',
+    badgeLevel: 'Insignia de nivel {{level}}',
+    noBadge: 'Sin insignia',
     close: 'Cerrar el chat',
     placeholder: 'Escribe un mensaje',
     message: 'Mensaje',

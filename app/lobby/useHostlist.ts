@@ -31,6 +31,7 @@ import { TypeFlags } from './homeRules';
 import { shouldSignOff } from '../shell/singleSignIn';
 import { showConnection } from '../widgets/useConnected';
 import { carryLines } from '../chat/carriedLines';
+import { withChatLine, type ChatEntry } from '../chat/chatHistory';
 import { usePinCheck } from './usePinCheck';
 import { holdsCardIn, loadHeldCard } from '../service/heldCard';
 import { en } from '../i18n/en';
@@ -94,7 +95,7 @@ export function useHostlist({
   /** The waiting room's chat is shown; closing it keeps the player in the room. */
   const [chatOpen, setChatOpen] = useState(false);
   const [waitedName, setWaitedName] = useState('');
-  const [messages, setMessages] = useState<unknown[]>([]);
+  const [messages, setMessages] = useState<readonly ChatEntry[]>([]);
   const [refreshing] = useState(false);
   const [pendingRegion, setPendingRegion] = useState('');
 
@@ -111,7 +112,7 @@ export function useHostlist({
   const stream = useRef(new StreamPlayer());
   const waitedHost = useRef('');
   /** The lines said in the current waiting room, for the game that follows it. */
-  const roomLines = useRef<unknown[]>([]);
+  const roomLines = useRef<readonly ChatEntry[]>([]);
   const emit = useCallback((event: SentEvent) => channel.current?.emit(event), []);
   const {
     checking: checkingPin,
@@ -213,8 +214,8 @@ export function useHostlist({
         setHosts((list) => mergeHost(list, host, country));
       })
       .on('sendchat_', (payload) => {
-        if (live.current.waitingRoom) roomLines.current = [...roomLines.current, payload];
-        setMessages((list) => [...list, payload]);
+        if (live.current.waitingRoom) roomLines.current = withChatLine(roomLines.current, payload);
+        setMessages((list) => withChatLine(list, payload));
       });
     events.open();
     const player = stream.current;

@@ -1,4 +1,5 @@
 import { openAdminDatabase } from '../../server/admin/adminOps';
+import { seedDemoHosts } from '../../server/show/demoHosts';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
 import { login, signUp } from '../service/api';
@@ -10,9 +11,18 @@ export interface TestService {
   config: ServiceConfig;
 }
 
-/** The real reference service on 127.0.0.1, for one test file. */
+/**
+ * The real reference service on 127.0.0.1, for one test file, holding the demo's hosts as
+ * ordinary ones: the cases the screens are tried on.
+ */
 export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
   const service = await spawnService(env);
+  const db = await openAdminDatabase(service.dataDir);
+  try {
+    await seedDemoHosts(db, { asDemo: false });
+  } finally {
+    await db.close();
+  }
   return {
     service,
     config: configFromEnv({
