@@ -172,6 +172,41 @@ describe('bounds', () => {
     expect(told.map((t) => t.length)).toEqual([1, 0, 1]);
   });
 
+  test('refused commands from ten connections write a line a minute each, with their count', async () => {
+    const presses = await Promise.all(Array.from({ length: 10 }, () => fx.connect('player')));
+    const logged = fx.svc.logText().length;
+    let sent = 0;
+    // 600 presses a minute per connection, in steps the second's bound lets through.
+    const press = async (times: number) => {
+      for (const socket of presses) {
+        for (let i = 0; i < times; i++) socket.emit('trigger_next', { channel: HOSTS.open });
+      }
+      sent += presses.length * times;
+      await Promise.all(presses.map((socket) => handled(socket)));
+    };
+    for (let step = 0; step < 6; step++) {
+      await press(50);
+      fx.advance(5_000);
+    }
+    await press(1);
+    const lines = () =>
+      fx.svc
+        .logText()
+        .slice(logged)
+        .split('\n')
+        .filter((line) => line.includes('refused a staff or host command'))
+        .map((line) => JSON.parse(line) as { event: string; userId: number; count: number });
+    expect(lines()).toHaveLength(presses.length);
+    // A minute on, one more line each, standing for every press since its first.
+    fx.advance(60_000);
+    await press(1);
+    expect(lines()).toHaveLength(2 * presses.length);
+    expect(lines().every((l) => l.event === 'trigger_next' && l.userId === fx.idOf('player'))).toBe(
+      true,
+    );
+    expect(lines().reduce((sum, l) => sum + l.count, 0)).toBe(sent);
+  });
+
   test('a burst past the events a connection may send in a second is dropped, then it is served again', async () => {
     const socket = await fx.connect('anonymous');
     // Each is answered once, from any connection: the answers count what was handled.
