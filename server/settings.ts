@@ -54,6 +54,10 @@ export interface Settings {
   resetsPerAddress: number;
   /** Pictures one staff or host account may upload in a minute. */
   uploadsPerMinute: number;
+  /** The bytes of pictures one staff or host account may keep stored. */
+  uploadQuotaBytes: number;
+  /** Uploaded pictures no host record uses are removed after this many days. */
+  uploadKeepDays: number;
   /** Open connections one network address may hold; more are closed at once. */
   maxConnectionsPerAddress: number;
   /** A connection with nothing on it for this long is closed (websockets keep their own ping). */
@@ -182,6 +186,7 @@ const milliseconds = (env: Env, name: string, fallback: string, min: number) =>
   whole(env, name, fallback, 'milliseconds', min, MAX_DEMO_MS);
 
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+const MAX_QUOTA_BYTES = 2 ** 40;
 const bytes = (env: Env, name: string, fallback: string) =>
   whole(env, name, fallback, 'bytes', 1, MAX_UPLOAD_BYTES);
 
@@ -230,6 +235,20 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     );
   }
   const servicePort = port(env, 'BINGO_PORT', '49156');
+  const uploadMaxBytes = bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024));
+  const uploadQuotaBytes = whole(
+    env,
+    'BINGO_UPLOAD_QUOTA_BYTES',
+    String(200 * 1024 * 1024),
+    'bytes',
+    1,
+    MAX_QUOTA_BYTES,
+  );
+  if (uploadQuotaBytes < uploadMaxBytes) {
+    throw new SettingsError(
+      `BINGO_UPLOAD_QUOTA_BYTES (${uploadQuotaBytes}) must not be less than BINGO_UPLOAD_MAX_BYTES (${uploadMaxBytes}).`,
+    );
+  }
   // Above the Socket.IO ping interval (25 s), or a long-polling client would be cut off.
   const idleTimeoutMs = timeout(env, 'BINGO_IDLE_TIMEOUT_MS', '60000');
   const headersTimeoutMs = timeout(env, 'BINGO_HEADERS_TIMEOUT_MS', '15000');
@@ -259,7 +278,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     // A pace of 0 would call all 75 numbers at once.
     demoPaceMs: milliseconds(env, 'BINGO_DEMO_PACE_MS', '6000', 1),
     demoBreakMs: milliseconds(env, 'BINGO_DEMO_BREAK_MS', '15000', 0),
-    uploadMaxBytes: bytes(env, 'BINGO_UPLOAD_MAX_BYTES', String(10 * 1024 * 1024)),
+    uploadMaxBytes,
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
     onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
     loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
@@ -267,6 +286,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     resetMailsPerEmail: count(env, 'BINGO_RESET_MAIL_LIMIT', '3', 'mails'),
     resetsPerAddress: count(env, 'BINGO_RESET_LIMIT', '10', 'requests'),
     uploadsPerMinute: count(env, 'BINGO_UPLOAD_LIMIT', '30', 'pictures'),
+    uploadQuotaBytes,
+    uploadKeepDays: days(env, 'BINGO_UPLOAD_KEEP_DAYS', '7'),
     maxConnectionsPerAddress: count(env, 'BINGO_MAX_CONNECTIONS_PER_ADDRESS', '256', 'connections'),
     idleTimeoutMs,
     headersTimeoutMs,

@@ -10,6 +10,11 @@ export function hasControlChar(text: string): boolean {
   return CONTROL.test(text);
 }
 
+/** The first of the named texts that holds a control character, or undefined when none does. */
+export function fieldWithControlChar(texts: Record<string, string>): string | undefined {
+  return Object.keys(texts).find((name) => hasControlChar(texts[name]));
+}
+
 export function controlCharMsg(name: string): string {
   return `The field "${name}" contains characters that are not allowed, such as line breaks or control codes.`;
 }

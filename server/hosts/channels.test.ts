@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { openTestDatabase } from '../testing/storage';
 
-import { addHost, setRole, updateHost } from '../admin/adminOps';
+import { addHost, setBadgeCount, setRole, updateHost } from '../admin/adminOps';
 import type { Db } from '../db';
 import { MAX_CHAT_LENGTH, MAX_RELAYED_TEXT } from './channelEvents';
 import type { HostRecord } from './hosts';
@@ -16,6 +16,8 @@ const tokens: Record<Who, string> = { player: '', staff: '', host: '' };
 const sockets: Socket[] = [];
 /** The name a line of the player is shown under: from the record, as the phone builds it. */
 const PLAYER_NAME = 'Ada-Springfield,IL';
+/** The badge level the player's count (45) earns. */
+const PLAYER_BADGE = 40;
 const HOSTS_OWN = 'Room Host Own';
 
 // Moved on before each chat test, so no test uses up the bound on lines of another.
@@ -29,6 +31,7 @@ beforeAll(async () => {
     [ids[who], tokens[who]] = [user.id, token];
   }
   await admin.run('UPDATE users SET isstaff = 1 WHERE id = ?', ids.staff);
+  await setBadgeCount(admin, 'player@example.com', 45);
   await addHost(admin, { nickname: HOSTS_OWN, type: 'bar', country: 'USA' });
   await setRole(admin, 'host@example.com', 'host', HOSTS_OWN);
 });
@@ -187,7 +190,8 @@ describe('who hears of a host whose record changed', () => {
 
 /** The line as every member gets it: the sender named and placed from its account. */
 function relayedChat(sent: Record<string, unknown>): Record<string, unknown> {
-  return { ...sent, username: PLAYER_NAME, id: ids.player, ishost: 0, isstaff: 0 };
+  const badge = sent.badge === undefined ? {} : { badge: PLAYER_BADGE };
+  return { ...sent, username: PLAYER_NAME, id: ids.player, ishost: 0, isstaff: 0, ...badge };
 }
 
 function chat(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -299,9 +303,13 @@ describe('chat', () => {
   type Relayed = (sent: Record<string, unknown>) => Record<string, unknown>;
   const asSent: Relayed = (sent) => sent;
   test.each<[string, () => Record<string, unknown>, Relayed]>([
-    ['a numeric badge', () => ({ badge: 40 }), asSent],
-    ['a badge as numeric text', () => ({ badge: '40' }), asSent],
+    // The badge shown is the one the account's record earns, whatever the phone says.
+    ['its own badge level', () => ({ badge: PLAYER_BADGE }), asSent],
+    ['a badge far above its level', () => ({ badge: 99999 }), asSent],
+    ['a badge of none', () => ({ badge: 0 }), asSent],
+    ['a badge as numeric text', () => ({ badge: '100' }), asSent],
     ['a badge that is no number', () => ({ badge: 'gold' }), ({ badge: _, ...rest }) => rest],
+    ['no badge, as from the waiting room', () => ({}), asSent],
     ['a message of the longest length', () => ({ msg: 'x'.repeat(MAX_CHAT_LENGTH) }), asSent],
     ['an id of another account', () => ({ id: ids.staff }), asSent],
     ['a message with markup and blanks', () => ({ msg: '  <b>hi</b> & 🎉 ' }), asSent],

@@ -1,9 +1,11 @@
 // The PIN a host asks of its players, checked here so that no PIN ever goes to a phone.
 // A 4-digit PIN has 10,000 values: wrong ones are counted per account and host, per
-// account and per address, so guessing one takes weeks from one account and address.
+// account and per address (an IPv6 /64 as one), so guessing one takes weeks from one account
+// and address. The master PIN opens every host, so it is tried only a few times an hour.
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { holdAll, localShared, type Shared, type SharedLimiter } from '../cluster/shared';
+import { addressKey } from '../http/http';
 
 export const PIN_MSG = {
   /** The text the phone shows for a wrong PIN. */
@@ -16,6 +18,10 @@ export const PIN_RULES = {
   perAccountAndHost: { limit: 5, windowMs: 5 * MINUTE },
   perAccount: { limit: 20, windowMs: 60 * MINUTE },
   perAddress: { limit: 20, windowMs: 60 * MINUTE },
+  // Wrong guesses compared to the master PIN too, over every host; past these a guess is
+  // compared to the host's own PIN only. Staff who type it right are not counted.
+  masterPerAccount: { limit: 5, windowMs: 60 * MINUTE },
+  masterPerAddress: { limit: 10, windowMs: 60 * MINUTE },
 } as const;
 
 /** The longest PIN compared; a longer typed one is simply wrong. */
@@ -44,6 +50,8 @@ export class PinCheck {
   private readonly perAccountAndHost: SharedLimiter;
   private readonly perAccount: SharedLimiter;
   private readonly perAddress: SharedLimiter;
+  private readonly masterPerAccount: SharedLimiter;
+  private readonly masterPerAddress: SharedLimiter;
 
   /** `masterPin` opens every host; empty for none. */
   constructor(
@@ -54,11 +62,14 @@ export class PinCheck {
     this.perAccountAndHost = shared.limiter('pin.accountHost', PIN_RULES.perAccountAndHost, now);
     this.perAccount = shared.limiter('pin.account', PIN_RULES.perAccount, now);
     this.perAddress = shared.limiter('pin.address', PIN_RULES.perAddress, now);
+    this.masterPerAccount = shared.limiter('pin.master.account', PIN_RULES.masterPerAccount, now);
+    this.masterPerAddress = shared.limiter('pin.master.address', PIN_RULES.masterPerAddress, now);
   }
 
   async check({ account, address, host, typed }: PinAttempt): Promise<PinVerdict> {
     if (host.pin === '') return { ok: true };
-    const keys = [`${account}|${host.nickname}`, String(account), address] as const;
+    const from = addressKey(address);
+    const keys = [`${account}|${host.nickname}`, String(account), from] as const;
     const limiters = [this.perAccountAndHost, this.perAccount, this.perAddress];
     // Counted as a wrong guess before it is compared, so that guesses sent at once on many
     // connections cannot all pass the bound; given back when it was none.
@@ -70,13 +81,24 @@ export class PinCheck {
       await held.release();
       return { ok: false, msg: PIN_MSG.wrong };
     }
-    if (
-      typed.length <= MAX_PIN_LENGTH &&
-      (samePin(typed, host.pin) || samePin(typed, this.masterPin))
-    ) {
+    if (typed.length > MAX_PIN_LENGTH) return { ok: false, msg: PIN_MSG.wrong };
+    if (samePin(typed, host.pin) || (await this.isMasterPin(typed, account, from))) {
       await held.release();
       return { ok: true };
     }
     return { ok: false, msg: PIN_MSG.wrong };
+  }
+
+  /** Whether it is the master PIN, while the tries of it have room; a wrong try is counted. */
+  private async isMasterPin(typed: string, account: number, from: string): Promise<boolean> {
+    if (this.masterPin === '') return false;
+    const tried = await holdAll([
+      [this.masterPerAccount, String(account)],
+      [this.masterPerAddress, from],
+    ]);
+    if (!tried) return false;
+    if (!samePin(typed, this.masterPin)) return false;
+    await tried.release();
+    return true;
   }
 }

@@ -15,17 +15,27 @@ import { roleOf, ROLES } from '../accounts/roles';
 import { accountRoom, roomOf } from './rooms';
 import { findCard } from '../show/cards';
 import { TICKET_FIELD } from '../../protocol/trust';
+import { fieldWithControlChar } from '../textRules';
 
 interface Speaker {
   username: string;
   isstaff: number;
   ishost: number;
+  /** The badge level the account's count earns, as the phone works it out. */
+  badge: number;
+}
+
+const BADGE_LEVELS = [100, 90, 80, 70, 60, 50, 40, 30, 20, 10];
+
+/** The largest level not above the count; below 10 there is none (0). */
+export function badgeLevel(count: number): number {
+  return BADGE_LEVELS.find((level) => level <= count) ?? 0;
 }
 
 /** How a chat line names its sender: as the phone builds it, but from the account's record. */
 async function speaker(db: Db, userId: number, channel: string): Promise<Speaker | undefined> {
-  const row = await db.get<{ firstname: string; city: string; state: string }>(
-    'SELECT firstname, city, state FROM users WHERE id = ?',
+  const row = await db.get<{ firstname: string; city: string; state: string; badge_count: number }>(
+    'SELECT firstname, city, state, badge_count FROM users WHERE id = ?',
     userId,
   );
   const role = await roleOf(db, userId);
@@ -34,6 +44,7 @@ async function speaker(db: Db, userId: number, channel: string): Promise<Speaker
     username: `${row.firstname}-${row.city},${row.state}`,
     isstaff: role.role,
     ishost: role.role === ROLES.host && role.hostNickname === channel ? 1 : 0,
+    badge: badgeLevel(Number(row.badge_count)),
   };
 }
 
@@ -55,6 +66,9 @@ export const PLAYER_HANDLERS = {
     }
     const problem = messageProblem(msg);
     if (problem) return problem;
+    // Refused as in stored names: every phone of the room would draw or ring them.
+    const tainted = fieldWithControlChar({ msg, time, session });
+    if (tainted) return `control characters in "${tainted}"`;
     if (ctx.account === undefined) return ANONYMOUS;
     const member = ctx.rooms.memberOf(ctx.socket.id);
     if (member?.channel !== channel) return 'not in that channel';
@@ -62,7 +76,8 @@ export const PLAYER_HANDLERS = {
     if (!who) return 'an account that is gone';
     if (!(await ctx.limits.chat.take(String(ctx.account)))) return { limited: 'chat lines' };
 
-    const badge = field(payload, 'badge');
+    // A line sent with a badge shows the account's own; the waiting room sends none.
+    const badge = num(field(payload, 'badge')) === undefined ? {} : { badge: who.badge };
     ctx.io.to(roomOf(channel)).emit('sendchat_', {
       channel,
       username: who.username,
@@ -71,7 +86,7 @@ export const PLAYER_HANDLERS = {
       isstaff: who.isstaff,
       id: ctx.account,
       time,
-      ...(num(badge) === undefined ? {} : { badge }),
+      ...badge,
       session,
     });
     return true;

@@ -28,6 +28,7 @@ import { connectShows } from './verdicts';
 import type { SignOffTickets } from '../accounts/signOffTickets';
 import { logErrors, publishingQuietly } from '../cluster/redis';
 import { EventBudget, SocketLimits } from './socketLimits';
+import { LogFold } from './logFold';
 import type { TokenClaims } from '../accounts/tokens';
 
 // One place that routes every received event to its handler.
@@ -95,25 +96,32 @@ async function accountOfToken(
     : undefined;
 }
 
-/** Writes what the handler's outcome says; never a payload, which may hold a PIN or ticket. */
+/**
+ * Writes what the handler's outcome says, each kind once a minute per connection with the
+ * count of those it stands for; never a payload, which may hold a PIN or ticket.
+ */
 function logOutcome(
   log: FastifyBaseLogger,
   event: string,
   outcome: Outcome,
-  limitWarned: { at: number },
+  fold: LogFold,
   now: number,
 ): void {
+  const write = (kind: string, level: 'debug' | 'warn', fields: object, msg: string) => {
+    const count = fold.take(kind, now);
+    if (count !== undefined) log[level]({ event, ...fields, count }, msg);
+  };
   if (outcome === true) return;
-  if (outcome === false) log.debug({ event }, 'ignored a malformed event');
-  else if (typeof outcome === 'string') log.debug({ event, reason: outcome }, 'ignored an event');
-  else if ('limited' in outcome) {
-    // Once a minute per connection: a flood must not become a flood of log lines.
-    if (now - limitWarned.at < 60_000) return;
-    limitWarned.at = now;
-    log.warn({ event, bound: outcome.limited }, 'dropped an event over its bound');
+  if (outcome === false) write(`malformed|${event}`, 'debug', {}, 'ignored a malformed event');
+  else if (typeof outcome === 'string') {
+    write(`ignored|${event}|${outcome}`, 'debug', { reason: outcome }, 'ignored an event');
+  } else if ('limited' in outcome) {
+    const bound = outcome.limited;
+    write(`limited|${bound}`, 'warn', { bound }, 'dropped an event over its bound');
   } else {
     const { channel, userId, refused } = outcome;
-    log.warn({ event, channel, userId, reason: refused }, 'refused a staff or host command');
+    const fields = { channel, userId, reason: refused };
+    write(`refused|${event}|${refused}`, 'warn', fields, 'refused a staff or host command');
   }
 }
 
@@ -235,19 +243,22 @@ export function attachRealtime(
     contexts.set(socket.id, ctx);
     if (account !== undefined) socket.join(accountRoom(account));
     const budget = new EventBudget(undefined, now);
-    const limitWarned = { at: -Infinity };
+    const fold = new LogFold();
     // One event at a time per connection, in the order sent, though handlers wait on the
     // database: a join is done before the chat line sent after it is read.
     let handled: Promise<void> = Promise.resolve();
     const handle = async (event: string, handler: EventHandler, raw: unknown, rest: unknown[]) => {
       try {
         const spent = budget.take();
-        if (spent === 'dropped') {
-          log.warn({ event }, 'dropped events over the bound of a connection');
-        } else if (spent === 'ok') {
+        if (spent !== 'ok') {
+          const count = fold.take('dropped', now());
+          if (count !== undefined) {
+            log.warn({ event, count }, 'dropped events over the bound of a connection');
+          }
+        } else {
           const payload = asFields(raw);
           const outcome = payload ? await handler(ctx, payload) : false;
-          logOutcome(log, event, outcome, limitWarned, now());
+          logOutcome(log, event, outcome, fold, now());
         }
       } catch (err) {
         log.error({ event, err }, 'event handler failed');

@@ -93,13 +93,15 @@ export function pictureRoute(
  * answers that name once it is on the disk, or undefined when it could not be written.
  * Whatever the sender called the file never reaches the disk; only this user may read it.
  */
+/** Stored under a random name of 32 hex digits, the first ones `tag` when given. */
 export async function storePicture(
   dir: string,
   bytes: Buffer,
   type: ImageType,
   log: FastifyBaseLogger,
+  tag = '',
 ): Promise<string | undefined> {
-  const name = `${randomBytes(16).toString('hex')}.${type}`;
+  const name = `${tag}${randomBytes(16).toString('hex').slice(tag.length)}.${type}`;
   try {
     await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const file = await fs.open(path.join(dir, name), 'wx', PRIVATE_FILE_MODE);

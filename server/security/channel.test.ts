@@ -44,7 +44,7 @@ function line(channel: string, fields: Record<string, unknown> = {}) {
 }
 
 describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
-  test("a chat line claiming the victim's id, name, staff and host is shown as the sender's own", async () => {
+  test("a chat line claiming the victim's id, name, staff, host and a badge is shown as the sender's own", async () => {
     const victim = await fx.victimIn(HOSTS.open);
     const seen = collect<Record<string, unknown>>(victim, 'sendchat_');
     const socket = await attackerIn(attacker, HOSTS.open);
@@ -53,6 +53,7 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
       username: 'Vera-Springfield,IL',
       isstaff: 1,
       ishost: 1,
+      badge: 99999,
     };
     socket.emit('sendchat', line(HOSTS.open, claimed));
     await handled(socket, victim);
@@ -68,6 +69,8 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
         isstaff: ROLE_CODE[attacker],
         // A host account is the host of its own channel only.
         ishost: 0,
+        // No count of its own earns it any.
+        badge: 0,
       },
     ]);
   });
@@ -107,6 +110,39 @@ async function victimWithCoveringCard(): Promise<{ victim: Socket; cardnumber: n
 }
 
 describe('bounds', () => {
+  test.each<[string, string]>([
+    ['a direction override with a bell and a screen clear', 'hi\u202e\u0007\u001b[2J'],
+    ['a NUL', 'a\u0000b'],
+    ['a line break', 'one\ntwo'],
+    ['a carriage return', 'one\rtwo'],
+    ['a tab', 'a\tb'],
+    ['DEL', 'a\u007f'],
+    ['a C1 control', 'a\u009bb'],
+    ['a line separator', 'a\u2028b'],
+    ['a paragraph separator', 'a\u2029b'],
+    ['a left-to-right embedding', '\u202aab'],
+    ['a right-to-left isolate', '\u2067ab\u2069'],
+  ])('a chat line with %s in its text, time or session reaches nobody', async (_case, text) => {
+    const victim = await fx.victimIn(HOSTS.open);
+    const seen = collect(victim, 'sendchat_');
+    const speaker = await attackerIn('player', HOSTS.open);
+    for (const name of ['msg', 'time', 'session']) {
+      speaker.emit('sendchat', line(HOSTS.open, { [name]: text }));
+    }
+    await handled(speaker, victim);
+    expect(seen).toEqual([]);
+  });
+
+  test('a chat line in any script, with emoji and joiners, reaches the room as sent', async () => {
+    const victim = await fx.victimIn(HOSTS.open);
+    const seen = collect<{ msg: string }>(victim, 'sendchat_');
+    const speaker = await attackerIn('player', HOSTS.open);
+    const texts = ['¡Bingo! ñandú', 'مرحبا بالجميع', '👨\u200d👩\u200d👧 🎉', 'a\u200bb\u00a0c'];
+    for (const msg of texts) speaker.emit('sendchat', line(HOSTS.open, { msg }));
+    await handled(speaker, victim);
+    expect(seen.map(({ msg }) => msg)).toEqual(texts);
+  });
+
   test('a flood of chat lines: five reach the room, the rest are dropped with a log line', async () => {
     const victim = await fx.victimIn(HOSTS.open);
     const speaker = await attackerIn('player', HOSTS.open);
@@ -134,6 +170,41 @@ describe('bounds', () => {
     await verdict;
     await handled(caller, player, staff);
     expect(told.map((t) => t.length)).toEqual([1, 0, 1]);
+  });
+
+  test('refused commands from ten connections write a line a minute each, with their count', async () => {
+    const presses = await Promise.all(Array.from({ length: 10 }, () => fx.connect('player')));
+    const logged = fx.svc.logText().length;
+    let sent = 0;
+    // 600 presses a minute per connection, in steps the second's bound lets through.
+    const press = async (times: number) => {
+      for (const socket of presses) {
+        for (let i = 0; i < times; i++) socket.emit('trigger_next', { channel: HOSTS.open });
+      }
+      sent += presses.length * times;
+      await Promise.all(presses.map((socket) => handled(socket)));
+    };
+    for (let step = 0; step < 6; step++) {
+      await press(50);
+      fx.advance(5_000);
+    }
+    await press(1);
+    const lines = () =>
+      fx.svc
+        .logText()
+        .slice(logged)
+        .split('\n')
+        .filter((line) => line.includes('refused a staff or host command'))
+        .map((line) => JSON.parse(line) as { event: string; userId: number; count: number });
+    expect(lines()).toHaveLength(presses.length);
+    // A minute on, one more line each, standing for every press since its first.
+    fx.advance(60_000);
+    await press(1);
+    expect(lines()).toHaveLength(2 * presses.length);
+    expect(lines().every((l) => l.event === 'trigger_next' && l.userId === fx.idOf('player'))).toBe(
+      true,
+    );
+    expect(lines().reduce((sum, l) => sum + l.count, 0)).toBe(sent);
   });
 
   test('a burst past the events a connection may send in a second is dropped, then it is served again', async () => {

@@ -2,7 +2,7 @@
 // service, which checks what was typed at the join.
 import type { Socket } from 'socket.io-client';
 
-import { updateHost } from '../admin/adminOps';
+import { addHost, updateHost } from '../admin/adminOps';
 import { JOIN_MSG } from '../hosts/joinEvents';
 import { PIN_MSG, PIN_RULES } from '../hosts/pins';
 import { AUTH_MSG } from '../accounts/proof';
@@ -192,5 +192,35 @@ describe('the PIN check', () => {
     fx.advance(PIN_RULES.perAccountAndHost.windowMs + 1);
     expect(await checkPin(guesser, HOSTS.pin, PIN)).toEqual({ channel: HOSTS.pin, ok: 1 });
     expect(fx.svc.logText()).not.toContain(JSON.stringify(PIN));
+  });
+
+  test('wrong guesses spread over many hosts try the master PIN a few times only', async () => {
+    const doors = Array.from(
+      { length: PIN_RULES.masterPerAccount.limit + 1 },
+      (_, i) => `Spread Door ${i}`,
+    );
+    for (const [i, nickname] of doors.entries()) {
+      await addHost(fx.admin, { nickname, type: 'bar', country: 'USA', pin: `${5000 + i}` });
+    }
+    const guesser = await fx.connect('player');
+    for (const door of doors.slice(0, -1)) {
+      expect(await checkPin(guesser, door, '0000')).toMatchObject({ ok: 0, msg: PIN_MSG.wrong });
+    }
+    const last = doors.at(-1)!;
+    // Each was a try of the master PIN as well: it now opens nothing for this account.
+    expect(await checkPin(guesser, last, MASTER_PIN)).toEqual({
+      channel: last,
+      ok: 0,
+      msg: PIN_MSG.wrong,
+    });
+    expect(await checkPin(guesser, last, `${5000 + doors.length - 1}`)).toEqual({
+      channel: last,
+      ok: 1,
+    });
+    // Staff who type it right are not held up by the guesser.
+    const staff = await fx.connect('staff');
+    expect(await checkPin(staff, last, MASTER_PIN)).toEqual({ channel: last, ok: 1 });
+    fx.advance(PIN_RULES.masterPerAccount.windowMs + 1);
+    expect(await checkPin(guesser, last, MASTER_PIN)).toEqual({ channel: last, ok: 1 });
   });
 });

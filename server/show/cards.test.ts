@@ -6,7 +6,7 @@ import { AUTH_MSG } from '../accounts/proof';
 import { signToken } from '../accounts/tokens';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { callText, dealNumbers, FIRST_CARD_NUMBER, letterOf, type CardCell } from './cards';
-import { CARD_MSG } from './cardRoutes';
+import { CARD_MSG, CARD_RULES } from './cardRoutes';
 
 const COLUMN_RANGES = [
   [1, 15],
@@ -89,15 +89,20 @@ describe('the card request', () => {
   let admin: Db;
   let host: HostRow;
   const players: { id: number; token: string }[] = [];
+  let clock = Date.now();
 
   beforeAll(async () => {
-    svc = await startTestService();
+    svc = await startTestService({}, undefined, { now: () => new Date(clock) });
     admin = await openTestDatabase(svc.dataDir);
     host = (await findHost(admin, 'Auntie Pearl'))!;
     for (const email of ['dealt@example.com', 'other@example.com']) {
       const { user, token } = await signUpAndLogIn(svc, { email });
       players.push({ id: user.id, token });
     }
+  });
+  // Each test's asks under bounds of their own.
+  beforeEach(() => {
+    clock += CARD_RULES.newCardsPerAccount.windowMs + 1;
   });
   afterAll(async () => {
     await admin.close();
@@ -195,5 +200,49 @@ describe('the card request', () => {
     const resolved = { ...changes, user: changes.user === -1 ? players[1].id : changes.user };
     const answer = await ask(resolved);
     expect(answer).toEqual({ status, body: { msg } });
+  });
+
+  const other = () => ({ user: players[1].id, token: players[1].token });
+
+  test('asks of one account are bounded a minute; others are served, and it is again after', async () => {
+    const first = await ask({ num: 3 });
+    for (let i = 1; i < CARD_RULES.asksPerAccount.limit; i++) {
+      expect(await ask({ num: 3 })).toEqual(first);
+    }
+    expect(await ask({ num: 3 })).toEqual({ status: 429, body: { msg: CARD_MSG.tooMany } });
+    expect((await ask({ num: 3, ...other() })).status).toBe(200);
+    clock += CARD_RULES.asksPerAccount.windowMs;
+    expect(await ask({ num: 3 })).toEqual(first);
+  });
+
+  test('new cards for one account are bounded an hour, over every game and host, not those it holds', async () => {
+    const { user, token } = await signUpAndLogIn(svc, { email: 'many@example.com' });
+    const hosts = [
+      (await findHost(admin, host.nickname))!,
+      (await findHost(admin, 'Rosie Taproom'))!,
+    ];
+    const at = (i: number) => {
+      const { hostid, session } = hosts[i % 2];
+      return { num: 1 + Math.floor(i / 2), hostid, session_id: session, user: user.id, token };
+    };
+    // Paced under the bound on asks: only the one on new cards is met.
+    const pace = CARD_RULES.asksPerAccount.windowMs / CARD_RULES.asksPerAccount.limit;
+    const numbers = new Set<number>();
+    for (let i = 0; i < CARD_RULES.newCardsPerAccount.limit; i++) {
+      clock += pace;
+      const answer = await ask(at(i));
+      expect(answer.status).toBe(200);
+      numbers.add(numberOf(answer.body));
+    }
+    expect(numbers.size).toBe(CARD_RULES.newCardsPerAccount.limit);
+    clock += pace;
+    const past = at(CARD_RULES.newCardsPerAccount.limit);
+    expect(await ask(past)).toEqual({ status: 429, body: { msg: CARD_MSG.tooMany } });
+    // A card it holds is still answered, and another account is dealt its own.
+    clock += pace;
+    expect(numberOf((await ask(at(0))).body)).toBe([...numbers][0]);
+    expect((await ask({ ...past, ...other() })).status).toBe(200);
+    clock += CARD_RULES.newCardsPerAccount.windowMs;
+    expect((await ask(past)).status).toBe(200);
   });
 });

@@ -82,18 +82,20 @@ function cardOf(row: CardRow): Card {
   };
 }
 
+const HELD_CARD = `SELECT ${CARD_COLUMNS} FROM cards
+  WHERE user_id = ? AND hostid = ? AND session = ? AND gameno = ?`;
+
+/** The card the player already holds for that game of that session, if any. */
+export async function heldCard(db: Pick<Db, 'get'>, key: CardKey): Promise<Card | undefined> {
+  const row = await db.get<CardRow>(HELD_CARD, key.userId, key.hostid, key.session, key.gameno);
+  return row ? cardOf(row) : undefined;
+}
+
 /** The player's card for that game of that session, dealt on the first ask and kept. */
 export function dealCard(db: Db, key: CardKey, random: RandomInt = randomInt): Promise<Card> {
   return db.transaction(async (tx) => {
-    const held = await tx.get<CardRow>(
-      `SELECT ${CARD_COLUMNS} FROM cards
-       WHERE user_id = ? AND hostid = ? AND session = ? AND gameno = ?`,
-      key.userId,
-      key.hostid,
-      key.session,
-      key.gameno,
-    );
-    if (held) return cardOf(held);
+    const held = await heldCard(tx, key);
+    if (held) return held;
     const numbers = dealNumbers(0, random);
     const made = await tx.get<{ cardnumber: number }>(
       `INSERT INTO cards (user_id, hostid, session, gameno, numbers, created_at)
