@@ -4,7 +4,7 @@ import { io as connect, Socket } from 'socket.io-client';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
-import { makeAccount, startTestService, TestService } from '../testing/service';
+import { makeAccount, startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
 
@@ -88,11 +88,8 @@ test.each(['login.email', 'login.password'])(
 );
 
 test('a stored token opens the home without logging in', async () => {
-  await sessionStore.saveKey(
-    'user',
-    JSON.stringify({ id: 1, firstname: 'Kept', lastname: 'Session' }),
-  );
-  await sessionStore.saveKey('id_token', 'stored-token');
+  // A token the service issued: it refuses made-up ones, and the app then signs out.
+  await storedSignIn(t);
   const view = render(<AppRoot config={t.config} />);
   expect(await screen.findByTestId('landing')).toBeOnTheScreen();
   expect(screen.queryByTestId('login.submit')).toBeNull();

@@ -191,6 +191,8 @@ export const en = {
     noPrizeButton: 'Prize wheel: no prize waiting',
     prizeCheckFailed: 'No connection: the prize check could not be made. Please try again.',
     profileSaved: 'Your profile was saved.',
+    sessionEnded:
+      'You were signed out: a password change or a sign-out of all devices ended this session. Please log in again.',
     signedOffElsewhere:
       'You were signed out because your account was just signed in on another device.',
     unread: '{{count}} unread',

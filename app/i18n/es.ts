@@ -194,6 +194,8 @@ export const es: Catalog = {
     noPrizeButton: 'Rueda de premios: ningún premio pendiente',
     prizeCheckFailed: 'Sin conexión: no se pudo comprobar si tienes un premio. Inténtalo de nuevo.',
     profileSaved: 'Tu perfil se guardó.',
+    sessionEnded:
+      'Se cerró tu sesión: un cambio de contraseña o el cierre de sesión en todos los dispositivos la terminó. Vuelve a iniciar sesión.',
     signedOffElsewhere: 'Se cerró tu sesión porque acaban de abrir tu cuenta en otro dispositivo.',
     unread: '{{count}} sin leer',
     waitingRoom: 'Sala de espera de {{nickname}}',

@@ -1,16 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StoredValue } from '../../protocol/user';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
-import { startTestService, TestService } from '../testing/service';
+import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from '../shell/SettingsContext';
 import { eventually } from '../testing/eventually';
 
 let t: TestService;
+// One account for the file: the service refuses made-up tokens, and the app then signs out.
+let account: { id: StoredValue; token: string };
 beforeAll(async () => {
   t = await startTestService();
+  const signIn = await storedSignIn(t);
+  account = { id: signIn.user.id, token: signIn.token };
 }, 30000);
 afterAll(() => t.service.stop());
 beforeEach(async () => {
@@ -30,9 +35,9 @@ function yearsAgo(years: number, days = 0): string {
 async function signedIn(record: object = {}) {
   await sessionStore.saveKey(
     'user',
-    JSON.stringify({ id: 99, firstname: 'Ana', lastname: 'Li', country: 'USA', ...record }),
+    JSON.stringify({ id: account.id, firstname: 'Ana', lastname: 'Li', country: 'USA', ...record }),
   );
-  await sessionStore.saveKey('id_token', 'token');
+  await sessionStore.saveKey('id_token', account.token);
   render(<AppRoot config={t.config} />);
   await screen.findByTestId('landing');
 }

@@ -28,7 +28,8 @@ import { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
 import { filePart } from './filePart';
 import { isoTimeText, localTimeText } from './timeTexts';
-import { proofToken } from './trust';
+import { endsSession, sessionEnded } from './refusedToken';
+import { proofToken, sessionToken, trustAnnounced } from './trust';
 
 export type ApiResult<T extends object = object> = ({ ok: true } & T) | ({ ok: false } & Failure);
 
@@ -91,6 +92,10 @@ export async function send<T extends object>(
   } catch (error) {
     debugLog(`Api Error: ${spec.path}: ${errorText(error)}`);
     return { ok: false };
+  }
+  const announced = trustAnnounced();
+  if (endsSession({ status: response.status, announced, sent: token, current: sessionToken() })) {
+    sessionEnded();
   }
   let parsed: unknown;
   try {

@@ -31,6 +31,11 @@ export function setSessionToken(value: string | undefined): void {
   changed();
 }
 
+/** The signed-in account's token, whichever wire is spoken. */
+export function sessionToken(): string | undefined {
+  return token;
+}
+
 /** The token to send beyond the plain wire: only under the announcement. */
 export function proofToken(): string | undefined {
   return announced ? token : undefined;

@@ -3,8 +3,11 @@ import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
+import { onSessionEnded } from '../service/refusedToken';
 import { setSessionToken } from '../service/trust';
+import { t } from '../i18n/language';
 import { AlertHost } from '../widgets/AlertHost';
+import { showPlain } from '../widgets/alerts';
 import { SoundUnlock } from '../widgets/SoundUnlock';
 import { Waiting } from '../widgets/Waiting';
 import { adoptAnnouncement, restoreAnnouncement } from './announcement';
@@ -18,6 +21,7 @@ import { SessionProvider } from './SessionContext';
 import { KnownSettings, SettingsProvider } from './SettingsContext';
 import { StoredStart, takeStartupRead } from './startupRead';
 import { staffImageChannel } from './staffImageChannel';
+import { STORED } from './storedKeys';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
 import { LazyScreen } from './LazyScreen';
@@ -86,6 +90,17 @@ function Session({ config }: { config: ServiceConfig }) {
       setLoading(false);
     });
   }, [start]);
+
+  // The service no longer takes the token: signed out as the player's own sign-out does.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        void sessionStore.removeKey(STORED.currentGame);
+        void deleteJWT();
+        showPlain(t('lobby.sessionEnded'));
+      }),
+    [deleteJWT],
+  );
 
   // Opened at start for every user; it follows the sign-ins and sign-outs by itself.
   useEffect(() => void staffImageChannel(config.apiBaseUrl), [config]);
