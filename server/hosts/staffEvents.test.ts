@@ -257,6 +257,12 @@ describe('relays of staff commands', () => {
     }
     staff.emit('holdcardsfromstaff', { channel, message: ' ', time: 't' });
     staff.emit('holdcardsfromstaff', { channel, message: HOLD });
+    // Control characters and direction overrides reach no phone, as in a chat line.
+    for (const bad of ['hi\u202e\u0007', 'a\u001b[2J', 'line\u2028break']) {
+      staff.emit('sendmsgtoapp', { channel, message: bad, isstaff: true });
+      staff.emit('holdcardsfromstaff', { channel, message: bad, time: 't' });
+      staff.emit('holdcardsfromstaff', { channel, message: HOLD, time: bad });
+    }
     for (const url of ['ftp://x.example.com/a.png', 'javascript:alert(1)', 'files/uploads/a.png']) {
       staff.emit('sendstaffimage', { channel, url });
     }

@@ -1,6 +1,7 @@
 // The staff's and the host's commands. Who may give them is read from the account's
 // record at each command, so a role changed by the admin tool counts at once; what a
 // payload says of its sender counts for nothing.
+import { fieldWithControlChar } from '../textRules';
 import {
   ANONYMOUS,
   messageProblem,
@@ -87,6 +88,8 @@ export const STAFF_HANDLERS = {
     if (message === undefined || time === undefined) return false;
     const problem = messageProblem(message);
     if (problem) return problem;
+    // What reaches every phone carries no control character, as a chat line does not.
+    if (fieldWithControlChar({ message, time })) return 'control characters in a relayed text';
     toChannel(ctx, channel, 'holdcardsfromstaff_', { channel, message, time });
     return true;
   }),
@@ -96,6 +99,7 @@ export const STAFF_HANDLERS = {
     if (message === undefined) return false;
     const problem = messageProblem(message);
     if (problem) return problem;
+    if (fieldWithControlChar({ message })) return 'control characters in a relayed text';
     // Spoken with the host's voice only where a show of the service speaks.
     const voice = await ctx.shows.voiceOf(channel);
     toChannel(ctx, channel, 'sendmsgtoapp_', { channel, message, ...voice });
