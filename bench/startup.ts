@@ -48,22 +48,37 @@ async function load(browser: Browser, url: string, selector: string) {
   await context.addInitScript({ content: WATCH(selector) });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 30_000 });
+  // Predicates are functions, run in the page on their own (no closure): a string is
+  // evaluated there, which its policy refuses.
+  await page.waitForFunction(
+    () => (window as { __shownAt?: number }).__shownAt !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   // A login screen drawn in advance takes taps once the app has taken it over.
-  await page.waitForFunction('window.__liveAt !== undefined', undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as { __liveAt?: number }).__liveAt !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
   // The paint entry is queued after the frame that painted.
   await page
     .waitForFunction(
-      "performance.getEntriesByName('first-contentful-paint').length > 0",
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
       undefined,
       { timeout: 3000 },
     )
     .catch(() => undefined);
-  const figures = (await page.evaluate(`(() => ({
-    shown: window.__shownAt,
-    live: window.__liveAt,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }))()`)) as { shown: number; live: number; fcp: number };
+  const figures = await page.evaluate(() => {
+    const at = window as unknown as { __shownAt: number; __liveAt: number };
+    return {
+      shown: at.__shownAt,
+      live: at.__liveAt,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    };
+  });
   await context.close();
   return figures;
 }
