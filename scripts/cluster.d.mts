@@ -20,6 +20,8 @@ export interface Cluster {
   databaseUrl: string;
   redisUrl: string;
   redisPid: number;
+  /** The settings the admin tool needs to work on the cluster's data. */
+  adminEnv: { BINGO_DATABASE_URL: string; BINGO_DATA_DIR: string };
   instances: ClusterInstance[];
   presence: ClusterProcess & { url: string; port: number };
   balancer: (ClusterProcess & { port: number }) | null;

@@ -174,6 +174,8 @@ export async function startCluster({
       databaseUrl: pg.url,
       redisUrl: redis.url,
       redisPid: redis.child.pid,
+      // What the admin tool needs to work on this cluster's data, not a folder's SQLite file.
+      adminEnv: { BINGO_DATABASE_URL: pg.url, BINGO_DATA_DIR: dataDir },
       instances: started,
       presence: {
         url: shared.BINGO_RTDB_URL,
@@ -214,6 +216,8 @@ async function main() {
         dir: cluster.dir,
         databaseUrl: cluster.databaseUrl,
         redisUrl: cluster.redisUrl,
+        redisPid: cluster.redisPid,
+        adminEnv: cluster.adminEnv,
         instances: cluster.instances.map(strip),
         presence: strip(cluster.presence),
         balancer: cluster.balancer && strip(cluster.balancer),
@@ -222,7 +226,9 @@ async function main() {
   } else {
     for (const i of cluster.instances) log(`instance ${i.name} at ${i.url} (log ${i.logFile})`);
     log(`presence stand-in at ${cluster.presence.url}; logs in ${cluster.dir}`);
+    const adminEnv = Object.entries(cluster.adminEnv).map(([name, value]) => `${name}=${value}`);
     console.log(`Open ${cluster.url}  (Ctrl-C stops the cluster)`);
+    console.log(`The admin tool on this cluster: ${adminEnv.join(' ')} npm run admin -- <command>`);
   }
   let stopping = false;
   const stop = () => {
