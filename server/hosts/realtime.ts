@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
@@ -61,6 +61,8 @@ export interface RealtimeOptions {
   checkToken: (token: unknown) => Promise<TokenClaims | null>;
   /** The shortest time between two head counts sent to a channel. */
   countIntervalMs: number;
+  /** The player's address of a connection's request (a trusted proxy's word); its peer's by default. */
+  addressOf?: (request: IncomingMessage) => string;
   /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
   tickets: SignOffTickets;
   /** Opens every PIN host; empty for none. */
@@ -213,7 +215,7 @@ export function attachRealtime(
       publicUrl,
       shows,
       account,
-      address: socket.handshake.address,
+      address: options.addressOf?.(socket.request) ?? socket.handshake.address,
       limits,
       pins,
       tickets,
