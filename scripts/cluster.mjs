@@ -102,6 +102,8 @@ export async function startCluster({
       BINGO_DATABASE_URL: pg.url,
       BINGO_REDIS_URL: redis.url,
       BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED,
+      // HAProxy reaches the instances from here and names each player's address.
+      BINGO_TRUST_PROXY: '127.0.0.1',
       BINGO_RTDB_URL: `http://127.0.0.1:${presencePort}`,
       BINGO_WEB_DIR: webDir ?? (web ? path.join(root, 'dist') : path.join(dir, 'no-web')),
       ...(publicUrl ? { BINGO_PUBLIC_URL: publicUrl } : {}),
