@@ -37,6 +37,12 @@ function player(url: string, headers: Record<string, string> = {}): Socket {
 
 const allConnected = (list: Socket[]) => until(() => list.every((socket) => socket.connected));
 
+/** The instance that answered a request through the balancer, by the cookie it set. */
+async function answeredBy(url: string, headers: Record<string, string> = {}): Promise<string> {
+  const answer = await fetch(`${url}/api/player/get-v`, { headers });
+  return /ORVELLA_INSTANCE=(i\d+)/.exec(answer.headers.get('set-cookie') ?? '')?.[1] ?? 'none';
+}
+
 const sessionsOf = async (balancer: TestBalancer) =>
   Object.fromEntries((await balancer.servers()).map((s) => [s.name, s.sessions]));
 
@@ -76,6 +82,40 @@ describe('behind the balancer, with the balancer trusted', () => {
     const seen = [];
     for (const [address, forwardedFor] of steps) seen.push(await signUpFrom(address, forwardedFor));
     expect(seen).toEqual(steps.map((step) => step[2]));
+  });
+
+  test('a pinned browser reaches its instance; the cookie binds one session, not the next', async () => {
+    const before = (await balancer.servers())[2].total;
+    for (let i = 0; i < 6; i++) await answeredBy(balancer.url, { cookie: 'ORVELLA_PIN=i3' });
+    expect((await balancer.servers())[2].total - before).toBe(6);
+    // Naming a session, the request keeps to the cookie's instance (no new cookie); naming
+    // none, it is balanced afresh and told where it went.
+    const cookie = { cookie: 'ORVELLA_INSTANCE=i2' };
+    const inSession = await fetch(`${balancer.url}/api/player/get-v?sid=x`, { headers: cookie });
+    expect(inSession.headers.get('set-cookie')).toBeNull();
+    expect(await answeredBy(balancer.url, cookie)).toMatch(/^i\d$/);
+  });
+
+  test("long-polling sessions keep to one instance: each one's requests carry its cookie", async () => {
+    const polling = Array.from({ length: 6 }, () => {
+      const socket = connectClient(balancer.url, {
+        transports: ['polling'],
+        forceNew: true,
+        reconnection: false,
+        // Its cookies kept, as a browser does.
+        withCredentials: true,
+      });
+      sockets.push(socket);
+      return socket;
+    });
+    await allConnected(polling);
+    // Each acknowledgement went out on one request and came back on another.
+    for (let round = 0; round < 3; round++) {
+      await Promise.all(
+        polling.map((socket) => socket.timeout(5_000).emitWithAck('requestonline', {})),
+      );
+    }
+    expect(polling.every((socket) => socket.connected)).toBe(true);
   });
 
   test('an instance that restarted takes new and returning players until it holds its share', async () => {
@@ -130,6 +170,8 @@ describe('an instance that stalls', () => {
     process.kill(instances[0].pid, 'SIGSTOP');
     await until(async () => (await balancer.servers())[0].status.startsWith('DOWN'));
     const outAfter = Date.now() - stalledAt;
+    // A browser pinned to it is answered by the other meanwhile.
+    expect(await answeredBy(balancer.url, { cookie: 'ORVELLA_PIN=i1' })).toBe('i2');
     // Without the cut, its players would wait for the client's ping timeout (45 s).
     await until(() => moved === onStalled && players.every((socket) => socket.connected), 15_000);
     const movedAfter = Date.now() - stalledAt;

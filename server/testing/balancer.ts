@@ -18,6 +18,8 @@ export interface ServerView {
   weight: number;
   /** Sessions open through it now. */
   sessions: number;
+  /** Sessions it has had in all. */
+  total: number;
 }
 
 export interface TestBalancer {
@@ -111,6 +113,7 @@ export async function startTestBalancer(ports: number[]): Promise<TestBalancer> 
         status: at(row, 'status'),
         weight: Number(at(row, 'weight')),
         sessions: Number(at(row, 'scur')),
+        total: Number(at(row, 'stot')),
       }));
   };
   const stop = async () => {
