@@ -58,7 +58,8 @@ Commands:
            [--online yes|no] [--session S]
       Changes a host; connected players are sent the new record.
 
-The database is the one in BINGO_DATA_DIR (./data when unset); the service may be running on it.`;
+The database is BINGO_DATABASE_URL's PostgreSQL, else the SQLite file in BINGO_DATA_DIR (./data
+when unset); the service may be running on it. Which one is said on standard error.`;
 
 /** A command line that cannot be run as given. */
 export class UsageError extends Error {
