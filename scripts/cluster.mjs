@@ -174,6 +174,7 @@ export async function startCluster({
       url: publicUrl,
       dir,
       databaseUrl: pg.url,
+      postgresPid: pg.pid,
       redisUrl: redis.url,
       redisPid: redis.child.pid,
       // What the admin tool needs to work on this cluster's data, not a folder's SQLite file.
@@ -217,6 +218,7 @@ async function main() {
         url: cluster.url,
         dir: cluster.dir,
         databaseUrl: cluster.databaseUrl,
+        postgresPid: cluster.postgresPid,
         redisUrl: cluster.redisUrl,
         redisPid: cluster.redisPid,
         adminEnv: cluster.adminEnv,
