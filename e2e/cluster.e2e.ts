@@ -82,9 +82,7 @@ async function playerOn(
 ) {
   const context = await browser.newContext();
   const { hostname } = new URL(cluster.url);
-  await context.addCookies([
-    { name: 'ORVELLA_INSTANCE', value: instance, domain: hostname, path: '/' },
-  ]);
+  await context.addCookies([{ name: 'ORVELLA_PIN', value: instance, domain: hostname, path: '/' }]);
   await context.addInitScript(COUNT_PLAYS);
   const page = await context.newPage();
   await openApp(page, cluster.url);

@@ -18,8 +18,12 @@ export interface Cluster {
   /** The temporary folder: logs, the shared data folder (`data`), the balancer's configuration. */
   dir: string;
   databaseUrl: string;
+  /** PostgreSQL's server process (stopped with pg_ctl, not by signal to it). */
+  postgresPid: number;
   redisUrl: string;
   redisPid: number;
+  /** The settings the admin tool needs to work on the cluster's data. */
+  adminEnv: { BINGO_DATABASE_URL: string; BINGO_DATA_DIR: string };
   instances: ClusterInstance[];
   presence: ClusterProcess & { url: string; port: number };
   balancer: (ClusterProcess & { port: number }) | null;

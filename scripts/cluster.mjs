@@ -102,6 +102,8 @@ export async function startCluster({
       BINGO_DATABASE_URL: pg.url,
       BINGO_REDIS_URL: redis.url,
       BINGO_MAX_CONNECTIONS_PER_ADDRESS: UNCAPPED,
+      // HAProxy reaches the instances from here and names each player's address.
+      BINGO_TRUST_PROXY: '127.0.0.1',
       BINGO_RTDB_URL: `http://127.0.0.1:${presencePort}`,
       BINGO_WEB_DIR: webDir ?? (web ? path.join(root, 'dist') : path.join(dir, 'no-web')),
       ...(publicUrl ? { BINGO_PUBLIC_URL: publicUrl } : {}),
@@ -172,8 +174,11 @@ export async function startCluster({
       url: publicUrl,
       dir,
       databaseUrl: pg.url,
+      postgresPid: pg.pid,
       redisUrl: redis.url,
       redisPid: redis.child.pid,
+      // What the admin tool needs to work on this cluster's data, not a folder's SQLite file.
+      adminEnv: { BINGO_DATABASE_URL: pg.url, BINGO_DATA_DIR: dataDir },
       instances: started,
       presence: {
         url: shared.BINGO_RTDB_URL,
@@ -213,7 +218,10 @@ async function main() {
         url: cluster.url,
         dir: cluster.dir,
         databaseUrl: cluster.databaseUrl,
+        postgresPid: cluster.postgresPid,
         redisUrl: cluster.redisUrl,
+        redisPid: cluster.redisPid,
+        adminEnv: cluster.adminEnv,
         instances: cluster.instances.map(strip),
         presence: strip(cluster.presence),
         balancer: cluster.balancer && strip(cluster.balancer),
@@ -222,7 +230,9 @@ async function main() {
   } else {
     for (const i of cluster.instances) log(`instance ${i.name} at ${i.url} (log ${i.logFile})`);
     log(`presence stand-in at ${cluster.presence.url}; logs in ${cluster.dir}`);
+    const adminEnv = Object.entries(cluster.adminEnv).map(([name, value]) => `${name}=${value}`);
     console.log(`Open ${cluster.url}  (Ctrl-C stops the cluster)`);
+    console.log(`The admin tool on this cluster: ${adminEnv.join(' ')} npm run admin -- <command>`);
   }
   let stopping = false;
   const stop = () => {

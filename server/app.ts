@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { accountRoutes } from './accounts/accounts';
 import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { proxyTrust, requestAddress } from './http/proxies';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase, type Db } from './db';
@@ -86,8 +87,11 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const checkToken = tokens.check;
 
   const logOut = options.logStream ?? process.stderr;
+  const trusted = proxyTrust(settings.trustProxy);
   const app = Fastify({
     ...connectionOptions(settings),
+    // request.ip is then the player's address, which every limit counts.
+    trustProxy: settings.trustProxy.length > 0 ? (address: string) => trusted(address) : false,
     frameworkErrors: answerFrameworkError,
     logController: new RequestLines(),
     logger: {
@@ -106,7 +110,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   if (notPrivate.length > 0) {
     app.log.warn({ paths: notPrivate.slice(0, 20) }, 'could not make these data files private');
   }
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, trusted);
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
   // One instance of several: what they share goes through the cluster's Redis.
@@ -142,6 +146,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     checkToken,
     tickets,
     countIntervalMs: settings.onlineCountMs,
+    addressOf: (request) => requestAddress(request, trusted),
     adminPin: settings.adminPin,
     hostView,
     now: () => now().getTime(),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 
 import { spawnService } from './testing/spawnService';
 
@@ -28,4 +29,26 @@ describe('the service as its own process', () => {
       /BINGO_MAIL_TRANSPORT "smtp" is not supported/,
     );
   });
+
+  test.each(['BINGO_PORT', 'BINGO_RTDB_PORT'])(
+    'a taken %s ends the start with one line saying what to do, no stack',
+    async (setting) => {
+      const holder = net.createServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      const { port } = holder.address() as net.AddressInfo;
+      try {
+        const start = spawnService({ [setting]: String(port) });
+        const said = await start.then(
+          () => 'it started',
+          (err: Error) => err.message.split(' before it listened:\n')[1] ?? err.message,
+        );
+        const lines = said.trimEnd().split('\n');
+        expect(lines).toEqual([expect.stringContaining(`127.0.0.1:${port}: the port is taken`)]);
+        expect(lines[0]).toContain(setting);
+        expect(lines[0]).not.toContain('    at ');
+      } finally {
+        holder.close();
+      }
+    },
+  );
 });

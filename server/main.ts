@@ -1,10 +1,23 @@
 // Entry of the player service: `tsx server/main.ts`.
 import { createService } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { ephemeralRange, portTakenLine } from './portTaken';
+import { loadSettings, SettingsError, type Settings } from './settings';
 import { stopOnSignals } from './stopOnSignals';
+
+// Kept for the failure's words: which setting chose the port that was taken.
+let loaded: Settings | undefined;
+
+/** The variable that chose the port a failed listen was for. */
+function portSetting(err: unknown): string {
+  const port = (err as { port?: unknown } | null)?.port;
+  return loaded?.rtdbPort !== null && port === loaded?.rtdbPort && port !== loaded?.port
+    ? 'BINGO_RTDB_PORT'
+    : 'BINGO_PORT';
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  loaded = settings;
   const service = createService(settings);
   const { port, rtdbPort } = await service.start();
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -26,6 +39,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? err.message : err);
+  const taken = portTakenLine(err, portSetting(err), ephemeralRange());
+  console.error(taken ?? (err instanceof SettingsError ? err.message : err));
   process.exit(1);
 });

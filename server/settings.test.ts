@@ -35,6 +35,9 @@ describe('settings from the environment', () => {
       tokenTtlDays: 30,
       onlineCountMs: 250,
       loginSlowdownMs: 2000,
+      loginFailuresPerAddress: 50,
+      // Nobody's X-Forwarded-For is read unless its proxy is named.
+      trustProxy: [],
       signUpsPerAddress: 30,
       resetMailsPerEmail: 3,
       resetsPerAddress: 10,
@@ -92,6 +95,8 @@ describe('settings from the environment', () => {
         BINGO_DATA_DIR: '/var/lib/bingo',
         BINGO_PUBLIC_URL: 'https://bingo.example.test/',
         BINGO_LOG: 'silent',
+        BINGO_TRUST_PROXY: '10.0.0.5, fd00::/8',
+        BINGO_LOGIN_ADDRESS_LIMIT: '500',
       },
       '/srv/bingo',
     );
@@ -100,6 +105,8 @@ describe('settings from the environment', () => {
       dataDir: '/var/lib/bingo',
       publicUrl: 'https://bingo.example.test',
       log: 'silent',
+      trustProxy: ['10.0.0.5', 'fd00::/8'],
+      loginFailuresPerAddress: 500,
     });
   });
 
@@ -135,6 +142,9 @@ describe('settings from the environment', () => {
     ['BINGO_ONLINE_COUNT_MS', '10001'],
     ['BINGO_ONLINE_COUNT_MS', 'soon'],
     ['BINGO_SIGNUP_LIMIT', '0'],
+    ['BINGO_LOGIN_ADDRESS_LIMIT', 'none'],
+    ['BINGO_TRUST_PROXY', 'balancer.local'],
+    ['BINGO_TRUST_PROXY', '10.0.0.0/40'],
     ['BINGO_RESET_MAIL_LIMIT', 'many'],
     ['BINGO_RESET_LIMIT', '-3'],
     ['BINGO_UPLOAD_LIMIT', '1.5'],

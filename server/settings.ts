@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { entryProblem, proxyEntries } from './http/proxies';
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type MailTransport = 'outbox';
 /** `text`: a short line per event for a terminal; `json`: one object per line for collectors. */
@@ -46,6 +48,13 @@ export interface Settings {
   onlineCountMs: number;
   /** The wait of each login on an account that many failures from anywhere have hit. */
   loginSlowdownMs: number;
+  /** Failed logins one network address may make in a minute, over every account. */
+  loginFailuresPerAddress: number;
+  /**
+   * Proxies (addresses and networks) whose X-Forwarded-For names the player's address; empty:
+   * every connection's own address is the player's.
+   */
+  trustProxy: string[];
   /** Sign-ups one network address may make in ten minutes. */
   signUpsPerAddress: number;
   /** Reset mails one e-mail address may be sent in an hour. */
@@ -205,6 +214,17 @@ const MAX_TOKEN_DAYS = 3650;
 const days = (env: Env, name: string, fallback: string) =>
   whole(env, name, fallback, 'days', 1, MAX_TOKEN_DAYS);
 
+function trustedProxies(env: Env): string[] {
+  const entries = proxyEntries(text(env, 'BINGO_TRUST_PROXY', ''));
+  const problem = entries.map(entryProblem).find((p) => p !== null);
+  if (problem) {
+    throw new SettingsError(
+      `BINGO_TRUST_PROXY must list the balancers' addresses or networks (10.0.0.5, 10.1.0.0/16): ${problem}.`,
+    );
+  }
+  return entries;
+}
+
 /** The data folder alone, for tools that need nothing else of the settings. */
 export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
   return path.resolve(cwd, text(env, 'BINGO_DATA_DIR', './data'));
@@ -282,6 +302,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
     onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
     loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
+    loginFailuresPerAddress: count(env, 'BINGO_LOGIN_ADDRESS_LIMIT', '50', 'failed logins'),
+    trustProxy: trustedProxies(env),
     signUpsPerAddress: count(env, 'BINGO_SIGNUP_LIMIT', '30', 'sign-ups'),
     resetMailsPerEmail: count(env, 'BINGO_RESET_MAIL_LIMIT', '3', 'mails'),
     resetsPerAddress: count(env, 'BINGO_RESET_LIMIT', '10', 'requests'),

@@ -143,7 +143,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
        @phone, @dob, @gender, @country, @ref, @created_at)`;
   const userByEmail = `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`;
   const clock = () => ctx.now().getTime();
-  const limiter = new LoginLimiter(clock, settings.loginSlowdownMs, ctx.shared);
+  const limiter = new LoginLimiter(
+    clock,
+    settings.loginSlowdownMs,
+    ctx.shared,
+    settings.loginFailuresPerAddress,
+  );
   // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
   const signOffs = ctx.shared.limiter('signoff.address', { limit: 10, windowMs: 60_000 }, clock);
   // Generous: a bar's patrons share one address and sign up together as a show starts.

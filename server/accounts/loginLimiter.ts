@@ -11,7 +11,7 @@ import { holdAll, localShared, type Shared, type SharedLimiter } from '../cluste
 export const LOGIN_LIMIT = {
   /** Failures of one account from one address. */
   pair: { limit: 10, windowMs: 60_000 },
-  /** Failures from one address over every account. */
+  /** Failures from one address over every account; BINGO_LOGIN_ADDRESS_LIMIT sets the limit. */
   address: { limit: 50, windowMs: 60_000 },
   /** Failures of one account from anywhere, past which each attempt is slowed. */
   account: { limit: 20, windowMs: 15 * 60_000 },
@@ -36,9 +36,14 @@ export class LoginLimiter {
     /** The wait of each attempt on an account past its bound. */
     private readonly slowdownMs = 2000,
     shared: Shared = localShared(),
+    perAddress: number = LOGIN_LIMIT.address.limit,
   ) {
     this.pairs = shared.limiter('login.pair', LOGIN_LIMIT.pair, now);
-    this.addresses = shared.limiter('login.address', LOGIN_LIMIT.address, now);
+    this.addresses = shared.limiter(
+      'login.address',
+      { ...LOGIN_LIMIT.address, limit: perAddress },
+      now,
+    );
     this.accounts = shared.limiter('login.account', LOGIN_LIMIT.account, now);
   }
 

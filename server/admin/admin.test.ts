@@ -1,8 +1,11 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
 import { parseCommand, runAdmin, USAGE, UsageError } from './admin';
+import { databaseLine } from './databaseLine';
 import { testDatabaseUrl } from '../testing/storage';
 import type { HostRecord } from '../hosts/hosts';
 import { connectSocket, nextEvent } from '../testing/sockets';
@@ -368,11 +371,12 @@ describe('running a command', () => {
 
 describe('the admin tool as its own process', () => {
   const repoRoot = path.resolve(__dirname, '..', '..');
-  const admin = async (...argv: string[]) => {
+  const processWith = async (more: Record<string, string>, ...argv: string[]) => {
     const env = {
       ...process.env,
       BINGO_DATA_DIR: svc.dataDir,
       BINGO_DATABASE_URL: await testDatabaseUrl(svc.dataDir),
+      ...more,
     };
     return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
       execFile(
@@ -384,14 +388,41 @@ describe('the admin tool as its own process', () => {
       );
     });
   };
+  const admin = (...argv: string[]) => processWith({}, ...argv);
+  /** The one line on standard error of a command that went well. */
+  const named = async () =>
+    `${databaseLine(svc.dataDir, await testDatabaseUrl(svc.dataDir), true)}\n`;
 
   test('lists the players of the folder the service is running on', async () => {
     const result = await admin('users');
     expect(result).toEqual({
       code: 0,
       stdout: expect.stringMatching(/^\d+  ada@example\.com  Ada Lovelace  USA  player\n$/),
-      stderr: '',
+      stderr: await named(),
     });
+  });
+
+  test('says on standard error which database it works on, never its password', async () => {
+    const fresh = fs.mkdtempSync(path.join(os.tmpdir(), 'admin-fresh-'));
+    try {
+      const cases: [Record<string, string>, RegExp][] = [
+        [
+          { BINGO_DATA_DIR: fresh, BINGO_DATABASE_URL: '' },
+          /^Database: SQLite \S+bingo\.sqlite, new and empty .*BINGO_DATABASE_URL\)$/,
+        ],
+        [
+          { BINGO_DATABASE_URL: 'postgres://bingo:s3cret@127.0.0.1:1/x?password=s3cret' },
+          /^Database: PostgreSQL postgres:\/\/bingo@127\.0\.0\.1:1\/x$/,
+        ],
+      ];
+      for (const [env, said] of cases) {
+        const { stderr } = await processWith(env, 'host', 'list');
+        expect(stderr.split('\n')[0]).toMatch(said);
+        expect(stderr).not.toContain('s3cret');
+      }
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
   });
 
   test.each([
@@ -409,7 +440,7 @@ describe('the admin tool as its own process', () => {
     const player = await connectSocket(svc.url, sockets);
     const changed = nextEvent<HostRecord>(player, 'imonline_', (r) => r.nickname === 'Lucky Lupe');
     const result = await admin('host', 'set', '--nickname', 'Lucky Lupe', '--online', 'no');
-    expect(result).toMatchObject({ code: 0, stderr: '' });
+    expect(result).toMatchObject({ code: 0, stderr: await named() });
     expect(await changed).toMatchObject({ nickname: 'Lucky Lupe', online: 0, type: 2 });
   });
 });

@@ -1,7 +1,10 @@
 // The admin tool: `npm run admin -- <command> [options]`. This file reads the command
 // line and prints; adminOps does the work.
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { databaseLine } from './databaseLine';
 import {
   addHost,
   addNotice,
@@ -58,7 +61,8 @@ Commands:
   host remove --nickname N [--force]
       Removes a host with its cards; refused while one of its games is played, unless --force.
 
-The database is the one in BINGO_DATA_DIR (./data when unset); the service may be running on it.`;
+The database is BINGO_DATABASE_URL's PostgreSQL, else the SQLite file in BINGO_DATA_DIR (./data
+when unset); the service may be running on it. Which one is said on standard error.`;
 
 /** A command line that cannot be run as given. */
 export class UsageError extends Error {
@@ -303,6 +307,8 @@ export interface AdminIo {
   cwd: string;
   out(line: string): void;
   err(line: string): void;
+  /** Where the line naming the database goes, apart from the answer. */
+  note?(line: string): void;
 }
 
 /** Runs one command line; the answer is the exit code: 0 done, 1 refused or failed, 2 bad arguments. */
@@ -320,9 +326,12 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
     return 0;
   }
   const dataDir = dataDirOf(io.env, io.cwd);
+  const databaseUrl = io.env.BINGO_DATABASE_URL?.trim() ?? '';
+  const existed = fs.existsSync(path.join(dataDir, 'bingo.sqlite'));
+  io.note?.(showControls(databaseLine(dataDir, databaseUrl, existed)));
   let db: Db | undefined;
   try {
-    db = await openAdminDatabase(dataDir, io.env.BINGO_DATABASE_URL?.trim() ?? '');
+    db = await openAdminDatabase(dataDir, databaseUrl);
     // Names and texts come from players: their control codes are shown, never obeyed.
     for (const line of await execute(db, command, dataDir)) io.out(showControls(line));
     return 0;
@@ -344,6 +353,7 @@ if (require.main === module) {
     cwd: process.cwd(),
     out: (line) => process.stdout.write(line + '\n'),
     err: (line) => process.stderr.write(line + '\n'),
+    note: (line) => process.stderr.write(line + '\n'),
   }).then((code) => {
     process.exitCode = code;
   });

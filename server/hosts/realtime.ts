@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
@@ -62,6 +62,8 @@ export interface RealtimeOptions {
   checkToken: (token: unknown) => Promise<TokenClaims | null>;
   /** The shortest time between two head counts sent to a channel. */
   countIntervalMs: number;
+  /** The player's address of a connection's request (a trusted proxy's word); its peer's by default. */
+  addressOf?: (request: IncomingMessage) => string;
   /** Tickets of logins refused as signed in elsewhere, which prove the account at `logoff`. */
   tickets: SignOffTickets;
   /** Opens every PIN host; empty for none. */
@@ -224,7 +226,7 @@ export function attachRealtime(
       shows,
       hostView: options.hostView,
       account,
-      address: socket.handshake.address,
+      address: options.addressOf?.(socket.request) ?? socket.handshake.address,
       limits,
       pins,
       tickets,

@@ -56,10 +56,16 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 /**
  * Closes each connection beyond `max` open ones from the same address, at once. Idle
  * sockets would otherwise pile up until the process has no descriptors left to accept with.
+ * A trusted proxy's are not counted: it carries every player's, and holds the cap itself.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  exempt: (address: string) => boolean = () => false,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
+    if (exempt(socket.remoteAddress ?? '')) return;
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (open.get(key) ?? 0) + 1;
     if (count > max) {

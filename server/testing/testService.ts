@@ -147,11 +147,16 @@ export function postFrom(
   localAddress: string,
   route: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url + route,
-      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
