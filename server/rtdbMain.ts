@@ -2,6 +2,7 @@
 // the service's settings: BINGO_PORT and BINGO_HOST for where it listens, and BINGO_DATABASE_URL
 // (or BINGO_DATA_DIR) with BINGO_TOKEN_SECRET for checking the tokens the instances issue.
 import { createPresenceProcess } from './rtdb/ownProcess';
+import { ephemeralRange, portTakenLine } from './portTaken';
 import { loadSettings, SettingsError } from './settings';
 import { stopOnSignals } from './stopOnSignals';
 
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? err.message : err);
+  const taken = portTakenLine(err, 'BINGO_PORT', ephemeralRange());
+  console.error(taken ?? (err instanceof SettingsError ? err.message : err));
   process.exit(1);
 });
