@@ -52,21 +52,19 @@ export async function touchToMark(browser: Browser, app: Bundle) {
     /** Every number of the game called, so every cell of the card may be marked. */
     const callWholeGame = async () => {
       next();
-      await until(
-        async () => (await text(appPage, 'game.total')) === '1',
-        20_000,
-        'the first number',
-      );
+      await until(async () => (await text(appPage, 'game.total')) === '1', {
+        withinMs: 20_000,
+        what: 'the first number',
+      });
       // Within the service's bound of events a connection may send in a second.
       for (let i = 1; i < 75; i += 1) {
         next();
         await sleep(20);
       }
-      await until(
-        async () => (await text(appPage, 'game.total')) === '75',
-        20_000,
-        'all 75 numbers on screen',
-      );
+      await until(async () => (await text(appPage, 'game.total')) === '75', {
+        withinMs: 20_000,
+        what: 'all 75 numbers on screen',
+      });
     };
 
     const ours: Timing[] = [];
@@ -104,8 +102,7 @@ export async function touchToMark(browser: Browser, app: Bundle) {
             .getByTestId('card.number')
             .getAttribute('aria-label')
             .catch(() => cardBefore)) !== cardBefore,
-        20_000,
-        'the next card',
+        { withinMs: 20_000, what: 'the next card' },
       );
       await callWholeGame();
     }

@@ -6,6 +6,7 @@ import { startTestBalancer, type TestBalancer } from '../testing/balancer';
 import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { spawnService, type SpawnedService } from '../testing/spawnService';
 import { postFrom, signUpBody } from '../testing/testService';
+import { until } from '../testing/until';
 
 jest.setTimeout(60_000);
 
@@ -13,14 +14,6 @@ const sockets: Socket[] = [];
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
-
-async function until(check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
-  const deadline = Date.now() + withinMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the condition did not come to hold');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** A player's connection through the balancer, reconnecting by itself as the app's does. */
 function player(url: string, headers: Record<string, string> = {}): Socket {
@@ -35,7 +28,10 @@ function player(url: string, headers: Record<string, string> = {}): Socket {
   return socket;
 }
 
-const allConnected = (list: Socket[]) => until(() => list.every((socket) => socket.connected));
+// A balancer's checks and players' reconnections take seconds.
+const SLOW = { withinMs: 20_000 };
+const allConnected = (list: Socket[]) =>
+  until(() => list.every((socket) => socket.connected), SLOW);
 
 /** The instance that answered a request through the balancer, by the cookie it set. */
 async function answeredBy(url: string, headers: Record<string, string> = {}): Promise<string> {
@@ -124,12 +120,12 @@ describe('behind the balancer, with the balancer trusted', () => {
     const [first] = cluster.instances;
     const port = Number(new URL(first.url).port);
     await first.close();
-    await until(async () => (await balancer.servers())[0].status.startsWith('DOWN'));
+    await until(async () => (await balancer.servers())[0].status.startsWith('DOWN'), SLOW);
     await allConnected(players);
     expect((await sessionsOf(balancer)).i1).toBe(0);
 
     await cluster.add({ port });
-    await until(async () => (await balancer.servers())[0].status === 'UP');
+    await until(async () => (await balancer.servers())[0].status === 'UP', SLOW);
     // Returning players carry the cookie of the instance they were on.
     const returning = players.slice(0, 15).map((socket) => {
       socket.disconnect();
@@ -168,18 +164,20 @@ describe('an instance that stalls', () => {
     for (const socket of players) socket.io.once('reconnect', () => moved++);
     const stalledAt = Date.now();
     process.kill(instances[0].pid, 'SIGSTOP');
-    await until(async () => (await balancer.servers())[0].status.startsWith('DOWN'));
+    await until(async () => (await balancer.servers())[0].status.startsWith('DOWN'), SLOW);
     const outAfter = Date.now() - stalledAt;
     // A browser pinned to it is answered by the other meanwhile.
     expect(await answeredBy(balancer.url, { cookie: 'ORVELLA_PIN=i1' })).toBe('i2');
     // Without the cut, its players would wait for the client's ping timeout (45 s).
-    await until(() => moved === onStalled && players.every((socket) => socket.connected), 15_000);
+    await until(() => moved === onStalled && players.every((socket) => socket.connected), {
+      withinMs: 15_000,
+    });
     const movedAfter = Date.now() - stalledAt;
     console.info(
       `stalled: out after ${outAfter} ms; its ${onStalled} players moved after ${movedAfter} ms`,
     );
     expect((await sessionsOf(balancer)).i2).toBe(players.length);
     process.kill(instances[0].pid, 'SIGCONT');
-    await until(async () => (await balancer.servers())[0].status === 'UP');
+    await until(async () => (await balancer.servers())[0].status === 'UP', SLOW);
   });
 });

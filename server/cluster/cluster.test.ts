@@ -13,6 +13,7 @@ import { ACCOUNT_MSG } from '../accounts/accounts';
 import { LOGIN_LIMIT } from '../accounts/loginLimiter';
 import { PIN_MSG, PIN_RULES } from '../hosts/pins';
 import { TICKET_FIELD, TRUST_EVENTS } from '../../protocol/trust';
+import { until } from '../testing/until';
 
 let cluster: TestCluster;
 const sockets: Socket[] = [];
@@ -25,14 +26,6 @@ beforeAll(async () => {
 afterAll(() => cluster.stop());
 
 /** Waits until the condition holds: what crosses Redis comes on its own time. */
-async function until(check: () => boolean | Promise<boolean>, withinMs = 5_000): Promise<void> {
-  for (let tries = 0; tries < withinMs / 20; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('the condition did not come to hold');
-}
-
 let hosts = 0;
 async function freshHost(): Promise<string> {
   const nickname = `Cluster Host ${++hosts}`;
@@ -258,10 +251,9 @@ test("a killed instance's claims and members are let go within the bound", async
 
     await doomed.kill();
     const bound = CLUSTER_TTL_MS + CLUSTER_HEARTBEAT_MS;
-    await until(
-      async () => (await one.post('/api/player/login', credentials)).status === 200,
-      bound,
-    );
+    await until(async () => (await one.post('/api/player/login', credentials)).status === 200, {
+      withinMs: bound,
+    });
     const b = await player(one);
     expect(await joinAndWait(b.socket, channel, b.id)).toEqual(['onlinecount_', { count: 2 }]);
   } finally {

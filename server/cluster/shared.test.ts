@@ -6,6 +6,7 @@ import { redisShared } from './redisShared';
 import { holdAll, localShared, type Shared } from './shared';
 import { SignOffTickets } from '../accounts/signOffTickets';
 import { startTestRedis, type TestRedis } from '../testing/redisServer';
+import { until } from '../testing/until';
 
 let redis: TestRedis;
 const clients: IORedis[] = [];
@@ -33,14 +34,6 @@ function instance(options: Parameters<typeof redisShared>[2] = {}, on = client()
 }
 
 /** Waits until the condition holds: what crosses Redis comes on its own time. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 250; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('the condition did not come to hold');
-}
-
 const FORMS: [string, () => Shared][] = [
   ['in memory', () => localShared()],
   ['in Redis', () => instance()],

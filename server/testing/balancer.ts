@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { makeTempDir } from './testService';
+import { until } from './until';
 
 const CONFIG = path.join(__dirname, '..', '..', 'deploy', 'haproxy.cfg');
 const HAPROXY_PATHS = ['/usr/sbin/haproxy', '/usr/bin/haproxy', '/usr/local/sbin/haproxy'];
@@ -64,23 +65,6 @@ function ask(socketPath: string, command: string): Promise<string> {
   });
 }
 
-function until(check: () => Promise<boolean>, what: string, withinMs = 10_000): Promise<void> {
-  const deadline = Date.now() + withinMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      check().then(
-        (done) => {
-          if (done) resolve();
-          else if (Date.now() > deadline) reject(new Error(`${what} did not happen`));
-          else setTimeout(attempt, 50);
-        },
-        () => (Date.now() > deadline ? reject(new Error(what)) : setTimeout(attempt, 50)),
-      );
-    };
-    attempt();
-  });
-}
-
 /** The balancer before instances on 127.0.0.1 at `ports`; the presence backend is left dark. */
 export async function startTestBalancer(ports: number[]): Promise<TestBalancer> {
   const bin = HAPROXY_PATHS.find((file) => fs.existsSync(file));
@@ -122,10 +106,9 @@ export async function startTestBalancer(ports: number[]): Promise<TestBalancer> 
     fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await until(
-      async () => (await servers()).every((server) => server.status === 'UP'),
-      'every instance up at the balancer',
-    );
+    await until(async () => (await servers()).every((server) => server.status === 'UP'), {
+      what: 'every instance up at the balancer',
+    });
   } catch (err) {
     await stop();
     throw err;
