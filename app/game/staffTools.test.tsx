@@ -217,7 +217,7 @@ describe('the picture sender', () => {
 /** Presses and holds for as long as a call needs, then lets go. */
 async function hold(button: ReturnType<typeof screen.getByTestId>) {
   fireEvent(button, 'pressIn');
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS + 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, HOLD_MS + 50)));
   fireEvent(button, 'pressOut');
 }
 
@@ -287,10 +287,10 @@ describe('a host account', () => {
     const button = screen.getByTestId('remote.next');
     expect(button).toHaveAccessibleName('Call next number');
     fireEvent(button, 'pressIn');
-    await new Promise((resolve) => setTimeout(resolve, HOLD_MS / 3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, HOLD_MS / 3)));
     fireEvent(button, 'pressOut');
     fireEvent.press(button);
-    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+    await act(() => new Promise((resolve) => setTimeout(resolve, HOLD_MS)));
     expect(next()).toBe(before);
 
     await hold(button);

@@ -32,7 +32,8 @@ const NO_HOST = /There is no host online right now/;
 
 test('a host list opened with the service gone says "No connection", not that no host is on', async () => {
   await landing();
-  await t.service.kill();
+  // The screen hears the service go while this waits: its updates are the test's own.
+  await act(() => t.service.kill());
   fireEvent.press(screen.getByTestId('landing.couch'));
   expect(await screen.findByTestId('hostlist.waiting')).toBeOnTheScreen();
   await eventually(() =>
@@ -46,10 +47,10 @@ test('the list says "Reconnecting…" while the service is gone and clears once 
   fireEvent.press(screen.getByTestId('landing.couch'));
   await screen.findByTestId('hostlist.list');
   const { port, dataDir } = t.service;
-  await t.service.kill();
+  await act(() => t.service.kill());
   await eventually(() => expect(screen.getByText('Reconnecting…')).toBeOnTheScreen(), 10000);
   // The rows known stay under the banner.
   expect(screen.getAllByTestId(/^hostitem\./).length).toBeGreaterThan(0);
-  t.service = await spawnService({ BINGO_PORT: String(port), BINGO_DATA_DIR: dataDir });
+  t.service = await act(() => spawnService({ BINGO_PORT: String(port), BINGO_DATA_DIR: dataDir }));
   await eventually(() => expect(screen.queryByText('Reconnecting…')).toBeNull(), 15000);
 }, 45000);

@@ -22,6 +22,8 @@ function flakyLoad(failures: number) {
 const waiting = <Text testID="waiting">…</Text>;
 
 test('a failed fetch shows the message and "Retry", which fetches again until it works', async () => {
+  // React reports each failure its boundary caught.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   const { load, calls } = flakyLoad(2);
   render(<LazyScreen load={load} props={{ name: 'Ada' }} waiting={waiting} />);
   expect(screen.getByTestId('waiting')).toBeOnTheScreen();

@@ -4,3 +4,28 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 // The application-wide picture connection outlives every screen; end it with the file.
 // eslint-disable-next-line no-undef -- a jest global in a plain setup file
 afterAll(() => require('../shell/staffImageChannel').closeStaffImageChannelForTests());
+
+// A console.error nobody asked for fails the test it came in: an update outside act, a
+// warning of React's, a fault caught and logged. A test that expects one mocks it itself.
+const unexpected = [];
+const { format } = require('node:util');
+let watching;
+// eslint-disable-next-line no-undef -- a jest global in a plain setup file
+beforeEach(() => {
+  unexpected.length = 0;
+  const original = console.error;
+  // eslint-disable-next-line no-undef -- a jest global in a plain setup file
+  watching = jest.spyOn(console, 'error').mockImplementation((...args) => {
+    unexpected.push(format(...args));
+    original(...args);
+  });
+});
+// eslint-disable-next-line no-undef -- a jest global in a plain setup file
+afterEach(() => {
+  // A test's own mock of it ends here too.
+  watching?.mockRestore();
+  const found = unexpected.splice(0);
+  if (found.length > 0) {
+    throw new Error(`console.error was called ${found.length} time(s); first:\n${found[0]}`);
+  }
+});

@@ -11,7 +11,11 @@ export async function eventually(
   const started = Date.now();
   for (;;) {
     try {
-      await check();
+      // Inside act: an answer from a real server that lands while the check reads is the
+      // test's own update, not one React warns of.
+      await act(async () => {
+        await check();
+      });
       return;
     } catch (error) {
       if (Date.now() - started > timeoutMs) throw error;

@@ -135,3 +135,7 @@ jest.mock('expo-audio', () => {
 // Phones and browsers have a WebSocket; Node 20 does not. The firebase SDK build that
 // jest-expo resolves (the browser one) picks it up when it loads.
 if (typeof globalThis.WebSocket === 'undefined') globalThis.WebSocket = require('ws');
+
+// Fonts load at once on a phone that ships them; in tests the icon sets would otherwise set
+// their state when the stand-in loader answers, after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
