@@ -12,7 +12,14 @@ export interface StandInLimits {
   maxListens: number;
   maxRecords: number;
   maxBytes: number;
+  /**
+   * An account's quota, for its records and, apart, for its sessions' on-disconnect writes
+   * together. The app keeps one record per host's channel visited, about 150 bytes.
+   */
   maxRecordsPerAccount: number;
+  maxBytesPerAccount: number;
+  /** An account's records are removed once it has had no live session this long. */
+  idleRecordsMs: number;
 }
 
 export const DEFAULT_LIMITS: StandInLimits = {
@@ -24,7 +31,9 @@ export const DEFAULT_LIMITS: StandInLimits = {
   maxListens: 20,
   maxRecords: 100_000,
   maxBytes: 16 * 1024 * 1024,
-  maxRecordsPerAccount: 100,
+  maxRecordsPerAccount: 20,
+  maxBytesPerAccount: 8 * 1024,
+  idleRecordsMs: 10 * 60_000,
 };
 
 /** Open connections, in all and by remote address. */

@@ -13,6 +13,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
 import { answerHttp, readAnswer, type ReadAnswer } from './httpRead';
 import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { LiveAccounts } from './live';
+import { PendingCharges } from './onDisconnect';
 import { handleRequest, provenUser, type RequestContext, type Session } from './requests';
 import { readsOwnRecord } from './rules';
 import { PresenceStore } from './store';
@@ -50,8 +52,8 @@ export interface RealtimeDbStandIn {
   read(path: string): Stored | null;
   /** Open websocket sessions. */
   sessionCount(): number;
-  /** What the records take now. */
-  size(): { records: number; bytes: number };
+  /** What the records take now, and the on-disconnect writes waiting. */
+  size(): { records: number; bytes: number; waitingBytes: number };
 }
 
 const DEFAULT_HEARTBEAT_MS = 20_000;
@@ -78,6 +80,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
   const connections = new ConnectionCount(limits);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
   let boundPort = options.port ?? 0;
 
   /** `work` with anything it throws logged: a handler's throw would end the process. */
@@ -96,9 +99,12 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       maxRecords: limits.maxRecords,
       maxBytes: limits.maxBytes,
       maxPerAccount: limits.maxRecordsPerAccount,
+      maxBytesPerAccount: limits.maxBytesPerAccount,
     },
     () => sessions.values(),
   );
+  const pending = new PendingCharges(limits);
+  const live = new LiveAccounts<Session>((userId, isLive) => store.setLive(userId, isLive));
 
   // A bad token is never an error of ours: it proves nothing.
   const checkToken = (token: string) => {
@@ -111,10 +117,12 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
 
   const ctx: RequestContext = {
     store,
+    pending,
     checkToken,
     limits,
     log,
     proofChanged(session, userId) {
+      if (!session.ended) live.countAs(session, userId);
       if (userId === undefined) {
         awaitProof(session);
         return;
@@ -154,6 +162,8 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     clearTimeout(deadlines.get(session));
     deadlines.delete(session);
     session.listens.clear();
+    live.countAs(session, undefined);
+    pending.release(session.onDisconnect);
     // Nobody is left to see them when the whole stand-in stops.
     if (!closing) {
       for (const pending of session.onDisconnect) {
@@ -304,8 +314,19 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     }
   });
 
+  // Records of accounts gone for good are removed a little after their time, never before.
+  const sweepMs = Math.min(60_000, Math.max(10, limits.idleRecordsMs / 4));
+  const sweep = guarded('removing records of accounts gone', () => {
+    store.expire(Date.now() - limits.idleRecordsMs);
+  });
+
   return {
     async start() {
+      // Attached to another server or on a port of its own, sessions are watched alike.
+      heartbeat ??= setInterval(beat, heartbeatMs);
+      heartbeat.unref();
+      sweeper ??= setInterval(sweep, sweepMs);
+      sweeper.unref();
       const own = options.port;
       if (own === null) return { port: null };
       await new Promise<void>((resolve, reject) => {
@@ -318,8 +339,6 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       httpServer.on('error', (err) => log.warn(`rtdb: ${err.message}`));
       started = true;
       boundPort = (httpServer.address() as AddressInfo).port;
-      heartbeat = setInterval(beat, heartbeatMs);
-      heartbeat.unref();
       return { port: boundPort };
     },
     attach(server) {
@@ -345,6 +364,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       closed ??= (async () => {
         closing = true;
         clearInterval(heartbeat);
+        clearInterval(sweeper);
         for (const session of [...sessions.values()]) cut(session);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         if (!started) return;
@@ -360,6 +380,6 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       return segments === null ? null : store.read(segments);
     },
     sessionCount: () => sessions.size,
-    size: () => store.size(),
+    size: () => ({ ...store.size(), waitingBytes: pending.bytes() }),
   };
 }

@@ -2,7 +2,7 @@
 // listener told of what a write changed.
 import { pushFrame } from './frames';
 import { RecordBook, type RecordLimits } from './records';
-import { PRESENCE_ROOT, type RecordWrite } from './rules';
+import { PRESENCE_ROOT, type RecordKey, type RecordWrite } from './rules';
 import { DataTree, isAncestorOrSelf, pathText, related, type Stored } from './tree';
 
 export interface Listen {
@@ -23,8 +23,9 @@ export class PresenceStore {
   constructor(
     limits: RecordLimits,
     private readonly listeners: () => Iterable<Listener>,
+    now: () => number = Date.now,
   ) {
-    this.book = new RecordBook(limits);
+    this.book = new RecordBook(limits, now);
   }
 
   get(path: readonly string[]): Stored | null {
@@ -47,15 +48,29 @@ export class PresenceStore {
     if (writes.length === 0) return true;
     const plan = this.book.plan(writes);
     if (plan === null) return false;
-    for (const { channel, userId } of plan.evict) {
-      const path = [PRESENCE_ROOT, channel, userId];
-      this.tree.set(path, null);
-      this.notify(path, null);
-    }
+    this.remove(plan.evict);
     for (const { path, value } of writes) this.tree.set(path, value);
     this.book.commit(plan);
     this.notify(base, merge ? writes.map(({ path }) => path.slice(base.length)) : null);
     return true;
+  }
+
+  /** Whether `userId` has a live session: its records are kept while it has. */
+  setLive(userId: string, live: boolean): void {
+    this.book.setLive(userId, live);
+  }
+
+  /** Removes the records of accounts that have had no live session since `before`. */
+  expire(before: number): void {
+    this.remove(this.book.expire(before));
+  }
+
+  private remove(keys: readonly RecordKey[]): void {
+    for (const { channel, userId } of keys) {
+      const path = [PRESENCE_ROOT, channel, userId];
+      this.tree.set(path, null);
+      this.notify(path, null);
+    }
   }
 
   /**
