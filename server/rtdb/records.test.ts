@@ -31,12 +31,10 @@ function run(limits: Partial<RecordLimits>, steps: (Step | Live)[]) {
     }
     const [user, channel, value, evicts] = step;
     const plan = book.plan([put(user, channel, value)]);
-    expect([user, channel, plan && plan.evict.map((k) => `${k.userId}/${k.channel}`)]).toEqual([
-      user,
-      channel,
-      evicts,
-    ]);
-    if (plan) book.commit(plan);
+    const evicted =
+      typeof plan === 'string' ? null : plan.evict.map((k) => `${k.userId}/${k.channel}`);
+    expect([user, channel, evicted]).toEqual([user, channel, evicts]);
+    if (typeof plan !== 'string') book.commit(plan);
   }
   return book;
 }
@@ -124,7 +122,7 @@ describe('a full stand-in', () => {
     );
     const write = (user: string, channel: string) => {
       const plan = book.plan([put(user, channel)]);
-      if (plan) book.commit(plan);
+      if (typeof plan !== 'string') book.commit(plan);
     };
     book.setLive('1', true);
     book.setLive('2', true);

@@ -25,6 +25,9 @@ interface Account {
   bytes: number;
 }
 
+/** Why writes were refused: the writer's own quota, or a whole held by others' as large. */
+export type RecordRefusal = 'over_quota' | 'full';
+
 /** What a set of writes does to the count once carried out. */
 export interface RecordPlan {
   /** Records to remove first, to make room. */
@@ -62,8 +65,8 @@ export class RecordBook {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** How `writes` would change the book; null when they do not fit. Changes nothing. */
-  plan(writes: readonly RecordWrite[]): RecordPlan | null {
+  /** How `writes` would change the book, or why they do not fit. Changes nothing. */
+  plan(writes: readonly RecordWrite[]): RecordPlan | RecordRefusal {
     const plan: RecordPlan = {
       evict: [],
       accounts: new Map(),
@@ -120,9 +123,9 @@ export class RecordBook {
       // Growing is refused over the bounds; shrinking, such as a record turned "offline", never.
       const grew =
         account.entries.size > (had?.entries.size ?? 0) || account.bytes > (had?.bytes ?? 0);
-      if (over() && grew) return null;
+      if (over() && grew) return 'over_quota';
     }
-    return this.makeRoom(plan, written, drop) ? plan : null;
+    return this.makeRoom(plan, written, drop) ? plan : 'full';
   }
 
   /** Brings the whole within its bounds, if the plan grows it; false when it cannot. */

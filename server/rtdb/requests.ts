@@ -121,10 +121,17 @@ export function handleRequest(
     case 'p':
     case 'm': {
       const writes = recordWrites(action === 'm', path, body.d, userId);
-      if (writes === null) refuse('permission_denied', 'not a presence value at its own record');
-      else if (!ctx.store.write(path, writes, action === 'm'))
-        refuse('too_big', 'the stand-in is full');
-      else answer('ok');
+      if (writes === null) {
+        refuse('permission_denied', 'not a presence value at its own record');
+        return;
+      }
+      const written = ctx.store.write(path, writes, action === 'm');
+      if (written === 'ok') answer('ok');
+      else
+        refuse(
+          'too_big',
+          written === 'full' ? 'the stand-in is full' : "beyond the account's quota",
+        );
       return;
     }
     case 'o':

@@ -168,7 +168,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     if (!closing) {
       for (const pending of session.onDisconnect) {
         guarded(`session ${session.id}'s on-disconnect write`, () => {
-          if (!store.write(pending.base, pending.writes, pending.merge)) {
+          if (store.write(pending.base, pending.writes, pending.merge) !== 'ok') {
             log.debug(`rtdb session ${session.id}: an on-disconnect write did not fit`);
           }
         })();

@@ -1,7 +1,7 @@
 // The stand-in's data and its listeners: records written within their bounds, and each
 // listener told of what a write changed.
 import { pushFrame } from './frames';
-import { RecordBook, type RecordLimits } from './records';
+import { RecordBook, type RecordLimits, type RecordRefusal } from './records';
 import { PRESENCE_ROOT, type RecordKey, type RecordWrite } from './rules';
 import { DataTree, isAncestorOrSelf, pathText, related, type Stored } from './tree';
 
@@ -41,18 +41,22 @@ export class PresenceStore {
   }
 
   /**
-   * Carries out checked record writes made at `base` (a merge when `merge`); false, with
-   * nothing changed, when they do not fit within the bounds.
+   * Carries out checked record writes made at `base` (a merge when `merge`); when they do
+   * not fit within the bounds, nothing is changed and the answer says why.
    */
-  write(base: readonly string[], writes: readonly RecordWrite[], merge: boolean): boolean {
-    if (writes.length === 0) return true;
+  write(
+    base: readonly string[],
+    writes: readonly RecordWrite[],
+    merge: boolean,
+  ): 'ok' | RecordRefusal {
+    if (writes.length === 0) return 'ok';
     const plan = this.book.plan(writes);
-    if (plan === null) return false;
+    if (typeof plan === 'string') return plan;
     this.remove(plan.evict);
     for (const { path, value } of writes) this.tree.set(path, value);
     this.book.commit(plan);
     this.notify(base, merge ? writes.map(({ path }) => path.slice(base.length)) : null);
-    return true;
+    return 'ok';
   }
 
   /** Whether `userId` has a live session: its records are kept while it has. */
