@@ -240,7 +240,10 @@ async function main() {
       await collect(),
     );
     held.stop();
-    console.log(`service memory with them: ${held.peak().toFixed(0)} MB at most`);
+    const cut = holders.filter((socket) => socket.readyState !== WebSocket.OPEN).length;
+    console.log(
+      `service memory with them: ${held.peak().toFixed(0)} MB at most; ${cut} closed beyond the budget`,
+    );
     for (const socket of holders) socket.terminate();
 
     const faults = fs

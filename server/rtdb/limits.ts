@@ -3,6 +3,8 @@
 export interface StandInLimits {
   /** One websocket frame; the SDK's are at most 16 384 characters. */
   maxFrameBytes: number;
+  /** Characters of messages sent in several frames held at once, by all sessions together. */
+  maxAssemblingChars: number;
   maxConnections: number;
   /** Generous: the players of one bar share its public address. */
   maxConnectionsPerAddress: number;
@@ -24,6 +26,7 @@ export interface StandInLimits {
 
 export const DEFAULT_LIMITS: StandInLimits = {
   maxFrameBytes: 64 * 1024,
+  maxAssemblingChars: 4 * 1024 * 1024,
   maxConnections: 20_000,
   maxConnectionsPerAddress: 500,
   authTimeoutMs: 5_000,

@@ -140,3 +140,29 @@ describe('on-disconnect writes of many sessions of one account', () => {
     });
   });
 });
+
+describe('messages sent in several frames', () => {
+  test('hold no more than a budget shared by all sessions, given back when one ends', async () => {
+    await withStandIn({ maxAssemblingChars: 50_000 }, async ({ standIn }, open) => {
+      const holder = await open(9);
+      holder.send('3');
+      holder.send('x'.repeat(40_000));
+      const over = await open(8);
+      over.send('2');
+      over.send('y'.repeat(20_000));
+      expect(await over.closed).toBe(1009);
+      await holder.close();
+      await waitFor(() => standIn.sessionCount(), 0);
+      // A proper request in two parts, within the budget again.
+      const player = await open(7);
+      const whole = JSON.stringify({
+        t: 'd',
+        d: { r: 1, a: 'p', b: { p: '/presence/bar/7', d: record, pad: 'p'.repeat(20_000) } },
+      });
+      player.send('2');
+      player.send(whole.slice(0, 15_000));
+      player.send(whole.slice(15_000));
+      expect(await player.next()).toMatchObject({ d: { r: 1, b: { s: 'ok' } } });
+    });
+  });
+});

@@ -10,7 +10,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
+import { AssemblyBudget, FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
 import { answerHttp, readAnswer, type ReadAnswer } from './httpRead';
 import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
 import { LiveAccounts } from './live';
@@ -78,6 +78,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
   const sessions = new Map<string, Session>();
   const deadlines = new Map<Session, NodeJS.Timeout>();
   const connections = new ConnectionCount(limits);
+  const assembling = new AssemblyBudget(limits.maxAssemblingChars);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
   let sweeper: NodeJS.Timeout | undefined;
@@ -162,6 +163,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     clearTimeout(deadlines.get(session));
     deadlines.delete(session);
     session.listens.clear();
+    session.frames.reset();
     live.countAs(session, undefined);
     pending.release(session.onDisconnect);
     // Nobody is left to see them when the whole stand-in stops.
@@ -209,7 +211,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       id: randomBytes(12).toString('hex'),
       socket,
       address: request.socket.remoteAddress ?? '',
-      frames: new FrameAssembler(),
+      frames: new FrameAssembler(assembling),
       listens: new Map(),
       onDisconnect: [],
       answeredHeartbeat: true,
