@@ -42,20 +42,30 @@ export type Assembled = { kind: 'message'; text: string } | { kind: 'more' } | {
 const MORE: Assembled = { kind: 'more' };
 const TOO_BIG: Assembled = { kind: 'too_big' };
 
+/** What all sessions' messages being assembled may hold together, in characters. */
+export class AssemblyBudget {
+  held = 0;
+  constructor(readonly max: number) {}
+}
+
 /**
  * Joins messages sent in several frames: a bare number N announces the N frames that
- * follow; a bare "0" is a keepalive.
+ * follow; a bare "0" is a keepalive. The SDK splits only messages beyond 16 384 characters,
+ * which the app's presence writes never are: parts wait against a budget shared by all.
  */
 export class FrameAssembler {
   private expected = 0;
   private parts: string[] = [];
   private length = 0;
 
+  constructor(private readonly budget: AssemblyBudget = new AssemblyBudget(Infinity)) {}
+
   push(frame: string): Assembled {
     if (this.expected > 0) {
       this.parts.push(frame);
       this.length += frame.length;
-      if (this.length > MAX_MESSAGE_CHARS) {
+      this.budget.held += frame.length;
+      if (this.length > MAX_MESSAGE_CHARS || this.budget.held > this.budget.max) {
         this.reset();
         return TOO_BIG;
       }
@@ -73,7 +83,9 @@ export class FrameAssembler {
     return { kind: 'message', text: frame };
   }
 
-  private reset(): void {
+  /** Gives back what a message half received holds, as when its session ends. */
+  reset(): void {
+    this.budget.held -= this.length;
     this.expected = 0;
     this.parts = [];
     this.length = 0;

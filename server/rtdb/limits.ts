@@ -3,6 +3,8 @@
 export interface StandInLimits {
   /** One websocket frame; the SDK's are at most 16 384 characters. */
   maxFrameBytes: number;
+  /** Characters of messages sent in several frames held at once, by all sessions together. */
+  maxAssemblingChars: number;
   maxConnections: number;
   /** Generous: the players of one bar share its public address. */
   maxConnectionsPerAddress: number;
@@ -12,11 +14,19 @@ export interface StandInLimits {
   maxListens: number;
   maxRecords: number;
   maxBytes: number;
+  /**
+   * An account's quota, for its records and, apart, for its sessions' on-disconnect writes
+   * together. The app keeps one record per host's channel visited, about 150 bytes.
+   */
   maxRecordsPerAccount: number;
+  maxBytesPerAccount: number;
+  /** An account's records are removed once it has had no live session this long. */
+  idleRecordsMs: number;
 }
 
 export const DEFAULT_LIMITS: StandInLimits = {
   maxFrameBytes: 64 * 1024,
+  maxAssemblingChars: 4 * 1024 * 1024,
   maxConnections: 20_000,
   maxConnectionsPerAddress: 500,
   authTimeoutMs: 5_000,
@@ -24,7 +34,9 @@ export const DEFAULT_LIMITS: StandInLimits = {
   maxListens: 20,
   maxRecords: 100_000,
   maxBytes: 16 * 1024 * 1024,
-  maxRecordsPerAccount: 100,
+  maxRecordsPerAccount: 20,
+  maxBytesPerAccount: 8 * 1024,
+  idleRecordsMs: 10 * 60_000,
 };
 
 /** Open connections, in all and by remote address. */

@@ -4,15 +4,10 @@
 import type { WebSocket } from 'ws';
 
 import { answerFrame, type FrameAssembler, pushFrame } from './frames';
-import { readsOwnRecord, recordWrites, type RecordWrite } from './rules';
+import type { PendingCharges, PendingWrite } from './onDisconnect';
+import { readsOwnRecord, recordWrites } from './rules';
 import type { Listen, PresenceStore } from './store';
 import { isAncestorOrSelf, parsePath, pathText } from './tree';
-
-export interface PendingWrite {
-  base: string[];
-  merge: boolean;
-  writes: RecordWrite[];
-}
 
 export interface Session {
   id: string;
@@ -32,6 +27,8 @@ export interface Session {
 
 export interface RequestContext {
   store: PresenceStore;
+  /** What the on-disconnect writes of each account's sessions hold together. */
+  pending: PendingCharges;
   checkToken(token: string): { userId: number } | null;
   limits: { maxOnDisconnect: number; maxListens: number };
   log: { debug(message: string): void };
@@ -124,10 +121,17 @@ export function handleRequest(
     case 'p':
     case 'm': {
       const writes = recordWrites(action === 'm', path, body.d, userId);
-      if (writes === null) refuse('permission_denied', 'not a presence value at its own record');
-      else if (!ctx.store.write(path, writes, action === 'm'))
-        refuse('too_big', 'the stand-in is full');
-      else answer('ok');
+      if (writes === null) {
+        refuse('permission_denied', 'not a presence value at its own record');
+        return;
+      }
+      const written = ctx.store.write(path, writes, action === 'm');
+      if (written === 'ok') answer('ok');
+      else
+        refuse(
+          'too_big',
+          written === 'full' ? 'the stand-in is full' : "beyond the account's quota",
+        );
       return;
     }
     case 'o':
@@ -139,26 +143,30 @@ export function handleRequest(
         return;
       }
       // A later put at the same place replaces an earlier one: only the last would count.
-      const kept = merge
-        ? session.onDisconnect
-        : session.onDisconnect.filter(
-            (pending) => pending.merge || pathText(pending.base) !== pathText(path),
-          );
+      const replaces = (pending: PendingWrite) =>
+        !merge && !pending.merge && pathText(pending.base) === pathText(path);
+      const kept = session.onDisconnect.filter((pending) => !replaces(pending));
       if (kept.length >= ctx.limits.maxOnDisconnect) {
         refuse('too_big', 'too many on-disconnect writes');
         return;
       }
-      session.onDisconnect = [...kept, { base: path, merge, writes }];
+      const added: PendingWrite = { base: path, merge, writes };
+      if (!ctx.pending.replace(session.onDisconnect.filter(replaces), added)) {
+        refuse('too_big', "on-disconnect writes beyond the account's quota");
+        return;
+      }
+      session.onDisconnect = [...kept, added];
       answer('ok');
       return;
     }
-    case 'oc':
+    case 'oc': {
       // Only this session's own registrations are touched, wherever the path.
-      session.onDisconnect = session.onDisconnect.filter(
-        (pending) => !isAncestorOrSelf(path, pending.base),
-      );
+      const cancelled = (pending: PendingWrite) => isAncestorOrSelf(path, pending.base);
+      ctx.pending.release(session.onDisconnect.filter(cancelled));
+      session.onDisconnect = session.onDisconnect.filter((pending) => !cancelled(pending));
       answer('ok');
       return;
+    }
     case 'q': {
       if (!readsOwnRecord(path, userId)) {
         refuse('permission_denied', 'not its own record');

@@ -10,9 +10,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
+import { AssemblyBudget, FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
 import { answerHttp, readAnswer, type ReadAnswer } from './httpRead';
 import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
+import { LiveAccounts } from './live';
+import { PendingCharges } from './onDisconnect';
 import { handleRequest, provenUser, type RequestContext, type Session } from './requests';
 import { readsOwnRecord } from './rules';
 import { PresenceStore } from './store';
@@ -50,8 +52,8 @@ export interface RealtimeDbStandIn {
   read(path: string): Stored | null;
   /** Open websocket sessions. */
   sessionCount(): number;
-  /** What the records take now. */
-  size(): { records: number; bytes: number };
+  /** What the records take now, and the on-disconnect writes waiting. */
+  size(): { records: number; bytes: number; waitingBytes: number };
 }
 
 const DEFAULT_HEARTBEAT_MS = 20_000;
@@ -76,8 +78,10 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
   const sessions = new Map<string, Session>();
   const deadlines = new Map<Session, NodeJS.Timeout>();
   const connections = new ConnectionCount(limits);
+  const assembling = new AssemblyBudget(limits.maxAssemblingChars);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
+  let sweeper: NodeJS.Timeout | undefined;
   let boundPort = options.port ?? 0;
 
   /** `work` with anything it throws logged: a handler's throw would end the process. */
@@ -96,9 +100,12 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       maxRecords: limits.maxRecords,
       maxBytes: limits.maxBytes,
       maxPerAccount: limits.maxRecordsPerAccount,
+      maxBytesPerAccount: limits.maxBytesPerAccount,
     },
     () => sessions.values(),
   );
+  const pending = new PendingCharges(limits);
+  const live = new LiveAccounts<Session>((userId, isLive) => store.setLive(userId, isLive));
 
   // A bad token is never an error of ours: it proves nothing.
   const checkToken = (token: string) => {
@@ -111,10 +118,12 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
 
   const ctx: RequestContext = {
     store,
+    pending,
     checkToken,
     limits,
     log,
     proofChanged(session, userId) {
+      if (!session.ended) live.countAs(session, userId);
       if (userId === undefined) {
         awaitProof(session);
         return;
@@ -154,11 +163,14 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     clearTimeout(deadlines.get(session));
     deadlines.delete(session);
     session.listens.clear();
+    session.frames.reset();
+    live.countAs(session, undefined);
+    pending.release(session.onDisconnect);
     // Nobody is left to see them when the whole stand-in stops.
     if (!closing) {
       for (const pending of session.onDisconnect) {
         guarded(`session ${session.id}'s on-disconnect write`, () => {
-          if (!store.write(pending.base, pending.writes, pending.merge)) {
+          if (store.write(pending.base, pending.writes, pending.merge) !== 'ok') {
             log.debug(`rtdb session ${session.id}: an on-disconnect write did not fit`);
           }
         })();
@@ -199,7 +211,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       id: randomBytes(12).toString('hex'),
       socket,
       address: request.socket.remoteAddress ?? '',
-      frames: new FrameAssembler(),
+      frames: new FrameAssembler(assembling),
       listens: new Map(),
       onDisconnect: [],
       answeredHeartbeat: true,
@@ -304,8 +316,19 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
     }
   });
 
+  // Records of accounts gone for good are removed a little after their time, never before.
+  const sweepMs = Math.min(60_000, Math.max(10, limits.idleRecordsMs / 4));
+  const sweep = guarded('removing records of accounts gone', () => {
+    store.expire(Date.now() - limits.idleRecordsMs);
+  });
+
   return {
     async start() {
+      // Attached to another server or on a port of its own, sessions are watched alike.
+      heartbeat ??= setInterval(beat, heartbeatMs);
+      heartbeat.unref();
+      sweeper ??= setInterval(sweep, sweepMs);
+      sweeper.unref();
       const own = options.port;
       if (own === null) return { port: null };
       await new Promise<void>((resolve, reject) => {
@@ -318,8 +341,6 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       httpServer.on('error', (err) => log.warn(`rtdb: ${err.message}`));
       started = true;
       boundPort = (httpServer.address() as AddressInfo).port;
-      heartbeat = setInterval(beat, heartbeatMs);
-      heartbeat.unref();
       return { port: boundPort };
     },
     attach(server) {
@@ -345,6 +366,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       closed ??= (async () => {
         closing = true;
         clearInterval(heartbeat);
+        clearInterval(sweeper);
         for (const session of [...sessions.values()]) cut(session);
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         if (!started) return;
@@ -360,6 +382,6 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       return segments === null ? null : store.read(segments);
     },
     sessionCount: () => sessions.size,
-    size: () => store.size(),
+    size: () => ({ ...store.size(), waitingBytes: pending.bytes() }),
   };
 }

@@ -1,8 +1,8 @@
 // The stand-in's data and its listeners: records written within their bounds, and each
 // listener told of what a write changed.
 import { pushFrame } from './frames';
-import { RecordBook, type RecordLimits } from './records';
-import { PRESENCE_ROOT, type RecordWrite } from './rules';
+import { RecordBook, type RecordLimits, type RecordRefusal } from './records';
+import { PRESENCE_ROOT, type RecordKey, type RecordWrite } from './rules';
 import { DataTree, isAncestorOrSelf, pathText, related, type Stored } from './tree';
 
 export interface Listen {
@@ -23,8 +23,9 @@ export class PresenceStore {
   constructor(
     limits: RecordLimits,
     private readonly listeners: () => Iterable<Listener>,
+    now: () => number = Date.now,
   ) {
-    this.book = new RecordBook(limits);
+    this.book = new RecordBook(limits, now);
   }
 
   get(path: readonly string[]): Stored | null {
@@ -40,22 +41,40 @@ export class PresenceStore {
   }
 
   /**
-   * Carries out checked record writes made at `base` (a merge when `merge`); false, with
-   * nothing changed, when they do not fit within the bounds.
+   * Carries out checked record writes made at `base` (a merge when `merge`); when they do
+   * not fit within the bounds, nothing is changed and the answer says why.
    */
-  write(base: readonly string[], writes: readonly RecordWrite[], merge: boolean): boolean {
-    if (writes.length === 0) return true;
+  write(
+    base: readonly string[],
+    writes: readonly RecordWrite[],
+    merge: boolean,
+  ): 'ok' | RecordRefusal {
+    if (writes.length === 0) return 'ok';
     const plan = this.book.plan(writes);
-    if (plan === null) return false;
-    for (const { channel, userId } of plan.evict) {
+    if (typeof plan === 'string') return plan;
+    this.remove(plan.evict);
+    for (const { path, value } of writes) this.tree.set(path, value);
+    this.book.commit(plan);
+    this.notify(base, merge ? writes.map(({ path }) => path.slice(base.length)) : null);
+    return 'ok';
+  }
+
+  /** Whether `userId` has a live session: its records are kept while it has. */
+  setLive(userId: string, live: boolean): void {
+    this.book.setLive(userId, live);
+  }
+
+  /** Removes the records of accounts that have had no live session since `before`. */
+  expire(before: number): void {
+    this.remove(this.book.expire(before));
+  }
+
+  private remove(keys: readonly RecordKey[]): void {
+    for (const { channel, userId } of keys) {
       const path = [PRESENCE_ROOT, channel, userId];
       this.tree.set(path, null);
       this.notify(path, null);
     }
-    for (const { path, value } of writes) this.tree.set(path, value);
-    this.book.commit(plan);
-    this.notify(base, merge ? writes.map(({ path }) => path.slice(base.length)) : null);
-    return true;
   }
 
   /**

@@ -1,5 +1,11 @@
 // The stand-in's frames, sent by hand: what the SDK relies on, and what it must survive.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createRealtimeDbStandIn } from './standIn';
 import {
+  checkTestToken,
+  HOST,
   RawClient,
   rawSession,
   startStandIn,
@@ -344,24 +350,57 @@ describe('on-disconnect writes', () => {
   });
 });
 
-describe('the heartbeat', () => {
-  test('a client that stops answering pings is cut, and its on-disconnect writes happen', async () => {
-    const beating = await startStandIn({ heartbeatMs: 250 });
-    try {
-      const { client: silent } = await connect(42, { autoPong: false }, beating.port);
-      const { client: alive } = await connect(43, {}, beating.port);
-      silent.request(1, 'o', { p: '/presence/silent/42', d: 'offline' });
-      await silent.next();
-      await silent.closed;
-      expect(beating.standIn.read('/presence/silent/42')).toBe('offline');
-      // The one that answers is still served after those rounds.
-      alive.request(2, 's', {});
-      expect(await alive.next()).toEqual(answer(2));
-      expect(beating.standIn.sessionCount()).toBe(1);
-    } finally {
-      await beating.standIn.close();
-    }
+/** A stand-in attached to another server, as on the service's own port. */
+async function attachedStandIn(
+  heartbeatMs: number,
+): Promise<RunningStandIn & { stop(): Promise<void> }> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, HOST, () => resolve()));
+  const standIn = createRealtimeDbStandIn({
+    port: null,
+    host: HOST,
+    checkToken: checkTestToken,
+    heartbeatMs,
   });
+  standIn.attach(server);
+  await standIn.start();
+  const stop = async () => {
+    await standIn.close();
+    await new Promise((resolve) => server.close(resolve));
+  };
+  return { standIn, port: (server.address() as AddressInfo).port, stop };
+}
+
+describe('the heartbeat', () => {
+  test.each<[string, () => Promise<RunningStandIn & { stop(): Promise<void> }>]>([
+    [
+      'on a port of its own',
+      async () => {
+        const own = await startStandIn({ heartbeatMs: 250 });
+        return { ...own, stop: () => own.standIn.close() };
+      },
+    ],
+    ['attached to another server', () => attachedStandIn(250)],
+  ])(
+    '%s, cuts a client that stops answering pings, and its on-disconnect writes happen',
+    async (_name, start) => {
+      const beating = await start();
+      try {
+        const { client: silent } = await connect(42, { autoPong: false }, beating.port);
+        const { client: alive } = await connect(43, {}, beating.port);
+        silent.request(1, 'o', { p: '/presence/silent/42', d: 'offline' });
+        await silent.next();
+        await silent.closed;
+        expect(beating.standIn.read('/presence/silent/42')).toBe('offline');
+        // The one that answers is still served after those rounds.
+        alive.request(2, 's', {});
+        expect(await alive.next()).toEqual(answer(2));
+        expect(beating.standIn.sessionCount()).toBe(1);
+      } finally {
+        await beating.stop();
+      }
+    },
+  );
 });
 
 describe('reading over HTTP', () => {
