@@ -46,6 +46,8 @@ export interface Settings {
   onlineCountMs: number;
   /** The wait of each login on an account that many failures from anywhere have hit. */
   loginSlowdownMs: number;
+  /** The time between two checks of an account that failed too often in the last hour. */
+  loginPaceMs: number;
   /** Sign-ups one network address may make in ten minutes. */
   signUpsPerAddress: number;
   /** Reset mails one e-mail address may be sent in an hour. */
@@ -263,6 +265,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     tokenTtlDays: days(env, 'BINGO_TOKEN_TTL_DAYS', '30'),
     onlineCountMs: whole(env, 'BINGO_ONLINE_COUNT_MS', '250', 'milliseconds', 0, MAX_COUNT_MS),
     loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
+    loginPaceMs: whole(env, 'BINGO_LOGIN_PACE_MS', '10000', 'milliseconds', 10, 600_000),
     signUpsPerAddress: count(env, 'BINGO_SIGNUP_LIMIT', '30', 'sign-ups'),
     resetMailsPerEmail: count(env, 'BINGO_RESET_MAIL_LIMIT', '3', 'mails'),
     resetsPerAddress: count(env, 'BINGO_RESET_LIMIT', '10', 'requests'),

@@ -5,6 +5,7 @@ import { looksLikeEmail } from './accounts';
 import type { ServiceContext } from '../context';
 import { escapeHtml, page } from '../http/pages';
 import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { HashingBusy } from './hashing';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
 import { hasControlChar, oneLine } from '../textRules';
@@ -26,6 +27,7 @@ export const RESET_PAGE = {
   badCharacters:
     'The new password contains characters that are not allowed, such as control codes.',
   tooLong: 'The new password is too long.',
+  busy: 'Many players are signing in just now. Please wait a moment and send the form again.',
   done: 'Your password has been changed. You can now log in with your new password in the app.',
 } as const;
 
@@ -182,7 +184,13 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (hasControlChar(password)) return formPage(reply, 400, token, RESET_PAGE.badCharacters);
     const weak = weakPassword(password);
     if (weak) return formPage(reply, 400, token, RESET_PAGE[weak]);
-    const hash = await hashPassword(password);
+    let hash: string;
+    try {
+      hash = await hashPassword(password, { key: addressKey(request.ip), known: false });
+    } catch (err) {
+      if (!(err instanceof HashingBusy)) throw err;
+      return formPage(reply, 429, token, RESET_PAGE.busy);
+    }
     // Checked again inside the write: two posts of one link cannot both succeed.
     let resetUser: number | undefined;
     const changed = await db.transaction(async (tx) => {
