@@ -45,7 +45,7 @@ export class HashGate {
 
   constructor(
     readonly slots: number,
-    private readonly caps: typeof HASHING = HASHING,
+    private readonly caps: { readonly [K in keyof typeof HASHING]: number } = HASHING,
   ) {}
 
   /** Hashes waiting for a slot now. */
