@@ -24,8 +24,11 @@ export class AccountPace {
     this.turns = shared.limiter('login.account.turn', { limit: 1, windowMs: paceMs }, now);
   }
 
-  /** Resolves true at the account's turn; false when too many wait, or the wait ran out. */
-  async turn(account: string): Promise<boolean> {
+  /**
+   * Resolves true at the account's turn; false when too many wait, the wait ran out, or the
+   * caller is gone (and so leaves its place to the next).
+   */
+  async turn(account: string, gone?: AbortSignal): Promise<boolean> {
     let queue = this.queues.get(account);
     if (!queue) this.queues.set(account, (queue = { waiting: 0, tail: Promise.resolve() }));
     if (queue.waiting >= this.maxWaiting) return false;
@@ -38,6 +41,7 @@ export class AccountPace {
     try {
       await before;
       for (;;) {
+        if (gone?.aborted) return false;
         if (await this.turns.take(account)) return true;
         if (Date.now() >= deadline) return false;
         await sleep(Math.min(this.paceMs / 4, 500));

@@ -237,7 +237,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const verdict = await limiter.attempt(email, addressKey(request.ip));
+    // A caller that hangs up leaves its place among an account's paced attempts.
+    const gone = new AbortController();
+    reply.raw.once('close', () => gone.abort());
+    const verdict = await limiter.attempt(email, addressKey(request.ip), gone.signal);
     if (verdict.refused) {
       return refuse(
         reply,

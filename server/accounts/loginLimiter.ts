@@ -18,6 +18,7 @@ import {
 } from '../cluster/shared';
 import { AccountPace } from './accountPace';
 import type { HashLane } from './hashing';
+import { knownAddresses, pairKey, type KnownAddresses } from './knownAddresses';
 
 export const LOGIN_LIMIT = {
   /** Failures of one account from one address. */
@@ -30,8 +31,6 @@ export const LOGIN_LIMIT = {
   hour: { limit: 100, windowMs: 60 * 60_000 },
   /** Paced attempts on one account that may wait on one instance. */
   pacedWaiting: 3,
-  /** How long a successful address stays known to the account. */
-  known: { limit: 1, windowMs: 30 * 24 * 60 * 60_000 },
   /** Logins one address may have hashed ahead of the others, on accounts it is known to. */
   knownLane: { limit: 20, windowMs: 10 * 60_000 },
   /** At most one mail to the owner of an account under a flood of guesses. */
@@ -62,8 +61,7 @@ export class LoginLimiter {
   private readonly addresses: SharedLimiter;
   private readonly accounts: SharedLimiter;
   private readonly hours: SharedLimiter;
-  // A bound of one per window holding nothing but the last success: blocked means known.
-  private readonly known: SharedLimiter;
+  private readonly known: KnownAddresses;
   private readonly knownLane: SharedLimiter;
   private readonly mails: SharedLimiter;
   private readonly pace: AccountPace;
@@ -80,21 +78,21 @@ export class LoginLimiter {
     this.addresses = shared.limiter('login.address', LOGIN_LIMIT.address, now);
     this.accounts = shared.limiter('login.account', LOGIN_LIMIT.account, now);
     this.hours = shared.limiter('login.hour', LOGIN_LIMIT.hour, now);
-    this.known = shared.limiter('login.known', LOGIN_LIMIT.known, now);
+    this.known = knownAddresses(shared, now);
     this.knownLane = shared.limiter('login.knownLane', LOGIN_LIMIT.knownLane, now);
     this.mails = shared.limiter('login.mail', LOGIN_LIMIT.mail, now);
     this.pace = new AccountPace(shared, now, paceMs, LOGIN_LIMIT.pacedWaiting);
   }
 
   /** Whether this attempt may be checked, and how long it waits first; counted till it succeeds. */
-  async attempt(email: string, address: string): Promise<LoginVerdict> {
+  async attempt(email: string, address: string, gone?: AbortSignal): Promise<LoginVerdict> {
     const keys = loginKeys(email, address);
     const held = await holdAll([
       [this.pairs, keys.pair],
       [this.addresses, keys.address],
     ]);
     if (!held) return { refused: true, paced: false };
-    const known = await this.known.blocked(keys.pair);
+    const known = await this.known.has(email, address);
     // Past its bounds the account is slowed or paced, not refused; its windows are full already.
     const onAccount = await this.accounts.hold(keys.account);
     const inHour = await this.hours.hold(keys.account);
@@ -105,7 +103,7 @@ export class LoginLimiter {
     let mailOwner = false;
     if (!inHour && !known) {
       mailOwner = await this.mails.take(keys.account);
-      if (!(await this.pace.turn(keys.account))) {
+      if (!(await this.pace.turn(keys.account, gone))) {
         await giveBack();
         return { refused: true, paced: true };
       }
@@ -117,15 +115,13 @@ export class LoginLimiter {
       lane: { key: address, known: known && (await this.knownLane.take(address)) },
       mailOwner,
       succeeded: async () => {
-        await Promise.all([giveBack(), this.known.record(keys.pair)]);
+        await Promise.all([giveBack(), this.known.remember(email, address)]);
       },
       giveBack,
     };
   }
 }
 
-/** E-mails compare as the accounts table does, without case and surrounding blanks. */
 function loginKeys(email: string, address: string) {
-  const account = email.trim().toLowerCase();
-  return { pair: `${account}\n${address}`, address, account };
+  return { pair: pairKey(email, address), address, account: email.trim().toLowerCase() };
 }

@@ -10,6 +10,7 @@ import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
 import { hasControlChar, oneLine } from '../textRules';
 import { holdAll } from '../cluster/shared';
+import { knownAddresses } from './knownAddresses';
 
 export const RESET_MSG = {
   requested: 'If an account exists for this email, a password reset link has been sent.',
@@ -96,6 +97,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
   }
 
   const clock = () => ctx.now().getTime();
+  const known = knownAddresses(ctx.shared, clock);
   // Tight per inbox, so nobody floods one; looser per network address, which many share.
   const perInbox = ctx.shared.limiter(
     'reset.inbox',
@@ -206,7 +208,15 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
       return true;
     });
     if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
-    if (resetUser !== undefined) ctx.signOff(resetUser);
+    if (resetUser !== undefined) {
+      ctx.signOff(resetUser);
+      // The link proved the inbox: its owner signs in from here unpaced, whoever guesses.
+      const owner = await db.get<{ email: string }>(
+        'SELECT email FROM users WHERE id = ?',
+        resetUser,
+      );
+      if (owner) await known.remember(owner.email, addressKey(request.ip));
+    }
     return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);
   });
 }

@@ -2,6 +2,7 @@
 // its own): hashing keeps to its share of the thread pool, guesses on one account are paced,
 // and neither files, nor other players, nor the account's owner are kept waiting.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
@@ -88,14 +89,9 @@ test('a login flood from many addresses leaves files and a known player answered
   expect((await login('127.0.1.1', player.email, player.password)).status).toBe(200);
 }, 30_000);
 
-test('guesses from many addresses on one account are paced one at a time; the owner gets in', async () => {
-  const { email, password } = await signUp(svc, {
-    email: 'besieged@example.com',
-    firstname: 'Bea',
-  });
-  expect((await login(OWNER, email, password)).status).toBe(200);
-  // The hour's bound, spent as fast as the bound per address allows.
-  const spenders = addresses(2, LOGIN_LIMIT.hour.limit / LOGIN_LIMIT.pair.limit);
+/** Spends the account's hourly bound from the block's addresses, as fast as each may. */
+async function spendHour(email: string, block: number): Promise<void> {
+  const spenders = addresses(block, LOGIN_LIMIT.hour.limit / LOGIN_LIMIT.pair.limit);
   await Promise.all(
     spenders.map(async (from) => {
       for (let i = 0; i < LOGIN_LIMIT.pair.limit; i++) {
@@ -103,6 +99,18 @@ test('guesses from many addresses on one account are paced one at a time; the ow
       }
     }),
   );
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const accountBusy = { status: 429, body: { msg: ACCOUNT_MSG.accountBusy } };
+
+test('guesses from many addresses on one account are paced one at a time; the owner gets in', async () => {
+  const { email, password } = await signUp(svc, {
+    email: 'besieged@example.com',
+    firstname: 'Bea',
+  });
+  expect((await login(OWNER, email, password)).status).toBe(200);
+  await spendHour(email, 2);
 
   const burst = Promise.all(addresses(3, 20).map((from) => timed(login(from, email, 'guess'))));
   const owner = await timed(login(OWNER, email, password));
@@ -130,10 +138,71 @@ test('guesses from many addresses on one account are paced one at a time; the ow
     .readdirSync(outbox)
     .filter((name) => name.endsWith('.eml'))
     .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
-  expect(mails).toHaveLength(1);
+  expect(mails.filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(1);
   expect(mails[0]).toContain(`To: ${email}\r\nSubject: ${GUESS_MAIL_SUBJECT}`);
   expect(mails[0]).toContain('Hello Bea,');
   expect(mails[0]).not.toMatch(/guess\b|wrong-password|secret-1/);
+}, 30_000);
+
+test('guesses that hang up while they wait leave their places to the owner', async () => {
+  const { email, password } = await signUp(svc, { email: 'hung@example.com' });
+  await spendHour(email, 7);
+  expect((await login('127.0.8.1', email, 'takes-the-turn')).status).toBe(401);
+  const hanging = addresses(8, LOGIN_LIMIT.pacedWaiting + 1)
+    .slice(1)
+    .map((localAddress) =>
+      http
+        .request(`${svc.url}/api/player/login`, {
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json' },
+        })
+        .on('error', () => {}),
+    );
+  for (const request of hanging) request.end(JSON.stringify({ email, password: 'hangs-up' }));
+  await sleep(PACE_MS / 3);
+  expect(await login('127.0.9.1', email, password)).toEqual(accountBusy);
+  for (const request of hanging) request.destroy();
+  await sleep(PACE_MS / 2);
+  expect((await login('127.0.9.2', email, password)).status).toBe(200);
+}, 30_000);
+
+test("a reset link lets its owner in from the reset's address, however many guesses wait", async () => {
+  const { email } = await signUp(svc, { email: 'reset@example.com' });
+  await spendHour(email, 11);
+  const waiting = Promise.all(
+    addresses(12, LOGIN_LIMIT.pacedWaiting + 1).map((from) => timed(login(from, email, 'x'))),
+  );
+  await sleep(PACE_MS / 3);
+  expect(await login('127.0.13.1', email, 'secret-1')).toEqual(accountBusy);
+
+  expect((await svc.post('/api/player/forgotpass', { email })).status).toBe(200);
+  const outbox = path.join(svc.dataDir, 'outbox');
+  await until(() =>
+    fs
+      .readdirSync(outbox)
+      .some(
+        (name) =>
+          name.endsWith('.eml') &&
+          fs.readFileSync(path.join(outbox, name), 'utf8').includes('token='),
+      ),
+  );
+  const mail = fs
+    .readdirSync(outbox)
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+    .find((text) => text.includes(`To: ${email}`) && text.includes('token='))!;
+  const token = /token=([A-Za-z0-9_-]+)/.exec(mail)![1];
+  const fresh = 'a-new-secret-2';
+  const reset = await postFrom(svc.url, '127.0.13.1', '/reset-password', {
+    token,
+    password: fresh,
+    password_repeat: fresh,
+  });
+  expect(reset.status).toBe(200);
+  const owner = await timed(login('127.0.13.1', email, fresh));
+  expect(owner.status).toBe(200);
+  const guesses = await waiting;
+  expect(owner.at).toBeLessThan(Math.max(...guesses.map((g) => g.at)));
 }, 30_000);
 
 test('a sign-up refused as taken counts toward the sign-up bound of its address', async () => {
