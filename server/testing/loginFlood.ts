@@ -38,7 +38,7 @@ const FILE = '/files/avatars/1.png';
 const PASSWORD = 'flood-run-9';
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-function timings(samples: { ms: number; ok: boolean }[]): Timings {
+export function timings(samples: { ms: number; ok: boolean }[]): Timings {
   const sorted = samples.map((s) => s.ms).sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return {
@@ -49,14 +49,14 @@ function timings(samples: { ms: number; ok: boolean }[]): Timings {
   };
 }
 
-async function timed(run: () => Promise<boolean>): Promise<{ ms: number; ok: boolean }> {
+export async function timed(run: () => Promise<boolean>): Promise<{ ms: number; ok: boolean }> {
   const started = performance.now();
   const ok = await run().catch(() => false);
   return { ms: Math.round(performance.now() - started), ok };
 }
 
 /** Addresses 127.0.<block>.1 and on, 250 to a block. */
-const address = (block: number, i: number) =>
+export const address = (block: number, i: number) =>
   `127.0.${block + Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 export async function loginFloodRun(run: FloodRun): Promise<FloodFigures> {
@@ -135,7 +135,7 @@ export async function loginFloodRun(run: FloodRun): Promise<FloodFigures> {
 const FLOOD_WORKER = `
 const http = require('node:http');
 const { workerData, parentPort } = require('node:worker_threads');
-const { url, addresses, inFlight, retryMs } = workerData;
+const { url, addresses, inFlight, retryMs, email } = workerData;
 const byAnswer = {};
 let flooding = true;
 let guesses = 0;
@@ -145,11 +145,18 @@ const login = (localAddress) => new Promise((resolve) => {
   const request = http.request(url + '/api/player/login', {
     method: 'POST', localAddress, agent, headers: { 'content-type': 'application/json' },
   }, (response) => {
-    response.resume();
-    response.on('end', () => resolve(String(response.statusCode)));
+    let text = '';
+    response.setEncoding('utf8');
+    response.on('data', (chunk) => (text += chunk));
+    response.on('end', () => {
+      let msg = '';
+      try { msg = String(JSON.parse(text).msg); } catch {}
+      resolve(response.statusCode === 401 ? '401' : response.statusCode + ' ' + msg);
+    });
   });
   request.on('error', () => resolve('error'));
-  request.end(JSON.stringify({ email: 'nobody' + guesses++ + '@example.com', password: 'wrong-guess', time: '' }));
+  const guessed = email || 'nobody' + guesses + '@example.com';
+  request.end(JSON.stringify({ email: guessed, password: 'wrong-guess' + guesses++, time: '' }));
 });
 const flooder = async (from) => {
   while (flooding) {
@@ -162,22 +169,29 @@ const all = addresses.flatMap((from) => Array.from({ length: inFlight }, () => f
 parentPort.once('message', async () => {
   const seconds = (Date.now() - started) / 1000;
   flooding = false;
-  await Promise.all(all);
+  // What was answered by now; requests still waiting are cut off.
+  const answered = { ...byAnswer };
   agent.destroy();
-  parentPort.postMessage({ byAnswer, seconds });
+  await Promise.all(all);
+  parentPort.postMessage({ byAnswer: answered, seconds });
 });
 `;
 
-interface FloodCounts {
+export interface FloodCounts {
   byAnswer: Record<string, number>;
   seconds: number;
 }
 
-function floodInWorker(url: string, run: FloodRun): { stop(): Promise<FloodCounts> } {
+/** Wrong passwords from `run.addresses` addresses, on `email` or on made-up accounts. */
+export function floodInWorker(
+  url: string,
+  run: Pick<FloodRun, 'addresses' | 'inFlight' | 'retryMs'>,
+  email = '',
+): { stop(): Promise<FloodCounts> } {
   const addresses = Array.from({ length: run.addresses }, (_, i) => address(10, i));
   const worker = new Worker(FLOOD_WORKER, {
     eval: true,
-    workerData: { url, addresses, inFlight: run.inFlight, retryMs: run.retryMs },
+    workerData: { url, addresses, inFlight: run.inFlight, retryMs: run.retryMs, email },
   });
   return {
     stop: async () => {
