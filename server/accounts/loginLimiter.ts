@@ -102,11 +102,12 @@ export class LoginLimiter {
     };
     let mailOwner = false;
     if (!inHour && !known) {
-      mailOwner = await this.mails.take(keys.account);
       if (!(await this.pace.turn(keys.account, gone))) {
         await giveBack();
         return { refused: true, paced: true };
       }
+      // Taken at a turn, which comes within a pace: a refused attempt would lose the mail.
+      mailOwner = await this.mails.take(keys.account);
     }
     return {
       refused: false,
