@@ -17,8 +17,9 @@ export function guessMailText(firstname: string): string {
     'Your account is not locked. From a network you signed in from before, you sign in as',
     'usual; from anywhere else each attempt may wait a few seconds, or be refused for a while.',
     '',
-    'If your password is one you use elsewhere too, please change it: choose "Forgot password"',
-    'in the app and follow the link we send you.',
+    'If your password is one you use elsewhere too, please change it: tap "Forgot Password?" on',
+    "the app's login screen and open the link we send you. From the network you change it on,",
+    'you then sign in at once.',
   ].join('\r\n');
 }
 
