@@ -38,6 +38,7 @@ describe('settings from the environment', () => {
       loginFailuresPerAddress: 50,
       // Nobody's X-Forwarded-For is read unless its proxy is named.
       trustProxy: [],
+      loginPaceMs: 10000,
       signUpsPerAddress: 30,
       resetMailsPerEmail: 3,
       resetsPerAddress: 10,
@@ -79,6 +80,7 @@ describe('settings from the environment', () => {
     [{ BINGO_ONLINE_COUNT_MS: '0' }, { onlineCountMs: 0 }],
     [{ BINGO_ONLINE_COUNT_MS: '10000' }, { onlineCountMs: 10000 }],
     [{ BINGO_SIGNUP_LIMIT: '500' }, { signUpsPerAddress: 500 }],
+    [{ BINGO_LOGIN_PACE_MS: '30000' }, { loginPaceMs: 30000 }],
     [{ BINGO_MAX_CONNECTIONS_PER_ADDRESS: '2000' }, { maxConnectionsPerAddress: 2000 }],
     [
       { BINGO_HEADERS_TIMEOUT_MS: '200', BINGO_REQUEST_TIMEOUT_MS: '200' },

@@ -55,6 +55,8 @@ export interface Settings {
    * every connection's own address is the player's.
    */
   trustProxy: string[];
+  /** The time between two checks of an account that failed too often in the last hour. */
+  loginPaceMs: number;
   /** Sign-ups one network address may make in ten minutes. */
   signUpsPerAddress: number;
   /** Reset mails one e-mail address may be sent in an hour. */
@@ -304,6 +306,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginSlowdownMs: whole(env, 'BINGO_LOGIN_SLOWDOWN_MS', '2000', 'milliseconds', 0, 60_000),
     loginFailuresPerAddress: count(env, 'BINGO_LOGIN_ADDRESS_LIMIT', '50', 'failed logins'),
     trustProxy: trustedProxies(env),
+    loginPaceMs: whole(env, 'BINGO_LOGIN_PACE_MS', '10000', 'milliseconds', 10, 600_000),
     signUpsPerAddress: count(env, 'BINGO_SIGNUP_LIMIT', '30', 'sign-ups'),
     resetMailsPerEmail: count(env, 'BINGO_RESET_MAIL_LIMIT', '3', 'mails'),
     resetsPerAddress: count(env, 'BINGO_RESET_LIMIT', '10', 'requests'),

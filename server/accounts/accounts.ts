@@ -16,7 +16,9 @@ import {
   weakPassword,
 } from './passwords';
 import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
+import { HashingBusy } from './hashing';
 import { LoginLimiter } from './loginLimiter';
+import { mailOwnerOfGuesses } from './guessMail';
 import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
 import { controlCharMsg, hasControlChar } from '../textRules';
@@ -35,6 +37,9 @@ export const ACCOUNT_MSG = {
   signedInElsewhere: 'This account is already signed in on another device.',
   signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
   tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
+  accountBusy:
+    'Many sign-in attempts are being made on this account just now. Please wait a few minutes and try again.',
+  busy: 'Many players are signing in just now. Please wait a moment and try again.',
   noTicket: 'Please log in again before signing out the other devices.',
   tooManySignUps:
     'Too many accounts were registered from this network just now. Please wait a few minutes and try again.',
@@ -148,6 +153,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     settings.loginSlowdownMs,
     ctx.shared,
     settings.loginFailuresPerAddress,
+    settings.loginPaceMs,
   );
   // Tickets are one-time already; this keeps a flood of made-up ones from costing anything.
   const signOffs = ctx.shared.limiter('signoff.address', { limit: 10, windowMs: 60_000 }, clock);
@@ -157,6 +163,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { limit: settings.signUpsPerAddress, windowMs: SIGN_UP_WINDOW_MS },
     clock,
   );
+
+  // Mails are written after the answer; a closing service waits for them.
+  let mailing: Promise<void> = Promise.resolve();
+  app.addHook('preClose', () => mailing);
 
   app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
     v: [
@@ -178,16 +188,25 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/api/player/sign-up', async (request, reply) => {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
+    const from = addressKey(request.ip);
     // Counted before the address check, which would otherwise tell taken addresses apart freely.
-    if (!(await signUps.take(addressKey(request.ip)))) {
-      return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
-    }
+    const counted = await signUps.hold(from);
+    if (!counted) return refuse(reply, 429, ACCOUNT_MSG.tooManySignUps);
     const { values } = result;
     if (await db.get('SELECT 1 FROM users WHERE email = ?', values.email))
       return refuse(reply, 409, ACCOUNT_MSG.emailTaken);
+    let passwordHash: string;
+    try {
+      passwordHash = await hashPassword(values.password, { key: from, known: false });
+    } catch (err) {
+      if (!(err instanceof HashingBusy)) throw err;
+      // Nothing was made: the venue's sign-ups are not spent on it.
+      await counted.release();
+      return refuse(reply, 429, ACCOUNT_MSG.busy);
+    }
     const row = {
       email: values.email,
-      password_hash: await hashPassword(values.password),
+      password_hash: passwordHash,
       firstname: values.firstname,
       lastname: values.lastname,
       street: values.street,
@@ -219,16 +238,36 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (email === undefined) return refuse(reply, 400, missingField('email'));
     if (password === undefined) return refuse(reply, 400, missingField('password'));
     const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
-    const verdict = await limiter.attempt(email, addressKey(request.ip));
-    if (verdict.refused) return refuse(reply, 429, ACCOUNT_MSG.tooManyAttempts);
+    // A caller that hangs up leaves its place among an account's paced attempts.
+    const gone = new AbortController();
+    reply.raw.once('close', () => gone.abort());
+    const verdict = await limiter.attempt(email, addressKey(request.ip), gone.signal);
+    if (verdict.refused) {
+      return refuse(
+        reply,
+        429,
+        verdict.paced ? ACCOUNT_MSG.accountBusy : ACCOUNT_MSG.tooManyAttempts,
+      );
+    }
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
     const found = await db.get<UserRecord & { password_hash: string }>(userByEmail, email.trim());
-    // Without an account the decoy takes as long, so timing tells no address apart.
-    if (!found) await verifyAgainstDecoy(password);
-    if (!found || !(await verifyPassword(password, found.password_hash))) {
-      return refuse(reply, 401, ACCOUNT_MSG.badLogin);
+    if (found && verdict.mailOwner) {
+      const owner = found;
+      const log = request.log;
+      mailing = mailing.then(() => mailOwnerOfGuesses(ctx, owner, log));
     }
+    let right = false;
+    try {
+      // Without an account the decoy takes as long, so timing tells no address apart.
+      if (!found) await verifyAgainstDecoy(password, verdict.lane);
+      else right = await verifyPassword(password, found.password_hash, verdict.lane);
+    } catch (err) {
+      if (!(err instanceof HashingBusy)) throw err;
+      await verdict.giveBack();
+      return refuse(reply, 429, ACCOUNT_MSG.busy);
+    }
+    if (!found || !right) return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     await verdict.succeeded();
     // The id only ever goes out after the password was right; the ticket proves that to
     // the sign-out everywhere that may follow.

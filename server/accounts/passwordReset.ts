@@ -5,10 +5,12 @@ import { looksLikeEmail } from './accounts';
 import type { ServiceContext } from '../context';
 import { escapeHtml, page } from '../http/pages';
 import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { HashingBusy } from './hashing';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
 import { hasControlChar, oneLine } from '../textRules';
 import { holdAll } from '../cluster/shared';
+import { knownAddresses } from './knownAddresses';
 
 export const RESET_MSG = {
   requested: 'If an account exists for this email, a password reset link has been sent.',
@@ -26,6 +28,7 @@ export const RESET_PAGE = {
   badCharacters:
     'The new password contains characters that are not allowed, such as control codes.',
   tooLong: 'The new password is too long.',
+  busy: 'Many players are signing in just now. Please wait a moment and send the form again.',
   done: 'Your password has been changed. You can now log in with your new password in the app.',
 } as const;
 
@@ -94,6 +97,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
   }
 
   const clock = () => ctx.now().getTime();
+  const known = knownAddresses(ctx.shared, clock);
   // Tight per inbox, so nobody floods one; looser per network address, which many share.
   const perInbox = ctx.shared.limiter(
     'reset.inbox',
@@ -182,7 +186,13 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (hasControlChar(password)) return formPage(reply, 400, token, RESET_PAGE.badCharacters);
     const weak = weakPassword(password);
     if (weak) return formPage(reply, 400, token, RESET_PAGE[weak]);
-    const hash = await hashPassword(password);
+    let hash: string;
+    try {
+      hash = await hashPassword(password, { key: addressKey(request.ip), known: false });
+    } catch (err) {
+      if (!(err instanceof HashingBusy)) throw err;
+      return formPage(reply, 429, token, RESET_PAGE.busy);
+    }
     // Checked again inside the write: two posts of one link cannot both succeed.
     let resetUser: number | undefined;
     const changed = await db.transaction(async (tx) => {
@@ -198,7 +208,15 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
       return true;
     });
     if (!changed) return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
-    if (resetUser !== undefined) ctx.signOff(resetUser);
+    if (resetUser !== undefined) {
+      ctx.signOff(resetUser);
+      // The link proved the inbox: its owner signs in from here unpaced, whoever guesses.
+      const owner = await db.get<{ email: string }>(
+        'SELECT email FROM users WHERE id = ?',
+        resetUser,
+      );
+      if (owner) await known.remember(owner.email, addressKey(request.ip));
+    }
     return messagePage(reply, 200, 'Password changed', RESET_PAGE.done);
   });
 }
