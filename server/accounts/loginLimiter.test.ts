@@ -27,7 +27,7 @@ function instance(name: string): LoginLimiter {
   clients.push(client);
   const shared = redisShared(client, name);
   shareds.push(shared);
-  return new LoginLimiter(Date.now, 0, shared, PACE_MS);
+  return new LoginLimiter(Date.now, 0, shared, undefined, PACE_MS);
 }
 
 /** An attempt whose password proves wrong: what it was told, and when. */
