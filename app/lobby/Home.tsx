@@ -25,7 +25,6 @@ import { ProfilePanel } from './ProfilePanel';
 import { SettingsPanel } from './SettingsPanel';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -33,9 +32,6 @@ export interface HomeProps {
   deleteJWT: () => void;
   masterpin: string;
 }
-
-export const LOGOUT_QUESTION = en.home.logoutQuestion;
-export const LEAVE_GAME_QUESTION = en.home.leaveGameQuestion;
 
 /** The signed-in player's screen: header, one body, panels, the prize wheel. */
 export function Home({ deleteJWT, masterpin }: HomeProps) {
