@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
 import { useTexts } from '../i18n/language';
+import { Said, saidText } from '../i18n/said';
 import { colors } from '../widgets/theme';
 
 interface Props {
-  msg: string;
+  msg: Said;
   show: boolean;
   setAlertStatus: () => void;
 }
@@ -22,7 +23,7 @@ export function Alert({ msg, show, setAlertStatus }: Props) {
       testID="game.alert"
     >
       <Text style={styles.msg} testID="game.alert.msg">
-        {msg}
+        {saidText(msg, t)}
       </Text>
       <Button
         mode="contained"

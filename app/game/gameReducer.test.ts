@@ -1,5 +1,8 @@
 import type { ChatLine } from '../../protocol/chat';
 import { en } from '../i18n/en';
+import { es } from '../i18n/es';
+import { i18n } from '../i18n/language';
+import { saidText } from '../i18n/said';
 import {
   GameEffect,
   GameEvent,
@@ -170,9 +173,11 @@ describe('alerts by role', () => {
   });
 
   test('a refusal without a message says why in our words; "no winner" reaches the staff tools', () => {
-    expect(run(playing(), receive('joinrefused_', { channel: CHANNEL })).state.alert).toBe(
-      en.hostlist.joinRefused,
-    );
+    const { alert } = run(playing(), receive('joinrefused_', { channel: CHANNEL })).state;
+    expect(alert).toEqual({ key: 'hostlist.joinRefused' });
+    // Kept as a key, the words follow the language in effect when the popup draws them.
+    expect(saidText(alert, i18n.getFixedT('es'))).toBe(es.hostlist.joinRefused);
+    expect(saidText(alert, i18n.getFixedT('en'))).toBe(en.hostlist.joinRefused);
     expect(run(playing(1), receive('nowinner_', { msg: 'Not a bingo' })).effects).toEqual([
       { type: 'staffError', msg: 'Not a bingo' },
     ]);

@@ -15,7 +15,7 @@ import {
 import { parseHostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { parseRole } from '../../protocol/user';
 import { isObject, JsonObject, num, numEq } from '../../protocol/values';
-import { en } from '../i18n/en';
+import { Said, serviceOr } from '../i18n/said';
 import {
   CALL_REST_MS,
   DEFAULT_GAME_COLOR,
@@ -42,7 +42,7 @@ const voice = (state: GameState, url: string): GameEffect => ({
   enabled: state.settings.robocallerVoice,
 });
 
-const alerted = (state: GameState, alert: string): GameState => ({
+const alerted = (state: GameState, alert: Said): GameState => ({
   ...state,
   alert,
   alertstatus: true,
@@ -181,7 +181,7 @@ const received: Record<ReceivedName, Handler> = {
   joinrefused_: (state, payload) => {
     const refused = parseJoinRefused(payload);
     if (refused.channel !== state.channel) return step(state);
-    return step(alerted(state, refused.msg !== '' ? refused.msg : en.hostlist.joinRefused));
+    return step(alerted(state, serviceOr(refused.msg, 'hostlist.joinRefused')));
   },
   video_: (state, payload) => {
     const p = fields(payload);

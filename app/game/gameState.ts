@@ -5,6 +5,7 @@ import { CardCell } from '../../protocol/http';
 import { HostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { CallNotice } from './callNotices';
 import { Role, UserRecord } from '../../protocol/user';
+import type { Said } from '../i18n/said';
 import { colors } from '../widgets/theme';
 
 export const CALL_REST_MS = 10000;
@@ -137,7 +138,8 @@ export interface GameState {
   playpause: boolean;
   videourl: string;
   alertstatus: boolean;
-  alert: string;
+  /** The service's words, or a catalog key the popup translates. */
+  alert: Said;
   isshowall: boolean;
   isChatShow: boolean;
   messages: readonly ChatEntry[];

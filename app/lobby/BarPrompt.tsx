@@ -3,12 +3,8 @@ import { TextInput } from '../widgets/paper';
 import { Dialog } from '../widgets/Dialog';
 import { DialogButtons } from '../widgets/DialogButtons';
 import { popupStyles as styles } from './PinPopup';
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
-
-export const TV_SHOW_QUESTION = en.hostlist.tvShowQuestion;
-export const BAR_QUESTION = en.hostlist.barQuestion;
 
 interface Props {
   region: string;

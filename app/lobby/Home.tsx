@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoredValue } from '../../protocol/user';
@@ -18,14 +18,13 @@ import { useNotices } from './useNotices';
 import { badgeLevel, badgeUrl } from './badge';
 import { BeforeHostlist } from './BeforeHostlist';
 import { HomeHeader } from './HomeHeader';
-import { bodyOf, houseButton, NO_TYPE, TypeFlags, typeFlags } from './homeRules';
+import { bodyShown, gameToKeep, HOME_START, homeFlow, houseShown } from './homeFlow';
 import { Hostlist } from './Hostlist';
 import { NotificationsPanel } from './NotificationsPanel';
 import { ProfilePanel } from './ProfilePanel';
 import { SettingsPanel } from './SettingsPanel';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -34,28 +33,17 @@ export interface HomeProps {
   masterpin: string;
 }
 
-export const LOGOUT_QUESTION = en.home.logoutQuestion;
-export const LEAVE_GAME_QUESTION = en.home.leaveGameQuestion;
-
 /** The signed-in player's screen: header, one body, panels, the prize wheel. */
 export function Home({ deleteJWT, masterpin }: HomeProps) {
   const config = useServiceConfig();
   const { t } = useTexts();
   const base = config.apiBaseUrl;
-  const [type, setType] = useState('');
-  const [_type, set_type] = useState<TypeFlags>(NO_TYPE);
-  const [channel, setChannelState] = useState('');
-  const [hostid, setHostid] = useState<StoredValue>('');
-  const [radio, setRadio] = useState('');
-  const [host_sess, setHostSess] = useState('');
-  const [playneweb, setPlayneweb] = useState(false);
+  const [flow, go] = useReducer(homeFlow, HOME_START);
+  const { channel, hostid, radio, resumeRead } = flow;
   const { token, user, userRead, replaceUser } = useSession();
   const [badge, setBadge] = useState(0);
   const notices = useNotices(base, user);
-  /** The stored game has been read (and, when it was the player's, taken up). */
-  const [resumeRead, setResumeRead] = useState(false);
   const [showColorPicker, setShowColorPicker] = useState(false);
-  const [introPresses, setIntroPresses] = useState(0);
   const settings = useSettings();
   const profile = useProfileForm(base, replaceUser);
   const winner = useWinner(base);
@@ -116,49 +104,36 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     });
   }, [user, checkWinner, t]);
 
-  const ontypeupdate = useCallback((next: string) => {
-    set_type((flags) => typeFlags(next, flags));
-    setType(next);
-  }, []);
-  const showHome = useCallback(() => setType(''), []);
-  const setNewBPlay = useCallback((wasOpen: boolean) => setPlayneweb(!wasOpen), []);
-  const setChannel = useCallback((next: string, nextHostid: StoredValue, nextRadio: string) => {
-    setChannelState(next);
-    setHostid(nextHostid);
-    setRadio(nextRadio);
-  }, []);
-  const sethostSession = useCallback((session: string) => setHostSess(session), []);
+  const ontypeupdate = useCallback((gameType: string) => go({ type: 'pickType', gameType }), []);
+  const showHome = useCallback(() => go({ type: 'showLanding' }), []);
+  const setNewBPlay = useCallback((wasOpen: boolean) => go({ type: 'introToggled', wasOpen }), []);
+  const setChannel = useCallback(
+    (next: string, nextHostid: StoredValue, nextRadio: string) =>
+      go({ type: 'joined', channel: next, hostid: nextHostid, radio: nextRadio }),
+    [],
+  );
+  const sethostSession = useCallback((sess: string) => go({ type: 'hostSession', sess }), []);
 
   // A reload or a restart mid-game: back to the same host and game.
   useEffect(() => {
     if (!userRead || resumeRead) return;
     let active = true;
     void sessionStore.loadStored(STORED.currentGame).then((text) => {
-      if (!active) return;
-      const game = parseCurrentGame(text, latestUser.current?.id);
-      if (game) {
-        set_type((flags) => typeFlags(game.type, flags));
-        setType(game.type);
-        setHostSess(game.sess);
-        setChannel(game.channel, game.hostid, game.radio);
-      }
-      setResumeRead(true);
+      if (active) go({ type: 'resumed', game: parseCurrentGame(text, latestUser.current?.id) });
     });
     return () => {
       active = false;
     };
-  }, [userRead, resumeRead, setChannel]);
+  }, [userRead, resumeRead]);
 
   // Kept while the player is in a game, forgotten once the player leaves it.
+  const kept = userId === undefined ? undefined : gameToKeep(flow, userId);
+  const keptText = kept ? JSON.stringify(kept) : '';
   useEffect(() => {
     if (!resumeRead || userId === undefined) return;
-    if (channel === '') {
-      void sessionStore.removeKey(STORED.currentGame);
-      return;
-    }
-    const game = { userId, type, channel, hostid, radio, sess: host_sess };
-    void sessionStore.saveKey(STORED.currentGame, JSON.stringify(game));
-  }, [resumeRead, userId, type, channel, hostid, radio, host_sess]);
+    if (keptText !== '') void sessionStore.saveKey(STORED.currentGame, keptText);
+    else void sessionStore.removeKey(STORED.currentGame);
+  }, [keptText, resumeRead, userId]);
 
   const ask = (question: string, title: string, onYes: () => void) =>
     showQuestion(
@@ -167,28 +142,24 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
       title,
     );
   const showList = () =>
-    ask(t('home.leaveGameQuestion'), t('signup.leaveGameTitle'), () => {
-      setType('');
-      setChannelState('');
-      setRadio('');
-    });
+    ask(t('home.leaveGameQuestion'), t('signup.leaveGameTitle'), () => go({ type: 'leaveGame' }));
   const logout = () =>
     ask(t('home.logoutQuestion'), t('signup.logoutTitle'), () => {
       void sessionStore.removeKey(STORED.currentGame);
       deleteJWT();
     });
 
-  const house = houseButton(channel, type, playneweb);
+  const house = houseShown(flow);
   const houseAction =
     house === 'showList'
       ? showList
       : house === 'showHome'
         ? showHome
         : house === 'callchild'
-          ? () => setIntroPresses((n) => n + 1)
+          ? () => go({ type: 'pressIntroHouse' })
           : undefined;
 
-  const body = bodyOf(type, channel);
+  const body = bodyShown(flow);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <HomeHeader
@@ -208,7 +179,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
       <View style={styles.body}>
         {body === 'landing' ? (
           <BeforeHostlist
-            introPresses={introPresses}
+            introPresses={flow.introPresses}
             setNewBPlay={setNewBPlay}
             showhome={showHome}
             typeupdate={ontypeupdate}
@@ -217,7 +188,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
         ) : body === 'hostlist' ? (
           <Hostlist
             masterpin={masterpin}
-            _type={_type}
+            _type={flow.flags}
             setChannel={setChannel}
             sethostSession={sethostSession}
             deleteJWT={deleteJWT}
@@ -227,7 +198,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
             channel={channel}
             hostid={hostid}
             radio={radio}
-            sess={host_sess}
+            sess={flow.sess}
             deleteJWT={deleteJWT}
             badge={badge}
           />

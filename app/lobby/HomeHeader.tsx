@@ -99,7 +99,7 @@ export function HomeHeader({
           onPress={openPro}
           testID="home.profile"
           accessibilityRole="button"
-          accessibilityLabel="Profile"
+          accessibilityLabel={t('profile.title')}
           hitSlop={6}
           style={styles.button}
         >

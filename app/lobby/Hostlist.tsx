@@ -6,14 +6,11 @@ import { Hostitem } from './Hostitem';
 import { PinPopup } from './PinPopup';
 import { ThirdNumberNotice } from './ThirdNumberNotice';
 import { HostlistProps, useHostlist } from './useHostlist';
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useOffline } from '../widgets/useConnected';
 import { WaitingRoomBar } from './WaitingRoomBar';
-
-export const NO_HOST_TEXT = en.hostlist.noHost;
 
 /** The hosts online for the chosen kind of game and the player's country. */
 export function Hostlist(props: HostlistProps) {
@@ -46,11 +43,8 @@ export function Hostlist(props: HostlistProps) {
         data={h.rows}
         keyExtractor={(host) => host.nickname}
         refreshControl={
-          <RefreshControl
-            refreshing={h.refreshing}
-            onRefresh={h.onRefresh}
-            colors={[colors.accent]}
-          />
+          // The list empties and fills again as the answers come; no spinner is held meanwhile.
+          <RefreshControl refreshing={false} onRefresh={h.onRefresh} colors={[colors.accent]} />
         }
         renderItem={({ item }) => (
           <Hostitem

@@ -1,13 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Dialog } from '../widgets/Dialog';
 import { DialogButtons } from '../widgets/DialogButtons';
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
-
-export const NOTICE_TITLE = en.hostlist.noticeTitle;
-export const NOTICE_TEXT = en.hostlist.noticeText;
-export const NOTICE_CHAT = en.hostlist.noticeChat;
 
 export function ThirdNumberNotice({ join, cancel }: { join: () => void; cancel: () => void }) {
   const { t } = useTexts();

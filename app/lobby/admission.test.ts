@@ -1,6 +1,6 @@
+import { en } from '../i18n/en';
 import {
   admission,
-  AFTER_GAME_6,
   Admission,
   HostChoice,
   holdPleaseWait,
@@ -37,7 +37,7 @@ describe('admission rules, first match decides', () => {
       0,
       { gameno: 6, drawn: 1 },
       undefined,
-      { kind: 'alert', text: AFTER_GAME_6 },
+      { kind: 'alert', text: en.hostlist.afterGame6 },
     ],
     ['bar, game 6 with 0 drawn', 0, { gameno: 6, drawn: 0 }, undefined, join],
     [
@@ -45,7 +45,7 @@ describe('admission rules, first match decides', () => {
       0,
       { gameno: 7, drawn: 0 },
       'OLD',
-      { kind: 'alert', text: AFTER_GAME_6 },
+      { kind: 'alert', text: en.hostlist.afterGame6 },
     ],
     ['bar, game 7, same session, 3 drawn', 0, { gameno: 7, drawn: 3 }, 'S1', join],
     [
@@ -148,7 +148,7 @@ describe('admission rules, first match decides', () => {
     [
       'bar, game 7 under another stored session',
       { drawn: 9, gameno: 7 },
-      { kind: 'alert', text: AFTER_GAME_6 },
+      { kind: 'alert', text: en.hostlist.afterGame6 },
       join,
     ],
     ['a PIN host still asks for its PIN', { type: 1, drawn: 20, pin: '1' }, notice, pin],

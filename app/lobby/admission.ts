@@ -1,4 +1,3 @@
-import { en } from '../i18n/en';
 import { t } from '../i18n/language';
 // Who may join a host's game now, and how.
 
@@ -21,7 +20,6 @@ export type Admission =
   | { kind: 'bar'; lnvl: boolean }
   | { kind: 'notice' };
 
-export const AFTER_GAME_6 = en.hostlist.afterGame6;
 // The game's number as the host list has it, or nothing.
 const gameText = (gameno: unknown) => `${gameno ?? ''}`;
 export const holdPleaseWait = (gameno: unknown) =>
@@ -66,8 +64,6 @@ export function admission(
   return { kind: 'join' };
 }
 
-export const JOIN_REFUSED = en.hostlist.joinRefused;
-
 /** The typed password opens the host when it is the host's PIN, or the master PIN when there is one. */
 export function pinAccepted(typed: string, hostPin: string, masterpin: string): boolean {
   return typed === hostPin || (masterpin !== '' && typed === masterpin);
@@ -85,9 +81,6 @@ export function wantedType(flags: readonly [boolean, boolean, boolean]): number 
 export function isReady(status: string): boolean {
   return status.split(' ')[0] === 'Ready';
 }
-
-export const JOIN_HINT = en.hostlist.joinHint;
-export const SCHEDULE_HINT = en.hostlist.scheduleHint;
 
 /** The row's status and hint lines for an at-home host with a game under way. */
 export function rowLines(host: {

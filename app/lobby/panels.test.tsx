@@ -8,6 +8,7 @@ import { sessionStore } from '../shell/session';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
+import { es } from '../i18n/es';
 import { i18n } from '../i18n/language';
 import { phoneLocaleTag } from '../i18n/phoneLanguage';
 import { dateLocale, whenText } from '../service/timeTexts';
@@ -88,6 +89,7 @@ describe('in Spanish', () => {
     await openHome();
     expect(screen.getByTestId('home.logout').props.accessibilityLabel).toBe('Cerrar sesión');
     expect(screen.getByTestId('landing.bar1').props.accessibilityLabel).toBe('Bingo en el bar');
+    expect(screen.getByTestId('home.profile').props.accessibilityLabel).toBe(es.profile.title);
     fireEvent.press(screen.getByTestId('home.profile'));
     expect(await screen.findByText('Perfil')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('profile.street'), '');

@@ -2,7 +2,6 @@ import { ProfileBody } from '../../protocol/http';
 import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
 import { parseCalendarDate } from '../../protocol/dates';
-import { en } from '../i18n/en';
 
 export type ProfileFields = ProfileBody;
 
@@ -49,8 +48,6 @@ export function validateProfile(f: ProfileFields): string | undefined {
   ];
   return checks.find(([failed]) => failed)?.[1];
 }
-
-export const FILL_YOUR_DATA = en.profile.fillYourData;
 
 /**
  * Before sending: a form without a phone, or a US form without a birth date, is not sent.

@@ -22,7 +22,8 @@ import {
 } from '../testing/wireServer';
 import { clearAlerts } from '../widgets/alerts';
 import { forgetPinsForTests } from '../service/channelPins';
-import { NO_PIN_ANSWER, PIN_ANSWER_MS } from './usePinCheck';
+import { PIN_ANSWER_MS } from './lobbyState';
+import { en } from '../i18n/en';
 
 const HOST = 'Blue Note';
 const HOST_PIN = '4321';
@@ -213,7 +214,7 @@ describe('toward a service that checks every claim', () => {
       } finally {
         jest.useRealTimers();
       }
-      expect(screen.getByTestId('hostlist.pin.error')).toHaveTextContent(NO_PIN_ANSWER);
+      expect(screen.getByTestId('hostlist.pin.error')).toHaveTextContent(en.hostlist.noPinAnswer);
       expect(screen.getByTestId('hostlist.pin.join')).toBeEnabled();
       expect(screen.getByTestId('hostlist.pin.password').props.value).toBe(GOOD_PIN);
       await eventually(() => expect(server().sent('checkpin')).toHaveLength(1));
