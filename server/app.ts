@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './accounts/accounts';
-import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { capConnections } from './http/connectionCaps';
+import { connectionOptions } from './http/connections';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase } from './db';
@@ -103,7 +104,10 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   if (notPrivate.length > 0) {
     app.log.warn({ paths: notPrivate.slice(0, 20) }, 'could not make these data files private');
   }
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  const connections = capConnections(app, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: settings.maxConnections,
+  });
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
   // One instance of several: what they share goes through the cluster's Redis.
@@ -139,6 +143,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tickets,
     countIntervalMs: settings.onlineCountMs,
     adminPin: settings.adminPin,
+    sessionCaps: { perAddress: settings.maxConnectionsPerAddress, total: settings.maxSessions },
+    refusedSocket: connections.isReserve,
     now: () => now().getTime(),
     redis,
     shared,

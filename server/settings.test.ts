@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createService } from './app';
+import { capUnderDescriptors, softDescriptorLimit } from './http/descriptors';
 import { loadSettings, SettingsError } from './settings';
 import { testDatabaseUrl } from './testing/storage';
 import { makeTempDir, signUp, startTestService } from './testing/testService';
@@ -40,6 +41,9 @@ describe('settings from the environment', () => {
       resetsPerAddress: 10,
       uploadsPerMinute: 30,
       maxConnectionsPerAddress: 256,
+      // Under this process's descriptor limit; as many sessions.
+      maxConnections: capUnderDescriptors(softDescriptorLimit()),
+      maxSessions: capUnderDescriptors(softDescriptorLimit()),
       idleTimeoutMs: 60000,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 120000,
@@ -75,6 +79,8 @@ describe('settings from the environment', () => {
     [{ BINGO_ONLINE_COUNT_MS: '10000' }, { onlineCountMs: 10000 }],
     [{ BINGO_SIGNUP_LIMIT: '500' }, { signUpsPerAddress: 500 }],
     [{ BINGO_MAX_CONNECTIONS_PER_ADDRESS: '2000' }, { maxConnectionsPerAddress: 2000 }],
+    [{ BINGO_MAX_CONNECTIONS: '500' }, { maxConnections: 500, maxSessions: 500 }],
+    [{ BINGO_MAX_SESSIONS: '300' }, { maxSessions: 300 }],
     [
       { BINGO_HEADERS_TIMEOUT_MS: '200', BINGO_REQUEST_TIMEOUT_MS: '200' },
       { headersTimeoutMs: 200, requestTimeoutMs: 200 },
