@@ -1,7 +1,7 @@
 // How many connections the service holds: per network address, and in all, under the
 // process's descriptor limit. At the cap a new connection takes the place of the one
-// idle longest; when none has been idle for a while, a few more are still taken for the
-// operator's health check, and only it is answered on them.
+// idle longest; when every one is busy, a few more are still taken for the operator's
+// health check, and only it is answered on them.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -20,7 +20,10 @@ export const FULL_MSG = 'The service is full. Please try again in a moment.';
 export const HEALTH_RESERVE = 8;
 // Activity is read off the sockets' byte counts at this pace.
 const SAMPLE_MS = 500;
-/** A connection with no byte either way for this long may give its place to a new one. */
+/**
+ * A connection that carried bytes and then none for this long may give its place to a new
+ * one; one that never carried any may give it at once.
+ */
 export const SHED_IDLE_MS = 2000;
 interface Seen {
   bytes: number;
@@ -76,7 +79,8 @@ export function capConnections(
       const first = seen.entries().next();
       if (first.done) return false;
       const [socket, entry] = first.value;
-      if (at - entry.since < SHED_IDLE_MS) return false;
+      // One that never carried a byte is shed at once: a player's sends its request at once.
+      if (entry.bytes !== 0 && at - entry.since < SHED_IDLE_MS) return false;
       seen.delete(socket);
       const bytes = socket.bytesRead + socket.bytesWritten;
       if (bytes === entry.bytes) {
