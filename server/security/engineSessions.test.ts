@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { Socket } from 'socket.io-client';
 
 import { SESSION_REFUSALS } from '../hosts/engineSessions';
+import { fuzzCases, fuzzRound } from '../testing/engineFuzz';
 import {
   engineRequest,
   openPolling,
@@ -178,4 +179,25 @@ describe("the engine's answers carry the headers of every answer", () => {
     await closeSessions(opened, '127.0.0.7');
     agent.destroy();
   });
+});
+
+describe("malformed packets for the engine and Socket.IO's parser", () => {
+  test('each is refused or ignored, none is an error, and a player is served after them all', async () => {
+    const fuzzed = await startTestService({ log: 'warn' });
+    try {
+      const outcome = await fuzzRound(fuzzed.url, fuzzCases());
+      expect(outcome.unopened).toBe(0);
+      // Binary packets at the least end their sessions, on both transports.
+      expect(outcome.closed).toBeGreaterThanOrEqual(8);
+      const player = await connectSocket(fuzzed.url, sockets);
+      await handled(player);
+      const errors = fuzzed
+        .logText()
+        .split('\n')
+        .filter((line) => /"level":(50|60)/.test(line));
+      expect(errors).toEqual([]);
+    } finally {
+      await fuzzed.stop();
+    }
+  }, 60_000);
 });
