@@ -101,8 +101,14 @@ export function capConnections(
     }
     if (seen.size >= caps.total && !shedIdlest()) {
       if (reserve.size >= HEALTH_RESERVE) {
-        socket.destroy();
-        return;
+        // Silent ones must not hold the health check off: the oldest that sent nothing goes.
+        const oldest = reserve.values().next().value;
+        if (!oldest || oldest.bytesRead > 0) {
+          socket.destroy();
+          return;
+        }
+        reserve.delete(oldest);
+        oldest.destroy();
       }
       reserve.add(socket);
     } else {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Socket } from 'socket.io-client';
 
-import { FULL_MSG, SHED_IDLE_MS } from '../http/connectionCaps';
+import { FULL_MSG, HEALTH_RESERVE, SHED_IDLE_MS } from '../http/connectionCaps';
 import { MSG } from '../http/http';
 import { spawnService } from '../testing/spawnService';
 import { connectSocket, handled } from '../testing/sockets';
@@ -195,6 +195,13 @@ describe('connections in all', () => {
     expect([other.status, await other.json()]).toEqual([503, { msg: FULL_MSG }]);
     expect(busy.map((raw) => raw.socket.destroyed)).not.toContain(true);
     expect(player.connected).toBe(true);
+
+    // Silent connections in the health check's reserve give way to it too.
+    const silent: Raw[] = [];
+    for (let i = 0; i < HEALTH_RESERVE; i++) silent.push(await openRaw(svc.url, '127.0.0.5'));
+    expect((await fetch(`${svc.url}/api/player/get-v`)).status).toBe(200);
+    await silent[0].closed;
+    for (const raw of silent) raw.socket.destroy();
 
     playing = false;
     await plays;
