@@ -22,7 +22,15 @@ import {
   postPackets,
 } from '../../server/testing/engineWire';
 import { spawnService, type SpawnedService } from '../../server/testing/spawnService';
-import { describeProbe, freshGet, percentile, rssKb, startProbe, watchMemory } from './lib/watch';
+import {
+  describeProbe,
+  freshGet,
+  percentile,
+  type ProbeFigures,
+  rssKb,
+  startProbeProcess,
+  watchMemory,
+} from './lib/watch';
 
 const ATTACKER = '127.0.0.2';
 const PROBE_TARGET_MS = 100;
@@ -60,7 +68,7 @@ function health(run: Run): string {
 }
 
 let failed = false;
-function judge(figures: Awaited<ReturnType<Awaited<ReturnType<typeof startProbe>>['stop']>>) {
+function judge(figures: ProbeFigures) {
   const worst = Math.max(percentile(figures.logins, 99), percentile(figures.hostLists, 99));
   if (!(worst <= PROBE_TARGET_MS) || figures.failures > 0) failed = true;
   return `${describeProbe(figures)}${worst <= PROBE_TARGET_MS ? '' : ` (over ${PROBE_TARGET_MS} ms)`}`;
@@ -139,7 +147,7 @@ async function websocketWave(url: string) {
 async function sessions() {
   const run = await start();
   const { svc } = run;
-  const probe = await startProbe(svc.url, 'probe@example.com');
+  const probe = await startProbeProcess(svc.url, 'probe@example.com');
   const before = rssKb(svc.pid);
   const memory = watchMemory(svc.pid);
   const t0 = performance.now();
@@ -186,7 +194,7 @@ async function descriptors() {
   const run = await start({ BINGO_MAX_CONNECTIONS: String(capUnderDescriptors(DESCRIPTORS)) });
   execFileSync('prlimit', ['--pid', String(run.svc.pid), `--nofile=${DESCRIPTORS}:${DESCRIPTORS}`]);
   const { svc } = run;
-  const probe = await startProbe(svc.url, 'probe@example.com');
+  const probe = await startProbeProcess(svc.url, 'probe@example.com');
   const before = rssKb(svc.pid);
   const memory = watchMemory(svc.pid);
   const opened: net.Socket[] = [];
@@ -228,7 +236,7 @@ async function fuzz() {
   const rounds = Number(process.env.FUZZ_ROUNDS ?? 20);
   const run = await start();
   const { svc } = run;
-  const probe = await startProbe(svc.url, 'probe@example.com');
+  const probe = await startProbeProcess(svc.url, 'probe@example.com');
   const before = rssKb(svc.pid);
   const memory = watchMemory(svc.pid);
   const total = { sent: 0, closed: 0, unopened: 0 };

@@ -31,7 +31,7 @@ import { logErrors, publishingQuietly } from '../cluster/redis';
 import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
 import { sessionCounter, type SessionCaps } from './engineSessions';
-import { textOnlyParser } from './textParser';
+import { cutOffBinarySenders, textOnlyParser } from './textParser';
 import { withDataHeaders } from '../http/http';
 
 // One place that routes every received event to its handler.
@@ -150,6 +150,7 @@ export function attachRealtime(
     allowRequest: sessions.allowRequest,
   });
   sessions.follow(io.engine);
+  cutOffBinarySenders(io.engine);
   // Engine.IO answers these itself, refusals too, before any of the HTTP server's hooks.
   io.engine.use(withDataHeaders);
   // Subscribing takes a connection of its own; publishing shares the commands' one.

@@ -82,7 +82,8 @@ export interface RawSocket {
   ws: WebSocket;
   /** Text frames received so far. */
   received: string[];
-  closed: Promise<void>;
+  /** Resolves with the close code. */
+  closed: Promise<number>;
 }
 
 /** A raw websocket session, open once the engine's open packet came (rejects if refused). */
@@ -92,7 +93,7 @@ export function openRawWebsocket(url: string, localAddress?: string): Promise<Ra
   });
   const received: string[] = [];
   ws.on('error', () => {});
-  const closed = new Promise<void>((done) => ws.once('close', () => done()));
+  const closed = new Promise<number>((done) => ws.once('close', (code) => done(code)));
   ws.on('message', (data, isBinary) => {
     if (isBinary) return;
     const text = String(data);

@@ -2,6 +2,8 @@
 // player waits for a login and for the host list while the attack goes on.
 import fs from 'node:fs';
 import http from 'node:http';
+import { fork } from 'node:child_process';
+import path from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 
 /** The process's resident memory in kB (Linux), 0 where it cannot be read. */
@@ -132,4 +134,31 @@ export function describeProbe(figures: ProbeFigures): string {
     `(${figures.logins.length}); host list p50 ${ms(figures.hostLists, 50)} ms, ` +
     `p99 ${ms(figures.hostLists, 99)} ms (${figures.hostLists.length}); failures ${figures.failures}`
   );
+}
+
+/** The probe, run in a process of its own so the attack's own clients do not delay it. */
+export async function startProbeProcess(
+  url: string,
+  email: string,
+): Promise<{ stop(): Promise<ProbeFigures> }> {
+  const child = fork(path.join(__dirname, 'probeProcess.ts'), [url, email], {
+    execArgv: ['--import', 'tsx'],
+  });
+  type Said = { started?: boolean; figures?: ProbeFigures; error?: string };
+  const next = () =>
+    new Promise<Said>((resolve, reject) => {
+      child.once('message', (said) => resolve(said as Said));
+      child.once('error', reject);
+    });
+  const first = await next();
+  if (first.error) throw new Error(first.error);
+  return {
+    async stop() {
+      const answer = next();
+      child.send('stop');
+      const { figures, error } = await answer;
+      if (!figures) throw new Error(error ?? 'the probe gave no figures');
+      return figures;
+    },
+  };
 }
