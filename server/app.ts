@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './accounts/accounts';
-import { capConnectionsPerAddress, connectionOptions } from './http/connections';
+import { capConnections } from './http/connectionCaps';
+import { connectionOptions } from './http/connections';
 import { proxyTrust, requestAddress } from './http/proxies';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
@@ -110,7 +111,12 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   if (notPrivate.length > 0) {
     app.log.warn({ paths: notPrivate.slice(0, 20) }, 'could not make these data files private');
   }
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, trusted);
+  const connections = capConnections(app, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: settings.maxConnections,
+    // A trusted proxy carries every player's connections, and holds the cap itself.
+    exempt: trusted,
+  });
   let publicUrl = settings.publicUrl;
   let rtdbPort = settings.rtdbPort ?? 0;
   // One instance of several: what they share goes through the cluster's Redis.
@@ -149,6 +155,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     addressOf: (request) => requestAddress(request, trusted),
     adminPin: settings.adminPin,
     hostView,
+    sessionCaps: { perAddress: settings.maxConnectionsPerAddress, total: settings.maxSessions },
+    refusedSocket: connections.isReserve,
     now: () => now().getTime(),
     redis,
     shared,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createService } from './app';
+import { capUnderDescriptors, softDescriptorLimit } from './http/descriptors';
 import { loadSettings, SettingsError } from './settings';
 import { testDatabaseUrl } from './testing/storage';
 import { makeTempDir, signUp, startTestService } from './testing/testService';
@@ -46,6 +47,9 @@ describe('settings from the environment', () => {
       uploadQuotaBytes: 200 * 1024 * 1024,
       uploadKeepDays: 7,
       maxConnectionsPerAddress: 256,
+      // Under this process's descriptor limit; as many sessions.
+      maxConnections: capUnderDescriptors(softDescriptorLimit()),
+      maxSessions: capUnderDescriptors(softDescriptorLimit()),
       idleTimeoutMs: 60000,
       headersTimeoutMs: 15000,
       requestTimeoutMs: 120000,
@@ -82,6 +86,8 @@ describe('settings from the environment', () => {
     [{ BINGO_SIGNUP_LIMIT: '500' }, { signUpsPerAddress: 500 }],
     [{ BINGO_LOGIN_PACE_MS: '30000' }, { loginPaceMs: 30000 }],
     [{ BINGO_MAX_CONNECTIONS_PER_ADDRESS: '2000' }, { maxConnectionsPerAddress: 2000 }],
+    [{ BINGO_MAX_CONNECTIONS: '500' }, { maxConnections: 500, maxSessions: 500 }],
+    [{ BINGO_MAX_SESSIONS: '300' }, { maxSessions: 300 }],
     [
       { BINGO_HEADERS_TIMEOUT_MS: '200', BINGO_REQUEST_TIMEOUT_MS: '200' },
       { headersTimeoutMs: 200, requestTimeoutMs: 200 },

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { entryProblem, proxyEntries } from './http/proxies';
+import { capUnderDescriptors, softDescriptorLimit } from './http/descriptors';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type MailTransport = 'outbox';
@@ -71,6 +72,10 @@ export interface Settings {
   uploadKeepDays: number;
   /** Open connections one network address may hold; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Open connections in all, under the descriptor limit; past it the idlest give way. */
+  maxConnections: number;
+  /** Socket.IO sessions in all, long-polling ones included. */
+  maxSessions: number;
   /** A connection with nothing on it for this long is closed (websockets keep their own ping). */
   idleTimeoutMs: number;
   /** The longest a request's head may take to arrive. */
@@ -280,6 +285,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       `BINGO_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than BINGO_REQUEST_TIMEOUT_MS (${requestTimeoutMs}).`,
     );
   }
+  // Under the process's own descriptor limit, read where the system tells it.
+  const maxConnections = count(
+    env,
+    'BINGO_MAX_CONNECTIONS',
+    String(capUnderDescriptors(softDescriptorLimit(), MAX_LIMIT)),
+    'connections',
+  );
   return {
     port: servicePort,
     rtdbPort: text(env, 'BINGO_RTDB_PORT', '') === '' ? null : port(env, 'BINGO_RTDB_PORT', ''),
@@ -314,6 +326,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadQuotaBytes,
     uploadKeepDays: days(env, 'BINGO_UPLOAD_KEEP_DAYS', '7'),
     maxConnectionsPerAddress: count(env, 'BINGO_MAX_CONNECTIONS_PER_ADDRESS', '256', 'connections'),
+    maxConnections,
+    maxSessions: count(env, 'BINGO_MAX_SESSIONS', String(maxConnections), 'sessions'),
     idleTimeoutMs,
     headersTimeoutMs,
     requestTimeoutMs,

@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { Socket as NetSocket } from 'node:net';
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
@@ -30,6 +31,9 @@ import { logErrors, publishingQuietly } from '../cluster/redis';
 import { EventBudget, SocketLimits } from './socketLimits';
 import { LogFold } from './logFold';
 import type { TokenClaims } from '../accounts/tokens';
+import { sessionCounter, type SessionCaps } from './engineSessions';
+import { cutOffBinarySenders, textOnlyParser } from './textParser';
+import { withDataHeaders } from '../http/http';
 
 // One place that routes every received event to its handler.
 // Every event of the map has its handler: a new one cannot be left unheard.
@@ -70,6 +74,10 @@ export interface RealtimeOptions {
   adminPin: string;
   /** Which hosts players are shown and may join. */
   hostView: HostView;
+  /** Sessions one address, and all, may hold open; the settings' defaults when not given. */
+  sessionCaps?: SessionCaps;
+  /** Connections on which no session may start. */
+  refusedSocket?: (socket: NetSocket) => boolean;
   /** The clock of the bounds on events and PINs; tests move it. */
   now?: () => number;
   /** The cluster's Redis, when this is one instance of several: rooms then span them all. */
@@ -141,12 +149,24 @@ export function attachRealtime(
   const limits = new SocketLimits(now, shared);
   const pins = new PinCheck(options.adminPin, now, shared);
   const contexts = new Map<string, EventContext>();
+  const sessions = sessionCounter(
+    options.sessionCaps ?? { perAddress: 256, total: 900 },
+    options.refusedSocket,
+    // The player's address, where a trusted balancer names it.
+    options.addressOf,
+  );
   // Bearer tokens and no cookies, so any origin may connect (the web app's dev server too).
   const io: Io = new Server(httpServer, {
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    parser: textOnlyParser,
+    allowRequest: sessions.allowRequest,
   });
+  sessions.follow(io.engine);
+  cutOffBinarySenders(io.engine);
+  // Engine.IO answers these itself, refusals too, before any of the HTTP server's hooks.
+  io.engine.use(withDataHeaders);
   // Subscribing takes a connection of its own; publishing shares the commands' one.
   const subscriber = options.redis && logErrors(options.redis.duplicate(), log, 'adapter');
   if (options.redis && subscriber) {

@@ -1,10 +1,10 @@
 // Limits on the HTTP server's connections: how long one may sit idle or take to send its
-// request, and how many one network address may hold open at once.
+// request. How many may be open is connectionCaps.ts's.
 import type { FastifyHttpOptions } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { addressKey, MSG, SAFE_HEADERS } from './http';
+import { MSG, SAFE_HEADERS } from './http';
 
 export interface ConnectionLimits {
   /** A connection with nothing on it for this long is closed (not an upgraded websocket). */
@@ -51,32 +51,4 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
     );
   }
   socket.destroy();
-}
-
-/**
- * Closes each connection beyond `max` open ones from the same address, at once. Idle
- * sockets would otherwise pile up until the process has no descriptors left to accept with.
- * A trusted proxy's are not counted: it carries every player's, and holds the cap itself.
- */
-export function capConnectionsPerAddress(
-  server: Server,
-  max: number,
-  exempt: (address: string) => boolean = () => false,
-): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    if (exempt(socket.remoteAddress ?? '')) return;
-    const key = addressKey(socket.remoteAddress ?? '');
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, count);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
-    });
-  });
 }

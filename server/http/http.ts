@@ -61,8 +61,19 @@ export const SAFE_HEADERS = {
 } as const;
 
 /** Answers that are data, never a page: nothing in them may run or load. */
-const DATA_POLICY =
+export const DATA_POLICY =
   "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/** Engine.IO middleware: its answers, refusals too, carry the headers of every data answer. */
+export function withDataHeaders(
+  _req: unknown,
+  res: { setHeader(name: string, value: string): unknown },
+  next: (err?: unknown) => void,
+): void {
+  for (const [name, value] of Object.entries(SAFE_HEADERS)) res.setHeader(name, value);
+  res.setHeader('content-security-policy', DATA_POLICY);
+  next();
+}
 const HOST_NAME = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])$/;
 
 /**

@@ -5,9 +5,10 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Socket } from 'socket.io-client';
 
+import { FULL_MSG, HEALTH_RESERVE, SHED_IDLE_MS } from '../http/connectionCaps';
 import { MSG } from '../http/http';
 import { spawnService } from '../testing/spawnService';
-import { connectSocket } from '../testing/sockets';
+import { connectSocket, handled } from '../testing/sockets';
 import { startTestService, type TestService } from '../testing/testService';
 
 const SHORT_MS = 300;
@@ -141,6 +142,71 @@ describe('connections per address', () => {
     expect(await getFrom(svc.url, OTHER_ADDRESS)).toBe(200);
     for (const raw of kept) raw.socket.destroy();
   });
+});
+
+describe('connections in all', () => {
+  const CAP = 6;
+  let svc: TestService;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    svc = await startTestService({ maxConnections: CAP });
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await svc.stop();
+  });
+
+  /** A connection kept busy: a request head that grows a header at a time. */
+  async function busyRaw(localAddress: string): Promise<Raw & { stop(): void }> {
+    const raw = await openRaw(svc.url, localAddress);
+    raw.socket.write('GET /api/player/get-v HTTP/1.1\r\nHost: x\r\n');
+    const beat = setInterval(() => raw.socket.writable && raw.socket.write('X-A: b\r\n'), 200);
+    raw.closed.then(() => clearInterval(beat));
+    return { ...raw, stop: () => clearInterval(beat) };
+  }
+
+  test('at the cap the longest-idle connection gives way, never a busy player; when all are busy the health check is still answered', async () => {
+    // A player whose channel is busy: an event answered every 200 ms.
+    const player = await connectSocket(svc.url, sockets);
+    let playing = true;
+    const plays = (async () => {
+      while (playing && player.connected) {
+        await handled(player);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    })();
+    const idle: Raw[] = [];
+    for (let i = 0; i < CAP - 1; i++) idle.push(await openRaw(svc.url, OTHER_ADDRESS));
+    await new Promise((resolve) => setTimeout(resolve, SHED_IDLE_MS + 1000));
+
+    // A newcomer is served in the place of the first idle connection.
+    expect(await getFrom(svc.url, '127.0.0.3')).toBe(200);
+    await idle[0].closed;
+    const stillOpen = idle.slice(1).map((raw) => !raw.socket.destroyed && raw.received() === '');
+    expect(stillOpen).toEqual([true, true, true, true]);
+
+    // Busy connections take the idle ones' places; then nothing is idle.
+    const busy = [];
+    for (let i = 0; i < CAP - 1; i++) busy.push(await busyRaw('127.0.0.4'));
+    await Promise.all(idle.slice(1).map((raw) => raw.closed));
+    const health = await fetch(`${svc.url}/api/player/get-v`);
+    expect(health.status).toBe(200);
+    const other = await fetch(`${svc.url}/api/player/get-rules`);
+    expect([other.status, await other.json()]).toEqual([503, { msg: FULL_MSG }]);
+    expect(busy.map((raw) => raw.socket.destroyed)).not.toContain(true);
+    expect(player.connected).toBe(true);
+
+    // Silent connections in the health check's reserve give way to it too.
+    const silent: Raw[] = [];
+    for (let i = 0; i < HEALTH_RESERVE; i++) silent.push(await openRaw(svc.url, '127.0.0.5'));
+    expect((await fetch(`${svc.url}/api/player/get-v`)).status).toBe(200);
+    await silent[0].closed;
+    for (const raw of silent) raw.socket.destroy();
+
+    playing = false;
+    await plays;
+    for (const raw of busy) raw.socket.destroy();
+  }, 30_000);
 });
 
 // The original fault: idle sockets from one address took every descriptor the service had,
