@@ -129,3 +129,37 @@ test('PIN guesses over the event channel count per player the proxy names', asyn
   expect(await guess(fromP, hosts[0])).toMatchObject({ ok: 0, msg: PIN_MSG.wait });
   expect(await guess(fromQ, hosts[0])).toMatchObject({ ok: 0, msg: PIN_MSG.wrong });
 });
+
+test("Socket.IO sessions count per player the proxy names, and the proxy's own sockets are not capped", async () => {
+  const capped = await startTestService({ trustProxy: [PROXY], maxConnectionsPerAddress: 2 });
+  const opened: Socket[] = [];
+  const open = (player: string) => {
+    const socket = connectClient(capped.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      localAddress: PROXY,
+      extraHeaders: { 'x-forwarded-for': player },
+    } as Parameters<typeof connectClient>[1]);
+    opened.push(socket);
+    return new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true));
+      socket.once('connect_error', () => resolve(false));
+    });
+  };
+  try {
+    const seen = [];
+    // [player, admitted]: two places each; the proxy carries five sockets in all.
+    const steps: [string, boolean][] = [
+      ['203.0.113.90', true],
+      ['203.0.113.90', true],
+      ['203.0.113.90', false],
+      ['203.0.113.91', true],
+      ['203.0.113.91', true],
+    ];
+    for (const [player] of steps) seen.push(await open(player));
+    expect(seen).toEqual(steps.map((step) => step[1]));
+  } finally {
+    for (const socket of opened) socket.disconnect();
+    await capped.stop();
+  }
+});
