@@ -385,14 +385,7 @@ export class Show {
     if (verdict.won) {
       // Only the first win ends the calling; later ones of the same game are shared wins.
       const first = this.stage === 'playing' && this.winners.size === 1;
-      const who = await personOf(this.options.db, verdict.userId);
-      const payload = {
-        ...this.winnerPayload(verdict.values, verdict.positions),
-        cardnumber: verdict.cardnumber,
-        gameno: this.game,
-        name: who.firstname,
-        city: who.city,
-      };
+      const payload = await this.winPayload(verdict, this.game);
       toVerdict(this.nickname, 'winner_', payload, callerId);
       if (first) this.onWin?.();
     } else {
@@ -461,11 +454,14 @@ export class Show {
    */
   async catchUp(deliver: (event: ServiceEvent) => void): Promise<void> {
     const status: ServiceEvent = [TOLD_EVENTS.hostStatus, await this.statusPayload()];
-    // Between games the last one is over: a newcomer waits for the next announcement.
-    const events = [
-      status,
-      ...(this.stage === 'playing' && this.game !== 0 ? this.gameSoFar() : []),
-    ];
+    const ended = this.stage === 'over' ? this.game : undefined;
+    const winners = ended === undefined ? [] : await this.winnersOf(ended);
+    // Until the next announcement, a game won is shown as it ended, with its winners: a
+    // member back from a lost connection learns how it went. One that ran out is no news.
+    const over =
+      winners.length > 0 && ended !== undefined && this.stage === 'over' && this.game === ended;
+    const shown = (this.stage === 'playing' || over) && this.game !== 0;
+    const events = [status, ...(shown ? this.gameSoFar() : []), ...(over ? winners : [])];
     const upTo = this.sentCount;
     await new Promise<void>((resolve, reject) => {
       const handOver = () => {
@@ -479,6 +475,37 @@ export class Show {
       if (this.toldCount >= upTo) handOver();
       else this.handOvers.push({ upTo, handOver });
     });
+  }
+
+  /** The game's wins as they were told, first winner first; read now from the cards. */
+  private async winnersOf(game: number): Promise<ServiceEvent[]> {
+    const called = new Set(this.numbers);
+    const events: ServiceEvent[] = [];
+    for (const cardnumber of [...this.winners]) {
+      const card = await findCard(this.options.db, cardnumber);
+      const positions = card && judge(card.values, called, game);
+      if (!card || !positions) continue;
+      const { userId, values } = card;
+      events.push([
+        'winner_',
+        await this.winPayload({ cardnumber, userId, values, positions }, game),
+      ]);
+    }
+    return events;
+  }
+
+  private async winPayload(
+    win: { cardnumber: number; userId: number; values: number[]; positions: number[] },
+    gameno: number,
+  ): Promise<ServicePayloads['winner_']> {
+    const who = await personOf(this.options.db, win.userId);
+    return {
+      ...this.winnerPayload(win.values, win.positions),
+      cardnumber: win.cardnumber,
+      gameno,
+      name: who.firstname,
+      city: who.city,
+    };
   }
 
   /** The game being played as its members have it: its number, numbers and pictures. */
