@@ -29,6 +29,8 @@ import type { SignOffTickets } from '../accounts/signOffTickets';
 import { logErrors, publishingQuietly } from '../cluster/redis';
 import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
+import { PINGS } from './pings';
+import { processLoop } from './pressAge';
 
 // One place that routes every received event to its handler.
 // Every event of the map has its handler: a new one cannot be left unheard.
@@ -104,11 +106,13 @@ function logOutcome(
   if (outcome === true) return;
   if (outcome === false) log.debug({ event }, 'ignored a malformed event');
   else if (typeof outcome === 'string') log.debug({ event, reason: outcome }, 'ignored an event');
-  else if ('limited' in outcome) {
+  else if ('limited' in outcome || 'declined' in outcome) {
     // Once a minute per connection: a flood must not become a flood of log lines.
     if (now - limitWarned.at < 60_000) return;
     limitWarned.at = now;
-    log.warn({ event, bound: outcome.limited }, 'dropped an event over its bound');
+    if ('limited' in outcome) {
+      log.warn({ event, bound: outcome.limited }, 'dropped an event over its bound');
+    } else log.warn({ event, reason: outcome.why, err: outcome.err }, 'declined a command');
   } else {
     const { channel, userId, refused } = outcome;
     log.warn({ event, channel, userId, reason: refused }, 'refused a staff or host command');
@@ -134,7 +138,9 @@ export function attachRealtime(
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    ...PINGS,
   });
+  processLoop.start();
   // Subscribing takes a connection of its own; publishing shares the commands' one.
   const subscriber = options.redis && logErrors(options.redis.duplicate(), log, 'adapter');
   if (options.redis && subscriber) {
@@ -219,6 +225,7 @@ export function attachRealtime(
       tickets,
       judges,
       tellVerdict,
+      aliveAt: processLoop.aliveAt(),
       signIn: async (token) => {
         const next = await accountOfToken(token, db, checkToken);
         if (next === ctx.account) return;
@@ -236,25 +243,36 @@ export function attachRealtime(
     // One event at a time per connection, in the order sent, though handlers wait on the
     // database: a join is done before the chat line sent after it is read.
     let handled: Promise<void> = Promise.resolve();
-    const handle = async (event: string, handler: EventHandler, raw: unknown, rest: unknown[]) => {
+    const handle = async (
+      event: string,
+      handler: EventHandler,
+      raw: unknown,
+      rest: unknown[],
+      aliveAt: number,
+    ) => {
+      let answer: unknown[] = [];
       try {
         const spent = budget.take();
         if (spent === 'dropped') {
           log.warn({ event }, 'dropped events over the bound of a connection');
         } else if (spent === 'ok') {
           const payload = asFields(raw);
+          ctx.aliveAt = aliveAt;
           const outcome = payload ? await handler(ctx, payload) : false;
+          if (typeof outcome === 'object' && 'declined' in outcome) {
+            answer = [{ ok: 0, msg: outcome.declined }];
+          }
           logOutcome(log, event, outcome, limitWarned, now());
         }
       } catch (err) {
         log.error({ event, err }, 'event handler failed');
       }
       // Acknowledged, when asked, once dealt with: a client can tell its earlier events
-      // were handled. The plain wire never asks.
+      // were handled, and is told why a command was declined. The plain wire never asks.
       const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
       if (typeof ack === 'function') {
         try {
-          (ack as () => void)();
+          (ack as (...answer: unknown[]) => void)(...answer);
         } catch (err) {
           log.debug({ event, err }, 'acknowledging an event failed');
         }
@@ -262,7 +280,8 @@ export function attachRealtime(
     };
     for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
       socket.on(event, (raw: unknown, ...rest: unknown[]) => {
-        handled = handled.then(() => handle(event, handler, raw, rest));
+        const aliveAt = processLoop.aliveAt();
+        handled = handled.then(() => handle(event, handler, raw, rest, aliveAt));
       });
     }
     // Each on its own: one failing must not keep the other from being done.

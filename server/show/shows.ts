@@ -9,7 +9,8 @@ import { LeaseKeeper, ShowLease } from '../cluster/lease';
 import { ShowBus } from '../cluster/showBus';
 import { asFields, field, textField } from '../../protocol/values';
 import type { ServiceEvent } from '../../protocol/socketEvents';
-import { drivesShow, parseCommand, runCommand, type ShowCommand } from './commands';
+import { drivesShow, isPress, parseCommand, runCommand, type ShowCommand } from './commands';
+import { pressIsStale, STALE_PRESS_MSG } from '../hosts/pressAge';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
@@ -340,12 +341,13 @@ export class Shows {
   }
 
   private startBus(): Promise<void> {
-    this.busStarted ??= this.bus?.start((body) => this.fromAnother(body)) ?? Promise.resolve();
+    this.busStarted ??=
+      this.bus?.start((body, aliveAt) => this.fromAnother(body, aliveAt)) ?? Promise.resolve();
     return this.busStarted;
   }
 
-  /** A command another instance passed on, as it would run there. */
-  private async fromAnother(body: unknown): Promise<unknown> {
+  /** A command another instance passed on, as it would run there; a press read late is dropped. */
+  private async fromAnother(body: unknown, aliveAt: number): Promise<unknown> {
     const fields = asFields(body);
     if (!fields) return undefined;
     const release = textField(fields, 'release');
@@ -357,6 +359,7 @@ export class Shows {
     const connectionId = textField(fields, 'connectionId');
     const command = parseCommand(field(fields, 'command'));
     if (nickname === undefined || connectionId === undefined || !command) return undefined;
+    if (isPress(command) && pressIsStale(aliveAt, Date.now())) return STALE_PRESS_MSG;
     return this.command(nickname, connectionId, command, false);
   }
 
