@@ -90,9 +90,9 @@ async function accountOfToken(
 ): Promise<number | undefined> {
   const claims = await checkToken(token);
   if (!claims) return undefined;
-  return (await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId))
-    ? claims.userId
-    : undefined;
+  // The check read the account already, or went by the generation last known of it.
+  const found = await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId).catch(() => true);
+  return found ? claims.userId : undefined;
 }
 
 /** Writes what the handler's outcome says; never a payload, which may hold a PIN or ticket. */

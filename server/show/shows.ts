@@ -324,20 +324,25 @@ export class Shows {
   private async watchSaved(): Promise<void> {
     await this.startBus();
     const { db, log } = this.options;
-    const rows = await db.all<{ nickname: string }>(
-      `SELECT h.nickname FROM show_states s JOIN hosts h ON h.hostid = s.hostid
-       WHERE s.stage != 'idle'`,
-    );
-    for (const { nickname } of rows) {
-      if (this.isDemoHost(nickname) || this.keepers.has(nickname)) continue;
-      const host = await findHost(db, nickname);
-      if (host) await this.watch(host, false);
+    try {
+      const rows = await db.all<{ nickname: string }>(
+        `SELECT h.nickname FROM show_states s JOIN hosts h ON h.hostid = s.hostid
+         WHERE s.stage != 'idle'`,
+      );
+      for (const { nickname } of rows) {
+        if (this.isDemoHost(nickname) || this.keepers.has(nickname)) continue;
+        const host = await findHost(db, nickname);
+        if (host) await this.watch(host, false);
+      }
+    } finally {
+      // Looked at again after a failed read too: the database may be back by then.
+      clearTimeout(this.scanTimer);
+      if (!this.closing) {
+        this.scanTimer = setTimeout(() => {
+          this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
+        }, RETRY_MS);
+      }
     }
-    clearTimeout(this.scanTimer);
-    if (this.closing) return;
-    this.scanTimer = setTimeout(() => {
-      this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
-    }, RETRY_MS);
   }
 
   private startBus(): Promise<void> {
