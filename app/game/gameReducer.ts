@@ -24,6 +24,7 @@ import {
   GameState,
   Panel,
   ReceivedName,
+  REJOIN_MS,
   Step,
   Timer,
   WINNER_PICTURE_MS,
@@ -180,7 +181,9 @@ const received: Record<ReceivedName, Handler> = {
   joinrefused_: (state, payload) => {
     const refused = parseJoinRefused(payload);
     if (refused.channel !== state.channel) return step(state);
-    return step(alerted(state, refused.msg !== '' ? refused.msg : en.hostlist.joinRefused));
+    const shown = alerted(state, refused.msg !== '' ? refused.msg : en.hostlist.joinRefused);
+    if (!refused.retry) return step(shown);
+    return step(shown, { type: 'startTimer', ms: REJOIN_MS, timer: { name: 'rejoin' } });
   },
   video_: (state, payload) => {
     const p = fields(payload);
@@ -231,6 +234,8 @@ function timerFired(state: GameState, timer: Timer): Step {
       );
     case 'winnerPicture':
       return step({ ...state, imageurl: '', showImage: false });
+    case 'rejoin':
+      return state.user ? step(state, { type: 'join', user: state.user }) : step(state);
   }
 }
 
