@@ -31,6 +31,7 @@ import { EventBudget, SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
 import { PINGS } from './pings';
 import { processLoop } from './pressAge';
+import { resyncOnReconnect } from './resync';
 
 // One place that routes every received event to its handler.
 // Every event of the map has its handler: a new one cannot be left unheard.
@@ -146,6 +147,7 @@ export function attachRealtime(
   if (options.redis && subscriber) {
     io.adapter(createAdapter(publishingQuietly(options.redis, log), subscriber));
   }
+  if (subscriber) resyncOnReconnect(subscriber, io, rooms, shows, log);
   const judges = new Judges({
     join: (id, room) => io.of('/').sockets.get(id)?.join(room),
     leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),

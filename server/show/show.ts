@@ -112,6 +112,8 @@ export interface SavedShow {
   patternShown: number | undefined;
   presentationShown: boolean;
   page: number;
+  /** When it was saved, in milliseconds since the epoch. */
+  savedAt: number;
 }
 
 interface SavedRow {
@@ -123,6 +125,7 @@ interface SavedRow {
   pattern_shown: number | null;
   presentation_shown: number;
   page: number;
+  updated_at: string;
 }
 
 const SAVE_SHOW = `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners,
@@ -152,6 +155,7 @@ export async function savedShow(db: Db, hostid: number): Promise<SavedShow | und
       patternShown: row.pattern_shown ?? undefined,
       presentationShown: row.presentation_shown === 1,
       page: row.page,
+      savedAt: Date.parse(row.updated_at) || 0,
     };
   } catch {
     return undefined;
@@ -199,6 +203,8 @@ export class Show {
   private fencedOut = false;
   /** Told once, when a later driver's fence refuses this copy's write. */
   onFencedOut: () => void = () => {};
+  /** When the state `restore` read was saved; 0 before, or when none was. */
+  restoredAt = 0;
 
   constructor(options: ShowOptions) {
     this.options = options;
@@ -241,6 +247,7 @@ export class Show {
    */
   async restore(): Promise<boolean> {
     const saved = await savedShow(this.options.db, this.hostid);
+    this.restoredAt = saved?.savedAt ?? 0;
     if (!saved || saved.session !== this.currentSession || saved.stage === 'idle') return false;
     this.game = saved.gameno;
     this.stage = saved.stage;

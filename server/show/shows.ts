@@ -297,6 +297,24 @@ export class Shows {
     await copy.catchUp(deliver);
   }
 
+  /**
+   * Hands the members here the show as saved, if it was saved within `deaf` and another
+   * instance drives it (or none does yet): what the others published while this one was
+   * not listening to the cluster's Redis. Members of a show driven here were told directly.
+   */
+  async resync(
+    nickname: string,
+    deaf: { from: number; to: number },
+    deliver: (event: ServiceEvent) => void,
+  ): Promise<void> {
+    if (this.byNickname.has(nickname)) return;
+    const host = await findHost(this.options.db, nickname);
+    if (!host) return;
+    const copy = this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0);
+    if (!(await copy.restore())) return;
+    if (copy.restoredAt >= deaf.from && copy.restoredAt <= deaf.to) await copy.catchUp(deliver);
+  }
+
   /** How players' phones speak for the host's show, wherever it is driven. */
   async voiceOf(nickname: string): Promise<{ robocaller: number; voice: string }> {
     const show = this.byNickname.get(nickname);
