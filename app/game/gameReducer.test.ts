@@ -209,6 +209,19 @@ describe('alerts by role', () => {
     }
   });
 
+  test("a declined command is shown to staff and the host in the service's words", () => {
+    for (const [code, shown] of [
+      [0, false],
+      [1, true],
+      [2, true],
+    ] as const) {
+      const { state } = run(playing(code), { type: 'declined', msg: 'Press again.' });
+      expect([state.alertstatus, state.alert]).toEqual(
+        shown ? [true, 'Press again.'] : [false, ''],
+      );
+    }
+  });
+
   test('a refusal for a passing cause joins again by itself a while later; others do not', () => {
     const passing = { channel: CHANNEL, msg: 'Not just now.', retry: 1 };
     const refused = run(playing(), receive('joinrefused_', passing));

@@ -316,6 +316,8 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
       return step(state.told === event.on ? state : { ...state, told: event.on });
     case 'dismissNotice':
       return step({ ...state, notice: undefined });
+    case 'declined':
+      return step(state.role === 'player' ? state : alerted(state, event.msg));
     case 'close':
       return step({ ...state, closing: true });
   }

@@ -82,6 +82,8 @@ export type GameEvent =
   /** The service's announcement that it tells who called and why a call lost. */
   | { type: 'told'; on: boolean }
   | { type: 'dismissNotice' }
+  /** The service declined a command of this screen's staff tools, in these words. */
+  | { type: 'declined'; msg: string }
   | { type: 'close' };
 
 export type GameEffect =
