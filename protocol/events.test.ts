@@ -21,7 +21,7 @@ const NOT_OBJECTS: unknown[] = [undefined, null, 0, '', 'text', [], [{ channel: 
 describe('a payload that is no object reads as one without fields', () => {
   test.each(NOT_OBJECTS)('%p', (payload) => {
     expect(parsePinChecked(payload)).toEqual({ channel: '', ok: false, msg: '' });
-    expect(parseJoinRefused(payload)).toEqual({ channel: '', msg: '' });
+    expect(parseJoinRefused(payload)).toEqual({ channel: '', msg: '', retry: false });
     expect(parseLogoffNotice(payload)).toEqual({ userId: undefined });
     expect(parseText(payload, 'url')).toBe('');
     expect(parseHostRecord(payload)).toBeUndefined();

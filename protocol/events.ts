@@ -232,9 +232,14 @@ export function parsePinChecked(payload: unknown): PinVerdict {
 }
 
 /** A `join_channel` the service did not admit. */
-export function parseJoinRefused(payload: unknown): { channel: string; msg: string } {
+export function parseJoinRefused(payload: unknown): {
+  channel: string;
+  msg: string;
+  /** The cause is passing: joining again later may be admitted. */
+  retry: boolean;
+} {
   const p = received<ServicePayloads[typeof TRUST_EVENTS.joinRefused]>(payload);
-  return { channel: text(p.channel), msg: text(p.msg) };
+  return { channel: text(p.channel), msg: text(p.msg), retry: num(p.retry) === 1 };
 }
 
 // Game events.

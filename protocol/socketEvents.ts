@@ -119,7 +119,7 @@ export interface ServicePayloads {
     session: string;
   };
   [TRUST_EVENTS.pinChecked]: { channel: string; ok: 1 | 0; msg?: string };
-  [TRUST_EVENTS.joinRefused]: { channel: string; msg: string };
+  [TRUST_EVENTS.joinRefused]: { channel: string; msg: string; retry?: 1 };
   changegameno_: VoiceFields & { gameno: number; color: string; gameback: string };
   /** The host's play state; nothing on the game screen shows it. */
   play_status_: { isplay: number };

@@ -23,7 +23,11 @@ export const TRUST_EVENTS = {
   checkPin: 'checkpin',
   /** Service to client: `{ channel, ok: 1 | 0, msg? }`, the answer to `checkpin`. */
   pinChecked: 'pinchecked_',
-  /** Service to client: `{ channel, msg }`, a `join_channel` that was not admitted. */
+  /**
+   * Service to client: `{ channel, msg, retry? }`, a `join_channel` that was not admitted;
+   * `retry: 1` when the cause is passing (the service cannot read its records just now) and
+   * the client may join again by itself a few seconds later.
+   */
   joinRefused: 'joinrefused_',
   /**
    * Client to service: `{ token? }`. From then on the connection speaks for the token's

@@ -38,6 +38,15 @@ export interface ConnectionInputs {
   deleteJWT: () => void;
 }
 
+/** The buttons of the host's remote: a press made earlier must not count later. */
+const REMOTE_PRESSES = new Set<SentEvent['name']>([
+  'trigger_next',
+  'trigger_p',
+  'trigger_pp',
+  'trigger_pn',
+  'trigger_pr',
+]);
+
 export interface ConnectionOptions {
   base: string;
   initial: GameState;
@@ -96,9 +105,13 @@ export class GameConnection {
     for (const effect of effects) this.carryOut(effect);
   }
 
-  /** For the staff tools, whose commands change nothing on this screen. */
+  /**
+   * For the staff tools, whose commands change nothing on this screen. The remote's
+   * presses go only while connected, and a press the service declines is shown in its words.
+   */
   emit(event: SentEvent): void {
-    this.events.emit(event);
+    if (!REMOTE_PRESSES.has(event.name)) return this.events.emit(event);
+    this.events.sendNow(event, (msg) => this.dispatch({ type: 'declined', msg }));
   }
 
   /** The stream follows the "radio" switch. */

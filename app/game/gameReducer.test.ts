@@ -10,6 +10,7 @@ import {
   GameState,
   RECEIVED_EVENTS,
   ReceivedName,
+  REJOIN_MS,
 } from './gameState';
 import { CARD, CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
 
@@ -98,6 +99,46 @@ describe('numbers_', () => {
     const once = run(fresh(), call(5));
     expect(run(once.state, call(5)).effects).toEqual([]);
   });
+
+  // Live calls lost on the way (a restart of what joins the service's instances) show in the
+  // next list as numbers never heard: the newest is still the current one, dinged and said.
+  const list = (...all: number[]) =>
+    receive('numbers_', {
+      drawnumber: String(all.at(-1)),
+      pre_drawnumber: `B ${all.at(-1)}`,
+      pre_lastdrawnumber: all.length > 1 ? `B ${all.at(-2)}` : '',
+      numbersdrawn: String(all.length),
+      allnumbers: all,
+    });
+  test.each<[string, number[][], string, string, number]>([
+    ['the one before the newest was missed', [[1], [1, 5, 9]], 'B 9', 'B 5', 1],
+    ['several were missed', [[1], [1, 5, 9, 12]], 'B 12', 'B 9', 1],
+    ['a catch-up brings the one missed as the newest', [[1], [1, 5]], 'B 5', 'B 1', 1],
+    [
+      'a catch-up of what was heard already',
+      [
+        [1, 5],
+        [1, 5],
+      ],
+      'B 5',
+      'B 1',
+      0,
+    ],
+  ])('%s', (_case, lists, current, last, dings) => {
+    const [first, ...later] = lists;
+    const heard = run(fresh(), list(...first)).state;
+    const { state, effects } = run(heard, ...later.map((all) => list(...all)));
+    expect(state).toMatchObject({ drawnumber: current, lastdrawn: last, allnumbers: lists.at(-1) });
+    expect(effects).toEqual(
+      dings === 0
+        ? []
+        : [
+            { type: 'sound', sound: 'ding' },
+            { type: 'announce', text: current },
+          ],
+    );
+    expect(state.spoken).toBe(current);
+  });
 });
 
 describe('changegameno_', () => {
@@ -169,6 +210,34 @@ describe('alerts by role', () => {
       const { state } = run(playing(code), receive(name, payload));
       expect(state.alertstatus).toBe(alerted.includes(role));
       expect(state.alert).toBe(alerted.includes(role) ? text : '');
+    }
+  });
+
+  test("a declined command is shown to staff and the host in the service's words", () => {
+    for (const [code, shown] of [
+      [0, false],
+      [1, true],
+      [2, true],
+    ] as const) {
+      const { state } = run(playing(code), { type: 'declined', msg: 'Press again.' });
+      expect([state.alertstatus, state.alert]).toEqual(
+        shown ? [true, 'Press again.'] : [false, ''],
+      );
+    }
+  });
+
+  test('a refusal for a passing cause joins again by itself a while later; others do not', () => {
+    const passing = { channel: CHANNEL, msg: 'Not just now.', retry: 1 };
+    const refused = run(playing(), receive('joinrefused_', passing));
+    expect(refused.state.alert).toBe('Not just now.');
+    expect(refused.effects).toEqual([
+      { type: 'startTimer', ms: REJOIN_MS, timer: { name: 'rejoin' } },
+    ]);
+    const again = run(refused.state, { type: 'timer', timer: { name: 'rejoin' } });
+    expect(again.effects).toEqual([{ type: 'join', user: user() }]);
+    for (const retry of [undefined, 0, '1x']) {
+      const payload = { channel: CHANNEL, msg: 'No.', retry };
+      expect(run(playing(), receive('joinrefused_', payload)).effects).toEqual([]);
     }
   });
 

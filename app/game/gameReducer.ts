@@ -25,6 +25,7 @@ import {
   GameState,
   Panel,
   ReceivedName,
+  REJOIN_MS,
   Step,
   Timer,
   WINNER_PICTURE_MS,
@@ -181,7 +182,9 @@ const received: Record<ReceivedName, Handler> = {
   joinrefused_: (state, payload) => {
     const refused = parseJoinRefused(payload);
     if (refused.channel !== state.channel) return step(state);
-    return step(alerted(state, serviceOr(refused.msg, 'hostlist.joinRefused')));
+    const shown = alerted(state, serviceOr(refused.msg, 'hostlist.joinRefused'));
+    if (!refused.retry) return step(shown);
+    return step(shown, { type: 'startTimer', ms: REJOIN_MS, timer: { name: 'rejoin' } });
   },
   video_: (state, payload) => {
     const p = fields(payload);
@@ -235,6 +238,8 @@ function timerFired(state: GameState, timer: Timer): Step {
       );
     case 'winnerPicture':
       return step({ ...state, imageurl: '', showImage: false });
+    case 'rejoin':
+      return state.user ? step(state, { type: 'join', user: state.user }) : step(state);
   }
 }
 
@@ -315,6 +320,8 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
       return step(state.told === event.on ? state : { ...state, told: event.on });
     case 'dismissNotice':
       return step({ ...state, notice: undefined });
+    case 'declined':
+      return step(state.role === 'player' ? state : alerted(state, event.msg));
     case 'close':
       return step({ ...state, closing: true });
   }

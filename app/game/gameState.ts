@@ -12,6 +12,8 @@ export const CALL_REST_MS = 10000;
 export const WINNING_CARD_MS = 5000;
 export const WINNER_PICTURE_MS = 7000;
 export const WINNER_VOICE_MS = 2000;
+/** How long after a passing refusal the screen asks to join again. */
+export const REJOIN_MS = 5000;
 
 export const DEFAULT_GAME_COLOR = colors.gameDefault;
 
@@ -62,7 +64,9 @@ export type Timer =
   | { name: 'callRest' }
   | { name: 'winnerVoice'; voice: string }
   | { name: 'winningCard'; ag: string }
-  | { name: 'winnerPicture' };
+  | { name: 'winnerPicture' }
+  /** A join refused for a passing cause is asked again. */
+  | { name: 'rejoin' };
 
 export type GameEvent =
   | { type: 'received'; name: ReceivedName; payload: unknown }
@@ -80,6 +84,8 @@ export type GameEvent =
   /** The service's announcement that it tells who called and why a call lost. */
   | { type: 'told'; on: boolean }
   | { type: 'dismissNotice' }
+  /** The service declined a command of this screen's staff tools, in these words. */
+  | { type: 'declined'; msg: string }
   | { type: 'close' };
 
 export type GameEffect =

@@ -189,3 +189,35 @@ describe('the handshake', () => {
     channel.close();
   });
 });
+
+test("a press goes only while connected, and a declining answer's words are heard", async () => {
+  const answers = new Map<string, unknown>([
+    ['declined', { ok: 0, msg: 'Not just now.' }],
+    // The plain wire answers nothing; a service that acknowledges bare has nothing to say.
+    ['done', undefined],
+  ]);
+  const answering = (socket: Socket) =>
+    socket.on('trigger_next', (payload: { channel?: string }, answer?: unknown) => {
+      if (typeof answer === 'function') answer(answers.get(payload.channel ?? ''));
+    });
+  serverSockets.forEach(answering);
+  io.on('connection', answering);
+  const channel = new EventChannel(url, 'websocket');
+  const heard: string[] = [];
+  const press = (name: string) =>
+    channel.sendNow({ name: 'trigger_next', payload: { channel: name } }, (msg) => heard.push(msg));
+  expect(press('before')).toBe(false);
+  channel.open();
+  await waitFor(() => channel.connected);
+  expect(press('declined')).toBe(true);
+  expect(press('done')).toBe(true);
+  await waitFor(() => received.some((r) => (r.payload as { channel?: string }).channel === 'done'));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(heard).toEqual(['Not just now.']);
+  // Never sent later, on this connection or another.
+  expect(received.filter((r) => (r.payload as { channel?: string }).channel === 'before')).toEqual(
+    [],
+  );
+  channel.close();
+  io.off('connection', answering);
+});

@@ -1,8 +1,12 @@
 import { io, Socket } from 'socket.io-client';
 import { SentEvent, signIn } from '../../protocol/events';
+import { isObject, num, text } from '../../protocol/values';
 import type { ClientToService, ServiceToClient } from '../../protocol/socketEvents';
 import { debugLog, errorText } from '../shell/debugLog';
 import { onTrustChange, proofToken, trustAnnounced } from './trust';
+
+/** How long an answer to `sendNow` is waited for; none may come at all. */
+const ANSWER_WAIT_MS = 10_000;
 
 /** "default": long polling upgraded to WebSocket; "websocket": WebSocket only. */
 export type Transport = 'default' | 'websocket';
@@ -101,6 +105,27 @@ export class EventChannel {
     // Name and payload were paired by the event map when the event was built.
     const send = this.socket.emit.bind(this.socket) as (name: string, payload: object) => void;
     send(event.name, event.payload);
+  }
+
+  /**
+   * Sends a command only while connected, for one that must not go late (a press kept for
+   * the next connection would be replayed then, all at once); false when not sent.
+   * `onDeclined` hears the words of an acknowledgement `{ ok: 0, msg }`; the plain wire
+   * acknowledges nothing, and then nothing is heard.
+   */
+  sendNow(event: SentEvent, onDeclined: (msg: string) => void): boolean {
+    if (this.closed || !this.socket?.connected) return false;
+    const send = this.socket.timeout(ANSWER_WAIT_MS).emit.bind(this.socket) as (
+      name: string,
+      payload: object,
+      answered: (err: unknown, answer?: unknown) => void,
+    ) => void;
+    send(event.name, event.payload, (err, answer) => {
+      if (err || this.closed || !isObject(answer) || num(answer.ok) !== 0) return;
+      const msg = text(answer.msg);
+      if (msg !== '') onDeclined(msg);
+    });
+    return true;
   }
 
   close(): void {

@@ -5,7 +5,10 @@ import { signToken, verifyToken, type TokenClaims } from './tokens';
 
 export interface AccountTokens {
   issue(userId: number): Promise<string>;
-  /** Claims of a token that is ours, live, of an existing account and not revoked. */
+  /**
+   * Claims of a token that is ours, live, of an existing account and not revoked; while the
+   * database cannot be read, as `checkKnown` finds it.
+   */
   check(token: unknown): Promise<TokenClaims | null>;
   /**
    * The same check against the generations last read, for callers that cannot wait: every
@@ -27,6 +30,8 @@ export function accountTokens(
   now: () => Date,
 ): AccountTokens {
   const known = new Map<number, number>();
+  /** When every account was last read, in seconds since the epoch. */
+  let loadedAt = Infinity;
   const versionOf = async (userId: number, on: Db = db) => {
     const row = await on.get<{ token_version: number }>(
       'SELECT token_version FROM users WHERE id = ?',
@@ -43,8 +48,18 @@ export function accountTokens(
     check: async (token) => {
       const claims = verified(token);
       if (!claims) return null;
+      let version: number | undefined;
+      try {
+        version = await versionOf(claims.userId);
+      } catch {
+        // The database is away: the generation last read stands in, so that players
+        // reconnecting meanwhile are not taken for strangers. An account not read at the
+        // last full load is newer than it, and so is any token of it issued since.
+        version =
+          known.get(claims.userId) ?? (claims.issuedAt >= loadedAt ? claims.version : undefined);
+      }
       // A token outliving its account, or its generation, is as good as none.
-      return (await versionOf(claims.userId)) === claims.version ? claims : null;
+      return version === claims.version ? claims : null;
     },
     checkKnown: (token) => {
       const claims = verified(token);
@@ -58,10 +73,12 @@ export function accountTokens(
       await versionOf(userId);
     },
     load: async () => {
+      const started = Math.floor(now().getTime() / 1000);
       const rows = await db.all<{ id: number; token_version: number }>(
         'SELECT id, token_version FROM users',
       );
       for (const row of rows) known.set(row.id, row.token_version);
+      loadedAt = started;
     },
   };
 }

@@ -6,6 +6,8 @@ export interface RedisLog {
 }
 
 const ERROR_LOG_GAP_MS = 10_000;
+/** The longest wait between two tries to reach Redis again. */
+export const RETRY_CAP_MS = 1_000;
 
 /**
  * Logs a connection's errors, at most one line per 10 s: while Redis is away the client
@@ -35,6 +37,10 @@ export function openRedis(url: string, name: string, log?: RedisLog): Redis {
     // A pipelined publish waits for the end of the tick, which for the adapter comes after
     // this instance's own members are written to: every other instance would start late.
     autoPipeliningIgnoredCommands: ['publish'],
+    // At least once a second: the client's own back-off grows to 5 s, and an instance
+    // still away once Redis is back misses what the others publish meanwhile.
+    retryStrategy: (times: number) =>
+      Math.min(50 * 2 ** Math.min(times - 1, 10), RETRY_CAP_MS) + Math.floor(Math.random() * 100),
   });
   return log ? logErrors(client, log, name) : client;
 }

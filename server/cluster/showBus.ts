@@ -6,11 +6,15 @@ import { randomUUID } from 'node:crypto';
 import type Redis from 'ioredis';
 
 import { asFields, field, parseJson, textField } from '../../protocol/values';
+import { processLoop } from '../hosts/pressAge';
 
 const channelOf = (instance: string) => `orvella:show-bus:${instance}`;
 
-/** Runs a request another instance sent; its answer goes back as it is. */
-export type BusHandler = (body: unknown) => Promise<unknown>;
+/**
+ * Runs a request another instance sent; its answer goes back as it is. `aliveAt`: when this
+ * event loop was last seen running before the request was read.
+ */
+export type BusHandler = (body: unknown, aliveAt: number) => Promise<unknown>;
 
 interface Waiting {
   resolve: (answer: unknown) => void;
@@ -76,13 +80,14 @@ export class ShowBus {
   }
 
   private heard(message: string): void {
+    const aliveAt = processLoop.aliveAt();
     const fields = asFields(parseJson(message));
     const id = fields ? textField(fields, 'id') : undefined;
     if (!fields || id === undefined) return;
     const from = textField(fields, 'from');
     // No sender: the answer to one of this instance's requests.
     if (from === undefined) return this.settle(id, field(fields, 'answer'));
-    this.handler(field(fields, 'body'))
+    this.handler(field(fields, 'body'), aliveAt)
       .catch((err: unknown) => {
         this.onError(err);
         return undefined;

@@ -68,6 +68,8 @@ export interface EventContext {
   /** Who hears each channel's verdicts besides its callers. */
   judges: Judges;
   tellVerdict: ToVerdict;
+  /** When the event loop was last seen running before the event handled now was read. */
+  aliveAt: number;
   /** The connection speaks for the token's account from now on, or for none. */
   signIn(token: unknown): Promise<void>;
 }
@@ -85,10 +87,21 @@ export interface Limited {
 }
 
 /**
- * Reads the payload and acts on it: true when done, false when the payload is
- * malformed, why a well-formed event was ignored, a refusal, or a bound reached.
+ * A command not carried out for a passing reason the sender is told in words, in the
+ * acknowledgement it asked for (the plain wire asks none); `why` and `err` go to the log.
  */
-export type Outcome = boolean | string | Refusal | Limited;
+export interface Declined {
+  declined: string;
+  why: string;
+  err?: unknown;
+}
+
+/**
+ * Reads the payload and acts on it: true when done, false when the payload is
+ * malformed, why a well-formed event was ignored, a refusal, a bound reached, or words
+ * for the sender.
+ */
+export type Outcome = boolean | string | Refusal | Limited | Declined;
 export type EventHandler<P = Fields> = (
   ctx: EventContext,
   payload: Received<P>,

@@ -6,6 +6,7 @@ import {
   claim,
   OTHER_ACCOUNT,
   sendEvent,
+  type Declined,
   type EventContext,
   type EventHandlers,
 } from './channelEvents';
@@ -18,6 +19,7 @@ import { TRUST_EVENTS } from '../../protocol/trust';
 export const JOIN_MSG = {
   noHost: 'This host could not be found.',
   offAir: 'This host is not on the air right now.',
+  unreachable: 'The game cannot be reached just now. Your phone will try again by itself.',
 } as const;
 
 async function tellJoiner(ctx: EventContext, channel: string): Promise<void> {
@@ -68,6 +70,12 @@ async function admissionProblem(
 function refuseJoin(ctx: EventContext, channel: string, { msg, why }: Refused): string {
   ctx.socket.emit(TRUST_EVENTS.joinRefused, { channel, msg });
   return why;
+}
+
+/** A join the records could not be read for: the client is asked to come again. */
+function joinLater(ctx: EventContext, channel: string, err: unknown): Declined {
+  ctx.socket.emit(TRUST_EVENTS.joinRefused, { channel, msg: JOIN_MSG.unreachable, retry: 1 });
+  return { declined: JOIN_MSG.unreachable, why: 'the records could not be read', err };
 }
 
 async function admit(
@@ -158,11 +166,15 @@ export const JOIN_HANDLERS = {
       return refuseJoin(ctx, channel, { msg: AUTH_MSG.otherAccount, why: OTHER_ACCOUNT });
     }
     claim(ctx, userId);
-    const host = await findHost(ctx.db, channel, ctx.hostView);
-    if (!host) return refuseJoin(ctx, channel, { msg: JOIN_MSG.noHost, why: 'no such host' });
-    const problem = await admissionProblem(ctx, userId, host, typedPin(payload));
-    if (problem) return refuseJoin(ctx, channel, problem);
-    await admit(ctx, channel, userId, DEVICES[device]);
+    try {
+      const host = await findHost(ctx.db, channel, ctx.hostView);
+      if (!host) return refuseJoin(ctx, channel, { msg: JOIN_MSG.noHost, why: 'no such host' });
+      const problem = await admissionProblem(ctx, userId, host, typedPin(payload));
+      if (problem) return refuseJoin(ctx, channel, problem);
+      await admit(ctx, channel, userId, DEVICES[device]);
+    } catch (err) {
+      return joinLater(ctx, channel, err);
+    }
     return true;
   },
 

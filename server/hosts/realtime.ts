@@ -34,6 +34,9 @@ import type { TokenClaims } from '../accounts/tokens';
 import { sessionCounter, type SessionCaps } from './engineSessions';
 import { cutOffBinarySenders, textOnlyParser } from './textParser';
 import { withDataHeaders } from '../http/http';
+import { PINGS } from './pings';
+import { processLoop } from './pressAge';
+import { resyncOnReconnect } from './resync';
 
 // One place that routes every received event to its handler.
 // Every event of the map has its handler: a new one cannot be left unheard.
@@ -101,9 +104,9 @@ async function accountOfToken(
 ): Promise<number | undefined> {
   const claims = await checkToken(token);
   if (!claims) return undefined;
-  return (await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId))
-    ? claims.userId
-    : undefined;
+  // The check read the account already, or went by the generation last known of it.
+  const found = await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId).catch(() => true);
+  return found ? claims.userId : undefined;
 }
 
 /**
@@ -128,6 +131,9 @@ function logOutcome(
   } else if ('limited' in outcome) {
     const bound = outcome.limited;
     write(`limited|${bound}`, 'warn', { bound }, 'dropped an event over its bound');
+  } else if ('declined' in outcome) {
+    const fields = { reason: outcome.why, err: outcome.err };
+    write(`declined|${event}|${outcome.why}`, 'warn', fields, 'declined a command');
   } else {
     const { channel, userId, refused } = outcome;
     const fields = { channel, userId, reason: refused };
@@ -162,16 +168,19 @@ export function attachRealtime(
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
     parser: textOnlyParser,
     allowRequest: sessions.allowRequest,
+    ...PINGS,
   });
   sessions.follow(io.engine);
   cutOffBinarySenders(io.engine);
   // Engine.IO answers these itself, refusals too, before any of the HTTP server's hooks.
   io.engine.use(withDataHeaders);
+  processLoop.start();
   // Subscribing takes a connection of its own; publishing shares the commands' one.
   const subscriber = options.redis && logErrors(options.redis.duplicate(), log, 'adapter');
   if (options.redis && subscriber) {
     io.adapter(createAdapter(publishingQuietly(options.redis, log), subscriber));
   }
+  if (subscriber) resyncOnReconnect(subscriber, io, rooms, shows, log);
   const judges = new Judges({
     join: (id, room) => io.of('/').sockets.get(id)?.join(room),
     leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
@@ -252,6 +261,7 @@ export function attachRealtime(
       tickets,
       judges,
       tellVerdict,
+      aliveAt: processLoop.aliveAt(),
       signIn: async (token) => {
         const next = await accountOfToken(token, db, checkToken);
         if (next === ctx.account) return;
@@ -269,7 +279,14 @@ export function attachRealtime(
     // One event at a time per connection, in the order sent, though handlers wait on the
     // database: a join is done before the chat line sent after it is read.
     let handled: Promise<void> = Promise.resolve();
-    const handle = async (event: string, handler: EventHandler, raw: unknown, rest: unknown[]) => {
+    const handle = async (
+      event: string,
+      handler: EventHandler,
+      raw: unknown,
+      rest: unknown[],
+      aliveAt: number,
+    ) => {
+      let answer: unknown[] = [];
       try {
         const spent = budget.take();
         if (spent !== 'ok') {
@@ -279,18 +296,22 @@ export function attachRealtime(
           }
         } else {
           const payload = asFields(raw);
+          ctx.aliveAt = aliveAt;
           const outcome = payload ? await handler(ctx, payload) : false;
+          if (typeof outcome === 'object' && 'declined' in outcome) {
+            answer = [{ ok: 0, msg: outcome.declined }];
+          }
           logOutcome(log, event, outcome, fold, now());
         }
       } catch (err) {
         log.error({ event, err }, 'event handler failed');
       }
       // Acknowledged, when asked, once dealt with: a client can tell its earlier events
-      // were handled. The plain wire never asks.
+      // were handled, and is told why a command was declined. The plain wire never asks.
       const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
       if (typeof ack === 'function') {
         try {
-          (ack as () => void)();
+          (ack as (...answer: unknown[]) => void)(...answer);
         } catch (err) {
           log.debug({ event, err }, 'acknowledging an event failed');
         }
@@ -298,7 +319,8 @@ export function attachRealtime(
     };
     for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
       socket.on(event, (raw: unknown, ...rest: unknown[]) => {
-        handled = handled.then(() => handle(event, handler, raw, rest));
+        const aliveAt = processLoop.aliveAt();
+        handled = handled.then(() => handle(event, handler, raw, rest, aliveAt));
       });
     }
     // Each on its own: one failing must not keep the other from being done.

@@ -63,6 +63,11 @@ export class Rooms {
     return member;
   }
 
+  /** The channels with members here. */
+  channels(): string[] {
+    return [...this.byChannel.keys()];
+  }
+
   memberOf(connectionId: string): Member | undefined {
     return this.byConnection.get(connectionId);
   }

@@ -11,8 +11,10 @@ import {
   type EventContext,
   type EventHandler,
   type EventHandlers,
+  type Outcome,
 } from './channelEvents';
-import { findHost } from './hosts';
+import { findHost, type HostRow } from './hosts';
+import { pressIsStale, STALE_PRESS_MSG } from './pressAge';
 import { field, idField, num, textField, type Fields } from '../../protocol/values';
 import { roleOf, ROLES, staffOf, type Who } from '../accounts/roles';
 import { roomOf } from './rooms';
@@ -20,11 +22,7 @@ import { GAMES_PER_SHOW } from '../../protocol/patterns';
 import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 import type { ShowCommand } from '../show/commands';
 
-type Act = (
-  ctx: EventContext,
-  payload: Fields,
-  channel: string,
-) => boolean | string | Promise<boolean | string>;
+type Act = (ctx: EventContext, payload: Fields, channel: string) => Outcome | Promise<Outcome>;
 
 const MAX_URL_LENGTH = 2000;
 
@@ -39,14 +37,29 @@ async function refusal(ctx: EventContext, channel: string, who: Who): Promise<st
     : `an account of role ${account.role}`;
 }
 
+export const UNREACHABLE_MSG =
+  "The show's records cannot be reached just now, so that was not done. Please try again in a moment.";
+
 // The sender need not have joined: the staff's senders use connections of their own.
-function command(who: Who, act: Act): EventHandler {
+// `press`: a button of the host's remote, dropped when it waited too long to be handled.
+function command(who: Who, act: Act, press = false): EventHandler {
   return async (ctx, payload) => {
     const channel = textField(payload, 'channel');
     if (!channel) return false;
-    const why = await refusal(ctx, channel, who);
+    if (press && pressIsStale(ctx.aliveAt, Date.now())) {
+      return { declined: STALE_PRESS_MSG, why: 'a press that waited too long' };
+    }
+    let why: string | undefined;
+    let host: HostRow | undefined;
+    try {
+      why = await refusal(ctx, channel, who);
+      if (why === undefined) host = await findHost(ctx.db, channel);
+    } catch (err) {
+      // The database is away: the sender hears so, rather than nothing.
+      return { declined: UNREACHABLE_MSG, why: 'the accounts could not be read', err };
+    }
     if (why !== undefined) return { refused: why, channel, userId: ctx.account };
-    if (!(await findHost(ctx.db, channel))) return 'no host has that nickname';
+    if (!host) return 'no host has that nickname';
     // Its verdicts come back to the commanding connection, wherever it is.
     ctx.judges.add(channel, ctx.socket.id);
     return act(ctx, payload, channel);
@@ -54,12 +67,13 @@ function command(who: Who, act: Act): EventHandler {
 }
 
 /** Acts on the host's show, wherever it is driven; from now on this connection drives it. */
-function driving(ctx: EventContext, channel: string, act: ShowCommand): Promise<true | string> {
-  return ctx.shows.command(channel, ctx.socket.id, act);
+async function driving(ctx: EventContext, channel: string, act: ShowCommand): Promise<Outcome> {
+  const done = await ctx.shows.command(channel, ctx.socket.id, act);
+  return done === STALE_PRESS_MSG ? { declined: done, why: 'a press that waited too long' } : done;
 }
 
 function remote(act: ShowCommand): EventHandler {
-  return command('host', (ctx, _payload, channel) => driving(ctx, channel, act));
+  return command('host', (ctx, _payload, channel) => driving(ctx, channel, act), true);
 }
 
 function toChannel<N extends ServiceEventName>(
@@ -137,9 +151,13 @@ export const STAFF_HANDLERS = {
     return driving(ctx, channel, { act: 'validate', cardno });
   }),
 
-  trigger_pr: command('host', (ctx, payload, channel) => {
-    const no = num(field(payload, 'no'));
-    if (no === undefined || !Number.isInteger(no) || no < 1 || no > GAMES_PER_SHOW) return false;
-    return driving(ctx, channel, { act: 'pattern', no });
-  }),
+  trigger_pr: command(
+    'host',
+    (ctx, payload, channel) => {
+      const no = num(field(payload, 'no'));
+      if (no === undefined || !Number.isInteger(no) || no < 1 || no > GAMES_PER_SHOW) return false;
+      return driving(ctx, channel, { act: 'pattern', no });
+    },
+    true,
+  ),
 } satisfies EventHandlers;

@@ -21,6 +21,11 @@ export function drivesShow(command: ShowCommand): boolean {
   return command.act !== 'staffValidate' && command.act !== 'bingo';
 }
 
+/** Whether the command is a button of the host's remote, which a late copy must not repeat. */
+export function isPress(command: ShowCommand): boolean {
+  return drivesShow(command) && command.act !== 'validate';
+}
+
 /** Runs the command on the show here; `judges`: the show judges a player's call at once. */
 export async function runCommand(
   show: Show,

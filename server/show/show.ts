@@ -112,6 +112,8 @@ export interface SavedShow {
   patternShown: number | undefined;
   presentationShown: boolean;
   page: number;
+  /** When it was saved, in milliseconds since the epoch. */
+  savedAt: number;
 }
 
 interface SavedRow {
@@ -123,6 +125,7 @@ interface SavedRow {
   pattern_shown: number | null;
   presentation_shown: number;
   page: number;
+  updated_at: string;
 }
 
 const SAVE_SHOW = `INSERT INTO show_states (hostid, session, gameno, stage, numbers, winners,
@@ -152,6 +155,7 @@ export async function savedShow(db: Db, hostid: number): Promise<SavedShow | und
       patternShown: row.pattern_shown ?? undefined,
       presentationShown: row.presentation_shown === 1,
       page: row.page,
+      savedAt: Date.parse(row.updated_at) || 0,
     };
   } catch {
     return undefined;
@@ -199,6 +203,8 @@ export class Show {
   private fencedOut = false;
   /** Told once, when a later driver's fence refuses this copy's write. */
   onFencedOut: () => void = () => {};
+  /** When the state `restore` read was saved; 0 before, or when none was. */
+  restoredAt = 0;
 
   constructor(options: ShowOptions) {
     this.options = options;
@@ -241,6 +247,7 @@ export class Show {
    */
   async restore(): Promise<boolean> {
     const saved = await savedShow(this.options.db, this.hostid);
+    this.restoredAt = saved?.savedAt ?? 0;
     if (!saved || saved.session !== this.currentSession || saved.stage === 'idle') return false;
     this.game = saved.gameno;
     this.stage = saved.stage;
@@ -385,14 +392,7 @@ export class Show {
     if (verdict.won) {
       // Only the first win ends the calling; later ones of the same game are shared wins.
       const first = this.stage === 'playing' && this.winners.size === 1;
-      const who = await personOf(this.options.db, verdict.userId);
-      const payload = {
-        ...this.winnerPayload(verdict.values, verdict.positions),
-        cardnumber: verdict.cardnumber,
-        gameno: this.game,
-        name: who.firstname,
-        city: who.city,
-      };
+      const payload = await this.winPayload(verdict, this.game);
       toVerdict(this.nickname, 'winner_', payload, callerId);
       if (first) this.onWin?.();
     } else {
@@ -461,11 +461,14 @@ export class Show {
    */
   async catchUp(deliver: (event: ServiceEvent) => void): Promise<void> {
     const status: ServiceEvent = [TOLD_EVENTS.hostStatus, await this.statusPayload()];
-    // Between games the last one is over: a newcomer waits for the next announcement.
-    const events = [
-      status,
-      ...(this.stage === 'playing' && this.game !== 0 ? this.gameSoFar() : []),
-    ];
+    const ended = this.stage === 'over' ? this.game : undefined;
+    const winners = ended === undefined ? [] : await this.winnersOf(ended);
+    // Until the next announcement, a game won is shown as it ended, with its winners: a
+    // member back from a lost connection learns how it went. One that ran out is no news.
+    const over =
+      winners.length > 0 && ended !== undefined && this.stage === 'over' && this.game === ended;
+    const shown = (this.stage === 'playing' || over) && this.game !== 0;
+    const events = [status, ...(shown ? this.gameSoFar() : []), ...(over ? winners : [])];
     const upTo = this.sentCount;
     await new Promise<void>((resolve, reject) => {
       const handOver = () => {
@@ -479,6 +482,37 @@ export class Show {
       if (this.toldCount >= upTo) handOver();
       else this.handOvers.push({ upTo, handOver });
     });
+  }
+
+  /** The game's wins as they were told, first winner first; read now from the cards. */
+  private async winnersOf(game: number): Promise<ServiceEvent[]> {
+    const called = new Set(this.numbers);
+    const events: ServiceEvent[] = [];
+    for (const cardnumber of [...this.winners]) {
+      const card = await findCard(this.options.db, cardnumber);
+      const positions = card && judge(card.values, called, game);
+      if (!card || !positions) continue;
+      const { userId, values } = card;
+      events.push([
+        'winner_',
+        await this.winPayload({ cardnumber, userId, values, positions }, game),
+      ]);
+    }
+    return events;
+  }
+
+  private async winPayload(
+    win: { cardnumber: number; userId: number; values: number[]; positions: number[] },
+    gameno: number,
+  ): Promise<ServicePayloads['winner_']> {
+    const who = await personOf(this.options.db, win.userId);
+    return {
+      ...this.winnerPayload(win.values, win.positions),
+      cardnumber: win.cardnumber,
+      gameno,
+      name: who.firstname,
+      city: who.city,
+    };
   }
 
   /** The game being played as its members have it: its number, numbers and pictures. */

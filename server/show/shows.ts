@@ -9,7 +9,8 @@ import { LeaseKeeper, ShowLease } from '../cluster/lease';
 import { ShowBus } from '../cluster/showBus';
 import { asFields, field, textField } from '../../protocol/values';
 import type { ServiceEvent } from '../../protocol/socketEvents';
-import { drivesShow, parseCommand, runCommand, type ShowCommand } from './commands';
+import { drivesShow, isPress, parseCommand, runCommand, type ShowCommand } from './commands';
+import { pressIsStale, STALE_PRESS_MSG } from '../hosts/pressAge';
 import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
@@ -296,6 +297,24 @@ export class Shows {
     await copy.catchUp(deliver);
   }
 
+  /**
+   * Hands the members here the show as saved, if it was saved within `deaf` and another
+   * instance drives it (or none does yet): what the others published while this one was
+   * not listening to the cluster's Redis. Members of a show driven here were told directly.
+   */
+  async resync(
+    nickname: string,
+    deaf: { from: number; to: number },
+    deliver: (event: ServiceEvent) => void,
+  ): Promise<void> {
+    if (this.byNickname.has(nickname)) return;
+    const host = await findHost(this.options.db, nickname);
+    if (!host) return;
+    const copy = this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0);
+    if (!(await copy.restore())) return;
+    if (copy.restoredAt >= deaf.from && copy.restoredAt <= deaf.to) await copy.catchUp(deliver);
+  }
+
   /** How players' phones speak for the host's show, wherever it is driven. */
   async voiceOf(nickname: string): Promise<{ robocaller: number; voice: string }> {
     const show = this.byNickname.get(nickname);
@@ -323,29 +342,35 @@ export class Shows {
   private async watchSaved(): Promise<void> {
     await this.startBus();
     const { db, log } = this.options;
-    const rows = await db.all<{ nickname: string }>(
-      `SELECT h.nickname FROM show_states s JOIN hosts h ON h.hostid = s.hostid
-       WHERE s.stage != 'idle'`,
-    );
-    for (const { nickname } of rows) {
-      if (this.isDemoHost(nickname) || this.keepers.has(nickname)) continue;
-      const host = await findHost(db, nickname);
-      if (host) await this.watch(host, false);
+    try {
+      const rows = await db.all<{ nickname: string }>(
+        `SELECT h.nickname FROM show_states s JOIN hosts h ON h.hostid = s.hostid
+         WHERE s.stage != 'idle'`,
+      );
+      for (const { nickname } of rows) {
+        if (this.isDemoHost(nickname) || this.keepers.has(nickname)) continue;
+        const host = await findHost(db, nickname);
+        if (host) await this.watch(host, false);
+      }
+    } finally {
+      // Looked at again after a failed read too: the database may be back by then.
+      clearTimeout(this.scanTimer);
+      if (!this.closing) {
+        this.scanTimer = setTimeout(() => {
+          this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
+        }, RETRY_MS);
+      }
     }
-    clearTimeout(this.scanTimer);
-    if (this.closing) return;
-    this.scanTimer = setTimeout(() => {
-      this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
-    }, RETRY_MS);
   }
 
   private startBus(): Promise<void> {
-    this.busStarted ??= this.bus?.start((body) => this.fromAnother(body)) ?? Promise.resolve();
+    this.busStarted ??=
+      this.bus?.start((body, aliveAt) => this.fromAnother(body, aliveAt)) ?? Promise.resolve();
     return this.busStarted;
   }
 
-  /** A command another instance passed on, as it would run there. */
-  private async fromAnother(body: unknown): Promise<unknown> {
+  /** A command another instance passed on, as it would run there; a press read late is dropped. */
+  private async fromAnother(body: unknown, aliveAt: number): Promise<unknown> {
     const fields = asFields(body);
     if (!fields) return undefined;
     const release = textField(fields, 'release');
@@ -357,6 +382,7 @@ export class Shows {
     const connectionId = textField(fields, 'connectionId');
     const command = parseCommand(field(fields, 'command'));
     if (nickname === undefined || connectionId === undefined || !command) return undefined;
+    if (isPress(command) && pressIsStale(aliveAt, Date.now())) return STALE_PRESS_MSG;
     return this.command(nickname, connectionId, command, false);
   }
 

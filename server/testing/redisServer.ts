@@ -6,8 +6,11 @@ import path from 'node:path';
 
 export interface TestRedis {
   url: string;
-  /** Kills it with SIGKILL and starts it again on the same port, empty, as after a crash. */
-  restart(): Promise<void>;
+  /**
+   * Kills it with SIGKILL and starts it again on the same port, empty, as after a crash;
+   * `downMs` later, for an outage long enough that clients back off between their tries.
+   */
+  restart(downMs?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -74,8 +77,9 @@ export async function startTestRedis(): Promise<TestRedis> {
   let child = await launch();
   return {
     url: `redis://127.0.0.1:${port}`,
-    async restart() {
+    async restart(downMs = 0) {
       await end('SIGKILL');
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
       child = await launch();
     },
     async stop() {
