@@ -14,7 +14,6 @@ import { forgetAnnouncementForTests } from '../shell/announcement';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { configFromEnv } from '../shell/ServiceConfig';
-import { closeStaffImageChannelForTests } from '../shell/staffImageChannel';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
@@ -41,7 +40,6 @@ beforeEach(async () => {
 function closedApp(): void {
   clearAlerts();
   forgetAnnouncementForTests();
-  closeStaffImageChannelForTests();
   setSessionToken(undefined);
 }
 

@@ -6,7 +6,6 @@ import { setSessionToken } from '../service/trust';
 import { forgetAnnouncementForTests } from '../shell/announcement';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
-import { closeStaffImageChannelForTests } from '../shell/staffImageChannel';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -37,8 +36,6 @@ beforeEach(async () => {
   await sessionStore.deleteJWT();
   clearAlerts();
   forgetAnnouncementForTests();
-  // Each test is a new start of the app, and so of the connection it keeps for life.
-  closeStaffImageChannelForTests();
   setSessionToken(undefined);
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   for (const server of Object.values(servers)) server.clear();
@@ -90,6 +87,8 @@ describe('a player still signed in from the last run', () => {
       expect(server.to('/api/player/get-win')[0].headers.authorization).toBe(
         `Bearer ${WIRE_TOKEN}`,
       );
+      // The first connection is the host list's.
+      fireEvent.press(screen.getByTestId('landing.couch'));
       await eventually(() => expect(server.handshakes.length).toBeGreaterThan(0));
       expect(server.handshakes.map((h) => h.auth)).toEqual(
         server.handshakes.map(() => ({ token: WIRE_TOKEN })),

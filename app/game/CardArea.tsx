@@ -25,8 +25,8 @@ export function CardArea({ g, channel, width, onCovered }: CardAreaProps) {
   if (g.role === 'staff') {
     return (
       <View style={styles.staffTools} testID="stafftools">
-        <SendMsg chanel={channel} />
-        <ImageSender channel={channel} preview />
+        <SendMsg chanel={channel} emit={g.emit} />
+        <ImageSender channel={channel} preview emit={g.emit} />
       </View>
     );
   }
@@ -34,6 +34,7 @@ export function CardArea({ g, channel, width, onCovered }: CardAreaProps) {
     return (
       <RemoteControls
         channel={channel}
+        emit={g.emit}
         cardno={g.staff.cardno}
         setCardno={g.staff.setCardno}
         showImage={g.showImage}

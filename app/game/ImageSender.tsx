@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { sendStaffImage } from '../../protocol/events';
+import { sendStaffImage, type SentEvent } from '../../protocol/events';
 import { askLibraryAccess, pickStaffPicture } from '../prizes/pickPicture';
 import { uploadImage } from '../service/api';
 import { makeid } from '../service/makeid';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
-import { staffImageChannel } from '../shell/staffImageChannel';
 import { colors } from '../widgets/theme';
 
 export const UPLOAD_NAME_LENGTH = 12;
@@ -15,10 +14,12 @@ interface Props {
   channel: string;
   /** Staff see the picture while it goes; the host's controls have no room for it. */
   preview: boolean;
+  /** Sends on the game screen's own connection, whose handshake proves the account. */
+  emit: (event: SentEvent) => void;
 }
 
 /** Sends a picture from the photo library to everyone in the channel. */
-export function ImageSender({ channel, preview }: Props) {
+export function ImageSender({ channel, preview, emit }: Props) {
   const { apiBaseUrl, fileServerUrl } = useServiceConfig();
   const [sending, setSending] = useState(false);
   const [shown, setShown] = useState('');
@@ -52,8 +53,7 @@ export function ImageSender({ channel, preview }: Props) {
         return undefined;
       });
       if (!alive.current) return;
-      if (answer?.ok)
-        staffImageChannel(apiBaseUrl).send(sendStaffImage(channel, fileServerUrl + answer.path));
+      if (answer?.ok) emit(sendStaffImage(channel, fileServerUrl + answer.path));
       setSending(false);
       setShown('');
     } finally {

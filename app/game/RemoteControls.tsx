@@ -1,3 +1,4 @@
+import type { SentEvent } from '../../protocol/events';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField } from '../widgets/FormField';
 import { HoldButton } from './HoldButton';
@@ -9,6 +10,8 @@ import { colors } from '../widgets/theme';
 
 interface Props {
   channel: string;
+  /** Sends on the game screen's own channel. */
+  emit: (event: SentEvent) => void;
   cardno: string;
   setCardno: (text: string) => void;
   /** The picture state of the game screen, which names the middle presentation button. */
@@ -96,7 +99,7 @@ export function RemoteControls(props: Props) {
           ))}
         </View>
       ))}
-      <ImageSender channel={props.channel} preview={false} />
+      <ImageSender channel={props.channel} preview={false} emit={props.emit} />
     </View>
   );
 }

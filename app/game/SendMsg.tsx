@@ -1,38 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../widgets/paper';
-import { sendMsgToApp } from '../../protocol/events';
+import { sendMsgToApp, type SentEvent } from '../../protocol/events';
 import { FormField } from '../widgets/FormField';
-import { EventChannel } from '../service/EventChannel';
-import { useServiceConfig } from '../shell/ServiceConfig';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
 interface Props {
   /** The game screen's channel. */
   chanel: string;
+  /** Sends on the game screen's own connection, whose handshake proves the staff account. */
+  emit: (event: SentEvent) => void;
 }
 
-/** A staff member's message to everyone in the channel, on a connection of its own. */
-export function SendMsg({ chanel }: Props) {
-  const base = useServiceConfig().apiBaseUrl;
+/** A staff member's message to everyone in the channel. */
+export function SendMsg({ chanel, emit }: Props) {
   const { t } = useTexts();
   const [message, setMessage] = useState('');
-  const events = useRef<EventChannel | undefined>(undefined);
-  useEffect(() => {
-    // Toward a service that checks claims, the handshake proves the staff account.
-    const channel = new EventChannel(base, 'default');
-    events.current = channel;
-    channel.open();
-    return () => {
-      events.current = undefined;
-      channel.close();
-    };
-  }, [base]);
 
   const send = () => {
     if (message === '') return;
-    events.current?.emit(sendMsgToApp(chanel, message));
+    emit(sendMsgToApp(chanel, message));
     setMessage('');
   };
 

@@ -4,7 +4,6 @@ import { HOLD_CARDS_MESSAGE } from '../../protocol/events';
 import { pickStaffPicture } from '../prizes/pickPicture';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
-import { staffImageChannel } from '../shell/staffImageChannel';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { eventually } from '../testing/eventually';
 import { HOLD_MS } from './HoldButton';
@@ -53,11 +52,9 @@ async function openGame(role: number) {
       isstaff: String(role),
     }),
   );
-  // The application opens the shared picture connection at start; a service that checks
-  // claims gets the account's token on every connection.
+  // A service that checks claims gets the account's token in the game's handshake.
   setTrustAnnounced(true);
   setSessionToken('staff-token');
-  staffImageChannel(server.url);
   const cardsBefore = server.cardRequests();
   const { view, config } = renderGame(server.url, { channel: CHANNEL }, { token: 'staff-token' });
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
@@ -87,13 +84,12 @@ describe('a staff account', () => {
     expect(screen.queryByText('Call Bingo')).toBeNull();
     await pause(200);
     expect(cardRequests()).toBe(0);
-    // Every connection of this screen proved the account: game screen, message sender, picture sender.
-    await eventually(() =>
-      expect(
-        server.sockets.filter((s) => s.connected && s.handshake.auth.token === 'staff-token')
-          .length,
-      ).toBeGreaterThanOrEqual(3),
-    );
+    // The screen holds one connection, the game's, and its staff tools send on it: it proved
+    // the account.
+    const open = server.sockets.filter((s) => s.connected);
+    expect(open.map((s) => (s.handshake.auth as { token?: string }).token)).toEqual([
+      'staff-token',
+    ]);
     screen.unmount();
   });
 

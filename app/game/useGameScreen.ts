@@ -132,6 +132,8 @@ export function useGameScreen(props: MainProps) {
 
   return {
     ...state,
+    /** Staff and host commands go on the screen's own channel. */
+    emit,
     pictureShown: pictureShown(state),
     patternShown: patternShown(state),
     staff,

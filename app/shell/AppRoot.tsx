@@ -20,7 +20,6 @@ import { sessionStore } from './session';
 import { SessionProvider } from './SessionContext';
 import { KnownSettings, SettingsProvider } from './SettingsContext';
 import { StoredStart, takeStartupRead } from './startupRead';
-import { staffImageChannel } from './staffImageChannel';
 import { STORED } from './storedKeys';
 import { buildConfig, ServiceConfig, ServiceConfigContext } from './ServiceConfig';
 import { isOutdated } from './versionGate';
@@ -101,9 +100,6 @@ function Session({ config }: { config: ServiceConfig }) {
       }),
     [deleteJWT],
   );
-
-  // Opened at start for every user; it follows the sign-ins and sign-outs by itself.
-  useEffect(() => void staffImageChannel(config.apiBaseUrl), [config]);
 
   useEffect(() => {
     let active = true;

@@ -1,10 +1,6 @@
 // Screens wait for real servers: give answers time on a busy machine.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
-// The application-wide picture connection outlives every screen; end it with the file.
-// eslint-disable-next-line no-undef -- a jest global in a plain setup file
-afterAll(() => require('../shell/staffImageChannel').closeStaffImageChannelForTests());
-
 // A console.error nobody asked for fails the test it came in: a warning of React's, a fault
 // caught and logged. A test that expects one mocks it itself. Updates outside act are the one
 // kind let through in small numbers: a real server's answer may land between two of a test's
