@@ -8,6 +8,8 @@ import { dobToIso, usDateToIso } from '../../protocol/dates';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
 import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
 import {
   hashPassword,
   MIN_PASSWORD_LENGTH,
@@ -168,24 +170,31 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   let mailing: Promise<void> = Promise.resolve();
   app.addHook('preClose', () => mailing);
 
-  app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
-    v: [
-      {
-        ios: settings.iosVersion,
-        android: Number(settings.androidVersion),
-        // The service checks PINs itself: the master PIN stays here.
-        adminpin: '',
-        [TRUST_FIELD]: 1,
-        [TOLD_FIELD]: 1,
-      },
-    ],
+  const api = typed(app);
+  api.get(
+    ROUTES.version.path,
+    routeOf('version'),
+    async (): Promise<Static<typeof VersionAnswer>> => ({
+      v: [
+        {
+          ios: settings.iosVersion,
+          android: Number(settings.androidVersion),
+          // The service checks PINs itself: the master PIN stays here.
+          adminpin: '',
+          [TRUST_FIELD]: 1,
+          [TOLD_FIELD]: 1,
+        },
+      ],
+    }),
+  );
+
+  api.get(ROUTES.rules.path, routeOf('rules'), async () => ({
+    rules: await db.all<{ id: number; description: string }>(
+      'SELECT id, description FROM rules ORDER BY position, id',
+    ),
   }));
 
-  app.get('/api/player/get-rules', async () => ({
-    rules: await db.all('SELECT id, description FROM rules ORDER BY position, id'),
-  }));
-
-  app.post('/api/player/sign-up', async (request, reply) => {
+  api.post(ROUTES.signUp.path, routeOf('signUp'), async (request, reply) => {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
     const from = addressKey(request.ip);
@@ -230,14 +239,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { msg: ACCOUNT_MSG.signedUp };
   });
 
-  app.post('/api/player/login', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
-    const email = textField(fields, 'email');
-    const password = textField(fields, 'password');
-    if (email === undefined) return refuse(reply, 400, missingField('email'));
-    if (password === undefined) return refuse(reply, 400, missingField('password'));
-    const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
+  api.post(ROUTES.login.path, routeOf('login'), async (request, reply) => {
+    const { email, password } = request.body;
+    const time = (textField(request.body, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
     // A caller that hangs up leaves its place among an account's paced attempts.
     const gone = new AbortController();
     reply.raw.once('close', () => gone.abort());
@@ -286,9 +290,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies Static<typeof LoginAnswer>;
   });
 
-  app.post('/api/player/updatsocket', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
+  api.post(ROUTES.signOffElsewhere.path, routeOf('signOffElsewhere'), async (request, reply) => {
+    const fields = request.body;
+    // The schema lets numeric text through: an id of "abc" or "0" is no id either.
     const id = idField(fields, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
     if (!(await signOffs.take(addressKey(request.ip)))) return refuse(reply, 429, TOO_MANY_MSG);
