@@ -23,6 +23,7 @@ import {
   VersionInfo,
   WinnerStatus,
 } from '../../protocol/http';
+import { ROUTES, type Route } from '../../protocol/routes';
 import { TICKET_FIELD } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
@@ -106,15 +107,19 @@ export async function send<T extends object>(
   return toResult(response.status, parsed, parse);
 }
 
-const PLAYER = '/api/player';
 const always = () => ({});
 
+/** A route of the table as a request names it. */
+function to(route: Route): Pick<RequestSpec, 'method' | 'path'> {
+  return { method: route.method, path: route.path };
+}
+
 export function getVersion(base: string): Promise<ApiResult<VersionInfo>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-v` }, parseVersion);
+  return send(base, to(ROUTES.version), parseVersion);
 }
 
 export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-rules` }, (body) => {
+  return send(base, to(ROUTES.rules), (body) => {
     const rules = parseRules(body);
     return rules ? { rules } : undefined;
   });
@@ -128,8 +133,7 @@ export function login(
   return send(
     base,
     {
-      method: 'POST',
-      path: `${PLAYER}/login`,
+      ...to(ROUTES.login),
       json: { email, password, time: localTimeText() },
       anonymous: true,
     },
@@ -144,34 +148,26 @@ export function signOutEverywhere(
   ticket?: string,
 ): Promise<ApiResult<{ msg: string }>> {
   const json = ticket === undefined ? { id } : { id, [TICKET_FIELD]: ticket };
-  return send(base, { method: 'POST', path: `${PLAYER}/updatsocket`, json }, parseMsg);
+  return send(base, { ...to(ROUTES.signOffElsewhere), json }, parseMsg);
 }
 
 export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
   const json: Record<string, string> = {};
   for (const name of SIGN_UP_FIELDS) json[name] = fields[name];
-  return send(base, { method: 'POST', path: `${PLAYER}/sign-up`, json, anonymous: true }, parseMsg);
+  return send(base, { ...to(ROUTES.signUp), json, anonymous: true }, parseMsg);
 }
 
 export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
-  return send(
-    base,
-    { method: 'POST', path: `${PLAYER}/forgotpass`, json: { email }, anonymous: true },
-    parseMsg,
-  );
+  return send(base, { ...to(ROUTES.forgotPassword), json: { email }, anonymous: true }, parseMsg);
 }
 
 export function getWinnerStatus(
   base: string,
   userId: StoredValue,
 ): Promise<ApiResult<{ winner?: WinnerStatus }>> {
-  return send(
-    base,
-    { method: 'GET', path: `${PLAYER}/get-win`, query: [['id', userId]] },
-    (body) => ({
-      winner: parseWinnerStatus(body),
-    }),
-  );
+  return send(base, { ...to(ROUTES.winner), query: [['id', userId]] }, (body) => ({
+    winner: parseWinnerStatus(body),
+  }));
 }
 
 export function updateProfile(
@@ -181,7 +177,7 @@ export function updateProfile(
 ): Promise<ApiResult<{ msg: string; user: UserRecord }>> {
   const json: Record<string, string | StoredValue> = { user: userId };
   for (const name of PROFILE_FIELDS) json[name] = fields[name];
-  return send(base, { method: 'POST', path: `${PLAYER}/update-dob`, json }, parseProfileUpdate);
+  return send(base, { ...to(ROUTES.profile), json }, parseProfileUpdate);
 }
 
 export function updatePushToken(
@@ -190,7 +186,7 @@ export function updatePushToken(
   ptoken?: string,
 ): Promise<ApiResult> {
   const json = ptoken === undefined ? { user: userId } : { ptoken, user: userId };
-  return send(base, { method: 'POST', path: `${PLAYER}/token-update`, json }, always);
+  return send(base, { ...to(ROUTES.pushToken), json }, always);
 }
 
 export function getNotifications(
@@ -201,8 +197,7 @@ export function getNotifications(
   return send(
     base,
     {
-      method: 'GET',
-      path: `${PLAYER}/get-noti`,
+      ...to(ROUTES.notices),
       query: [
         ['country', country],
         ['user', userId],
@@ -217,14 +212,10 @@ export function getBadge(
   userId: StoredValue,
   token: string,
 ): Promise<ApiResult<{ count: number }>> {
-  return send(
-    base,
-    { method: 'GET', path: `${PLAYER}/get-badge`, query: [['user', userId]], token },
-    (body) => {
-      const count = parseBadge(body);
-      return count === undefined ? undefined : { count };
-    },
-  );
+  return send(base, { ...to(ROUTES.badge), query: [['user', userId]], token }, (body) => {
+    const count = parseBadge(body);
+    return count === undefined ? undefined : { count };
+  });
 }
 
 export interface WheelResult {
@@ -239,11 +230,10 @@ export function sendWheelResult(
   base: string,
   result: WheelResult,
 ): Promise<ApiResult<{ msg: string; price: string }>> {
-  return send(
-    base,
-    { method: 'POST', path: '/update-event-auto', json: { ...result, time: isoTimeText() } },
-    (body) => ({ msg: parseMsg(body).msg, price: parseDrawnPrice(body) }),
-  );
+  return send(base, { ...to(ROUTES.wheel), json: { ...result, time: isoTimeText() } }, (body) => ({
+    msg: parseMsg(body).msg,
+    price: parseDrawnPrice(body),
+  }));
 }
 
 /** The last element of a local path: the picture's file name. */
@@ -263,7 +253,7 @@ export async function claimPrize(
   form.append('price', claim.price);
   form.append('time', isoTimeText());
   form.append('filename', filename);
-  return send(base, { method: 'POST', path: `${PLAYER}/update-event`, form }, parseMsg);
+  return send(base, { ...to(ROUTES.claimPrize), form }, parseMsg);
 }
 
 export interface CardRequest {
@@ -281,8 +271,7 @@ export function getCard(
   return send(
     base,
     {
-      method: 'GET',
-      path: `${PLAYER}/get-card`,
+      ...to(ROUTES.card),
       query: [
         ['num', request.gameno],
         ['user', request.userId],
@@ -315,5 +304,5 @@ export async function uploadImage(
   const form = new FormData();
   form.append('name', picture.id12 + ext);
   form.append('fileData', await filePart(picture.uri, `${picture.id12}.${ext}`, `image/${ext}`));
-  return send(base, { method: 'POST', path: `${PLAYER}/upload`, form }, parseUpload);
+  return send(base, { ...to(ROUTES.upload), form }, parseUpload);
 }

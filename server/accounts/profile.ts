@@ -7,7 +7,7 @@ import { missingField, refuse } from '../http/http';
 import { routeOf, typed } from '../http/contract';
 import { ROUTES } from '../../protocol/routes';
 import { faultOf } from '../http/fieldCheck';
-import { field, idField, textField } from '../../protocol/values';
+import { idField, textField } from '../../protocol/values';
 import { provesAccount } from './proof';
 
 export const PROFILE_MSG = {

@@ -2,14 +2,16 @@
 // method, path and schemas, its requests checked in the service's words (fieldCheck.ts)
 // and its answers serialized by their schemas, so a field no schema names never leaves.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import * as Schemas from '../../protocol/httpSchemas';
-import { ROUTES, type Route, type RouteName } from '../../protocol/routes';
+import { ROUTES, type Route, type RouteName, type SchemaName } from '../../protocol/routes';
 import { checkFields, FieldRefusal } from './fieldCheck';
 import { refuse } from './http';
 
 type Table = typeof ROUTES;
+const SCHEMAS: Readonly<Record<SchemaName, TSchema>> = Schemas;
 type SchemaOf<S> = S extends keyof typeof Schemas ? (typeof Schemas)[S] : undefined;
 type Part<N extends RouteName, K extends string> = Table[N] extends { readonly [P in K]: infer S }
   ? SchemaOf<S>
@@ -46,11 +48,11 @@ function answerFieldRefusal(err: FastifyError, request: FastifyRequest, reply: F
 export function routeOf<N extends RouteName>(name: N, late = false): TableRoute<N> {
   const route: Route = ROUTES[name];
   const schema: Record<string, unknown> = {};
-  if (route.body) schema.body = Schemas[route.body];
-  if (route.query) schema.querystring = Schemas[route.query];
+  if (route.body) schema.body = SCHEMAS[route.body];
+  if (route.query) schema.querystring = SCHEMAS[route.query];
   if (route.answer) {
     schema.response = {
-      200: Schemas[route.answer],
+      200: SCHEMAS[route.answer],
       '4xx': Schemas.Refusal,
       '5xx': Schemas.Refusal,
     };
