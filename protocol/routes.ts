@@ -1,6 +1,8 @@
 // Every HTTP route of the player API, once: the phone builds its requests from this table
 // and the service registers each route from it, with the schemas it names. Schemas are
 // named rather than imported, so the phone carries no schema library.
+import type { Static } from '@sinclair/typebox';
+
 import type * as Schemas from './httpSchemas';
 
 /** The names of the schemas in httpSchemas.ts. */
@@ -121,3 +123,12 @@ export const ROUTES = {
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof ROUTES;
+
+type PartOf<N extends RouteName, K extends 'body' | 'query'> = (typeof ROUTES)[N] extends {
+  readonly [P in K]: infer S extends SchemaName;
+}
+  ? Static<(typeof Schemas)[S]>
+  : never;
+
+/** The JSON body a sender writes to the route. */
+export type BodyOf<N extends RouteName> = PartOf<N, 'body'>;

@@ -23,7 +23,7 @@ import {
   VersionInfo,
   WinnerStatus,
 } from '../../protocol/http';
-import { ROUTES, type Route } from '../../protocol/routes';
+import { ROUTES, type BodyOf, type Route } from '../../protocol/routes';
 import { TICKET_FIELD } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
@@ -134,7 +134,7 @@ export function login(
     base,
     {
       ...to(ROUTES.login),
-      json: { email, password, time: localTimeText() },
+      json: { email, password, time: localTimeText() } satisfies BodyOf<'login'>,
       anonymous: true,
     },
     parseLogin,
@@ -158,7 +158,15 @@ export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ ms
 }
 
 export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
-  return send(base, { ...to(ROUTES.forgotPassword), json: { email }, anonymous: true }, parseMsg);
+  return send(
+    base,
+    {
+      ...to(ROUTES.forgotPassword),
+      json: { email } satisfies BodyOf<'forgotPassword'>,
+      anonymous: true,
+    },
+    parseMsg,
+  );
 }
 
 export function getWinnerStatus(

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import * as Schemas from '../../protocol/httpSchemas';
 import { ROUTES, type Route, type SchemaName } from '../../protocol/routes';
+import { USER_COLUMNS } from '../accounts/accounts';
 import { startTestService } from '../testing/testService';
 import { routeOf, typed } from './contract';
 import { checkFields } from './fieldCheck';
@@ -45,6 +46,14 @@ test("the phone's API names no path of its own", () => {
   for (const [name] of TABLE.filter(([, r]) => r.kind !== 'page')) {
     expect([name, source.includes(`ROUTES.${name})`)]).toEqual([name, true]);
   }
+});
+
+// Answers are serialized by their schemas: a column the record reads but the schema leaves
+// out would be dropped on the way to the phone.
+test('the columns of a user record are the fields its schema names', () => {
+  expect(USER_COLUMNS.split(',').map((c) => c.trim())).toEqual(
+    Object.keys(Schemas.WireUser.properties),
+  );
 });
 
 describe('a route of the table', () => {
