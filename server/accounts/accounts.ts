@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { dobToIso, usDateToIso } from '../../protocol/dates';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
-import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { addressKey, missingField, refuse } from '../http/http';
 import { routeOf, typed } from '../http/contract';
 import { ROUTES } from '../../protocol/routes';
 import {
@@ -17,13 +17,12 @@ import {
   verifyPassword,
   weakPassword,
 } from './passwords';
-import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
+import { field, idField, textField } from '../../protocol/values';
 import { HashingBusy } from './hashing';
 import { LoginLimiter } from './loginLimiter';
 import { mailOwnerOfGuesses } from './guessMail';
 import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
-import { controlCharMsg, hasControlChar } from '../textRules';
 
 export const ACCOUNT_MSG = {
   signedUp: 'Registration successful! You can now log in.',
@@ -73,32 +72,23 @@ export const USER_COLUMNS =
 type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
 
 /**
- * The named text fields, each within the length limit and free of control characters;
- * passwords as typed, the rest trimmed.
+ * The named text fields as the route's schema let them through (texts within the length
+ * limit, free of control characters): passwords as typed, the rest trimmed.
  */
-function readTexts<N extends string>(
-  fields: Fields,
-  names: readonly N[],
-): Checked<Record<N, string>> {
+function trimmed<N extends string>(fields: Record<N, string>, names: readonly N[]) {
   const values = {} as Record<N, string>;
   for (const name of names) {
-    const value = textField(fields, name);
-    if (value === undefined) return { ok: false, msg: missingField(name) };
-    if (value.length > MAX_FIELD_LENGTH)
-      return { ok: false, msg: `The field "${name}" is too long.` };
-    if (hasControlChar(value)) return { ok: false, msg: controlCharMsg(name) };
+    const value = fields[name];
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
-  return { ok: true, values };
+  return values;
 }
 
 /** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
-export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> {
-  const fields = asFields(body);
-  if (!fields) return { ok: false, msg: MSG.unreadable };
-  const read = readTexts(fields, SIGN_UP_FIELDS);
-  if (!read.ok) return read;
-  const { values } = read;
+export function readSignUp(
+  body: Record<SignUpField, string>,
+): Checked<Record<SignUpField, string>> {
+  const values = trimmed(body, SIGN_UP_FIELDS);
   const blankAsEmpty = { ...values };
   for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
   const missing = firstMissingField(blankAsEmpty);
@@ -120,10 +110,10 @@ export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> 
 }
 
 /** Checks the fields of a profile change by the sign-up rules that apply to them. */
-export function readProfile(fields: Fields): Checked<Record<ProfileField, string>> {
-  const read = readTexts(fields, PROFILE_FIELDS);
-  if (!read.ok) return read;
-  const { values } = read;
+export function readProfile(
+  fields: Record<ProfileField, string>,
+): Checked<Record<ProfileField, string>> {
+  const values = trimmed(fields, PROFILE_FIELDS);
   // The sign-up table decides; the fields a profile does not carry count as given.
   const missing = firstMissingField({
     ...values,
