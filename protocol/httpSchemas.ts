@@ -113,7 +113,8 @@ export const PushTokenBody = Type.Object({
   ptoken: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
 
-export const NoticesQuery = Type.Object({ country: Type.String(), user: SentId });
+/** A blank country reads as none. */
+export const NoticesQuery = Type.Object({ country: Type.String({ pattern: '\\S' }), user: SentId });
 
 export const BadgeQuery = Type.Object({ user: SentId });
 

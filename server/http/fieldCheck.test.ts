@@ -28,6 +28,8 @@ const CASES: [string, TSchema, unknown, string | undefined][] = [
     missingField('email'),
   ],
   ['an Unknown field, any type', Schemas.LoginBody, { ...login, time: { t: 1 } }, undefined],
+  // A blank country is judged before the account, as it always was.
+  ['a blank country', Schemas.NoticesQuery, { country: ' ', user: 'abc' }, missingField('country')],
   ['an id as text', Schemas.BadgeQuery, { user: ' 7 ' }, undefined],
   ['an id as a number', Schemas.BadgeQuery, { user: 7 }, undefined],
   ['an id of no number', Schemas.BadgeQuery, { user: 'abc' }, missingField('user')],

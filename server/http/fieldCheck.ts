@@ -8,7 +8,7 @@ import { Value, ValueErrorType } from '@sinclair/typebox/value';
 import type { FastifyRequest, FastifySchemaCompiler } from 'fastify';
 
 import { asFields, field } from '../../protocol/values';
-import { controlCharMsg } from '../textRules';
+import { controlCharMsg, hasControlChar } from '../textRules';
 import { MSG, missingField } from './http';
 
 export interface Fault {
@@ -47,7 +47,14 @@ function faultText(name: string, schema: TSchema, value: unknown): string | unde
   const error = Value.Errors(sub, value).First();
   if (!error) return undefined;
   if (error.type === ValueErrorType.StringMaxLength) return `The field "${name}" is too long.`;
-  if (error.type === ValueErrorType.StringPattern) return controlCharMsg(name);
+  // The one other pattern asks for a text that is not blank: a blank one reads as missing.
+  if (
+    error.type === ValueErrorType.StringPattern &&
+    typeof value === 'string' &&
+    hasControlChar(value)
+  ) {
+    return controlCharMsg(name);
+  }
   return missingField(name);
 }
 
