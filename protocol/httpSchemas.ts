@@ -34,10 +34,11 @@ function texts<K extends string>(fields: readonly K[]) {
 
 /** Every refusal: a status outside 2xx and a sentence for the player. */
 export const Refusal = Type.Object({
-  msg: Type.String({ minLength: 1 }),
   /** A login refused as signed in elsewhere: that account, and the ticket that proves it. */
   id: Type.Optional(Id),
   ticket: Type.Optional(Type.String({ minLength: 1 })),
+  // Last, as the service has always written it.
+  msg: Type.String({ minLength: 1 }),
 });
 
 export const MsgAnswer = Type.Object({ msg: Type.String() });
