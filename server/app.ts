@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -50,6 +50,8 @@ export interface Service {
 }
 
 export interface ServiceOptions {
+  /** Sees each route as it is registered: tests read the routes' schemas off it. */
+  onRoute?: (route: RouteOptions) => void;
   /** Where log lines go; standard error by default, keeping standard output for the listening line. */
   logStream?: NodeJS.WritableStream;
   /** The clock of the live shows; tests step it by hand. */
@@ -207,6 +209,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
     ? settings.webDir
     : null;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installHttpBasics(app, webDir, () => rtdbPort, settings.rtdbUrl);
   // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
   // The data folder's files come first; the shipped media fill in what it lacks.

@@ -1,12 +1,10 @@
 // The player HTTP API: one function per request. Each returns a result instead of throwing.
 import {
   CardCell,
-  Failure,
   LoginAnswer,
   Notice,
   parseBadge,
   parseCard,
-  parseFailure,
   parseLogin,
   parseDrawnPrice,
   parseMsg,
@@ -23,98 +21,28 @@ import {
   VersionInfo,
   WinnerStatus,
 } from '../../protocol/http';
+import { ROUTES, type BodyOf, type Route } from '../../protocol/routes';
+import { send, type ApiResult, type RequestSpec } from './request';
 import { TICKET_FIELD } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
-import { debugLog, errorText } from '../shell/debugLog';
 import { filePart } from './filePart';
 import { isoTimeText, localTimeText } from './timeTexts';
-import { endsSession, sessionEnded } from './refusedToken';
-import { proofToken, sessionToken, trustAnnounced } from './trust';
 
-export type ApiResult<T extends object = object> = ({ ok: true } & T) | ({ ok: false } & Failure);
+export { requestUrl, send, toResult, type ApiResult, type RequestSpec } from './request';
 
-type QueryValue = string | number | undefined;
-
-export interface RequestSpec {
-  method: 'GET' | 'POST';
-  path: string;
-  query?: [string, QueryValue][];
-  json?: object;
-  form?: FormData;
-  token?: string;
-  /** Sent before there is an account to prove: never carries a token. */
-  anonymous?: boolean;
-}
-
-export function requestUrl(base: string, path: string, query?: [string, QueryValue][]): string {
-  if (!query || query.length === 0) return base + path;
-  const pairs = query.map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`);
-  return `${base}${path}?${pairs.join('&')}`;
-}
-
-/** Maps a status and a parsed body to a result. */
-export function toResult<T extends object>(
-  status: number,
-  body: unknown,
-  parse: (body: unknown) => T | undefined,
-): ApiResult<T> {
-  if (status >= 200 && status <= 299) {
-    const answer = parse(body);
-    if (answer) return { ok: true, ...answer };
-  }
-  return { ok: false, ...parseFailure(body) };
-}
-
-export async function send<T extends object>(
-  base: string,
-  spec: RequestSpec,
-  parse: (body: unknown) => T | undefined,
-): Promise<ApiResult<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  let body: string | FormData | undefined;
-  if (spec.json) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(spec.json);
-  } else if (spec.form) {
-    // The platform sets the multipart type with its boundary.
-    body = spec.form;
-  }
-  // A service that checks every claim asks for the token on every request of a signed-in player.
-  const token = spec.token ?? (spec.anonymous ? undefined : proofToken());
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  let response: Response;
-  try {
-    response = await fetch(requestUrl(base, spec.path, spec.query), {
-      method: spec.method,
-      headers,
-      body,
-    });
-  } catch (error) {
-    debugLog(`Api Error: ${spec.path}: ${errorText(error)}`);
-    return { ok: false };
-  }
-  const announced = trustAnnounced();
-  if (endsSession({ status: response.status, announced, sent: token, current: sessionToken() })) {
-    sessionEnded();
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(await response.text());
-  } catch {
-    parsed = undefined;
-  }
-  return toResult(response.status, parsed, parse);
-}
-
-const PLAYER = '/api/player';
 const always = () => ({});
 
+/** A route of the table as a request names it. */
+function to(route: Route): Pick<RequestSpec, 'method' | 'path'> {
+  return { method: route.method, path: route.path };
+}
+
 export function getVersion(base: string): Promise<ApiResult<VersionInfo>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-v` }, parseVersion);
+  return send(base, to(ROUTES.version), parseVersion);
 }
 
 export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> {
-  return send(base, { method: 'GET', path: `${PLAYER}/get-rules` }, (body) => {
+  return send(base, to(ROUTES.rules), (body) => {
     const rules = parseRules(body);
     return rules ? { rules } : undefined;
   });
@@ -128,9 +56,8 @@ export function login(
   return send(
     base,
     {
-      method: 'POST',
-      path: `${PLAYER}/login`,
-      json: { email, password, time: localTimeText() },
+      ...to(ROUTES.login),
+      json: { email, password, time: localTimeText() } satisfies BodyOf<'login'>,
       anonymous: true,
     },
     parseLogin,
@@ -144,19 +71,23 @@ export function signOutEverywhere(
   ticket?: string,
 ): Promise<ApiResult<{ msg: string }>> {
   const json = ticket === undefined ? { id } : { id, [TICKET_FIELD]: ticket };
-  return send(base, { method: 'POST', path: `${PLAYER}/updatsocket`, json }, parseMsg);
+  return send(base, { ...to(ROUTES.signOffElsewhere), json }, parseMsg);
 }
 
 export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
   const json: Record<string, string> = {};
   for (const name of SIGN_UP_FIELDS) json[name] = fields[name];
-  return send(base, { method: 'POST', path: `${PLAYER}/sign-up`, json, anonymous: true }, parseMsg);
+  return send(base, { ...to(ROUTES.signUp), json, anonymous: true }, parseMsg);
 }
 
 export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
   return send(
     base,
-    { method: 'POST', path: `${PLAYER}/forgotpass`, json: { email }, anonymous: true },
+    {
+      ...to(ROUTES.forgotPassword),
+      json: { email } satisfies BodyOf<'forgotPassword'>,
+      anonymous: true,
+    },
     parseMsg,
   );
 }
@@ -165,13 +96,9 @@ export function getWinnerStatus(
   base: string,
   userId: StoredValue,
 ): Promise<ApiResult<{ winner?: WinnerStatus }>> {
-  return send(
-    base,
-    { method: 'GET', path: `${PLAYER}/get-win`, query: [['id', userId]] },
-    (body) => ({
-      winner: parseWinnerStatus(body),
-    }),
-  );
+  return send(base, { ...to(ROUTES.winner), query: [['id', userId]] }, (body) => ({
+    winner: parseWinnerStatus(body),
+  }));
 }
 
 export function updateProfile(
@@ -181,7 +108,7 @@ export function updateProfile(
 ): Promise<ApiResult<{ msg: string; user: UserRecord }>> {
   const json: Record<string, string | StoredValue> = { user: userId };
   for (const name of PROFILE_FIELDS) json[name] = fields[name];
-  return send(base, { method: 'POST', path: `${PLAYER}/update-dob`, json }, parseProfileUpdate);
+  return send(base, { ...to(ROUTES.profile), json }, parseProfileUpdate);
 }
 
 export function updatePushToken(
@@ -190,7 +117,7 @@ export function updatePushToken(
   ptoken?: string,
 ): Promise<ApiResult> {
   const json = ptoken === undefined ? { user: userId } : { ptoken, user: userId };
-  return send(base, { method: 'POST', path: `${PLAYER}/token-update`, json }, always);
+  return send(base, { ...to(ROUTES.pushToken), json }, always);
 }
 
 export function getNotifications(
@@ -201,8 +128,7 @@ export function getNotifications(
   return send(
     base,
     {
-      method: 'GET',
-      path: `${PLAYER}/get-noti`,
+      ...to(ROUTES.notices),
       query: [
         ['country', country],
         ['user', userId],
@@ -217,14 +143,10 @@ export function getBadge(
   userId: StoredValue,
   token: string,
 ): Promise<ApiResult<{ count: number }>> {
-  return send(
-    base,
-    { method: 'GET', path: `${PLAYER}/get-badge`, query: [['user', userId]], token },
-    (body) => {
-      const count = parseBadge(body);
-      return count === undefined ? undefined : { count };
-    },
-  );
+  return send(base, { ...to(ROUTES.badge), query: [['user', userId]], token }, (body) => {
+    const count = parseBadge(body);
+    return count === undefined ? undefined : { count };
+  });
 }
 
 export interface WheelResult {
@@ -239,11 +161,10 @@ export function sendWheelResult(
   base: string,
   result: WheelResult,
 ): Promise<ApiResult<{ msg: string; price: string }>> {
-  return send(
-    base,
-    { method: 'POST', path: '/update-event-auto', json: { ...result, time: isoTimeText() } },
-    (body) => ({ msg: parseMsg(body).msg, price: parseDrawnPrice(body) }),
-  );
+  return send(base, { ...to(ROUTES.wheel), json: { ...result, time: isoTimeText() } }, (body) => ({
+    msg: parseMsg(body).msg,
+    price: parseDrawnPrice(body),
+  }));
 }
 
 /** The last element of a local path: the picture's file name. */
@@ -263,7 +184,7 @@ export async function claimPrize(
   form.append('price', claim.price);
   form.append('time', isoTimeText());
   form.append('filename', filename);
-  return send(base, { method: 'POST', path: `${PLAYER}/update-event`, form }, parseMsg);
+  return send(base, { ...to(ROUTES.claimPrize), form }, parseMsg);
 }
 
 export interface CardRequest {
@@ -281,8 +202,7 @@ export function getCard(
   return send(
     base,
     {
-      method: 'GET',
-      path: `${PLAYER}/get-card`,
+      ...to(ROUTES.card),
       query: [
         ['num', request.gameno],
         ['user', request.userId],
@@ -315,5 +235,5 @@ export async function uploadImage(
   const form = new FormData();
   form.append('name', picture.id12 + ext);
   form.append('fileData', await filePart(picture.uri, `${picture.id12}.${ext}`, `image/${ext}`));
-  return send(base, { method: 'POST', path: `${PLAYER}/upload`, form }, parseUpload);
+  return send(base, { ...to(ROUTES.upload), form }, parseUpload);
 }

@@ -7,7 +7,9 @@ import type { ServiceContext } from '../context';
 import { dobToIso, usDateToIso } from '../../protocol/dates';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
-import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { addressKey, missingField, refuse } from '../http/http';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
 import {
   hashPassword,
   MIN_PASSWORD_LENGTH,
@@ -15,13 +17,12 @@ import {
   verifyPassword,
   weakPassword,
 } from './passwords';
-import { asFields, field, idField, textField, type Fields } from '../../protocol/values';
+import { field, idField, textField } from '../../protocol/values';
 import { HashingBusy } from './hashing';
 import { LoginLimiter } from './loginLimiter';
 import { mailOwnerOfGuesses } from './guessMail';
 import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
-import { controlCharMsg, hasControlChar } from '../textRules';
 
 export const ACCOUNT_MSG = {
   signedUp: 'Registration successful! You can now log in.',
@@ -71,32 +72,23 @@ export const USER_COLUMNS =
 type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
 
 /**
- * The named text fields, each within the length limit and free of control characters;
- * passwords as typed, the rest trimmed.
+ * The named text fields as the route's schema let them through (texts within the length
+ * limit, free of control characters): passwords as typed, the rest trimmed.
  */
-function readTexts<N extends string>(
-  fields: Fields,
-  names: readonly N[],
-): Checked<Record<N, string>> {
+function trimmed<N extends string>(fields: Record<N, string>, names: readonly N[]) {
   const values = {} as Record<N, string>;
   for (const name of names) {
-    const value = textField(fields, name);
-    if (value === undefined) return { ok: false, msg: missingField(name) };
-    if (value.length > MAX_FIELD_LENGTH)
-      return { ok: false, msg: `The field "${name}" is too long.` };
-    if (hasControlChar(value)) return { ok: false, msg: controlCharMsg(name) };
+    const value = fields[name];
     values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
   }
-  return { ok: true, values };
+  return values;
 }
 
 /** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
-export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> {
-  const fields = asFields(body);
-  if (!fields) return { ok: false, msg: MSG.unreadable };
-  const read = readTexts(fields, SIGN_UP_FIELDS);
-  if (!read.ok) return read;
-  const { values } = read;
+export function readSignUp(
+  body: Record<SignUpField, string>,
+): Checked<Record<SignUpField, string>> {
+  const values = trimmed(body, SIGN_UP_FIELDS);
   const blankAsEmpty = { ...values };
   for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
   const missing = firstMissingField(blankAsEmpty);
@@ -118,10 +110,10 @@ export function readSignUp(body: unknown): Checked<Record<SignUpField, string>> 
 }
 
 /** Checks the fields of a profile change by the sign-up rules that apply to them. */
-export function readProfile(fields: Fields): Checked<Record<ProfileField, string>> {
-  const read = readTexts(fields, PROFILE_FIELDS);
-  if (!read.ok) return read;
-  const { values } = read;
+export function readProfile(
+  fields: Record<ProfileField, string>,
+): Checked<Record<ProfileField, string>> {
+  const values = trimmed(fields, PROFILE_FIELDS);
   // The sign-up table decides; the fields a profile does not carry count as given.
   const missing = firstMissingField({
     ...values,
@@ -168,24 +160,31 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   let mailing: Promise<void> = Promise.resolve();
   app.addHook('preClose', () => mailing);
 
-  app.get('/api/player/get-v', async (): Promise<Static<typeof VersionAnswer>> => ({
-    v: [
-      {
-        ios: settings.iosVersion,
-        android: Number(settings.androidVersion),
-        // The service checks PINs itself: the master PIN stays here.
-        adminpin: '',
-        [TRUST_FIELD]: 1,
-        [TOLD_FIELD]: 1,
-      },
-    ],
+  const api = typed(app);
+  api.get(
+    ROUTES.version.path,
+    routeOf('version'),
+    async (): Promise<Static<typeof VersionAnswer>> => ({
+      v: [
+        {
+          ios: settings.iosVersion,
+          android: Number(settings.androidVersion),
+          // The service checks PINs itself: the master PIN stays here.
+          adminpin: '',
+          [TRUST_FIELD]: 1,
+          [TOLD_FIELD]: 1,
+        },
+      ],
+    }),
+  );
+
+  api.get(ROUTES.rules.path, routeOf('rules'), async () => ({
+    rules: await db.all<{ id: number; description: string }>(
+      'SELECT id, description FROM rules ORDER BY position, id',
+    ),
   }));
 
-  app.get('/api/player/get-rules', async () => ({
-    rules: await db.all('SELECT id, description FROM rules ORDER BY position, id'),
-  }));
-
-  app.post('/api/player/sign-up', async (request, reply) => {
+  api.post(ROUTES.signUp.path, routeOf('signUp'), async (request, reply) => {
     const result = readSignUp(request.body);
     if (!result.ok) return refuse(reply, 400, result.msg);
     const from = addressKey(request.ip);
@@ -230,14 +229,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { msg: ACCOUNT_MSG.signedUp };
   });
 
-  app.post('/api/player/login', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
-    const email = textField(fields, 'email');
-    const password = textField(fields, 'password');
-    if (email === undefined) return refuse(reply, 400, missingField('email'));
-    if (password === undefined) return refuse(reply, 400, missingField('password'));
-    const time = (textField(fields, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
+  api.post(ROUTES.login.path, routeOf('login'), async (request, reply) => {
+    const { email, password } = request.body;
+    const time = (textField(request.body, 'time') ?? '').slice(0, MAX_FIELD_LENGTH);
     // A caller that hangs up leaves its place among an account's paced attempts.
     const gone = new AbortController();
     reply.raw.once('close', () => gone.abort());
@@ -286,9 +280,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     } satisfies Static<typeof LoginAnswer>;
   });
 
-  app.post('/api/player/updatsocket', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
+  api.post(ROUTES.signOffElsewhere.path, routeOf('signOffElsewhere'), async (request, reply) => {
+    const fields = request.body;
+    // The schema lets numeric text through: an id of "abc" or "0" is no id either.
     const id = idField(fields, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
     if (!(await signOffs.take(addressKey(request.ip)))) return refuse(reply, 429, TOO_MANY_MSG);

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { looksLikeEmail } from './accounts';
 import type { ServiceContext } from '../context';
 import { escapeHtml, page } from '../http/pages';
-import { addressKey, MSG, missingField, refuse } from '../http/http';
+import { addressKey, refuse } from '../http/http';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
 import { HashingBusy } from './hashing';
 import { hashPassword, MIN_PASSWORD_LENGTH, weakPassword } from './passwords';
 import { asFields, textField } from '../../protocol/values';
@@ -138,12 +140,9 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
   let mailing: Promise<void> = Promise.resolve();
   app.addHook('preClose', () => mailing);
 
-  app.post('/api/player/forgotpass', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
-    const typed = textField(fields, 'email');
-    if (typed === undefined) return refuse(reply, 400, missingField('email'));
-    const email = typed.trim();
+  const api = typed(app);
+  api.post(ROUTES.forgotPassword.path, routeOf('forgotPassword'), async (request, reply) => {
+    const email = request.body.email.trim();
     if (!looksLikeEmail(email)) return refuse(reply, 400, RESET_MSG.badEmail);
 
     // Counted alike for known and unknown addresses, so a refusal tells nothing either.
@@ -163,7 +162,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return { msg: RESET_MSG.requested };
   });
 
-  app.get('/reset-password', async (request, reply) => {
+  // Pages: the schema refuses nothing here, every fault is answered as a page.
+  api.get(ROUTES.resetPage.path, routeOf('resetPage', true), async (request, reply) => {
     const token = textField(asFields(request.query) ?? {}, 'token');
     if (token === undefined || (await liveUserId(token)) === undefined) {
       return messagePage(reply, 400, 'Reset link not valid', RESET_PAGE.invalidLink);
@@ -171,7 +171,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return formPage(reply, 200, token);
   });
 
-  app.post('/reset-password', async (request, reply) => {
+  api.post(ROUTES.resetPassword.path, routeOf('resetPassword', true), async (request, reply) => {
     const fields = asFields(request.body) ?? {};
     const token = textField(fields, 'token');
     if (token === undefined || (await liveUserId(token)) === undefined) {

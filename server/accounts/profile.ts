@@ -3,8 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ProfileAnswer, Static } from '../../protocol/httpSchemas';
 import { readProfile, USER_COLUMNS, type UserRecord } from './accounts';
 import type { ServiceContext } from '../context';
-import { MSG, missingField, refuse } from '../http/http';
-import { asFields, field, idField, textField } from '../../protocol/values';
+import { missingField, refuse } from '../http/http';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
+import { faultOf } from '../http/fieldCheck';
+import { idField, textField } from '../../protocol/values';
 import { provesAccount } from './proof';
 
 export const PROFILE_MSG = {
@@ -12,8 +15,6 @@ export const PROFILE_MSG = {
   noUser: 'No player with this id was found.',
   tokenSaved: 'Token saved',
 } as const;
-
-const MAX_PUSH_TOKEN_LENGTH = 1000;
 
 // Each acts on the account it names, so it must carry that account's bearer token.
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -26,12 +27,17 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const savePushToken = `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`;
 
-  app.post('/api/player/update-dob', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
+  const api = typed(app);
+  // The account first, then the profile's fields: whoever cannot prove it learns no rule.
+  api.post(ROUTES.profile.path, routeOf('profile', true), async (request, reply) => {
+    const early = faultOf(request, ['user']);
+    if (early !== undefined) return refuse(reply, 400, early);
+    const fields = request.body;
     const id = idField(fields, 'user');
     if (id === undefined) return refuse(reply, 400, missingField('user'));
     if (!(await provesAccount(ctx, request, reply, id))) return reply;
+    const fault = faultOf(request);
+    if (fault !== undefined) return refuse(reply, 400, fault);
     const result = readProfile(fields);
     if (!result.ok) return refuse(reply, 400, result.msg);
     if ((await db.run(updateUser, { ...result.values, id })).changes !== 1) {
@@ -44,21 +50,17 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return answer;
   });
 
-  app.post('/api/player/token-update', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
+  api.post(ROUTES.pushToken.path, routeOf('pushToken', true), async (request, reply) => {
+    const early = faultOf(request, ['user']);
+    if (early !== undefined) return refuse(reply, 400, early);
+    const fields = request.body;
     const id = idField(fields, 'user');
     if (id === undefined) return refuse(reply, 400, missingField('user'));
     if (!(await provesAccount(ctx, request, reply, id))) return reply;
+    // A token that is no text (null says "none") or over the schema's length.
+    const fault = faultOf(request);
+    if (fault !== undefined) return refuse(reply, 400, fault);
     const ptoken = textField(fields, 'ptoken');
-    // null is how some clients say "no token", like leaving it out.
-    const given = field(fields, 'ptoken');
-    if (given !== undefined && given !== null && ptoken === undefined) {
-      return refuse(reply, 400, missingField('ptoken'));
-    }
-    if (ptoken !== undefined && ptoken.length > MAX_PUSH_TOKEN_LENGTH) {
-      return refuse(reply, 400, 'The field "ptoken" is too long.');
-    }
     if (!(await db.get('SELECT 1 FROM users WHERE id = ?', id)))
       return refuse(reply, 404, PROFILE_MSG.noUser);
     // Without a token (a web browser, or push not allowed) the one kept stays.

@@ -10,6 +10,7 @@ import { pictureRoute, readPictureForm, sizeText, storePicture } from '../http/f
 import { MSG, missingField, refuse } from '../http/http';
 import { imageTypeOf } from '../http/images';
 import { provenAccount } from '../accounts/proof';
+import { routeOf } from '../http/contract';
 import { ROLES, roleOf } from '../accounts/roles';
 import { dateStored, makeRoom, ownerTag, sweepPictures } from './uploadsKept';
 
@@ -66,7 +67,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     await sweeping;
   });
 
-  pictureRoute(app, '/api/player/upload', maxBytes, async (request, reply) => {
+  pictureRoute(app, routeOf('upload'), maxBytes, async (request, reply) => {
     // Before a byte of the picture is read: a refused sender fills no disk.
     const account = await provenAccount(ctx, request, reply);
     if (account === undefined) return reply;

@@ -6,6 +6,7 @@ import type {
   FastifyInstance,
   FastifyRequest,
   RouteHandlerMethod,
+  RouteOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -58,12 +59,12 @@ export async function readPictureForm(
 }
 
 /**
- * A POST route of its own scope, so the multipart parser and the form's limits apply to
- * it alone.
+ * A route of its own scope, so the multipart parser and the form's limits apply to it
+ * alone; `route`: its method, path and answers' schemas (the form is read by the handler).
  */
 export function pictureRoute(
   app: FastifyInstance,
-  url: string,
+  route: Omit<RouteOptions, 'handler'>,
   maxPictureBytes: number,
   handler: RouteHandlerMethod,
 ): void {
@@ -84,7 +85,7 @@ export function pictureRoute(
     scope.addHook('onSend', async (request, reply) => {
       if (!request.raw.complete) reply.header('connection', 'close');
     });
-    scope.post(url, handler);
+    scope.route({ ...route, handler });
   });
 }
 

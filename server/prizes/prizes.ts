@@ -4,12 +4,15 @@ import path from 'node:path';
 
 import { randomInt } from 'node:crypto';
 
-import type { DrawnPriceAnswer, Static } from '../../protocol/httpSchemas';
+import { ClaimForm, type DrawnPriceAnswer, type Static } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
 import { pictureRoute, readPictureForm, storePicture } from '../http/forms';
 import { MSG, missingField, refuse } from '../http/http';
 import { imageTypeOf } from '../http/images';
-import { asFields, idField, textField, type Fields } from '../../protocol/values';
+import { idField, textField, type Fields } from '../../protocol/values';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
+import { firstFault } from '../http/fieldCheck';
 import { provenAccount, provesAccount } from '../accounts/proof';
 import { CLAIMS_FOLDER, PRIZE_STATUS, prizeLabels } from './prizeEvents';
 
@@ -27,7 +30,6 @@ export const PRIZE_MSG = {
 } as const;
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-const MAX_TEXT_LENGTH = 200;
 
 interface EventRow {
   id: number;
@@ -41,13 +43,9 @@ interface EventRow {
 /** Picks the segment the wheel stops at: an index below `count`. */
 export type PrizeDraw = (count: number) => number;
 
-type TextRead = { ok: true; value: string } | { ok: false; msg: string };
-
-function readText(fields: Fields, name: string): TextRead {
-  const value = textField(fields, name);
-  if (value === undefined) return { ok: false, msg: missingField(name) };
-  if (value.length > MAX_TEXT_LENGTH) return { ok: false, msg: `The field "${name}" is too long.` };
-  return { ok: true, value: value.trim() };
+/** A text part the form's schema let through, trimmed. */
+function checkedText(fields: Fields, name: string): string {
+  return (textField(fields, name) ?? '').trim();
 }
 
 /** The client's time text, or the service's clock when it sent a blank one. */
@@ -76,11 +74,12 @@ export function prizeRoutes(
        claim_photo = @photo, claim_time = @time
      WHERE id = @id AND status = ${PRIZE_STATUS.won} AND claimed_price = @price`;
 
-  app.get('/api/player/get-win', async (request, reply) => {
-    const id = idField(asFields(request.query) ?? {}, 'id');
+  const api = typed(app);
+  api.get(ROUTES.winner.path, routeOf('winner'), async (request, reply) => {
+    const id = idField(request.query, 'id');
     if (id === undefined) return refuse(reply, 400, missingField('id'));
     if (!(await provesAccount(ctx, request, reply, id))) return reply;
-    const event = await db.get(openEvent, id);
+    const event = await db.get<Omit<EventRow, 'user_id'>>(openEvent, id);
     return { winner: event ? [event] : [] };
   });
 
@@ -99,13 +98,10 @@ export function prizeRoutes(
 
   // The wheel's request. The service draws where the wheel stops and whether a picture is
   // needed, from its own record; what the client says of either is not taken.
-  app.post('/update-event-auto', async (request, reply) => {
-    const fields = asFields(request.body);
-    if (!fields) return refuse(reply, 400, MSG.unreadable);
-    const id = idField(fields, 'priceid');
+  api.post(ROUTES.wheel.path, routeOf('wheel'), async (request, reply) => {
+    const id = idField(request.body, 'priceid');
     if (id === undefined) return refuse(reply, 400, missingField('priceid'));
-    const time = readText(fields, 'time');
-    if (!time.ok) return refuse(reply, 400, time.msg);
+    const time = request.body.time.trim();
 
     const event = await ownEvent(request, reply, id);
     if (!event) return reply;
@@ -116,7 +112,7 @@ export function prizeRoutes(
     const { changes: changed } = await db.run(recordSpin, {
       id,
       price,
-      time: timeText(time.value),
+      time: timeText(time),
       status: event.from_host === 1 ? PRIZE_STATUS.done : PRIZE_STATUS.won,
     });
     if (changed !== 1) return refuse(reply, 409, PRIZE_MSG.alreadySpun);
@@ -129,12 +125,12 @@ export function prizeRoutes(
     if (!read.ok) return refuse(reply, read.status, read.msg);
     const { fields, picture: photo, tooLong } = read.form;
     if (tooLong) return refuse(reply, 400, MSG.unreadable);
+    const fault = firstFault(ClaimForm, fields);
+    if (fault) return refuse(reply, 400, fault.msg);
     const id = idField(fields, 'priceid');
     if (id === undefined) return refuse(reply, 400, missingField('priceid'));
-    const price = readText(fields, 'price');
-    if (!price.ok) return refuse(reply, 400, price.msg);
-    const time = readText(fields, 'time');
-    if (!time.ok) return refuse(reply, 400, time.msg);
+    const price = checkedText(fields, 'price');
+    const time = checkedText(fields, 'time');
     const type = photo ? imageTypeOf(photo) : undefined;
     if (!photo || !type) return refuse(reply, 400, PRIZE_MSG.notPicture);
 
@@ -142,7 +138,7 @@ export function prizeRoutes(
     if (!event) return reply;
     if (event.status === PRIZE_STATUS.claimed) return refuse(reply, 409, PRIZE_MSG.alreadyClaimed);
     if (event.status !== PRIZE_STATUS.won) return refuse(reply, 409, PRIZE_MSG.notAwaitingPicture);
-    if (price.value !== event.claimed_price) return refuse(reply, 400, PRIZE_MSG.wrongPrize);
+    if (price !== event.claimed_price) return refuse(reply, 400, PRIZE_MSG.wrongPrize);
 
     const name = await storePicture(claimsDir, photo, type, request.log);
     if (name === undefined) return refuse(reply, 500, MSG.failed);
@@ -150,8 +146,8 @@ export function prizeRoutes(
     const { changes: changed } = await db.run(recordClaim, {
       id,
       photo: `${CLAIMS_FOLDER}/${name}`,
-      time: timeText(time.value),
-      price: price.value,
+      time: timeText(time),
+      price,
     });
     if (changed !== 1) {
       // Another claim of the same prize got in first.
@@ -166,5 +162,5 @@ export function prizeRoutes(
     return { msg: PRIZE_MSG.claimed };
   }
 
-  pictureRoute(app, '/api/player/update-event', MAX_PHOTO_BYTES, claim);
+  pictureRoute(app, routeOf('claimPrize'), MAX_PHOTO_BYTES, claim);
 }

@@ -9,6 +9,8 @@ import { missingField, refuse } from '../http/http';
 import { AUTH_MSG, provenAccount } from '../accounts/proof';
 import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { cellsOf, dealCard, heldCard, type RandomInt } from './cards';
+import { routeOf, typed } from '../http/contract';
+import { ROUTES } from '../../protocol/routes';
 
 export const CARD_MSG = {
   badGame: 'The field "num" must be a game number.',
@@ -31,7 +33,9 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
   const asks = ctx.shared.limiter('card.asks', CARD_RULES.asksPerAccount, clock);
   const newCards = ctx.shared.limiter('card.new', CARD_RULES.newCardsPerAccount, clock);
 
-  app.get('/api/player/get-card', async (request, reply) => {
+  // The query's schema is attached, its checks are the handler's own: the token first, and
+  // the account's asks counted before the game number is judged.
+  typed(app).get(ROUTES.card.path, routeOf('card', true), async (request, reply) => {
     // The token first: a caller without one learns nothing of the query's rules.
     const account = await provenAccount(ctx, request, reply);
     if (account === undefined) return reply;
