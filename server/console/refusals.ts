@@ -20,6 +20,8 @@ export const CONSOLE_REFUSALS = {
   account_busy: [429, ACCOUNT_MSG.accountBusy],
   busy: [429, ACCOUNT_MSG.busy],
   unreadable: [400, MSG.unreadable],
+  too_large: [413, MSG.tooLarge],
+  failed: [500, MSG.failed],
   invalid: [400, 'Some of what was given cannot be used.'],
   not_found: [404, MSG.notFound],
   no_such_host: [404, 'No such host.'],

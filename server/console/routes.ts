@@ -1,7 +1,7 @@
 // The console's JSON routes under /console/api. One guard stands before each: who may call
 // it (nobody signed in, any console session, or an operator's), and for every change by a
 // session the session's token in a header. The table is what the security tests walk.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { LoginLimiter } from '../accounts/loginLimiter';
 import type { ServiceContext } from '../context';
@@ -42,6 +42,23 @@ function isJson(request: FastifyRequest): boolean {
   return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
 }
 
+/** A body that cannot be read, or a fault of ours: refused with a code as any other. */
+function answerError(
+  err: { statusCode?: unknown; code?: unknown },
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status === 413) return deny(reply, 'too_large');
+  if (status >= 400 && status < 500) {
+    // Only the code: parse errors quote the body, which may hold a password.
+    request.log.debug({ code: err.code, status }, 'refused an unreadable console request');
+    return deny(reply, 'unreadable');
+  }
+  request.log.error({ err }, 'console request failed');
+  return deny(reply, 'failed');
+}
+
 /** First-run attempts one address may make: the code is long, and this keeps it so. */
 export const FIRST_RUN_LIMIT = { limit: 10, windowMs: 10 * 60_000 } as const;
 
@@ -64,6 +81,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     app.route({
       method: route.method,
       url: CONSOLE_API + route.url,
+      errorHandler: answerError,
       handler: async (request, reply) => {
         const address = request.ip;
         let session: ConsoleSession | undefined;
@@ -97,6 +115,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
   }
+  // Unknown console addresses are refused as the known ones are: with a code.
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: `${CONSOLE_API}/*`,
+    handler: async (_request, reply) => deny(reply, 'not_found'),
+  });
   // Printed where the one who installed the service reads it: the log, never an answer.
   app.addHook('onReady', async () => {
     const code = await prepareFirstRun(ctx.db, ctx.now());
