@@ -246,6 +246,22 @@ describe('operators and the audit log', () => {
 });
 
 describe('console sessions', () => {
+  test('are known to every instance on the same data, and end on all of them', async () => {
+    f = await startConsoleFixture();
+    const other = await startTestService({}, f.svc.dataDir);
+    try {
+      const op = await f.browser('operator');
+      const there = new ConsoleClient(other.url);
+      there.cookie = op.cookie;
+      there.csrf = op.csrf;
+      expect((await there.call('GET', '/session')).body).toMatchObject({ operator: true });
+      expect((await there.call('DELETE', '/session')).status).toBe(200);
+      expect((await op.call('GET', '/session')).body.code).toBe('signed_out');
+    } finally {
+      await other.close();
+    }
+  });
+
   test('end after the idle time, are kept alive by use, and end at sign-out', async () => {
     f = await startConsoleFixture({ settings: { consoleIdleMinutes: 30 } });
     const op = await f.browser('operator');
