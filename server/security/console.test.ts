@@ -246,6 +246,19 @@ describe('signing in', () => {
     f.advance(61_000);
     expect((await page.signIn(f.emailOf('operator'), PASSWORD)).status).toBe(200);
   });
+
+  test('guesses in the app and in the console count under one bound', async () => {
+    await start();
+    const page = new ConsoleClient(f.svc.url);
+    const email = f.emailOf('operator');
+    for (let i = 0; i < 5; i++) {
+      const inApp = await f.svc.post('/api/player/login', { email, password: 'wrong-guess' });
+      expect(inApp.status).toBe(401);
+      expect((await page.signIn(email, 'wrong-guess')).body.code).toBe('bad_login');
+    }
+    expect((await page.signIn(email, PASSWORD)).body.code).toBe('too_many_attempts');
+    expect((await f.svc.post('/api/player/login', { email, password: PASSWORD })).status).toBe(429);
+  });
 });
 
 describe('the first-run code', () => {
