@@ -10,6 +10,7 @@ import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { hostRoutes } from './hostRoutes';
 import { operatorRoutes } from './operatorRoutes';
+import { pageRoutes } from './pageRoutes';
 import { deny, isRefusalCode } from './refusals';
 import {
   ConsoleSessions,
@@ -115,6 +116,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
   }
+  pageRoutes(app);
   // Unknown console addresses are refused as the known ones are: with a code.
   app.route({
     method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
