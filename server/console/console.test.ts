@@ -195,6 +195,56 @@ describe('hosts in the console', () => {
   });
 });
 
+describe('people in the console', () => {
+  test('are found, their role and badge set, and signed out everywhere', async () => {
+    f = await startConsoleFixture();
+    const op = await f.browser('operator');
+    const searches: [string, string[]][] = [
+      ['PLAYER@example', [f.emailOf('player')]],
+      ['staff Lovelace', [f.emailOf('staff')]],
+      // Typed as it is, never a pattern.
+      ['%', []],
+      ['_layer', []],
+    ];
+    for (const [q, found] of searches) {
+      const answer = await op.call('GET', `/people?q=${encodeURIComponent(q)}`);
+      const people = answer.body.people as { email: string }[];
+      expect([q, people.map((p) => p.email)]).toEqual([q, found]);
+    }
+    const id = f.ids.player;
+    const profile = await op.call('GET', `/people/${id}`);
+    expect(profile.body.person).toMatchObject({ city: 'Springfield', role: 'player', badge: 0 });
+    expect(JSON.stringify(profile.body)).not.toMatch(/password|token/);
+    const changes: [Record<string, unknown>, number, Record<string, unknown> | string][] = [
+      [{ role: 'host', host: OWN_HOST }, 200, { role: 'host', host: OWN_HOST }],
+      [{ role: 'staff' }, 200, { role: 'staff', host: null }],
+      [{ badge: 7 }, 200, { badge: 7 }],
+      [{ role: 'host', host: 'Nobody Here' }, 404, 'no_such_host'],
+      [{ role: 'king' }, 400, 'invalid'],
+      [{ badge: '7' }, 400, 'invalid'],
+      [{}, 400, 'invalid'],
+    ];
+    for (const [body, status, shown] of changes) {
+      const answer = await op.call('PATCH', `/people/${id}`, body);
+      expect(answer.status).toBe(status);
+      if (typeof shown === 'string') expect(answer.body.code).toBe(shown);
+      else expect(answer.body.person).toMatchObject(shown);
+    }
+    const badge = `/api/player/get-badge?user=${id}`;
+    expect((await f.svc.as(f.tokens.player).get(badge)).body).toEqual({ count: 7 });
+    const desk = await f.browser('host');
+    expect((await op.call('POST', `/people/${id}/sign-out`, {})).status).toBe(200);
+    expect((await op.call('POST', `/people/${f.ids.host}/sign-out`, {})).status).toBe(200);
+    expect((await f.svc.as(f.tokens.player).get(badge)).status).toBe(401);
+    expect((await desk.call('GET', '/session')).body.code).toBe('signed_out');
+    expect((await op.call('GET', '/people/999999')).body.code).toBe('no_such_account');
+    const { entries } = (await op.call('GET', '/audit')).body as { entries: { action: string }[] };
+    expect(entries.map((e) => e.action)).toEqual(
+      expect.arrayContaining(['role set', 'badge set', 'signed out everywhere']),
+    );
+  });
+});
+
 describe('operators and the audit log', () => {
   test('operators are added and removed; the last one stays; a removed one is signed out', async () => {
     f = await startConsoleFixture();

@@ -11,6 +11,7 @@ import { prepareFirstRun } from './firstRun';
 import { hostRoutes } from './hostRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
+import { peopleRoutes } from './peopleRoutes';
 import { deny, isRefusalCode } from './refusals';
 import {
   ConsoleSessions,
@@ -33,7 +34,12 @@ export function consoleRouteTable(): Pick<ConsoleRoute, 'method' | 'url' | 'acce
 }
 
 function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
-  return [...signInRoutes(deps), ...hostRoutes(deps), ...operatorRoutes(deps)];
+  return [
+    ...signInRoutes(deps),
+    ...hostRoutes(deps),
+    ...peopleRoutes(deps),
+    ...operatorRoutes(deps),
+  ];
 }
 
 const isChange = (method: string) => method !== 'GET' && method !== 'HEAD';

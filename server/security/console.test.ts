@@ -35,11 +35,13 @@ async function start(options?: Parameters<typeof startConsoleFixture>[0]) {
 
 /** The route's address with real ids, and a body that would be accepted. */
 function request(route: { method: string; url: string }): [string, unknown] {
-  const url = route.url.replace(':id', String(hostId));
+  const id = route.url.startsWith('/hosts') ? hostId : f.ids.player;
+  const url = route.url.replace(':id', String(id));
   const bodies: Record<string, unknown> = {
     'POST /hosts': { nickname: 'Intruder Bar', kind: 'bar', country: 'USA' },
     'PATCH /hosts/:id': { status: 'Taken over' },
     'POST /operators': { user: f.emailOf('player') },
+    'PATCH /people/:id': { role: 'staff', badge: 99 },
   };
   const body = bodies[`${route.method} ${route.url}`];
   return [url, body ?? (route.method === 'GET' || route.method === 'DELETE' ? undefined : {})];
@@ -54,6 +56,11 @@ async function nothingChanged() {
   expect(hosts.map((h) => h.status)).not.toContain('Taken over');
   const operators = await f.admin.all<{ id: number }>('SELECT id FROM users WHERE operator = 1');
   expect(operators.map((o) => Number(o.id))).toEqual([f.ids.operator]);
+  const player = await f.admin.get<Record<string, number>>(
+    'SELECT isstaff, badge_count, token_version FROM users WHERE id = ?',
+    f.ids.player,
+  );
+  expect(player && Object.values(player).map(Number)).toEqual([0, 0, 0]);
   const changes = await f.admin.all<{ action: string }>(
     "SELECT action FROM audit_log WHERE action NOT IN ('signed in', 'signed out')",
   );
