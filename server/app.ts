@@ -28,6 +28,7 @@ import { createRealtimeDbStandIn, type RealtimeDbStandIn } from './rtdb/standIn'
 import { resolveTokenSecret, type Settings } from './settings';
 import { SignOffTickets } from './accounts/signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
+import { consoleRoutes } from './console/routes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
@@ -204,6 +205,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     tickets,
     signOff: (userId) => realtime.signOff(userId),
     shared,
+    membersOf: (channel) => realtime.membersOf(channel),
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -226,6 +228,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
   infoPages(app, ctx.db, hostView);
+  consoleRoutes(app, ctx);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { MailTransport } from './accounts/mail';
 import type { Presence } from './hosts/claims';
+import type { RoomMember } from './hosts/rooms';
 import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
 import type { Shared } from './cluster/shared';
@@ -28,4 +29,6 @@ export interface ServiceContext {
   signOff(userId: number): void;
   /** Bounds and counts every instance of a cluster sees alike. */
   shared: Shared;
+  /** Who is in a host's channel now, on every instance. */
+  membersOf(channel: string): Promise<RoomMember[]>;
 }

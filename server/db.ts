@@ -6,6 +6,7 @@ import { postgresStore } from './store/postgres';
 import { sqliteStore } from './store/sqlite';
 import type { Db } from './store/store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from './show/demoHosts';
+import { CONSOLE_SCHEMA } from './console/schema';
 
 export type { Db, Param } from './store/store';
 export { DEMO_SHOW_HOST, DEMO_SHOW_HOSTS, ISLAND_SHOW_HOST } from './show/demoHosts';
@@ -278,6 +279,11 @@ export const MIGRATIONS: Migration[] = [
       const mark = db.prepare(MARK_SEEDED_DEMO);
       for (const host of ALL_DEMO_HOSTS) mark.run(markParams(host));
     },
+  },
+  {
+    version: 15,
+    name: 'operators, console sessions and the audit log',
+    up: (db) => db.exec(CONSOLE_SCHEMA),
   },
 ];
 

@@ -60,6 +60,7 @@ describe('settings from the environment', () => {
       // No pushes unless a push service is named.
       pushUrl: '',
       pushAccessToken: '',
+      consoleIdleMinutes: 30,
     });
   });
 

@@ -97,6 +97,8 @@ export interface Settings {
   pushUrl: string;
   /** The push service's access token, where the project asks for one; empty: none. */
   pushAccessToken: string;
+  /** A console session unused for this long is signed out. */
+  consoleIdleMinutes: number;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -337,6 +339,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     rtdbUrl: webAddress(env, 'BINGO_RTDB_URL'),
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
+    consoleIdleMinutes: whole(env, 'BINGO_CONSOLE_IDLE_MINUTES', '30', 'minutes', 1, 24 * 60),
   };
 }
 

@@ -163,6 +163,11 @@ describe('reading the command line', () => {
       ['host', 'remove', '--nickname', 'Bea Bar'],
       { name: 'host remove', nickname: 'Bea Bar', force: false },
     ],
+    [
+      ['operator', '--user', 'ada@example.com'],
+      { name: 'operator', user: 'ada@example.com', remove: false },
+    ],
+    [['operator', '--user', '12', '--remove'], { name: 'operator', user: '12', remove: true }],
     [['--help'], { name: 'help' }],
   ])('%j', (argv, command) => {
     expect(parseCommand(argv)).toEqual(command);
@@ -223,6 +228,8 @@ describe('reading the command line', () => {
     [['host', 'set', '--nickname', 'X'], 'Nothing to change was given.'],
     [['host', 'set', '--online', 'no'], '"host set" needs --nickname.'],
     [['host', 'remove', '--force'], '"host remove" needs --nickname.'],
+    [['operator', '--remove'], '"operator" needs --user.'],
+    [['operator', '--user', 'a@b.c', '--force'], '"operator" takes no --force.'],
     [['host', 'set', '--nickname', 'X', '--type', 'bar'], '"host set" takes no --type.'],
     [['host', 'set', '--nickname', 'X', '--gameno', 'two'], '--gameno must be a whole number.'],
     [['host', 'set', '--nickname', 'X', '--drawn', '-1'], /--drawn/],

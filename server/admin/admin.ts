@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { audit, commandLineActor } from '../console/audit';
+import { auditedCommand } from './adminAudit';
+import type { AdminCommand } from './adminCommand';
 import { databaseLine } from './databaseLine';
+import { setOperator } from './operatorOps';
 import {
   addHost,
   addNotice,
@@ -31,7 +35,6 @@ import {
   type HostInput,
 } from './adminOps';
 import type { Db } from '../db';
-import type { RoleName } from '../accounts/roles';
 import { dataDirOf } from '../settings';
 import { showControls } from '../textRules';
 
@@ -60,9 +63,15 @@ Commands:
       Changes a host; connected players are sent the new record.
   host remove --nickname N [--force]
       Removes a host with its cards; refused while one of its games is played, unless --force.
+  operator --user <email or id> [--remove]
+      Lets the account use the console as an operator, or no longer.
+
+Every change is written to the audit log, which the console shows.
 
 The database is BINGO_DATABASE_URL's PostgreSQL, else the SQLite file in BINGO_DATA_DIR (./data
 when unset); the service may be running on it. Which one is said on standard error.`;
+
+export type { AdminCommand } from './adminCommand';
 
 /** A command line that cannot be run as given. */
 export class UsageError extends Error {
@@ -71,19 +80,6 @@ export class UsageError extends Error {
     this.name = 'UsageError';
   }
 }
-
-export type AdminCommand =
-  | { name: 'notify'; title: string; body: string; country?: string; user?: string }
-  | { name: 'badge'; user: string; count: number }
-  | { name: 'winner'; user: string; prizes: string[]; picture: boolean }
-  | { name: 'claims' }
-  | { name: 'users' }
-  | { name: 'role'; user: string; as: RoleName; host?: string }
-  | { name: 'host list' }
-  | { name: 'host add'; host: HostInput }
-  | { name: 'host set'; nickname: string; changes: HostChanges }
-  | { name: 'host remove'; nickname: string; force: boolean }
-  | { name: 'help' };
 
 const OPTIONS_OF: Record<string, readonly string[]> = {
   notify: ['title', 'body', 'country', 'user'],
@@ -96,6 +92,7 @@ const OPTIONS_OF: Record<string, readonly string[]> = {
   'host add': ['nickname', 'type', 'country', 'pin', 'region', 'status', 'radiolink', 'color'],
   'host set': ['nickname', 'status', 'gameno', 'drawn', 'pin', 'region', 'online', 'session'],
   'host remove': ['nickname', 'force'],
+  operator: ['user', 'remove'],
 };
 
 const HOST_COMMANDS = ['list', 'add', 'set', 'remove'];
@@ -131,6 +128,7 @@ export function parseCommand(argv: string[]): AdminCommand {
         as: text,
         host: text,
         force: { type: 'boolean' },
+        remove: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -240,6 +238,8 @@ export function parseCommand(argv: string[]): AdminCommand {
     }
     case 'host remove':
       return { name, nickname: need('nickname'), force: values.force === true };
+    case 'operator':
+      return { name, user: need('user'), remove: values.remove === true };
     default:
       return { name: name as 'claims' | 'users' | 'host list' };
   }
@@ -297,6 +297,11 @@ async function execute(db: Db, command: AdminCommand, dataDir: string): Promise<
       const host = await removeHost(db, command.nickname, { force: command.force });
       return [`Host ${host.hostid} "${host.nickname}" removed.`];
     }
+    case 'operator': {
+      const player = await setOperator(db, command.user, !command.remove);
+      const now = command.remove ? 'is no longer an operator' : 'is an operator';
+      return [`${player.email} (id ${player.id}) ${now}.`];
+    }
     case 'help':
       return [USAGE];
   }
@@ -333,7 +338,10 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
   try {
     db = await openAdminDatabase(dataDir, databaseUrl);
     // Names and texts come from players: their control codes are shown, never obeyed.
-    for (const line of await execute(db, command, dataDir)) io.out(showControls(line));
+    const lines = await execute(db, command, dataDir);
+    const entry = auditedCommand(command);
+    if (entry) await audit(db, commandLineActor(), entry.action, entry.target, entry.detail);
+    for (const line of lines) io.out(showControls(line));
     return 0;
   } catch (err) {
     io.err(

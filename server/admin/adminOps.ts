@@ -63,6 +63,7 @@ export async function findPlayer(db: Db, ref: string): Promise<Player> {
   if (!row) {
     throw new AdminError(
       byId ? `No player has the id ${text}.` : `No player has the e-mail address "${text}".`,
+      'no_such_account',
     );
   }
   return row;

@@ -1,9 +1,15 @@
 // What the admin tool's commands share: its refusal, and how typed values are checked.
 import { COUNTRIES } from '../accounts/accounts';
 
-/** A refusal worded for the person at the command line. */
+/**
+ * A refusal worded for the person at the command line or the console; `code` names it for
+ * the console, which words it in the operator's language.
+ */
 export class AdminError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: string = 'invalid',
+  ) {
     super(message);
     this.name = 'AdminError';
   }

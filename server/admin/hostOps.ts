@@ -39,6 +39,14 @@ export interface HostInput {
 }
 
 export interface HostChanges {
+  /** A new nickname: refused while a game of the host is played, its players' channel. */
+  nickname?: string;
+  /** bar, home or loteria. */
+  type?: string;
+  /** USA or Jamaica. */
+  country?: string;
+  radiolink?: string;
+  color?: string;
   status?: string;
   gameno?: number;
   drawn?: number;
@@ -126,6 +134,11 @@ export function checkHostInput(input: HostInput): Required<HostInput> & { type: 
 /** The checked, tidied form of changes to a host. */
 export function checkHostChanges(changes: HostChanges): HostChanges {
   const checked: HostChanges = {};
+  if (changes.nickname !== undefined) checked.nickname = hostNickname(changes.nickname);
+  if (changes.type !== undefined) checked.type = hostTypeNamed(changes.type);
+  if (changes.country !== undefined) checked.country = countryNamed(changes.country);
+  if (changes.radiolink !== undefined) checked.radiolink = hostLink(changes.radiolink);
+  if (changes.color !== undefined) checked.color = hostColor(changes.color);
   if (changes.status !== undefined) {
     checked.status = requiredText(changes.status, 'status', MAX_STATUS_LENGTH);
   }
@@ -153,7 +166,7 @@ export function listHosts(db: Db): Promise<HostRow[]> {
 
 export async function hostNamed(db: Db, nickname: string): Promise<HostRow> {
   const host = await findHost(db, nickname);
-  if (!host) throw new AdminError(`No host has the nickname "${nickname}".`);
+  if (!host) throw new AdminError(`No host has the nickname "${nickname}".`, 'no_such_host');
   return host;
 }
 
@@ -162,7 +175,7 @@ export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
   const host = checkHostInput(input);
   return db.transaction(async (tx) => {
     if (await findHost(tx, host.nickname)) {
-      throw new AdminError(`A host has the nickname "${host.nickname}" already.`);
+      throw new AdminError(`A host has the nickname "${host.nickname}" already.`, 'nickname_taken');
     }
     const count =
       (await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM hosts'))?.count ?? 0;
@@ -187,6 +200,11 @@ export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
 
 // Column names come from this list only; the values are parameters.
 const CHANGE_COLUMNS: Record<keyof HostChanges, string> = {
+  nickname: 'nickname',
+  type: 'type',
+  country: 'rco',
+  radiolink: 'radiolink',
+  color: 'color',
   status: 'status',
   gameno: 'gameno',
   drawn: 'drawn',
@@ -201,12 +219,46 @@ export async function updateHost(db: Db, nickname: string, changes: HostChanges)
   const checked = checkHostChanges(changes);
   const entries = Object.entries(checked) as [keyof HostChanges, string | number | boolean][];
   const sets = entries.map(([key]) => `${CHANGE_COLUMNS[key]} = ?`).join(', ');
-  const values = entries.map(([, value]) => (typeof value === 'boolean' ? Number(value) : value));
+  const values = entries.map(([key, value]) => columnValue(key, value));
   return db.transaction(async (tx) => {
     const host = await hostNamed(tx, nickname);
+    const renamed = checked.nickname !== undefined && checked.nickname !== host.nickname;
+    if (renamed) {
+      const running = await runningGame(tx, host.hostid);
+      if (running !== undefined) throw gameRunning(host.nickname, running, 'Rename');
+      if (await findHost(tx, checked.nickname ?? '')) {
+        throw new AdminError(
+          `A host has the nickname "${checked.nickname}" already.`,
+          'nickname_taken',
+        );
+      }
+    }
     await tx.run(`UPDATE hosts SET ${sets} WHERE hostid = ?`, ...values, host.hostid);
-    return hostNamed(tx, nickname);
+    return hostNamed(tx, checked.nickname ?? nickname);
   });
+}
+
+function columnValue(key: keyof HostChanges, value: string | number | boolean) {
+  if (typeof value === 'boolean') return Number(value);
+  if (key === 'type') return HOST_TYPES.indexOf(value as HostTypeName);
+  if (key === 'country') return String(value).toLowerCase();
+  return value;
+}
+
+async function runningGame(db: Db, hostid: number): Promise<number | undefined> {
+  const row = await db.get<{ gameno: number }>(
+    "SELECT gameno FROM show_states WHERE hostid = ? AND stage = 'playing'",
+    hostid,
+  );
+  return row?.gameno;
+}
+
+function gameRunning(nickname: string, gameno: number, verb: 'Remove' | 'Rename'): AdminError {
+  const force = verb === 'Remove' ? ', or add --force to remove it now' : '';
+  return new AdminError(
+    `Game ${gameno} of "${nickname}" is being played. ${verb} the host once it ends${force}.`,
+    'game_running',
+  );
 }
 
 const TYPE_NAMES: Record<number, string> = { 0: 'bar', 1: 'at home', 2: 'loteria' };
@@ -238,16 +290,8 @@ export async function removeHost(
 ): Promise<HostRow> {
   return db.transaction(async (tx) => {
     const host = await hostNamed(tx, nickname);
-    const running = await tx.get<{ gameno: number }>(
-      "SELECT gameno FROM show_states WHERE hostid = ? AND stage = 'playing'",
-      host.hostid,
-    );
-    if (running && !force) {
-      throw new AdminError(
-        `Game ${running.gameno} of "${host.nickname}" is being played. ` +
-          'Remove the host once it ends, or add --force to remove it now.',
-      );
-    }
+    const running = await runningGame(tx, host.hostid);
+    if (running !== undefined && !force) throw gameRunning(host.nickname, running, 'Remove');
     await tx.run(
       'UPDATE users SET host_id = NULL, isstaff = ? WHERE host_id = ?',
       ROLES.player,

@@ -89,8 +89,15 @@ export class LocalTally implements Tally {
 
 /** One process: everything in its memory. */
 export function localShared(): Shared {
+  // One bound per name, as in Redis: two features counting under one name share its counts
+  // (the app's logins and the console's sign-ins).
+  const limiters = new Map<string, LocalLimiter>();
   return {
-    limiter: (_name, rule, now) => new LocalLimiter(rule, now),
+    limiter: (name, rule, now) => {
+      let found = limiters.get(name);
+      if (!found) limiters.set(name, (found = new LocalLimiter(rule, now)));
+      return found;
+    },
     tally: () => new LocalTally(),
     expiring: () => undefined,
     close: () => Promise.resolve(),

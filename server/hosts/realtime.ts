@@ -22,7 +22,7 @@ import { localShared, type Shared } from '../cluster/shared';
 import { PinCheck } from './pins';
 import type { ClientEventName } from '../../protocol/socketEvents';
 import { PLAYER_HANDLERS } from './playerEvents';
-import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms } from './rooms';
+import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms, type RoomMember } from './rooms';
 import type { Shows } from '../show/shows';
 import { STAFF_HANDLERS } from './staffEvents';
 import { connectShows } from './verdicts';
@@ -56,6 +56,8 @@ export interface Realtime {
    * treats them as anonymous: their tokens were revoked with this.
    */
   signOff(userId: number): void;
+  /** The connections in a host's channel now, on every instance, read only. */
+  membersOf(channel: string): Promise<RoomMember[]>;
   close(): Promise<void>;
 }
 
@@ -377,6 +379,11 @@ export function attachRealtime(
 
   return {
     presence,
+    membersOf: async (channel) =>
+      (await io.in(roomOf(channel)).fetchSockets()).map((member) => ({
+        userId: idValue(member.data.account),
+        playing: member.rooms.has(PLAYING_ROOM),
+      })),
     signOff: (userId) => {
       signOffHere(userId);
       if (options.redis) io.serverSideEmit(SIGNED_OFF, userId);

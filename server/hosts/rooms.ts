@@ -7,6 +7,13 @@ export interface Member {
   playing: boolean;
 }
 
+/** A connection in a host's channel, as read from outside the channel's handlers. */
+export interface RoomMember {
+  /** The account it proved; undefined for one that proved none. */
+  userId: number | undefined;
+  playing: boolean;
+}
+
 export interface Heads {
   playing: number;
   pending: number;

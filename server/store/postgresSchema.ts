@@ -3,6 +3,7 @@
 // and columns they make, together.
 import type { Db } from './store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
+import { CONSOLE_SCHEMA } from '../console/schema';
 
 /** The rows the migrations put in, kept with the SQLite ones. */
 export interface Seeds {
@@ -250,6 +251,11 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       await tx.run('ALTER TABLE hosts ADD COLUMN demo INTEGER NOT NULL DEFAULT 0');
       for (const host of ALL_DEMO_HOSTS) await tx.run(MARK_SEEDED_DEMO, markParams(host));
     },
+  },
+  {
+    version: 15,
+    name: 'operators, console sessions and the audit log',
+    up: (tx) => tx.run(CONSOLE_SCHEMA.replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, ID)),
   },
 ];
 
