@@ -110,7 +110,8 @@ function isDataPath(p: string): boolean {
     p.startsWith('/api/') ||
     p.startsWith('/files/') ||
     p.startsWith('/socket.io/') ||
-    p.startsWith('/presence/')
+    p.startsWith('/presence/') ||
+    p.startsWith('/console/api/')
   );
 }
 

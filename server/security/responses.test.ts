@@ -64,10 +64,13 @@ describe('headers on every answer', () => {
     expect(directives['media-src']).toEqual(expect.arrayContaining(['http:', 'https:']));
   });
 
-  test('data answers may run and load nothing', async () => {
-    const response = await fetch(`${svc.url}/api/player/get-v`);
-    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none';/);
-  });
+  test.each(['/api/player/get-v', '/console/api/session'])(
+    'data answers may run and load nothing: %s',
+    async (route) => {
+      const response = await fetch(`${svc.url}${route}`);
+      expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none';/);
+    },
+  );
 });
 
 /** Sends raw bytes and reads the whole answer, until the service closes the connection. */
