@@ -11,7 +11,8 @@ export const SIGNED_UP_MSG = 'Registration successful! You can now log in.';
 export const CHECK_MSG = {
   badEmail: 'Please enter a valid email address',
   passwordsDiffer: 'Passwords do not match',
-  phoneCharacters: 'A phone number may hold only digits, spaces and + - ( ).',
+  // Kept on one line where the text wraps.
+  phoneCharacters: 'A phone number may hold only digits, spaces and +\u00A0-\u00A0(\u00A0).',
   phoneDigits: 'A phone number needs 7 to 15 digits.',
   badDob: 'Please enter a valid Date of Birth (month/day/year).',
   dobFuture: 'The date of birth cannot be in the future.',

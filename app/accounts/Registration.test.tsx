@@ -73,7 +73,7 @@ test('every problem shows at once beside its field, nothing is sent, the typed v
   );
   expect(problem('password_repeat')).toHaveTextContent('Passwords do not match');
   expect(problem('password')).toBeNull();
-  expect(error()).toHaveTextContent('Please check the fields marked below.');
+  expect(error()).toHaveTextContent('Please check the fields marked above.');
   expect(screen.getByTestId('registration.email').props.value).toBe('kept.example.com');
 
   type('email', 'kept@example.com');
@@ -243,7 +243,7 @@ test('in Spanish the problems are said in Spanish; the date is sent month/day/ye
     'Un número de teléfono solo puede tener cifras, espacios y + - ( ).',
   );
   expect(problem('email')).toHaveTextContent('Escribe tu correo electrónico');
-  expect(error()).toHaveTextContent('Revisa los campos marcados abajo.');
+  expect(error()).toHaveTextContent('Revisa los campos marcados arriba.');
 
   const email = `es.${Date.now()}@example.com`;
   fillJamaican(email);

@@ -66,7 +66,7 @@ export const en = {
     ageNotice: 'Please know that your age limits your access to features within this app.',
     register: 'Register',
     toLogin: 'Already have an account? Log in!',
-    checkFields: 'Please check the fields marked below.',
+    checkFields: 'Please check the fields marked above.',
     signingIn: 'Signing you in…',
   },
   gender: {
@@ -102,7 +102,7 @@ export const en = {
   serviceSays: {
     badEmail: 'Please enter a valid email address',
     passwordsDiffer: 'Passwords do not match',
-    phoneCharacters: 'A phone number may hold only digits, spaces and + - ( ).',
+    phoneCharacters: 'A phone number may hold only digits, spaces and +\u00A0-\u00A0(\u00A0).',
     phoneDigits: 'A phone number needs 7 to 15 digits.',
     badDob: 'Please enter a valid Date of Birth (month/day/year).',
     dobFuture: 'The date of birth cannot be in the future.',

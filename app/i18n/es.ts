@@ -67,7 +67,7 @@ export const es: Catalog = {
     ageNotice: 'Ten en cuenta que tu edad limita tu acceso a algunas funciones de esta aplicación.',
     register: 'Registrarse',
     toLogin: '¿Ya tienes una cuenta? ¡Inicia sesión!',
-    checkFields: 'Revisa los campos marcados abajo.',
+    checkFields: 'Revisa los campos marcados arriba.',
     signingIn: 'Iniciando sesión…',
   },
   gender: {
@@ -103,7 +103,8 @@ export const es: Catalog = {
   serviceSays: {
     badEmail: 'Escribe un correo electrónico válido',
     passwordsDiffer: 'Las contraseñas no coinciden',
-    phoneCharacters: 'Un número de teléfono solo puede tener cifras, espacios y + - ( ).',
+    phoneCharacters:
+      'Un número de teléfono solo puede tener cifras, espacios y +\u00A0-\u00A0(\u00A0).',
     phoneDigits: 'Un número de teléfono necesita de 7 a 15 cifras.',
     badDob: 'Escribe una fecha de nacimiento válida.',
     dobFuture: 'La fecha de nacimiento no puede estar en el futuro.',
