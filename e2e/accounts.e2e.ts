@@ -1,9 +1,16 @@
-import { expect, test } from './base';
+import { expect, test, type Page } from './base';
 import { byTestId, freshEmail, openApp, register, signIn } from './journeys';
 
-const REGISTERED = 'Registration successful! You can now log in.';
+const SHOTS = process.env.E2E_SHOTS_DIR;
 
-test('register from Jamaica and from the USA, each time back at the login after 3 s with the e-mail filled in', async ({
+/** Signs out from the home screen, answering the question. */
+async function logOut(page: Page) {
+  await byTestId(page, 'home.logout').click();
+  await byTestId(page, 'alert.button.Yes').click();
+  await expect(byTestId(page, 'login.submit')).toBeVisible();
+}
+
+test('register from Jamaica and from the USA: each time signed in at once, on the home screen', async ({
   page,
 }) => {
   await openApp(page);
@@ -16,27 +23,71 @@ test('register from Jamaica and from the USA, each time back at the login after 
       lastname: country === 'USA' ? 'Brooks' : 'Campbell',
       country,
     });
-    await expect(byTestId(page, 'registration.error')).toHaveText(REGISTERED);
-    const shownAt = Date.now();
-    // The form stays as it was while the message is read.
-    await expect(byTestId(page, 'registration.email')).toHaveValue(email);
-    await expect(byTestId(page, 'registration.country')).toHaveValue(country);
-    await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(2000);
-    await expect(byTestId(page, 'login.email')).toHaveValue(email);
-    await expect(byTestId(page, 'login.created')).toHaveText('Account created, please sign in.');
+    await expect(byTestId(page, 'landing')).toBeVisible();
+    await expect(byTestId(page, 'home.title')).toHaveText('ORVELLA');
+    await expect(byTestId(page, 'registration.submit')).toHaveCount(0);
+    // Not remembered: the session ends with the browser, and no e-mail is kept for the next one.
+    const stored = await page.evaluate(() => ({
+      lasting: localStorage.getItem('id_token'),
+      session: sessionStorage.getItem('id_token'),
+      email: localStorage.getItem('un'),
+    }));
+    expect(stored).toMatchObject({ lasting: null, email: null });
+    expect(stored.session).not.toBeNull();
+    await logOut(page);
   }
 });
 
-test('sign in with remember-me, stay signed in over a reload, log out with the e-mail still filled and no password kept', async ({
+test('a phone in Jamaica starts the form in Jamaica; every problem shows beside its field at once', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    locale: 'en-JM',
+    timezoneId: 'America/Jamaica',
+    viewport: { width: 360, height: 640 },
+  });
+  const page = await context.newPage();
+  await openApp(page);
+  await byTestId(page, 'login.register').click();
+  await expect(byTestId(page, 'registration.country')).toHaveValue('Jamaica');
+  await expect(byTestId(page, 'registration.street')).toHaveCount(0);
+  await expect(byTestId(page, 'registration.notNeeded')).toBeVisible();
+  await byTestId(page, 'registration.email').fill('lena.example.com');
+  await byTestId(page, 'registration.phone').fill('abc');
+  await byTestId(page, 'registration.submit').click();
+  await expect(byTestId(page, 'registration.email.problem')).toHaveText(
+    'Please enter a valid email address',
+  );
+  await expect(byTestId(page, 'registration.phone.problem')).toHaveText(
+    'A phone number may hold only digits, spaces and + - ( ).',
+  );
+  await expect(byTestId(page, 'registration.firstname.problem')).toHaveText(
+    'Please enter First Name',
+  );
+  if (SHOTS)
+    await page.screenshot({ path: `${SHOTS}/registration-problems-360.png`, fullPage: true });
+  await context.close();
+});
+
+test('remember-me: unticked the session ends with the browser; ticked it stays over a reload and a new tab, and no password is kept', async ({
   page,
+  context,
 }) => {
   const email = freshEmail('remember');
   const password = 'blue-lagoon-42';
   await openApp(page);
   await register(page, { email, password, firstname: 'Theo', lastname: 'Marsh', country: 'USA' });
-  await expect(byTestId(page, 'login.submit')).toBeVisible({ timeout: 6000 });
-  // The e-mail came back from the registration; the empty password is named without a request.
+  await expect(byTestId(page, 'landing')).toBeVisible();
+  // The same tab reloaded stays signed in; a new browser session (here a new tab) does not.
+  await page.reload();
+  await expect(byTestId(page, 'home.title')).toBeVisible();
+  const fresh = await context.newPage();
+  await openApp(fresh);
+  await fresh.close();
+  await logOut(page);
+
+  // The empty password is named without a request.
+  await byTestId(page, 'login.email').fill(email);
   await byTestId(page, 'login.submit').click();
   await expect(byTestId(page, 'login.error')).toHaveText('Please enter your password');
 
@@ -51,6 +102,10 @@ test('sign in with remember-me, stay signed in over a reload, log out with the e
 
   await page.reload();
   await expect(byTestId(page, 'home.title')).toBeVisible();
+  const another = await context.newPage();
+  await another.goto(page.url());
+  await expect(byTestId(another, 'home.title')).toBeVisible();
+  await another.close();
 
   await byTestId(page, 'home.logout').click();
   await expect(byTestId(page, 'alert.title')).toHaveText('Log out');
@@ -83,8 +138,8 @@ test('a second browser signing in to the same account is refused until it signs 
     lastname: 'Stone',
     country: 'Jamaica',
   });
-  await expect(byTestId(phoneA, 'login.submit')).toBeVisible({ timeout: 6000 });
-  await signIn(phoneA, email, password);
+  // Signed in by the registration itself.
+  await expect(byTestId(phoneA, 'landing')).toBeVisible();
   // The host list's connection announces the account to the service.
   await byTestId(phoneA, 'landing.couch').click();
   await expect(byTestId(phoneA, 'hostlist')).toBeVisible();

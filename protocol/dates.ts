@@ -74,7 +74,8 @@ export function birthday(birth: CalendarDate, years: number): CalendarDate {
   return { year, month: birth.month, day: birth.day };
 }
 
-function compare(a: CalendarDate, b: CalendarDate): number {
+/** Negative, zero or positive as `a` is before, on or after `b`. */
+export function compare(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 

@@ -29,6 +29,11 @@ export function isRequired(field: SignUpField, country: string): boolean {
   return country === 'USA' || !USA_ONLY_FIELDS.includes(field);
 }
 
+/** The message asking for the field, when it is one the form requires. */
+export function missingMessage(field: SignUpField): string | undefined {
+  return REQUIRED.find(([name]) => name === field)?.[2];
+}
+
 /** The field whose check words its message so, if one does. */
 export function fieldOfMissingMessage(message: string): SignUpField | undefined {
   return REQUIRED.find(([, , text]) => text === message)?.[0];

@@ -78,7 +78,8 @@ async function capture(browser, url, locale) {
 const CHOOSER_SOURCE = `(function () {
   try {
     var store = window.localStorage;
-    if (store.getItem('id_token')) return;
+    // Signed in, remembered or for this browser session only.
+    if (store.getItem('id_token') || window.sessionStorage.getItem('id_token')) return;
     var known = ${JSON.stringify(Object.keys(LANGUAGES))};
     var phone = (navigator.languages && navigator.languages[0]) || navigator.language || '';
     var code = store.getItem('language');

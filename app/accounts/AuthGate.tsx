@@ -4,6 +4,7 @@ import { loadRegistration } from '../shell/lazyScreens';
 import { Waiting } from '../widgets/Waiting';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
+import type { CreatedAccount } from './useLogin';
 
 // Not part of the first frame; on the web its drop-downs and date popup load after it.
 const loadRegistrationScreen = () => loadRegistration().then((module) => module.Registration);
@@ -12,9 +13,9 @@ const loadRegistrationScreen = () => loadRegistration().then((module) => module.
 export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
   const [showLogin, setShowLogin] = useState(true);
   const [showFogotPass, setShowFogotPass] = useState(false);
-  // The e-mail of the account just registered, for the login to start with.
-  const [created, setCreated] = useState<string | undefined>(undefined);
-  const authSwitch = (account?: string) => {
+  // The account just registered whose sign-in did not go through, for the login to start with.
+  const [created, setCreated] = useState<CreatedAccount | undefined>(undefined);
+  const authSwitch = (account?: CreatedAccount) => {
     setCreated(account);
     setShowLogin((value) => !value);
   };
@@ -25,7 +26,11 @@ export function AuthGate({ newJWT }: { newJWT: (token: string) => void }) {
 
   if (!showLogin) {
     return (
-      <LazyScreen load={loadRegistrationScreen} props={{ authSwitch }} waiting={<Waiting />} />
+      <LazyScreen
+        load={loadRegistrationScreen}
+        props={{ authSwitch, newJWT }}
+        waiting={<Waiting />}
+      />
     );
   }
   if (showFogotPass) return <ForgotPass authSwitchForgot={authSwitchForgot} />;

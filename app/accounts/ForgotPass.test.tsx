@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { AppRoot } from '../shell/AppRoot';
 import { makeAccount, startTestService, TestService } from '../testing/service';
 import { eventually } from '../testing/eventually';
+import { configFromEnv } from '../shell/ServiceConfig';
+import { startWireServer } from '../testing/wireServer';
 
 let t: TestService;
 beforeAll(async () => {
@@ -13,7 +15,9 @@ afterAll(() => t.service.stop());
 
 const outbox = () => readdirSync(join(t.service.dataDir, 'outbox'));
 
-test('one press sends one request; success empties the field and says where the mail went', async () => {
+const REQUESTED = 'If an account exists for this email, a password reset link has been sent.';
+
+test("one press sends one request; success empties the field and shows the service's words", async () => {
   const { email } = await makeAccount(t.config.apiBaseUrl);
   render(<AppRoot config={t.config} />);
   fireEvent.press(await screen.findByTestId('login.forgot'));
@@ -22,11 +26,7 @@ test('one press sends one request; success empties the field and says where the 
   // The button has given way to the indicator: a second press cannot reach it.
   expect(screen.queryByTestId('forgot.submit')).toBeNull();
   expect(screen.getByTestId('forgot.loading')).toBeOnTheScreen();
-  await eventually(() =>
-    expect(screen.getByTestId('forgot.error')).toHaveTextContent(
-      `If an account uses ${email}, a link to choose a new password is on its way to it.`,
-    ),
-  );
+  await eventually(() => expect(screen.getByTestId('forgot.error')).toHaveTextContent(REQUESTED));
   expect(screen.getByTestId('forgot.email').props.value).toBe('');
   expect(outbox()).toHaveLength(1);
 
@@ -55,9 +55,24 @@ test('an address no account uses gets the same words as one an account uses', as
   const nobody = `nobody.${Date.now()}@example.com`;
   fireEvent.changeText(await screen.findByTestId('forgot.email'), nobody);
   fireEvent.press(screen.getByTestId('forgot.submit'));
-  await eventually(() =>
-    expect(screen.getByTestId('forgot.error')).toHaveTextContent(
-      `If an account uses ${nobody}, a link to choose a new password is on its way to it.`,
-    ),
-  );
+  await eventually(() => expect(screen.getByTestId('forgot.error')).toHaveTextContent(REQUESTED));
+});
+
+test.each([
+  [200, 'We sent you a mail. Follow its link within the hour.'],
+  [404, 'No account uses this address.'],
+])('toward a plain service the answer (%p) is shown in its own words', async (status, msg) => {
+  const wire = await startWireServer();
+  try {
+    wire.answers['POST /api/player/forgotpass'] = () => ({ status, body: { msg } });
+    render(<AppRoot config={configFromEnv({ EXPO_PUBLIC_API_URL: wire.url })} />);
+    fireEvent.press(await screen.findByTestId('login.forgot'));
+    fireEvent.changeText(await screen.findByTestId('forgot.email'), 'ada@example.com');
+    fireEvent.press(screen.getByTestId('forgot.submit'));
+    await eventually(() => expect(screen.getByTestId('forgot.error')).toHaveTextContent(msg));
+    // The screen's own explanation stays above it.
+    expect(screen.getByTestId('forgot.explain')).toHaveTextContent(/link to choose a new password/);
+  } finally {
+    await wire.close();
+  }
 });

@@ -43,8 +43,8 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
     if (!alive.current) return;
     setLoading(false);
     if (answer.ok) {
-      // Says where the mail went, never whether an account uses the address.
-      setError(translate('signup.resetSent', { email: email.trim() }));
+      // The service's own words, as the wire has it: only it knows what it did.
+      setError(answer.msg);
       setEmail('');
     } else {
       setError(answer.msg ?? translate('common.noAnswer'));

@@ -49,13 +49,14 @@ test('a fresh installation shows the login; remember-me fills the form after log
   fireEvent.press(screen.getByTestId('login.submit'));
   expect(await screen.findByTestId('home.title', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(await sessionStore.loadUn()).toBe(email);
-  expect(await sessionStore.loadPw()).toBe(password);
+  // This service announces its checks: the phone keeps its token, not the password.
+  expect(await sessionStore.loadPw()).toBe('');
   expect((await sessionStore.loadUser())?.email).toBe(email);
 
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('alert.button.Yes'));
   await eventually(() => expect(screen.getByTestId('login.email').props.value).toBe(email));
-  expect(screen.getByTestId('login.password').props.value).toBe(password);
+  expect(screen.getByTestId('login.password').props.value).toBe('');
   expect(await sessionStore.loadJWT()).toBe('');
   view.unmount();
 });

@@ -12,15 +12,15 @@ import { AccountBackground } from './AccountBackground';
 import { FormField } from '../widgets/FormField';
 import { useTexts } from '../i18n/language';
 import { LanguagePicker } from './LanguagePicker';
-import { useLogin } from './useLogin';
+import { CreatedAccount, useLogin } from './useLogin';
 import { colors } from '../widgets/theme';
 
 interface Props {
   newJWT: (token: string) => void;
   authSwitch: () => void;
   authSwitchForgot: () => void;
-  /** The e-mail of the account just made on the registration screen. */
-  created?: string;
+  /** The account just made on the registration screen, when its sign-in did not go through. */
+  created?: CreatedAccount;
 }
 
 function storeName(): string | undefined {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
@@ -5,7 +6,7 @@ import { AccountBackground } from './AccountBackground';
 import { DobPicker } from '../widgets/DobPicker';
 import { DobButton } from './DobButton';
 import { FormField } from '../widgets/FormField';
-import { FormPicker } from '../widgets/FormPicker';
+import { FormPicker, FormPickerEntry } from '../widgets/FormPicker';
 import { useTexts } from '../i18n/language';
 import { LanguagePicker } from './LanguagePicker';
 import {
@@ -13,38 +14,55 @@ import {
   genderEntries,
   referralEntries,
   RegistrationFields,
+  shownDate,
   stateEntries,
 } from './registrationForm';
 import { useRegistration } from './useRegistration';
+import type { CreatedAccount } from './useLogin';
 import { FormRow } from '../widgets/FormRow';
-import { NotNeeded } from './NotNeeded';
+import { FieldProblem } from './FieldProblem';
 import { colors } from '../widgets/theme';
 
-export function Registration({ authSwitch }: { authSwitch: (created?: string) => void }) {
-  const r = useRegistration(authSwitch);
-  const { t } = useTexts();
+interface Props {
+  authSwitch: (created?: CreatedAccount) => void;
+  newJWT: (token: string) => void;
+}
+
+export function Registration({ authSwitch, newJWT }: Props) {
+  const r = useRegistration(authSwitch, newJWT);
+  const { t, language } = useTexts();
   const f = r.fields;
   const usa = f.country === 'USA';
+  const checked = (name: keyof RegistrationFields, input: ReactNode) => (
+    <FieldProblem problem={r.problemOf(name)} testID={`registration.${name}.problem`}>
+      {input}
+    </FieldProblem>
+  );
   const field = (
     name: keyof RegistrationFields,
     label: string,
     extra: { secure?: boolean; keyboard?: 'email-address' | 'phone-pad' } = {},
-  ) => (
-    <FormField
-      label={label}
-      value={f[name]}
-      onChangeText={(text) => r.setField(name, text)}
-      testID={`registration.${name}`}
-      {...extra}
-    />
-  );
-
-  const notNeeded = (name: keyof RegistrationFields, label: string) => (
-    <NotNeeded label={label} testID={`registration.${name}.notNeeded`} />
-  );
-  // Outside the USA these are not asked for; what was typed stays for a switch back.
-  const usaField = (name: keyof RegistrationFields, label: string) =>
-    usa ? field(name, label) : notNeeded(name, label);
+  ) =>
+    checked(
+      name,
+      <FormField
+        label={label}
+        value={f[name]}
+        onChangeText={(text) => r.setField(name, text)}
+        testID={`registration.${name}`}
+        {...extra}
+      />,
+    );
+  const picker = (name: keyof RegistrationFields, entries: FormPickerEntry[]) =>
+    checked(
+      name,
+      <FormPicker
+        entries={entries}
+        value={f[name]}
+        onChange={(value) => r.setField(name, value)}
+        testID={`registration.${name}`}
+      />,
+    );
 
   return (
     <AccountBackground>
@@ -58,57 +76,43 @@ export function Registration({ authSwitch }: { authSwitch: (created?: string) =>
           {field('firstname', t('registration.firstname'))}
           {field('lastname', t('registration.lastname'))}
         </FormRow>
-        <FormRow>
-          <FormPicker
-            entries={countryEntries(t)}
-            value={f.country}
-            onChange={(value) => r.setField('country', value)}
-            testID="registration.country"
-          />
-          {usaField('street', t(usa ? 'registration.street' : 'registration.address'))}
-        </FormRow>
-        <FormRow>
-          {usaField('city', t('registration.city'))}
-          {usa ? (
-            <FormPicker
-              entries={stateEntries(t)}
-              value={f.state}
-              onChange={(value) => r.setField('state', value)}
-              testID="registration.state"
-            />
-          ) : (
-            notNeeded('state', t('registration.state'))
-          )}
-        </FormRow>
-        <FormRow>
-          {usaField('zip', t('registration.zip'))}
-          <FormPicker
-            entries={genderEntries(t)}
-            value={f.gender}
-            onChange={(value) => r.setField('gender', value)}
-            testID="registration.gender"
-          />
-        </FormRow>
-        <FormRow>
-          {usa ? (
-            <DobButton dob={f.dob} onPress={r.openDob} />
-          ) : (
-            notNeeded('dob', t('registration.dob'))
-          )}
-          {field('phone', t('registration.phone'), { keyboard: 'phone-pad' })}
-        </FormRow>
+        {/* Outside the USA the address and birth date are not shown; what was typed stays. */}
+        {usa ? (
+          <>
+            <FormRow>
+              {picker('country', countryEntries(t))}
+              {field('street', t('registration.street'))}
+            </FormRow>
+            <FormRow>
+              {field('city', t('registration.city'))}
+              {picker('state', stateEntries(t))}
+            </FormRow>
+            <FormRow>
+              {field('zip', t('registration.zip'))}
+              {picker('gender', genderEntries(t))}
+            </FormRow>
+            <FormRow>
+              {checked('dob', <DobButton dob={shownDate(f.dob, language)} onPress={r.openDob} />)}
+              {field('phone', t('registration.phone'), { keyboard: 'phone-pad' })}
+            </FormRow>
+          </>
+        ) : (
+          <>
+            <FormRow>{picker('country', countryEntries(t))}</FormRow>
+            <Text style={styles.notice} testID="registration.notNeeded">
+              {t('signup.notNeeded')}
+            </Text>
+            <FormRow>
+              {picker('gender', genderEntries(t))}
+              {field('phone', t('registration.phone'), { keyboard: 'phone-pad' })}
+            </FormRow>
+          </>
+        )}
         <FormRow>
           {field('password', t('registration.password'), { secure: true })}
           {field('password_repeat', t('registration.password_repeat'), { secure: true })}
         </FormRow>
-        <FormRow>
-          <FormPicker
-            entries={referralEntries(t)}
-            value={f.ref}
-            onChange={(value) => r.setField('ref', value)}
-            testID="registration.ref"
-          />
-        </FormRow>
+        <FormRow>{picker('ref', referralEntries(t))}</FormRow>
         <SubmitArea
           screen="registration"
           error={r.error}

@@ -68,7 +68,7 @@ describe('the password reset form', () => {
     await screen.findByTestId('forgot.email');
     type('forgot.email', nasty);
     const said = await submit('forgot');
-    if (!/on its way|check your/i.test(said)) expect(value('forgot.email')).toBe(nasty);
+    if (!/has been sent|check your/i.test(said)) expect(value('forgot.email')).toBe(nasty);
     view.unmount();
   });
 });

@@ -18,7 +18,8 @@ const PASSWORDS_DIFFER = /^Passwords do not match/i;
 const REFUSED_FIELD: [RegExp, SignUpField][] = [
   [/valid email address|email already exists/i, 'email'],
   [/^Your password must be|password is too common/i, 'password'],
-  [/valid Date of Birth/i, 'dob'],
+  [/date of birth|years old/i, 'dob'],
+  [/phone number/i, 'phone'],
   [/USA or Jamaica/i, 'country'],
 ];
 

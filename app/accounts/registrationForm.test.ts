@@ -7,8 +7,11 @@ import {
   sentFields,
   usaOnly,
   usDateText,
+  shownDate,
   validateRegistration,
 } from './registrationForm';
+import { countryOfPhone } from './phoneCountry';
+import { signUpProblems } from '../../protocol/signUpChecks';
 
 const complete: RegistrationFields = {
   email: 'ada@example.com',
@@ -89,8 +92,38 @@ describe('outside the USA the address and date of birth are not asked for', () =
   });
 });
 
-test('two different passwords and an odd e-mail pass the device checks', () => {
-  expect(validateRegistration({ ...complete, email: 'not-an-address' })).toBeUndefined();
+test('the first empty field is all the order decides: two different passwords and an odd e-mail are each shown beside their field', () => {
+  const odd = { ...complete, email: 'not-an-address' };
+  expect(validateRegistration(odd)).toBeUndefined();
+  expect(signUpProblems(odd)).toEqual({
+    email: 'Please enter a valid email address',
+    password_repeat: 'Passwords do not match',
+  });
+});
+
+describe('a birth date as the language writes dates; what is sent stays month/day/year', () => {
+  test.each([
+    ['3/14/1990', 'en', '3/14/1990'],
+    ['3/14/1990', 'es', '14/3/1990'],
+    ['12/1/2001', 'es', '1/12/2001'],
+    ['', 'es', ''],
+  ])('%p in %p is shown %p', (sent, language, shown) => {
+    expect(shownDate(sent, language)).toBe(shown);
+  });
+});
+
+describe('the country the form starts with', () => {
+  test.each([
+    ['JM', 'America/New_York', 'Jamaica'],
+    ['jm', undefined, 'Jamaica'],
+    [undefined, 'America/Jamaica', 'Jamaica'],
+    ['US', 'Jamaica', 'Jamaica'],
+    ['US', 'America/Chicago', 'USA'],
+    [undefined, undefined, 'USA'],
+    ['GB', 'Europe/London', 'USA'],
+  ])('region %p, time zone %p: %p', (region, zone, country) => {
+    expect(countryOfPhone(region, zone)).toBe(country);
+  });
 });
 
 describe('dates as US English writes them', () => {

@@ -99,3 +99,13 @@ export function validateRegistration(
 export function usDateText(date: Date): string {
   return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
 }
+
+/**
+ * A month/day/year text as the language writes dates: day first in Spanish (14/3/1990). The
+ * form sends the month/day/year text as it is; a text that is no such date is shown as it is.
+ */
+export function shownDate(usText: string, language: string): string {
+  const us = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(usText.trim());
+  if (!us || language !== 'es') return usText;
+  return `${us[2]}/${us[1]}/${us[3]}`;
+}

@@ -13,8 +13,16 @@ import { isOutdated } from '../shell/versionGate';
 import { showQuestion } from '../widgets/alerts';
 import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
-import { STORED } from '../shell/storedKeys';
 import { emptyFieldKey } from './loginForm';
+import { keepSignIn } from './keptSignIn';
+
+/** An account just made whose sign-in did not go through: the login starts from it. */
+export interface CreatedAccount {
+  email: string;
+  password: string;
+  /** Why the sign-in failed, as shown. */
+  said: string;
+}
 
 export interface LoginState {
   email: string;
@@ -26,14 +34,13 @@ export interface LoginState {
   rules: string[];
 }
 
-/** `created` is the e-mail of an account just made, which the form starts with. */
-export function useLogin(newJWT: (token: string) => void, created?: string) {
+export function useLogin(newJWT: (token: string) => void, created?: CreatedAccount) {
   const config = useServiceConfig();
   const base = config.apiBaseUrl;
-  const [email, setEmail] = useState(created ?? '');
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState(created?.email ?? '');
+  const [password, setPassword] = useState(created?.password ?? '');
   const [checked, setChecked] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState(created?.said ?? '');
   // The line names the empty fields until the next press: it goes while they are filled.
   const [askedFor, setAskedFor] = useState(false);
   const emptyKey = emptyFieldKey(email, password);
@@ -97,13 +104,8 @@ export function useLogin(newJWT: (token: string) => void, created?: string) {
     setLoading(true);
     const answer = await login(base, email, password);
     if (answer.ok) {
-      if (checked) {
-        void sessionStore.saveKey(STORED.email, email);
-        void sessionStore.saveKey(STORED.password, password);
-      }
       showError(answer.msg);
-      void sessionStore.saveKey(STORED.user, JSON.stringify(answer.user.raw));
-      void sessionStore.saveKey(STORED.token, answer.token);
+      void keepSignIn(answer, { email, password, remember: checked });
       newJWT(answer.token);
       return;
     }

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { signUp } from '../service/api';
+import { getVersion, login, signUp } from '../service/api';
+import { adoptAnnouncement } from '../shell/announcement';
+import { buildInfo } from '../shell/device';
+import { showOutdatedAlert } from '../shell/outdatedAlert';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { isOutdated } from '../shell/versionGate';
 import { missingFieldText } from '../i18n/missing';
 import { t } from '../i18n/language';
+import type { SignUpField } from '../../protocol/http';
+import { noProblems, signUpProblems } from '../../protocol/signUpChecks';
 import {
   dobStart,
   emptyFields,
@@ -11,39 +17,66 @@ import {
   usDateText,
 } from './registrationForm';
 import { causeOf, ErrorCause, errorStands } from './registrationErrors';
-import { firstMissingField } from '../../protocol/signUp';
-
-export const RETURN_TO_LOGIN_MS = 3000;
+import { keepSignIn } from './keptSignIn';
+import type { CreatedAccount } from './useLogin';
+import { phoneCountry } from './phoneCountry';
 
 interface ShownError {
   text: string;
   cause: ErrorCause;
 }
 
-/** `authSwitch` takes the new account's e-mail when one was just created. */
-export function useRegistration(authSwitch: (created?: string) => void) {
-  const base = useServiceConfig().apiBaseUrl;
-  const [fields, setFields] = useState<RegistrationFields>(() => emptyFields('USA'));
+/** The field a refusal of the service is about, if it is about one. */
+function fieldOf(cause: ErrorCause): SignUpField | undefined {
+  if (cause.kind === 'passwords') return 'password_repeat';
+  return cause.kind === 'other' ? undefined : cause.field;
+}
+
+/**
+ * `authSwitch` takes the new account when it was made but its sign-in did not go through;
+ * `newJWT` the token when it did.
+ */
+export function useRegistration(
+  authSwitch: (created?: CreatedAccount) => void,
+  newJWT: (token: string) => void,
+) {
+  const config = useServiceConfig();
+  const base = config.apiBaseUrl;
+  const [fields, setFields] = useState<RegistrationFields>(() => emptyFields(phoneCountry()));
   const [dob_, setDob_] = useState(() => dobStart(new Date()));
   const [showdob, setShowdob] = useState(false);
-  const [error, setError] = useState<ShownError | undefined>(undefined);
+  // Once Register was pressed, every field's problem shows beside it, and goes when answered.
+  const [asked, setAsked] = useState(false);
+  const [refusal, setRefusal] = useState<ShownError | undefined>(undefined);
+  const [line, setLine] = useState('');
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
-  // The e-mail of the account made here; the form stays as it was until the login comes back.
-  const created = useRef<string | undefined>(undefined);
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      clearTimeout(returnTimer.current);
     };
   }, []);
 
-  // A line about a field is shown only while it is still true of the form.
-  const shown = error && errorStands(error.cause, fields) ? error : undefined;
+  const sent = sentFields(fields);
+  const problems = asked ? signUpProblems(sent) : {};
+  const refused = refusal && errorStands(refusal.cause, fields) ? refusal : undefined;
+  const refusedField = refused ? fieldOf(refused.cause) : undefined;
+
+  /** The problem shown beside the field, in the language shown; undefined when none. */
+  const problemOf = (name: SignUpField): string | undefined => {
+    const own = problems[name];
+    if (own) return missingFieldText(own, t);
+    return refusedField === name ? refused?.text : undefined;
+  };
+
+  const general = (): string => {
+    if (refused && !refusedField) return refused.text;
+    if (!noProblems(problems) || refusedField) return t('registration.checkFields');
+    return line;
+  };
 
   const setField = useCallback((name: keyof RegistrationFields, value: string) => {
     setFields((current) => ({ ...current, [name]: value }));
@@ -64,35 +97,55 @@ export function useRegistration(authSwitch: (created?: string) => void) {
     setShowdob(false);
   }, [dob_]);
 
-  const RegisterUser = async (sent: RegistrationFields) => {
-    busy.current = true;
-    setError(undefined);
-    setLoading(true);
-    const answer = await signUp(base, sent);
+  /** A plain Login with what was just typed, as toward any service; the login screen if it fails. */
+  const signInNow = async (account: RegistrationFields) => {
+    const handOver = (said: string) =>
+      authSwitch({ email: account.email, password: account.password, said });
+    const version = await getVersion(base);
     if (!alive.current) return;
-    setLoading(false);
+    if (version.ok) {
+      adoptAnnouncement(version.trust, version.told);
+      const build = buildInfo();
+      if (isOutdated(build, version)) {
+        showOutdatedAlert(build, config);
+        handOver('');
+        return;
+      }
+    }
+    const answer = await login(base, account.email, account.password);
+    if (!alive.current) return;
+    if (!answer.ok) {
+      handOver(answer.msg ?? t('common.noAnswer'));
+      return;
+    }
+    await keepSignIn(answer, { email: account.email, password: account.password, remember: false });
+    newJWT(answer.token);
+  };
+
+  const RegisterUser = async (form: RegistrationFields) => {
+    busy.current = true;
+    setRefusal(undefined);
+    setLine('');
+    setLoading(true);
+    const answer = await signUp(base, form);
+    if (!alive.current) return;
     if (!answer.ok) {
       busy.current = false;
+      setLoading(false);
       const english = answer.msg ?? t('common.noAnswer');
-      setError({ text: missingFieldText(english, t), cause: causeOf(english, sent) });
+      setRefusal({ text: missingFieldText(english, t), cause: causeOf(english, form) });
       return;
     }
     // Still busy: the account exists, a second press must not send the form again.
-    created.current = sent.email;
-    setError({ text: answer.msg, cause: { kind: 'other' } });
-    returnTimer.current = setTimeout(() => {
-      if (alive.current) authSwitch(sent.email);
-    }, RETURN_TO_LOGIN_MS);
+    setLine(`${missingFieldText(answer.msg, t)} ${t('registration.signingIn')}`);
+    await signInNow(form);
   };
 
   const validate = () => {
     if (busy.current) return;
-    const sent = sentFields(fields);
-    const missing = firstMissingField(sent);
-    if (missing) {
-      setError({ text: missingFieldText(missing, t), cause: causeOf(missing, sent) });
-      return;
-    }
+    setAsked(true);
+    setRefusal(undefined);
+    if (!noProblems(signUpProblems(sent))) return;
     void RegisterUser(sent);
   };
 
@@ -104,7 +157,8 @@ export function useRegistration(authSwitch: (created?: string) => void) {
     fields,
     dob_,
     showdob,
-    error: shown?.text ?? '',
+    error: general(),
+    problemOf,
     loading,
     setField,
     setDob,
@@ -112,6 +166,6 @@ export function useRegistration(authSwitch: (created?: string) => void) {
     openDob,
     closeDob: () => setShowdob(false),
     validate,
-    toLogin: () => authSwitch(created.current),
+    toLogin: () => authSwitch(),
   };
 }

@@ -1,5 +1,7 @@
 import { SIGN_UP_FIELDS, SignUpBody } from '../../protocol/http';
 import { firstMissingField } from '../../protocol/signUp';
+import { CHECK_MSG, SIGNED_UP_MSG } from '../../protocol/signUpChecks';
+import { missingFieldText } from './missing';
 import { en } from './en';
 import { es } from './es';
 import { applyStoredLanguage, currentLanguage, i18n } from './language';
@@ -35,6 +37,17 @@ test('each field the service asks for has its English message in the catalog, wo
     const english = firstMissingField({ ...complete, [name]: '' });
     expect([name, english]).toEqual([name, (en.missing as Record<string, string>)[name]]);
   }
+});
+
+test('the sign-up checks and its success are in the catalog word for word, and said in Spanish', () => {
+  expect(en.serviceSays).toEqual({ ...CHECK_MSG, signedUp: SIGNED_UP_MSG });
+  const spanish = i18n.getFixedT('es');
+  for (const english of Object.values(en.serviceSays)) {
+    expect(missingFieldText(english, spanish)).not.toBe(english);
+  }
+  expect(missingFieldText(SIGNED_UP_MSG, spanish)).toBe(es.serviceSays.signedUp);
+  // A text the catalog does not hold is shown as it came.
+  expect(missingFieldText('Welcome aboard!', spanish)).toBe('Welcome aboard!');
 });
 
 describe('a stored choice', () => {

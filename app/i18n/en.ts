@@ -66,6 +66,8 @@ export const en = {
     ageNotice: 'Please know that your age limits your access to features within this app.',
     register: 'Register',
     toLogin: 'Already have an account? Log in!',
+    checkFields: 'Please check the fields marked above.',
+    signingIn: 'Signing you in…',
   },
   gender: {
     male: 'Male',
@@ -97,6 +99,16 @@ export const en = {
     password: 'Please enter Password',
     password_repeat: 'Please confirm Password',
   },
+  serviceSays: {
+    badEmail: 'Please enter a valid email address',
+    passwordsDiffer: 'Passwords do not match',
+    phoneCharacters: 'A phone number may hold only digits, spaces and +\u00A0-\u00A0(\u00A0).',
+    phoneDigits: 'A phone number needs 7 to 15 digits.',
+    badDob: 'Please enter a valid Date of Birth (month/day/year).',
+    dobFuture: 'The date of birth cannot be in the future.',
+    dobTooYoung: 'You must be at least 18 years old to register.',
+    signedUp: 'Registration successful! You can now log in.',
+  },
   forgot: {
     email: 'Email',
     request: 'Request',
@@ -104,7 +116,7 @@ export const en = {
   },
   signup: {
     dobTitle: 'Date of birth',
-    notNeeded: 'Not needed outside the USA',
+    notNeeded: 'Outside the USA, no address or date of birth is needed.',
     created: 'Account created, please sign in.',
     noEmail: 'Please enter your e-mail',
     noPassword: 'Please enter your password',
@@ -112,7 +124,6 @@ export const en = {
     forgotTitle: 'Forgot your password?',
     forgotExplain:
       'Enter the e-mail you signed up with. If an account uses it, we send it a link to choose a new password.',
-    resetSent: 'If an account uses {{email}}, a link to choose a new password is on its way to it.',
     logoutTitle: 'Log out',
     leaveGameTitle: 'Leave the game',
     holdPleaseWait: 'Hold on! The host is mid-game on game #{{gameno}}. Please wait.',

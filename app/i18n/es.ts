@@ -67,6 +67,8 @@ export const es: Catalog = {
     ageNotice: 'Ten en cuenta que tu edad limita tu acceso a algunas funciones de esta aplicación.',
     register: 'Registrarse',
     toLogin: '¿Ya tienes una cuenta? ¡Inicia sesión!',
+    checkFields: 'Revisa los campos marcados arriba.',
+    signingIn: 'Iniciando sesión…',
   },
   gender: {
     male: 'Hombre',
@@ -98,6 +100,17 @@ export const es: Catalog = {
     password: 'Escribe tu contraseña',
     password_repeat: 'Confirma tu contraseña',
   },
+  serviceSays: {
+    badEmail: 'Escribe un correo electrónico válido',
+    passwordsDiffer: 'Las contraseñas no coinciden',
+    phoneCharacters:
+      'Un número de teléfono solo puede tener cifras, espacios y +\u00A0-\u00A0(\u00A0).',
+    phoneDigits: 'Un número de teléfono necesita de 7 a 15 cifras.',
+    badDob: 'Escribe una fecha de nacimiento válida.',
+    dobFuture: 'La fecha de nacimiento no puede estar en el futuro.',
+    dobTooYoung: 'Debes tener al menos 18 años para registrarte.',
+    signedUp: '¡Registro completado! Ya puedes iniciar sesión.',
+  },
   forgot: {
     email: 'Correo electrónico',
     request: 'Solicitar',
@@ -105,7 +118,7 @@ export const es: Catalog = {
   },
   signup: {
     dobTitle: 'Fecha de nacimiento',
-    notNeeded: 'No hace falta fuera de EE.\u00A0UU.',
+    notNeeded: 'Fuera de EE.\u00A0UU. no hace falta la dirección ni la fecha de nacimiento.',
     created: 'Cuenta creada, ya puedes iniciar sesión.',
     noEmail: 'Escribe tu correo electrónico',
     noPassword: 'Escribe tu contraseña',
@@ -113,8 +126,6 @@ export const es: Catalog = {
     forgotTitle: '¿Olvidaste tu contraseña?',
     forgotExplain:
       'Escribe el correo electrónico con el que te registraste. Si una cuenta lo usa, le enviaremos un enlace para elegir una contraseña nueva.',
-    resetSent:
-      'Si una cuenta usa {{email}}, le llegará un enlace para elegir una contraseña nueva.',
     logoutTitle: 'Cerrar sesión',
     leaveGameTitle: 'Salir de la partida',
     holdPleaseWait:

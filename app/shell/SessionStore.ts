@@ -17,6 +17,12 @@ const CREDENTIAL_KEYS = new Set<string>([STORED.token, STORED.password]);
  */
 const PROTECTED_ONLY = new Set<string>([STORED.password]);
 
+/**
+ * What a browser keeps for a session that ends with it ("Remember Me" unticked): the token and
+ * the record that goes with it.
+ */
+const SESSION_KEYS = new Set<string>([STORED.token, STORED.user]);
+
 export type SwitchKey =
   | typeof STORED.calledNumberNotice
   | typeof STORED.markedNumberSound
@@ -50,11 +56,15 @@ export function switchText(on: boolean): string {
  */
 export class SessionStore {
   private tail: Promise<unknown> = Promise.resolve();
+  /** The session lives in the browser's session storage: it ends when the browser closes. */
+  private endsWithBrowser = false;
 
   constructor(
     private readonly plain: KeyValueBackend,
     private readonly secure: KeyValueBackend,
     private readonly name = 'SessionStore',
+    /** The browser's session storage; none on a phone. */
+    private readonly browserSession?: KeyValueBackend,
   ) {}
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T | undefined> {
@@ -70,7 +80,22 @@ export class SessionStore {
     return this.secure.isPlain ? this.secure.isPlain() : this.secure === this.plain;
   }
 
+  /** Where the browser keeps what ends with it, when that is where this key belongs now. */
+  private async sessionOnly(key: string): Promise<KeyValueBackend | undefined> {
+    const browser = this.browserSession;
+    if (!browser || !SESSION_KEYS.has(key) || !(await this.secureIsPlain())) return undefined;
+    return (await (browser.available?.() ?? true)) ? browser : undefined;
+  }
+
   private async read(key: string): Promise<string | null> {
+    const ending = await this.sessionOnly(key);
+    if (ending) {
+      const value = await ending.get(key);
+      if (value !== null) {
+        this.endsWithBrowser = true;
+        return value;
+      }
+    }
     if (!CREDENTIAL_KEYS.has(key)) return this.plain.get(key);
     if (PROTECTED_ONLY.has(key) && (await this.secureIsPlain())) {
       await this.remove(key);
@@ -88,6 +113,18 @@ export class SessionStore {
   }
 
   private async write(key: string, value: string): Promise<void> {
+    const ending = await this.sessionOnly(key);
+    if (ending) {
+      if (this.endsWithBrowser) {
+        await ending.set(key, value);
+        return this.removeLasting(key);
+      }
+      await ending.remove(key);
+    }
+    return this.writeLasting(key, value);
+  }
+
+  private async writeLasting(key: string, value: string): Promise<void> {
     if (!CREDENTIAL_KEYS.has(key)) return this.plain.set(key, value);
     if (PROTECTED_ONLY.has(key) && (await this.secureIsPlain())) return this.remove(key);
     await this.secure.set(key, value);
@@ -95,6 +132,11 @@ export class SessionStore {
   }
 
   private async remove(key: string): Promise<void> {
+    await (await this.sessionOnly(key))?.remove(key);
+    return this.removeLasting(key);
+  }
+
+  private async removeLasting(key: string): Promise<void> {
     await this.secure.remove(key);
     if (!(await this.secureIsPlain())) await this.plain.remove(key);
   }
@@ -103,13 +145,28 @@ export class SessionStore {
     return this.enqueue(() => this.write(key, value)).then(() => undefined);
   }
 
+  /**
+   * A new sign-in's token and record. In a browser, unless remembered, they are kept only
+   * until the browser closes; elsewhere `remember` changes nothing here.
+   */
+  saveSession(token: string, user: string, remember: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      this.endsWithBrowser = !remember && (await this.sessionOnly(STORED.token)) !== undefined;
+      await this.write(STORED.user, user);
+      await this.write(STORED.token, token);
+    }).then(() => undefined);
+  }
+
   /** The stored token, or empty text; never fails, so start-up always leaves its waiting state. */
   async loadJWT(): Promise<string> {
     return (await this.enqueue(() => this.read(STORED.token))) ?? '';
   }
 
   deleteJWT(): Promise<void> {
-    return this.enqueue(() => this.remove(STORED.token)).then(() => undefined);
+    return this.enqueue(async () => {
+      await this.remove(STORED.token);
+      this.endsWithBrowser = false;
+    }).then(() => undefined);
   }
 
   /** A key of the lobby's own: its text, or undefined when absent or unreadable. */

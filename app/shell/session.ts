@@ -1,5 +1,10 @@
 import { SessionStore } from './SessionStore';
-import { credentialStorage, plainStorage } from './storage';
+import { browserSessionStorage, credentialStorage, plainStorage } from './storage';
 
 /** The app's one session store. */
-export const sessionStore = new SessionStore(plainStorage, credentialStorage());
+export const sessionStore = new SessionStore(
+  plainStorage,
+  credentialStorage(),
+  'SessionStore',
+  browserSessionStorage(),
+);

@@ -8,6 +8,8 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
   /** True when this storage is the plain storage itself (no protected storage here). */
   isPlain?(): Promise<boolean>;
+  /** False where this storage does not exist here; assumed true when absent. */
+  available?(): Promise<boolean>;
 }
 
 export const plainStorage: KeyValueBackend = {
@@ -38,5 +40,32 @@ export function credentialStorage(): KeyValueBackend {
     set: async (key, value) => (await pick()).set(key, value),
     remove: async (key) => (await pick()).remove(key),
     isPlain: async () => (await pick()) === plainStorage,
+  };
+}
+
+interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * The browser's session storage, which ends with the browser; a storage that holds nothing
+ * where there is none (a phone).
+ */
+export function browserSessionStorage(): KeyValueBackend {
+  const store = (): WebStorage | undefined => {
+    try {
+      return (globalThis as { sessionStorage?: WebStorage }).sessionStorage;
+    } catch {
+      // A browser that forbids storage to this page throws on the very access.
+      return undefined;
+    }
+  };
+  return {
+    get: async (key) => store()?.getItem(key) ?? null,
+    set: async (key, value) => store()?.setItem(key, value),
+    remove: async (key) => store()?.removeItem(key),
+    available: async () => store() !== undefined,
   };
 }

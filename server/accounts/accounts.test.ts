@@ -58,7 +58,14 @@ describe('sign-up refusals', () => {
     ['another country', { country: 'Canada' }, ACCOUNT_MSG.badCountry],
     ['an impossible date', { dob: '2/30/1990' }, ACCOUNT_MSG.badDob],
     ['an unreadable date', { dob: 'March 14th' }, ACCOUNT_MSG.badDob],
-    ['a date in the future', { dob: '1/1/2999' }, ACCOUNT_MSG.badDob],
+    ['a date in the future', { dob: '1/1/2999' }, ACCOUNT_MSG.dobFuture],
+    ['a player born in 2015', { dob: '6/1/2015' }, ACCOUNT_MSG.dobTooYoung],
+    ['a date of 1899', { dob: '12/31/1899' }, ACCOUNT_MSG.badDob],
+    ['an ISO date where month/day/year is spoken', { dob: '1990-03-14' }, ACCOUNT_MSG.badDob],
+    ['the phone "abc"', { phone: 'abc' }, ACCOUNT_MSG.phoneCharacters],
+    ['a phone with a letter among digits', { phone: '555-0100 x2' }, ACCOUNT_MSG.phoneCharacters],
+    ['a phone of 6 digits', { phone: '555-010' }, ACCOUNT_MSG.phoneDigits],
+    ['a phone of 16 digits', { phone: '+1 234 567 890 123 456' }, ACCOUNT_MSG.phoneDigits],
     ['an over-long field', { city: 'x'.repeat(201) }, 'The field "city" is too long.'],
   ])('%s is refused', async (_case, changes, msg) => {
     const result = await svc.post(SIGN_UP, signUpBody(changes));
@@ -67,6 +74,18 @@ describe('sign-up refusals', () => {
 });
 
 describe('sign-up', () => {
+  test('a birth date 18 years ago today is taken, and a phone as people write one is kept as typed', async () => {
+    const now = new Date();
+    const dob = `${now.getUTCMonth() + 1}/${now.getUTCDate()}/${now.getUTCFullYear() - 18}`;
+    const { password } = await signUp(svc, {
+      email: 'eighteen@example.com',
+      phone: ' +1 (512) 555-0100 ',
+      dob,
+    });
+    const login = await svc.post(LOGIN, { email: 'eighteen@example.com', password, time: 'now' });
+    expect(login.body.user).toMatchObject({ phone: '+1 (512) 555-0100' });
+  });
+
   test('Jamaica needs no address or date of birth; the USA does', async () => {
     const noAddress = { street: '', city: '', state: '', zip: '', dob: '' };
     const jamaica = await svc.post(

@@ -5,6 +5,13 @@ import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../../protoco
 import { firstMissingField } from '../../protocol/signUp';
 import type { ServiceContext } from '../context';
 import { dobToIso, usDateToIso } from '../../protocol/dates';
+import {
+  CHECK_MSG,
+  dobProblem,
+  looksLikeEmail,
+  phoneProblem,
+  SIGNED_UP_MSG,
+} from '../../protocol/signUpChecks';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
 import { addressKey, missingField, refuse } from '../http/http';
@@ -25,13 +32,17 @@ import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
 
 export const ACCOUNT_MSG = {
-  signedUp: 'Registration successful! You can now log in.',
-  badEmail: 'Please enter a valid email address',
-  passwordsDiffer: 'Passwords do not match',
+  signedUp: SIGNED_UP_MSG,
+  badEmail: CHECK_MSG.badEmail,
+  passwordsDiffer: CHECK_MSG.passwordsDiffer,
   passwordTooShort: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
   passwordTooCommon: 'This password is too common. Please choose another.',
   badCountry: 'Please choose USA or Jamaica as your country.',
-  badDob: 'Please enter a valid Date of Birth (month/day/year).',
+  badDob: CHECK_MSG.badDob,
+  dobFuture: CHECK_MSG.dobFuture,
+  dobTooYoung: CHECK_MSG.dobTooYoung,
+  phoneCharacters: CHECK_MSG.phoneCharacters,
+  phoneDigits: CHECK_MSG.phoneDigits,
   emailTaken: 'An account with this email already exists',
   loggedIn: 'Login successful',
   badLogin: 'Invalid email or password',
@@ -50,11 +61,7 @@ export { MIN_PASSWORD_LENGTH };
 /** The window of the sign-up limit per network address. */
 export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
 const MAX_FIELD_LENGTH = 200;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function looksLikeEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
-}
+export { looksLikeEmail };
 
 export const COUNTRIES = ['USA', 'Jamaica'] as const;
 
@@ -87,6 +94,7 @@ function trimmed<N extends string>(fields: Record<N, string>, names: readonly N[
 /** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
 export function readSignUp(
   body: Record<SignUpField, string>,
+  now: Date = new Date(),
 ): Checked<Record<SignUpField, string>> {
   const values = trimmed(body, SIGN_UP_FIELDS);
   const blankAsEmpty = { ...values };
@@ -95,6 +103,8 @@ export function readSignUp(
   if (missing) return { ok: false, msg: missing };
   if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
   if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
+  const phone = phoneProblem(values.phone);
+  if (phone) return { ok: false, msg: phone };
   if (values.password !== values.password_repeat) {
     return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
   }
@@ -102,8 +112,16 @@ export function readSignUp(
   if (weak === 'tooShort') return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
   if (weak === 'tooCommon') return { ok: false, msg: ACCOUNT_MSG.passwordTooCommon };
   if (values.dob !== '') {
-    const iso = usDateToIso(values.dob);
-    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
+    // Tomorrow's date in UTC: the player's own day may already be it.
+    const tomorrow = new Date(now.getTime() + 24 * 60 * 60 * 1000);
+    const day = {
+      year: tomorrow.getUTCFullYear(),
+      month: tomorrow.getUTCMonth() + 1,
+      day: tomorrow.getUTCDate(),
+    };
+    const dob = dobProblem(values.dob, day);
+    const iso = usDateToIso(values.dob, tomorrow);
+    if (dob || !iso) return { ok: false, msg: dob ?? ACCOUNT_MSG.badDob };
     values.dob = iso;
   }
   return { ok: true, values };
@@ -185,7 +203,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }));
 
   api.post(ROUTES.signUp.path, routeOf('signUp'), async (request, reply) => {
-    const result = readSignUp(request.body);
+    const result = readSignUp(request.body, ctx.now());
     if (!result.ok) return refuse(reply, 400, result.msg);
     const from = addressKey(request.ip);
     // Counted before the address check, which would otherwise tell taken addresses apart freely.

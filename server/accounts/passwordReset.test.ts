@@ -96,6 +96,8 @@ describe('the reset page', () => {
     const page = await getPage(token);
     expect(page.status).toBe(200);
     expect(page.html).toContain(`name="token" value="${token}"`);
+    // No dead end: the page leads back to the web app's login, served from this origin.
+    expect(page.html).toContain(`<a href="/">${RESET_PAGE.toLogin}</a>`);
 
     const refusals: [Record<string, string>, string][] = [
       [{ password: 'new-secret', password_repeat: 'other-secret' }, RESET_PAGE.passwordsDiffer],
@@ -115,6 +117,7 @@ describe('the reset page', () => {
     const done = await postForm({ token, password: 'new-secret', password_repeat: 'new-secret' });
     expect(done.status).toBe(200);
     expect(done.html).toContain(RESET_PAGE.done);
+    expect(done.html).toContain(`<a href="/">${RESET_PAGE.toLogin}</a>`);
     expect(await loginStatus('new-secret')).toBe(200);
     expect(await loginStatus('secret-1')).toBe(401);
 

@@ -31,8 +31,12 @@ export const RESET_PAGE = {
     'The new password contains characters that are not allowed, such as control codes.',
   tooLong: 'The new password is too long.',
   busy: 'Many players are signing in just now. Please wait a moment and send the form again.',
-  done: 'Your password has been changed. You can now log in with your new password in the app.',
+  done: 'Your password has been changed. You can now log in with your new password.',
+  toLogin: 'Back to log in',
 } as const;
+
+// The web app is served from this origin's root: its login screen, one tap away.
+const TO_LOGIN = `<p class="back"><a href="/">${RESET_PAGE.toLogin}</a></p>`;
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000;
 const MAILS_WINDOW_MS = 60 * 60 * 1000;
@@ -55,7 +59,8 @@ function formPage(reply: FastifyReply, status: number, token: string, error = ''
 <label>New password<input type="password" name="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
 <label>Confirm new password<input type="password" name="password_repeat" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>
 <button type="submit">Change password</button>
-</form>`,
+</form>
+${TO_LOGIN}`,
   );
 }
 
@@ -74,7 +79,7 @@ function resetMail(firstname: string, link: string): string {
 }
 
 function messagePage(reply: FastifyReply, status: number, title: string, text: string) {
-  return page(reply, status, title, `<p>${escapeHtml(text)}</p>`);
+  return page(reply, status, title, `<p>${escapeHtml(text)}</p>${TO_LOGIN}`);
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: ServiceContext): void {

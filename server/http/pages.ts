@@ -38,8 +38,9 @@ ul { list-style: none; padding: 0; margin: 0; }
 .badge { background: #b41487; color: #fff; border-radius: 1rem; padding: 0 .5rem; font-size: .8rem; justify-self: start; }
 .where, .status { color: #555; font-size: .95rem; }
 label { display: block; margin-top: 1rem; }
-input { width: 100%; box-sizing: border-box; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
-button { margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
+input { width: 100%; box-sizing: border-box; min-height: 48px; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
+button { min-height: 48px; margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
+.back a { display: inline-block; min-height: 44px; line-height: 44px; color: #b41487; font-weight: bold; }
 .error { color: #b00020; }
 </style>
 </head>
