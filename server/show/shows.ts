@@ -15,7 +15,9 @@ import type { RandomInt } from './cards';
 import { DemoShow } from './demo';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
-import { Show, type BingoCall, type ToRoom, type ToStaff, type ToVerdict } from './show';
+import type { BingoCall } from './calls';
+import { Show } from './show';
+import type { ToRoom, ToStaff, ToVerdict } from './toChannel';
 
 export const DEMO_VOICE_SET = 'demo';
 
