@@ -99,6 +99,15 @@ export async function readStatusLine(db: Db, hostid: number, channel: string): P
   return { channel, status: row?.status ?? '', gameno: row?.gameno ?? 0 };
 }
 
+/** The driver fence saved with the host's show; 0 where none is. */
+export async function savedFence(db: Db, hostid: number): Promise<number> {
+  const row = await db.get<{ fence: number }>(
+    'SELECT fence FROM show_states WHERE hostid = ?',
+    hostid,
+  );
+  return row?.fence ?? 0;
+}
+
 /** The show's state to save, as the row has it. */
 export type ShowToSave = Omit<SavedShow, 'savedAt'>;
 
