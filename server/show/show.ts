@@ -107,11 +107,7 @@ export class Show {
     return this.saver.saved();
   }
 
-  /**
-   * Holds the show with a driver token from now on: the saved fence moves up to it before
-   * the saved state is read, so no earlier driver writes after that read. False when a
-   * later token holds it already.
-   */
+  /** Holds the show with a driver token from now on; false when a later one holds it. */
   holdWith(token: number): Promise<boolean> {
     return this.saver.holdWith(token);
   }
