@@ -1,6 +1,5 @@
+import { joinChannel, logoff, sendChat } from './events';
 import {
-  joinChannel,
-  logoff,
   parseGameChange,
   parseHostRecord,
   parseJoinRefused,
@@ -9,10 +8,9 @@ import {
   parsePinChecked,
   parseText,
   parseWinner,
-  sendChat,
   shownStatus,
   updateHostRecord,
-} from './events';
+} from './received';
 import { parseUserRecord } from './user';
 
 // Whatever arrives, no parser throws: each of these reads as a payload without fields.

@@ -1,5 +1,5 @@
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { WinCell } from '../../protocol/events';
+import { WinCell } from '../../protocol/received';
 import { CENTRE } from '../../protocol/patterns';
 import { useTexts } from '../i18n/language';
 import { patternName } from './cardShading';

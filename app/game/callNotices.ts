@@ -1,7 +1,7 @@
 // What the game screen tells of a bingo call: that it went, its verdict, the winner, and to
 // staff who called. Toward a service that announces nothing, only what the plain wire
 // shows: a winning card whose numbers are this player's is their win, the rest is "a winner".
-import { parseWinner } from '../../protocol/events';
+import { parseWinner } from '../../protocol/received';
 import { CardCell } from '../../protocol/http';
 import {
   BingoCallNotice,

@@ -1,17 +1,16 @@
 // The game screen's rules: each event gives the next state and the effects, as data, that
 // the connection carries out. Nothing here touches the world, so every rule is a table case.
 import { withChatLine } from '../chat/chatHistory';
+import { callBingo, sendChat } from '../../protocol/events';
 import {
-  callBingo,
   parseGameChange,
   parseJoinRefused,
   parseLogoffNotice,
   parseNumbers,
   parseText,
   parseWinner,
-  sendChat,
   shownStatus,
-} from '../../protocol/events';
+} from '../../protocol/received';
 import { parseHostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { parseRole } from '../../protocol/user';
 import { isObject, JsonObject, num, numEq } from '../../protocol/values';

@@ -1,6 +1,7 @@
 // What the game screen holds, what can happen to it, and what it asks the world to do.
 import type { ChatEntry } from '../chat/chatHistory';
-import { SentEvent, WinCell } from '../../protocol/events';
+import { SentEvent } from '../../protocol/events';
+import { WinCell } from '../../protocol/received';
 import { CardCell } from '../../protocol/http';
 import { HostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { CallNotice } from './callNotices';

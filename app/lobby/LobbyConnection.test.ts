@@ -1,4 +1,4 @@
-import { HostRecord } from '../../protocol/events';
+import { HostRecord } from '../../protocol/received';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { setTrustAnnounced } from '../service/trust';

@@ -1,7 +1,8 @@
 // The host list's one connection: the channel, the waiting room's presence and stream. Every
 // received event and every input goes through `dispatch` into the reducer; the effects it
 // returns are carried out here, and nothing is after `close`.
-import { HostRecord, joinChannel } from '../../protocol/events';
+import { joinChannel } from '../../protocol/events';
+import { HostRecord } from '../../protocol/received';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { joinPin, rememberPin } from '../service/channelPins';
 import { EventChannel } from '../service/EventChannel';

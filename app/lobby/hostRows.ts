@@ -1,5 +1,5 @@
 // The host list's rows, from the hosts' `imonline_` events.
-import { HostRecord, updateHostRecord } from '../../protocol/events';
+import { HostRecord, updateHostRecord } from '../../protocol/received';
 
 /**
  * A known host is updated in place; a new one joins the list when it is of the player's

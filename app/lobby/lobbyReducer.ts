@@ -1,18 +1,14 @@
 // The host list's rules: the list, the admission popups and the waiting room. Each event gives
 // the next state and the effects, as data, that the connection carries out.
 import { withChatLine } from '../chat/chatHistory';
+import { leaveChannel, logoff, requestOnline, sendChat, checkPin } from '../../protocol/events';
 import {
   HostRecord,
-  leaveChannel,
-  logoff,
   parseHostRecord,
   parseJoinRefused,
   parseLogoffNotice,
   parsePinChecked,
-  requestOnline,
-  sendChat,
-  checkPin,
-} from '../../protocol/events';
+} from '../../protocol/received';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { roleOf, UserRecord } from '../../protocol/user';
 import { serviceOr } from '../i18n/said';

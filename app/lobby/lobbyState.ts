@@ -1,6 +1,7 @@
 // What the host list holds, what can happen to it, and what it asks the world to do.
 import type { ChatEntry } from '../chat/chatHistory';
-import { HostRecord, SentEvent } from '../../protocol/events';
+import { SentEvent } from '../../protocol/events';
+import { HostRecord } from '../../protocol/received';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import type { Said } from '../i18n/said';

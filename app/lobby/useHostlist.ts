@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { HostRecord } from '../../protocol/events';
+import { HostRecord } from '../../protocol/received';
 import { roleOf, StoredValue } from '../../protocol/user';
 import { makeid } from '../service/makeid';
 import { isoTimeText } from '../service/timeTexts';

@@ -1,4 +1,4 @@
-import { LogoffNotice } from '../../protocol/events';
+import { LogoffNotice } from '../../protocol/received';
 import { StoredValue } from '../../protocol/user';
 import { numEq } from '../../protocol/values';
 

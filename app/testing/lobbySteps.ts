@@ -1,5 +1,5 @@
 // Steps of the host list's reducer for its table tests: fixtures and a runner.
-import { HostRecord, parseHostRecord } from '../../protocol/events';
+import { HostRecord, parseHostRecord } from '../../protocol/received';
 import { parseUserRecord, UserRecord } from '../../protocol/user';
 import { lobbyReducer } from '../lobby/lobbyReducer';
 import {

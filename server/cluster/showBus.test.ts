@@ -6,7 +6,7 @@ import type { Socket } from 'socket.io-client';
 import { addHost, setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST, type Db } from '../db';
 import { findHost } from '../hosts/hosts';
-import { savedShow } from '../show/show';
+import { savedShow } from '../show/showSaver';
 import { ShowLease } from './lease';
 import { openRedis } from './redis';
 import { requestCard } from '../testing/cards';

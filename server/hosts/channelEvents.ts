@@ -19,7 +19,7 @@ import { idField, textField, type Fields } from '../../protocol/values';
 import type { PinCheck } from './pins';
 import type { Presence } from './claims';
 import type { Judges, Rooms } from './rooms';
-import type { ToVerdict } from '../show/show';
+import type { ToVerdict } from '../show/toChannel';
 import type { Shows } from '../show/shows';
 import type { SignOffTickets } from '../accounts/signOffTickets';
 import type { SocketLimits } from './socketLimits';

@@ -1,3 +1,5 @@
+// The real-time event channel: Socket.IO on the service's own server, the account of each
+// connection, sign-offs and host changes told, and rooms that span the cluster's instances.
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Socket as NetSocket } from 'node:net';
 import { createAdapter } from '@socket.io/redis-adapter';
@@ -5,31 +7,22 @@ import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
 import { Server } from 'socket.io';
 
-import {
-  type EventContext,
-  type EventHandler,
-  type EventHandlers,
-  type Io,
-  type Outcome,
-} from './channelEvents';
+import type { EventContext, Io } from './channelEvents';
 import { Presence } from './claims';
 import type { Db } from '../db';
 import { hostRecord, watchHosts, type HostView } from './hosts';
-import { JOIN_HANDLERS, leaveChannel } from './joinEvents';
-import { CountTeller } from './onlineCount';
+import { dispatchEvents } from './dispatch';
+import { leaveChannel } from './joinEvents';
+import { memberCounts } from './memberCounts';
 import { asFields, field, idValue } from '../../protocol/values';
 import { localShared, type Shared } from '../cluster/shared';
 import { PinCheck } from './pins';
-import type { ClientEventName } from '../../protocol/socketEvents';
-import { PLAYER_HANDLERS } from './playerEvents';
-import { accountRoom, Judges, PLAYING_ROOM, roomOf, Rooms, type RoomMember } from './rooms';
+import { accountRoom, Judges, PLAYING_ROOM, Rooms, roomOf, type RoomMember } from './rooms';
 import type { Shows } from '../show/shows';
-import { STAFF_HANDLERS } from './staffEvents';
 import { connectShows } from './verdicts';
 import type { SignOffTickets } from '../accounts/signOffTickets';
 import { logErrors, publishingQuietly } from '../cluster/redis';
-import { EventBudget, SocketLimits } from './socketLimits';
-import { LogFold } from './logFold';
+import { SocketLimits } from './socketLimits';
 import type { TokenClaims } from '../accounts/tokens';
 import { sessionCounter, type SessionCaps } from './engineSessions';
 import { cutOffBinarySenders, textOnlyParser } from './textParser';
@@ -37,14 +30,6 @@ import { withDataHeaders } from '../http/http';
 import { PINGS } from './pings';
 import { processLoop } from './pressAge';
 import { resyncOnReconnect } from './resync';
-
-// One place that routes every received event to its handler.
-// Every event of the map has its handler: a new one cannot be left unheard.
-const HANDLERS: Required<EventHandlers> = {
-  ...JOIN_HANDLERS,
-  ...PLAYER_HANDLERS,
-  ...STAFF_HANDLERS,
-};
 
 /** The largest message a client may send; every event of the wire fits many times over. */
 export const MAX_MESSAGE_BYTES = 100_000;
@@ -95,8 +80,6 @@ export interface RealtimeOptions {
 
 /** What one instance tells the others when it signs an account off. */
 const SIGNED_OFF = 'orvella:signedoff';
-/** What one instance tells the others when a channel's members changed there. */
-const RECOUNT = 'orvella:recount';
 
 /** The account of a token, when the token is ours and the account still exists. */
 async function accountOfToken(
@@ -109,38 +92,6 @@ async function accountOfToken(
   // The check read the account already, or went by the generation last known of it.
   const found = await db.get('SELECT 1 FROM users WHERE id = ?', claims.userId).catch(() => true);
   return found ? claims.userId : undefined;
-}
-
-/**
- * Writes what the handler's outcome says, each kind once a minute per connection with the
- * count of those it stands for; never a payload, which may hold a PIN or ticket.
- */
-function logOutcome(
-  log: FastifyBaseLogger,
-  event: string,
-  outcome: Outcome,
-  fold: LogFold,
-  now: number,
-): void {
-  const write = (kind: string, level: 'debug' | 'warn', fields: object, msg: string) => {
-    const count = fold.take(kind, now);
-    if (count !== undefined) log[level]({ event, ...fields, count }, msg);
-  };
-  if (outcome === true) return;
-  if (outcome === false) write(`malformed|${event}`, 'debug', {}, 'ignored a malformed event');
-  else if (typeof outcome === 'string') {
-    write(`ignored|${event}|${outcome}`, 'debug', { reason: outcome }, 'ignored an event');
-  } else if ('limited' in outcome) {
-    const bound = outcome.limited;
-    write(`limited|${bound}`, 'warn', { bound }, 'dropped an event over its bound');
-  } else if ('declined' in outcome) {
-    const fields = { reason: outcome.why, err: outcome.err };
-    write(`declined|${event}|${outcome.why}`, 'warn', fields, 'declined a command');
-  } else {
-    const { channel, userId, refused } = outcome;
-    const fields = { channel, userId, reason: refused };
-    write(`refused|${event}|${refused}`, 'warn', fields, 'refused a staff or host command');
-  }
 }
 
 export function attachRealtime(
@@ -187,31 +138,13 @@ export function attachRealtime(
     join: (id, room) => io.of('/').sockets.get(id)?.join(room),
     leave: (id, room) => io.of('/').sockets.get(id)?.leave(room),
   });
-  // Members on every instance. A change is paced by the instance it happened on, which asks
-  // every instance to count and tell its own members: a count made elsewhere before the
-  // change could otherwise arrive after this one's and stay shown.
-  const countOf = (channel: string) => members.total(channel);
-  const tellOwnMembers = (channel: string) => {
-    countOf(channel).then(
-      (count) => io.local.to(roomOf(channel)).emit('onlinecount_', { count }),
-      (err: unknown) => log.error({ err }, 'counting a channel failed'),
-    );
-  };
-  // Asked by several instances at once, this one still tells its members once per interval.
-  const ownCounts = new CountTeller({ intervalMs: countIntervalMs, tellRoom: tellOwnMembers });
-  const counts = new CountTeller({
-    intervalMs: countIntervalMs,
-    tellRoom: (channel) => {
-      if (!options.redis) return tellOwnMembers(channel);
-      ownCounts.changed(channel);
-      io.serverSideEmit(RECOUNT, channel);
-    },
-  });
-  if (options.redis) {
-    io.on(RECOUNT, (channel: unknown) => {
-      if (typeof channel === 'string') ownCounts.changed(channel);
-    });
-  }
+  const { counts, countOf, ...memberCounting } = memberCounts(
+    io,
+    members,
+    countIntervalMs,
+    options.redis !== undefined,
+    log,
+  );
 
   const tellVerdict = connectShows(io, db, shows, log);
 
@@ -276,55 +209,7 @@ export function attachRealtime(
     };
     contexts.set(socket.id, ctx);
     if (account !== undefined) socket.join(accountRoom(account));
-    const budget = new EventBudget(undefined, now);
-    const fold = new LogFold();
-    // One event at a time per connection, in the order sent, though handlers wait on the
-    // database: a join is done before the chat line sent after it is read.
-    let handled: Promise<void> = Promise.resolve();
-    const handle = async (
-      event: string,
-      handler: EventHandler,
-      raw: unknown,
-      rest: unknown[],
-      aliveAt: number,
-    ) => {
-      let answer: unknown[] = [];
-      try {
-        const spent = budget.take();
-        if (spent !== 'ok') {
-          const count = fold.take('dropped', now());
-          if (count !== undefined) {
-            log.warn({ event, count }, 'dropped events over the bound of a connection');
-          }
-        } else {
-          const payload = asFields(raw);
-          ctx.aliveAt = aliveAt;
-          const outcome = payload ? await handler(ctx, payload) : false;
-          if (typeof outcome === 'object' && 'declined' in outcome) {
-            answer = [{ ok: 0, msg: outcome.declined }];
-          }
-          logOutcome(log, event, outcome, fold, now());
-        }
-      } catch (err) {
-        log.error({ event, err }, 'event handler failed');
-      }
-      // Acknowledged, when asked, once dealt with: a client can tell its earlier events
-      // were handled, and is told why a command was declined. The plain wire never asks.
-      const ack = rest.at(-1) ?? (typeof raw === 'function' ? raw : undefined);
-      if (typeof ack === 'function') {
-        try {
-          (ack as (...answer: unknown[]) => void)(...answer);
-        } catch (err) {
-          log.debug({ event, err }, 'acknowledging an event failed');
-        }
-      }
-    };
-    for (const [event, handler] of Object.entries(HANDLERS) as [ClientEventName, EventHandler][]) {
-      socket.on(event, (raw: unknown, ...rest: unknown[]) => {
-        const aliveAt = processLoop.aliveAt();
-        handled = handled.then(() => handle(event, handler, raw, rest, aliveAt));
-      });
-    }
+    dispatchEvents(ctx, log, now);
     // Each on its own: one failing must not keep the other from being done.
     const onDisconnect = (what: string, step: () => void) => {
       try {
@@ -390,8 +275,7 @@ export function attachRealtime(
     },
     close: async () => {
       stopWatching();
-      counts.close();
-      ownCounts.close();
+      memberCounting.close();
       await io.close();
       subscriber?.disconnect();
     },

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { idValue } from '../../protocol/values';
 import { roleOf, staffOf } from '../accounts/roles';
 import { accountRoom, judgesRoom, roomOf } from './rooms';
-import type { ToVerdict } from '../show/show';
+import type { ToVerdict } from '../show/toChannel';
 import type { Shows } from '../show/shows';
 
 /** Connects the shows to the channels; returns how verdicts are told. */

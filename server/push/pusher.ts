@@ -4,15 +4,11 @@
 import { Expo, type ExpoPushMessage } from 'expo-server-sdk';
 
 import type { Db } from '../db';
-import { asFields, field, textField } from '../../protocol/values';
 import type { Scheduler } from '../show/scheduler';
 import { takeQueuedPushes, type QueuedPush } from './outbox';
+import { DEAD_DEVICE, failureOf, outcomeOf, tally, type PushLog, type Tally } from './pushAnswers';
 import type { PushClient } from './pushClient';
-
-export interface PushLog {
-  info(fields: object, message: string): void;
-  warn(fields: object, message: string): void;
-}
+import { dropToken, keepTicket, readReceipts, ticketsWaiting } from './receipts';
 
 export interface PusherOptions {
   db: Db;
@@ -27,11 +23,9 @@ export interface PusherOptions {
 
 /** The Android channel the app sets up for these pushes (app/shell/push.ts). */
 export const PUSH_CHANNEL = 'abc';
-const DEAD_DEVICE = 'DeviceNotRegistered';
 const POLL_MS = 2000;
-// Expo has most receipts ready within a quarter of an hour, and keeps them about a day.
+// Expo has most receipts ready within a quarter of an hour.
 const RECEIPT_DELAY_MS = 15 * 60 * 1000;
-const RECEIPTS_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /** Timers that neither keep the process alive nor hold up its end. */
 export const quietScheduler: Scheduler = {
@@ -46,36 +40,6 @@ interface Addressed {
   userId: number;
   token: string;
   message: ExpoPushMessage;
-}
-
-interface TicketRow {
-  id: string;
-  user_id: number;
-  token: string;
-}
-
-/** What the push service said of one message or receipt, read without trusting its form. */
-function outcomeOf(value: unknown): { ok: true; id?: string } | { ok: false; error: string } {
-  const fields = asFields(value);
-  if (fields === null) return { ok: false, error: 'unreadable' };
-  if (field(fields, 'status') === 'ok') return { ok: true, id: textField(fields, 'id') };
-  const details = asFields(field(fields, 'details'));
-  return { ok: false, error: (details && textField(details, 'error')) ?? 'unknown' };
-}
-
-/** The part of a failed request that is safe to log: never its text. */
-function failureOf(err: unknown): object {
-  const fields = asFields(err) ?? {};
-  const status = field(fields, 'statusCode');
-  const code = field(fields, 'code');
-  return {
-    ...(typeof status === 'number' ? { status } : {}),
-    ...(typeof code === 'string' ? { code } : {}),
-  };
-}
-
-function tally(counts: Record<string, number>, key: string): void {
-  counts[key] = (counts[key] ?? 0) + 1;
 }
 
 export class Pusher {
@@ -95,7 +59,7 @@ export class Pusher {
   start(): void {
     this.schedulePoll();
     void this.queue('reading waiting push receipts', async () => {
-      if (await this.ticketsWaiting()) this.scheduleReceipts();
+      if (await ticketsWaiting(this.options.db)) this.scheduleReceipts();
     });
   }
 
@@ -153,22 +117,8 @@ export class Pusher {
     });
   }
 
-  private async ticketsWaiting(): Promise<boolean> {
-    const row = await this.options.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_tickets');
-    return (row?.n ?? 0) > 0;
-  }
-
-  // Only the token the push went to: one registered since then stays.
-  private dropToken(userId: number, token: string) {
-    return this.options.db.run(
-      'DELETE FROM push_tokens WHERE user_id = ? AND token = ?',
-      userId,
-      token,
-    );
-  }
-
   /** Each Expo token the push goes to; others (a device's own push token) are left out. */
-  private async addressed(push: QueuedPush, counts: Record<string, number>): Promise<Addressed[]> {
+  private async addressed(push: QueuedPush, counts: Tally): Promise<Addressed[]> {
     const { db } = this.options;
     type TokenRow = { userId: number; token: string };
     const rows =
@@ -203,7 +153,7 @@ export class Pusher {
   private async sendQueued(): Promise<void> {
     const pushes = await takeQueuedPushes(this.options.db, this.now());
     if (pushes.length === 0) return;
-    const counts: Record<string, number> = {};
+    const counts: Tally = {};
     const all: Addressed[] = [];
     for (const push of pushes) all.push(...(await this.addressed(push, counts)));
     const { expo } = this.options.client;
@@ -234,69 +184,23 @@ export class Pusher {
       }),
     );
     this.options.log.info({ pushes: pushes.length, ...counts }, 'pushes sent');
-    if (await this.ticketsWaiting()) this.scheduleReceipts();
+    if (await ticketsWaiting(this.options.db)) this.scheduleReceipts();
   }
 
-  private async onTicket(
-    ticket: unknown,
-    sent: Addressed,
-    sentAt: string,
-    counts: Record<string, number>,
-  ) {
+  private async onTicket(ticket: unknown, sent: Addressed, sentAt: string, counts: Tally) {
     const outcome = outcomeOf(ticket);
     if (outcome.ok) {
       tally(counts, 'sent');
-      if (outcome.id) {
-        await this.options.db.run(
-          `INSERT INTO push_tickets (id, user_id, token, sent_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token,
-             sent_at = excluded.sent_at`,
-          outcome.id,
-          sent.userId,
-          sent.token,
-          sentAt,
-        );
-      }
+      if (outcome.id) await keepTicket(this.options.db, outcome.id, sent, sentAt);
       return;
     }
     tally(counts, outcome.error);
-    if (outcome.error === DEAD_DEVICE) await this.dropToken(sent.userId, sent.token);
+    if (outcome.error === DEAD_DEVICE) await dropToken(this.options.db, sent.userId, sent.token);
   }
 
   private async readReceipts(): Promise<void> {
-    const { db } = this.options;
-    await db.run(
-      'DELETE FROM push_tickets WHERE sent_at < ?',
-      new Date(this.now().getTime() - RECEIPTS_KEPT_MS).toISOString(),
-    );
-    const waiting = await db.all<TicketRow>(
-      'SELECT id, user_id, token FROM push_tickets ORDER BY sent_at, id',
-    );
-    const byId = new Map(waiting.map((row) => [row.id, row]));
-    const { expo } = this.options.client;
-    const counts: Record<string, number> = {};
-    for (const ids of expo.chunkPushNotificationReceiptIds([...byId.keys()])) {
-      let receipts: Record<string, unknown>;
-      try {
-        receipts = await expo.getPushNotificationReceiptsAsync(ids);
-      } catch (err) {
-        // Kept for the next check.
-        this.options.log.warn(failureOf(err), 'the push service gave no receipts');
-        continue;
-      }
-      for (const id of ids) {
-        // Not ready yet: asked again next time.
-        if (!Object.hasOwn(receipts, id)) continue;
-        const row = byId.get(id);
-        const outcome = outcomeOf(receipts[id]);
-        tally(counts, outcome.ok ? 'delivered' : outcome.error);
-        if (!outcome.ok && outcome.error === DEAD_DEVICE && row) {
-          await this.dropToken(row.user_id, row.token);
-        }
-        await db.run('DELETE FROM push_tickets WHERE id = ?', id);
-      }
-    }
-    if (Object.keys(counts).length > 0) this.options.log.info(counts, 'push receipts read');
-    if (await this.ticketsWaiting()) this.scheduleReceipts();
+    const { db, client, log } = this.options;
+    await readReceipts(db, client.expo, log, this.now());
+    if (await ticketsWaiting(db)) this.scheduleReceipts();
   }
 }

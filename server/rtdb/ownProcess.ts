@@ -7,7 +7,8 @@ import { makePrivateDir } from '../dataFolder';
 import { openDatabase } from '../db';
 import { accountTokens } from '../accounts/sessions';
 import { resolveTokenSecret, type Settings } from '../settings';
-import { createRealtimeDbStandIn, type StandInLog } from './standIn';
+import type { StandInLog } from './guard';
+import { createRealtimeDbStandIn } from './standIn';
 
 export interface PresenceProcessOptions {
   /** How often every account's token generation is read again; a revoked token lasts this long. */

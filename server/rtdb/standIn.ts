@@ -4,26 +4,19 @@
 // `GET /<path>.json` to read one's own record. A session proves its account
 // first; it then writes and reads only its own records. Every bound is a setting, and no
 // fault of one client leaves the stand-in, which shares its process with the service.
-import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
-import { AssemblyBudget, FrameAssembler, handshakeFrame, parseMessage, PONG_FRAME } from './frames';
+import { guardWith, type StandInLog } from './guard';
 import { answerHttp, readAnswer, type ReadAnswer } from './httpRead';
 import { ConnectionCount, DEFAULT_LIMITS, type StandInLimits } from './limits';
-import { LiveAccounts } from './live';
 import { PendingCharges } from './onDisconnect';
-import { handleRequest, provenUser, type RequestContext, type Session } from './requests';
 import { readsOwnRecord } from './rules';
+import { Sessions } from './sessions';
 import { PresenceStore } from './store';
 import { parsePath, type Stored } from './tree';
-
-export interface StandInLog {
-  debug(message: string): void;
-  warn(message: string): void;
-}
 
 export interface StandInOptions {
   /** A port of its own; null: only on the servers it is attached to. */
@@ -57,43 +50,19 @@ export interface RealtimeDbStandIn {
 }
 
 const DEFAULT_HEARTBEAT_MS = 20_000;
-// A Host header that could be echoed safely: a name or address, maybe bracketed, and a port.
-const HOST_HEADER = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-// Closing codes: a message beyond the bounds, and a session that broke the rules.
-const TOO_BIG_CODE = 1009;
-const POLICY_CODE = 1008;
 
 const silentLog: StandInLog = { debug: () => {}, warn: () => {} };
-
-function frameText(data: RawData, isBinary: boolean): string | null {
-  if (isBinary) return null;
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
-}
 
 export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStandIn {
   const log = options.log ?? silentLog;
   const limits: StandInLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
-  const sessions = new Map<string, Session>();
-  const deadlines = new Map<Session, NodeJS.Timeout>();
   const connections = new ConnectionCount(limits);
-  const assembling = new AssemblyBudget(limits.maxAssemblingChars);
   let closing = false;
   let heartbeat: NodeJS.Timeout | undefined;
   let sweeper: NodeJS.Timeout | undefined;
   let boundPort = options.port ?? 0;
-
-  /** `work` with anything it throws logged: a handler's throw would end the process. */
-  function guarded<A extends unknown[]>(what: string, work: (...args: A) => void) {
-    return (...args: A): void => {
-      try {
-        work(...args);
-      } catch (err) {
-        log.warn(`rtdb: ${what} failed (${err instanceof Error ? err.message : String(err)})`);
-      }
-    };
-  }
+  const guarded = guardWith(log);
 
   const store = new PresenceStore(
     {
@@ -102,10 +71,9 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       maxPerAccount: limits.maxRecordsPerAccount,
       maxBytesPerAccount: limits.maxBytesPerAccount,
     },
-    () => sessions.values(),
+    () => sessions.all(),
   );
   const pending = new PendingCharges(limits);
-  const live = new LiveAccounts<Session>((userId, isLive) => store.setLive(userId, isLive));
 
   // A bad token is never an error of ours: it proves nothing.
   const checkToken = (token: string) => {
@@ -115,132 +83,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       return null;
     }
   };
-
-  const ctx: RequestContext = {
-    store,
-    pending,
-    checkToken,
-    limits,
-    log,
-    proofChanged(session, userId) {
-      if (!session.ended) live.countAs(session, userId);
-      if (userId === undefined) {
-        awaitProof(session);
-        return;
-      }
-      clearTimeout(deadlines.get(session));
-      deadlines.delete(session);
-      // A reconnection of the same account: its old session's writes land first.
-      const previous = sessions.get(session.previousId ?? '');
-      session.previousId = undefined;
-      if (previous && previous !== session && provenUser(ctx, previous) === userId) {
-        cut(previous);
-      }
-    },
-  };
-
-  function awaitProof(session: Session): void {
-    if (session.ended || deadlines.has(session)) return;
-    const timer = setTimeout(
-      guarded('closing an unproven session', () => {
-        deadlines.delete(session);
-        if (session.cred !== undefined || session.ended) return;
-        log.debug(`rtdb session ${session.id}: no account proven in time; closing`);
-        session.socket.close(POLICY_CODE, 'no account proven');
-        // One that does not answer the close is cut.
-        setTimeout(() => cut(session), 1000).unref();
-      }),
-      limits.authTimeoutMs,
-    );
-    timer.unref();
-    deadlines.set(session, timer);
-  }
-
-  function endSession(session: Session): void {
-    if (session.ended) return;
-    session.ended = true;
-    sessions.delete(session.id);
-    clearTimeout(deadlines.get(session));
-    deadlines.delete(session);
-    session.listens.clear();
-    session.frames.reset();
-    live.countAs(session, undefined);
-    pending.release(session.onDisconnect);
-    // Nobody is left to see them when the whole stand-in stops.
-    if (!closing) {
-      for (const pending of session.onDisconnect) {
-        guarded(`session ${session.id}'s on-disconnect write`, () => {
-          if (store.write(pending.base, pending.writes, pending.merge) !== 'ok') {
-            log.debug(`rtdb session ${session.id}: an on-disconnect write did not fit`);
-          }
-        })();
-      }
-    }
-    session.onDisconnect = [];
-    log.debug(`rtdb session ${session.id} ended`);
-  }
-
-  function cut(session: Session): void {
-    endSession(session);
-    session.socket.terminate();
-  }
-
-  function onFrame(session: Session, data: RawData, isBinary: boolean): void {
-    session.answeredHeartbeat = true;
-    const text = frameText(data, isBinary);
-    if (text === null) return;
-    const assembled = session.frames.push(text);
-    if (assembled.kind === 'more') return;
-    if (assembled.kind === 'too_big') {
-      log.debug(`rtdb session ${session.id}: a message beyond the bounds; closing`);
-      session.socket.close(TOO_BIG_CODE, 'message too big');
-      return;
-    }
-    const incoming = parseMessage(assembled.text);
-    if (incoming === null) {
-      log.debug(`rtdb session ${session.id}: ignored a frame it could not read`);
-      return;
-    }
-    if (incoming.kind === 'ping') session.send(PONG_FRAME);
-    else handleRequest(ctx, session, incoming.r, incoming.action, incoming.body);
-  }
-
-  function onConnection(socket: WebSocket, request: http.IncomingMessage): void {
-    const url = new URL(request.url ?? '/', 'http://stand-in');
-    const session: Session = {
-      id: randomBytes(12).toString('hex'),
-      socket,
-      address: request.socket.remoteAddress ?? '',
-      frames: new FrameAssembler(assembling),
-      listens: new Map(),
-      onDisconnect: [],
-      answeredHeartbeat: true,
-      ended: false,
-      cred: undefined,
-      previousId: url.searchParams.get('ls') ?? undefined,
-      send(frame) {
-        if (socket.readyState === socket.OPEN) socket.send(frame);
-      },
-    };
-    sessions.set(session.id, session);
-    socket.on(
-      'message',
-      guarded(`a frame of session ${session.id}`, (data: RawData, isBinary: boolean) =>
-        onFrame(session, data, isBinary),
-      ),
-    );
-    socket.on('pong', () => (session.answeredHeartbeat = true));
-    socket.on('error', (err) => log.debug(`rtdb session ${session.id}: ${err.message}`));
-    socket.on(
-      'close',
-      guarded(`ending session ${session.id}`, () => endSession(session)),
-    );
-    const given = request.headers.host ?? '';
-    const host = HOST_HEADER.test(given) ? given : `${options.host}:${boundPort}`;
-    session.send(handshakeFrame(host, session.id, Date.now()));
-    awaitProof(session);
-    log.debug(`rtdb session ${session.id} opened`);
-  }
+  const sessions: Sessions = new Sessions({ store, pending, limits, log, guarded, checkToken });
 
   /** Counts each connection by its address; those beyond the bounds are dropped at once. */
   function onSocket(socket: Socket): void {
@@ -266,7 +109,9 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       request,
       socket,
       head,
-      guarded('opening a session', (ws: WebSocket) => onConnection(ws, request)),
+      guarded('opening a session', (ws: WebSocket) =>
+        sessions.open(ws, request, `${options.host}:${boundPort}`),
+      ),
     );
   }
 
@@ -304,17 +149,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
   let started = false;
   let closed: Promise<void> | undefined;
 
-  const beat = guarded('the heartbeat', () => {
-    for (const session of [...sessions.values()]) {
-      if (!session.answeredHeartbeat) {
-        log.debug(`rtdb session ${session.id} stopped answering; cutting it`);
-        cut(session);
-        continue;
-      }
-      session.answeredHeartbeat = false;
-      session.socket.ping();
-    }
-  });
+  const beat = guarded('the heartbeat', () => sessions.beat());
 
   // Records of accounts gone for good are removed a little after their time, never before.
   const sweepMs = Math.min(60_000, Math.max(10, limits.idleRecordsMs / 4));
@@ -367,7 +202,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
         closing = true;
         clearInterval(heartbeat);
         clearInterval(sweeper);
-        for (const session of [...sessions.values()]) cut(session);
+        sessions.closeAll();
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         if (!started) return;
         await new Promise<void>((resolve) => {
@@ -381,7 +216,7 @@ export function createRealtimeDbStandIn(options: StandInOptions): RealtimeDbStan
       const segments = parsePath(path);
       return segments === null ? null : store.read(segments);
     },
-    sessionCount: () => sessions.size,
+    sessionCount: () => sessions.count,
     size: () => ({ ...store.size(), waitingBytes: pending.bytes() }),
   };
 }

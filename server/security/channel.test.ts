@@ -7,7 +7,7 @@ import { findHost } from '../hosts/hosts';
 import { requestCard } from '../testing/cards';
 import { collect, firstOf, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { CENTRE, judge } from '../../protocol/patterns';
-import { savedShow } from '../show/show';
+import { savedShow } from '../show/showSaver';
 import { EVENTS_PER_SECOND } from '../hosts/socketLimits';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { ATTACKERS, HOSTS, startFixture, type Attacker, type Fixture } from './fixture';

@@ -4,7 +4,8 @@ import type { Db } from '../db';
 import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { GAMES_PER_SHOW } from '../../protocol/patterns';
 import { remoteNext } from './remote';
-import type { BingoCall, Show } from './show';
+import type { BingoCall } from './calls';
+import type { Show } from './show';
 import { namesHolder } from './verdicts';
 
 export type ShowCommand =
@@ -37,11 +38,11 @@ export async function runCommand(
     case 'next':
       return remoteNext(show);
     case 'presentation':
-      return show.togglePresentation();
+      return show.pictures.togglePresentation();
     case 'page':
-      return show.turnPage(command.step);
+      return show.pictures.turnPage(command.step);
     case 'pattern':
-      return show.togglePattern(command.no);
+      return show.pictures.togglePattern(command.no);
     case 'validate':
       await show.validate(command.cardno);
       return;

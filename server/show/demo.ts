@@ -103,7 +103,7 @@ export class DemoShow {
   private announce(gameno: number): void {
     const { show, paceMs } = this.options;
     show.announce(gameno);
-    show.showPattern(true);
+    show.pictures.showPattern(true);
     this.later(paceMs, () => this.callNext());
   }
 
@@ -111,7 +111,7 @@ export class DemoShow {
     const { show, paceMs } = this.options;
     if (show.phase !== 'playing') return;
     // The pattern picture would hide the card the players now mark.
-    if (show.drawn.length === 0) show.showPattern(false);
+    if (show.drawn.length === 0) show.pictures.showPattern(false);
     show.draw();
     this.pushAt(show.drawn.length);
     if (show.drawn.length >= HIGHEST_NUMBER) this.endGame();
@@ -122,8 +122,8 @@ export class DemoShow {
     const { show } = this.options;
     // A greeting, not a hold: shown, not voiced.
     if (count === DEMO_MOMENTS.message) show.message(demoMessage(show.gameno), true);
-    if (count === DEMO_MOMENTS.presentationOn) show.showPresentation(true);
-    if (count === DEMO_MOMENTS.presentationOff) show.showPresentation(false);
+    if (count === DEMO_MOMENTS.presentationOn) show.pictures.showPresentation(true);
+    if (count === DEMO_MOMENTS.presentationOff) show.pictures.showPresentation(false);
     if (count === DEMO_MOMENTS.videoOn) this.video(1);
     if (count === DEMO_MOMENTS.videoOff) this.video(3);
   }
@@ -138,7 +138,7 @@ export class DemoShow {
     const { show } = this.options;
     this.cancel?.();
     this.cancel = undefined;
-    show.clearPictures();
+    show.pictures.clear();
     if (this.videoPlaying) this.video(3);
     const next = show.nextGameno;
     show.finish(next);

@@ -5,7 +5,8 @@ import type { Params, Statement } from '../store/store';
 import { findHost, type HostRow } from '../hosts/hosts';
 import { openTestDatabase } from '../testing/storage';
 import { makeTempDir } from '../testing/testService';
-import { savedShow, Show } from './show';
+import { Show } from './show';
+import { savedShow } from './showSaver';
 
 let dir: string;
 let db: Db;
@@ -60,7 +61,7 @@ describe('the driver fence', () => {
   test.each<[string, (show: Show) => void]>([
     ['a number', (show) => show.draw()],
     ['a new game', (show) => show.announce(2)],
-    ['a presentation', (show) => show.showPresentation(true)],
+    ['a presentation', (show) => show.pictures.showPresentation(true)],
     ['going offline', (show) => show.goOffline('off the air')],
   ])('refuses %s from a driver another took the show from', async (_name, act) => {
     const first = await firstDriver();

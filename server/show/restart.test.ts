@@ -4,7 +4,7 @@ import { openTestDatabase } from '../testing/storage';
 import { setRole } from '../admin/adminOps';
 import { DEMO_SHOW_HOST } from '../db';
 import { findHost } from '../hosts/hosts';
-import { savedShow } from './show';
+import { savedShow } from './showSaver';
 import { seedAccounts, type SeededAccount } from '../testing/accounts';
 import { ManualScheduler } from '../testing/manualScheduler';
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';

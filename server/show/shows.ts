@@ -1,38 +1,23 @@
 // The live shows the service runs, one per host nickname: the demo host's, and those
 // that hosts drive with their remote.
 import type { FastifyBaseLogger } from 'fastify';
-import type Redis from 'ioredis';
 
-import { DEMO_SHOW_HOSTS, type Db } from '../db';
+import type { Db } from '../db';
 import { findHost, type HostRow } from '../hosts/hosts';
-import { LeaseKeeper, ShowLease } from '../cluster/lease';
-import { ShowBus } from '../cluster/showBus';
-import { asFields, field, textField } from '../../protocol/values';
 import type { ServiceEvent } from '../../protocol/socketEvents';
-import { drivesShow, isPress, parseCommand, runCommand, type ShowCommand } from './commands';
-import { pressIsStale, STALE_PRESS_MSG } from '../hosts/pressAge';
+import type { BingoCall } from './calls';
 import type { RandomInt } from './cards';
-import { DemoShow } from './demo';
+import { drivesShow, runCommand, type ShowCommand } from './commands';
+import { DemoShows, isDemoHost } from './demoShows';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
-import { Show, type BingoCall, type ToRoom, type ToStaff, type ToVerdict } from './show';
-
-export const DEMO_VOICE_SET = 'demo';
+import type { Show } from './show';
+import { ShowLeases, type ShowsCluster } from './showLeases';
+import { ShowMaker } from './showMaker';
+import type { ToRoom, ToStaff, ToVerdict } from './toChannel';
 
 export const NO_HOST = 'no host has that nickname';
 export const NO_SHOW = 'no show runs for that host';
-
-/** A show's lease lives this long unless renewed; a dead driver's show is free after it. */
-export const LEASE_MS = 3_000;
-/** How often the driver renews, and the others try to take a show over. */
-const RENEW_MS = 1_000;
-const RETRY_MS = 1_000;
-
-/** Instances sharing shows through one Redis: each show is driven by one at a time. */
-export interface ShowsCluster {
-  redis: Redis;
-  instance: string;
-}
 
 export interface ShowsOptions {
   db: Db;
@@ -48,40 +33,38 @@ export interface ShowsOptions {
 export class Shows {
   private readonly options: ShowsOptions;
   private readonly byNickname = new Map<string, Show>();
-  private toRoom: ToRoom = () => {};
-  private toVerdict: ToVerdict = () => {};
-  private toStaff: ToStaff = () => {};
-  /** The service's own shows, by host nickname. */
-  private readonly demos = new Map<string, DemoShow>();
-  /** The connections whose host commands drive a demo's show, and which. */
-  private readonly demoDrivers = new Map<string, DemoShow>();
-
-  /** The leases of the shows this instance would drive, by host nickname. */
-  private readonly keepers = new Map<string, LeaseKeeper>();
-  private readonly bus: ShowBus | undefined;
-  private busStarted: Promise<void> | undefined;
-  private scanTimer: NodeJS.Timeout | undefined;
-  private closing = false;
+  private readonly maker: ShowMaker;
+  private readonly demos: DemoShows;
+  /** Where instances share shows: which of them drives which. */
+  private readonly leases: ShowLeases | undefined;
   /** Shows a host's command asked for here: nothing saved means a new one. */
   private readonly startFresh = new Set<string>();
-  /** Connections whose host commands went to another instance's show: which, by nickname. */
-  private readonly forwarded = new Map<string, { instance: string; nickname: string }>();
 
   constructor(options: ShowsOptions) {
     this.options = options;
-    const { cluster, log } = options;
+    const { cluster, db, log } = options;
+    this.maker = new ShowMaker(options);
     if (cluster) {
-      this.bus = new ShowBus(cluster.redis, cluster.instance, (err) =>
-        log.error({ err }, 'a show command between instances failed'),
-      );
+      this.leases = new ShowLeases(cluster, db, log, {
+        takeUp: (nickname, demo, token) => this.takeUp(nickname, demo, token),
+        letGo: (nickname, why) => this.letGo(nickname, why),
+        command: (nickname, connectionId, command) =>
+          this.command(nickname, connectionId, command, false),
+        release: (connectionId) => this.release(connectionId),
+        isDemoHost,
+      });
     }
+    const leases = this.leases;
+    this.demos = new DemoShows({
+      ...options,
+      place: (host) => this.addShow(host, 1),
+      watch: leases && ((host) => leases.watch(host, true)),
+    });
   }
 
   /** How shows reach a channel's members; the event channel hands it over once it is up. */
   connect(toRoom: ToRoom, toVerdict: ToVerdict, toStaff: ToStaff): void {
-    this.toRoom = toRoom;
-    this.toVerdict = toVerdict;
-    this.toStaff = toStaff;
+    this.maker.connect(toRoom, toVerdict, toStaff);
   }
 
   /** The running show of a host, by the exact nickname. */
@@ -94,7 +77,7 @@ export class Shows {
    * standing in for staff; where people run the show, staff hold the cards and validate.
    */
   judgesCalls(nickname: string): boolean {
-    return this.demos.get(nickname)?.automatic === true;
+    return this.demos.automatic(nickname);
   }
 
   /**
@@ -112,38 +95,13 @@ export class Shows {
    * Puts the demo hosts online and starts their shows (the Jamaican one `withIsland`); false
    * when one is missing.
    */
-  async startDemo(withIsland = true): Promise<boolean> {
-    const { db, log, scheduler, paceMs, breakMs } = this.options;
-    let all = true;
-    for (const { nickname } of withIsland ? DEMO_SHOW_HOSTS : DEMO_SHOW_HOSTS.slice(0, 1)) {
-      if (this.demos.has(nickname)) continue;
-      const host = await findHost(db, nickname);
-      if (!host) {
-        log.warn({ host: nickname }, 'a demo show host is missing; its show does not run');
-        all = false;
-        continue;
-      }
-      // Started meanwhile by another call.
-      if (this.demos.has(nickname)) continue;
-      if (this.options.cluster) {
-        await this.watch(host, true);
-        continue;
-      }
-      const show = this.addShow(host, 1);
-      const demo = new DemoShow({ show, scheduler, paceMs, breakMs, log });
-      this.demos.set(nickname, demo);
-      if (await show.restore())
-        log.info({ host: nickname, gameno: show.gameno }, 'demo show resumed');
-      demo.start();
-      // Started once its host shows online, on either engine.
-      await show.saved();
-    }
-    return all;
+  startDemo(withIsland = true): Promise<boolean> {
+    return this.demos.start(withIsland);
   }
 
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
   async restoreHostShows(): Promise<void> {
-    if (this.options.cluster) return this.watchSaved();
+    if (this.leases) return this.leases.watchSaved();
     const { db, log } = this.options;
     const rows = await db.all<{ hostid: number }>(
       `SELECT hostid FROM show_states WHERE stage != 'idle'`,
@@ -153,13 +111,7 @@ export class Shows {
         'SELECT nickname FROM hosts WHERE hostid = ?',
         hostid,
       );
-      if (
-        !host ||
-        DEMO_SHOW_HOSTS.some((demo) => demo.nickname === host.nickname) ||
-        this.byNickname.has(host.nickname)
-      ) {
-        continue;
-      }
+      if (!host || isDemoHost(host.nickname) || this.byNickname.has(host.nickname)) continue;
       const found = await findHost(db, host.nickname);
       if (!found) continue;
       const show = this.hostDriven(found);
@@ -176,7 +128,7 @@ export class Shows {
    */
   async drive(nickname: string, connectionId: string): Promise<Show | undefined> {
     let show = this.byNickname.get(nickname);
-    if (!show && this.options.cluster) show = await this.takeToDrive(nickname);
+    if (!show && this.leases) show = await this.takeToDrive(this.leases, nickname);
     else if (!show) {
       const host = await findHost(this.options.db, nickname);
       if (!host) return undefined;
@@ -188,25 +140,14 @@ export class Shows {
       }
     }
     if (!show) return undefined;
-    const demo = this.demos.get(nickname);
-    if (demo?.show === show) {
-      this.demoDrivers.set(connectionId, demo);
-      demo.pause();
-    }
+    this.demos.drivenBy(connectionId, nickname, show);
     return show;
   }
 
   /** A connection went: once no host drives a demo's show, it runs by itself again. */
   release(connectionId: string): void {
-    const away = this.forwarded.get(connectionId);
-    if (away) {
-      this.forwarded.delete(connectionId);
-      void this.bus?.request(away.instance, { release: connectionId });
-    }
-    const demo = this.demoDrivers.get(connectionId);
-    if (!demo) return;
-    this.demoDrivers.delete(connectionId);
-    if (![...this.demoDrivers.values()].includes(demo)) demo.resume();
+    this.leases?.release(connectionId);
+    this.demos.release(connectionId);
   }
 
   /** Resolves once every change the running shows have made so far is committed. */
@@ -216,47 +157,12 @@ export class Shows {
 
   /** Stops the demos' clocks; resolves once every show's changes are committed. */
   async close(): Promise<void> {
-    if (this.options.cluster) return this.closeCluster();
-    for (const demo of this.demos.values()) demo.stop();
+    if (this.leases) return this.closeCluster(this.leases);
+    this.demos.stopAll(true);
     this.demos.clear();
-    this.demoDrivers.clear();
     const shows = [...this.byNickname.values()];
     this.byNickname.clear();
     await Promise.all(shows.map((show) => show.saved()));
-  }
-
-  private hostDriven(host: HostRow): Show {
-    const show = this.addShow(host, 0);
-    show.onWin = () => remoteWin(show);
-    return show;
-  }
-
-  private addShow(host: HostRow, robocaller: number): Show {
-    const show = this.makeShow(host, robocaller);
-    this.byNickname.set(show.nickname, show);
-    return show;
-  }
-
-  /** The voice set is the demo's for every host: the only one that ships. */
-  private makeShow(host: HostRow, robocaller: number): Show {
-    const { db, publicUrl, random } = this.options;
-    const show = new Show({
-      db,
-      hostid: host.hostid,
-      nickname: host.nickname,
-      session: host.session,
-      robocaller,
-      voiceSet: DEMO_VOICE_SET,
-      publicUrl,
-      toRoom: (channel, event, payload) => this.toRoom(channel, event, payload),
-      toVerdict: (channel, event, payload, callerId) =>
-        this.toVerdict(channel, event, payload, callerId),
-      toStaff: (channel, event, payload) => this.toStaff(channel, event, payload),
-      random,
-    });
-    show.onWriteError = (err) =>
-      this.options.log.error({ err, host: show.nickname }, 'saving the show failed');
-    return show;
   }
 
   /**
@@ -275,10 +181,10 @@ export class Shows {
       await runCommand(show, command, this.options.db, this.judgesCalls(nickname));
       return true;
     }
-    const holder = mayForward ? await this.holderOf(nickname) : undefined;
-    if (!this.bus || !holder || holder === this.bus.instance) return driving ? NO_HOST : NO_SHOW;
-    const answer = await this.bus.request(holder, { nickname, connectionId, command });
-    if (driving) this.forwarded.set(connectionId, { instance: holder, nickname });
+    const forwarded =
+      mayForward && (await this.leases?.forward(nickname, connectionId, command, driving));
+    if (!forwarded) return driving ? NO_HOST : NO_SHOW;
+    const { answer } = forwarded;
     return answer === true ? true : typeof answer === 'string' ? answer : NO_SHOW;
   }
 
@@ -289,10 +195,9 @@ export class Shows {
   async catchUp(nickname: string, deliver: (event: ServiceEvent) => void): Promise<void> {
     const show = this.byNickname.get(nickname);
     if (show) return show.catchUp(deliver);
-    if (!this.options.cluster || (await this.holderOf(nickname)) === undefined) return;
-    const host = await findHost(this.options.db, nickname);
-    if (!host) return;
-    const copy = this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0);
+    if ((await this.leases?.holderOf(nickname)) === undefined) return;
+    const copy = await this.maker.copyOf(nickname);
+    if (!copy) return;
     await copy.restore();
     await copy.catchUp(deliver);
   }
@@ -308,10 +213,8 @@ export class Shows {
     deliver: (event: ServiceEvent) => void,
   ): Promise<void> {
     if (this.byNickname.has(nickname)) return;
-    const host = await findHost(this.options.db, nickname);
-    if (!host) return;
-    const copy = this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0);
-    if (!(await copy.restore())) return;
+    const copy = await this.maker.copyOf(nickname);
+    if (!copy || !(await copy.restore())) return;
     if (copy.restoredAt >= deaf.from && copy.restoredAt <= deaf.to) await copy.catchUp(deliver);
   }
 
@@ -319,103 +222,28 @@ export class Shows {
   async voiceOf(nickname: string): Promise<{ robocaller: number; voice: string }> {
     const show = this.byNickname.get(nickname);
     if (show) return show.voiceFields();
-    const host =
-      (await this.holderOf(nickname)) === undefined
+    const copy =
+      (await this.leases?.holderOf(nickname)) === undefined
         ? undefined
-        : await findHost(this.options.db, nickname);
-    if (!host) return { robocaller: 0, voice: '' };
-    return this.makeShow(host, this.isDemoHost(nickname) ? 1 : 0).voiceFields();
+        : await this.maker.copyOf(nickname);
+    return copy ? copy.voiceFields() : { robocaller: 0, voice: '' };
   }
 
-  private isDemoHost(nickname: string): boolean {
-    return DEMO_SHOW_HOSTS.some((demo) => demo.nickname === nickname);
+  private hostDriven(host: HostRow): Show {
+    const show = this.addShow(host, 0);
+    show.onWin = () => remoteWin(show);
+    return show;
   }
 
-  private async holderOf(nickname: string): Promise<string | undefined> {
-    const { cluster } = this.options;
-    if (!cluster) return undefined;
-    const lease = new ShowLease(cluster.redis, nickname, cluster.instance, LEASE_MS);
-    return (await lease.holder())?.instance;
-  }
-
-  /** Watches the shows hosts were driving, now and every while: any may lose its driver. */
-  private async watchSaved(): Promise<void> {
-    await this.startBus();
-    const { db, log } = this.options;
-    try {
-      const rows = await db.all<{ nickname: string }>(
-        `SELECT h.nickname FROM show_states s JOIN hosts h ON h.hostid = s.hostid
-         WHERE s.stage != 'idle'`,
-      );
-      for (const { nickname } of rows) {
-        if (this.isDemoHost(nickname) || this.keepers.has(nickname)) continue;
-        const host = await findHost(db, nickname);
-        if (host) await this.watch(host, false);
-      }
-    } finally {
-      // Looked at again after a failed read too: the database may be back by then.
-      clearTimeout(this.scanTimer);
-      if (!this.closing) {
-        this.scanTimer = setTimeout(() => {
-          this.watchSaved().catch((err: unknown) => log.error({ err }, 'reading the shows failed'));
-        }, RETRY_MS);
-      }
-    }
-  }
-
-  private startBus(): Promise<void> {
-    this.busStarted ??=
-      this.bus?.start((body, aliveAt) => this.fromAnother(body, aliveAt)) ?? Promise.resolve();
-    return this.busStarted;
-  }
-
-  /** A command another instance passed on, as it would run there; a press read late is dropped. */
-  private async fromAnother(body: unknown, aliveAt: number): Promise<unknown> {
-    const fields = asFields(body);
-    if (!fields) return undefined;
-    const release = textField(fields, 'release');
-    if (release !== undefined) {
-      this.release(release);
-      return true;
-    }
-    const nickname = textField(fields, 'nickname');
-    const connectionId = textField(fields, 'connectionId');
-    const command = parseCommand(field(fields, 'command'));
-    if (nickname === undefined || connectionId === undefined || !command) return undefined;
-    if (isPress(command) && pressIsStale(aliveAt, Date.now())) return STALE_PRESS_MSG;
-    return this.command(nickname, connectionId, command, false);
-  }
-
-  /** Tries for the show's lease from now on, and every while after. */
-  private async watch(host: HostRow, demo: boolean): Promise<LeaseKeeper | undefined> {
-    await this.startBus();
-    const found = this.keepers.get(host.nickname);
-    if (found || this.closing) return found;
-    const { cluster, db, log } = this.options;
-    if (!cluster) throw new Error('only instances that share shows hold leases');
-    const lease = new ShowLease(cluster.redis, host.nickname, cluster.instance, LEASE_MS);
-    const keeper = new LeaseKeeper(lease, {
-      retryMs: RETRY_MS,
-      renewMs: RENEW_MS,
-      floor: async () =>
-        (
-          await db.get<{ fence: number }>(
-            'SELECT fence FROM show_states WHERE hostid = ?',
-            host.hostid,
-          )
-        )?.fence ?? 0,
-      onTaken: (token) => this.takeUp(host.nickname, demo, token),
-      onLost: () => this.letGo(host.nickname, 'the show lease was lost'),
-      onError: (err) => log.error({ err, host: host.nickname }, 'the show lease failed'),
-    });
-    this.keepers.set(host.nickname, keeper);
-    keeper.start();
-    return keeper;
+  private addShow(host: HostRow, robocaller: number): Show {
+    const show = this.maker.make(host, robocaller);
+    this.byNickname.set(show.nickname, show);
+    return show;
   }
 
   /** Drives the show from its saved state, under the token; false when it should not run. */
   private async takeUp(nickname: string, demo: boolean, token: number): Promise<boolean> {
-    const { db, log, scheduler, paceMs, breakMs } = this.options;
+    const { db, log } = this.options;
     const host = await findHost(db, nickname);
     if (!host) return false;
     const show = demo ? this.addShow(host, 1) : this.hostDriven(host);
@@ -425,11 +253,8 @@ export class Shows {
       return false;
     }
     const resumed = await show.restore();
-    if (demo) {
-      const running = new DemoShow({ show, scheduler, paceMs, breakMs, log });
-      this.demos.set(nickname, running);
-      running.start();
-    } else if (resumed) show.goOnlineAsIs();
+    if (demo) this.demos.run(nickname, show);
+    else if (resumed) show.goOnlineAsIs();
     else if (this.startFresh.has(nickname)) show.goOnline(1);
     else {
       this.byNickname.delete(nickname);
@@ -440,11 +265,11 @@ export class Shows {
   }
 
   /** A host's command where no show runs here: taken here, unless another instance drives it. */
-  private async takeToDrive(nickname: string): Promise<Show | undefined> {
+  private async takeToDrive(leases: ShowLeases, nickname: string): Promise<Show | undefined> {
     const host = await findHost(this.options.db, nickname);
     if (!host) return undefined;
     // A demo's show is watched from startDemo; any other the host drives by hand.
-    const keeper = await this.watch(host, false);
+    const keeper = await leases.watch(host, false);
     this.startFresh.add(nickname);
     try {
       await keeper?.tryNow();
@@ -456,28 +281,19 @@ export class Shows {
 
   /** Stops driving at once, writing nothing more: another instance may drive it now. */
   private letGo(nickname: string, why: string): void {
-    const demo = this.demos.get(nickname);
-    demo?.halt();
-    this.demos.delete(nickname);
-    for (const [connection, driven] of this.demoDrivers) {
-      if (driven === demo) this.demoDrivers.delete(connection);
-    }
+    this.demos.halt(nickname);
     if (this.byNickname.delete(nickname)) this.options.log.warn({ host: nickname }, why);
   }
 
   /** The shows' changes committed first, then their leases given back for another to take. */
-  private async closeCluster(): Promise<void> {
-    this.closing = true;
-    clearTimeout(this.scanTimer);
-    for (const demo of this.demos.values()) demo.halt();
+  private async closeCluster(leases: ShowLeases): Promise<void> {
+    leases.stop();
+    this.demos.stopAll(false);
     const shows = [...this.byNickname.values()];
     await Promise.all(shows.map((show) => show.saved()));
-    const keepers = [...this.keepers.values()];
-    this.keepers.clear();
-    await Promise.all(keepers.map((keeper) => keeper.close(true)));
+    await leases.giveBack();
     this.demos.clear();
-    this.demoDrivers.clear();
     this.byNickname.clear();
-    await this.bus?.close();
+    await leases.closeBus();
   }
 }
