@@ -69,7 +69,7 @@ export function Registration({ authSwitch, newJWT }: Props) {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <LanguagePicker testID="registration.language" />
         <Text style={styles.notice} testID="registration.notice">
-          {`${t('registration.notice')} ${t('registration.ageNotice')}`}
+          {t('registration.notice')} {t('registration.ageNotice')}
         </Text>
         <FormRow>{field('email', t('registration.email'), { keyboard: 'email-address' })}</FormRow>
         <FormRow>

@@ -89,7 +89,8 @@ export function Board({ allnumbers, onHide }: BoardProps) {
         style={styles.hide}
       >
         <Text style={styles.hideText} numberOfLines={1}>
-          {`✕ ${t('card.boardHide')}`}
+          {'✕ '}
+          {t('card.boardHide')}
         </Text>
       </Pressable>
     </View>

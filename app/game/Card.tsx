@@ -202,7 +202,7 @@ const CardGrid = memo(function CardGrid({
           </Text>
         </View>
         <Image
-          accessibilityLabel="B I N G O"
+          accessibilityLabel={t('card.header')}
           source={headerPicture}
           resizeMode="stretch"
           style={{ width: width - 2, height: size - stripHeight(size) - 2 }}

@@ -7,6 +7,7 @@ import { makeid } from '../service/makeid';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { colors } from '../widgets/theme';
+import { useTexts } from '../i18n/language';
 
 export const UPLOAD_NAME_LENGTH = 12;
 
@@ -21,6 +22,7 @@ interface Props {
 /** Sends a picture from the photo library to everyone in the channel. */
 export function ImageSender({ channel, preview, emit }: Props) {
   const { apiBaseUrl, fileServerUrl } = useServiceConfig();
+  const { t } = useTexts();
   const [sending, setSending] = useState(false);
   const [shown, setShown] = useState('');
   // Covers the open picker too: a second press must not open a second one.
@@ -71,7 +73,7 @@ export function ImageSender({ channel, preview, emit }: Props) {
         onPress={() => void choose()}
         disabled={sending}
         accessibilityRole="button"
-        accessibilityLabel={sending ? 'Sending...' : 'Send Image'}
+        accessibilityLabel={t(sending ? 'game.sendingImage' : 'game.sendImage')}
         accessibilityState={{ disabled: sending, busy: sending }}
         testID="imagesender.send"
       >

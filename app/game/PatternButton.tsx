@@ -32,7 +32,7 @@ export function PatternButton({ gameno, onPress }: { gameno: number; onPress: ()
     >
       <Sketch gameno={gameno} />
       <Text style={styles.label} numberOfLines={2}>
-        {`${gameno} ${name}`}
+        {gameno} {name}
       </Text>
     </Pressable>
   );

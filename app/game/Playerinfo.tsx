@@ -17,7 +17,8 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   return (
     <Text style={styles.line} testID={testID}>
       <Text style={styles.label}>{label}</Text>
-      {`: ${value}`}
+      {': '}
+      {value}
     </Text>
   );
 }

@@ -41,7 +41,7 @@ export function SendMsg({ chanel, emit }: Props) {
         testID="sendmsg.send"
         style={styles.button}
       >
-        Send
+        {t('game.sendMessage')}
       </Button>
     </View>
   );

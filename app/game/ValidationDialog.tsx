@@ -47,7 +47,7 @@ export function ValidationDialog(props: Props) {
           testID="validation.cancel"
           style={styles.button}
         >
-          Cancel
+          {t('common.cancel')}
         </Button>
         <Button
           mode="contained"
@@ -56,7 +56,7 @@ export function ValidationDialog(props: Props) {
           testID="validation.validate"
           style={styles.button}
         >
-          Validate
+          {t('game.validate')}
         </Button>
       </View>
     </Dialog>

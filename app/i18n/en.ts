@@ -131,8 +131,16 @@ export const en = {
       'Hold on! The host is mid-game on game #{{gameno}}. Please see the schedule on the login screen for the next show time.',
   },
   profile: { title: 'Profile', update: 'UPDATE', fillYourData: 'Please Fill Your Data' },
-  settings: { title: 'Settings', markerColour: 'Marker Color' },
+  settings: {
+    title: 'Settings',
+    markerColour: 'Marker Color',
+    colourSquare: 'Saturation and brightness',
+    colourSquareValue: 'Saturation {{s}}%, brightness {{v}}%',
+    colourHue: 'Hue',
+  },
   card: {
+    /** The card's drawn header, read letter by letter. */
+    header: 'B I N G O',
     free: 'FREE',
     freeSpace: 'free space',
     marked: 'marked',
@@ -266,6 +274,9 @@ export const en = {
     howToPlay: 'How to play',
   },
   game: {
+    sendMessage: 'Send',
+    sendImage: 'Send Image',
+    sendingImage: 'Sending...',
     last: 'Last #',
     total: 'Total',
     showAll: 'Show All',

@@ -134,8 +134,16 @@ export const es: Catalog = {
       '¡Un momento! El presentador está en plena partida (juego #{{gameno}}). Consulta el calendario en la pantalla de inicio de sesión para ver la hora del próximo programa.',
   },
   profile: { title: 'Perfil', update: 'ACTUALIZAR', fillYourData: 'Completa tus datos' },
-  settings: { title: 'Ajustes', markerColour: 'Color del marcador' },
+  settings: {
+    title: 'Ajustes',
+    markerColour: 'Color del marcador',
+    colourSquare: 'Saturación y brillo',
+    colourSquareValue: 'Saturación {{s}} %, brillo {{v}} %',
+    colourHue: 'Tono',
+  },
   card: {
+    /** The card's drawn header, read letter by letter. */
+    header: 'B I N G O',
     free: 'LIBRE',
     freeSpace: 'casilla libre',
     marked: 'marcado',
@@ -269,6 +277,9 @@ export const es: Catalog = {
     howToPlay: 'Cómo jugar',
   },
   game: {
+    sendMessage: 'Enviar',
+    sendImage: 'Enviar una imagen',
+    sendingImage: 'Enviando…',
     last: 'Último',
     total: 'Total',
     showAll: 'Ver todo',

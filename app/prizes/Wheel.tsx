@@ -46,6 +46,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   // Follows the props should the home screen change them while shown.
   const claim = claimState || wonnotclaimed;
   const shownValue = wonnotclaimed ? price : winnerValue;
+  const result = `${t('wheel.won')}${shownValue.trim()}${needsPicture ? t('wheel.submitPicture') : ''}`;
 
   const picture = noneedpic === 1 ? 1 : 2;
 
@@ -114,7 +115,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
         ) : null}
         {claim ? (
           <Text style={styles.result} testID="wheel.result">
-            {`${t('wheel.won')}${shownValue.trim()}${needsPicture ? t('wheel.submitPicture') : ''}`}
+            {result}
           </Text>
         ) : null}
         {!needsPicture ? (

@@ -10,6 +10,7 @@ import {
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { hsvToHex } from './colour';
 import { colors } from './theme';
+import { useTexts } from '../i18n/language';
 
 export type ColorPickerProps = {
   hue: number;
@@ -117,6 +118,7 @@ export function ColorPicker({
   onSatValPickerChange,
   width = 280,
 }: ColorPickerProps) {
+  const { t } = useTexts();
   // SVG ids are page-wide on the web, so each picker needs its own.
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const satId = `cp-sat-${ids}`;
@@ -178,9 +180,12 @@ export function ColorPicker({
         <View
           testID="colorpicker.square"
           accessible
-          accessibilityLabel="Saturation and brightness"
+          accessibilityLabel={t('settings.colourSquare')}
           accessibilityRole="adjustable"
-          aria-valuetext={`Saturation ${Math.round(s * 100)}%, brightness ${Math.round(v * 100)}%`}
+          aria-valuetext={t('settings.colourSquareValue', {
+            s: Math.round(s * 100),
+            v: Math.round(v * 100),
+          })}
           accessibilityActions={ADJUST_ACTIONS}
           onAccessibilityAction={(e) => {
             const d = step(e);
@@ -228,7 +233,7 @@ export function ColorPicker({
         <View
           testID="colorpicker.hue"
           accessible
-          accessibilityLabel="Hue"
+          accessibilityLabel={t('settings.colourHue')}
           accessibilityRole="adjustable"
           aria-valuemin={0}
           aria-valuemax={360}

@@ -23,7 +23,7 @@ export function DobDialog(props: { onOk: () => void; onClose: () => void; childr
         contentStyle={styles.ok}
         testID="registration.dob.ok"
       >
-        OK
+        {t('common.ok')}
       </Button>
     </Dialog>
   );
