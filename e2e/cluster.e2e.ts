@@ -7,12 +7,14 @@ import type { ChildProcess } from 'node:child_process';
 import Redis from 'ioredis';
 
 import { addHost, openAdminDatabase, setRole } from '../server/admin/adminOps';
+import { JOIN_MSG } from '../server/hosts/joinEvents';
 import { UNREACHABLE_MSG } from '../server/hosts/staffEvents';
 import { expect, test, type Browser } from './base';
 import {
   callNext,
   cardLabels,
   closeShow,
+  dropConnection,
   markCalled,
   openShow,
   playerOn,
@@ -69,14 +71,28 @@ test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the 
     const stoppedAt = Date.now();
     let declined = 0;
     let slowest = 0;
+    let refusedIn = NaN;
     while (Date.now() - stoppedAt < OUTAGE_MS) {
       const pressedAt = Date.now();
       expect(await show.remote.next()).toEqual({ ok: 0, msg: UNREACHABLE_MSG });
       slowest = Math.max(slowest, Date.now() - pressedAt);
       declined += 1;
       await stillInTheGame(show);
+      if (Number.isNaN(refusedIn)) {
+        // The second player's phone loses its connection a moment and joins again meanwhile:
+        // its token still holds, and it is told the game cannot be reached, not to sign in.
+        const away = show.players[1];
+        await dropConnection(away);
+        await expect(byTestId(away, 'game.alert.msg')).toHaveText(JOIN_MSG.unreachable, {
+          timeout: OUTAGE_MS,
+        });
+        refusedIn = seconds(Date.now() - stoppedAt);
+        await stillInTheGame(show);
+        continue;
+      }
       await sleep(Math.min(2_000, OUTAGE_MS - (Date.now() - stoppedAt)));
     }
+    expect(refusedIn).toBeLessThan(seconds(OUTAGE_MS));
     database.start();
     const startedAt = Date.now();
     // Pressed again, as a host told "try again in a moment" would, until one is done.
@@ -97,10 +113,12 @@ test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the 
       });
       onScreen.push(seconds(Date.now() - startedAt));
     }
+    // Admitted again by itself: its notice is closed as a player would, to mark the card.
+    await byTestId(show.players[1], 'game.alert.hide').click();
     expect(await Promise.all(show.players.map((page) => cardLabels(page)))).toEqual(before);
     await markCalled(show);
     console.log(
-      `FIGURES cluster database ${JSON.stringify({ 'seconds stopped': seconds(startedAt - stoppedAt), 'presses declined': declined, 'slowest refusal in seconds': seconds(slowest), 'seconds from the start to a press done': seconds(doneAt - startedAt), 'seconds from the start to the number on each screen': onScreen })}`,
+      `FIGURES cluster database ${JSON.stringify({ 'seconds stopped': seconds(startedAt - stoppedAt), 'presses declined': declined, 'seconds from the stop to the refusal on the rejoining screen': refusedIn, 'slowest refusal in seconds': seconds(slowest), 'seconds from the start to a press done': seconds(doneAt - startedAt), 'seconds from the start to the number on each screen (the second rejoined)': onScreen })}`,
     );
     await playToWinner(show);
   } finally {

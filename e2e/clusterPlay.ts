@@ -68,6 +68,30 @@ export async function remoteOn(url: string, token: string, channel: string) {
   return remoteOver(socket, channel);
 }
 
+// Keeps the page's WebSockets, so that a test can cut them as a lost network would.
+const KEEP_SOCKETS = () => {
+  const kept: WebSocket[] = [];
+  (window as unknown as { __sockets: WebSocket[] }).__sockets = kept;
+  window.WebSocket = class extends window.WebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      kept.push(this);
+    }
+  };
+};
+
+/** Closes the app's connections to the service under it; it connects and joins again by itself. */
+export async function dropConnection(page: Page) {
+  const dropped = await page.evaluate(() => {
+    const open = (window as unknown as { __sockets: WebSocket[] }).__sockets.filter(
+      (ws) => ws.url.includes('/socket.io/') && ws.readyState === WebSocket.OPEN,
+    );
+    for (const ws of open) ws.close();
+    return open.length;
+  });
+  expect(dropped).toBeGreaterThan(0);
+}
+
 /** A player whose every request the balancer sends to `instance`, while it lives. */
 export async function playerOn(
   browser: Browser,
@@ -80,6 +104,7 @@ export async function playerOn(
   const { hostname } = new URL(base);
   await context.addCookies([{ name: 'ORVELLA_PIN', value: instance, domain: hostname, path: '/' }]);
   await context.addInitScript(COUNT_PLAYS);
+  await context.addInitScript(KEEP_SOCKETS);
   const page = await context.newPage();
   await openApp(page, base);
   await signIn(page, who.email, who.password);
