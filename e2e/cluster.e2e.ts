@@ -20,7 +20,9 @@ import {
   playerOn,
   playToWinner,
   remoteOn,
+  servedBy,
   startCluster,
+  stillInTheGame,
   stopCluster,
   type Cluster,
   type Show,
@@ -47,15 +49,6 @@ const PAUSE_MS = 8_000;
 const MOVED_MS = 20_000;
 const seconds = (ms: number) => Math.round(ms) / 1000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Both players still on the game, signed in, with `total` numbers. */
-async function stillInTheGame(show: Show) {
-  for (const page of show.players) {
-    await expect(byTestId(page, 'game')).toBeVisible();
-    await expect(byTestId(page, 'login.submit')).toHaveCount(0);
-    await expect(byTestId(page, 'game.total')).toHaveText(String(show.total));
-  }
-}
 
 test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the players kept, the show goes on after', async ({
   browser,
@@ -127,23 +120,6 @@ test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the 
   }
 });
 
-/**
- * Which instance the balancer gives a player pinned to `pin`: only another sets its cookie.
- * Unknown while a request is cut, as those held by an instance taken out are.
- */
-async function servedBy(pin: string) {
-  try {
-    const answer = await fetch(`${cluster.url}/api/player/get-v`, {
-      headers: { cookie: `ORVELLA_PIN=${pin}` },
-      signal: AbortSignal.timeout(5_000),
-    });
-    await answer.arrayBuffer();
-    return /ORVELLA_INSTANCE=(\w+)/.exec(answer.headers.get('set-cookie') ?? '')?.[1] ?? pin;
-  } catch {
-    return undefined;
-  }
-}
-
 test("a player's instance paused 8 s (SIGSTOP) and resumed: both screens get the next number, once, the card kept", async ({
   browser,
 }) => {
@@ -160,7 +136,7 @@ test("a player's instance paused 8 s (SIGSTOP) and resumed: both screens get the
     const stoppedAt = Date.now();
     const takenOut = (async () => {
       while (Date.now() - stoppedAt < 30_000) {
-        const by = await servedBy(paused.name);
+        const by = await servedBy(cluster.url, paused.name);
         if (by !== undefined && by !== paused.name) return seconds(Date.now() - stoppedAt);
         await sleep(100);
       }
@@ -187,7 +163,7 @@ test("a player's instance paused 8 s (SIGSTOP) and resumed: both screens get the
     stopped = false;
     const resumedAt = Date.now();
     await expect
-      .poll(() => servedBy(paused.name), { timeout: 30_000, intervals: [100] })
+      .poll(() => servedBy(cluster.url, paused.name), { timeout: 30_000, intervals: [100] })
       .toBe(paused.name);
     const backIn = seconds(Date.now() - resumedAt);
     await callNext(show);

@@ -202,6 +202,32 @@ export async function playToWinner(show: Show) {
   await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Both players still on the game, signed in, with `total` numbers. */
+export async function stillInTheGame(show: Show) {
+  for (const page of show.players) {
+    await expect(byTestId(page, 'game')).toBeVisible();
+    await expect(byTestId(page, 'login.submit')).toHaveCount(0);
+    await expect(byTestId(page, 'game.total')).toHaveText(String(show.total));
+  }
+}
+
+/**
+ * Which instance the balancer gives a player pinned to `pin`: only another sets its cookie.
+ * Unknown while a request is cut, as those held by an instance taken out are.
+ */
+export async function servedBy(base: string, pin: string) {
+  try {
+    const answer = await fetch(`${base}/api/player/get-v`, {
+      headers: { cookie: `ORVELLA_PIN=${pin}` },
+      signal: AbortSignal.timeout(5_000),
+    });
+    await answer.arrayBuffer();
+    return /ORVELLA_INSTANCE=(\w+)/.exec(answer.headers.get('set-cookie') ?? '')?.[1] ?? pin;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function closeShow(show: Show | undefined) {
   if (!show) return;
   show.remote.close();
