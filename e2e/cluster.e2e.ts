@@ -1,105 +1,182 @@
 // A game on the cluster: two players pinned by the balancer's cookie to two instances, the host's
-// remote on the third or on the first player's; the instance driving the show is killed mid-game
-// and another takes over.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+// remote on the third or on the first player's. PostgreSQL stopped mid-game, a player's instance
+// stalled and resumed; then the instance driving the show is killed mid-game and another takes
+// over (last: the killed instances stay down).
+import type { ChildProcess } from 'node:child_process';
 
 import Redis from 'ioredis';
-import { io, type Socket } from 'socket.io-client';
 
 import { addHost, openAdminDatabase, setRole } from '../server/admin/adminOps';
-import { expect, test, type Browser, type Page } from './base';
+import { JOIN_MSG } from '../server/hosts/joinEvents';
+import { UNREACHABLE_MSG } from '../server/hosts/staffEvents';
+import { expect, test, type Browser } from './base';
 import {
-  byTestId,
-  COUNT_PLAYS,
-  coversPattern,
-  dings,
-  openApp,
-  playerAccount,
-  remoteOver,
-  signIn,
-  turnOnDing,
-} from './journeys';
-import { webDir } from './webDir';
-
-interface Cluster {
-  url: string;
-  dir: string;
-  databaseUrl: string;
-  redisUrl: string;
-  instances: { name: string; url: string; pid: number }[];
-}
+  callNext,
+  cardLabels,
+  closeShow,
+  dropConnection,
+  markCalled,
+  openShow,
+  playerOn,
+  playToWinner,
+  remoteOn,
+  servedBy,
+  startCluster,
+  stillInTheGame,
+  stopCluster,
+  type Cluster,
+  type Show,
+} from './clusterPlay';
+import { clusterPostgres } from './clusterPostgres';
+import { byTestId, coversPattern, dings, playerAccount } from './journeys';
 
 let cluster: Cluster;
 let running: ChildProcess | undefined;
 
-// `npm run cluster` itself, as an operator starts it, read from its one JSON line.
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const child = spawn(
-    process.execPath,
-    ['scripts/cluster.mjs', '--json', '--port=0', '--host=127.0.0.1', `--web-dir=${webDir()}`],
-    {
-      cwd: join(__dirname, '..'),
-      env: { ...process.env, BINGO_DEMO: 'off', BINGO_SIGNUP_LIMIT: '1000' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  running = child;
-  cluster = await new Promise<Cluster>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      seen += chunk;
-      const line = seen.split('\n').find((l) => l.startsWith('{'));
-      if (line && seen.includes('\n')) resolve(JSON.parse(line) as Cluster);
-    });
-    child.once('exit', (code) => reject(new Error(`the cluster exited with ${code}`)));
-  });
+  const started = await startCluster();
+  running = started.child;
+  cluster = started.cluster;
 });
 test.afterAll(async () => {
-  const child = running;
-  if (!child || child.exitCode !== null) return;
-  await new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGINT');
-  });
+  await stopCluster(running);
 });
 
-/** The host's remote on one instance, with its token, so that it can move to another. */
-async function remoteOn(url: string, token: string, channel: string) {
-  const socket: Socket = io(url, { auth: { token }, transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return remoteOver(socket, channel);
-}
+const OUTAGE_MS = 10_000;
+const PAUSE_MS = 8_000;
+// Within a ping's lapse and timeout (5 s each) even if the balancer kept it in.
+const MOVED_MS = 20_000;
+const seconds = (ms: number) => Math.round(ms) / 1000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A player whose every request the balancer sends to `instance`, while it lives. */
-async function playerOn(
-  browser: Browser,
-  instance: string,
-  who: { email: string; password: string },
-  host: string,
-) {
-  const context = await browser.newContext();
-  const { hostname } = new URL(cluster.url);
-  await context.addCookies([{ name: 'ORVELLA_PIN', value: instance, domain: hostname, path: '/' }]);
-  await context.addInitScript(COUNT_PLAYS);
-  const page = await context.newPage();
-  await openApp(page, cluster.url);
-  await signIn(page, who.email, who.password);
-  await turnOnDing(page);
-  await byTestId(page, 'landing.couch').click();
-  await byTestId(page, `hostitem.${host}`).click();
-  await expect(byTestId(page, 'game')).toBeVisible({ timeout: 20_000 });
-  return page;
-}
+test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the players kept, the show goes on after', async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const database = clusterPostgres(cluster.postgresPid);
+  let show: Show | undefined;
+  try {
+    show = await openShow(browser, cluster, 2, ['i1', 'i2']);
+    for (let i = 0; i < 3; i++) await callNext(show);
+    const before = await Promise.all(show.players.map((page) => cardLabels(page)));
+    database.stop();
+    const stoppedAt = Date.now();
+    let declined = 0;
+    let slowest = 0;
+    let refusedIn = NaN;
+    while (Date.now() - stoppedAt < OUTAGE_MS) {
+      const pressedAt = Date.now();
+      expect(await show.remote.next()).toEqual({ ok: 0, msg: UNREACHABLE_MSG });
+      slowest = Math.max(slowest, Date.now() - pressedAt);
+      declined += 1;
+      await stillInTheGame(show);
+      if (Number.isNaN(refusedIn)) {
+        // The second player's phone loses its connection a moment and joins again meanwhile:
+        // its token still holds, and it is told the game cannot be reached, not to sign in.
+        const away = show.players[1];
+        await dropConnection(away);
+        await expect(byTestId(away, 'game.alert.msg')).toHaveText(JOIN_MSG.unreachable, {
+          timeout: OUTAGE_MS,
+        });
+        refusedIn = seconds(Date.now() - stoppedAt);
+        await stillInTheGame(show);
+        continue;
+      }
+      await sleep(Math.min(2_000, OUTAGE_MS - (Date.now() - stoppedAt)));
+    }
+    expect(refusedIn).toBeLessThan(seconds(OUTAGE_MS));
+    database.start();
+    const startedAt = Date.now();
+    // Pressed again, as a host told "try again in a moment" would, until one is done.
+    let answer = await show.remote.next();
+    while (answer !== undefined && Date.now() - startedAt < 30_000) {
+      expect(answer).toEqual({ ok: 0, msg: UNREACHABLE_MSG });
+      declined += 1;
+      await sleep(250);
+      answer = await show.remote.next();
+    }
+    expect(answer).toBeUndefined();
+    const doneAt = Date.now();
+    show.total += 1;
+    const onScreen: number[] = [];
+    for (const n of show.players.keys()) {
+      await expect(byTestId(show.players[n], 'game.total')).toHaveText(String(show.total), {
+        timeout: 20_000,
+      });
+      onScreen.push(seconds(Date.now() - startedAt));
+    }
+    // Admitted again by itself: its notice is closed as a player would, to mark the card.
+    await byTestId(show.players[1], 'game.alert.hide').click();
+    expect(await Promise.all(show.players.map((page) => cardLabels(page)))).toEqual(before);
+    await markCalled(show);
+    console.log(
+      `FIGURES cluster database ${JSON.stringify({ 'seconds stopped': seconds(startedAt - stoppedAt), 'presses declined': declined, 'seconds from the stop to the refusal on the rejoining screen': refusedIn, 'slowest refusal in seconds': seconds(slowest), 'seconds from the start to a press done': seconds(doneAt - startedAt), 'seconds from the start to the number on each screen (the second rejoined)': onScreen })}`,
+    );
+    await playToWinner(show);
+  } finally {
+    database.start();
+    await closeShow(show);
+  }
+});
 
-const cardLabels = (page: Page) =>
-  Promise.all(
-    Array.from({ length: 25 }, (_, p) =>
-      byTestId(page, `card.cell.${p}`).getAttribute('aria-label'),
-    ),
-  );
+test("a player's instance paused 8 s (SIGSTOP) and resumed: both screens get the next number, once, the card kept", async ({
+  browser,
+}) => {
+  test.setTimeout(240_000);
+  const paused = cluster.instances[0];
+  let show: Show | undefined;
+  let stopped = false;
+  try {
+    show = await openShow(browser, cluster, 2, ['i1', 'i2']);
+    for (let i = 0; i < 3; i++) await callNext(show);
+    const before = await Promise.all(show.players.map((page) => cardLabels(page)));
+    process.kill(paused.pid, 'SIGSTOP');
+    stopped = true;
+    const stoppedAt = Date.now();
+    const takenOut = (async () => {
+      while (Date.now() - stoppedAt < 30_000) {
+        const by = await servedBy(cluster.url, paused.name);
+        if (by !== undefined && by !== paused.name) return seconds(Date.now() - stoppedAt);
+        await sleep(100);
+      }
+      return Infinity;
+    })();
+    expect(await show.remote.next()).toBeUndefined();
+    show.total += 1;
+    // The other instance's player first: the paused one's comes through another instance,
+    // once the balancer has cut its connection or its pings have found the instance dead.
+    const onScreen: Record<string, number> = {};
+    for (const n of [1, 0]) {
+      await expect(byTestId(show.players[n], 'game.total')).toHaveText(String(show.total), {
+        timeout: MOVED_MS - (Date.now() - stoppedAt),
+      });
+      onScreen[`i${n + 1}'s player`] = seconds(Date.now() - stoppedAt);
+    }
+    await stillInTheGame(show);
+    expect(await Promise.all(show.players.map((page) => cardLabels(page)))).toEqual(before);
+    await markCalled(show);
+    const outIn = await takenOut;
+    expect(outIn).toBeLessThan(30);
+    await sleep(PAUSE_MS - (Date.now() - stoppedAt));
+    process.kill(paused.pid, 'SIGCONT');
+    stopped = false;
+    const resumedAt = Date.now();
+    await expect
+      .poll(() => servedBy(cluster.url, paused.name), { timeout: 30_000, intervals: [100] })
+      .toBe(paused.name);
+    const backIn = seconds(Date.now() - resumedAt);
+    await callNext(show);
+    console.log(
+      `FIGURES cluster paused ${JSON.stringify({ paused: paused.name, 'seconds paused': seconds(resumedAt - stoppedAt), 'seconds from the pause to the balancer sending elsewhere': outIn, 'seconds from the pause to the next number on screen': onScreen, 'seconds from the resume to the balancer sending to it again': backIn })}`,
+    );
+    await playToWinner(show);
+  } finally {
+    if (stopped) process.kill(paused.pid, 'SIGCONT');
+    stopped = false;
+    await closeShow(show);
+  }
+});
 
 // The instance the host's first command reaches drives the show.
 for (const [where, hostOn] of [
@@ -135,8 +212,8 @@ async function killTheDriver(browser: Browser, hostOn: number) {
   let remoteAt = cluster.instances[hostOn];
   let remote = await remoteOn(remoteAt.url, login.token, nickname);
   const players = [
-    await playerOn(browser, 'i1', accounts[0], nickname),
-    await playerOn(browser, 'i2', accounts[1], nickname),
+    await playerOn(browser, cluster.url, 'i1', accounts[0], nickname),
+    await playerOn(browser, cluster.url, 'i2', accounts[1], nickname),
   ];
 
   remote.next();

@@ -94,24 +94,28 @@ export async function playerAccount(firstname: string, base = baseUrl()) {
 /** The service drops a connection's events past 60 in a second; a host's remote stays well under. */
 const REMOTE_GAP_MS = 25;
 
+/** What a press settles with when the service gave no answer in time. */
+export const UNANSWERED = Symbol('unanswered');
+
 /**
  * The host's remote over a signed-in connection. Its presses go in the order made, one per
- * gap however fast a test makes them; each promise settles once the service has dealt with it
- * (or gave no answer in 10 s).
+ * gap however fast a test makes them; each promise settles once the service has dealt with it,
+ * with its acknowledgement (nothing for a press done, a refusal's words), or with UNANSWERED
+ * after 10 s.
  */
 export function remoteOver(socket: Socket, channel: string) {
   let queue: Promise<unknown> = Promise.resolve();
   let lastAt = 0;
   const press = (event: 'trigger_next' | 'trigger_validate', payload: object) => {
-    const sent = queue.then(async () => {
+    const sent = queue.then(async (): Promise<unknown> => {
       const wait = lastAt + REMOTE_GAP_MS - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       lastAt = Date.now();
       // Unanswered, as from an instance killed under it: the screens tell what came of it.
-      await socket
+      return socket
         .timeout(10_000)
         .emitWithAck(event, payload)
-        .catch(() => undefined);
+        .catch(() => UNANSWERED);
     });
     queue = sent;
     return sent;
