@@ -106,8 +106,8 @@ test('PostgreSQL stopped mid-game: the presses meanwhile declined in words, the 
       });
       onScreen.push(seconds(Date.now() - startedAt));
     }
-    // Admitted again by itself: its notice is closed as a player would, to mark the card.
-    await byTestId(show.players[1], 'game.alert.hide').click();
+    // Admitted again by itself: the refusal's notice went with it, and the card takes marks.
+    await expect(byTestId(show.players[1], 'game.alert.msg')).toHaveCount(0, { timeout: 10_000 });
     expect(await Promise.all(show.players.map((page) => cardLabels(page)))).toEqual(before);
     await markCalled(show);
     console.log(

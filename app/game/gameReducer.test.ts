@@ -235,6 +235,13 @@ describe('alerts by role', () => {
     ]);
     const again = run(refused.state, { type: 'timer', timer: { name: 'rejoin' } });
     expect(again.effects).toEqual([{ type: 'join', user: user() }]);
+    // Admitted at last: the refusal's words go by themselves, and a later count closes nothing.
+    const admitted = run(again.state, receive('onlinecount_', { count: 3 })).state;
+    expect(admitted).toMatchObject({ alertstatus: false, rejoining: false, onlinecount: 3 });
+    const other = run(playing(), receive('sendmsgtoapp_', { message: 'Hi', robocaller: 0 }));
+    expect(run(other.state, receive('onlinecount_', { count: 4 })).state.alertstatus).toBe(
+      other.state.alertstatus,
+    );
     for (const retry of [undefined, 0, '1x']) {
       const payload = { channel: CHANNEL, msg: 'No.', retry };
       expect(run(playing(), receive('joinrefused_', payload)).effects).toEqual([]);

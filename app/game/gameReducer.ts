@@ -182,8 +182,11 @@ const received: Record<ReceivedName, Handler> = {
     const refused = parseJoinRefused(payload);
     if (refused.channel !== state.channel) return step(state);
     const shown = alerted(state, serviceOr(refused.msg, 'hostlist.joinRefused'));
-    if (!refused.retry) return step(shown);
-    return step(shown, { type: 'startTimer', ms: REJOIN_MS, timer: { name: 'rejoin' } });
+    if (!refused.retry) return step({ ...shown, rejoining: false });
+    return step(
+      { ...shown, rejoining: true },
+      { type: 'startTimer', ms: REJOIN_MS, timer: { name: 'rejoin' } },
+    );
   },
   video_: (state, payload) => {
     const p = fields(payload);
@@ -212,8 +215,12 @@ const received: Record<ReceivedName, Handler> = {
   },
   sendimage_: (state, payload) =>
     step({ ...state, imageurl: parseText(payload, 'url'), showImage: true }),
-  onlinecount_: (state, payload) =>
-    step({ ...state, onlinecount: isObject(payload) ? (num(payload.count) ?? 0) : 0 }),
+  onlinecount_: (state, payload) => {
+    const onlinecount = isObject(payload) ? (num(payload.count) ?? 0) : 0;
+    // A head count comes once the channel has admitted the player: a passing refusal is over.
+    const admitted = state.rejoining ? { rejoining: false, alertstatus: false } : {};
+    return step({ ...state, onlinecount, ...admitted });
+  },
   sendchat_: (state, payload) => {
     const messages = withChatLine(state.messages, payload);
     return step(messages === state.messages ? state : { ...state, messages });

@@ -162,6 +162,8 @@ export interface GameState {
   hostStatus: HostStatus | undefined;
   /** The latest call, for screen readers. */
   spoken: string;
+  /** Refused for a passing cause: the refusal's words go once the channel admits the player. */
+  rejoining: boolean;
 }
 
 export interface Step {
@@ -211,6 +213,7 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     callPending: false,
     hostStatus: undefined,
     spoken: '',
+    rejoining: false,
   };
 }
 
