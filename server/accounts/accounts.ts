@@ -5,6 +5,7 @@ import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../../protoco
 import { firstMissingField } from '../../protocol/signUp';
 import type { ServiceContext } from '../context';
 import { dobToIso, usDateToIso } from '../../protocol/dates';
+import { JOIN_FIELD } from '../../protocol/join';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
 import { addressKey, missingField, refuse } from '../http/http';
@@ -173,6 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           adminpin: '',
           [TRUST_FIELD]: 1,
           [TOLD_FIELD]: 1,
+          [JOIN_FIELD]: 1,
         },
       ],
     }),
