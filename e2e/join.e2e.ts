@@ -1,6 +1,7 @@
 // A patron at a table: the operator prints the host's table card, the player's phone reads
 // its QR code, and a player who is signed out registers, gives the host's PIN and lands in
 // its game. A wrong code and an offline host's code each say so.
+import { AxeBuilder } from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
@@ -64,6 +65,21 @@ test('the table card is read, and a signed-out player registers, gives the PIN a
   const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;
   expect(read).toBe(host.joinLink);
   expect(read).toMatch(/\/join\/[A-Z3-9]{6}$/);
+  const findings = (await new AxeBuilder({ page: card }).analyze()).violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(findings.map((v) => v.id)).toEqual([]);
+  // The console lists the code beside the host, with the card and a new code a click away.
+  const consolePage = await desk.newPage();
+  await consolePage.setViewportSize({ width: 1280, height: 800 });
+  await consolePage.goto(`${baseUrl()}/console`);
+  const code = (read ?? '').slice(-6);
+  await expect(consolePage.getByRole('cell', { name: code, exact: true })).toBeVisible();
+  await expect(consolePage.getByRole('link', { name: 'Table card' }).first()).toBeVisible();
+  if (SHOTS) {
+    await consolePage.getByRole('cell', { name: code, exact: true }).scrollIntoViewIfNeeded();
+    await consolePage.screenshot({ path: `${SHOTS}/console-codes.png` });
+  }
   await desk.close();
 
   const phone = await browser.newPage();
