@@ -9,12 +9,7 @@ import { t } from '../i18n/language';
 import { showPlain } from '../widgets/alerts';
 import type { HomeFlow, HomeFlowEvent } from './homeFlow';
 import type { GameType } from './homeRules';
-import {
-  endPendingJoin,
-  startJoinChoice,
-  useJoinChoice,
-  usePendingJoinHost,
-} from './pendingJoin';
+import { endPendingJoin, startJoinChoice, useJoinChoice, usePendingJoinHost } from './pendingJoin';
 
 /** A host's type as the landing's kinds of game name it. */
 const KIND_OF: Record<number, GameType> = { 0: 'bar', 1: 'couch', 2: 'loteria' };
