@@ -130,3 +130,39 @@ test('a wrong code and the code of an offline host each say so', async ({ page }
   ).toBeVisible();
   await shot('join-offline');
 });
+
+test("a bar's code keeps the 21+ rule: a younger player is told, and stays in the lobby", async ({
+  page,
+}, info) => {
+  const shot = shooter(page, info.outputPath.bind(info));
+  const email = freshEmail('young');
+  const password = 'young-line-5';
+  const answer = await fetch(`${baseUrl()}/api/player/sign-up`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      firstname: 'Yara',
+      lastname: 'Lane',
+      street: '8 Mill Rd',
+      city: 'Austin',
+      state: 'TX',
+      zip: '78701',
+      phone: '5125550143',
+      dob: `4/4/${new Date().getFullYear() - 19}`,
+      password,
+      password_repeat: password,
+      gender: 'Female',
+      country: 'USA',
+      ref: 'Radio',
+    }),
+  });
+  expect(answer.ok).toBe(true);
+  await page.goto(`${baseUrl()}/join/${await codeOf('Captain Callum')}`);
+  await expect(byTestId(page, 'join.banner')).toBeVisible();
+  await signIn(page, email, password);
+  await expect(page.getByText('Your age should be greater than 21')).toBeVisible();
+  await shot('join-under-21');
+  await expect(byTestId(page, 'hostlist.pin.password')).toHaveCount(0);
+  await expect(byTestId(page, 'landing')).toBeVisible();
+});
