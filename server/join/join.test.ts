@@ -174,6 +174,14 @@ describe('the console', () => {
     expect((await get(player.cookie)).status).toBe(401);
     const own200 = await get(host.cookie);
     expect(own200.status).toBe(200);
+    const other = await f.admin.get<{ hostid: number }>(
+      'SELECT hostid FROM hosts WHERE nickname <> ? LIMIT 1',
+      OWN_HOST,
+    );
+    const otherCard = await fetch(f.svc.url + cardPath(Number(other?.hostid)), {
+      headers: { cookie: `console_session=${host.cookie}` },
+    });
+    expect(otherCard.status).toBe(403);
     const answer = await get(page.cookie);
     const html = await answer.text();
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
