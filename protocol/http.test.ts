@@ -74,6 +74,7 @@ describe('the Version answer', () => {
       adminpin: '',
       trust: false,
       told: false,
+      join: false,
     });
   });
 });

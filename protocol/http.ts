@@ -1,5 +1,6 @@
 // Bodies and answers of the player HTTP API.
 import { parseUserRecord, StoredValue, UserRecord } from './user';
+import { JOIN_FIELD } from './join';
 import { TOLD_FIELD } from './told';
 import { TICKET_FIELD, TRUST_FIELD } from './trust';
 import type * as Schemas from './httpSchemas';
@@ -49,6 +50,8 @@ export interface VersionInfo {
   trust: boolean;
   /** The service tells who called and why a call lost (its announcement). */
   told: boolean;
+  /** The service answers table codes (its announcement). */
+  join: boolean;
 }
 
 export function parseVersion(raw: unknown): VersionInfo | undefined {
@@ -62,6 +65,7 @@ export function parseVersion(raw: unknown): VersionInfo | undefined {
     adminpin: text(first.adminpin),
     trust: num(first[TRUST_FIELD]) === 1,
     told: num(first[TOLD_FIELD]) === 1,
+    join: num(first[JOIN_FIELD]) === 1,
   };
 }
 

@@ -72,6 +72,8 @@ export const VersionAnswer = Type.Object({
       trust: Type.Optional(Type.Literal(1)),
       /** The announcement of a service that tells each player how a game goes. */
       told: Type.Optional(Type.Literal(1)),
+      /** The announcement of a service that answers table codes (protocol/join.ts). */
+      join: Type.Optional(Type.Literal(1)),
     }),
     { minItems: 1 },
   ),
@@ -120,6 +122,21 @@ export const NoticesQuery = Type.Object({ country: Type.String({ pattern: '\\S' 
 export const BadgeQuery = Type.Object({ user: SentId });
 
 export const WinQuery = Type.Object({ id: SentId });
+
+/** A table code as the player has it; read by protocol/join.ts, any spelling answered. */
+export const JoinCodeQuery = Type.Object({ code: Type.String({ maxLength: 40 }) });
+
+/** The code's host, or no `host` for a code no host has. */
+export const JoinCodeAnswer = Type.Object({
+  host: Type.Optional(
+    Type.Object({
+      nickname: Type.String(),
+      type: Type.Integer({ minimum: 0, maximum: 2 }),
+      online: Type.Integer({ minimum: 0, maximum: 1 }),
+      status: Type.String(),
+    }),
+  ),
+});
 
 /** The wheel's answer. Where it stopped and whether a picture is needed, the service decides. */
 export const WheelBody = Type.Object({

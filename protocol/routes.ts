@@ -84,6 +84,13 @@ export const ROUTES = {
     query: 'BadgeQuery',
     answer: 'BadgeAnswer',
   },
+  joinCode: {
+    method: 'GET',
+    path: `${PLAYER}/join-code`,
+    kind: 'query',
+    query: 'JoinCodeQuery',
+    answer: 'JoinCodeAnswer',
+  },
   winner: {
     method: 'GET',
     path: `${PLAYER}/get-win`,

@@ -29,6 +29,8 @@ import { resolveTokenSecret, type Settings } from './settings';
 import { SignOffTickets } from './accounts/signOffTickets';
 import { cardRoutes } from './show/cardRoutes';
 import { consoleRoutes } from './console/routes';
+import { fillJoinCodes } from './join/joinCodes';
+import { joinRoutes } from './join/joinRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
@@ -229,6 +231,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   uploadRoutes(app, ctx);
   infoPages(app, ctx.db, hostView);
   consoleRoutes(app, ctx);
+  joinRoutes(app, ctx);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();
@@ -273,6 +276,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
       }
       if (settings.demo) await seedDemoHosts(db, { asDemo: true });
       await options.seed?.(db);
+      // The demo's hosts and any other made without one get their table codes.
+      await fillJoinCodes(db);
       // Once the address is known: the show's links are made from it.
       await shows.restoreHostShows();
       if (settings.demo) await shows.startDemo(settings.demoIsland);

@@ -7,6 +7,7 @@ import { sqliteStore } from './store/sqlite';
 import type { Db } from './store/store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from './show/demoHosts';
 import { CONSOLE_SCHEMA } from './console/schema';
+import { JOIN_CODE_SCHEMA, newJoinCode } from './join/joinCodes';
 
 export type { Db, Param } from './store/store';
 export { DEMO_SHOW_HOST, DEMO_SHOW_HOSTS, ISLAND_SHOW_HOST } from './show/demoHosts';
@@ -284,6 +285,23 @@ export const MIGRATIONS: Migration[] = [
     version: 15,
     name: 'operators, console sessions and the audit log',
     up: (db) => db.exec(CONSOLE_SCHEMA),
+  },
+  {
+    version: 16,
+    name: 'host join codes',
+    up: (db) => {
+      db.exec(JOIN_CODE_SCHEMA);
+      const taken = db.prepare('SELECT 1 FROM hosts WHERE join_code = ?');
+      const give = db.prepare('UPDATE hosts SET join_code = ? WHERE hostid = ?');
+      const hosts = db.prepare('SELECT hostid FROM hosts ORDER BY hostid').all() as {
+        hostid: number;
+      }[];
+      for (const { hostid } of hosts) {
+        let code = newJoinCode();
+        while (taken.get(code)) code = newJoinCode();
+        give.run(code, hostid);
+      }
+    },
   },
 ];
 

@@ -201,6 +201,15 @@ export const en = {
     joinHint: 'Click here to join audio and chat now!',
     scheduleHint: 'Please see schedule at login for next show time',
   },
+  join: {
+    title: 'Table code',
+    signInToJoin: 'Sign in or register to join {{nickname}}.',
+    wrongCode:
+      'No host has the table code {{code}}. Check the code on your table card, or pick a host from the list.',
+    offline: '{{nickname}} is not playing right now. {{status}}',
+    offlineNoStatus: '{{nickname}} is not playing right now. Please check the schedule.',
+    notListed: '{{nickname}} is not in your host list. Please pick a host from the list.',
+  },
   lobby: {
     reconnecting: 'Reconnecting…',
     noConnection: 'No connection',

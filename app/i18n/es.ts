@@ -204,6 +204,15 @@ export const es: Catalog = {
     joinHint: '¡Toca aquí para unirte al audio y al chat ahora!',
     scheduleHint: 'Consulta el calendario al iniciar sesión para ver el próximo programa',
   },
+  join: {
+    title: 'Código de mesa',
+    signInToJoin: 'Inicia sesión o regístrate para entrar con {{nickname}}.',
+    wrongCode:
+      'Ningún anfitrión tiene el código de mesa {{code}}. Revisa el código de tu tarjeta o elige un anfitrión de la lista.',
+    offline: '{{nickname}} no está jugando ahora. {{status}}',
+    offlineNoStatus: '{{nickname}} no está jugando ahora. Consulta el horario.',
+    notListed: '{{nickname}} no está en tu lista de anfitriones. Elige un anfitrión de la lista.',
+  },
   lobby: {
     reconnecting: 'Reconectando…',
     noConnection: 'Sin conexión',

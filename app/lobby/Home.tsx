@@ -25,6 +25,7 @@ import { ProfilePanel } from './ProfilePanel';
 import { SettingsPanel } from './SettingsPanel';
 import { useProfileForm } from './useProfileForm';
 import { useWinner } from './useWinner';
+import { useJoinLanding } from './useJoinLanding';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 
@@ -159,6 +160,8 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
           ? () => go({ type: 'pressIntroHouse' })
           : undefined;
 
+  const join = useJoinLanding(flow, go, user);
+
   const body = bodyShown(flow);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -192,6 +195,8 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
             setChannel={setChannel}
             sethostSession={sethostSession}
             deleteJWT={deleteJWT}
+            joinNickname={join.nickname}
+            joinTaken={join.taken}
           />
         ) : (
           <Main

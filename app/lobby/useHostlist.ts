@@ -7,6 +7,7 @@ import { useTexts } from '../i18n/language';
 import { saidText } from '../i18n/said';
 import { useSession } from '../shell/SessionContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { showPlain } from '../widgets/alerts';
 import { wantedType } from './admission';
 import { listedRows } from './hostRows';
 import { TypeFlags } from './homeRules';
@@ -19,7 +20,14 @@ export interface HostlistProps {
   setChannel: (channel: string, hostid: StoredValue, radio: string) => void;
   sethostSession: (session: string) => void;
   deleteJWT: () => void;
+  /** A host a join link named: chosen as a tap on its row would, once it is listed. */
+  joinNickname?: string;
+  /** The join link's host was chosen, or is not listed in time. */
+  joinTaken?: () => void;
 }
+
+/** How long a join link's host may take to appear in the list. */
+export const JOIN_LIST_WAIT_MS = 15_000;
 
 /** Binds the host list's connection to React: its state to draw and its inputs to call. */
 export function useHostlist(props: HostlistProps) {
@@ -77,9 +85,29 @@ export function useHostlist(props: HostlistProps) {
     };
   }, []);
 
+  const rows = listedRows(state.hosts, wanted);
+  const joinTo = props.joinNickname;
+  const joinRow = joinTo === undefined ? undefined : rows.find((row) => row.nickname === joinTo);
+  const chosenFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!joinRow || chosenFor.current === joinRow.nickname) return;
+    chosenFor.current = joinRow.nickname;
+    latest.current.props.joinTaken?.();
+    actions.selectHost(joinRow);
+  }, [joinRow, actions]);
+  useEffect(() => {
+    if (joinTo === undefined) return;
+    const timer = setTimeout(() => {
+      if (chosenFor.current === joinTo) return;
+      showPlain(t('join.notListed', { nickname: joinTo }));
+      latest.current.props.joinTaken?.();
+    }, JOIN_LIST_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [joinTo, t]);
+
   return {
     user,
-    rows: listedRows(state.hosts, wanted),
+    rows,
     staff: roleOf(user) !== 0,
     waitingForHosts: state.waitingForHosts,
     popup: state.popup,

@@ -21,6 +21,7 @@ import {
   VersionInfo,
   WinnerStatus,
 } from '../../protocol/http';
+import { type JoinHost, parseJoinAnswer } from '../../protocol/join';
 import { ROUTES, type BodyOf, type Route } from '../../protocol/routes';
 import { send, type ApiResult, type RequestSpec } from './request';
 import { TICKET_FIELD } from '../../protocol/trust';
@@ -39,6 +40,18 @@ function to(route: Route): Pick<RequestSpec, 'method' | 'path'> {
 
 export function getVersion(base: string): Promise<ApiResult<VersionInfo>> {
   return send(base, to(ROUTES.version), parseVersion);
+}
+
+/** The host of a table code; `host: null` for a code no host has. */
+export function getJoinHost(
+  base: string,
+  code: string,
+): Promise<ApiResult<{ host: JoinHost | null }>> {
+  return send(
+    base,
+    { ...to(ROUTES.joinCode), query: [['code', code]], anonymous: true },
+    parseJoinAnswer,
+  );
 }
 
 export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
@@ -26,6 +27,9 @@ import { isOutdated } from './versionGate';
 import { LazyScreen } from './LazyScreen';
 import { loadHome, prefetchAfterPaint } from './lazyScreens';
 import { colors } from '../widgets/theme';
+import { JoinBanner } from '../lobby/JoinBanner';
+import { joinAnnouncementHeard, usePendingJoinHost } from '../lobby/pendingJoin';
+import { useJoinLink } from '../lobby/useJoinLink';
 
 const theme = {
   ...MD3LightTheme,
@@ -107,6 +111,7 @@ function Session({ config }: { config: ServiceConfig }) {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
       adoptAnnouncement(answer.trust, answer.told);
+      joinAnnouncementHeard(answer.join);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {
@@ -122,6 +127,9 @@ function Session({ config }: { config: ServiceConfig }) {
       active = false;
     };
   }, [config, deleteJWT]);
+
+  useJoinLink(config.apiBaseUrl);
+  const joining = usePendingJoinHost();
 
   // Signing in then does not wait for the lobby's script.
   const signedOut = !loading && jwt === '';
@@ -141,8 +149,18 @@ function Session({ config }: { config: ServiceConfig }) {
       </SessionProvider>
     );
   }
-  return <AuthGate newJWT={newJWT} />;
+  if (!joining) return <AuthGate newJWT={newJWT} />;
+  return (
+    <View style={styles.joining}>
+      <JoinBanner nickname={joining.nickname} />
+      <View style={styles.joining}>
+        <AuthGate newJWT={newJWT} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ joining: { flex: 1 } });
 
 export function AppRoot({ config: given }: { config?: ServiceConfig }) {
   const config = useMemo(() => given ?? buildConfig(), [given]);

@@ -1,4 +1,5 @@
 import { openAdminDatabase } from '../../server/admin/adminOps';
+import { fillJoinCodes } from '../../server/join/joinCodes';
 import { seedDemoHosts } from '../../server/show/demoHosts';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
@@ -20,6 +21,8 @@ export async function startTestService(env: Record<string, string> = {}): Promis
   const db = await openAdminDatabase(service.dataDir);
   try {
     await seedDemoHosts(db, { asDemo: false });
+    // As the service does at start for the hosts it finds without a table code.
+    await fillJoinCodes(db);
   } finally {
     await db.close();
   }

@@ -12,6 +12,7 @@ import {
   phoneProblem,
   SIGNED_UP_MSG,
 } from '../../protocol/signUpChecks';
+import { JOIN_FIELD } from '../../protocol/join';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
 import { addressKey, missingField, refuse } from '../http/http';
@@ -191,6 +192,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           adminpin: '',
           [TRUST_FIELD]: 1,
           [TOLD_FIELD]: 1,
+          [JOIN_FIELD]: 1,
         },
       ],
     }),

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { ROLES } from '../accounts/roles';
 import type { Db } from '../db';
+import { freeJoinCode } from '../join/joinCodes';
 import {
   allHosts,
   AVATAR_COUNT,
@@ -179,10 +180,13 @@ export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
     }
     const count =
       (await tx.get<{ count: number }>('SELECT COUNT(*) AS count FROM hosts'))?.count ?? 0;
+    const code = await freeJoinCode(
+      async (c) => (await tx.get('SELECT 1 FROM hosts WHERE join_code = ?', c)) !== undefined,
+    );
     await tx.run(
       `INSERT INTO hosts (nickname, type, rco, status, gameno, drawn, color, online, avatar,
-       pin, region, session, radiolink)
-     VALUES (?, ?, ?, ?, 1, 0, ?, 1, ?, ?, ?, ?, ?)`,
+       pin, region, session, radiolink, join_code)
+     VALUES (?, ?, ?, ?, 1, 0, ?, 1, ?, ?, ?, ?, ?, ?)`,
       host.nickname,
       HOST_TYPES.indexOf(host.type),
       host.country.toLowerCase(),
@@ -193,6 +197,7 @@ export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
       host.region,
       randomBytes(8).toString('base64url'),
       host.radiolink,
+      code,
     );
     return hostNamed(tx, host.nickname);
   });

@@ -10,6 +10,7 @@ import {
 } from '../admin/hostOps';
 import { AdminError } from '../admin/adminText';
 import { HOST_TYPES } from '../hosts/hosts';
+import { joinLink, renewJoinCode } from '../join/joinCodes';
 import { audit } from './audit';
 import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
@@ -30,13 +31,15 @@ interface ConsoleHostRow {
   rco: string;
   demo: number;
   updated_at: string;
+  join_code: string | null;
 }
 
 const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
-  pin, radiolink, region, rco, demo, updated_at FROM hosts`;
+  pin, radiolink, region, rco, demo, updated_at, join_code FROM hosts`;
 
 /** A host as the console shows it: never its PIN, nor its session string. */
-export function consoleHost(row: ConsoleHostRow) {
+export function consoleHost(row: ConsoleHostRow, publicUrl: string) {
+  const joinCode = row.join_code ?? '';
   return {
     id: Number(row.hostid),
     nickname: row.nickname,
@@ -53,6 +56,9 @@ export function consoleHost(row: ConsoleHostRow) {
     hasPin: row.pin !== '',
     demo: Number(row.demo) === 1,
     updatedAt: row.updated_at,
+    /** The table code, and the address its QR code holds. */
+    joinCode,
+    joinLink: joinCode === '' ? '' : joinLink(publicUrl, joinCode),
   };
 }
 
@@ -120,9 +126,10 @@ export function hostRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     if (id === undefined) return undefined;
     return db().get<ConsoleHostRow>(`${HOST_SELECT} WHERE hostid = ?`, id);
   };
+  const shownRow = (row: ConsoleHostRow) => consoleHost(row, deps.ctx.publicUrl());
   const shown = async (nickname: string) => {
     const row = await db().get<ConsoleHostRow>(`${HOST_SELECT} WHERE nickname = ?`, nickname);
-    return row && consoleHost(row);
+    return row && shownRow(row);
   };
   const note = (call: Call, action: string, target: string, detail: object) =>
     audit(db(), call.actor, action, target, logged(detail), deps.ctx.now());
@@ -132,7 +139,7 @@ export function hostRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       url: '/hosts',
       access: 'operator',
       handle: async () => ({
-        hosts: (await db().all<ConsoleHostRow>(`${HOST_SELECT} ORDER BY hostid`)).map(consoleHost),
+        hosts: (await db().all<ConsoleHostRow>(`${HOST_SELECT} ORDER BY hostid`)).map(shownRow),
       }),
     },
     {
@@ -179,7 +186,20 @@ export function hostRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       handle: async (call) => {
         const host = await hostOf(call);
         if (!host) return deny(call.reply, 'no_such_host');
-        return { host: consoleHost(host), members: await roomOf(deps, host.nickname) };
+        return { host: shownRow(host), members: await roomOf(deps, host.nickname) };
+      },
+    },
+    {
+      // A card that went astray: its code stops working, the host's new card has another.
+      method: 'POST',
+      url: '/hosts/:id/join-code',
+      access: 'operator',
+      handle: async (call) => {
+        const host = await hostOf(call);
+        if (!host) return deny(call.reply, 'no_such_host');
+        await renewJoinCode(db(), Number(host.hostid));
+        await note(call, 'host join code renewed', host.nickname, {});
+        return { host: await shown(host.nickname) };
       },
     },
   ];

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import { AdminError } from '../admin/adminText';
 import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
+import { cardRoute } from '../join/cardRoute';
 import { hostRoutes } from './hostRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
@@ -123,6 +124,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   }
   pageRoutes(app);
+  cardRoute(app, deps);
   // Unknown console addresses are refused as the known ones are: with a code.
   app.route({
     method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -4,6 +4,7 @@
 import type { Db } from './store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
 import { CONSOLE_SCHEMA } from '../console/schema';
+import { fillJoinCodes, JOIN_CODE_SCHEMA } from '../join/joinCodes';
 
 /** The rows the migrations put in, kept with the SQLite ones. */
 export interface Seeds {
@@ -256,6 +257,14 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
     version: 15,
     name: 'operators, console sessions and the audit log',
     up: (tx) => tx.run(CONSOLE_SCHEMA.replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, ID)),
+  },
+  {
+    version: 16,
+    name: 'host join codes',
+    up: async (tx) => {
+      await tx.run(JOIN_CODE_SCHEMA);
+      await fillJoinCodes(tx);
+    },
   },
 ];
 

@@ -51,6 +51,10 @@
       bar: 'bar',
       home: 'at home',
       loteria: 'loteria',
+      joinCode: 'Table code',
+      card: 'Table card',
+      newCode: 'New code',
+      askNewCode: 'Give this host a new table code? Its printed cards stop working.',
     },
     es: {
       firstRun: 'Primer operador',
@@ -101,6 +105,11 @@
       bar: 'bar',
       home: 'en casa',
       loteria: 'lotería',
+      joinCode: 'Código de mesa',
+      card: 'Tarjeta de mesa',
+      newCode: 'Código nuevo',
+      askNewCode:
+        '¿Dar a este anfitrión un código de mesa nuevo? Sus tarjetas impresas dejarán de servir.',
     },
   };
   // Refusals come with a stable code; the service's English sentence stands in where no
@@ -315,6 +324,16 @@
             )
           : null,
         el('button', { onclick: () => roomView(room, host) }, t('room')),
+        el('a', { href: `/console/hosts/${host.id}/card`, target: '_blank' }, t('card')),
+        el(
+          'button',
+          {
+            onclick: () => {
+              if (window.confirm(t('askNewCode'))) change('POST', `${path}/join-code`, {}, reload);
+            },
+          },
+          t('newCode'),
+        ),
         el(
           'button',
           {
@@ -338,12 +357,20 @@
         el('td', {}, host.status),
         el('td', {}, host.online ? t('yes') : t('no')),
         el('td', {}, host.hasPin ? t('yes') : t('no')),
+        el('td', {}, host.joinCode),
         el('td', {}, actions),
       );
     });
-    const head = ['nickname', 'kind', 'country', 'status', 'online', 'pin', 'actions'].map((k) =>
-      el('th', { scope: 'col' }, t(k)),
-    );
+    const head = [
+      'nickname',
+      'kind',
+      'country',
+      'status',
+      'online',
+      'pin',
+      'joinCode',
+      'actions',
+    ].map((k) => el('th', { scope: 'col' }, t(k)));
     fill(
       section,
       el('h2', { id: 'hosts-title' }, t('hosts')),
