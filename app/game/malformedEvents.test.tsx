@@ -8,9 +8,12 @@ import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { recordFailures } from '../testing/failures';
 import { anyValue, payloadWith } from '../testing/payloads';
+import { TOLD_EVENTS } from '../../protocol/told';
+import type { ReceivedName } from './gameState';
 
-// Every event the game screen handles, with the fields it reads.
-const EVENTS: Record<string, string[]> = {
+// Every event the game screen handles, with the fields it reads: typed by the received names,
+// so an event added to the screen cannot be left out here.
+const EVENTS: Record<Exclude<ReceivedName, 'connect' | 'disconnect'>, readonly string[]> = {
   numbers_: [
     'drawnumber',
     'pre_drawnumber',
@@ -34,6 +37,9 @@ const EVENTS: Record<string, string[]> = {
   onlinecount_: ['count'],
   joinrefused_: ['channel', 'msg'],
   sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
+  play_status_: ['isplay'],
+  [TOLD_EVENTS.bingoCalled]: ['channel', 'cardnumber', 'name', 'city', 'time'],
+  [TOLD_EVENTS.hostStatus]: ['channel', 'status', 'gameno'],
 };
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 // Hundreds of round trips through a real server, some a megabyte long.
@@ -83,19 +89,22 @@ async function stillAnswers(): Promise<void> {
 const tried: Record<string, number> = {};
 
 describe.each([0, 2])('role %s: generated payloads for every event', (role) => {
-  test.each(Object.keys(EVENTS))('%s never breaks the screen', async (name) => {
-    await openGame(role);
-    await fc.assert(
-      fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
-        tried[name] = (tried[name] ?? 0) + 1;
-        act(() => void server.io.emit(name, payload));
-        await stillAnswers();
-        expect(failures).toEqual([]);
-      }),
-      { numRuns: role === 0 ? RUNS : Math.ceil(RUNS / 3) },
-    );
-    screen.unmount();
-  });
+  test.each(Object.keys(EVENTS) as (keyof typeof EVENTS)[])(
+    '%s never breaks the screen',
+    async (name) => {
+      await openGame(role);
+      await fc.assert(
+        fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
+          tried[name] = (tried[name] ?? 0) + 1;
+          act(() => void server.io.emit(name, payload));
+          await stillAnswers();
+          expect(failures).toEqual([]);
+        }),
+        { numRuns: role === 0 ? RUNS : Math.ceil(RUNS / 3) },
+      );
+      screen.unmount();
+    },
+  );
 });
 
 test('generated Card answers: wrong cell counts, odd keys and values, failures', async () => {

@@ -11,9 +11,11 @@ import { recordFailures } from '../testing/failures';
 import { payloadWith } from '../testing/payloads';
 import { AlertHost } from '../widgets/AlertHost';
 import { Hostlist } from './Hostlist';
+import type { LobbyEventName } from './lobbyState';
 
-// Every event the host list handles, with the fields it reads.
-const EVENTS: Record<string, string[]> = {
+// Every event the host list handles, with the fields it reads: typed by the received names, so
+// an event added to the list cannot be left out here.
+const EVENTS: Record<Exclude<LobbyEventName, 'connect'>, readonly string[]> = {
   imonline_: [
     'nickname',
     'type',
@@ -68,51 +70,54 @@ const sentinel = (status: string) => ({
   rco: 'usa',
 });
 
-test.each(Object.keys(EVENTS))('generated %s payloads never break the host list', async (name) => {
-  await AsyncStorage.clear();
-  await sessionStore.saveKey(
-    'user',
-    JSON.stringify({ id: 7, firstname: 'Ada', country: 'USA', isstaff: 0 }),
-  );
-  const joins: string[] = [];
-  const asked = server.sent('requestonline').length;
-  render(
-    <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-      <PaperProvider>
-        <SessionProvider token="token">
-          <Hostlist
-            masterpin=""
-            _type={[true, false, false]}
-            setChannel={(channel) => joins.push(channel)}
-            sethostSession={() => {}}
-            deleteJWT={() => {}}
-          />
-        </SessionProvider>
-        <AlertHost />
-      </PaperProvider>
-    </ServiceConfigContext.Provider>,
-  );
-  await eventually(() => expect(server.sent('requestonline').length).toBe(asked + 1));
-  let round = 0;
-  await fc.assert(
-    fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
-      round += 1;
-      act(() => void server.io.emit(name, payload));
-      // The list still follows a well-formed record, and its row still takes a touch.
-      act(() => void server.io.emit('imonline_', sentinel(`Ready for game 1 (${round})`)));
-      await eventually(() =>
-        expect(screen.getByText(`Ready for game 1 (${round})`)).toBeOnTheScreen(),
-      );
-      const before = joins.length;
-      fireEvent.press(screen.getByTestId('hostitem.Steady Stella'));
-      await eventually(() => expect(joins.length).toBe(before + 1));
-      expect(failures).toEqual([]);
-    }),
-    { numRuns: RUNS },
-  );
-  screen.unmount();
-  if (process.env.FUZZ_FIGURES)
-    process.stdout.write(
-      `\nFIGURES host list ${name} ${JSON.stringify({ tried: round, uncaught: failures.length })}\n`,
+test.each(Object.keys(EVENTS) as (keyof typeof EVENTS)[])(
+  'generated %s payloads never break the host list',
+  async (name) => {
+    await AsyncStorage.clear();
+    await sessionStore.saveKey(
+      'user',
+      JSON.stringify({ id: 7, firstname: 'Ada', country: 'USA', isstaff: 0 }),
     );
-});
+    const joins: string[] = [];
+    const asked = server.sent('requestonline').length;
+    render(
+      <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
+        <PaperProvider>
+          <SessionProvider token="token">
+            <Hostlist
+              masterpin=""
+              _type={[true, false, false]}
+              setChannel={(channel) => joins.push(channel)}
+              sethostSession={() => {}}
+              deleteJWT={() => {}}
+            />
+          </SessionProvider>
+          <AlertHost />
+        </PaperProvider>
+      </ServiceConfigContext.Provider>,
+    );
+    await eventually(() => expect(server.sent('requestonline').length).toBe(asked + 1));
+    let round = 0;
+    await fc.assert(
+      fc.asyncProperty(payloadWith(EVENTS[name]), async (payload) => {
+        round += 1;
+        act(() => void server.io.emit(name, payload));
+        // The list still follows a well-formed record, and its row still takes a touch.
+        act(() => void server.io.emit('imonline_', sentinel(`Ready for game 1 (${round})`)));
+        await eventually(() =>
+          expect(screen.getByText(`Ready for game 1 (${round})`)).toBeOnTheScreen(),
+        );
+        const before = joins.length;
+        fireEvent.press(screen.getByTestId('hostitem.Steady Stella'));
+        await eventually(() => expect(joins.length).toBe(before + 1));
+        expect(failures).toEqual([]);
+      }),
+      { numRuns: RUNS },
+    );
+    screen.unmount();
+    if (process.env.FUZZ_FIGURES)
+      process.stdout.write(
+        `\nFIGURES host list ${name} ${JSON.stringify({ tried: round, uncaught: failures.length })}\n`,
+      );
+  },
+);
