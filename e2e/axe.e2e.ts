@@ -159,6 +159,10 @@ test('no serious or critical accessibility finding from login to the winner', as
     await byTestId(page, 'board').click();
     await check(staff, 'staff tools');
 
+    // Two taps: one only readies the call.
+
+    await byTestId(page, 'game.callbingo').click();
+
     await byTestId(page, 'game.callbingo').click();
     await byTestId(staff, 'game.holdcards').click();
     await expect(byTestId(page, 'game.alert.hide')).toBeVisible();

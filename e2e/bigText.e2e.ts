@@ -170,6 +170,8 @@ for (const { language, big } of CASES) {
     const game = ['game.showall', 'game.info', 'game.callbingo', 'game.chat', 'card.cell.0'];
     await check('game', [...header, ...game, 'card.cell.24']);
     await clearHostPopups();
+    // Two taps: one only readies the call.
+    await byTestId(page, 'game.callbingo').click();
     await byTestId(page, 'game.callbingo').click();
     await expect(byTestId(page, 'game.notice')).toBeVisible();
     // The notice has a place of its own: the card's bottom row stays in reach.

@@ -172,7 +172,20 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   }
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
   await shot(player, 'fourcorners-covered');
-  await byTestId(player, 'game.callbingo').click();
+  // One tap only readies the call, says so, and goes back when left alone.
+  const call = byTestId(player, 'game.callbingo');
+  await call.click();
+  await expect(call).toHaveAccessibleName('Tap again to call BINGO');
+  await shot(player, 'callbingo-armed');
+  await expect(call).toHaveAccessibleName('Call Bingo', { timeout: 6000 });
+  await expect(byTestId(player, 'game.notice')).toBeHidden();
+  // By keyboard: the control says how, and Enter twice sends.
+  await expect(call).toHaveAttribute('aria-describedby', /.+/);
+  await call.focus();
+  await player.keyboard.press('Enter');
+  await expect(call).toHaveAccessibleName('Tap again to call BINGO');
+  await player.keyboard.press('Enter');
+  await expect(byTestId(player, 'game.notice.text')).toContainText('Your bingo call was sent');
   // The host validates the called card from the remote.
   const cardLabel = (await byTestId(player, 'card.number').getAttribute('aria-label')) ?? '';
   remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));

@@ -80,6 +80,8 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     if (stillSameCard && coversPattern(marked, game)) {
       await dismissAlert();
       await shot(ana, 'game-marked');
+      // Two taps: one only readies the call.
+      await byTestId(ana, 'game.callbingo').click();
       await byTestId(ana, 'game.callbingo').click();
       called = true;
     } else {

@@ -68,6 +68,8 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
       marked.add(position);
     }
   }
+  // Two taps: one only readies the call.
+  await byTestId(player, 'game.callbingo').click();
   await byTestId(player, 'game.callbingo').click();
 
   // Staff hold the cards: the player is told.

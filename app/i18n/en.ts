@@ -259,6 +259,8 @@ export const en = {
     total: 'Total',
     showAll: 'Show All',
     callBingo: 'Call Bingo',
+    callAgain: 'Tap again to call BINGO',
+    callHint: 'Tap twice, or press Enter twice, to call',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Hold Cards',
     playerButton: 'Player Info',

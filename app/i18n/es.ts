@@ -262,6 +262,8 @@ export const es: Catalog = {
     total: 'Total',
     showAll: 'Ver todo',
     callBingo: 'Cantar bingo',
+    callAgain: 'Toca otra vez para cantar BINGO',
+    callHint: 'Toca dos veces, o pulsa Intro dos veces, para cantar',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Retener cartones',
     playerButton: 'Mis datos',
