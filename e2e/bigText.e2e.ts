@@ -115,7 +115,12 @@ for (const { language, big } of CASES) {
     // The host's pictures and messages are the player's to close; what lies under them is checked.
     let inGame = false;
     const clearHostPopups = async () => {
-      for (const close of ['patterncon.close', 'imagecon.close', 'game.alert.hide']) {
+      for (const close of [
+        'patterncon.close',
+        'imagecon.close',
+        'game.alert.hide',
+        'game.message.close',
+      ]) {
         const control = byTestId(page, close);
         if (await control.isVisible()) await control.click().catch(() => undefined);
       }

@@ -160,7 +160,7 @@ test('in Spanish the bar, the number area and Player Info speak Spanish; the wir
     expect(screen.getByText('Mis datos')).toBeOnTheScreen();
     await emit('sendmsgtoapp_', { message: 'Next game at 8', robocaller: 0, voice: '' });
     expect(await screen.findByText('Next game at 8')).toBeOnTheScreen();
-    expect(screen.getByText('Mensaje')).toBeOnTheScreen();
+    expect(screen.getByText('Mensaje del anfitrión')).toBeOnTheScreen();
     view.unmount();
   } finally {
     await act(() => i18n.changeLanguage('en'));

@@ -13,6 +13,7 @@ import { DIGIT_SHARE } from './cellLook';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
+import { MessageBanner } from './MessageBanner';
 import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
 import { ValidationDialog } from './ValidationDialog';
@@ -53,11 +54,13 @@ export function Main(props: MainProps) {
   // area's least height, the bar and the notice leave.
   const bar = useMeasuredHeight(BAR_HEIGHT);
   const notice = useMeasuredHeight(0);
+  const banner = useMeasuredHeight(0);
   const [numbersNeed, setNumbersNeed] = useState(0);
   const room =
     own.height -
     Math.max(NUMBER_AREA_LEAST, numbersNeed) -
     bar.height -
+    (g.message ? banner.height + BANNER_MARGIN : 0) -
     (g.notice ? notice.height + NOTICE_MARGIN : 0);
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
@@ -122,6 +125,7 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
+      <MessageBanner message={g.message} onClose={g.dismissMessage} onLayout={banner.onLayout} />
       <View style={styles.cardZone}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
@@ -194,6 +198,8 @@ export function Main(props: MainProps) {
 }
 
 const CARD_ZONE_PADDING = 8;
+/** The banner's own top margin. */
+const BANNER_MARGIN = 6;
 const BAR_HEIGHT = 60;
 /** The number area's least height (its own style's). */
 const NUMBER_AREA_LEAST = 90;

@@ -12,6 +12,8 @@ export const CALL_REST_MS = 10000;
 export const WINNING_CARD_MS = 5000;
 export const WINNER_PICTURE_MS = 7000;
 export const WINNER_VOICE_MS = 2000;
+/** How long a host's or staff's message stays unless closed; a hold stays until closed. */
+export const MESSAGE_MS = 15000;
 /** How long after a passing refusal the screen asks to join again. */
 export const REJOIN_MS = 5000;
 
@@ -65,6 +67,8 @@ export type Timer =
   | { name: 'winnerVoice'; voice: string }
   | { name: 'winningCard'; ag: string }
   | { name: 'winnerPicture' }
+  /** The message of that number goes, unless a newer one came. */
+  | { name: 'messageGone'; id: number }
   /** A join refused for a passing cause is asked again. */
   | { name: 'rejoin' };
 
@@ -84,6 +88,7 @@ export type GameEvent =
   /** The service's announcement that it tells who called and why a call lost. */
   | { type: 'told'; on: boolean }
   | { type: 'dismissNotice' }
+  | { type: 'dismissMessage' }
   /** The service declined a command of this screen's staff tools, in these words. */
   | { type: 'declined'; msg: string }
   | { type: 'close' };
@@ -146,6 +151,10 @@ export interface GameState {
   alertstatus: boolean;
   /** The service's words, or a catalog key the popup translates. */
   alert: Said;
+  /** A host's or staff's message, shown over the game without stopping it. */
+  message: HostMessage | undefined;
+  /** Counts messages, so that an old one's timer leaves a newer one. */
+  messageCount: number;
   isshowall: boolean;
   isChatShow: boolean;
   messages: readonly ChatEntry[];
@@ -161,6 +170,13 @@ export interface GameState {
   hostStatus: HostStatus | undefined;
   /** The latest call, for screen readers. */
   spoken: string;
+}
+
+export interface HostMessage {
+  /** `hold`: staff ask the players to hold their cards. */
+  kind: 'message' | 'hold';
+  text: string;
+  id: number;
 }
 
 export interface Step {
@@ -200,6 +216,8 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     videourl: '',
     alertstatus: false,
     alert: '',
+    message: undefined,
+    messageCount: 0,
     isshowall: false,
     isChatShow: false,
     messages: [],

@@ -127,6 +127,7 @@ export function useGameScreen(props: MainProps) {
       setPlayVideo: (on: boolean) => dispatch({ type: 'setPlayVideo', on }),
       send: (msg: string) => dispatch({ type: 'sendChat', msg, time: isoTimeText() }),
       dismissNotice: () => dispatch({ type: 'dismissNotice' }),
+      dismissMessage: () => dispatch({ type: 'dismissMessage' }),
     };
   }, []);
 
