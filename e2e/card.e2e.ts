@@ -194,3 +194,52 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   await shot(player, 'wincard');
   remote.close();
 });
+
+test('"Mark called numbers for me": calls mark the card by themselves; the player calls', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const nickname = `Pearl Auto ${Date.now().toString(36)}`;
+  const hostAccount = await playerAccount('Hob');
+  const account = await playerAccount('Abe');
+  await admin(async (db) => {
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', nickname);
+  });
+  const remote = await hostRemote(nickname, hostAccount);
+  const player = await newPage(browser);
+  await intoTheRoom(player, account, nickname);
+  await byTestId(player, 'home.settings').click();
+  const autoMark = player.getByRole('switch', { name: 'Mark called numbers for me' });
+  await expect(autoMark).not.toBeChecked();
+  await autoMark.click();
+  await expect(autoMark).toBeChecked();
+  await player.screenshot({ path: info.outputPath('settings-automark.png') });
+  await byTestId(player, 'settings.ok').click();
+
+  await remote.next();
+  await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  let total = 0;
+  let marked = 0;
+  // Nobody touches the card: every call on it is marked all the same.
+  while (marked < 3) {
+    expect(total).toBeLessThan(75);
+    await remote.next();
+    total += 1;
+    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
+    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
+    const position = labels.findIndex((l) => l === called || l.startsWith(`${called},`));
+    if (position < 0) continue;
+    await expect(byTestId(player, `card.cell.${position}.disc`)).toBeVisible();
+    await expect(byTestId(player, `card.cell.${position}`)).toHaveAttribute(
+      'aria-label',
+      /, marked$/,
+    );
+    marked += 1;
+  }
+  await player.screenshot({ path: info.outputPath('card-automarked.png') });
+  remote.close();
+});

@@ -16,6 +16,7 @@ import { useTexts } from '../i18n/language';
 import { playSound } from '../shell/audio';
 import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
 import {
+  autoMarked,
   freshMarks,
   MarkSound,
   progressOf,
@@ -47,6 +48,8 @@ export interface CardProps {
   markerColour: string;
   markedNumberSound: boolean;
   incorrectNumberSound: boolean;
+  /** "Mark called numbers for me": each called number on the card is marked as it comes. */
+  autoMark?: boolean;
   width: number;
   /** Told whether the marks cover the game's pattern, each time that changes. */
   onCovered?: (covered: boolean) => void;
@@ -73,10 +76,16 @@ export function Card({ allnumbers, ...rest }: CardProps) {
   useLayoutEffect(() => {
     called.current = allnumbers;
   }, [allnumbers]);
-  return <CardGrid key={cardId(rest.card)} {...rest} called={called} />;
+  // Only marking for the player makes each call redraw the grid.
+  const autoCalls = rest.autoMark ? allnumbers : undefined;
+  return <CardGrid key={cardId(rest.card)} {...rest} called={called} autoCalls={autoCalls} />;
 }
 
-type GridProps = Omit<CardProps, 'allnumbers'> & { called: RefObject<number[]> };
+type GridProps = Omit<CardProps, 'allnumbers' | 'autoMark'> & {
+  called: RefObject<number[]>;
+  /** The calls to mark by themselves, when the player asked for it. */
+  autoCalls: number[] | undefined;
+};
 
 const NONE: readonly number[] = [];
 
@@ -84,6 +93,7 @@ const CardGrid = memo(function CardGrid({
   channel,
   card,
   called,
+  autoCalls,
   gameno,
   markerColour,
   markedNumberSound,
@@ -139,7 +149,7 @@ const CardGrid = memo(function CardGrid({
       (found) => {
         if (!open) return;
         for (const p of found) marks.current[p] = true;
-        if (found.length > 0) setKept(found);
+        if (found.length > 0) setKept((before) => [...new Set([...before, ...found])]);
         follow();
         keep();
       },
@@ -150,6 +160,22 @@ const CardGrid = memo(function CardGrid({
     };
   }, [card, follow, keep]);
   useEffect(follow, [gameno, follow]);
+
+  // Marked for the player as they come: drawn as marks made elsewhere, and kept like a touch's.
+  const markCalled = useCallback(
+    (calls: readonly number[]) => {
+      const found = autoMarked(card, marks.current, calls);
+      if (found.length === 0) return;
+      for (const p of found) marks.current[p] = true;
+      setKept((before) => [...before, ...found]);
+      follow();
+      keep();
+    },
+    [card, follow, keep],
+  );
+  useEffect(() => {
+    if (autoCalls) markCalled(autoCalls);
+  }, [autoCalls, markCalled]);
 
   const clickNum = useCallback(
     (position: number, value: CardCell['value']): TouchResult => {

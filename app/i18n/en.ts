@@ -120,7 +120,12 @@ export const en = {
       'Hold on! The host is mid-game on game #{{gameno}}. Please see the schedule on the login screen for the next show time.',
   },
   profile: { title: 'Profile', update: 'UPDATE', fillYourData: 'Please Fill Your Data' },
-  settings: { title: 'Settings', markerColour: 'Marker Color' },
+  settings: {
+    title: 'Settings',
+    markerColour: 'Marker Color',
+    autoMark: 'Mark called numbers for me',
+    haptics: 'Vibrate on marks and calls',
+  },
   card: {
     free: 'FREE',
     freeSpace: 'free space',

@@ -123,7 +123,12 @@ export const es: Catalog = {
       '¡Un momento! El presentador está en plena partida (juego #{{gameno}}). Consulta el calendario en la pantalla de inicio de sesión para ver la hora del próximo programa.',
   },
   profile: { title: 'Perfil', update: 'ACTUALIZAR', fillYourData: 'Completa tus datos' },
-  settings: { title: 'Ajustes', markerColour: 'Color del marcador' },
+  settings: {
+    title: 'Ajustes',
+    markerColour: 'Color del marcador',
+    autoMark: 'Marcar por mí los números cantados',
+    haptics: 'Vibrar al marcar y al cantar',
+  },
   card: {
     free: 'LIBRE',
     freeSpace: 'casilla libre',
