@@ -307,6 +307,7 @@ export const en = {
     calledBy: '{{name}} from {{city}} called bingo on card {{cardnumber}}',
     waitingFor: 'Waiting for the host to start game {{gameno}}',
     waitingFirst: 'Waiting for the host to start the game',
+    nextGame: 'Game {{gameno}}',
     gameLine: 'Game {{gameno}}, {{pattern}}',
     reading: 'Called: {{current}}. Last: {{last}}. {{total}} called. {{game}}.',
     firstReading: 'Called: {{current}}. 1 called. {{game}}.',

@@ -310,6 +310,7 @@ export const es: Catalog = {
     calledBy: '{{name}} de {{city}} cantó bingo con el cartón {{cardnumber}}',
     waitingFor: 'Esperando a que el anfitrión empiece el juego {{gameno}}',
     waitingFirst: 'Esperando a que el anfitrión empiece el juego',
+    nextGame: 'Juego {{gameno}}',
     gameLine: 'Juego {{gameno}}, {{pattern}}',
     reading: 'Salió: {{current}}. Anterior: {{last}}. {{total}} números salidos. {{game}}.',
     firstReading: 'Salió: {{current}}. 1 número salido. {{game}}.',
