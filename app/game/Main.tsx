@@ -149,7 +149,7 @@ export function Main(props: MainProps) {
         ) : null}
       </View>
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
-      {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
+      {g.pictureShown ? <ImageCon url={g.imageurl} inCorner={g.inCorner} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
         <WinCardCon
@@ -160,7 +160,12 @@ export function Main(props: MainProps) {
         />
       ) : null}
       {g.playVideo ? (
-        <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
+        <VideoCon
+          url={g.videourl}
+          playpause={g.playpause}
+          setPlayVideo={g.setPlayVideo}
+          inCorner={g.inCorner}
+        />
       ) : null}
       <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />

@@ -11,6 +11,7 @@ import {
   RECEIVED_EVENTS,
   ReceivedName,
   MESSAGE_MS,
+  mediaInCorner,
   REJOIN_MS,
 } from './gameState';
 import { CARD, CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
@@ -174,6 +175,22 @@ describe('changegameno_', () => {
       { type: 'voice', url: 'https://v.example/others/g3.mp3', enabled: true },
     ]);
     expect(state.gameno).toBe(3);
+  });
+});
+
+describe('pictures and videos in the corner', () => {
+  const numbers = (all: number[]) =>
+    receive('numbers_', { pre_drawnumber: `B ${all[all.length - 1]}`, allnumbers: all });
+  const game = (gameno: number) => receive('changegameno_', { gameno });
+  test.each<[string, GameEvent[], boolean]>([
+    ['before a game', [], false],
+    ['a game announced, nothing called', [game(1)], false],
+    ['numbers coming', [game(1), numbers([5])], true],
+    ['the game won', [game(1), numbers([5]), receive('winner_', {})], false],
+    ['the next game announced', [game(1), numbers([5]), receive('winner_', {}), game(2)], false],
+    ['its numbers coming', [game(1), receive('winner_', {}), game(2), numbers([9])], true],
+  ])('%s: %p', (_name, events, corner) => {
+    expect(mediaInCorner(run(playing(), ...events).state)).toBe(corner);
   });
 });
 

@@ -126,7 +126,7 @@ const received: Record<ReceivedName, Handler> = {
     if (gameno === state.gameno) return { state: shown, effects: voices };
     // A new game: the last game's numbers must not mark the new card, nor its calls be news.
     const fetched = requestCard(
-      { ...shown, allnumbers: [], notice: undefined, callPending: false },
+      { ...shown, allnumbers: [], notice: undefined, callPending: false, gameWon: false },
       gameno,
     );
     return { state: fetched.state, effects: [...voices, ...fetched.effects] };
@@ -153,6 +153,7 @@ const received: Record<ReceivedName, Handler> = {
       videourl: e.url,
       notice: winnerNotice(state, payload),
       callPending: false,
+      gameWon: true,
     };
     return { state: next, effects };
   },

@@ -166,6 +166,8 @@ export interface GameState {
   notice: CallNotice | undefined;
   /** This player's call went and no verdict on it has come. */
   callPending: boolean;
+  /** The game shown has had its winner. */
+  gameWon: boolean;
   /** The host's status line, from a service that tells. */
   hostStatus: HostStatus | undefined;
   /** The latest call, for screen readers. */
@@ -226,6 +228,7 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     told: false,
     notice: undefined,
     callPending: false,
+    gameWon: false,
     hostStatus: undefined,
     spoken: '',
   };
@@ -234,6 +237,11 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
 /** The host runs the pictures from the remote and never sees them over the screen. */
 export function pictureShown(state: GameState): boolean {
   return state.showImage && state.role !== 'host';
+}
+
+/** While numbers come, pictures and videos open in a corner; before, between and after, whole. */
+export function mediaInCorner(state: Pick<GameState, 'allnumbers' | 'gameWon'>): boolean {
+  return state.allnumbers.length > 0 && !state.gameWon;
 }
 
 export function patternShown(state: GameState): boolean {

@@ -6,7 +6,14 @@ import { useSession } from '../shell/SessionContext';
 import { PlayerSettings, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
-import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
+import {
+  GameEvent,
+  GameSettings,
+  initialGameState,
+  mediaInCorner,
+  patternShown,
+  pictureShown,
+} from './gameState';
 import { useStaffTools } from './useStaffTools';
 import { carriedLines } from '../chat/carriedLines';
 
@@ -137,6 +144,7 @@ export function useGameScreen(props: MainProps) {
     emit,
     pictureShown: pictureShown(state),
     patternShown: patternShown(state),
+    inCorner: mediaInCorner(state),
     staff,
     settings,
     ...actions,
