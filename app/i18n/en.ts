@@ -229,6 +229,9 @@ export const en = {
     chooseAnother: 'Choose another',
     claimSent: 'Your claim was sent. Staff will contact you.',
     claimFailed: 'Your claim could not be sent. Check the connection and press Claim Prize again.',
+    later: 'Later',
+    laterNote:
+      'Your prize stays yours: it comes back the next time the app starts or you press Prizes.',
   },
   chat: {
     title: 'Chat ',

@@ -232,6 +232,9 @@ export const es: Catalog = {
     claimSent: 'Tu reclamo fue enviado. El personal se pondrá en contacto contigo.',
     claimFailed:
       'No se pudo enviar tu reclamo. Revisa la conexión y pulsa Reclamar premio otra vez.',
+    later: 'Más tarde',
+    laterNote:
+      'El premio sigue siendo tuyo: vuelve la próxima vez que abras la app o pulses Premios.',
   },
   chat: {
     title: 'Chat ',
