@@ -29,6 +29,8 @@ import { Cardnum, cellWords } from './Cardnum';
 import { CELL_COLOURS } from './cellLook';
 import { digitOn, shadingFor, tintAt } from './cardShading';
 import { useQuietPointer } from './useQuietPointer';
+import { buzz } from './buzz';
+import { callBuzz, touchBuzz } from './haptics';
 
 const headerPicture = require('../assets/img/header.png');
 const SOUNDS: Record<MarkSound, number> = {
@@ -50,6 +52,8 @@ export interface CardProps {
   incorrectNumberSound: boolean;
   /** "Mark called numbers for me": each called number on the card is marked as it comes. */
   autoMark?: boolean;
+  /** The phone answers marks and calls on the card with a touch. */
+  haptics?: boolean;
   width: number;
   /** Told whether the marks cover the game's pattern, each time that changes. */
   onCovered?: (covered: boolean) => void;
@@ -73,15 +77,26 @@ export function Card({ allnumbers, ...rest }: CardProps) {
   // The called numbers matter only when a cell is touched: a new one reaches the touch
   // handler through this reference, and the grid is not drawn again for it.
   const called = useRef(allnumbers);
+  const { card, haptics = false } = rest;
   useLayoutEffect(() => {
+    buzz(callBuzz(card, called.current, allnumbers, haptics));
     called.current = allnumbers;
-  }, [allnumbers]);
+  }, [allnumbers, card, haptics]);
   // Only marking for the player makes each call redraw the grid.
   const autoCalls = rest.autoMark ? allnumbers : undefined;
-  return <CardGrid key={cardId(rest.card)} {...rest} called={called} autoCalls={autoCalls} />;
+  return (
+    <CardGrid
+      key={cardId(card)}
+      {...rest}
+      haptics={haptics}
+      called={called}
+      autoCalls={autoCalls}
+    />
+  );
 }
 
-type GridProps = Omit<CardProps, 'allnumbers' | 'autoMark'> & {
+type GridProps = Omit<CardProps, 'allnumbers' | 'autoMark' | 'haptics'> & {
+  haptics: boolean;
   called: RefObject<number[]>;
   /** The calls to mark by themselves, when the player asked for it. */
   autoCalls: number[] | undefined;
@@ -98,6 +113,7 @@ const CardGrid = memo(function CardGrid({
   markerColour,
   markedNumberSound,
   incorrectNumberSound,
+  haptics,
   width,
   onCovered,
 }: GridProps) {
@@ -111,10 +127,18 @@ const CardGrid = memo(function CardGrid({
   const oneToGoNow = useRef(oneToGo);
   // The touch handler reads the latest values from here, so it stays the same function
   // and the cells are not drawn again when it would change.
-  const latest = useRef({ markedNumberSound, incorrectNumberSound, gameno, channel, onCovered });
+  const now = { markedNumberSound, incorrectNumberSound, haptics, gameno, channel, onCovered };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = { markedNumberSound, incorrectNumberSound, gameno, channel, onCovered };
-  }, [markedNumberSound, incorrectNumberSound, gameno, channel, onCovered]);
+    latest.current = {
+      markedNumberSound,
+      incorrectNumberSound,
+      haptics,
+      gameno,
+      channel,
+      onCovered,
+    };
+  }, [markedNumberSound, incorrectNumberSound, haptics, gameno, channel, onCovered]);
   const covered = useRef(false);
   const grid = useRef<View>(null);
   useQuietPointer(grid);
@@ -188,6 +212,7 @@ const CardGrid = memo(function CardGrid({
       });
       // Set before the redraw, so that a second quick touch sees it already.
       if (outcome.result === 'marked') marks.current[position] = true;
+      buzz(touchBuzz(outcome.result, latest.current.haptics));
       // Started once the touch is handled: making a player costs as much as the mark.
       if (outcome.sound) {
         const sound = SOUNDS[outcome.sound];

@@ -75,6 +75,7 @@ export function CardArea({ g, channel, width, onCovered }: CardAreaProps) {
       markedNumberSound={g.settings.markedNumberSound}
       incorrectNumberSound={g.settings.incorrectNumberSound}
       autoMark={g.settings.autoMark}
+      haptics={g.settings.haptics}
       width={width}
       onCovered={onCovered}
     />

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as haptics from 'expo-haptics';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
@@ -174,3 +175,32 @@ test('"Mark called numbers for me" marks each call on the card as it comes; the 
   expect(server.sent('callbingo')).toHaveLength(0);
   view.unmount();
 });
+
+test.each([
+  ['on by default', null, true],
+  ['turned off', '0', false],
+])(
+  'the phone answers by touch, %s: a mark, a wrong touch, a call on the card',
+  async (_n, stored, on) => {
+      const impact = jest.spyOn(haptics, 'impactAsync');
+    const notice = jest.spyOn(haptics, 'notificationAsync');
+    await AsyncStorage.clear();
+    if (stored !== null) await AsyncStorage.setItem(STORED.haptics, stored);
+    const view = await openGame(true);
+    await cardFor(7);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await call([11]);
+    await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 11'));
+    // 11 is on the card, 70 is not: one notice only.
+    await call([11, 70]);
+    await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 70'));
+    fireEvent.press(cell(0));
+    fireEvent.press(cell(1));
+    const { Success, Error: Wrong } = haptics.NotificationFeedbackType;
+    expect(impact.mock.calls).toEqual(on ? [[haptics.ImpactFeedbackStyle.Light]] : []);
+    expect(notice.mock.calls).toEqual(on ? [[Success], [Wrong]] : []);
+    impact.mockRestore();
+    notice.mockRestore();
+    view.unmount();
+  },
+);
