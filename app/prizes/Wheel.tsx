@@ -94,7 +94,8 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
     <DialogInPlace
       title={t('home.prizeWheel')}
       titleHidden
-      onClose={method}
+      // Putting a photo prize off takes the deliberate "Later": a stray Escape keeps it.
+      onClose={exit === 'close' ? method : undefined}
       style={styles.screen}
       testID="wheel"
     >
