@@ -30,7 +30,8 @@ export const SOUND_SWITCHES = [
 /** How the card is played, beside the sounds. */
 export const PLAY_SWITCHES = ['autoMark', 'haptics'] as const;
 
-export const SWITCHES = [...SOUND_SWITCHES, ...PLAY_SWITCHES] as const;
+// Marking for the player comes first: it is what players ask for first.
+export const SWITCHES = [...PLAY_SWITCHES, ...SOUND_SWITCHES] as const;
 
 /** Any of the panel's switches; the name stays from when they were all sounds. */
 export type SoundSwitch = (typeof SWITCHES)[number];
