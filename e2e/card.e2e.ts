@@ -76,6 +76,11 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
     if (position < 0) continue;
     if ((await oneToGo()) > 0 && !wrongShown) {
       await shot(player, 'card-one-to-go');
+      // Seen, not only heard: the ring of the cell to go at the smallest phone width too.
+      await player.setViewportSize({ width: 360, height: 640 });
+      await expect(player.getByLabel(/, one to go$/).first()).toBeInViewport();
+      await shot(player, 'card-one-to-go-360');
+      await player.setViewportSize({ width: 390, height: 844 });
       // A touch on a number not called yet shows on the cell.
       const wrong = labels.findIndex((l, p) => p !== 12 && !calledSoFar.has(l));
       await byTestId(player, `card.cell.${wrong}`).click();
