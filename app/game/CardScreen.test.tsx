@@ -182,7 +182,7 @@ test.each([
 ])(
   'the phone answers by touch, %s: a mark, a wrong touch, a call on the card',
   async (_n, stored, on) => {
-      const impact = jest.spyOn(haptics, 'impactAsync');
+    const impact = jest.spyOn(haptics, 'impactAsync');
     const notice = jest.spyOn(haptics, 'notificationAsync');
     await AsyncStorage.clear();
     if (stored !== null) await AsyncStorage.setItem(STORED.haptics, stored);
