@@ -1,5 +1,13 @@
 import { memo, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
 import { Alert as AlertPopup } from './Alert';
@@ -7,13 +15,11 @@ import { Board } from './Board';
 import { CardArea } from './CardArea';
 import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
 import { cardZone, zoneWithin } from './boardLayout';
-import { BarControl } from './BarControl';
-import { CallBingoControl } from './CallBingoControl';
+import { CardBingoPulse } from './CardBingoPulse';
 import { DIGIT_SHARE } from './cellLook';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
-import { MessageBanner } from './MessageBanner';
 import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
 import { ValidationDialog } from './ValidationDialog';
@@ -23,7 +29,8 @@ import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useConnected } from '../widgets/useConnected';
-import { useUnread } from '../chat/unread';
+import { UnreadBadge } from '../chat/UnreadBadge';
+import { useUnread, withUnread } from '../chat/unread';
 import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
 import { zoneAboveChat } from '../chat/chatLayout';
@@ -33,6 +40,8 @@ const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
   showAll: require('../assets/img/weekly-calendar.png'),
   info: require('../assets/img/male-reporter.png'),
+  call: require('../assets/img/phone-receiver.png'),
+  gray: require('../assets/img/gray.png'),
   hand: require('../assets/img/hand.png'),
   online: require('../assets/img/online.png'),
 };
@@ -41,6 +50,31 @@ const pictures = {
 const Chat = memo(ChatPanel);
 const Alert = memo(AlertPopup);
 const Playerinfo = memo(PlayerinfoPopup);
+
+const BarControl = memo(function BarControl(props: {
+  icon: number;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  unread?: number;
+}) {
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={withUnread(props.label, props.unread ?? 0)}
+      accessibilityState={{ disabled: props.disabled ?? false }}
+    >
+      <Image source={props.icon} style={styles.controlIcon} />
+      <UnreadBadge count={props.unread ?? 0} testID={`${props.testID}.unread`} />
+      <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
+    </Pressable>
+  );
+});
 
 /** One host's game: the number area, the control bar and the card, with everything the host pushes. */
 export function Main(props: MainProps) {
@@ -54,13 +88,11 @@ export function Main(props: MainProps) {
   // area's least height, the bar and the notice leave.
   const bar = useMeasuredHeight(BAR_HEIGHT);
   const notice = useMeasuredHeight(0);
-  const banner = useMeasuredHeight(0);
   const [numbersNeed, setNumbersNeed] = useState(0);
   const room =
     own.height -
     Math.max(NUMBER_AREA_LEAST, numbersNeed) -
     bar.height -
-    (g.message ? banner.height + BANNER_MARGIN : 0) -
     (g.notice ? notice.height + NOTICE_MARGIN : 0);
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
@@ -104,11 +136,15 @@ export function Main(props: MainProps) {
           testID="game.info"
         />
         {g.role === 'player' ? (
-          <CallBingoControl
-            covered={covered}
-            disabled={g.calldis || !online}
-            onCall={g.callBingo}
-          />
+          <CardBingoPulse on={covered && !g.calldis && online}>
+            <BarControl
+              icon={g.calldis || !online ? pictures.gray : pictures.call}
+              label={t('game.callBingo')}
+              onPress={g.callBingo}
+              disabled={g.calldis || !online}
+              testID="game.callbingo"
+            />
+          </CardBingoPulse>
         ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
@@ -125,7 +161,6 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
-      <MessageBanner message={g.message} onClose={g.dismissMessage} onLayout={banner.onLayout} />
       <View style={styles.cardZone}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
@@ -149,7 +184,7 @@ export function Main(props: MainProps) {
         ) : null}
       </View>
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
-      {g.pictureShown ? <ImageCon url={g.imageurl} inCorner={g.inCorner} /> : null}
+      {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
         <WinCardCon
@@ -160,12 +195,7 @@ export function Main(props: MainProps) {
         />
       ) : null}
       {g.playVideo ? (
-        <VideoCon
-          url={g.videourl}
-          playpause={g.playpause}
-          setPlayVideo={g.setPlayVideo}
-          inCorner={g.inCorner}
-        />
+        <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
       ) : null}
       <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
@@ -203,8 +233,6 @@ export function Main(props: MainProps) {
 }
 
 const CARD_ZONE_PADDING = 8;
-/** The banner's own top margin. */
-const BANNER_MARGIN = 6;
 const BAR_HEIGHT = 60;
 /** The number area's least height (its own style's). */
 const NUMBER_AREA_LEAST = 90;
@@ -219,6 +247,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
+  control: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  controlIcon: { width: 26, height: 26 },
+  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2, textAlign: 'center' },
+  greyed: { color: colors.onGameDisabled },
   cardZone: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -29,9 +29,7 @@ export type SwitchKey =
   | typeof STORED.incorrectNumberSound
   | typeof STORED.bingoConfirmationSound
   | typeof STORED.robocallerVoice
-  | typeof STORED.streamHeard
-  | typeof STORED.autoMark
-  | typeof STORED.haptics;
+  | typeof STORED.streamHeard;
 
 const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
   mute: false,
@@ -40,8 +38,6 @@ const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
   mute4: true,
   mute5: true,
   radiomute: true,
-  autoMark: false,
-  haptics: true,
 };
 
 /** "1" is on, any other stored text is off, an absent key gives the default. */

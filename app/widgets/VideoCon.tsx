@@ -11,16 +11,13 @@ interface Props {
   setPlayVideo: (on: boolean) => void;
   /** On the landing the video is only closed: there is nothing under it to follow. */
   frombeforehostlist?: boolean;
-  /** Opened while numbers come: in the corner, to be enlarged. */
-  inCorner?: boolean;
 }
 
 /**
  * A video over the screen, with its own playback controls, and shrunk or closed by the player;
  * reports when it has played to the end or was closed.
  */
-export function VideoCon(props: Props) {
-  const { url, playpause, setPlayVideo, frombeforehostlist = false, inCorner = false } = props;
+export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = false }: Props) {
   const { t } = useTexts();
   const player = useVideoPlayer(isWebAddress(url) ? url : null);
   const report = useRef(setPlayVideo);
@@ -43,7 +40,6 @@ export function VideoCon(props: Props) {
       onClose={() => setPlayVideo(false)}
       closeLabel={t('reach.closeVideo')}
       shrinkable={!frombeforehostlist}
-      inCorner={inCorner && !frombeforehostlist}
       testID="videocon"
       zIndex={30}
     >
