@@ -9,30 +9,17 @@ import {
   type HostInput,
 } from '../admin/hostOps';
 import { AdminError } from '../admin/adminText';
-import { HOST_TYPES } from '../hosts/hosts';
+import { HOST_TYPES, type HostRow } from '../hosts/hosts';
 import { joinLink, renewJoinCode } from '../join/joinCodes';
 import { audit } from './audit';
 import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
 
-interface ConsoleHostRow {
-  hostid: number;
-  nickname: string;
-  type: number;
-  status: string;
-  gameno: number;
-  drawn: number;
-  color: string;
-  online: number;
-  avatar: string;
-  pin: string;
-  radiolink: string;
-  region: string;
-  rco: string;
+/** A host's record as the console reads it: the columns of `HostRow` it needs, and its own. */
+type ConsoleHostRow = Omit<HostRow, 'session' | 'revision'> & {
   demo: number;
-  updated_at: string;
   join_code: string | null;
-}
+};
 
 const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
   pin, radiolink, region, rco, demo, updated_at, join_code FROM hosts`;
