@@ -31,6 +31,7 @@ import { cardRoutes } from './show/cardRoutes';
 import { consoleRoutes } from './console/routes';
 import { fillJoinCodes } from './join/joinCodes';
 import { joinRoutes } from './join/joinRoutes';
+import { siteFileRoutes } from './join/siteFiles';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
@@ -232,6 +233,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   infoPages(app, ctx.db, hostView);
   consoleRoutes(app, ctx);
   joinRoutes(app, ctx);
+  siteFileRoutes(app, settings.appLinks);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();

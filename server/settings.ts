@@ -5,6 +5,12 @@ import path from 'node:path';
 
 import { entryProblem, proxyEntries } from './http/proxies';
 import { capUnderDescriptors, softDescriptorLimit } from './http/descriptors';
+import {
+  androidPackageProblem,
+  iosAppIdProblem,
+  readFingerprints,
+  type AppLinkSettings,
+} from './join/siteFiles';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type MailTransport = 'outbox';
@@ -99,6 +105,8 @@ export interface Settings {
   pushAccessToken: string;
   /** A console session unused for this long is signed out. */
   consoleIdleMinutes: number;
+  /** The installed apps that /join/ links open, for the phones' site-association files. */
+  appLinks: AppLinkSettings;
 }
 
 /** A setting that cannot be used; the message names the variable. */
@@ -340,6 +348,24 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
     consoleIdleMinutes: whole(env, 'BINGO_CONSOLE_IDLE_MINUTES', '30', 'minutes', 1, 24 * 60),
+    appLinks: appLinks(env),
+  };
+}
+
+function appLinks(env: Env): AppLinkSettings {
+  const androidPackage = text(env, 'BINGO_ANDROID_PACKAGE', 'com.orvella.bingo');
+  const fingerprints = readFingerprints(text(env, 'BINGO_ANDROID_CERT_SHA256', ''));
+  const iosAppId = text(env, 'BINGO_IOS_APP_ID', '');
+  const problem =
+    (androidPackageProblem(androidPackage) &&
+      `BINGO_ANDROID_PACKAGE: ${androidPackageProblem(androidPackage)}.`) ||
+    (typeof fingerprints === 'string' && `BINGO_ANDROID_CERT_SHA256: ${fingerprints}.`) ||
+    (iosAppIdProblem(iosAppId) && `BINGO_IOS_APP_ID: ${iosAppIdProblem(iosAppId)}.`);
+  if (problem) throw new SettingsError(problem);
+  return {
+    androidPackage,
+    androidCertSha256: typeof fingerprints === 'string' ? [] : fingerprints,
+    iosAppId,
   };
 }
 
