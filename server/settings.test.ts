@@ -61,6 +61,7 @@ describe('settings from the environment', () => {
       pushUrl: '',
       pushAccessToken: '',
       consoleIdleMinutes: 30,
+      appLinks: { androidPackage: 'com.orvella.bingo', androidCertSha256: [], iosAppId: '' },
     });
   });
 

@@ -22,11 +22,6 @@ test('settings: fingerprints, the iOS app ID and the package are checked at star
   for (const [name, value] of refused) {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   }
-  expect(loadSettings({}).appLinks).toEqual({
-    androidPackage: 'com.orvella.bingo',
-    androidCertSha256: [],
-    iosAppId: '',
-  });
 });
 
 test('the files are served for the app the settings name, and not at all without one', async () => {
