@@ -31,6 +31,7 @@ import { cardRoutes } from './show/cardRoutes';
 import { consoleRoutes } from './console/routes';
 import { fillJoinCodes } from './join/joinCodes';
 import { joinRoutes } from './join/joinRoutes';
+import { boardRoutes } from './board/boardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
@@ -232,6 +233,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   infoPages(app, ctx.db, hostView);
   consoleRoutes(app, ctx);
   joinRoutes(app, ctx);
+  boardRoutes(app, ctx);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();
