@@ -69,8 +69,8 @@ export function boardPage(host: BoardPageHost | undefined): string {
 <p class="game" data-testid="board.game"></p>
 </header>
 <section class="call" aria-live="polite">
-<h2 class="label" data-t="now"></h2>
-<p class="current" data-testid="board.current"></p>
+<h2 class="label hidden" data-t="now"></h2>
+<p class="current" data-testid="board.current"><span class="callLetter"></span> <span class="callNumber"></span></p>
 <h2 class="label" data-t="last"></h2>
 <ol class="last" data-testid="board.last">${'<li></li>'.repeat(5)}</ol>
 </section>

@@ -11,7 +11,7 @@ import {
   type BoardState,
 } from '../../../protocol/board';
 import { patternOf } from '../../../protocol/patterns';
-import { callText } from '../../../protocol/told';
+import { callText, letterOf } from '../../../protocol/told';
 import { chooseLang, TEXT } from './text';
 
 const SHAPE_MS = 1500;
@@ -33,7 +33,8 @@ function mark(el: HTMLElement | undefined, name: string, on: boolean): void {
   if (el && (el.dataset[name] === '1') !== on) el.dataset[name] = on ? '1' : '0';
 }
 
-const current = byId('board.current');
+const callLetter = document.querySelector('.callLetter');
+const callNumber = document.querySelector('.callNumber');
 const last = each('[data-testid="board.last"] li');
 const numbers = new Map(each('.num').map((el) => [Number(el.dataset.n), el]));
 const lit = new Set<number>();
@@ -71,7 +72,8 @@ const patternName = (gameno: number) => {
 function drawCalls(calls: readonly number[]): void {
   const n = calls[calls.length - 1];
   // The call first: it is what the room waits for.
-  put(current, n === undefined ? '' : callText(n));
+  put(callLetter, n === undefined ? '' : letterOf(n));
+  put(callNumber, n === undefined ? '' : String(n));
   const before = calls.slice(-6, -1).reverse();
   last.forEach((li, i) => put(li, before[i] === undefined ? '' : callText(before[i])));
   const called = new Set(calls);
