@@ -14,6 +14,7 @@ import { until } from '../testing/until';
 import { openTestDatabase } from '../testing/storage';
 import { signUpAndLogIn, startTestService, type TestService } from '../testing/testService';
 import { WATCHES_PER_SCREEN } from './boardFeed';
+import { BOARD_LOOKUP_LIMIT } from './boardHost';
 
 const PUBLIC_URL = 'https://bingo.example.com';
 const CHANNEL = 'Board Bar';
@@ -238,10 +239,9 @@ test('a screen can change nothing: malformed watches and every other event are i
   for (const event of ['trigger_next', 'sendchat', 'callbingo', 'join_channel', 'board_']) {
     socket.emit(event, { channel: CHANNEL, msg: 'hi', code });
   }
-  const answered = nextEvent(socket, BOARD_EVENTS.state);
-  socket.emit(BOARD_EVENTS.watch, { code });
-  expect(boardOf(await answered).nickname).toBe(CHANNEL);
+  await socket.timeout(10_000).emitWithAck(BOARD_EVENTS.watch, { code });
   expect(heard.map(([event]) => event)).toEqual([BOARD_EVENTS.state]);
+  expect(boardOf(heard[0][1]).nickname).toBe(CHANNEL);
   expect(await admin.get('SELECT drawn, gameno FROM hosts WHERE nickname = ?', CHANNEL)).toEqual(
     before,
   );
@@ -250,4 +250,20 @@ test('a screen can change nothing: malformed watches and every other event are i
   const gone = new Promise((resolve) => socket.once('disconnect', resolve));
   for (let i = 0; i <= WATCHES_PER_SCREEN; i++) socket.emit(BOARD_EVENTS.watch, { code });
   await gone;
+});
+
+// Last: it spends the address's lookups for the minute.
+test('codes cannot be walked: pages, pictures and watches share one bound per address', async () => {
+  const code = await codeOf(CHANNEL);
+  const statuses: number[] = [];
+  for (let i = 0; i < BOARD_LOOKUP_LIMIT.limit + 5; i++) {
+    const path = i % 2 === 0 ? `/board/ACDEF${'GHJK'[i % 4]}` : `/board/${code}/qr.svg`;
+    statuses.push((await fetch(svc.url + path)).status);
+  }
+  expect(statuses[0]).toBe(404);
+  expect(statuses.slice(-5)).toEqual([429, 429, 429, 429, 429]);
+  // The feed's watch counts under the same bound: the screen is told nothing.
+  const { socket, heard } = await screen();
+  await socket.timeout(10_000).emitWithAck(BOARD_EVENTS.watch, { code });
+  expect(heard).toEqual([]);
 });

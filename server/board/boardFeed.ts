@@ -24,7 +24,7 @@ import { BOARD_LIMITER, BOARD_LOOKUP_LIMIT, boardHostOf, type BoardHostRow } fro
 import { boardOfShow, emptyBoard, nextBoard, type BoardKept } from './boardState';
 
 interface ScreenEvents {
-  [BOARD_EVENTS.watch]: (payload: unknown) => void;
+  [BOARD_EVENTS.watch]: (payload: unknown, ack?: unknown) => void;
 }
 
 interface BoardEvents {
@@ -106,15 +106,18 @@ export function attachBoardFeed(io: Server, options: BoardFeedOptions): BoardFee
   screens.on('connection', (screen) => {
     let watches = 0;
     const current: { room?: string } = {};
-    screen.on(BOARD_EVENTS.watch, (payload) => {
+    // Acknowledged, when asked, once handled: whatever it was told comes before.
+    screen.on(BOARD_EVENTS.watch, (payload, ack) => {
       watches += 1;
       if (watches > WATCHES_PER_SCREEN) {
         screen.disconnect(true);
         return;
       }
-      watch(screen, payload, current).catch((err: unknown) =>
-        log.warn({ err }, 'a board screen could not be given its board'),
-      );
+      watch(screen, payload, current)
+        .catch((err: unknown) => log.warn({ err }, 'a board screen could not be given its board'))
+        .finally(() => {
+          if (typeof ack === 'function') ack();
+        });
     });
   });
 
