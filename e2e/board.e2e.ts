@@ -160,6 +160,8 @@ test('the big screen follows a game to its winner, then shows the next game and 
   await shot(spanish, 'board-winner-es');
   await shot(overlay, 'board-overlay-winner');
   expect(await seriousFindings(tv)).toEqual([]);
+  expect(await seriousFindings(overlay)).toEqual([]);
+  await expect(tv.getByTestId('board.code')).toHaveText(`${code.slice(0, 3)}-${code.slice(3)}`);
 
   // The QR code on the screen, as a phone's camera sees it, is the host's join link.
   const link = await tv.locator('body').getAttribute('data-link');

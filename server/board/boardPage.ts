@@ -2,6 +2,7 @@
 // out, so that its script only changes texts and attributes. No text of its own: the script
 // writes them in the screen's language.
 import { escapeHtml } from '../http/pages';
+import { spacedCode } from '../join/tableCard';
 
 export const BOARD_ASSETS = {
   script: '/board/assets/board.js',
@@ -93,6 +94,7 @@ export function boardPage(host: BoardPageHost | undefined): string {
 <section class="join">
 ${qr}
 <p class="scan" data-t="scan"></p>
+<p class="code" data-testid="board.code">${host ? spacedCode(host.code) : ''}</p>
 <p class="link" data-testid="board.link">${host ? escapeHtml(host.joinLink) : ''}</p>
 </section>
 <p class="notice" role="status" data-testid="board.notice"></p>
