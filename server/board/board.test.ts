@@ -252,6 +252,16 @@ test('a screen can change nothing: malformed watches and every other event are i
   await gone;
 });
 
+test("past a second's events, a screen's next ones are dropped unread", async () => {
+  const { socket, heard } = await screen();
+  for (let i = 0; i < EVENTS_PER_SECOND; i++) socket.emit('noise', i);
+  const dropped = socket
+    .timeout(1_500)
+    .emitWithAck(BOARD_EVENTS.watch, { code: await codeOf(CHANNEL) });
+  await expect(dropped).rejects.toThrow();
+  expect(heard).toEqual([]);
+});
+
 // Last: it spends the address's lookups for the minute.
 test('codes cannot be walked: pages, pictures and watches share one bound per address', async () => {
   const code = await codeOf(CHANNEL);

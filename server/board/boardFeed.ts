@@ -18,6 +18,7 @@ import type { Shared } from '../cluster/shared';
 import type { Db } from '../db';
 import type { HostView } from '../hosts/hosts';
 import { addressKey } from '../http/http';
+import { EventBudget, EVENTS_PER_SECOND } from '../hosts/socketLimits';
 import type { Shows } from '../show/shows';
 import type { Show } from '../show/show';
 import { BOARD_LIMITER, BOARD_LOOKUP_LIMIT, boardHostOf, type BoardHostRow } from './boardHost';
@@ -104,6 +105,11 @@ export function attachBoardFeed(io: Server, options: BoardFeedOptions): BoardFee
   };
 
   screens.on('connection', (screen) => {
+    // As on the players' channel: past the events of a second, the rest are dropped unread.
+    const budget = new EventBudget(EVENTS_PER_SECOND, options.now);
+    screen.use((_event, next) => {
+      if (budget.take() === 'ok') next();
+    });
     let watches = 0;
     const current: { room?: string } = {};
     // Acknowledged, when asked, once handled: whatever it was told comes before.
