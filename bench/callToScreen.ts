@@ -1,7 +1,9 @@
 // 1. Call to screen: the host calls, the service sends numbers_, the game screen shows it.
-// The bare page in the same room, called the same way, is the baseline; the two take turns.
+// The bare page in the same room, called the same way, is the baseline; the room's big
+// screen on the host's table code is measured beside the game screen. The three take turns.
 import type { Browser } from 'playwright-core';
 
+import { openAdminDatabase } from '../server/admin/adminOps';
 import type { Bundle } from './lib/build';
 import {
   intoGame,
@@ -19,6 +21,21 @@ import {
 import { armTrigger, bareReceiver, callFromPage, type Timing } from './lib/pageProbe';
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 300);
+const TV = { width: 1920, height: 1080 };
+
+/** The host's table code, which its big screen is opened on. */
+async function joinCodeOf(svc: { dataDir: string }, nickname: string): Promise<string> {
+  const db = await openAdminDatabase(svc.dataDir);
+  try {
+    const row = await db.get<{ join_code: string }>(
+      'SELECT join_code FROM hosts WHERE nickname = ?',
+      nickname,
+    );
+    return row?.join_code ?? '';
+  } finally {
+    await db.close();
+  }
+}
 const NUMBERS_PER_GAME = 75;
 
 export async function callToScreen(browser: Browser, app: Bundle) {
@@ -41,12 +58,22 @@ export async function callToScreen(browser: Browser, app: Bundle) {
     await armTrigger(appPage, svc.url, hostToken);
     await bareReceiver(barePage, svc.url, nickname, watcherId, watcherToken);
     await armTrigger(barePage, svc.url, hostToken);
+    const boardPage = await (await browser.newContext({ ...PHONE, viewport: TV })).newPage();
+    await boardPage.goto(`${svc.url}/board/${await joinCodeOf(svc, nickname)}`);
+    await boardPage.locator('body[data-phase="playing"]').waitFor({ timeout: 30_000 });
+    await armTrigger(boardPage, svc.url, hostToken);
 
     const ours: Timing[] = [];
     const bare: Timing[] = [];
+    const board: Timing[] = [];
+    const turns = [
+      { page: appPage, selector: '[data-testid="game.current"]', samples: ours },
+      { page: barePage, selector: '[data-testid="bare.current"]', samples: bare },
+      { page: boardPage, selector: '[data-testid="board.current"]', samples: board },
+    ];
     let drawn = 0;
     let skipped = 0;
-    for (let i = 0; ours.length + bare.length < 2 * CALLS && i < 4 * CALLS; i += 1) {
+    for (let i = 0; ours.length + bare.length + board.length < 3 * CALLS && i < 6 * CALLS; i += 1) {
       if (drawn === NUMBERS_PER_GAME) {
         // The game is over: the next Next starts the next game, with a new card.
         await appPage.evaluate(
@@ -56,21 +83,21 @@ export async function callToScreen(browser: Browser, app: Bundle) {
         await sleep(400);
         drawn = 0;
       }
-      const turnOurs = ours.length <= bare.length;
-      const timing = turnOurs
-        ? await callFromPage(appPage, '[data-testid="game.current"]', nickname)
-        : await callFromPage(barePage, '[data-testid="bare.current"]', nickname);
+      const turn = turns.reduce((a, b) => (b.samples.length < a.samples.length ? b : a));
+      const timing = await callFromPage(turn.page, turn.selector, nickname);
       drawn += 1;
       // The same number twice in a row (across games) changes nothing on screen.
       if (!timing) skipped += 1;
-      else (turnOurs ? ours : bare).push(timing);
+      else turn.samples.push(timing);
     }
+    const summary = (samples: Timing[]) => ({
+      dom: summarize(samples.map((t) => t.dom)),
+      paint: summarize(samples.map((t) => t.paint)),
+    });
     const figures = {
-      ours: { dom: summarize(ours.map((t) => t.dom)), paint: summarize(ours.map((t) => t.paint)) },
-      baseline: {
-        dom: summarize(bare.map((t) => t.dom)),
-        paint: summarize(bare.map((t) => t.paint)),
-      },
+      ours: summary(ours),
+      baseline: summary(bare),
+      board: summary(board),
       skipped,
     };
     const rows: Row[] = [];
@@ -86,10 +113,22 @@ export async function callToScreen(browser: Browser, app: Bundle) {
           target: '<= 1.5x',
           met: r <= 1.5,
         });
+        // The big screen against the phone's game screen, in the same run.
+        const b = ratio(figures.board[kind][p], figures.ours[kind][p]);
+        rows.push({
+          bench: '1 call to big screen',
+          figure: `${kind === 'dom' ? 'shown (DOM)' : 'next frame'} ${p} ms`,
+          ours: fmt(figures.board[kind][p]),
+          baseline: fmt(figures.ours[kind][p]),
+          ratio: String(b),
+          target: '<= 1.2x of the game screen',
+          met: b <= 1.2,
+        });
       }
     }
     await appPage.context().close();
     await barePage.context().close();
+    await boardPage.context().close();
     return { rows, figures };
   } finally {
     await svc.stop();

@@ -32,6 +32,7 @@ import { consoleRoutes } from './console/routes';
 import { fillJoinCodes } from './join/joinCodes';
 import { joinRoutes } from './join/joinRoutes';
 import { siteFileRoutes } from './join/siteFiles';
+import { boardRoutes } from './board/boardRoutes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
@@ -234,6 +235,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
   consoleRoutes(app, ctx);
   joinRoutes(app, ctx);
   siteFileRoutes(app, settings.appLinks);
+  boardRoutes(app, ctx);
   if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();

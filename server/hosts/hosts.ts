@@ -94,7 +94,7 @@ export interface HostView {
   demo: boolean;
 }
 
-const shownIn = (view: HostView | undefined) => (view && !view.demo ? ' AND demo = 0' : '');
+export const shownIn = (view: HostView | undefined) => (view && !view.demo ? ' AND demo = 0' : '');
 
 export function allHosts(db: Db, view?: HostView): Promise<HostRow[]> {
   return db.all<HostRow>(

@@ -30,6 +30,7 @@ import { withDataHeaders } from '../http/http';
 import { PINGS } from './pings';
 import { processLoop } from './pressAge';
 import { resyncOnReconnect } from './resync';
+import { attachBoardFeed } from '../board/boardFeed';
 
 /** The largest message a client may send; every event of the wire fits many times over. */
 export const MAX_MESSAGE_BYTES = 100_000;
@@ -146,7 +147,16 @@ export function attachRealtime(
     log,
   );
 
-  const tellVerdict = connectShows(io, db, shows, log);
+  const board = attachBoardFeed(io, {
+    db,
+    shows,
+    hostView: options.hostView,
+    shared,
+    log,
+    addressOf: options.addressOf ?? ((request) => request.socket.remoteAddress ?? ''),
+    now,
+  });
+  const tellVerdict = connectShows(io, db, shows, log, board.tap);
 
   /** What the connection did for its account ends; it stays open, as anonymous. */
   const dropAccount = (ctx: EventContext) => {
@@ -256,7 +266,10 @@ export function attachRealtime(
     db,
     // Each number drawn changes the host's record: sent to the game screens too, it would
     // double every round of numbers. Every instance watches, so each tells its own connections.
-    (host) => io.local.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl())),
+    (host) => {
+      io.local.except(PLAYING_ROOM).emit('imonline_', hostRecord(host, publicUrl()));
+      board.hostChanged(host);
+    },
     (err) => log.error({ err }, 'reading changed hosts failed'),
     undefined,
     options.hostView,

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { eventOf, sendEvent, type Io } from './channelEvents';
 import type { Db } from '../db';
+import type { ServiceEvent } from '../../protocol/socketEvents';
 import { idValue } from '../../protocol/values';
 import { roleOf, staffOf } from '../accounts/roles';
 import { accountRoom, judgesRoom, roomOf } from './rooms';
@@ -12,7 +13,14 @@ import type { ToVerdict } from '../show/toChannel';
 import type { Shows } from '../show/shows';
 
 /** Connects the shows to the channels; returns how verdicts are told. */
-export function connectShows(io: Io, db: Db, shows: Shows, log: FastifyBaseLogger): ToVerdict {
+/** `tap` sees every event a show tells, as it is told: the big screens follow from it. */
+export function connectShows(
+  io: Io,
+  db: Db,
+  shows: Shows,
+  log: FastifyBaseLogger,
+  tap: (channel: string, event: ServiceEvent) => void = () => {},
+): ToVerdict {
   // An instance that does not answer leaves its connections out, not everyone's.
   const socketsIn = (room: string) =>
     io
@@ -55,9 +63,16 @@ export function connectShows(io: Io, db: Db, shows: Shows, log: FastifyBaseLogge
     );
   };
   shows.connect(
-    (channel, event, payload) => sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
-    tellVerdict,
     (channel, event, payload) => {
+      sendEvent(io.to(roomOf(channel)), eventOf(event, payload));
+      tap(channel, eventOf(event, payload));
+    },
+    (channel, event, payload, callerId) => {
+      tellVerdict(channel, event, payload, callerId);
+      tap(channel, eventOf(event, payload));
+    },
+    (channel, event, payload) => {
+      tap(channel, eventOf(event, payload));
       staffConnections(channel).then(
         (to) => {
           if (to.length > 0) sendEvent(io.to(to), eventOf(event, payload));
