@@ -6,7 +6,7 @@ import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
-import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from '../shell/SettingsContext';
+import { en } from '../i18n/en';
 import { eventually } from '../testing/eventually';
 
 let t: TestService;
@@ -114,10 +114,10 @@ describe('the settings panel', () => {
   });
 
   test.each([
-    ['settings.mute', ENABLE_NOTICE_QUESTION, 'Yes', { mute: '1', mute5: '0' }],
-    ['settings.mute', ENABLE_NOTICE_QUESTION, 'No', { mute: '0', mute5: null }],
-    ['settings.mute5', ENABLE_VOICE_QUESTION, 'Yes', { mute: '0', mute5: '1' }],
-    ['settings.mute5', ENABLE_VOICE_QUESTION, 'No', { mute: '1', mute5: '0' }],
+    ['settings.mute', en.sounds.enableNoticeQuestion, 'Yes', { mute: '1', mute5: '0' }],
+    ['settings.mute', en.sounds.enableNoticeQuestion, 'No', { mute: '0', mute5: null }],
+    ['settings.mute5', en.sounds.enableVoiceQuestion, 'Yes', { mute: '0', mute5: '1' }],
+    ['settings.mute5', en.sounds.enableVoiceQuestion, 'No', { mute: '1', mute5: '0' }],
   ])('turning %s on against the other, answered %s', async (id, question, answer, expected) => {
     if (id === 'settings.mute5') {
       await AsyncStorage.setItem('mute', '1');
