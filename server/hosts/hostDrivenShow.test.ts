@@ -20,6 +20,7 @@ import {
   VERDICTS,
   outcome,
 } from './staffTestFixture';
+import { until } from '../testing/until';
 
 describe("a host's own show, driven by Next", () => {
   test('Next starts game 1 in a new session, then calls numbers; a win ends the game', async () => {
@@ -164,15 +165,6 @@ describe("a host's own show, driven by Next", () => {
 });
 
 describe('a host driving the demo show', () => {
-  /** Waits for what the service does on its own time, after a disconnect. */
-  async function eventually(check: () => boolean): Promise<boolean> {
-    for (let tries = 0; tries < 100; tries++) {
-      if (check()) return true;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return false;
-  }
-
   test('stops its clock until the host leaves; then a break and the next game', async () => {
     await role(accounts.hal, 'host', DEMO);
     const ada = await watcher(DEMO);
@@ -192,7 +184,7 @@ describe('a host driving the demo show', () => {
     await outcome(hal, ada, 'trigger_next', { channel: DEMO }, ['numbers_']);
 
     hal.disconnect();
-    expect(await eventually(() => scheduler.waiting === 1)).toBe(true);
+    await until(() => scheduler.waiting === 1, { what: 'the clock running again' });
     const game = nextEvent<{ gameno: number }>(ada, 'changegameno_');
     scheduler.runNext();
     expect((await game).gameno).toBe((gameno % 10) + 1);
