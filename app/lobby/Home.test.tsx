@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StoredValue } from '../../protocol/user';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
@@ -8,6 +8,7 @@ import { startTestService, storedSignIn, TestService } from '../testing/service'
 import { clearAlerts } from '../widgets/alerts';
 import { en } from '../i18n/en';
 import { eventually } from '../testing/eventually';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 // One account for the file: the service refuses made-up tokens, and the app then signs out.
@@ -77,7 +78,7 @@ describe('bar games from the 21st birthday on', () => {
   ])('%s', async (_name, dob, admitted) => {
     await signedIn({ dob });
     // The landing reads the stored record (and so the age) on its own, after it is drawn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await landingReady();
     for (const picture of ['landing.bar1', 'landing.bar2']) {
       fireEvent.press(screen.getByTestId(picture));
       if (admitted) {
@@ -168,7 +169,7 @@ test('logging out asks first; "No" keeps the player in', async () => {
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('alert.button.Yes'));
   expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
+  // The login screen's own requests are not this test's: they end with it.
+  screen.unmount();
   expect(await stored('user')).not.toBeNull();
-  // Let the login screen's own requests finish inside the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 });

@@ -36,6 +36,7 @@ jest.mock('./push', () => ({
 }));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   Object.assign(device, {
     web: false,
     physical: true,
@@ -44,6 +45,9 @@ beforeEach(() => {
     channels: 0,
   });
   clearAlerts();
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 async function registerWith() {
@@ -58,9 +62,8 @@ async function registerWith() {
       <AlertHost />
     </PaperProvider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  // Every step of the registration is a promise of the device's: all of them settle here.
+  await act(() => jest.runAllTimersAsync());
   return { calls, view };
 }
 
