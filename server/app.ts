@@ -1,43 +1,30 @@
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
+import type { RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { accountRoutes } from './accounts/accounts';
 import { capConnections } from './http/connectionCaps';
-import { connectionOptions } from './http/connections';
+import { createFastify } from './http/fastifyServer';
 import { proxyTrust, requestAddress } from './http/proxies';
 import type { ServiceContext } from './context';
 import { makePrivateDir, privatizeTree } from './dataFolder';
 import { openDatabase, type Db } from './db';
 import { seedDemoHosts } from './show/demoHosts';
-import { answerFrameworkError, installHttpBasics, pathOf } from './http/http';
-import { RequestLines, textLogStream } from './http/logLines';
 import { outboxTransport } from './accounts/mail';
-import { noticeRoutes } from './accounts/notices';
-import { infoPages } from './http/pages';
-import { passwordResetRoutes } from './accounts/passwordReset';
-import { prizeRoutes, type PrizeDraw } from './prizes/prizes';
-import { profileRoutes } from './accounts/profile';
+import type { PrizeDraw } from './prizes/prizes';
 import { makePushClient } from './push/pushClient';
 import { Pusher } from './push/pusher';
 import { attachRealtime } from './hosts/realtime';
-import { READ_HEADERS } from './rtdb/httpRead';
-import { createRealtimeDbStandIn, type RealtimeDbStandIn } from './rtdb/standIn';
-import { resolveTokenSecret, type Settings } from './settings';
+import { createRealtimeDbStandIn } from './rtdb/standIn';
+import type { Settings } from './settings';
+import { resolveTokenSecret } from './tokenSecret';
 import { SignOffTickets } from './accounts/signOffTickets';
-import { cardRoutes } from './show/cardRoutes';
-import { consoleRoutes } from './console/routes';
 import { fillJoinCodes } from './join/joinCodes';
-import { joinRoutes } from './join/joinRoutes';
-import { siteFileRoutes } from './join/siteFiles';
-import { boardRoutes } from './board/boardRoutes';
+import { registerRoutes } from './routes';
 import { realScheduler, type Scheduler } from './show/scheduler';
 import { Shows } from './show/shows';
 import { accountTokens } from './accounts/sessions';
 import type { TokenClaims } from './accounts/tokens';
-import { uploadRoutes } from './hosts/uploads';
 import { openRedis } from './cluster/redis';
 import { redisShared } from './cluster/redisShared';
 import { localShared } from './cluster/shared';
@@ -96,25 +83,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
 
   const logOut = options.logStream ?? process.stderr;
   const trusted = proxyTrust(settings.trustProxy);
-  const app = Fastify({
-    ...connectionOptions(settings),
-    // request.ip is then the player's address, which every limit counts.
-    trustProxy: settings.trustProxy.length > 0 ? (address: string) => trusted(address) : false,
-    frameworkErrors: answerFrameworkError,
-    logController: new RequestLines(),
-    logger: {
-      level: settings.log,
-      stream: settings.logFormat === 'json' ? logOut : textLogStream(logOut),
-      serializers: {
-        // The query string is left out: reset links carry their token there.
-        req: (request: FastifyRequest) => ({
-          method: request.method,
-          url: pathOf(request.url),
-          remoteAddress: request.ip,
-        }),
-      },
-    },
-  });
+  const app = createFastify(settings, logOut, trusted);
   if (notPrivate.length > 0) {
     app.log.warn({ paths: notPrivate.slice(0, 20) }, 'could not make these data files private');
   }
@@ -216,27 +185,14 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     ? settings.webDir
     : null;
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
-  installHttpBasics(app, webDir, () => rtdbPort, settings.rtdbUrl);
-  // This registration owns reply.sendFile, which the web app's fallback uses with its own root.
-  // The data folder's files come first; the shipped media fill in what it lacks.
-  app.register(fastifyStatic, {
-    root: [...new Set([filesDir, path.resolve(settings.mediaDir)])],
-    prefix: '/files/',
+  registerRoutes(app, ctx, {
+    webDir,
+    filesDir,
+    rtdbPort: () => rtdbPort,
+    rtdb,
+    hostView,
+    drawPrize: options.drawPrize,
   });
-  if (webDir) app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
-  accountRoutes(app, ctx);
-  passwordResetRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  noticeRoutes(app, ctx);
-  prizeRoutes(app, ctx, options.drawPrize);
-  cardRoutes(app, ctx);
-  uploadRoutes(app, ctx);
-  infoPages(app, ctx.db, hostView);
-  consoleRoutes(app, ctx);
-  joinRoutes(app, ctx);
-  siteFileRoutes(app, settings.appLinks);
-  boardRoutes(app, ctx);
-  if (rtdb) presenceReads(app, rtdb);
 
   let showsClosed: Promise<void> = Promise.resolve();
   // Sockets first: open websockets would keep the HTTP server from closing.
@@ -301,17 +257,4 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     pushes,
     showsSaved: () => shows.saved(),
   };
-}
-
-/** The stand-in's reads of one's own presence record, on the service's port too. */
-function presenceReads(app: FastifyInstance, rtdb: RealtimeDbStandIn): void {
-  app.route({
-    method: ['GET', 'HEAD'],
-    url: '/presence/*',
-    handler: async (request, reply) => {
-      const answer = rtdb.answerRead(request.method, request.url, request.headers.authorization);
-      if (answer.allow) reply.header('allow', answer.allow);
-      return reply.code(answer.status).headers(READ_HEADERS).send(JSON.stringify(answer.body));
-    },
-  });
 }

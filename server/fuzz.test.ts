@@ -4,15 +4,9 @@ import type { Socket } from 'socket.io-client';
 
 import { createPrizeEvent, setRole } from './admin/adminOps';
 import { DEMO_SHOW_HOST } from './db';
-import {
-  describeRequest,
-  emitAll,
-  HTTP_ROUTES,
-  httpRequests,
-  sendChecked,
-  SOCKET_EVENTS,
-  socketArguments,
-} from './testing/fuzz';
+import { describeRequest, httpRequests, sendChecked } from './testing/fuzzHttp';
+import { HTTP_ROUTES } from './testing/fuzzRoutes';
+import { emitAll, SOCKET_EVENTS, socketArguments } from './testing/fuzzSocket';
 import { ManualScheduler } from './testing/manualScheduler';
 import { MAX_MESSAGE_BYTES } from './hosts/realtime';
 import { connectSocket, handled, joinAndWait } from './testing/sockets';

@@ -1,16 +1,31 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { entryProblem, proxyEntries } from './http/proxies';
 import { capUnderDescriptors, softDescriptorLimit } from './http/descriptors';
 import {
-  androidPackageProblem,
-  iosAppIdProblem,
-  readFingerprints,
-  type AppLinkSettings,
-} from './join/siteFiles';
+  bytes,
+  count,
+  databaseUrl,
+  days,
+  type Env,
+  MAX_COUNT_MS,
+  MAX_LIMIT,
+  MAX_QUOTA_BYTES,
+  milliseconds,
+  onOff,
+  port,
+  redisUrl,
+  SettingsError,
+  text,
+  timeout,
+  trustedProxies,
+  webAddress,
+  whole,
+} from './settingReaders';
+import { MIN_SECRET_LENGTH } from './tokenSecret';
+import { appLinkSettings, type AppLinkSettings } from './join/siteFiles';
+
+export { SettingsError } from './settingReaders';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type MailTransport = 'outbox';
@@ -109,14 +124,6 @@ export interface Settings {
   appLinks: AppLinkSettings;
 }
 
-/** A setting that cannot be used; the message names the variable. */
-export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SettingsError';
-  }
-}
-
 const LOG_LEVELS: readonly LogLevel[] = [
   'fatal',
   'error',
@@ -126,26 +133,6 @@ const LOG_LEVELS: readonly LogLevel[] = [
   'trace',
   'silent',
 ];
-const MIN_SECRET_LENGTH = 16;
-
-type Env = Record<string, string | undefined>;
-
-/** The media shipped with the service, next to its sources. */
-const SHIPPED_MEDIA_DIR = path.join(__dirname, 'media', 'files');
-
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? fallback : value.trim();
-}
-
-function port(env: Env, name: string, fallback: string): number {
-  const raw = text(env, name, fallback);
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value > 65535) {
-    throw new SettingsError(`${name} must be a port number from 0 to 65535, not "${raw}".`);
-  }
-  return value;
-}
 
 function logFormat(env: Env): LogFormat {
   const raw = text(env, 'BINGO_LOG_FORMAT', 'text').toLowerCase();
@@ -155,92 +142,8 @@ function logFormat(env: Env): LogFormat {
   return raw;
 }
 
-/** An http(s) address without its last slash; empty when unset. */
-function webAddress(env: Env, name: string): string {
-  const raw = text(env, name, '');
-  if (raw === '') return '';
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
-    throw new SettingsError(`${name} must be an http(s) address, not "${raw}".`);
-  }
-  return raw.replace(/\/+$/, '');
-}
-
-function databaseUrl(env: Env): string {
-  const raw = text(env, 'BINGO_DATABASE_URL', '');
-  if (raw !== '' && !/^postgres(ql)?:\/\//.test(raw)) {
-    throw new SettingsError('BINGO_DATABASE_URL must be a postgres:// address.');
-  }
-  return raw;
-}
-
-function redisUrl(env: Env): string {
-  const raw = text(env, 'BINGO_REDIS_URL', '');
-  if (raw !== '' && !/^rediss?:\/\//.test(raw)) {
-    throw new SettingsError('BINGO_REDIS_URL must be a redis:// or rediss:// address.');
-  }
-  return raw;
-}
-
-const MAX_DEMO_MS = 3_600_000;
-
-function onOff(env: Env, name: string, fallback: 'on' | 'off'): boolean {
-  const raw = text(env, name, fallback).toLowerCase();
-  if (raw !== 'on' && raw !== 'off')
-    throw new SettingsError(`${name} must be on or off, not "${raw}".`);
-  return raw === 'on';
-}
-
-/** A whole number of `unit` from `min` to `max`. */
-function whole(env: Env, name: string, fallback: string, unit: string, min: number, max: number) {
-  const raw = text(env, name, fallback);
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) {
-    throw new SettingsError(
-      `${name} must be a whole number of ${unit} from ${min} to ${max}, not "${raw}".`,
-    );
-  }
-  return value;
-}
-
-const milliseconds = (env: Env, name: string, fallback: string, min: number) =>
-  whole(env, name, fallback, 'milliseconds', min, MAX_DEMO_MS);
-
-const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
-const MAX_QUOTA_BYTES = 2 ** 40;
-const bytes = (env: Env, name: string, fallback: string) =>
-  whole(env, name, fallback, 'bytes', 1, MAX_UPLOAD_BYTES);
-
-// Longer, and a count seen after a join would be stale for too long.
-const MAX_COUNT_MS = 10_000;
-
-const MAX_LIMIT = 1_000_000;
-const count = (env: Env, name: string, fallback: string, unit: string) =>
-  whole(env, name, fallback, unit, 1, MAX_LIMIT);
-
-const MAX_TIMEOUT_MS = 3_600_000;
-const timeout = (env: Env, name: string, fallback: string) =>
-  whole(env, name, fallback, 'milliseconds', 100, MAX_TIMEOUT_MS);
-
-const MAX_TOKEN_DAYS = 3650;
-const days = (env: Env, name: string, fallback: string) =>
-  whole(env, name, fallback, 'days', 1, MAX_TOKEN_DAYS);
-
-function trustedProxies(env: Env): string[] {
-  const entries = proxyEntries(text(env, 'BINGO_TRUST_PROXY', ''));
-  const problem = entries.map(entryProblem).find((p) => p !== null);
-  if (problem) {
-    throw new SettingsError(
-      `BINGO_TRUST_PROXY must list the balancers' addresses or networks (10.0.0.5, 10.1.0.0/16): ${problem}.`,
-    );
-  }
-  return entries;
-}
+/** The media shipped with the service, next to its sources. */
+const SHIPPED_MEDIA_DIR = path.join(__dirname, 'media', 'files');
 
 /** The data folder alone, for tools that need nothing else of the settings. */
 export function dataDirOf(env: Env = process.env, cwd: string = process.cwd()): string {
@@ -348,47 +251,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     pushUrl: webAddress(env, 'BINGO_PUSH_URL'),
     pushAccessToken: env.BINGO_PUSH_ACCESS_TOKEN?.trim() ?? '',
     consoleIdleMinutes: whole(env, 'BINGO_CONSOLE_IDLE_MINUTES', '30', 'minutes', 1, 24 * 60),
-    appLinks: appLinks(env),
+    appLinks: appLinkSettings(env),
   };
-}
-
-function appLinks(env: Env): AppLinkSettings {
-  const androidPackage = text(env, 'BINGO_ANDROID_PACKAGE', 'com.orvella.bingo');
-  const fingerprints = readFingerprints(text(env, 'BINGO_ANDROID_CERT_SHA256', ''));
-  const iosAppId = text(env, 'BINGO_IOS_APP_ID', '');
-  const problem =
-    (androidPackageProblem(androidPackage) &&
-      `BINGO_ANDROID_PACKAGE: ${androidPackageProblem(androidPackage)}.`) ||
-    (typeof fingerprints === 'string' && `BINGO_ANDROID_CERT_SHA256: ${fingerprints}.`) ||
-    (iosAppIdProblem(iosAppId) && `BINGO_IOS_APP_ID: ${iosAppIdProblem(iosAppId)}.`);
-  if (problem) throw new SettingsError(problem);
-  return {
-    androidPackage,
-    androidCertSha256: typeof fingerprints === 'string' ? [] : fingerprints,
-    iosAppId,
-  };
-}
-
-/**
- * The secret that signs bearer tokens: the setting if given, else the one kept in
- * the data folder, made on the first start so tokens outlive restarts.
- */
-export function resolveTokenSecret(settings: Settings): string {
-  if (settings.tokenSecret !== '') return settings.tokenSecret;
-  const file = path.join(settings.dataDir, 'token-secret');
-  const fresh = randomBytes(32).toString('hex');
-  try {
-    // 'wx' so two services starting on one folder cannot overwrite each other's secret.
-    fs.writeFileSync(file, fresh + '\n', { mode: 0o600, flag: 'wx' });
-    return fresh;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-  }
-  const kept = fs.readFileSync(file, 'utf8').trim();
-  if (kept.length < MIN_SECRET_LENGTH) {
-    throw new SettingsError(
-      `${file} does not hold a usable token secret; remove it to have a new one made (signed-in players will have to log in again).`,
-    );
-  }
-  return kept;
 }

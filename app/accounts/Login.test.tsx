@@ -7,6 +7,7 @@ import { sessionStore } from '../shell/session';
 import { makeAccount, startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { eventually } from '../testing/eventually';
+import { handled } from '../../server/testing/sockets';
 
 let t: TestService;
 const sockets: Socket[] = [];
@@ -124,7 +125,7 @@ describe('an account signed in elsewhere', () => {
     const relayed: unknown[] = [];
     observer.on('logoff_', (payload: unknown) => relayed.push(payload));
     elsewhere.emit('requestonline', { device: 'app', user_id: userId });
-    await new Promise((r) => setTimeout(r, 100));
+    await handled(elsewhere);
 
     const view = render(<AppRoot config={t.config} />);
     await typeLogin(email, password);

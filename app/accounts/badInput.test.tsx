@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
@@ -7,6 +7,7 @@ import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { makeAccount, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 beforeAll(async () => {
@@ -31,11 +32,18 @@ const NASTY: [string, string][] = [
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 const value = (id: string) => screen.getByTestId(id).props.value as string;
 
-/** Sends the form and waits for its message line to say something. */
+/**
+ * Sends the form and waits for its message line to say something; a successful sign-up may
+ * have moved on to the signed-in screen by the time it is looked at.
+ */
 async function submit(screenName: string): Promise<string> {
   fireEvent.press(screen.getByTestId(`${screenName}.submit`));
   let said = '';
   await eventually(() => {
+    if (screenName === 'registration' && screen.queryByTestId('home.title')) {
+      said = 'successful: signed in';
+      return;
+    }
     said = String(screen.getByTestId(`${screenName}.error`).props.children ?? '');
     expect(said).not.toBe('');
   }, 8000);
@@ -133,8 +141,7 @@ describe('the profile form', () => {
       await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
       await sessionStore.saveKey('id_token', answer.token);
       const view = render(<AppRoot config={own.config} />);
-      await screen.findByTestId('landing');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await landingReady();
       fireEvent.press(screen.getByTestId('home.profile'));
       await eventually(() => expect(value('profile.firstname')).not.toBe(''));
       type(field, nasty);

@@ -31,6 +31,8 @@ interface Props {
   showhome: () => void;
   typeupdate: (type: GameType) => void;
   country: string;
+  /** Until the stored record and the kept game are read, which decide what a pick does. */
+  busy: boolean;
   /** Appended after "?t=" to every media address; the build's version keeps them stable. */
   time?: string;
 }
@@ -55,6 +57,7 @@ export function BeforeHostlist({
   showhome,
   typeupdate,
   country,
+  busy,
   time,
 }: Props) {
   const { fileServerUrl } = useServiceConfig();
@@ -115,7 +118,7 @@ export function BeforeHostlist({
   };
 
   return (
-    <View style={styles.screen} testID="landing">
+    <View style={styles.screen} testID="landing" accessibilityState={{ busy }}>
       <View style={styles.upper}>
         <View style={styles.promo}>
           <VideoView

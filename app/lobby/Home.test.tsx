@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StoredValue } from '../../protocol/user';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
-import { ENABLE_NOTICE_QUESTION, ENABLE_VOICE_QUESTION } from '../shell/SettingsContext';
+import { en } from '../i18n/en';
 import { eventually } from '../testing/eventually';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 // One account for the file: the service refuses made-up tokens, and the app then signs out.
@@ -77,7 +78,7 @@ describe('bar games from the 21st birthday on', () => {
   ])('%s', async (_name, dob, admitted) => {
     await signedIn({ dob });
     // The landing reads the stored record (and so the age) on its own, after it is drawn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await landingReady();
     for (const picture of ['landing.bar1', 'landing.bar2']) {
       fireEvent.press(screen.getByTestId(picture));
       if (admitted) {
@@ -114,10 +115,10 @@ describe('the settings panel', () => {
   });
 
   test.each([
-    ['settings.mute', ENABLE_NOTICE_QUESTION, 'Yes', { mute: '1', mute5: '0' }],
-    ['settings.mute', ENABLE_NOTICE_QUESTION, 'No', { mute: '0', mute5: null }],
-    ['settings.mute5', ENABLE_VOICE_QUESTION, 'Yes', { mute: '0', mute5: '1' }],
-    ['settings.mute5', ENABLE_VOICE_QUESTION, 'No', { mute: '1', mute5: '0' }],
+    ['settings.mute', en.sounds.enableNoticeQuestion, 'Yes', { mute: '1', mute5: '0' }],
+    ['settings.mute', en.sounds.enableNoticeQuestion, 'No', { mute: '0', mute5: null }],
+    ['settings.mute5', en.sounds.enableVoiceQuestion, 'Yes', { mute: '0', mute5: '1' }],
+    ['settings.mute5', en.sounds.enableVoiceQuestion, 'No', { mute: '1', mute5: '0' }],
   ])('turning %s on against the other, answered %s', async (id, question, answer, expected) => {
     if (id === 'settings.mute5') {
       await AsyncStorage.setItem('mute', '1');
@@ -168,7 +169,7 @@ test('logging out asks first; "No" keeps the player in', async () => {
   fireEvent.press(screen.getByTestId('home.logout'));
   fireEvent.press(await screen.findByTestId('alert.button.Yes'));
   expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();
+  // The login screen's own requests are not this test's: they end with it.
+  screen.unmount();
   expect(await stored('user')).not.toBeNull();
-  // Let the login screen's own requests finish inside the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 });

@@ -187,6 +187,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
             showhome={showHome}
             typeupdate={ontypeupdate}
             country={user?.country ?? ''}
+            busy={!resumeRead}
           />
         ) : body === 'hostlist' ? (
           <Hostlist

@@ -5,7 +5,9 @@ import {
   getDefaultNormalizer,
   render,
   screen,
+  within,
 } from '@testing-library/react-native';
+import { en } from '../i18n/en';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
 import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
@@ -15,6 +17,7 @@ import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 beforeAll(async () => {
@@ -57,9 +60,8 @@ async function openList(country: 'USA' | 'Jamaica', picture: string) {
   await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
   await sessionStore.saveKey('id_token', answer.token);
   render(<AppRoot config={t.config} />);
-  await screen.findByTestId('landing');
   // The landing reads the stored record (and so the age) before a picture counts.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await landingReady();
   fireEvent.press(screen.getByTestId(picture));
   await screen.findByTestId('hostlist.list');
   return answer.user;
@@ -196,8 +198,9 @@ describe('popups that lead to one another', () => {
 
     await operator(t, (db) => updateHost(db, host.nickname, { gameno: 4, drawn: 2 }));
     await eventually(() => expect(screen.queryByTestId('hostlist.notice.join')).toBeNull());
-    // The row reflects the new draw count before it is touched again.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // The row reflects the new draw count before it is touched again: under way no more.
+    const row = () => within(screen.getByTestId(`hostitem.${host.nickname}`));
+    await eventually(() => expect(row().queryByText(en.hostlist.joinHint)).toBeNull());
     fireEvent.press(screen.getByTestId(`hostitem.${host.nickname}`));
     fireEvent.press(await screen.findByTestId('hostlist.bar.ok'));
     await screen.findByTestId('game');

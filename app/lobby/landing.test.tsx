@@ -7,6 +7,7 @@ import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { operator, startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 beforeAll(async () => {
@@ -25,8 +26,7 @@ const TILES = ['landing.couch', 'landing.bar1', 'landing.bar2', 'landing.loteria
 
 async function openHome() {
   render(<AppRoot config={t.config} />);
-  await screen.findByTestId('landing');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await landingReady();
 }
 
 type TreeNode = Parameters<Parameters<typeof screen.UNSAFE_root.findAll>[0]>[0];

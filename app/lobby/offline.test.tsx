@@ -7,6 +7,7 @@ import { setBuildInfoForTests } from '../shell/device';
 import { eventually } from '../testing/eventually';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
+import { landingReady } from '../testing/landing';
 
 // Each test takes the service away, so each has its own.
 let t: TestService;
@@ -24,8 +25,7 @@ afterEach(async () => {
 async function landing() {
   await storedSignIn(t);
   render(<AppRoot config={t.config} />);
-  await screen.findByTestId('landing');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await landingReady();
 }
 
 const NO_HOST = /There is no host online right now/;

@@ -12,6 +12,7 @@ import { es } from '../i18n/es';
 import { i18n } from '../i18n/language';
 import { phoneLocaleTag } from '../i18n/phoneLanguage';
 import { dateLocale, whenText } from '../service/timeTexts';
+import { landingReady } from '../testing/landing';
 
 let t: TestService;
 beforeAll(async () => {
@@ -36,9 +37,7 @@ async function signedIn(country: 'USA' | 'Jamaica') {
 
 async function openHome() {
   render(<AppRoot config={t.config} />);
-  await screen.findByTestId('landing');
-  // Home reads the stored record, then asks for the badge and the winner status.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await landingReady();
 }
 
 describe('the profile panel', () => {

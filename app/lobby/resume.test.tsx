@@ -7,6 +7,7 @@ import { setBuildInfoForTests } from '../shell/device';
 import { sessionStore } from '../shell/session';
 import { operator, startTestService, storedSignIn, TestService } from '../testing/service';
 import { answerAlert, clearAlerts, subscribeAlerts, AlertRequest } from '../widgets/alerts';
+import { eventually } from '../testing/eventually';
 
 let t: TestService;
 beforeAll(async () => {
@@ -25,7 +26,11 @@ beforeEach(async () => {
 /** The app started afresh, as after a reload or a restart. */
 async function start() {
   render(<AppRoot config={t.config} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // Taken up again, or the landing once it knows there is no game to take up.
+  await eventually(() => {
+    if (screen.queryByTestId('game')) return;
+    expect(screen.getByTestId('landing')).not.toBeBusy();
+  });
 }
 
 const openHost = async () => {
@@ -53,7 +58,7 @@ test('a restart mid-game comes back to the same host; leaving the game forgets i
   fireEvent.press(await screen.findByTestId('landing.couch'));
   fireEvent.press(await screen.findByTestId(`hostitem.${host.nickname}`));
   await screen.findByTestId('game');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await eventually(async () => expect(await sessionStore.loadStored('currentGame')).toBeTruthy());
   screen.unmount();
 
   await start();
@@ -67,7 +72,7 @@ test('a restart mid-game comes back to the same host; leaving the game forgets i
   fireEvent.press(screen.getByTestId('home.house'));
   pressAlert('Yes');
   await screen.findByTestId('landing');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await eventually(async () => expect(await sessionStore.loadStored('currentGame')).toBeFalsy());
   screen.unmount();
   await start();
   expect(await screen.findByTestId('landing')).toBeOnTheScreen();

@@ -24,6 +24,7 @@ import { clearAlerts } from '../widgets/alerts';
 import { forgetPinsForTests } from '../service/channelPins';
 import { PIN_ANSWER_MS } from './lobbyState';
 import { en } from '../i18n/en';
+import { landingReady } from '../testing/landing';
 
 const HOST = 'Blue Note';
 const HOST_PIN = '4321';
@@ -69,8 +70,6 @@ beforeEach(async () => {
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 /** Signs in through the login screen; answers the order number of the login request. */
 async function signIn(server: WireServer): Promise<number> {
   render(<AppRoot config={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })} />);
@@ -84,7 +83,7 @@ async function signIn(server: WireServer): Promise<number> {
 /** From the lobby to the PIN popup of the bar host. */
 async function openPinPopup(server: WireServer) {
   // The landing reads the stored record (and so the age) before a picture counts.
-  await pause(200);
+  await landingReady();
   fireEvent.press(screen.getByTestId('landing.bar1'));
   fireEvent.press(await screen.findByTestId(`hostitem.${HOST}`));
   await screen.findByTestId('hostlist.pin.password');
@@ -249,7 +248,7 @@ describe('toward a service that checks every claim', () => {
     server().hosts.splice(0, Infinity, athome);
     server().joins.refusal = 'The waiting room is closed.';
     await signIn(server());
-    await pause(200);
+    await landingReady();
     fireEvent.press(screen.getByTestId('landing.couch'));
     fireEvent.press(await screen.findByTestId('hostitem.Couch Club'));
     fireEvent.press(await screen.findByTestId('hostlist.notice.join'));

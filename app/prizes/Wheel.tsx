@@ -6,7 +6,6 @@ import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { Button, PrizeClaim } from './PrizeClaim';
 import { Draw, PrizeWheel } from './PrizeWheel';
-import { en } from '../i18n/en';
 import { t as translate, useTexts } from '../i18n/language';
 import { DialogInPlace } from '../widgets/Dialog';
 import { colors } from '../widgets/theme';
@@ -25,8 +24,6 @@ export interface WheelProps {
   /** Hides the wheel. */
   method: () => void;
 }
-
-export const WHEEL_TEXTS = en.wheel;
 
 /** The full-screen prize overlay: spin, then claim with a picture when one is needed. */
 export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method }: WheelProps) {

@@ -7,7 +7,8 @@ import { setSessionToken } from '../service/trust';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { plainWireFaults, startWireServer, WIRE_TOKEN, WireServer } from '../testing/wireServer';
 import { pickPicture } from './pickPicture';
-import { Wheel, WHEEL_TEXTS } from './Wheel';
+import { en } from '../i18n/en';
+import { Wheel } from './Wheel';
 
 jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 const picker = jest.mocked(pickPicture);
@@ -108,11 +109,11 @@ describe('toward a service that draws, a spin without a result stops, says why, 
       { status: 403, body: { msg: 'This prize is not yours.' } },
       'This prize is not yours.',
     ],
-    ['a refusal without words', { status: 500, body: {} }, WHEEL_TEXTS.noResult],
+    ['a refusal without words', { status: 500, body: {} }, en.wheel.noResult],
     [
       'a price not on the wheel',
       { status: 200, body: { msg: 'Saved', price: 'Car' } },
-      WHEEL_TEXTS.noResult,
+      en.wheel.noResult,
     ],
     [
       'an answer without a price',

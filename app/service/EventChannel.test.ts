@@ -4,6 +4,7 @@ import { Server, Socket } from 'socket.io';
 import { logoff } from '../../protocol/events';
 import { EventChannel } from './EventChannel';
 import { setSessionToken, setTrustAnnounced } from './trust';
+import { until } from '../../server/testing/until';
 
 let io: Server;
 let url: string;
@@ -27,18 +28,6 @@ afterAll(async () => {
   io.close();
 });
 
-function waitFor(check: () => boolean, ms = 5000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('timed out'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
-
 test.each(['default', 'websocket'] as const)(
   'with the %s transport, events go both ways',
   async (transport) => {
@@ -55,10 +44,10 @@ test.each(['default', 'websocket'] as const)(
       received.find(
         (r) => r.name === 'logoff' && (r.payload as { rand?: string }).rand === transport,
       );
-    await waitFor(() => mine() !== undefined);
+    await until(() => mine() !== undefined);
     if (transport === 'websocket') expect(mine()?.transport).toBe('websocket');
     io.emit('logoff_', { user_id: 7 });
-    await waitFor(() => got.length === 1);
+    await until(() => got.length === 1);
     expect(got[0]).toEqual({ user_id: 7 });
     expect(connects).toBe(1);
     channel.close();
@@ -71,10 +60,10 @@ test('each holder has a connection of its own', async () => {
   const b = new EventChannel(url);
   a.open();
   b.open();
-  await waitFor(() => a.connected && b.connected);
+  await until(() => a.connected && b.connected);
   expect(serverSockets.length).toBe(before + 2);
   a.close();
-  await waitFor(() => serverSockets[before].disconnected || serverSockets[before + 1].disconnected);
+  await until(() => serverSockets[before].disconnected || serverSockets[before + 1].disconnected);
   expect(b.connected).toBe(true);
   b.close();
 });
@@ -85,10 +74,10 @@ test('it reconnects by itself and runs its connect steps again', async () => {
   let disconnects = 0;
   channel.on('connect', () => (connects += 1)).on('disconnect', () => (disconnects += 1));
   channel.open();
-  await waitFor(() => connects === 1);
+  await until(() => connects === 1);
   // Drop the connection under the client, as a lost network would.
   serverSockets[serverSockets.length - 1].conn.close();
-  await waitFor(() => connects === 2, 10000);
+  await until(() => connects === 2, { what: 'the reconnection' });
   expect(disconnects).toBe(1);
   channel.close();
 });
@@ -101,10 +90,10 @@ test('a handler that throws does not stop later events, and nothing arrives afte
     throw new Error('bad payload');
   });
   channel.open();
-  await waitFor(() => channel.connected);
+  await until(() => channel.connected);
   io.emit('nowinner_', 1);
   io.emit('nowinner_', 2);
-  await waitFor(() => seen.length === 2);
+  await until(() => seen.length === 2);
   channel.close();
   io.emit('nowinner_', 3);
   await new Promise((r) => setTimeout(r, 100));
@@ -119,7 +108,7 @@ describe('the handshake', () => {
   });
 
   const nextSocket = async (count: number) => {
-    await waitFor(() => serverSockets.length === count && serverSockets[count - 1].connected);
+    await until(() => serverSockets.length === count && serverSockets[count - 1].connected);
     return serverSockets[count - 1];
   };
 
@@ -146,7 +135,7 @@ describe('the handshake', () => {
     setTrustAnnounced(true);
     channel.emit(logoff(9, 'after-renew'));
     expect((await nextSocket(before + 2)).handshake.auth).toEqual({ token: 'token-one' });
-    await waitFor(() =>
+    await until(() =>
       received.some((r) => (r.payload as { rand?: string }).rand === 'after-renew'),
     );
 
@@ -172,9 +161,9 @@ describe('the handshake', () => {
 
     setTrustAnnounced(true);
     setSessionToken('token-one');
-    await waitFor(() => signIns().length === told + 1);
+    await until(() => signIns().length === told + 1);
     setSessionToken(undefined);
-    await waitFor(() => signIns().length === told + 2);
+    await until(() => signIns().length === told + 2);
     expect(signIns().slice(told)).toEqual([{ token: 'token-one' }, {}]);
     expect(serverSockets.length).toBe(before + 1);
     expect(socket.connected).toBe(true);
@@ -208,10 +197,10 @@ test("a press goes only while connected, and a declining answer's words are hear
     channel.sendNow({ name: 'trigger_next', payload: { channel: name } }, (msg) => heard.push(msg));
   expect(press('before')).toBe(false);
   channel.open();
-  await waitFor(() => channel.connected);
+  await until(() => channel.connected);
   expect(press('declined')).toBe(true);
   expect(press('done')).toBe(true);
-  await waitFor(() => received.some((r) => (r.payload as { channel?: string }).channel === 'done'));
+  await until(() => received.some((r) => (r.payload as { channel?: string }).channel === 'done'));
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(heard).toEqual(['Not just now.']);
   // Never sent later, on this connection or another.

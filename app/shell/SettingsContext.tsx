@@ -8,16 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { en } from '../i18n/en';
 import { t } from '../i18n/language';
 import { showQuestion } from '../widgets/alerts';
 import { hsvToHex } from '../widgets/colour';
 import { sessionStore } from './session';
 import { switchText } from './SessionStore';
 import { STORED } from './storedKeys';
-
-export const ENABLE_NOTICE_QUESTION = en.sounds.enableNoticeQuestion;
-export const ENABLE_VOICE_QUESTION = en.sounds.enableVoiceQuestion;
 
 export const SOUND_SWITCHES = [
   'calledNumberNotice',

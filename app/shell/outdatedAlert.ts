@@ -3,10 +3,7 @@ import { BuildInfo } from './device';
 import { openExternal } from './links';
 import { ServiceConfig } from './ServiceConfig';
 import { storeUrl } from './versionGate';
-import { en } from '../i18n/en';
 import { t } from '../i18n/language';
-
-export const OUTDATED_TEXT = en.shell.outdated;
 
 /** The outdated-build alert; "OK" opens the store page when the system can. */
 export function showOutdatedAlert(build: BuildInfo, config: ServiceConfig): void {

@@ -3,7 +3,8 @@ import { PaperProvider } from '../widgets/paper';
 import { AlertHost } from '../widgets/AlertHost';
 import { clearAlerts } from '../widgets/alerts';
 import * as push from './push';
-import { NO_PERMISSION_TEXT, RegisterForPush, SIMULATOR_TEXT } from './registerForPush';
+import { en } from '../i18n/en';
+import { RegisterForPush } from './registerForPush';
 
 // The device: a physical phone or a simulator, a permission answer, a token, and taps.
 const device = {
@@ -35,6 +36,7 @@ jest.mock('./push', () => ({
 }));
 
 beforeEach(() => {
+  jest.useFakeTimers();
   Object.assign(device, {
     web: false,
     physical: true,
@@ -43,6 +45,9 @@ beforeEach(() => {
     channels: 0,
   });
   clearAlerts();
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 async function registerWith() {
@@ -57,16 +62,15 @@ async function registerWith() {
       <AlertHost />
     </PaperProvider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  // Every step of the registration is a promise of the device's: all of them settle here.
+  await act(() => jest.runAllTimersAsync());
   return { calls, view };
 }
 
 test.each([
   ['a phone that grants the permission', {}, ['ExponentPushToken[abc]'], undefined, 1],
-  ['a phone that refuses it', { granted: false }, [undefined], NO_PERMISSION_TEXT, 0],
-  ['a simulator', { physical: false }, [undefined], SIMULATOR_TEXT, 1],
+  ['a phone that refuses it', { granted: false }, [undefined], en.shell.noPushPermission, 0],
+  ['a simulator', { physical: false }, [undefined], en.shell.simulator, 1],
   ['the browser', { web: true }, [undefined], undefined, 0],
   ['a push service failing', { tokenError: true }, [], undefined, 0],
 ])('%s', async (_name, setup, tokens, alert, channels) => {

@@ -10,11 +10,7 @@ import {
   permissionGranted,
   setUpAndroidChannel,
 } from './push';
-import { en } from '../i18n/en';
 import { t } from '../i18n/language';
-
-export const NO_PERMISSION_TEXT = en.shell.noPushPermission;
-export const SIMULATOR_TEXT = en.shell.simulator;
 
 interface Props {
   uptoken: (token?: string) => void;

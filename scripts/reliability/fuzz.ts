@@ -4,14 +4,9 @@ import * as fc from 'fast-check';
 
 import { openAdminDatabase, setRole } from '../../server/admin/adminOps';
 import { DEMO_SHOW_HOST } from '../../server/db';
-import {
-  emitAll,
-  HTTP_ROUTES,
-  httpRequests,
-  sendChecked,
-  SOCKET_EVENTS,
-  socketArguments,
-} from '../../server/testing/fuzz';
+import { httpRequests, sendChecked } from '../../server/testing/fuzzHttp';
+import { HTTP_ROUTES } from '../../server/testing/fuzzRoutes';
+import { emitAll, SOCKET_EVENTS, socketArguments } from '../../server/testing/fuzzSocket';
 import { ManualScheduler } from '../../server/testing/manualScheduler';
 import { connectSocket, handled } from '../../server/testing/sockets';
 import { signUpAndLogIn, startTestService } from '../../server/testing/testService';

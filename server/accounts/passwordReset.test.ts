@@ -4,6 +4,7 @@ import path from 'node:path';
 import { RESET_MSG, RESET_PAGE } from './passwordReset';
 import { openTestDatabase } from '../testing/storage';
 import { signUp, startTestService, type TestService } from '../testing/testService';
+import { until } from '../testing/until';
 
 const PUBLIC_URL = 'https://bingo.example.test';
 let svc: TestService;
@@ -29,10 +30,8 @@ const mails = () =>
 
 /** The mails written since `before`, once the service has written them all. */
 async function mailsSince(before: Set<string>): Promise<string[]> {
-  // The mail is written after the answer: it is waited for a moment.
-  for (let i = 0; i < 100 && mails().length === before.size; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  // The mail is written after the answer.
+  await until(() => mails().length > before.size, { what: 'a new mail' });
   return mails().filter((name) => !before.has(name));
 }
 

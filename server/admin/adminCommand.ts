@@ -1,6 +1,6 @@
 // The admin tool's commands, as read from the command line.
 import type { RoleName } from '../accounts/roles';
-import type { HostChanges, HostInput } from './hostOps';
+import type { HostChanges, HostInput } from './hostInput';
 
 export type AdminCommand =
   | { name: 'notify'; title: string; body: string; country?: string; user?: string }

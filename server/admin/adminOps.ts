@@ -278,4 +278,5 @@ export async function setRole(
 }
 
 export { AdminError, countryNamed } from './adminText';
+export * from './hostInput';
 export * from './hostOps';

@@ -12,6 +12,7 @@ import { startOwnPostgres, type OwnPostgres } from '../testing/ownPostgres';
 import { collect, connectSocket, handled, joinAndWait, nextEvent } from '../testing/sockets';
 import { testStorage } from '../testing/storage';
 import { signUpAndLogIn } from '../testing/testService';
+import { until } from '../testing/until';
 
 let database: OwnPostgres | undefined;
 let cluster: TestCluster | undefined;
@@ -64,18 +65,24 @@ onPostgres(
     database.start();
     // As the app does after such a refusal: join again a little later, until admitted.
     let answer: string | undefined;
-    for (let tries = 0; tries < 50 && answer !== 'onlinecount_'; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      [answer] = await joinAndWait(back, channel, bea.user.id);
-    }
+    await until(
+      async () => {
+        [answer] = await joinAndWait(back, channel, bea.user.id);
+        return answer === 'onlinecount_';
+      },
+      { everyMs: 200, what: 'a join admitted' },
+    );
     expect(answer).toBe('onlinecount_');
     await handled(back);
     const toBea = nextEvent<{ allnumbers: number[] }>(back, 'numbers_');
     let pressed: unknown = { ok: 0 };
-    for (let tries = 0; tries < 50 && pressed !== undefined; tries++) {
-      pressed = await press();
-      if (pressed !== undefined) await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    await until(
+      async () => {
+        pressed = await press();
+        return pressed === undefined;
+      },
+      { everyMs: 200, what: 'a press answered' },
+    );
     expect(pressed).toBeUndefined();
     const numbers = (await toBea).allnumbers;
     expect(numbers).toHaveLength(2);

@@ -10,6 +10,7 @@ import { startTestCluster, type TestCluster } from '../testing/cluster';
 import { collect, connectSocket, joinAndWait, nextEvent } from '../testing/sockets';
 import { openTestDatabase } from '../testing/storage';
 import { signUpAndLogIn } from '../testing/testService';
+import { until } from '../testing/until';
 
 interface Numbers {
   numbersdrawn: number;
@@ -60,10 +61,13 @@ test('the first number after a restart of Redis reaches both instances, with one
   // Pressed at the instance that drives the show again, as soon as one does.
   const lease = new ShowLease(redis, CHANNEL, 'test', 1);
   let holder: string | undefined;
-  while (holder === undefined) {
-    holder = (await lease.holder().catch(() => undefined))?.instance;
-    if (holder === undefined) await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await until(
+    async () => {
+      holder = (await lease.holder().catch(() => undefined))?.instance;
+      return holder !== undefined;
+    },
+    { everyMs: 10, what: 'a holder of the lease' },
+  );
   const driving = cluster.instances.find((instance) => instance.settings.instanceName === holder)!;
   const remote = await connectSocket(driving.url, sockets, { token: hal.token });
   const second = players.map(({ socket }) =>

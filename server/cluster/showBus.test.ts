@@ -23,6 +23,7 @@ import {
 } from '../testing/sockets';
 import { openTestDatabase, testDatabaseUrl } from '../testing/storage';
 import { signUpAndLogIn } from '../testing/testService';
+import { until } from '../testing/until';
 
 interface Numbers {
   numbersdrawn: number;
@@ -104,10 +105,11 @@ const driver = async (channel = CHANNEL) =>
 /** Waits, a short while at a time, for the show's lease to be that instance's. */
 async function drivenBy(instance: string, channel = CHANNEL): Promise<number> {
   const since = Date.now();
-  while ((await driver(channel)) !== instance) {
-    expect(Date.now() - since).toBeLessThan(5_000);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  await until(async () => (await driver(channel)) === instance, {
+    withinMs: 5_000,
+    everyMs: 25,
+    what: `the lease held by ${instance}`,
+  });
   return Date.now() - since;
 }
 
@@ -209,10 +211,10 @@ describe('a show shared by instances', () => {
       // way back on its own.
       await cluster.redis.restart();
       const since = Date.now();
-      while ((await driver().catch(() => 'nobody')) === 'nobody') {
-        expect(Date.now() - since).toBeLessThan(10_000);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await until(async () => (await driver().catch(() => 'nobody')) !== 'nobody', {
+        everyMs: 50,
+        what: 'a driver of the show again',
+      });
       console.info(`the show was taken again ${Date.now() - since} ms after Redis restarted`);
 
       // Until the instances' subscriptions are back, a Next may reach no driver: the host
@@ -253,15 +255,12 @@ describe('a show shared by instances', () => {
         while ((await numbers()).length < count) {
           const was = JSON.stringify(await savedShow(admin, hostid));
           // A new driver schedules its next step once it has read the saved state.
-          const since = Date.now();
-          while (!clock.runNext()) {
-            expect(Date.now() - since).toBeLessThan(5_000);
-            await new Promise((resolve) => setTimeout(resolve, 10));
-          }
-          while (JSON.stringify(await savedShow(admin, hostid)) === was) {
-            expect(Date.now() - since).toBeLessThan(5_000);
-            await new Promise((resolve) => setTimeout(resolve, 10));
-          }
+          const within = { withinMs: 5_000, everyMs: 10 };
+          await until(() => clock.runNext(), { ...within, what: 'a step scheduled' });
+          await until(async () => JSON.stringify(await savedShow(admin, hostid)) !== was, {
+            ...within,
+            what: 'the step saved',
+          });
         }
         return numbers();
       };

@@ -1,13 +1,8 @@
 // Hosts through the console: the same operations as the admin tool's, each written to the
 // audit log. A PIN is never shown back: answers say whether there is one.
 import { asFields, field, idValue, type Fields } from '../../protocol/values';
-import {
-  addHost,
-  removeHost,
-  updateHost,
-  type HostChanges,
-  type HostInput,
-} from '../admin/hostOps';
+import type { HostChanges, HostInput } from '../admin/hostInput';
+import { addHost, removeHost, updateHost } from '../admin/hostOps';
 import { AdminError } from '../admin/adminText';
 import { HOST_TYPES, type HostRow } from '../hosts/hosts';
 import { joinLink, renewJoinCode } from '../join/joinCodes';

@@ -7,20 +7,12 @@ import { startRealtime, type RealtimeHarness } from '../testing/realtimeHarness'
 import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
 import { signUp, startTestService, type TestService } from '../testing/testService';
 import { TICKET_FIELD } from '../../protocol/trust';
+import { until } from '../testing/until';
 
 const sockets: Socket[] = [];
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
-
-/** Waits until a condition holds, for what the service does on its own time (a disconnect). */
-async function eventually(check: () => Promise<boolean> | boolean): Promise<boolean> {
-  for (let tries = 0; tries < 100; tries++) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return false;
-}
 
 const join = (id: unknown) => ({
   channel: 'Rosie Taproom',
@@ -75,7 +67,7 @@ describe('the claims of an account, through the login they block', () => {
           body: { msg: ACCOUNT_MSG.signedInElsewhere, id: userId, ticket: expect.any(String) },
         });
         socket.disconnect();
-        expect(await eventually(async () => (await login()).status === 200)).toBe(true);
+        await until(async () => (await login()).status === 200, { what: 'a login' });
       }
     },
   );
@@ -130,7 +122,7 @@ describe('the claims of an account, through the login they block', () => {
     await handled(fresh);
     expect((await login()).status).toBe(409);
     fresh.disconnect();
-    expect(await eventually(async () => (await login()).status === 200)).toBe(true);
+    await until(async () => (await login()).status === 200, { what: 'a login' });
   });
 
   test("naming another account keeps the connection's own claim, and claims nothing else", async () => {

@@ -7,7 +7,7 @@ import { JOIN_CODE_ALPHABET, readJoinCode } from '../../protocol/join';
 import { parseVersion } from '../../protocol/http';
 import { updateHost } from '../admin/hostOps';
 import { OWN_HOST, startConsoleFixture, type ConsoleFixture } from '../console/testFixture';
-import { MIGRATIONS } from '../db';
+import { MIGRATIONS } from '../store/sqliteMigrations';
 import { readQrSvg } from '../testing/qrRead';
 import { makeTempDir, startTestService, type TestService } from '../testing/testService';
 import { cardPath } from './cardRoute';

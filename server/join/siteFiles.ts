@@ -4,6 +4,8 @@
 // than none (the link then opens in the browser, which works).
 import type { FastifyInstance } from 'fastify';
 
+import { SettingsError, text, type Env } from '../settingReaders';
+
 export interface AppLinkSettings {
   /** The Android package the links open, e.g. com.orvella.bingo. */
   androidPackage: string;
@@ -72,4 +74,21 @@ export function siteFileRoutes(app: FastifyInstance, s: AppLinkSettings): void {
       reply.type('application/json').header('cache-control', 'public, max-age=3600').send(text),
     );
   }
+}
+
+export function appLinkSettings(env: Env): AppLinkSettings {
+  const androidPackage = text(env, 'BINGO_ANDROID_PACKAGE', 'com.orvella.bingo');
+  const fingerprints = readFingerprints(text(env, 'BINGO_ANDROID_CERT_SHA256', ''));
+  const iosAppId = text(env, 'BINGO_IOS_APP_ID', '');
+  const problem =
+    (androidPackageProblem(androidPackage) &&
+      `BINGO_ANDROID_PACKAGE: ${androidPackageProblem(androidPackage)}.`) ||
+    (typeof fingerprints === 'string' && `BINGO_ANDROID_CERT_SHA256: ${fingerprints}.`) ||
+    (iosAppIdProblem(iosAppId) && `BINGO_IOS_APP_ID: ${iosAppIdProblem(iosAppId)}.`);
+  if (problem) throw new SettingsError(problem);
+  return {
+    androidPackage,
+    androidCertSha256: typeof fingerprints === 'string' ? [] : fingerprints,
+    iosAppId,
+  };
 }

@@ -6,7 +6,8 @@
 import { makePrivateDir } from '../dataFolder';
 import { openDatabase } from '../db';
 import { accountTokens } from '../accounts/sessions';
-import { resolveTokenSecret, type Settings } from '../settings';
+import type { Settings } from '../settings';
+import { resolveTokenSecret } from '../tokenSecret';
 import type { StandInLog } from './guard';
 import { createRealtimeDbStandIn } from './standIn';
 

@@ -19,6 +19,7 @@ import {
   type Answer,
   type TestService,
 } from '../testing/testService';
+import { until } from '../testing/until';
 
 const CHANNEL = 'Rosie Taproom';
 
@@ -217,10 +218,13 @@ describe('a password reset', () => {
     );
     // The mail is written just after the answer.
     let mail: string | undefined;
-    for (let i = 0; i < 100 && !mail; i++) {
-      mail = fs.readdirSync(outbox).find((name) => name.endsWith('.eml') && !before.has(name));
-      if (!mail) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await until(
+      () => {
+        mail = fs.readdirSync(outbox).find((name) => name.endsWith('.eml') && !before.has(name));
+        return mail !== undefined;
+      },
+      { what: 'the reset mail' },
+    );
     const link = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(
       fs.readFileSync(path.join(outbox, mail!), 'utf8'),
     )![1];

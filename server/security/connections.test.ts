@@ -10,6 +10,7 @@ import { MSG } from '../http/http';
 import { spawnService } from '../testing/spawnService';
 import { connectSocket, handled } from '../testing/sockets';
 import { startTestService, type TestService } from '../testing/testService';
+import { until } from '../testing/until';
 
 const SHORT_MS = 300;
 const OTHER_ADDRESS = '127.0.0.2';
@@ -138,8 +139,9 @@ describe('connections per address', () => {
     kept[0].socket.destroy();
     await kept[0].closed;
     // The service counts the close as it sees it: a moment later the place is free.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await getFrom(svc.url, OTHER_ADDRESS)).toBe(200);
+    await until(async () => (await getFrom(svc.url, OTHER_ADDRESS)) === 200, {
+      what: 'the freed place served',
+    });
     for (const raw of kept) raw.socket.destroy();
   });
 });
@@ -236,7 +238,8 @@ const hasPrlimit = (() => {
         socket.on('error', () => {});
         opened.push(socket);
       }
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Every one has reached the service, taken or turned away.
+      await until(() => opened.every((socket) => !socket.connecting), { what: 'the sockets' });
       expect(await getFrom(svc.url, '127.0.0.1')).toBe(200);
     } finally {
       for (const socket of opened) socket.destroy();

@@ -20,6 +20,7 @@ import {
 } from '../testing/testService';
 import { controlCharMsg } from '../textRules';
 import { UPLOAD_MSG } from '../hosts/uploads';
+import { until } from '../testing/until';
 
 const LIMITS = { signUpsPerAddress: 4, resetMailsPerEmail: 3, resetsPerAddress: 6 };
 const HOUR_MS = 3_600_000;
@@ -45,9 +46,7 @@ const mails = () => fs.readdirSync(outbox()).filter((name) => name.endsWith('.em
 
 /** Waits until the service has written `count` mails (they go out after the answer). */
 async function mailsWritten(count: number): Promise<string[]> {
-  for (let i = 0; i < 100 && mails().length < count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await until(() => mails().length >= count, { what: `${count} mails` });
   return mails();
 }
 

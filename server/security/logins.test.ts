@@ -18,6 +18,7 @@ import {
   type Answer,
   type TestService,
 } from '../testing/testService';
+import { until } from '../testing/until';
 
 const PACE_MS = 300;
 const OWNER = '127.0.0.1';
@@ -40,12 +41,6 @@ const timed = async (answer: Promise<Answer>): Promise<Timed> => ({
   at: Date.now(),
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 1000 && !check(); tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
-
 test('a login flood from many addresses leaves files and a known player answered while it waits', async () => {
   const file = path.join(svc.dataDir, 'files', 'avatars', 'flood.png');
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -61,7 +56,7 @@ test('a login flood from many addresses leaves files and a known player answered
       return login(from, `nobody${i}@example.com`, 'wrong-password').finally(() => unanswered--);
     }),
   );
-  await until(() => hashGate.queued >= HASHING.waiting);
+  await until(() => hashGate.queued >= HASHING.waiting, { everyMs: 2 });
   expect(hashGate.queued).toBeGreaterThanOrEqual(HASHING.waiting);
 
   const whileQueued = async (answer: Promise<Answer>) => {

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 
 import { addHost, listHosts } from '../admin/adminOps';
-import { migrate, MIGRATIONS } from '../db';
+import { migrate } from '../db';
+import { MIGRATIONS } from '../store/sqliteMigrations';
 import { ALL_DEMO_HOSTS, DEMO_HOSTS, DEMO_SHOW_HOST } from './demoHosts';
 import type { HostRecord } from '../hosts/hosts';
 import { ManualScheduler } from '../testing/manualScheduler';

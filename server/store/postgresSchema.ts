@@ -1,5 +1,5 @@
 // The schema on PostgreSQL: the same migrations, version for version and name for name, as
-// the SQLite ones in ../db.ts, spelt for PostgreSQL. Tests hold the two lists, and the tables
+// the SQLite ones in sqliteMigrations.ts, spelt for PostgreSQL. Tests hold the two lists, and the tables
 // and columns they make, together.
 import type { Db } from './store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';

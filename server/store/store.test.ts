@@ -1,4 +1,4 @@
-import { MIGRATIONS } from '../db';
+import { MIGRATIONS } from './sqliteMigrations';
 import { translate } from './postgres';
 import { POSTGRES_MIGRATIONS } from './postgresSchema';
 
