@@ -14,6 +14,7 @@ export const CONSOLE_REFUSALS = {
   csrf: [403, 'This change did not come from the console page. Please reload it and try again.'],
   not_operator: [403, 'Only operators may do this.'],
   not_allowed: [403, 'This account may not use the console.'],
+  account_disabled: [403, ACCOUNT_MSG.disabled],
   json_only: [415, 'The console sends JSON only.'],
   bad_login: [401, ACCOUNT_MSG.badLogin],
   too_many_attempts: [429, ACCOUNT_MSG.tooManyAttempts],

@@ -27,10 +27,12 @@ test.each([
 });
 
 test.each([
-  [{ operator: 1, isstaff: 0 }, true],
-  [{ operator: 0, isstaff: 2 }, true],
-  [{ operator: 0, isstaff: 1 }, false],
-  [{ operator: 0, isstaff: 0 }, false],
+  [{ operator: 1, isstaff: 0, disabled: 0 }, true],
+  [{ operator: 0, isstaff: 2, disabled: 0 }, true],
+  [{ operator: 0, isstaff: 1, disabled: 0 }, false],
+  [{ operator: 0, isstaff: 0, disabled: 0 }, false],
+  [{ operator: 1, isstaff: 0, disabled: 1 }, false],
+  [{ operator: 0, isstaff: 2, disabled: 1 }, false],
 ])('%j may open a console session: %j', (account, may) => {
   expect(mayOpen(account)).toBe(may);
 });
