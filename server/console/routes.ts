@@ -10,6 +10,7 @@ import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
 import { hostRoutes } from './hostRoutes';
+import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
 import { peopleRoutes } from './peopleRoutes';
@@ -40,6 +41,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...hostRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
+    ...noticeRoutes(deps),
   ];
 }
 
