@@ -9,6 +9,7 @@ import { AdminError } from '../admin/adminText';
 import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
+import { claimRoutes } from './claimRoutes';
 import { hostRoutes } from './hostRoutes';
 import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
@@ -42,6 +43,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
     ...noticeRoutes(deps),
+    ...claimRoutes(deps),
   ];
 }
 
