@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { JOIN_FIELD } from '../../protocol/join';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
+import { CHAT_REMOVAL_FIELD } from '../../protocol/chat';
 import { addressKey, missingField, refuse } from '../http/http';
 import { routeOf, typed } from '../http/contract';
 import { ROUTES } from '../../protocol/routes';
@@ -70,6 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           [TRUST_FIELD]: 1,
           [TOLD_FIELD]: 1,
           [JOIN_FIELD]: 1,
+          [CHAT_REMOVAL_FIELD]: 1,
         },
       ],
     }),

@@ -28,6 +28,7 @@ export const CONSOLE_REFUSALS = {
   no_such_host: [404, 'No such host.'],
   no_such_account: [404, 'No such account.'],
   no_such_claim: [404, 'No such claim.'],
+  no_such_line: [404, 'No such chat line.'],
   no_photo: [404, 'This claim has no photo.'],
   claim_reviewed: [409, 'This claim has been reviewed already.'],
   nickname_taken: [409, 'Another host has this nickname already.'],

@@ -11,6 +11,7 @@ import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
 import { claimRoutes } from './claimRoutes';
 import { hostRoutes } from './hostRoutes';
+import { liveRoutes } from './liveRoutes';
 import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
@@ -44,6 +45,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...operatorRoutes(deps),
     ...noticeRoutes(deps),
     ...claimRoutes(deps),
+    ...liveRoutes(deps),
   ];
 }
 
