@@ -4,13 +4,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { asFields, field, idValue } from '../../protocol/values';
+import { asFields, field } from '../../protocol/values';
 import { createPrizeEvent } from '../admin/adminOps';
 import { AdminError } from '../admin/adminText';
 import { imageTypeOf } from '../http/images';
 import { CLAIMED, isReview, reviewClaim, type Outcome } from '../prizes/claimReview';
 import { CLAIMS_FOLDER } from '../prizes/prizeEvents';
 import { audit } from './audit';
+import { rowId } from './ids';
 import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
 
@@ -67,7 +68,7 @@ export function photoFile(dataDir: string, stored: string): string | undefined {
 export function claimRoutes(deps: ConsoleDeps): ConsoleRoute[] {
   const db = () => deps.ctx.db;
   const claimOf = (call: Call) => {
-    const id = idValue((call.request.params as { id?: unknown }).id);
+    const id = rowId((call.request.params as { id?: unknown }).id);
     return id === undefined
       ? Promise.resolve(undefined)
       : db().get<ClaimRow>(`${CLAIM_SELECT} WHERE e.id = ? AND ${CLAIMED}`, id);
@@ -80,7 +81,7 @@ export function claimRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       handle: async (call) => {
         const fields = asFields(call.request.body);
         if (!fields) return deny(call.reply, 'unreadable');
-        const userId = idValue(field(fields, 'userId'));
+        const userId = rowId(field(fields, 'userId'));
         const prizes = field(fields, 'prizes');
         const photoNeeded = field(fields, 'photoNeeded');
         if (userId === undefined) throw new AdminError('The player must be given by their id.');

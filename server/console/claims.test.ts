@@ -97,6 +97,9 @@ test.each([
   ['PATCH', '/claims/CLAIM', { status: 'paid', note: 'x'.repeat(501) }, 400, 'invalid'],
   ['PATCH', '/claims/99999', { status: 'paid' }, 404, 'no_such_claim'],
   ['GET', '/claims/99999/photo', undefined, 404, 'no_such_claim'],
+  // Past what an id column holds on either engine.
+  ['GET', '/claims/99999999999/photo', undefined, 404, 'no_such_claim'],
+  ['PATCH', '/claims/99999999999', { status: 'paid' }, 404, 'no_such_claim'],
 ])('%s %s %j is refused', async (method, url, body, status, code) => {
   f = await startConsoleFixture();
   const id = await claimedPrize(f);

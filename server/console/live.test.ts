@@ -93,8 +93,10 @@ test('the game, its numbers and a bingo call with the card and the verdict', asy
       confirmed: false,
     },
   ]);
-  const unknown = await op.call('GET', '/live/99999');
-  expect([unknown.status, unknown.body.code]).toEqual([404, 'no_such_host']);
+  for (const id of [99999, 99999999999]) {
+    const unknown = await op.call('GET', `/live/${id}`);
+    expect([unknown.status, unknown.body.code]).toEqual([404, 'no_such_host']);
+  }
 });
 
 test('a removed line is dropped on every phone; a muted player is told once, for this show', async () => {

@@ -2,11 +2,12 @@
 // numbers, each bingo call with the service's verdict, and the chat, where an operator takes
 // a line back from every phone or mutes a player for the rest of the show.
 import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
-import { asFields, field, idValue } from '../../protocol/values';
+import { asFields, field } from '../../protocol/values';
 import { AdminError } from '../admin/adminText';
 import { mute, removeLine } from '../hosts/chatLines';
 import { liveCalls, liveGame } from '../show/liveRead';
 import { audit } from './audit';
+import { rowId } from './ids';
 import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
 
@@ -37,7 +38,7 @@ async function playersOnline(deps: ConsoleDeps, channel: string): Promise<number
 export function liveRoutes(deps: ConsoleDeps): ConsoleRoute[] {
   const db = () => deps.ctx.db;
   const hostOf = (call: Call) => {
-    const id = idValue((call.request.params as { hostId?: unknown }).hostId);
+    const id = rowId((call.request.params as { hostId?: unknown }).hostId);
     return id === undefined
       ? Promise.resolve(undefined)
       : db().get<LiveHostRow>(
@@ -115,7 +116,7 @@ export function liveRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       handle: async (call) => {
         const host = await hostOf(call);
         if (!host) return deny(call.reply, 'no_such_host');
-        const line = idValue((call.request.params as { lineId?: unknown }).lineId);
+        const line = rowId((call.request.params as { lineId?: unknown }).lineId);
         if (line === undefined || !(await removeLine(db(), Number(host.hostid), line))) {
           return deny(call.reply, 'no_such_line');
         }
@@ -132,7 +133,7 @@ export function liveRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       handle: async (call) => {
         const host = await hostOf(call);
         if (!host) return deny(call.reply, 'no_such_host');
-        const userId = idValue(field(asFields(call.request.body) ?? {}, 'userId'));
+        const userId = rowId(field(asFields(call.request.body) ?? {}, 'userId'));
         if (userId === undefined) throw new AdminError('The player must be given by their id.');
         const player = await db().get<{ email: string }>(
           'SELECT email FROM users WHERE id = ?',

@@ -1,14 +1,14 @@
 // Notices through the console: write one, with its push, as the admin tool's notify does, and
 // list those sent with how their pushes went.
-import { asFields, field, idValue } from '../../protocol/values';
+import { asFields, field } from '../../protocol/values';
 import { addNotice } from '../admin/adminOps';
 import { AdminError } from '../admin/adminText';
 import { audit } from './audit';
+import { MAX_ROW_ID, rowId } from './ids';
 import { deny } from './refusals';
 import type { ConsoleDeps, ConsoleRoute } from './types';
 
 export const NOTICES_PAGE = 50;
-const MAX_ID = Number.MAX_SAFE_INTEGER;
 
 interface NoticeRow {
   id: number;
@@ -62,10 +62,10 @@ export function noticeRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       url: '/notices',
       access: 'operator',
       handle: async (call) => {
-        const before = idValue(field(asFields(call.request.query) ?? {}, 'before'));
+        const before = rowId(field(asFields(call.request.query) ?? {}, 'before'));
         const rows = await db().all<NoticeRow>(
           `${NOTICE_SELECT} WHERE n.id < ? ORDER BY n.id DESC LIMIT ?`,
-          before ?? MAX_ID,
+          before ?? MAX_ROW_ID,
           NOTICES_PAGE + 1,
         );
         const notices = rows.slice(0, NOTICES_PAGE).map(notice);
@@ -86,7 +86,7 @@ export function noticeRoutes(deps: ConsoleDeps): ConsoleRoute[] {
         const body = optionalText(field(fields, 'body'), 'body') ?? '';
         const country = optionalText(field(fields, 'country'), 'country');
         const given = field(fields, 'userId');
-        const userId = given === undefined || given === null ? undefined : idValue(given);
+        const userId = given === undefined || given === null ? undefined : rowId(given);
         if (given !== undefined && given !== null && userId === undefined) {
           throw new AdminError('The player must be given by their id.');
         }

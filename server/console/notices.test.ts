@@ -71,6 +71,9 @@ test('a notice goes out with its push; the list counts accepted pushes and gone 
   const [newest, older] = await list();
   expect([newest.title, newest.pushes]).toEqual(['Your prize', { sent: 1, accepted: 1, gone: 0 }]);
   expect(older.title).toBe('Tonight');
+  const past = (await op.call('GET', `/notices?before=${newest.id}`)).body.notices as Listed[];
+  expect(past.map((n) => n.title)).toEqual(['Tonight']);
+  expect((await op.call('GET', '/notices?before=99999999999')).body.notices).toHaveLength(2);
   // The player reads it among their notices.
   const read = await f.svc
     .as(f.tokens.player)
