@@ -1,51 +1,20 @@
 // The live view through the console, against a host's show driven by its account's remote:
 // the game, a player's bingo call with its card and verdict, and chat moderation as phones
 // see it.
-import type { Socket } from 'socket.io-client';
-
 import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
 import { CENTRE } from '../../protocol/patterns';
 import { updateHost } from '../admin/hostOps';
 import { MUTED_MSG } from '../hosts/chatLines';
 import { requestCard } from '../testing/cards';
-import { collect, connectSocket, handled, joinAndWait, nextEvent } from '../testing/sockets';
-import { OWN_HOST, startConsoleFixture, type ConsoleFixture, type Who } from './testFixture';
+import { collect, connectSocket, handled, nextEvent } from '../testing/sockets';
+import { liveSteps } from './liveTestSteps';
+import { OWN_HOST, type ConsoleFixture } from './testFixture';
 
 let f: ConsoleFixture;
-const sockets: Socket[] = [];
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await f.stop();
-});
-
-async function inChannel(who: Who): Promise<Socket> {
-  const socket = await connectSocket(f.svc.url, sockets, { token: f.tokens[who] });
-  const [answer] = await joinAndWait(socket, OWN_HOST, f.ids[who]);
-  expect(answer).toBe('onlinecount_');
-  await handled(socket);
-  return socket;
-}
-
-const say = (socket: Socket, who: Who, msg: string) =>
-  socket.emit('sendchat', {
-    channel: OWN_HOST,
-    username: 'anything',
-    msg,
-    time: '8:01 PM',
-    session: 'x',
-    id: f.ids[who],
-  });
-
-async function hostId(): Promise<number> {
-  const row = await f.admin.get<{ hostid: number }>(
-    'SELECT hostid FROM hosts WHERE nickname = ?',
-    OWN_HOST,
-  );
-  return Number(row?.hostid);
-}
+const { start, sockets, inChannel, say, hostId } = liveSteps();
 
 test('the game, its numbers and a bingo call with the card and the verdict', async () => {
-  f = await startConsoleFixture();
+  f = await start();
   const player = await inChannel('player');
   const remote = await connectSocket(f.svc.url, sockets, { token: f.tokens.host });
   const next = async (event: string) => {
@@ -100,7 +69,7 @@ test('the game, its numbers and a bingo call with the card and the verdict', asy
 });
 
 test('a removed line is dropped on every phone; a muted player is told once, for this show', async () => {
-  f = await startConsoleFixture();
+  f = await start();
   const player = await inChannel('player');
   const staff = await inChannel('staff');
   const lines = collect<Record<string, unknown>>(staff, 'sendchat_');
