@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
 import { CONSOLE_SCHEMA } from '../console/schema';
+import { OPS_SCHEMA } from '../console/opsSchema';
 import { JOIN_CODE_SCHEMA, newJoinCode } from '../join/joinCodes';
 import { HOUSE_RULES } from './houseRules';
 
@@ -290,5 +291,10 @@ export const MIGRATIONS: Migration[] = [
         give.run(code, hostid);
       }
     },
+  },
+  {
+    version: 17,
+    name: 'disabled accounts, notice counts, claim reviews and chat moderation',
+    up: (db) => db.exec(OPS_SCHEMA),
   },
 ];
