@@ -115,7 +115,12 @@ for (const { language, big } of CASES) {
     // The host's pictures and messages are the player's to close; what lies under them is checked.
     let inGame = false;
     const clearHostPopups = async () => {
-      for (const close of ['patterncon.close', 'imagecon.close', 'game.alert.hide']) {
+      for (const close of [
+        'patterncon.close',
+        'imagecon.close',
+        'game.alert.hide',
+        'game.message.close',
+      ]) {
         const control = byTestId(page, close);
         if (await control.isVisible()) await control.click().catch(() => undefined);
       }
@@ -170,6 +175,8 @@ for (const { language, big } of CASES) {
     const game = ['game.showall', 'game.info', 'game.callbingo', 'game.chat', 'card.cell.0'];
     await check('game', [...header, ...game, 'card.cell.24']);
     await clearHostPopups();
+    // Two taps: one only readies the call.
+    await byTestId(page, 'game.callbingo').click();
     await byTestId(page, 'game.callbingo').click();
     await expect(byTestId(page, 'game.notice')).toBeVisible();
     // The notice has a place of its own: the card's bottom row stays in reach.

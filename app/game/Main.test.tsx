@@ -71,7 +71,7 @@ test('joins as "app", follows the numbers, and plays one ding for a number sent 
   expect(players.filter((p) => p.source === ding).length - dingsBefore).toBe(1);
 });
 
-test('a new game brings a card; a second call within 10 s sends nothing', async () => {
+test('a new game brings a card; a call takes two taps within 3 s, and none goes within 10 s', async () => {
   await openGame();
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
@@ -81,12 +81,23 @@ test('a new game brings a card; a second call within 10 s sends nothing', async 
   expect(server.cardRequests()).toBe(1);
 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fireEvent.press(screen.getByTestId('game.callbingo'));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  const call = () => fireEvent.press(screen.getByTestId('game.callbingo'));
+  // One tap readies it and says so; left alone, it goes back.
+  call();
+  expect(screen.getByText('Tap again to call BINGO')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(3100));
+  expect(screen.getByText('Call Bingo')).toBeOnTheScreen();
+  // A stray tap later readies it afresh; the second tap sends.
+  call();
+  call();
+  call();
+  call();
   act(() => jest.advanceTimersByTime(9000));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  call();
+  call();
   act(() => jest.advanceTimersByTime(1100));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  call();
+  call();
   jest.useRealTimers();
   await eventually(() => expect(server.sent('callbingo')).toHaveLength(2));
   expect(server.sent('callbingo')[0].payload).toMatchObject({
@@ -149,7 +160,7 @@ test('in Spanish the bar, the number area and Player Info speak Spanish; the wir
     expect(screen.getByText('Mis datos')).toBeOnTheScreen();
     await emit('sendmsgtoapp_', { message: 'Next game at 8', robocaller: 0, voice: '' });
     expect(await screen.findByText('Next game at 8')).toBeOnTheScreen();
-    expect(screen.getByText('Mensaje')).toBeOnTheScreen();
+    expect(screen.getByText('Mensaje del anfitrión')).toBeOnTheScreen();
     view.unmount();
   } finally {
     await act(() => i18n.changeLanguage('en'));

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 're
 import { callText, HostStatus } from '../../protocol/told';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
-import { waitingFor } from './callNotices';
+import { upcomingGame, waitingFor } from './callNotices';
 import { patternName } from './cardShading';
 import { lastCalls } from './numberCalls';
 
@@ -53,16 +53,26 @@ export const NumberArea = memo(function NumberArea(props: Props) {
   );
   const sideSize = Math.min(imageheight / 6, width / 11);
   const game = useGameLine(props.gameno, props.hostStatus);
-  const recent = lastCalls(props.allnumbers);
+  const upcoming = upcomingGame(props.gameno, props.hostStatus, props.allnumbers);
+  // Between games the last game's calls are no news: the game to come stands in their place.
+  const calls = upcoming
+    ? { drawnumber: '', lastdrawn: '', numbersdrawn: '' }
+    : {
+        drawnumber: props.drawnumber,
+        lastdrawn: props.lastdrawn,
+        numbersdrawn: props.numbersdrawn,
+      };
+  const recent = upcoming ? [] : lastCalls(props.allnumbers);
+  const upcomingPattern = upcoming?.gameno !== undefined ? patternName(upcoming.gameno) : '';
   const reading =
-    props.drawnumber === ''
+    calls.drawnumber === ''
       ? t('told.noneCalled', { game })
       : props.lastdrawn === ''
-        ? t('told.firstReading', { current: props.drawnumber, game })
+        ? t('told.firstReading', { current: calls.drawnumber, game })
         : t('told.reading', {
-            current: props.drawnumber,
-            last: props.lastdrawn,
-            total: props.numbersdrawn,
+            current: calls.drawnumber,
+            last: calls.lastdrawn,
+            total: calls.numbersdrawn,
             game,
           });
 
@@ -76,17 +86,32 @@ export const NumberArea = memo(function NumberArea(props: Props) {
         <View style={styles.columns} accessible accessibilityLabel={reading} testID="game.numbers">
           <View style={styles.column}>
             <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
-              {props.lastdrawn}
+              {calls.lastdrawn}
             </Text>
             <Text style={styles.caption}>{t('game.last')}</Text>
           </View>
           <View style={[styles.column, styles.middle]}>
+            {upcoming?.gameno !== undefined ? (
+              <View testID="game.upcoming">
+                <Text
+                  style={[styles.current, styles.upcoming, { fontSize: numberSize * 0.55 }]}
+                  numberOfLines={1}
+                >
+                  {t('told.nextGame', { gameno: upcoming.gameno })}
+                </Text>
+                {upcomingPattern !== '' ? (
+                  <Text style={[styles.upcoming, styles.upcomingPattern]} numberOfLines={2}>
+                    {upcomingPattern}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
             <Text
-              style={[styles.current, { fontSize: numberSize }]}
+              style={[styles.current, { fontSize: numberSize }, upcoming && styles.gone]}
               testID="game.current"
               numberOfLines={1}
             >
-              {props.drawnumber}
+              {calls.drawnumber}
             </Text>
             <Text style={styles.gameLine} testID="game.line">
               {game}
@@ -94,7 +119,7 @@ export const NumberArea = memo(function NumberArea(props: Props) {
           </View>
           <View style={styles.column}>
             <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
-              {props.numbersdrawn}
+              {calls.numbersdrawn}
             </Text>
             <Text style={styles.caption}>{t('game.total')}</Text>
           </View>
@@ -134,6 +159,10 @@ const styles = StyleSheet.create({
   sideNumber: { color: INK, fontWeight: 'bold' },
   caption: { color: SOFT_INK, fontSize: 13 },
   current: { color: INK, fontWeight: 'bold' },
+  upcoming: { textAlign: 'center' },
+  upcomingPattern: { color: INK, fontSize: 18, fontWeight: 'bold' },
+  // Kept in the tree, empty, for what reads it; it takes no room.
+  gone: { height: 0 },
   gameLine: { color: INK, fontSize: 14, marginTop: 2, textAlign: 'center' },
   strip: {
     flexDirection: 'row',

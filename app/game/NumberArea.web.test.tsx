@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NumberArea } from './NumberArea';
-import { playing, receive, run } from '../testing/gameSteps';
+import { CHANNEL, playing, receive, run } from '../testing/gameSteps';
+import { i18n } from '../i18n/language';
+import { patternName } from './cardShading';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -53,3 +55,39 @@ test("each call a player's screen reader should hear reaches the page's live reg
     expect(liveText()).toBe(`B ${n}`);
   }
 });
+
+test.each([
+  ['en', 'Game 2', 'Waiting for the host to start game 2'],
+  ['es', 'Juego 2', 'Esperando a que el anfitrión empiece el juego 2'],
+])(
+  'between games (%s) the next game and its pattern stand where the last number was',
+  async (language, next, line) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      const start = { ...playing(), gameno: 1, told: true };
+      const told = { channel: CHANNEL, status: '', gameno: 2 };
+      const { state } = run(start, called(7, [7]), receive('hoststatus_', told));
+      act(() =>
+        root.render(
+          <NumberArea
+            drawnumber={state.drawnumber}
+            lastdrawn={state.lastdrawn}
+            numbersdrawn={state.numbersdrawn}
+            allnumbers={state.allnumbers}
+            gameno={state.gameno}
+            hostStatus={state.hostStatus}
+            spoken={state.spoken}
+            leastSize={40}
+          />,
+        ),
+      );
+      const shown = (id: string) =>
+        host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+      expect(shown('game.upcoming')).toBe(`${next}${patternName(2)}`);
+      expect(shown('game.current')).toBe('');
+      expect(shown('game.line')).toBe(line);
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  },
+);

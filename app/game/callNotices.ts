@@ -117,3 +117,20 @@ export function waitingFor(
   if (status?.gameno !== undefined && status.gameno !== gameno) return { next: status.gameno };
   return gameno === 0 ? { next: undefined } : undefined;
 }
+
+/**
+ * What the number area's middle shows: the calls of the game being played, or, between
+ * games, the game to come (undefined before the first is named) in place of the last
+ * game's number.
+ */
+export function upcomingGame(
+  gameno: number,
+  status: HostStatus | undefined,
+  allnumbers: readonly number[],
+): { gameno: number | undefined } | undefined {
+  const waiting = waitingFor(gameno, status);
+  if (waiting?.next !== undefined) return { gameno: waiting.next };
+  // A game announced, nothing called in it yet; calls with no game named are still calls.
+  if (allnumbers.length > 0) return undefined;
+  return { gameno: gameno > 0 ? gameno : undefined };
+}

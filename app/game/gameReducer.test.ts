@@ -10,6 +10,8 @@ import {
   GameState,
   RECEIVED_EVENTS,
   ReceivedName,
+  MESSAGE_MS,
+  mediaInCorner,
   REJOIN_MS,
 } from './gameState';
 import { CARD, CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
@@ -176,17 +178,76 @@ describe('changegameno_', () => {
   });
 });
 
-describe('alerts by role', () => {
-  test.each<[string, ReceivedName, object, string, string[]]>([
-    ['hold cards: players only', 'holdcardsfromstaff_', { message: 'Hold!' }, 'Hold!', ['player']],
-    ['no winner: the host only', 'nowinner_', { msg: 'Not a bingo' }, 'Not a bingo', ['host']],
+describe('pictures and videos in the corner', () => {
+  const numbers = (all: number[]) =>
+    receive('numbers_', { pre_drawnumber: `B ${all[all.length - 1]}`, allnumbers: all });
+  const game = (gameno: number) => receive('changegameno_', { gameno });
+  test.each<[string, GameEvent[], boolean]>([
+    ['before a game', [], false],
+    ['a game announced, nothing called', [game(1)], false],
+    ['numbers coming', [game(1), numbers([5])], true],
+    ['the game won', [game(1), numbers([5]), receive('winner_', {})], false],
+    ['the next game announced', [game(1), numbers([5]), receive('winner_', {}), game(2)], false],
+    ['its numbers coming', [game(1), receive('winner_', {}), game(2), numbers([9])], true],
+  ])('%s: %p', (_name, events, corner) => {
+    expect(mediaInCorner(run(playing(), ...events).state)).toBe(corner);
+  });
+});
+
+describe('messages from the host and staff', () => {
+  const gone = (id: number): GameEvent => ({ type: 'timer', timer: { name: 'messageGone', id } });
+
+  test.each<[string, ReceivedName, object, (0 | 1 | 2)[], 'message' | 'hold' | undefined]>([
     [
-      'a staff message: everyone',
+      'a message: everyone, staff too',
       'sendmsgtoapp_',
       { message: 'Drinks!' },
-      'Drinks!',
-      ['player', 'staff', 'host'],
+      [0, 1, 2],
+      'message',
     ],
+    ['hold cards: players only', 'holdcardsfromstaff_', { message: 'Hold!' }, [0], 'hold'],
+    ['an empty message: nobody', 'sendmsgtoapp_', { message: '' }, [], undefined],
+    ['a message without its text: nobody', 'sendmsgtoapp_', { robocaller: 0 }, [], undefined],
+  ])('%s', (_name, name, payload, shownTo, kind) => {
+    for (const code of [0, 1, 2] as const) {
+      const { state, effects } = run(playing(code), receive(name, payload));
+      const shown = shownTo.includes(code);
+      expect(state.message?.kind).toBe(shown ? kind : undefined);
+      expect(state.alertstatus).toBe(false);
+      const said = effects.filter((e) => e.type === 'announce');
+      expect(said).toEqual(
+        shown ? [{ type: 'announce', text: (payload as { message: string }).message }] : [],
+      );
+    }
+  });
+
+  test('a message goes by itself after a while, a hold stays; a close ends either', () => {
+    const first = run(playing(), receive('sendmsgtoapp_', { message: 'One' }));
+    expect(first.effects).toContainEqual({
+      type: 'startTimer',
+      ms: MESSAGE_MS,
+      timer: { name: 'messageGone', id: 1 },
+    });
+    expect(MESSAGE_MS).toBeGreaterThanOrEqual(8000);
+    // A newer message outlives the older one's timer.
+    const second = run(first.state, receive('sendmsgtoapp_', { message: 'Two' }), gone(1));
+    expect(second.state.message).toEqual({ kind: 'message', text: 'Two', id: 2 });
+    expect(run(second.state, gone(2)).state.message).toBeUndefined();
+    const hold = run(playing(), receive('holdcardsfromstaff_', { message: 'Hold!' }));
+    expect(hold.effects.some((e) => e.type === 'startTimer')).toBe(false);
+    expect(run(hold.state, gone(1)).state.message?.text).toBe('Hold!');
+    expect(run(hold.state, { type: 'dismissMessage' }).state.message).toBeUndefined();
+    // Numbers go on under it.
+    const during = run(hold.state, receive('numbers_', { pre_drawnumber: 'B 5', allnumbers: [5] }));
+    expect([during.state.drawnumber, during.state.message?.text]).toEqual(['B 5', 'Hold!']);
+  });
+});
+
+describe('alerts by role', () => {
+  test.each<[string, ReceivedName, object, string, string[]]>([
+    ['no winner: the host only', 'nowinner_', { msg: 'Not a bingo' }, 'Not a bingo', ['host']],
+    ['a staff message: nobody, it is a banner', 'sendmsgtoapp_', { message: 'Drinks!' }, '', []],
+    ['hold cards: nobody, it is a banner', 'holdcardsfromstaff_', { message: 'Hold!' }, '', []],
     [
       'a refused join for this channel: everyone',
       'joinrefused_',

@@ -22,6 +22,8 @@ import {
   GameEvent,
   GameSettings,
   GameState,
+  HostMessage,
+  MESSAGE_MS,
   Panel,
   ReceivedName,
   REJOIN_MS,
@@ -47,6 +49,17 @@ const alerted = (state: GameState, alert: Said): GameState => ({
   alert,
   alertstatus: true,
 });
+
+/** A message banner, announced; a plain message goes by itself after a while. */
+function withMessage(state: GameState, kind: HostMessage['kind'], text: string): Step {
+  if (text === '') return step(state);
+  const id = state.messageCount + 1;
+  const next = { ...state, message: { kind, text, id }, messageCount: id };
+  const effects: GameEffect[] = [{ type: 'announce', text }];
+  if (kind === 'message')
+    effects.push({ type: 'startTimer', ms: MESSAGE_MS, timer: { name: 'messageGone', id } });
+  return { state: next, effects };
+}
 
 const fields = (payload: unknown): JsonObject => (isObject(payload) ? payload : {});
 
@@ -112,7 +125,7 @@ const received: Record<ReceivedName, Handler> = {
     if (gameno === state.gameno) return { state: shown, effects: voices };
     // A new game: the last game's numbers must not mark the new card, nor its calls be news.
     const fetched = requestCard(
-      { ...shown, allnumbers: [], notice: undefined, callPending: false },
+      { ...shown, allnumbers: [], notice: undefined, callPending: false, gameWon: false },
       gameno,
     );
     return { state: fetched.state, effects: [...voices, ...fetched.effects] };
@@ -139,6 +152,7 @@ const received: Record<ReceivedName, Handler> = {
       videourl: e.url,
       notice: winnerNotice(state, payload),
       callPending: false,
+      gameWon: true,
     };
     return { state: next, effects };
   },
@@ -166,13 +180,17 @@ const received: Record<ReceivedName, Handler> = {
     return step(status ? { ...state, hostStatus: status } : state);
   },
   holdcardsfromstaff_: (state, payload) =>
-    step(state.role === 'player' ? alerted(state, parseText(payload, 'message')) : state),
+    state.role === 'player'
+      ? withMessage(state, 'hold', parseText(payload, 'message'))
+      : step(state),
   sendmsgtoapp_: (state, payload) => {
     const speaks = isObject(payload) && num(payload.robocaller) === 1;
-    const effects = speaks
+    const spoken = speaks
       ? [voice(state, voiceFile(parseText(payload, 'voice'), { kind: 'staff' }))]
       : [];
-    return { state: alerted(state, parseText(payload, 'message')), effects };
+    // Staff see their own message go by as everyone does, never as a popup to close.
+    const shown = withMessage(state, 'message', parseText(payload, 'message'));
+    return { state: shown.state, effects: [...spoken, ...shown.effects] };
   },
   logoff_: (state, payload) => {
     if (!state.user || !numEq(parseLogoffNotice(payload).userId, state.user.id)) return step(state);
@@ -244,6 +262,12 @@ function timerFired(state: GameState, timer: Timer): Step {
       );
     case 'winnerPicture':
       return step({ ...state, imageurl: '', showImage: false });
+    case 'messageGone':
+      return step(
+        state.message?.kind === 'message' && state.message.id === timer.id
+          ? { ...state, message: undefined }
+          : state,
+      );
     case 'rejoin':
       return state.user ? step(state, { type: 'join', user: state.user }) : step(state);
   }
@@ -326,6 +350,8 @@ export function gameReducer(state: GameState, event: GameEvent): Step {
       return step(state.told === event.on ? state : { ...state, told: event.on });
     case 'dismissNotice':
       return step({ ...state, notice: undefined });
+    case 'dismissMessage':
+      return step(state.message ? { ...state, message: undefined } : state);
     case 'declined':
       return step(state.role === 'player' ? state : alerted(state, event.msg));
     case 'close':

@@ -62,6 +62,7 @@ test.each([
   const server = servers[name];
   await openGame(server);
   fireEvent.press(screen.getByTestId('game.callbingo'));
+  fireEvent.press(screen.getByTestId('game.callbingo'));
   await eventually(() => expect(server.sent('callbingo')).toHaveLength(1));
   expect(notice()).toHaveTextContent('Your bingo call was sent');
   // The call is the plain wire's, field for field, toward either service.

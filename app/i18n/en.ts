@@ -137,6 +137,8 @@ export const en = {
     colourSquare: 'Saturation and brightness',
     colourSquareValue: 'Saturation {{s}}%, brightness {{v}}%',
     colourHue: 'Hue',
+    autoMark: 'Mark called numbers for me',
+    haptics: 'Vibrate on marks and calls',
   },
   card: {
     /** The card's drawn header, read letter by letter. */
@@ -252,6 +254,9 @@ export const en = {
     chooseAnother: 'Choose another',
     claimSent: 'Your claim was sent. Staff will contact you.',
     claimFailed: 'Your claim could not be sent. Check the connection and press Claim Prize again.',
+    later: 'Later',
+    laterNote:
+      'Your prize stays yours: it comes back the next time the app starts or you press Prizes.',
   },
   chat: {
     title: 'Chat ',
@@ -290,6 +295,11 @@ export const en = {
     total: 'Total',
     showAll: 'Show All',
     callBingo: 'Call Bingo',
+    callAgain: 'Tap again to call BINGO',
+    callHint: 'Tap twice, or press Enter twice, to call',
+    messageTitle: 'Message from the host',
+    holdTitle: 'Staff ask you to hold your card',
+    closeMessage: 'Close the message',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Hold Cards',
     playerButton: 'Player Info',
@@ -328,6 +338,7 @@ export const en = {
     calledBy: '{{name}} from {{city}} called bingo on card {{cardnumber}}',
     waitingFor: 'Waiting for the host to start game {{gameno}}',
     waitingFirst: 'Waiting for the host to start the game',
+    nextGame: 'Game {{gameno}}',
     gameLine: 'Game {{gameno}}, {{pattern}}',
     reading: 'Called: {{current}}. Last: {{last}}. {{total}} called. {{game}}.',
     firstReading: 'Called: {{current}}. 1 called. {{game}}.',
