@@ -124,6 +124,8 @@ for (const { language, big } of CASES) {
         const control = byTestId(page, close);
         if (await control.isVisible()) await control.click().catch(() => undefined);
       }
+      // The card takes the banner's room back once it is gone.
+      await expect(byTestId(page, 'game.message')).toBeHidden();
     };
     const check = async (name: string, ids: string[]) => {
       for (const size of SIZES) {
@@ -133,7 +135,9 @@ for (const { language, big } of CASES) {
         for (let round = 0; round < 4; round += 1) {
           if (inGame) await clearHostPopups();
           faults = await hiddenControls(page, ids);
-          if (!faults.some((fault) => fault.includes('covered by game.alert'))) break;
+          // One that came while the screen was read squeezes the card: read it again once closed.
+          const arrived = inGame && (await byTestId(page, 'game.message').isVisible());
+          if (!arrived && !faults.some((fault) => fault.includes('covered by game.alert'))) break;
         }
         await shot(`${name}-${size.width}`);
         expect(faults, `${name} at ${size.width}`).toEqual([]);
