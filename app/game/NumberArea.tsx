@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 're
 import { callText, HostStatus } from '../../protocol/told';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
-import { upcomingGame, waitingFor } from './callNotices';
+import { callsBetweenGames, upcomingGame, waitingFor } from './callNotices';
 import { patternName } from './cardShading';
 import { lastCalls } from './numberCalls';
 
@@ -54,27 +54,28 @@ export const NumberArea = memo(function NumberArea(props: Props) {
   const sideSize = Math.min(imageheight / 6, width / 11);
   const game = useGameLine(props.gameno, props.hostStatus);
   const upcoming = upcomingGame(props.gameno, props.hostStatus, props.allnumbers);
-  // Between games the last game's calls are no news: the game to come stands in their place.
-  const calls = upcoming
-    ? { drawnumber: '', lastdrawn: '', numbersdrawn: '' }
-    : {
-        drawnumber: props.drawnumber,
-        lastdrawn: props.lastdrawn,
-        numbersdrawn: props.numbersdrawn,
-      };
+  const played = {
+    drawnumber: props.drawnumber,
+    lastdrawn: props.lastdrawn,
+    numbersdrawn: props.numbersdrawn,
+  };
+  // Between games the game to come stands where the number was.
+  const calls = upcoming ? callsBetweenGames(played, props.allnumbers) : played;
   const recent = upcoming ? [] : lastCalls(props.allnumbers);
   const upcomingPattern = upcoming?.gameno !== undefined ? patternName(upcoming.gameno) : '';
   const reading =
     calls.drawnumber === ''
       ? t('told.noneCalled', { game })
-      : props.lastdrawn === ''
-        ? t('told.firstReading', { current: calls.drawnumber, game })
-        : t('told.reading', {
-            current: calls.drawnumber,
-            last: calls.lastdrawn,
-            total: calls.numbersdrawn,
-            game,
-          });
+      : upcoming
+        ? t('told.endedReading', { last: calls.lastdrawn, total: calls.numbersdrawn, game })
+        : props.lastdrawn === ''
+          ? t('told.firstReading', { current: calls.drawnumber, game })
+          : t('told.reading', {
+              current: calls.drawnumber,
+              last: calls.lastdrawn,
+              total: calls.numbersdrawn,
+              game,
+            });
 
   return (
     <View
@@ -109,6 +110,7 @@ export const NumberArea = memo(function NumberArea(props: Props) {
             <Text
               style={[styles.current, { fontSize: numberSize }, upcoming && styles.gone]}
               testID="game.current"
+              aria-hidden={upcoming ? true : undefined}
               numberOfLines={1}
             >
               {calls.drawnumber}
@@ -161,8 +163,8 @@ const styles = StyleSheet.create({
   current: { color: INK, fontWeight: 'bold' },
   upcoming: { textAlign: 'center' },
   upcomingPattern: { color: INK, fontSize: 18, fontWeight: 'bold' },
-  // Kept in the tree, empty, for what reads it; it takes no room.
-  gone: { height: 0 },
+  // Kept in the tree for what reads it; it takes no room and is not read out.
+  gone: { height: 0, overflow: 'hidden' },
   gameLine: { color: INK, fontSize: 14, marginTop: 2, textAlign: 'center' },
   strip: {
     flexDirection: 'row',

@@ -84,10 +84,45 @@ test.each([
       const shown = (id: string) =>
         host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       expect(shown('game.upcoming')).toBe(`${next}${patternName(2)}`);
-      expect(shown('game.current')).toBe('');
+      expect(host.querySelector('[data-testid="game.current"]')?.getAttribute('aria-hidden')).toBe(
+        'true',
+      );
       expect(shown('game.line')).toBe(line);
     } finally {
       await act(() => i18n.changeLanguage('en'));
     }
   },
 );
+
+test('a game ended by its 75th number: the next game comes with it, that number and 75 stay', () => {
+  const all = Array.from({ length: 75 }, (_, i) => i + 1);
+  const start = { ...playing(), gameno: 3, told: true };
+  const { state } = run(
+    start,
+    called(75, all),
+    // The word of the next game comes with the last number, before anything could read it.
+    receive('hoststatus_', { channel: CHANNEL, status: 'Ready for game 4', gameno: 4 }),
+  );
+  act(() =>
+    root.render(
+      <NumberArea
+        drawnumber={state.drawnumber}
+        lastdrawn={state.lastdrawn}
+        numbersdrawn={state.numbersdrawn}
+        allnumbers={state.allnumbers}
+        gameno={state.gameno}
+        hostStatus={state.hostStatus}
+        spoken={state.spoken}
+        leastSize={40}
+      />,
+    ),
+  );
+  const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+  expect(shown('game.upcoming')).toBe(`Game 4${patternName(4)}`);
+  expect(shown('game.total')).toBe('75');
+  expect(shown('game.last')).toBe('B 75');
+  expect(shown('game.current')).toBe('B 75');
+  expect(host.querySelector('[data-testid="game.numbers"]')?.getAttribute('aria-label')).toBe(
+    'Last game: 75 called, the last B 75. Waiting for the host to start game 4.',
+  );
+});

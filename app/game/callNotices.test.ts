@@ -1,5 +1,5 @@
 import { i18n, t } from '../i18n/language';
-import { CallNotice, numberList, upcomingGame, waitingFor } from './callNotices';
+import { CallNotice, callsBetweenGames, numberList, upcomingGame, waitingFor } from './callNotices';
 import { noticeWords } from './CallNoticeBar';
 import { lastCalls } from './numberCalls';
 
@@ -71,6 +71,30 @@ test.each<[string, number, ReturnType<typeof status> | undefined, number[], obje
   ['calls before any game is named: the calls', 0, undefined, [5], undefined],
 ])('%s', (_name, gameno, hostStatus, all, shown) => {
   expect(upcomingGame(gameno, hostStatus, all)).toEqual(shown);
+});
+
+const calls = { drawnumber: 'O 75', lastdrawn: 'B 3', numbersdrawn: '75' };
+test.each([
+  [
+    'the last game played: its final number becomes the last, its count stays',
+    [3, 75],
+    {
+      drawnumber: 'O 75',
+      lastdrawn: 'O 75',
+      numbersdrawn: '75',
+    },
+  ],
+  [
+    'a game announced, nothing called in it: none',
+    [],
+    {
+      drawnumber: '',
+      lastdrawn: '',
+      numbersdrawn: '',
+    },
+  ],
+])('between games, %s', (_name, all, shown) => {
+  expect(callsBetweenGames(calls, all)).toEqual(shown);
 });
 
 test.each<[number[], number[]]>([

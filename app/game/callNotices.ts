@@ -134,3 +134,20 @@ export function upcomingGame(
   if (allnumbers.length > 0) return undefined;
   return { gameno: gameno > 0 ? gameno : undefined };
 }
+
+/** The number area's three columns: the number called, the one before, how many. */
+export interface ShownCalls {
+  drawnumber: string;
+  lastdrawn: string;
+  numbersdrawn: string;
+}
+
+/**
+ * The columns beside the game to come. The number that ended the last game (its 75th, or the
+ * winner's) lands together with the word of the next game: it moves to "Last" with the game's
+ * count, to be marked and checked. A game announced with nothing called in it shows none.
+ */
+export function callsBetweenGames(calls: ShownCalls, allnumbers: readonly number[]): ShownCalls {
+  if (allnumbers.length === 0) return { drawnumber: '', lastdrawn: '', numbersdrawn: '' };
+  return { ...calls, lastdrawn: calls.drawnumber };
+}

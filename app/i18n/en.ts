@@ -342,6 +342,7 @@ export const en = {
     gameLine: 'Game {{gameno}}, {{pattern}}',
     reading: 'Called: {{current}}. Last: {{last}}. {{total}} called. {{game}}.',
     firstReading: 'Called: {{current}}. 1 called. {{game}}.',
+    endedReading: 'Last game: {{total}} called, the last {{last}}. {{game}}.',
     noneCalled: 'No number called yet. {{game}}.',
     lastCalls: 'Last five calls',
     and: ' and ',

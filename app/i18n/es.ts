@@ -345,6 +345,7 @@ export const es: Catalog = {
     gameLine: 'Juego {{gameno}}, {{pattern}}',
     reading: 'Salió: {{current}}. Anterior: {{last}}. {{total}} números salidos. {{game}}.',
     firstReading: 'Salió: {{current}}. 1 número salido. {{game}}.',
+    endedReading: 'Juego anterior: {{total}} números salidos, el último {{last}}. {{game}}.',
     noneCalled: 'Aún no ha salido ningún número. {{game}}.',
     lastCalls: 'Últimos cinco números',
     and: ' y ',
