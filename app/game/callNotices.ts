@@ -21,6 +21,11 @@ export type CallNotice =
   | { kind: 'won'; gameno: number; name: string; city: string }
   | { kind: 'calledBy'; name: string; city: string; cardnumber: number };
 
+/** A notice of the player's own call: that it went, or that it was no bingo. */
+export function ownCallNotice(notice: CallNotice | undefined): boolean {
+  return notice?.kind === 'sent' || notice?.kind === 'notBingo';
+}
+
 /** What the rules here read of the game screen's state. */
 export interface CallView {
   told: boolean;

@@ -15,6 +15,7 @@ import {
   REJOIN_MS,
 } from './gameState';
 import { CARD, CHANNEL, fresh, playing, receive, run, user } from '../testing/gameSteps';
+import type { CallNotice } from './callNotices';
 
 describe('the role, named from the stored code by value', () => {
   test.each([
@@ -537,5 +538,28 @@ describe('verdicts and calls, told or from the plain wire', () => {
     const kept = run(start, receive('hoststatus_', status), winner(ann));
     expect(kept.state.hostStatus).toEqual(status);
     expect(run(kept.state, receive('changegameno_', { gameno: 3 })).state.notice).toBeUndefined();
+  });
+
+  test.each<[string, number, CallNotice, CallNotice | undefined]>([
+    ['the next game named: a sent call goes', 3, { kind: 'sent' }, undefined],
+    [
+      'the next game named: a no-bingo goes',
+      3,
+      { kind: 'notBingo', missing: [7], why: '' },
+      undefined,
+    ],
+    [
+      'the next game named: the winner stays',
+      3,
+      { kind: 'won', gameno: 2, name: 'Ann', city: '' },
+      { kind: 'won', gameno: 2, name: 'Ann', city: '' },
+    ],
+    ['the game being played named: a sent call stays', 2, { kind: 'sent' }, { kind: 'sent' }],
+  ])('hoststatus_, %s', (_case, gameno, notice, after) => {
+    const start = { ...told(playing()), gameno: 2, notice, callPending: notice.kind === 'sent' };
+    const status = { channel: CHANNEL, status: `Ready for game ${gameno}`, gameno };
+    const { state } = run(start, receive('hoststatus_', status));
+    expect(state.notice).toEqual(after);
+    expect(state.callPending).toBe(after?.kind === 'sent');
   });
 });

@@ -22,7 +22,14 @@ import {
   WINNING_CARD_MS,
   WINNER_VOICE_MS,
 } from './gameState';
-import { callerNotice, noWinnerNotice, statusOf, winnerNotice } from './callNotices';
+import {
+  callerNotice,
+  noWinnerNotice,
+  ownCallNotice,
+  statusOf,
+  waitingFor,
+  winnerNotice,
+} from './callNotices';
 import { dingOrVoice, isNewNumber, voiceFile } from './numberCalls';
 import { alerted, fields, gameVoice, requestCard, step, voice, withMessage } from './reducerSteps';
 
@@ -124,7 +131,11 @@ export const received: Record<ReceivedName, Handler> = {
   },
   [TOLD_EVENTS.hostStatus]: (state, payload) => {
     const status = statusOf(state, state.channel, parseHostStatus(payload));
-    return step(status ? { ...state, hostStatus: status } : state);
+    if (!status) return step(state);
+    const shown = { ...state, hostStatus: status };
+    // The game is over: a call of the player's in it is no news while the next one is awaited.
+    const ended = waitingFor(state.gameno, status) !== undefined && ownCallNotice(state.notice);
+    return step(ended ? { ...shown, notice: undefined, callPending: false } : shown);
   },
   holdcardsfromstaff_: (state, payload) =>
     state.role === 'player'
