@@ -6,7 +6,7 @@ import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
 import { CardArea } from './CardArea';
 import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
-import { cardZone, zoneWithin } from './boardLayout';
+import { CARD_BOX_RATIO, cardZone, zoneWithin } from './boardLayout';
 import { BarControl } from './BarControl';
 import { CallBingoControl } from './CallBingoControl';
 import { DIGIT_SHARE } from './cellLook';
@@ -56,12 +56,23 @@ export function Main(props: MainProps) {
   const notice = useMeasuredHeight(0);
   const banner = useMeasuredHeight(0);
   const [numbersNeed, setNumbersNeed] = useState(0);
-  const room =
+  const [stripNeed, setStripNeed] = useState(0);
+  const [bannerWhole, setBannerWhole] = useState(0);
+  const [stripHidden, setStripHidden] = useState(false);
+  const besideNumbers = (numbers: number) =>
     own.height -
-    Math.max(NUMBER_AREA_LEAST, numbersNeed) -
+    Math.max(NUMBER_AREA_LEAST, numbers) -
     bar.height -
-    (g.message ? banner.height + BANNER_MARGIN : 0) -
     (g.notice ? notice.height + NOTICE_MARGIN : 0);
+  // What the card would have with everything shown whole: the heights last measured whole.
+  const whole = besideNumbers(numbersNeed + (stripHidden ? stripNeed : 0));
+  // Where that squeezes the card below a usable size, first the message takes one line,
+  // then the last calls' strip (the board has them too) gives way.
+  const bannerShort = whole - bannerWhole - BANNER_MARGIN < LEAST_CARD_ROOM;
+  const bannerRoom = g.message ? banner.height + BANNER_MARGIN : 0;
+  const stripGoes = whole - bannerRoom < LEAST_CARD_ROOM;
+  if (stripGoes !== stripHidden) setStripHidden(stripGoes);
+  const room = besideNumbers(numbersNeed) - bannerRoom;
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
     room - CARD_ZONE_PADDING * 2,
@@ -85,6 +96,8 @@ export function Main(props: MainProps) {
         spoken={g.spoken}
         leastSize={leastNumberSize}
         onNeeds={setNumbersNeed}
+        stripHidden={stripHidden}
+        onStripNeeds={setStripNeed}
       />
       <View
         style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
@@ -125,7 +138,13 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
-      <MessageBanner message={g.message} onClose={g.dismissMessage} onLayout={banner.onLayout} />
+      <MessageBanner
+        message={g.message}
+        onClose={g.dismissMessage}
+        onLayout={banner.onLayout}
+        short={bannerShort}
+        onWholeHeight={setBannerWhole}
+      />
       <View style={styles.cardZone}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
@@ -205,6 +224,8 @@ export function Main(props: MainProps) {
 const CARD_ZONE_PADDING = 8;
 /** The banner's own top margin. */
 const BANNER_MARGIN = 6;
+/** What the card needs to stay easy to mark: its box with cells of about 36 px. */
+const LEAST_CARD_ROOM = (5 * 36 + 16) / CARD_BOX_RATIO + CARD_ZONE_PADDING * 2;
 const BAR_HEIGHT = 60;
 /** The number area's least height (its own style's). */
 const NUMBER_AREA_LEAST = 90;

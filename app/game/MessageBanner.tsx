@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
@@ -9,16 +9,34 @@ interface Props {
   onClose: () => void;
   /** Its height, for the card to leave room for it. */
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The card has too little room for it whole: one line, opened whole by a tap. */
+  short?: boolean;
+  /** Its height whole, told while it is shown whole: what the screen weighs `short` by. */
+  onWholeHeight?: (height: number) => void;
 }
 
 /**
  * A host's or staff's message, in the screen's flow above the card: the card stays in reach
  * and the numbers go on. A hold says what it asks and stands out until it is closed.
  */
-export const MessageBanner = memo(function MessageBanner({ message, onClose, onLayout }: Props) {
+export const MessageBanner = memo(function MessageBanner({
+  message,
+  onClose,
+  onLayout,
+  short = false,
+  onWholeHeight,
+}: Props) {
   const { t } = useTexts();
+  // Opened by the player: which message, so that a new one comes on one line again.
+  const [openedId, setOpenedId] = useState<number | undefined>(undefined);
   const hold = message?.kind === 'hold';
   const title = hold ? t('game.holdTitle') : t('game.messageTitle');
+  const oneLine = short && message !== undefined && openedId !== message.id;
+  const laidOut = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    if (!oneLine) onWholeHeight?.(Math.ceil(event.nativeEvent.layout.height));
+  };
+  const ink = hold && styles.holdInk;
   return (
     <>
       {/* On the web a live region that is there before the words reads them when they come. */}
@@ -35,21 +53,50 @@ export const MessageBanner = memo(function MessageBanner({ message, onClose, onL
         <View
           style={[styles.banner, hold ? styles.hold : styles.plain]}
           testID="game.message"
-          onLayout={onLayout}
+          onLayout={laidOut}
         >
-          <View style={styles.words}>
-            <Text style={[styles.title, hold && styles.holdInk]} maxFontSizeMultiplier={1.5}>
-              {title}
-            </Text>
-            <Text
-              style={[styles.text, hold && styles.holdInk]}
-              testID="game.message.text"
-              maxFontSizeMultiplier={1.5}
-              numberOfLines={4}
-            >
-              {message.text}
-            </Text>
-          </View>
+          <Pressable
+            style={styles.words}
+            disabled={!short}
+            onPress={() => setOpenedId(oneLine ? message.id : undefined)}
+            accessibilityRole={short ? 'button' : undefined}
+            accessibilityLabel={short ? `${title}: ${message.text}` : undefined}
+            accessibilityHint={
+              short ? t(oneLine ? 'game.openMessage' : 'game.foldMessage') : undefined
+            }
+            accessibilityState={short ? { expanded: !oneLine } : undefined}
+            testID="game.message.words"
+          >
+            {oneLine ? (
+              <View style={styles.line}>
+                <Text
+                  style={[styles.text, styles.lineText, ink]}
+                  testID="game.message.text"
+                  maxFontSizeMultiplier={1.5}
+                  numberOfLines={1}
+                >
+                  {message.text}
+                </Text>
+                {/* There is more: a tap opens it. */}
+                <Text style={[styles.more, ink]} maxFontSizeMultiplier={1.5}>
+                  {MORE}
+                </Text>
+              </View>
+            ) : (
+              <>
+                <Text style={[styles.title, ink]} maxFontSizeMultiplier={1.5}>
+                  {title}
+                </Text>
+                <Text
+                  style={[styles.text, ink]}
+                  testID="game.message.text"
+                  maxFontSizeMultiplier={1.5}
+                >
+                  {message.text}
+                </Text>
+              </>
+            )}
+          </Pressable>
           <Pressable
             onPress={onClose}
             style={styles.close}
@@ -57,13 +104,16 @@ export const MessageBanner = memo(function MessageBanner({ message, onClose, onL
             accessibilityLabel={t('game.closeMessage')}
             testID="game.message.close"
           >
-            <Text style={[styles.closeText, hold && styles.holdInk]}>×</Text>
+            <Text style={[styles.closeText, ink]}>×</Text>
           </Pressable>
         </View>
       ) : null}
     </>
   );
 });
+
+/** A mark, the same in every language: the line has more to it. */
+const MORE = '▾';
 
 const styles = StyleSheet.create({
   banner: {
@@ -78,6 +128,9 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: colors.noticeGround },
   hold: { backgroundColor: colors.error },
   words: { flex: 1, paddingVertical: 4 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineText: { flexShrink: 1 },
+  more: { color: colors.onNotice, fontSize: 17, paddingLeft: 6 },
   title: { color: colors.onNotice, fontSize: 13, fontWeight: 'bold' },
   text: { color: colors.onNotice, fontSize: 17 },
   holdInk: { color: colors.onBrand },

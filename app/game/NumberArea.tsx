@@ -30,6 +30,10 @@ interface Props {
   leastSize: number;
   /** The height its words need, told as it changes (large text needs more than its least). */
   onNeeds?: (height: number) => void;
+  /** The last calls' strip gives way to the card where the room is short. */
+  stripHidden?: boolean;
+  /** The strip's height, told while it is shown. */
+  onStripNeeds?: (height: number) => void;
 }
 
 /** The game line: the game and its pattern, or the game the screen waits for. */
@@ -126,8 +130,9 @@ export const NumberArea = memo(function NumberArea(props: Props) {
             <Text style={styles.caption}>{t('game.total')}</Text>
           </View>
         </View>
-        {recent.length > 0 ? (
+        {recent.length > 0 && !props.stripHidden ? (
           <View
+            onLayout={(e) => props.onStripNeeds?.(Math.ceil(e.nativeEvent.layout.height))}
             style={styles.strip}
             accessible
             accessibilityLabel={`${t('told.lastCalls')}: ${recent.map(callText).join(', ')}`}

@@ -90,3 +90,38 @@ test.each([
     await act(() => i18n.changeLanguage('en'));
   }
 });
+
+test('where the card would be squeezed, a message takes one line and opens whole on a tap', async () => {
+  const view = await openGame(0);
+  await emit('changegameno_', { gameno: 1, color: '', gameback: '', robocaller: 0, voice: '' });
+  await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
+  const long = 'Drinks are half price at the bar until the end of the next game, enjoy!';
+  await emit('sendmsgtoapp_', { message: long, robocaller: 0, voice: '' });
+  await eventually(() => expect(screen.getByTestId('game.message')).toBeOnTheScreen());
+  const lines = () => screen.getByTestId('game.message.text').props.numberOfLines;
+  const layout = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { height } } });
+  layout('game.message', 120);
+  expect(lines()).toBeUndefined();
+  expect(screen.getByText('Message from the host')).toBeOnTheScreen();
+  // A short screen: the whole message would leave the card too little.
+  layout('game', 520);
+  expect(lines()).toBe(1);
+  expect(screen.getByTestId('game.message.text')).toHaveTextContent(long);
+  const words = screen.getByTestId('game.message.words');
+  expect(words).toHaveAccessibleName(`Message from the host: ${long}`);
+  expect(words).toBeCollapsed();
+  fireEvent.press(words);
+  expect(lines()).toBeUndefined();
+  expect(screen.getByTestId('game.message.words')).toBeExpanded();
+  fireEvent.press(screen.getByTestId('game.message.words'));
+  expect(lines()).toBe(1);
+  // Opened, then a newer message: that one comes on one line.
+  fireEvent.press(screen.getByTestId('game.message.words'));
+  await emit('sendmsgtoapp_', { message: 'Next game in five', robocaller: 0, voice: '' });
+  await eventually(() =>
+    expect(screen.getByTestId('game.message.text')).toHaveTextContent('Next game in five'),
+  );
+  expect(lines()).toBe(1);
+  view.unmount();
+});

@@ -299,6 +299,8 @@ export const en = {
     callHint: 'Tap twice, or press Enter twice, to call',
     messageTitle: 'Message from the host',
     holdTitle: 'Staff ask you to hold your card',
+    openMessage: 'Opens the whole message',
+    foldMessage: 'Folds the message to one line',
     closeMessage: 'Close the message',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Hold Cards',

@@ -302,6 +302,8 @@ export const es: Catalog = {
     callHint: 'Toca dos veces, o pulsa Intro dos veces, para cantar',
     messageTitle: 'Mensaje del anfitrión',
     holdTitle: 'El personal te pide que guardes tu cartón',
+    openMessage: 'Abre el mensaje entero',
+    foldMessage: 'Pliega el mensaje en una línea',
     closeMessage: 'Cerrar el mensaje',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Retener cartones',
