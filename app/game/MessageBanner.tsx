@@ -37,6 +37,33 @@ export const MessageBanner = memo(function MessageBanner({
     if (!oneLine) onWholeHeight?.(Math.ceil(event.nativeEvent.layout.height));
   };
   const ink = hold && styles.holdInk;
+  const words = message ? (
+    oneLine ? (
+      <View style={styles.line}>
+        <Text
+          style={[styles.text, styles.lineText, ink]}
+          testID="game.message.text"
+          maxFontSizeMultiplier={1.5}
+          numberOfLines={1}
+        >
+          {message.text}
+        </Text>
+        {/* There is more: a tap opens it. */}
+        <Text style={[styles.more, ink]} maxFontSizeMultiplier={1.5}>
+          {MORE}
+        </Text>
+      </View>
+    ) : (
+      <>
+        <Text style={[styles.title, ink]} maxFontSizeMultiplier={1.5}>
+          {title}
+        </Text>
+        <Text style={[styles.text, ink]} testID="game.message.text" maxFontSizeMultiplier={1.5}>
+          {message.text}
+        </Text>
+      </>
+    )
+  ) : null;
   return (
     <>
       {/* On the web a live region that is there before the words reads them when they come. */}
@@ -55,48 +82,23 @@ export const MessageBanner = memo(function MessageBanner({
           testID="game.message"
           onLayout={laidOut}
         >
-          <Pressable
-            style={styles.words}
-            disabled={!short}
-            onPress={() => setOpenedId(oneLine ? message.id : undefined)}
-            accessibilityRole={short ? 'button' : undefined}
-            accessibilityLabel={short ? `${title}: ${message.text}` : undefined}
-            accessibilityHint={
-              short ? t(oneLine ? 'game.openMessage' : 'game.foldMessage') : undefined
-            }
-            accessibilityState={short ? { expanded: !oneLine } : undefined}
-            testID="game.message.words"
-          >
-            {oneLine ? (
-              <View style={styles.line}>
-                <Text
-                  style={[styles.text, styles.lineText, ink]}
-                  testID="game.message.text"
-                  maxFontSizeMultiplier={1.5}
-                  numberOfLines={1}
-                >
-                  {message.text}
-                </Text>
-                {/* There is more: a tap opens it. */}
-                <Text style={[styles.more, ink]} maxFontSizeMultiplier={1.5}>
-                  {MORE}
-                </Text>
-              </View>
-            ) : (
-              <>
-                <Text style={[styles.title, ink]} maxFontSizeMultiplier={1.5}>
-                  {title}
-                </Text>
-                <Text
-                  style={[styles.text, ink]}
-                  testID="game.message.text"
-                  maxFontSizeMultiplier={1.5}
-                >
-                  {message.text}
-                </Text>
-              </>
-            )}
-          </Pressable>
+          {short ? (
+            <Pressable
+              style={styles.words}
+              onPress={() => setOpenedId(oneLine ? message.id : undefined)}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}: ${message.text}`}
+              accessibilityHint={t(oneLine ? 'game.openMessage' : 'game.foldMessage')}
+              aria-expanded={!oneLine}
+              testID="game.message.words"
+            >
+              {words}
+            </Pressable>
+          ) : (
+            <View style={styles.words} testID="game.message.words">
+              {words}
+            </View>
+          )}
           <Pressable
             onPress={onClose}
             style={styles.close}
