@@ -42,6 +42,14 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
   await expect(byTestId(ana, 'game.message.said')).toContainText('Message from the host');
   await byTestId(ana, 'card.cell.0').click({ trial: true, timeout: 2000 });
   await shot(ana, 'game-message-banner');
+  // While the numbers come the presentation, then the video, open in a corner that can be
+  // enlarged; the card stays in reach beside them.
+  for (const overlay of ['imagecon', 'videocon']) {
+    await expect(byTestId(ben, `${overlay}.enlarge`)).toBeVisible({ timeout: 60_000 });
+    await shot(ben, `game-${overlay}-corner`);
+    for (const cell of [0, 4, 20, 24])
+      await byTestId(ben, `card.cell.${cell}`).click({ trial: true, timeout: 2000 });
+  }
 
   const marked = new Set<number>();
   let cardNumber = await byTestId(ana, 'card.number').getAttribute('aria-label');
