@@ -4,6 +4,7 @@ import { NumberArea } from './NumberArea';
 import { CHANNEL, playing, receive, run } from '../testing/gameSteps';
 import { i18n } from '../i18n/language';
 import { patternName } from './cardShading';
+import type { GameState } from './gameState';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -18,6 +19,23 @@ afterEach(() => {
   act(() => root.unmount());
   host.remove();
 });
+
+/** The number area as the game screen draws it from `state`. */
+const showArea = (state: GameState) =>
+  act(() =>
+    root.render(
+      <NumberArea
+        drawnumber={state.drawnumber}
+        lastdrawn={state.lastdrawn}
+        numbersdrawn={state.numbersdrawn}
+        allnumbers={state.allnumbers}
+        gameno={state.gameno}
+        hostStatus={state.hostStatus}
+        spoken={state.spoken}
+        leastSize={40}
+      />,
+    ),
+  );
 
 const called = (n: number, all: number[]) =>
   receive('numbers_', {
@@ -38,20 +56,7 @@ test("each call a player's screen reader should hear reaches the page's live reg
     [12, [7, 12]],
   ] as const) {
     state = run(state, called(n, [...all])).state;
-    act(() =>
-      root.render(
-        <NumberArea
-          drawnumber={state.drawnumber}
-          lastdrawn={state.lastdrawn}
-          numbersdrawn={state.numbersdrawn}
-          allnumbers={state.allnumbers}
-          gameno={state.gameno}
-          hostStatus={state.hostStatus}
-          spoken={state.spoken}
-          leastSize={40}
-        />,
-      ),
-    );
+    showArea(state);
     expect(liveText()).toBe(`B ${n}`);
   }
 });
@@ -67,20 +72,7 @@ test.each([
       const start = { ...playing(), gameno: 1, told: true };
       const told = { channel: CHANNEL, status: '', gameno: 2 };
       const { state } = run(start, called(7, [7]), receive('hoststatus_', told));
-      act(() =>
-        root.render(
-          <NumberArea
-            drawnumber={state.drawnumber}
-            lastdrawn={state.lastdrawn}
-            numbersdrawn={state.numbersdrawn}
-            allnumbers={state.allnumbers}
-            gameno={state.gameno}
-            hostStatus={state.hostStatus}
-            spoken={state.spoken}
-            leastSize={40}
-          />,
-        ),
-      );
+      showArea(state);
       const shown = (id: string) =>
         host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       expect(shown('game.upcoming')).toBe(`${next}${patternName(2)}`);
@@ -103,20 +95,7 @@ test('a game ended by its 75th number: the next game comes with it, that number 
     // The word of the next game comes with the last number, before anything could read it.
     receive('hoststatus_', { channel: CHANNEL, status: 'Ready for game 4', gameno: 4 }),
   );
-  act(() =>
-    root.render(
-      <NumberArea
-        drawnumber={state.drawnumber}
-        lastdrawn={state.lastdrawn}
-        numbersdrawn={state.numbersdrawn}
-        allnumbers={state.allnumbers}
-        gameno={state.gameno}
-        hostStatus={state.hostStatus}
-        spoken={state.spoken}
-        leastSize={40}
-      />,
-    ),
-  );
+  showArea(state);
   const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
   expect(shown('game.upcoming')).toBe(`Game 4${patternName(4)}`);
   expect(shown('game.total')).toBe('75');
