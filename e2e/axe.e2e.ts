@@ -159,11 +159,13 @@ test('no serious or critical accessibility finding from login to the winner', as
     await byTestId(page, 'board').click();
     await check(staff, 'staff tools');
 
+    // Two taps: one only readies the call.
+    await byTestId(page, 'game.callbingo').click();
     await byTestId(page, 'game.callbingo').click();
     await byTestId(staff, 'game.holdcards').click();
-    await expect(byTestId(page, 'game.alert.hide')).toBeVisible();
-    await check(page, 'message popup');
-    await byTestId(page, 'game.alert.hide').click();
+    await expect(byTestId(page, 'game.message')).toBeVisible();
+    await check(page, 'message banner');
+    await byTestId(page, 'game.message.close').click();
     await byTestId(staff, 'validation.name').fill('Ivy');
     await byTestId(staff, 'validation.card').fill(cardNumber);
     await byTestId(staff, 'validation.validate').click();

@@ -98,15 +98,23 @@ test('a picture over the card shrinks to a corner and the card still takes marks
     expect((await sound()).elements).toBe(afterTap.elements);
     expect((await sound()).refused).toBe(afterTap.refused);
 
-    // Staff send a picture: it covers the screen until the player shrinks it.
+    // Staff send a picture while numbers come: it opens in a corner; enlarged, it covers the
+    // screen until the player shrinks it again.
     const chooser = staff.waitForEvent('filechooser');
     await byTestId(staff, 'imagesender.send').click();
     await (await chooser).setFiles(join(__dirname, 'fixtures', 'prize-photo.jpg'));
     await expect(byTestId(page, 'imagecon')).toBeVisible({ timeout: 15_000 });
+    const area = async () => {
+      const box = await byTestId(page, 'imagecon').boundingBox();
+      return (box?.width ?? 999) * (box?.height ?? 999);
+    };
+    expect(await area()).toBeLessThan(390 * 844 * 0.1);
+    await shot(page, 'picture-in-corner');
+    await byTestId(page, 'imagecon.enlarge').click();
     await shot(page, 'picture-whole');
+    expect(await area()).toBeGreaterThan(390 * 844 * 0.5);
     await byTestId(page, 'imagecon.shrink').click();
-    const box = await byTestId(page, 'imagecon').boundingBox();
-    expect((box?.width ?? 999) * (box?.height ?? 999)).toBeLessThan(390 * 844 * 0.1);
+    expect(await area()).toBeLessThan(390 * 844 * 0.1);
     // The card under it takes marks while the numbers come, and the called number stays in sight.
     const labels: string[] = [];
     for (let p = 0; p < 25; p += 1)

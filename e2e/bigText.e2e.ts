@@ -1,6 +1,13 @@
-import { admin, createPrizeEvent } from './admin';
+import { admin, createPrizeEvent, setRole } from './admin';
 import { Browser, expect, Page, test } from './base';
-import { byTestId, intoTheDemoGame, openApp, playerAccount, signIn } from './journeys';
+import {
+  byTestId,
+  intoTheDemoGame,
+  openApp,
+  playerAccount,
+  signedSocket,
+  signIn,
+} from './journeys';
 
 // The phone's largest text setting, as the browser cannot set it: every text of the page at twice
 // its size while the boxes keep theirs, as a phone's font scale does. A fixed height clips then.
@@ -114,11 +121,23 @@ for (const { language, big } of CASES) {
     };
     // The host's pictures and messages are the player's to close; what lies under them is checked.
     let inGame = false;
+    // What a step reads the screen with (a notice, a message), put back should the show take it
+    // away meanwhile (a new game clears the notice); true when it had to be put back.
+    let keep: (() => Promise<boolean>) | undefined;
+    let keepMessage = false;
     const clearHostPopups = async () => {
-      for (const close of ['patterncon.close', 'imagecon.close', 'game.alert.hide']) {
+      await keep?.();
+      for (const close of [
+        'patterncon.close',
+        'imagecon.close',
+        'game.alert.hide',
+        ...(keepMessage ? [] : ['game.message.close']),
+      ]) {
         const control = byTestId(page, close);
         if (await control.isVisible()) await control.click().catch(() => undefined);
       }
+      // The card takes the banner's room back once it is gone.
+      if (!keepMessage) await expect(byTestId(page, 'game.message')).toBeHidden();
     };
     const check = async (name: string, ids: string[]) => {
       for (const size of SIZES) {
@@ -128,7 +147,12 @@ for (const { language, big } of CASES) {
         for (let round = 0; round < 4; round += 1) {
           if (inGame) await clearHostPopups();
           faults = await hiddenControls(page, ids);
-          if (!faults.some((fault) => fault.includes('covered by game.alert'))) break;
+          // One that came while the screen was read squeezes the card: read it again once closed.
+          const arrived =
+            inGame && !keepMessage && (await byTestId(page, 'game.message').isVisible());
+          const lost = (await keep?.()) ?? false;
+          if (!arrived && !lost && !faults.some((fault) => fault.includes('covered by game.alert')))
+            break;
         }
         await shot(`${name}-${size.width}`);
         expect(faults, `${name} at ${size.width}`).toEqual([]);
@@ -136,6 +160,8 @@ for (const { language, big } of CASES) {
       await page.setViewportSize(SIZES[0]);
     };
     const { email, password } = await playerAccount('Tia');
+    const staffAccount = await playerAccount('Sam');
+    await admin((db) => setRole(db, staffAccount.email, 'staff'));
     await page.setViewportSize(SIZES[0]);
     await openApp(page);
     await check('login', ['login.email', 'login.password', 'login.submit']);
@@ -170,10 +196,62 @@ for (const { language, big } of CASES) {
     const game = ['game.showall', 'game.info', 'game.callbingo', 'game.chat', 'card.cell.0'];
     await check('game', [...header, ...game, 'card.cell.24']);
     await clearHostPopups();
-    await byTestId(page, 'game.callbingo').click();
-    await expect(byTestId(page, 'game.notice')).toBeVisible();
+    const notice = byTestId(page, 'game.notice');
+    const callBingo = async () => {
+      if (await notice.isVisible()) return false;
+      // After a call the control rests for a while.
+      await expect(byTestId(page, 'game.callbingo')).toBeEnabled({ timeout: 15_000 });
+      // Two taps: one only readies the call.
+      await byTestId(page, 'game.callbingo').click();
+      await byTestId(page, 'game.callbingo').click();
+      await expect(notice).toBeVisible();
+      return true;
+    };
+    await callBingo();
+    keep = callBingo;
     // The notice has a place of its own: the card's bottom row stays in reach.
     await check('game-notice', [...game, 'card.cell.20', 'card.cell.24', 'game.notice.close']);
+    // A long message from staff beside the notice: where the room is short it takes one line,
+    // and a tap reads it whole; the card stays in reach either way.
+    const staff = await signedSocket(staffAccount);
+    const words = 'Keep your card as it is: a call is being checked at the desk. Thank you!';
+    const text = byTestId(page, 'game.message.text');
+    // A hold stays until closed; sent again should a message of the show's take its place.
+    const hold = async () => {
+      if ((await text.isVisible()) && (await text.textContent()) === words) return false;
+      staff.emit('holdcardsfromstaff', { channel: 'Orvella Live', message: words, time: '' });
+      await expect(text).toHaveText(words);
+      return true;
+    };
+    await hold();
+    keepMessage = true;
+    keep = async () => {
+      const called = await callBingo();
+      return (await hold()) || called;
+    };
+    await check('game-notice-message', [
+      ...game,
+      'card.cell.20',
+      'card.cell.24',
+      'game.notice.close',
+      'game.message.words',
+      'game.message.close',
+    ]);
+    await page.setViewportSize(SIZES[1]);
+    await keep();
+    const message = byTestId(page, 'game.message.words');
+    if ((await message.getAttribute('aria-expanded')) === 'false') {
+      await message.click();
+      await expect(message).toHaveAttribute('aria-expanded', 'true');
+      await expect(message).toHaveAccessibleName(new RegExp(`${words}$`));
+      await shot('game-message-open-360');
+      await message.click();
+      await expect(message).toHaveAttribute('aria-expanded', 'false');
+    }
+    await page.setViewportSize(SIZES[0]);
+    keep = undefined;
+    keepMessage = false;
+    staff.close();
     await clearHostPopups();
     await byTestId(page, 'game.info').click();
     await check('playerinfo', ['playerinfo.close']);

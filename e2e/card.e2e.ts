@@ -76,6 +76,11 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
     if (position < 0) continue;
     if ((await oneToGo()) > 0 && !wrongShown) {
       await shot(player, 'card-one-to-go');
+      // Seen, not only heard: the ring of the cell to go at the smallest phone width too.
+      await player.setViewportSize({ width: 360, height: 640 });
+      await expect(player.getByLabel(/, one to go$/).first()).toBeInViewport();
+      await shot(player, 'card-one-to-go-360');
+      await player.setViewportSize({ width: 390, height: 844 });
       // A touch on a number not called yet shows on the cell.
       const wrong = labels.findIndex((l, p) => p !== 12 && !calledSoFar.has(l));
       await byTestId(player, `card.cell.${wrong}`).click();
@@ -172,12 +177,74 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   }
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
   await shot(player, 'fourcorners-covered');
-  await byTestId(player, 'game.callbingo').click();
+  // One tap only readies the call, says so, and goes back when left alone.
+  const call = byTestId(player, 'game.callbingo');
+  await call.click();
+  await expect(call).toHaveAccessibleName('Tap again to call BINGO');
+  await shot(player, 'callbingo-armed');
+  await expect(call).toHaveAccessibleName('Call Bingo', { timeout: 6000 });
+  await expect(byTestId(player, 'game.notice')).toBeHidden();
+  // By keyboard: the control says how, and Enter twice sends.
+  await expect(call).toHaveAttribute('aria-describedby', /.+/);
+  await call.focus();
+  await player.keyboard.press('Enter');
+  await expect(call).toHaveAccessibleName('Tap again to call BINGO');
+  await player.keyboard.press('Enter');
+  await expect(byTestId(player, 'game.notice.text')).toContainText('Your bingo call was sent');
   // The host validates the called card from the remote.
   const cardLabel = (await byTestId(player, 'card.number').getAttribute('aria-label')) ?? '';
   remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));
   const wincard = byTestId(player, 'wincard');
   await expect(wincard).toBeVisible({ timeout: 8000 });
   await shot(player, 'wincard');
+  remote.close();
+});
+
+test('"Mark called numbers for me": calls mark the card by themselves; the player calls', async ({
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const nickname = `Pearl Auto ${Date.now().toString(36)}`;
+  const hostAccount = await playerAccount('Hob');
+  const account = await playerAccount('Abe');
+  await admin(async (db) => {
+    await addHost(db, { nickname, type: 'home', country: 'USA' });
+    await setRole(db, hostAccount.email, 'host', nickname);
+  });
+  const remote = await hostRemote(nickname, hostAccount);
+  const player = await newPage(browser);
+  await intoTheRoom(player, account, nickname);
+  await byTestId(player, 'home.settings').click();
+  const autoMark = player.getByRole('switch', { name: 'Mark called numbers for me' });
+  await expect(autoMark).not.toBeChecked();
+  await autoMark.click();
+  await expect(autoMark).toBeChecked();
+  await player.screenshot({ path: info.outputPath('settings-automark.png') });
+  await byTestId(player, 'settings.ok').click();
+
+  await remote.next();
+  await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+  const labels: string[] = [];
+  for (let p = 0; p < 25; p += 1)
+    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
+  let total = 0;
+  let marked = 0;
+  // Nobody touches the card: every call on it is marked all the same.
+  while (marked < 3) {
+    expect(total).toBeLessThan(75);
+    await remote.next();
+    total += 1;
+    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
+    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
+    const position = labels.findIndex((l) => l === called || l.startsWith(`${called},`));
+    if (position < 0) continue;
+    await expect(byTestId(player, `card.cell.${position}.disc`)).toBeVisible();
+    await expect(byTestId(player, `card.cell.${position}`)).toHaveAttribute(
+      'aria-label',
+      /, marked$/,
+    );
+    marked += 1;
+  }
+  await player.screenshot({ path: info.outputPath('card-automarked.png') });
   remote.close();
 });

@@ -284,6 +284,8 @@ async function killTheDriver(browser: Browser, hostOn: number) {
     for (const page of players) await expect.poll(() => dings(page)).toBe(total);
     const page = players[winner];
     await expect(byTestId(page, 'game.callbingo.pulse')).toBeVisible();
+    // The first tap arms the call, the second sends it.
+    await byTestId(page, 'game.callbingo').click();
     await byTestId(page, 'game.callbingo').click();
     const cardLabel = (await byTestId(page, 'card.number').getAttribute('aria-label')) ?? '';
     remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));

@@ -196,6 +196,8 @@ export async function playToWinner(show: Show) {
   for (const page of show.players) await expect.poll(() => dings(page)).toBe(show.total);
   const page = show.players[show.winner];
   await expect(byTestId(page, 'game.callbingo.pulse')).toBeVisible();
+  // The first tap arms the call, the second sends it.
+  await byTestId(page, 'game.callbingo').click();
   await byTestId(page, 'game.callbingo').click();
   const cardLabel = (await byTestId(page, 'card.number').getAttribute('aria-label')) ?? '';
   await show.remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));

@@ -36,6 +36,20 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
       intervals: [200],
     })
     .toBeLessThan(6);
+  // The host's message at the fifth number is a banner: the card stays in reach under it.
+  await expect(byTestId(ana, 'game.message')).toBeVisible({ timeout: 60_000 });
+  await expect(byTestId(ana, 'game.alert')).toBeHidden();
+  await expect(byTestId(ana, 'game.message.said')).toContainText('Message from the host');
+  await byTestId(ana, 'card.cell.0').click({ trial: true, timeout: 2000 });
+  await shot(ana, 'game-message-banner');
+  // While the numbers come the presentation, then the video, open in a corner that can be
+  // enlarged; the card stays in reach beside them.
+  for (const overlay of ['imagecon', 'videocon']) {
+    await expect(byTestId(ben, `${overlay}.enlarge`)).toBeVisible({ timeout: 60_000 });
+    await shot(ben, `game-${overlay}-corner`);
+    for (const cell of [0, 4, 20, 24])
+      await byTestId(ben, `card.cell.${cell}`).click({ trial: true, timeout: 2000 });
+  }
 
   const marked = new Set<number>();
   let cardNumber = await byTestId(ana, 'card.number').getAttribute('aria-label');
@@ -80,6 +94,8 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
     if (stillSameCard && coversPattern(marked, game)) {
       await dismissAlert();
       await shot(ana, 'game-marked');
+      // Two taps: one only readies the call.
+      await byTestId(ana, 'game.callbingo').click();
       await byTestId(ana, 'game.callbingo').click();
       called = true;
     } else {

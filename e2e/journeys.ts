@@ -133,6 +133,11 @@ export async function hostRemote(
   who: { email: string; password: string },
   base = baseUrl(),
 ) {
+  return remoteOver(await signedSocket(who, base), nickname);
+}
+
+/** A connection to the service signed in as `who`, as the app's own. */
+export async function signedSocket(who: { email: string; password: string }, base = baseUrl()) {
   const answer = (await (
     await fetch(`${base}/api/player/login`, {
       method: 'POST',
@@ -146,7 +151,7 @@ export async function hostRemote(
     forceNew: true,
   });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return remoteOver(socket, nickname);
+  return socket;
 }
 
 /**

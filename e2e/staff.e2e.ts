@@ -68,12 +68,15 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
       marked.add(position);
     }
   }
+  // Two taps: one only readies the call.
+  await byTestId(player, 'game.callbingo').click();
   await byTestId(player, 'game.callbingo').click();
 
   // Staff hold the cards: the player is told.
   await byTestId(staff, 'game.holdcards').click();
-  await expect(player.getByText(HOLD)).toBeVisible();
-  await byTestId(player, 'game.alert.hide').click();
+  await expect(byTestId(player, 'game.message.text')).toHaveText(HOLD);
+  await expect(byTestId(player, 'game.alert')).toBeHidden();
+  await byTestId(player, 'game.message.close').click();
 
   // A wrong number: staff's dialog and the host's alert say why.
   await byTestId(staff, 'validation.name').fill('Pat');
@@ -102,11 +105,14 @@ test('host, staff and a player run a game: Next, bingo, hold, validate, messages
   // A message from staff comes up on the player's screen.
   await byTestId(staff, 'sendmsg.message').fill('Drinks are half price after this game!');
   await byTestId(staff, 'sendmsg.send').click();
-  // Every screen of the channel shows it, the sender's own too.
+  // Every screen of the channel shows it as a banner, the sender's own too: nothing to close.
   for (const page of [player, staff]) {
-    await expect(page.getByText('Drinks are half price after this game!')).toBeVisible();
-    await byTestId(page, 'game.alert.hide').click();
+    await expect(byTestId(page, 'game.message.text')).toHaveText(
+      'Drinks are half price after this game!',
+    );
+    await expect(byTestId(page, 'game.alert')).toBeHidden();
   }
+  await byTestId(player, 'game.message.close').click();
 
   // And a picture: chosen from the library, uploaded, shown to the player.
   const chooser = staff.waitForEvent('filechooser');

@@ -27,6 +27,8 @@ test('a false call is sent, then told which numbers were not called', async ({ b
     }
     await expect(byTestId(page, 'game.recent')).toBeVisible();
     await page.screenshot({ path: info.outputPath('numbers.png') });
+    // Two taps: one only readies the call.
+    await byTestId(page, 'game.callbingo').click();
     await byTestId(page, 'game.callbingo').click();
     if (verdict) await expect(byTestId(page, 'game.notice.text')).not.toHaveText(verdict);
     await expect(byTestId(page, 'game.notice.text')).toContainText(

@@ -16,6 +16,7 @@ import { useTexts } from '../i18n/language';
 import { playSound } from '../shell/audio';
 import { CARD_CELLS, CENTRE } from '../../protocol/patterns';
 import {
+  autoMarked,
   freshMarks,
   MarkSound,
   progressOf,
@@ -28,6 +29,8 @@ import { Cardnum, cellWords } from './Cardnum';
 import { CELL_COLOURS } from './cellLook';
 import { digitOn, shadingFor, tintAt } from './cardShading';
 import { useQuietPointer } from './useQuietPointer';
+import { buzz } from './buzz';
+import { callBuzz, touchBuzz } from './haptics';
 
 const headerPicture = require('../assets/img/header.png');
 const SOUNDS: Record<MarkSound, number> = {
@@ -47,6 +50,10 @@ export interface CardProps {
   markerColour: string;
   markedNumberSound: boolean;
   incorrectNumberSound: boolean;
+  /** "Mark called numbers for me": each called number on the card is marked as it comes. */
+  autoMark?: boolean;
+  /** The phone answers marks and calls on the card with a touch. */
+  haptics?: boolean;
   width: number;
   /** Told whether the marks cover the game's pattern, each time that changes. */
   onCovered?: (covered: boolean) => void;
@@ -70,13 +77,30 @@ export function Card({ allnumbers, ...rest }: CardProps) {
   // The called numbers matter only when a cell is touched: a new one reaches the touch
   // handler through this reference, and the grid is not drawn again for it.
   const called = useRef(allnumbers);
+  const { card, haptics = false } = rest;
   useLayoutEffect(() => {
+    buzz(callBuzz(card, called.current, allnumbers, haptics));
     called.current = allnumbers;
-  }, [allnumbers]);
-  return <CardGrid key={cardId(rest.card)} {...rest} called={called} />;
+  }, [allnumbers, card, haptics]);
+  // Only marking for the player makes each call redraw the grid.
+  const autoCalls = rest.autoMark ? allnumbers : undefined;
+  return (
+    <CardGrid
+      key={cardId(card)}
+      {...rest}
+      haptics={haptics}
+      called={called}
+      autoCalls={autoCalls}
+    />
+  );
 }
 
-type GridProps = Omit<CardProps, 'allnumbers'> & { called: RefObject<number[]> };
+type GridProps = Omit<CardProps, 'allnumbers' | 'autoMark' | 'haptics'> & {
+  haptics: boolean;
+  called: RefObject<number[]>;
+  /** The calls to mark by themselves, when the player asked for it. */
+  autoCalls: number[] | undefined;
+};
 
 const NONE: readonly number[] = [];
 
@@ -84,10 +108,12 @@ const CardGrid = memo(function CardGrid({
   channel,
   card,
   called,
+  autoCalls,
   gameno,
   markerColour,
   markedNumberSound,
   incorrectNumberSound,
+  haptics,
   width,
   onCovered,
 }: GridProps) {
@@ -101,10 +127,18 @@ const CardGrid = memo(function CardGrid({
   const oneToGoNow = useRef(oneToGo);
   // The touch handler reads the latest values from here, so it stays the same function
   // and the cells are not drawn again when it would change.
-  const latest = useRef({ markedNumberSound, incorrectNumberSound, gameno, channel, onCovered });
+  const now = { markedNumberSound, incorrectNumberSound, haptics, gameno, channel, onCovered };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = { markedNumberSound, incorrectNumberSound, gameno, channel, onCovered };
-  }, [markedNumberSound, incorrectNumberSound, gameno, channel, onCovered]);
+    latest.current = {
+      markedNumberSound,
+      incorrectNumberSound,
+      haptics,
+      gameno,
+      channel,
+      onCovered,
+    };
+  }, [markedNumberSound, incorrectNumberSound, haptics, gameno, channel, onCovered]);
   const covered = useRef(false);
   const grid = useRef<View>(null);
   useQuietPointer(grid);
@@ -139,7 +173,7 @@ const CardGrid = memo(function CardGrid({
       (found) => {
         if (!open) return;
         for (const p of found) marks.current[p] = true;
-        if (found.length > 0) setKept(found);
+        if (found.length > 0) setKept((before) => [...new Set([...before, ...found])]);
         follow();
         keep();
       },
@@ -150,6 +184,22 @@ const CardGrid = memo(function CardGrid({
     };
   }, [card, follow, keep]);
   useEffect(follow, [gameno, follow]);
+
+  // Marked for the player as they come: drawn as marks made elsewhere, and kept like a touch's.
+  const markCalled = useCallback(
+    (calls: readonly number[]) => {
+      const found = autoMarked(card, marks.current, calls);
+      if (found.length === 0) return;
+      for (const p of found) marks.current[p] = true;
+      setKept((before) => [...before, ...found]);
+      follow();
+      keep();
+    },
+    [card, follow, keep],
+  );
+  useEffect(() => {
+    if (autoCalls) markCalled(autoCalls);
+  }, [autoCalls, markCalled]);
 
   const clickNum = useCallback(
     (position: number, value: CardCell['value']): TouchResult => {
@@ -162,6 +212,7 @@ const CardGrid = memo(function CardGrid({
       });
       // Set before the redraw, so that a second quick touch sees it already.
       if (outcome.result === 'marked') marks.current[position] = true;
+      buzz(touchBuzz(outcome.result, latest.current.haptics));
       // Started once the touch is handled: making a player costs as much as the mark.
       if (outcome.sound) {
         const sound = SOUNDS[outcome.sound];

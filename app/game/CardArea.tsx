@@ -74,6 +74,8 @@ export function CardArea({ g, channel, width, onCovered }: CardAreaProps) {
       markerColour={g.settings.markerColour}
       markedNumberSound={g.settings.markedNumberSound}
       incorrectNumberSound={g.settings.incorrectNumberSound}
+      autoMark={g.settings.autoMark}
+      haptics={g.settings.haptics}
       width={width}
       onCovered={onCovered}
     />

@@ -60,7 +60,14 @@ export function CardBingoPulse({ on, children }: { on: boolean; children: ReactN
 }
 
 const styles = StyleSheet.create({
-  wrap: { borderRadius: 10, borderWidth: 2, borderColor: 'transparent', overflow: 'hidden' },
+  wrap: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    overflow: 'hidden',
+  },
   ring: { borderColor: RING },
   glow: {
     position: 'absolute',

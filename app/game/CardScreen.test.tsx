@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as haptics from 'expo-haptics';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
@@ -154,3 +155,52 @@ test('a winner named by the service is read too; the free centre reads as such',
     'Winning card. Won by Ann from Austin. Game 1, Regular. Covered: B 11, I 12, N free space, G 14, O 15',
   );
 });
+
+test('"Mark called numbers for me" marks each call on the card as it comes; the player still calls', async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(STORED.autoMark, '1');
+  const view = await openGame(true);
+  await cardFor(6);
+  // 30 is position 19; 70 is not on the card.
+  await call([30, 70]);
+  await eventually(() => expect(isMarked(19)).toBe(true));
+  expect(cell(19)).toHaveAccessibleName(/marked$/);
+  await call([30, 70, 11, 12, 13, 14, 15]);
+  await eventually(() => expect(screen.getByTestId('game.callbingo.pulse')).toBeOnTheScreen());
+  expect([0, 1, 2, 3, 4].map(isMarked)).toEqual([true, true, true, true, true]);
+  expect(isMarked(5)).toBe(false);
+  // The marks are kept like a touch's, and no call goes by itself.
+  await eventually(async () => expect(JSON.stringify(await kept())).toContain('[0,1,2,3,4'));
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+  expect(server.sent('callbingo')).toHaveLength(0);
+  view.unmount();
+});
+
+test.each([
+  ['on by default', null, true],
+  ['turned off', '0', false],
+])(
+  'the phone answers by touch, %s: a mark, a wrong touch, a call on the card',
+  async (_n, stored, on) => {
+    const impact = jest.spyOn(haptics, 'impactAsync');
+    const notice = jest.spyOn(haptics, 'notificationAsync');
+    await AsyncStorage.clear();
+    if (stored !== null) await AsyncStorage.setItem(STORED.haptics, stored);
+    const view = await openGame(true);
+    await cardFor(7);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await call([11]);
+    await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 11'));
+    // 11 is on the card, 70 is not: one notice only.
+    await call([11, 70]);
+    await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 70'));
+    fireEvent.press(cell(0));
+    fireEvent.press(cell(1));
+    const { Success, Error: Wrong } = haptics.NotificationFeedbackType;
+    expect(impact.mock.calls).toEqual(on ? [[haptics.ImpactFeedbackStyle.Light]] : []);
+    expect(notice.mock.calls).toEqual(on ? [[Success], [Wrong]] : []);
+    impact.mockRestore();
+    notice.mockRestore();
+    view.unmount();
+  },
+);

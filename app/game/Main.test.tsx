@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { i18n } from '../i18n/language';
-import { renderGame } from '../testing/gameScreen';
+import { afterSent, renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
@@ -65,28 +65,39 @@ test('joins as "app", follows the numbers, and plays one ding for a number sent 
   emit('numbers_', numbers(5, [2, 5]));
   await eventually(() => expect(screen.getByTestId('game.current')).toHaveTextContent('B 5'));
   emit('numbers_', numbers(5, [2, 5]));
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await afterSent(server.io);
   expect(screen.getByTestId('game.last')).toHaveTextContent('B 2');
   expect(screen.getByTestId('game.total')).toHaveTextContent('2');
   expect(players.filter((p) => p.source === ding).length - dingsBefore).toBe(1);
 });
 
-test('a new game brings a card; a second call within 10 s sends nothing', async () => {
+test('a new game brings a card; a call takes two taps within 3 s, and none goes within 10 s', async () => {
   await openGame();
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   await eventually(() => expect(screen.getByTestId('card.cell.0')).toBeOnTheScreen());
   expect(screen.getByTestId('game.line')).toHaveTextContent('Game 4, Four Corners');
   emit('changegameno_', { gameno: 4, color: '#004400', gameback: '', robocaller: 0, voice: '' });
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await afterSent(server.io);
   expect(server.cardRequests()).toBe(1);
 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fireEvent.press(screen.getByTestId('game.callbingo'));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  const call = () => fireEvent.press(screen.getByTestId('game.callbingo'));
+  // One tap readies it and says so; left alone, it goes back.
+  call();
+  expect(screen.getByText('Tap again to call BINGO')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(3100));
+  expect(screen.getByText('Call Bingo')).toBeOnTheScreen();
+  // A stray tap later readies it afresh; the second tap sends.
+  call();
+  call();
+  call();
+  call();
   act(() => jest.advanceTimersByTime(9000));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  call();
+  call();
   act(() => jest.advanceTimersByTime(1100));
-  fireEvent.press(screen.getByTestId('game.callbingo'));
+  call();
+  call();
   jest.useRealTimers();
   await eventually(() => expect(server.sent('callbingo')).toHaveLength(2));
   expect(server.sent('callbingo')[0].payload).toMatchObject({
@@ -128,14 +139,20 @@ test('closing cancels the timers, and a dropped connection joins again', async (
   const view = await openGame();
   server.sockets[server.sockets.length - 1].conn.close();
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(2), 8000);
+  // The screen's timers on a fake clock from here; the sockets keep the real one.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   emit('winner_', { pattern: [], ag: '', url: '', robocaller: 0, voice: '' });
-  await eventually(() => expect(screen.getByTestId('wincard')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('wincard')).toBeOnTheScreen(), {
+    timeout: 60_000,
+    interval: 10,
+  });
   const errors = jest.spyOn(console, 'error');
   view.unmount();
-  // The 5 s timer would have fired by now; after closing it must change nothing.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5500)));
+  // Past the card's 5 s and the picture's 7 s: after closing they change nothing.
+  act(() => jest.advanceTimersByTime(15_000));
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+  jest.useRealTimers();
   await eventually(() => expect(server.sent('leave_channel')).toHaveLength(1));
 }, 30000);
 
@@ -149,7 +166,7 @@ test('in Spanish the bar, the number area and Player Info speak Spanish; the wir
     expect(screen.getByText('Mis datos')).toBeOnTheScreen();
     await emit('sendmsgtoapp_', { message: 'Next game at 8', robocaller: 0, voice: '' });
     expect(await screen.findByText('Next game at 8')).toBeOnTheScreen();
-    expect(screen.getByText('Mensaje')).toBeOnTheScreen();
+    expect(screen.getByText('Mensaje del anfitrión')).toBeOnTheScreen();
     view.unmount();
   } finally {
     await act(() => i18n.changeLanguage('en'));

@@ -1,25 +1,19 @@
 import { memo, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
 import { Alert as AlertPopup } from './Alert';
 import { Board } from './Board';
 import { CardArea } from './CardArea';
 import { CallNoticeBar, NOTICE_MARGIN } from './CallNoticeBar';
-import { cardZone, zoneWithin } from './boardLayout';
-import { CardBingoPulse } from './CardBingoPulse';
+import { CARD_BOX_RATIO, cardZone, zoneWithin } from './boardLayout';
+import { BarControl } from './BarControl';
+import { CallBingoControl } from './CallBingoControl';
 import { DIGIT_SHARE } from './cellLook';
 import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
 import { Playerinfo as PlayerinfoPopup } from './Playerinfo';
+import { MessageBanner } from './MessageBanner';
 import { NumberArea } from './NumberArea';
 import { MainProps, useGameScreen } from './useGameScreen';
 import { ValidationDialog } from './ValidationDialog';
@@ -29,8 +23,7 @@ import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useConnected } from '../widgets/useConnected';
-import { UnreadBadge } from '../chat/UnreadBadge';
-import { useUnread, withUnread } from '../chat/unread';
+import { useUnread } from '../chat/unread';
 import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
 import { zoneAboveChat } from '../chat/chatLayout';
@@ -40,8 +33,6 @@ const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
   showAll: require('../assets/img/weekly-calendar.png'),
   info: require('../assets/img/male-reporter.png'),
-  call: require('../assets/img/phone-receiver.png'),
-  gray: require('../assets/img/gray.png'),
   hand: require('../assets/img/hand.png'),
   online: require('../assets/img/online.png'),
 };
@@ -50,31 +41,6 @@ const pictures = {
 const Chat = memo(ChatPanel);
 const Alert = memo(AlertPopup);
 const Playerinfo = memo(PlayerinfoPopup);
-
-const BarControl = memo(function BarControl(props: {
-  icon: number;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-  unread?: number;
-}) {
-  return (
-    <Pressable
-      style={styles.control}
-      onPress={props.onPress}
-      disabled={props.disabled}
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={withUnread(props.label, props.unread ?? 0)}
-      accessibilityState={{ disabled: props.disabled ?? false }}
-    >
-      <Image source={props.icon} style={styles.controlIcon} />
-      <UnreadBadge count={props.unread ?? 0} testID={`${props.testID}.unread`} />
-      <Text style={[styles.controlLabel, props.disabled && styles.greyed]}>{props.label}</Text>
-    </Pressable>
-  );
-});
 
 /** One host's game: the number area, the control bar and the card, with everything the host pushes. */
 export function Main(props: MainProps) {
@@ -88,12 +54,25 @@ export function Main(props: MainProps) {
   // area's least height, the bar and the notice leave.
   const bar = useMeasuredHeight(BAR_HEIGHT);
   const notice = useMeasuredHeight(0);
+  const banner = useMeasuredHeight(0);
   const [numbersNeed, setNumbersNeed] = useState(0);
-  const room =
+  const [stripNeed, setStripNeed] = useState(0);
+  const [bannerWhole, setBannerWhole] = useState(0);
+  const [stripHidden, setStripHidden] = useState(false);
+  const besideNumbers = (numbers: number) =>
     own.height -
-    Math.max(NUMBER_AREA_LEAST, numbersNeed) -
+    Math.max(NUMBER_AREA_LEAST, numbers) -
     bar.height -
     (g.notice ? notice.height + NOTICE_MARGIN : 0);
+  // What the card would have with everything shown whole: the heights last measured whole.
+  const whole = besideNumbers(numbersNeed + (stripHidden ? stripNeed : 0));
+  // Where that squeezes the card below a usable size, first the message takes one line,
+  // then the last calls' strip (the board has them too) gives way.
+  const bannerShort = whole - bannerWhole - BANNER_MARGIN < LEAST_CARD_ROOM;
+  const bannerRoom = g.message ? banner.height + BANNER_MARGIN : 0;
+  const stripGoes = whole - bannerRoom < LEAST_CARD_ROOM;
+  if (stripGoes !== stripHidden) setStripHidden(stripGoes);
+  const room = besideNumbers(numbersNeed) - bannerRoom;
   const zone = zoneWithin(
     g.isChatShow ? zoneAboveChat(besideBoard, own.height) : besideBoard,
     room - CARD_ZONE_PADDING * 2,
@@ -117,6 +96,8 @@ export function Main(props: MainProps) {
         spoken={g.spoken}
         leastSize={leastNumberSize}
         onNeeds={setNumbersNeed}
+        stripHidden={stripHidden}
+        onStripNeeds={setStripNeed}
       />
       <View
         style={[styles.bar, { backgroundColor: darkenUntil(g.gamecolor, colors.onGame) }]}
@@ -136,15 +117,11 @@ export function Main(props: MainProps) {
           testID="game.info"
         />
         {g.role === 'player' ? (
-          <CardBingoPulse on={covered && !g.calldis && online}>
-            <BarControl
-              icon={g.calldis || !online ? pictures.gray : pictures.call}
-              label={t('game.callBingo')}
-              onPress={g.callBingo}
-              disabled={g.calldis || !online}
-              testID="game.callbingo"
-            />
-          </CardBingoPulse>
+          <CallBingoControl
+            covered={covered}
+            disabled={g.calldis || !online}
+            onCall={g.callBingo}
+          />
         ) : g.role === 'staff' ? (
           <BarControl
             icon={pictures.hand}
@@ -161,6 +138,13 @@ export function Main(props: MainProps) {
           unread={unread}
         />
       </View>
+      <MessageBanner
+        message={g.message}
+        onClose={g.dismissMessage}
+        onLayout={banner.onLayout}
+        short={bannerShort}
+        onWholeHeight={setBannerWhole}
+      />
       <View style={styles.cardZone}>
         <View style={{ width: zone.card, aspectRatio: 0.84 }}>
           <ImageBackground source={pictures.backtrans} style={styles.whole} resizeMode="stretch">
@@ -184,7 +168,7 @@ export function Main(props: MainProps) {
         ) : null}
       </View>
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
-      {g.pictureShown ? <ImageCon url={g.imageurl} /> : null}
+      {g.pictureShown ? <ImageCon url={g.imageurl} inCorner={g.inCorner} /> : null}
       {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
       {g.winCard ? (
         <WinCardCon
@@ -195,7 +179,12 @@ export function Main(props: MainProps) {
         />
       ) : null}
       {g.playVideo ? (
-        <VideoCon url={g.videourl} playpause={g.playpause} setPlayVideo={g.setPlayVideo} />
+        <VideoCon
+          url={g.videourl}
+          playpause={g.playpause}
+          setPlayVideo={g.setPlayVideo}
+          inCorner={g.inCorner}
+        />
       ) : null}
       <ConnectionBanner floating />
       <Alert msg={g.alert} show={g.alertstatus} setAlertStatus={g.setAlertStatus} />
@@ -233,6 +222,10 @@ export function Main(props: MainProps) {
 }
 
 const CARD_ZONE_PADDING = 8;
+/** The banner's own top margin. */
+const BANNER_MARGIN = 6;
+/** What the card needs to stay easy to mark: its box with cells of about 36 px. */
+const LEAST_CARD_ROOM = (5 * 36 + 16) / CARD_BOX_RATIO + CARD_ZONE_PADDING * 2;
 const BAR_HEIGHT = 60;
 /** The number area's least height (its own style's). */
 const NUMBER_AREA_LEAST = 90;
@@ -247,10 +240,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
-  control: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  controlIcon: { width: 26, height: 26 },
-  controlLabel: { color: colors.onGame, fontSize: 12, marginTop: 2, textAlign: 'center' },
-  greyed: { color: colors.onGameDisabled },
   cardZone: {
     flexDirection: 'row',
     justifyContent: 'center',

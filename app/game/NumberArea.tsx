@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 're
 import { callText, HostStatus } from '../../protocol/told';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
-import { waitingFor } from './callNotices';
+import { callsBetweenGames, upcomingGame, waitingFor } from './callNotices';
 import { patternName } from './cardShading';
 import { lastCalls } from './numberCalls';
 
@@ -30,6 +30,10 @@ interface Props {
   leastSize: number;
   /** The height its words need, told as it changes (large text needs more than its least). */
   onNeeds?: (height: number) => void;
+  /** The last calls' strip gives way to the card where the room is short. */
+  stripHidden?: boolean;
+  /** The strip's height, told while it is shown. */
+  onStripNeeds?: (height: number) => void;
 }
 
 /** The game line: the game and its pattern, or the game the screen waits for. */
@@ -53,18 +57,29 @@ export const NumberArea = memo(function NumberArea(props: Props) {
   );
   const sideSize = Math.min(imageheight / 6, width / 11);
   const game = useGameLine(props.gameno, props.hostStatus);
-  const recent = lastCalls(props.allnumbers);
+  const upcoming = upcomingGame(props.gameno, props.hostStatus, props.allnumbers);
+  const played = {
+    drawnumber: props.drawnumber,
+    lastdrawn: props.lastdrawn,
+    numbersdrawn: props.numbersdrawn,
+  };
+  // Between games the game to come stands where the number was.
+  const calls = upcoming ? callsBetweenGames(played, props.allnumbers) : played;
+  const recent = upcoming ? [] : lastCalls(props.allnumbers);
+  const upcomingPattern = upcoming?.gameno !== undefined ? patternName(upcoming.gameno) : '';
   const reading =
-    props.drawnumber === ''
+    calls.drawnumber === ''
       ? t('told.noneCalled', { game })
-      : props.lastdrawn === ''
-        ? t('told.firstReading', { current: props.drawnumber, game })
-        : t('told.reading', {
-            current: props.drawnumber,
-            last: props.lastdrawn,
-            total: props.numbersdrawn,
-            game,
-          });
+      : upcoming
+        ? t('told.endedReading', { last: calls.lastdrawn, total: calls.numbersdrawn, game })
+        : props.lastdrawn === ''
+          ? t('told.firstReading', { current: calls.drawnumber, game })
+          : t('told.reading', {
+              current: calls.drawnumber,
+              last: calls.lastdrawn,
+              total: calls.numbersdrawn,
+              game,
+            });
 
   return (
     <View
@@ -76,17 +91,33 @@ export const NumberArea = memo(function NumberArea(props: Props) {
         <View style={styles.columns} accessible accessibilityLabel={reading} testID="game.numbers">
           <View style={styles.column}>
             <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.last">
-              {props.lastdrawn}
+              {calls.lastdrawn}
             </Text>
             <Text style={styles.caption}>{t('game.last')}</Text>
           </View>
           <View style={[styles.column, styles.middle]}>
+            {upcoming?.gameno !== undefined ? (
+              <View testID="game.upcoming">
+                <Text
+                  style={[styles.current, styles.upcoming, { fontSize: numberSize * 0.55 }]}
+                  numberOfLines={1}
+                >
+                  {t('told.nextGame', { gameno: upcoming.gameno })}
+                </Text>
+                {upcomingPattern !== '' ? (
+                  <Text style={[styles.upcoming, styles.upcomingPattern]} numberOfLines={2}>
+                    {upcomingPattern}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
             <Text
-              style={[styles.current, { fontSize: numberSize }]}
+              style={[styles.current, { fontSize: numberSize }, upcoming && styles.gone]}
               testID="game.current"
+              aria-hidden={upcoming ? true : undefined}
               numberOfLines={1}
             >
-              {props.drawnumber}
+              {calls.drawnumber}
             </Text>
             <Text style={styles.gameLine} testID="game.line">
               {game}
@@ -94,13 +125,14 @@ export const NumberArea = memo(function NumberArea(props: Props) {
           </View>
           <View style={styles.column}>
             <Text style={[styles.sideNumber, { fontSize: sideSize }]} testID="game.total">
-              {props.numbersdrawn}
+              {calls.numbersdrawn}
             </Text>
             <Text style={styles.caption}>{t('game.total')}</Text>
           </View>
         </View>
-        {recent.length > 0 ? (
+        {recent.length > 0 && !props.stripHidden ? (
           <View
+            onLayout={(e) => props.onStripNeeds?.(Math.ceil(e.nativeEvent.layout.height))}
             style={styles.strip}
             accessible
             accessibilityLabel={`${t('told.lastCalls')}: ${recent.map(callText).join(', ')}`}
@@ -134,6 +166,10 @@ const styles = StyleSheet.create({
   sideNumber: { color: INK, fontWeight: 'bold' },
   caption: { color: SOFT_INK, fontSize: 13 },
   current: { color: INK, fontWeight: 'bold' },
+  upcoming: { textAlign: 'center' },
+  upcomingPattern: { color: INK, fontSize: 18, fontWeight: 'bold' },
+  // Kept in the tree for what reads it; it takes no room and is not read out.
+  gone: { height: 0, overflow: 'hidden' },
   gameLine: { color: INK, fontSize: 14, marginTop: 2, textAlign: 'center' },
   strip: {
     flexDirection: 'row',

@@ -1,7 +1,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NumberArea } from './NumberArea';
-import { playing, receive, run } from '../testing/gameSteps';
+import { CHANNEL, playing, receive, run } from '../testing/gameSteps';
+import { i18n } from '../i18n/language';
+import { patternName } from './cardShading';
+import type { GameState } from './gameState';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,6 +19,23 @@ afterEach(() => {
   act(() => root.unmount());
   host.remove();
 });
+
+/** The number area as the game screen draws it from `state`. */
+const showArea = (state: GameState) =>
+  act(() =>
+    root.render(
+      <NumberArea
+        drawnumber={state.drawnumber}
+        lastdrawn={state.lastdrawn}
+        numbersdrawn={state.numbersdrawn}
+        allnumbers={state.allnumbers}
+        gameno={state.gameno}
+        hostStatus={state.hostStatus}
+        spoken={state.spoken}
+        leastSize={40}
+      />,
+    ),
+  );
 
 const called = (n: number, all: number[]) =>
   receive('numbers_', {
@@ -36,20 +56,52 @@ test("each call a player's screen reader should hear reaches the page's live reg
     [12, [7, 12]],
   ] as const) {
     state = run(state, called(n, [...all])).state;
-    act(() =>
-      root.render(
-        <NumberArea
-          drawnumber={state.drawnumber}
-          lastdrawn={state.lastdrawn}
-          numbersdrawn={state.numbersdrawn}
-          allnumbers={state.allnumbers}
-          gameno={state.gameno}
-          hostStatus={state.hostStatus}
-          spoken={state.spoken}
-          leastSize={40}
-        />,
-      ),
-    );
+    showArea(state);
     expect(liveText()).toBe(`B ${n}`);
   }
+});
+
+test.each([
+  ['en', 'Game 2', 'Waiting for the host to start game 2'],
+  ['es', 'Juego 2', 'Esperando a que el anfitrión empiece el juego 2'],
+])(
+  'between games (%s) the next game and its pattern stand where the last number was',
+  async (language, next, line) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      const start = { ...playing(), gameno: 1, told: true };
+      const told = { channel: CHANNEL, status: '', gameno: 2 };
+      const { state } = run(start, called(7, [7]), receive('hoststatus_', told));
+      showArea(state);
+      const shown = (id: string) =>
+        host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+      expect(shown('game.upcoming')).toBe(`${next}${patternName(2)}`);
+      expect(host.querySelector('[data-testid="game.current"]')?.getAttribute('aria-hidden')).toBe(
+        'true',
+      );
+      expect(shown('game.line')).toBe(line);
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  },
+);
+
+test('a game ended by its 75th number: the next game comes with it, that number and 75 stay', () => {
+  const all = Array.from({ length: 75 }, (_, i) => i + 1);
+  const start = { ...playing(), gameno: 3, told: true };
+  const { state } = run(
+    start,
+    called(75, all),
+    // The word of the next game comes with the last number, before anything could read it.
+    receive('hoststatus_', { channel: CHANNEL, status: 'Ready for game 4', gameno: 4 }),
+  );
+  showArea(state);
+  const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+  expect(shown('game.upcoming')).toBe(`Game 4${patternName(4)}`);
+  expect(shown('game.total')).toBe('75');
+  expect(shown('game.last')).toBe('B 75');
+  expect(shown('game.current')).toBe('B 75');
+  expect(host.querySelector('[data-testid="game.numbers"]')?.getAttribute('aria-label')).toBe(
+    'Last game: 75 called, the last B 75. Waiting for the host to start game 4.',
+  );
 });

@@ -9,10 +9,13 @@ export function PictureLayer({
   url,
   label,
   testID,
+  inCorner = false,
 }: {
   url: string;
   label: string;
   testID: string;
+  /** Opened while numbers come: in the corner, to be enlarged. */
+  inCorner?: boolean;
 }) {
   const { t } = useTexts();
   // Closed, it stays away until the next picture.
@@ -24,6 +27,7 @@ export function PictureLayer({
       closeLabel={t('reach.closePicture')}
       testID={testID}
       zIndex={20}
+      inCorner={inCorner}
     >
       {isWebAddress(url) ? (
         <Image

@@ -1,5 +1,5 @@
 import { i18n, t } from '../i18n/language';
-import { CallNotice, numberList, waitingFor } from './callNotices';
+import { CallNotice, callsBetweenGames, numberList, upcomingGame, waitingFor } from './callNotices';
 import { noticeWords } from './CallNoticeBar';
 import { lastCalls } from './numberCalls';
 
@@ -60,6 +60,41 @@ test.each<[number, ReturnType<typeof status> | undefined, object | undefined]>([
   [3, undefined, undefined],
 ])('game %i with status %j waits: %j', (gameno, hostStatus, waiting) => {
   expect(waitingFor(gameno, hostStatus)).toEqual(waiting);
+});
+
+test.each<[string, number, ReturnType<typeof status> | undefined, number[], object | undefined]>([
+  ['before any game', 0, undefined, [], { gameno: undefined }],
+  ['a game being played', 2, undefined, [5, 9], undefined],
+  ['a game told and played', 2, status(2), [5], undefined],
+  ['the host named the next game: that one', 2, status(3), [5, 9], { gameno: 3 }],
+  ['a new game, nothing called yet', 3, undefined, [], { gameno: 3 }],
+  ['calls before any game is named: the calls', 0, undefined, [5], undefined],
+])('%s', (_name, gameno, hostStatus, all, shown) => {
+  expect(upcomingGame(gameno, hostStatus, all)).toEqual(shown);
+});
+
+const calls = { drawnumber: 'O 75', lastdrawn: 'B 3', numbersdrawn: '75' };
+test.each([
+  [
+    'the last game played: its final number becomes the last, its count stays',
+    [3, 75],
+    {
+      drawnumber: 'O 75',
+      lastdrawn: 'O 75',
+      numbersdrawn: '75',
+    },
+  ],
+  [
+    'a game announced, nothing called in it: none',
+    [],
+    {
+      drawnumber: '',
+      lastdrawn: '',
+      numbersdrawn: '',
+    },
+  ],
+])('between games, %s', (_name, all, shown) => {
+  expect(callsBetweenGames(calls, all)).toEqual(shown);
 });
 
 test.each<[number[], number[]]>([

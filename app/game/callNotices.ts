@@ -21,6 +21,11 @@ export type CallNotice =
   | { kind: 'won'; gameno: number; name: string; city: string }
   | { kind: 'calledBy'; name: string; city: string; cardnumber: number };
 
+/** A notice of the player's own call: that it went, or that it was no bingo. */
+export function ownCallNotice(notice: CallNotice | undefined): boolean {
+  return notice?.kind === 'sent' || notice?.kind === 'notBingo';
+}
+
 /** What the rules here read of the game screen's state. */
 export interface CallView {
   told: boolean;
@@ -116,4 +121,38 @@ export function waitingFor(
 ): { next: number | undefined } | undefined {
   if (status?.gameno !== undefined && status.gameno !== gameno) return { next: status.gameno };
   return gameno === 0 ? { next: undefined } : undefined;
+}
+
+/**
+ * What the number area's middle shows: the calls of the game being played, or, between
+ * games, the game to come (undefined before the first is named) in place of the last
+ * game's number.
+ */
+export function upcomingGame(
+  gameno: number,
+  status: HostStatus | undefined,
+  allnumbers: readonly number[],
+): { gameno: number | undefined } | undefined {
+  const waiting = waitingFor(gameno, status);
+  if (waiting?.next !== undefined) return { gameno: waiting.next };
+  // A game announced, nothing called in it yet; calls with no game named are still calls.
+  if (allnumbers.length > 0) return undefined;
+  return { gameno: gameno > 0 ? gameno : undefined };
+}
+
+/** The number area's three columns: the number called, the one before, how many. */
+export interface ShownCalls {
+  drawnumber: string;
+  lastdrawn: string;
+  numbersdrawn: string;
+}
+
+/**
+ * The columns beside the game to come. The number that ended the last game (its 75th, or the
+ * winner's) lands together with the word of the next game: it moves to "Last" with the game's
+ * count, to be marked and checked. A game announced with nothing called in it shows none.
+ */
+export function callsBetweenGames(calls: ShownCalls, allnumbers: readonly number[]): ShownCalls {
+  if (allnumbers.length === 0) return { drawnumber: '', lastdrawn: '', numbersdrawn: '' };
+  return { ...calls, lastdrawn: calls.drawnumber };
 }

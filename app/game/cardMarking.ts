@@ -74,3 +74,17 @@ export function progressOf(marks: readonly boolean[], gameno: unknown): Progress
 export function samePositions(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i]);
 }
+
+/** The cells that "Mark called numbers for me" marks now: called, not yet marked. */
+export function autoMarked(
+  card: readonly CardCell[],
+  marks: readonly boolean[],
+  allnumbers: readonly unknown[],
+): number[] {
+  const found: number[] = [];
+  card.slice(0, CARD_CELLS).forEach((cell, position) => {
+    if (position !== CENTRE && marks[position] !== true && isCalled(cell.value, allnumbers))
+      found.push(position);
+  });
+  return found;
+}

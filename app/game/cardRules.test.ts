@@ -1,4 +1,4 @@
-import { CENTRE, freshMarks, progressOf } from './cardMarking';
+import { autoMarked, CENTRE, freshMarks, progressOf } from './cardMarking';
 import { cardSignature, keptFor, KEPT_HOSTS, parseKept, withKept } from './cardMarksKept';
 import { cardZone, CARD_BOX_RATIO, BOARD_HIDE_HEIGHT } from './boardLayout';
 import { contrastRatio, digitOn } from './cardShading';
@@ -33,6 +33,24 @@ describe('how the marks stand against the pattern', () => {
 
   test('a marks list shorter than a card counts the missing cells as unmarked', () => {
     expect(progressOf([true, true, true, true], 1)).toEqual({ covered: false, oneToGo: [4] });
+  });
+});
+
+describe('what "Mark called numbers for me" marks', () => {
+  // Position p holds p + 11, the centre the card number.
+  const card = Array.from({ length: 25 }, (_, p) => ({
+    key: p,
+    value: p === CENTRE ? 90001 : p + 11,
+  }));
+  test.each<[string, number[], unknown[], number[]]>([
+    ['nothing called', [], [], []],
+    ['called numbers on the card, in card order', [], [15, 11, 70], [0, 4]],
+    ['numbers sent as text count too', [], ['12', ' 13'], [1, 2]],
+    ['already marked cells stay as they are', [0], [11, 12], [1]],
+    ['the centre is never a call', [], [90001], []],
+    ['numbers not on the card mark nothing', [], [1, 2, 75, 'x', null], []],
+  ])('%s', (_name, marked, called, found) => {
+    expect(autoMarked(card, marksAt(...marked), called)).toEqual(found);
   });
 });
 

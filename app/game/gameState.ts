@@ -14,6 +14,8 @@ export const CALL_REST_MS = 10000;
 export const WINNING_CARD_MS = 5000;
 export const WINNER_PICTURE_MS = 7000;
 export const WINNER_VOICE_MS = 2000;
+/** How long a host's or staff's message stays unless closed; a hold stays until closed. */
+export const MESSAGE_MS = 15000;
 /** How long after a passing refusal the screen asks to join again. */
 export const REJOIN_MS = 5000;
 
@@ -68,6 +70,8 @@ export type Timer =
   | { name: 'winnerVoice'; voice: string }
   | { name: 'winningCard'; ag: string }
   | { name: 'winnerPicture' }
+  /** The message of that number goes, unless a newer one came. */
+  | { name: 'messageGone'; id: number }
   /** A join refused for a passing cause is asked again. */
   | { name: 'rejoin' };
 
@@ -87,6 +91,7 @@ export type GameEvent =
   /** The service's announcement that it tells who called and why a call lost. */
   | { type: 'told'; on: boolean }
   | { type: 'dismissNotice' }
+  | { type: 'dismissMessage' }
   /** The service declined a command of this screen's staff tools, in these words. */
   | { type: 'declined'; msg: string }
   | { type: 'close' };
@@ -149,6 +154,10 @@ export interface GameState {
   alertstatus: boolean;
   /** The service's words, or a catalog key the popup translates. */
   alert: Said;
+  /** A host's or staff's message, shown over the game without stopping it. */
+  message: HostMessage | undefined;
+  /** Counts messages, so that an old one's timer leaves a newer one. */
+  messageCount: number;
   isshowall: boolean;
   isChatShow: boolean;
   messages: readonly ChatEntry[];
@@ -160,12 +169,21 @@ export interface GameState {
   notice: CallNotice | undefined;
   /** This player's call went and no verdict on it has come. */
   callPending: boolean;
+  /** The game shown has had its winner. */
+  gameWon: boolean;
   /** The host's status line, from a service that tells. */
   hostStatus: HostStatus | undefined;
   /** The latest call, for screen readers. */
   spoken: string;
   /** Refused for a passing cause: the refusal's words go once the channel admits the player. */
   rejoining: boolean;
+}
+
+export interface HostMessage {
+  /** `hold`: staff ask the players to hold their cards. */
+  kind: 'message' | 'hold';
+  text: string;
+  id: number;
 }
 
 export interface Step {
@@ -205,6 +223,8 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     videourl: '',
     alertstatus: false,
     alert: '',
+    message: undefined,
+    messageCount: 0,
     isshowall: false,
     isChatShow: false,
     messages: [],
@@ -213,6 +233,7 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
     told: false,
     notice: undefined,
     callPending: false,
+    gameWon: false,
     hostStatus: undefined,
     spoken: '',
     rejoining: false,
@@ -222,6 +243,11 @@ export function initialGameState(channel: string, settings: GameSettings): GameS
 /** The host runs the pictures from the remote and never sees them over the screen. */
 export function pictureShown(state: GameState): boolean {
   return state.showImage && state.role !== 'host';
+}
+
+/** While numbers come, pictures and videos open in a corner; before, between and after, whole. */
+export function mediaInCorner(state: Pick<GameState, 'allnumbers' | 'gameWon'>): boolean {
+  return state.allnumbers.length > 0 && !state.gameWon;
 }
 
 export function patternShown(state: GameState): boolean {

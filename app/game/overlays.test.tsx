@@ -98,6 +98,33 @@ describe('the picture layers', () => {
     expect(screen.getByTestId(`${id}.picture`)).toBeOnTheScreen();
   });
 
+  test.each([
+    ['the presentation', 'imagecon', () => <ImageCon url="https://files.example/a.png" inCorner />],
+    [
+      'the video',
+      'videocon',
+      () => (
+        <VideoCon url="https://files.example/v.mp4" playpause setPlayVideo={() => {}} inCorner />
+      ),
+    ],
+  ])(
+    'while numbers come %s opens in the corner and is enlarged for one look',
+    (_name, id, make) => {
+      const size = () => StyleSheet.flatten(screen.getByTestId(id).props.style);
+      const first = render(make());
+      expect(size().width).toBeLessThan(200);
+      fireEvent.press(screen.getByTestId(`${id}.enlarge`));
+      expect(size()).toMatchObject({ top: 0, bottom: 0 });
+      first.unmount();
+      // The next one during a game is in the corner again; outside a game the last choice holds.
+      const second = render(make());
+      expect(screen.getByTestId(`${id}.enlarge`)).toBeOnTheScreen();
+      second.unmount();
+      render(<PatternCon url="https://files.example/p.png" />);
+      expect(screen.getByTestId('patterncon.shrink')).toBeOnTheScreen();
+    },
+  );
+
   test('the size last chosen holds for the next picture and the next video', () => {
     const first = render(<ImageCon url="https://files.example/a.png" />);
     fireEvent.press(screen.getByTestId('imagecon.shrink'));

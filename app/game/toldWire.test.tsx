@@ -8,7 +8,7 @@ import { closeRealtimeDb } from '../service/RealtimeDb';
 import { forgetAnnouncementForTests, adoptAnnouncement } from '../shell/announcement';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
-import { renderGame } from '../testing/gameScreen';
+import { afterSent, renderGame } from '../testing/gameScreen';
 import { plainWireFaults, startWireServer, WIRE_USER, WireServer } from '../testing/wireServer';
 
 const CHANNEL = 'Auntie Pearl';
@@ -62,6 +62,7 @@ test.each([
   const server = servers[name];
   await openGame(server);
   fireEvent.press(screen.getByTestId('game.callbingo'));
+  fireEvent.press(screen.getByTestId('game.callbingo'));
   await eventually(() => expect(server.sent('callbingo')).toHaveLength(1));
   expect(notice()).toHaveTextContent('Your bingo call was sent');
   // The call is the plain wire's, field for field, toward either service.
@@ -101,7 +102,7 @@ test('toward the plain service the staff tools ignore a call notice and start em
     city: 'Austin',
   });
   emit(servers.plain, 'hoststatus_', { channel: CHANNEL, status: 'Ready for game 4', gameno: 4 });
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await afterSent(servers.plain.io);
   expect(screen.queryByTestId('game.notice')).toBeNull();
   expect(screen.getByTestId('game.line')).toHaveTextContent('Game 3, Regular');
   fireEvent.press(screen.getByTestId('game.holdcards'));

@@ -6,7 +6,14 @@ import { useSession } from '../shell/SessionContext';
 import { PlayerSettings, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
-import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
+import {
+  GameEvent,
+  GameSettings,
+  initialGameState,
+  mediaInCorner,
+  patternShown,
+  pictureShown,
+} from './gameState';
 import { useStaffTools } from './useStaffTools';
 import { carriedLines } from '../chat/carriedLines';
 
@@ -127,6 +134,7 @@ export function useGameScreen(props: MainProps) {
       setPlayVideo: (on: boolean) => dispatch({ type: 'setPlayVideo', on }),
       send: (msg: string) => dispatch({ type: 'sendChat', msg, time: isoTimeText() }),
       dismissNotice: () => dispatch({ type: 'dismissNotice' }),
+      dismissMessage: () => dispatch({ type: 'dismissMessage' }),
     };
   }, []);
 
@@ -136,6 +144,7 @@ export function useGameScreen(props: MainProps) {
     emit,
     pictureShown: pictureShown(state),
     patternShown: patternShown(state),
+    inCorner: mediaInCorner(state),
     staff,
     settings,
     ...actions,

@@ -140,6 +140,8 @@ export const es: Catalog = {
     colourSquare: 'Saturación y brillo',
     colourSquareValue: 'Saturación {{s}} %, brillo {{v}} %',
     colourHue: 'Tono',
+    autoMark: 'Marcar por mí los números cantados',
+    haptics: 'Vibrar al marcar y al cantar',
   },
   card: {
     /** The card's drawn header, read letter by letter. */
@@ -255,6 +257,9 @@ export const es: Catalog = {
     claimSent: 'Tu reclamo fue enviado. El personal se pondrá en contacto contigo.',
     claimFailed:
       'No se pudo enviar tu reclamo. Revisa la conexión y pulsa Reclamar premio otra vez.',
+    later: 'Más tarde',
+    laterNote:
+      'El premio sigue siendo tuyo: vuelve la próxima vez que abras la app o pulses Premios.',
   },
   chat: {
     title: 'Chat ',
@@ -293,6 +298,13 @@ export const es: Catalog = {
     total: 'Total',
     showAll: 'Ver todo',
     callBingo: 'Cantar bingo',
+    callAgain: 'Toca otra vez para cantar BINGO',
+    callHint: 'Toca dos veces, o pulsa Intro dos veces, para cantar',
+    messageTitle: 'Mensaje del anfitrión',
+    holdTitle: 'El personal te pide que guardes tu cartón',
+    openMessage: 'Abre el mensaje entero',
+    foldMessage: 'Pliega el mensaje en una línea',
+    closeMessage: 'Cerrar el mensaje',
     chatButton: 'Chat-{{count}}',
     holdCards: 'Retener cartones',
     playerButton: 'Mis datos',
@@ -331,9 +343,11 @@ export const es: Catalog = {
     calledBy: '{{name}} de {{city}} cantó bingo con el cartón {{cardnumber}}',
     waitingFor: 'Esperando a que el anfitrión empiece el juego {{gameno}}',
     waitingFirst: 'Esperando a que el anfitrión empiece el juego',
+    nextGame: 'Juego {{gameno}}',
     gameLine: 'Juego {{gameno}}, {{pattern}}',
     reading: 'Salió: {{current}}. Anterior: {{last}}. {{total}} números salidos. {{game}}.',
     firstReading: 'Salió: {{current}}. 1 número salido. {{game}}.',
+    endedReading: 'Juego anterior: {{total}} números salidos, el último {{last}}. {{game}}.',
     noneCalled: 'Aún no ha salido ningún número. {{game}}.',
     lastCalls: 'Últimos cinco números',
     and: ' y ',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StoredValue } from '../../protocol/user';
 import { Main } from '../game/Main';
@@ -8,7 +8,7 @@ import { getBadge, updatePushToken } from '../service/api';
 import { debugLog } from '../shell/debugLog';
 import { RegisterForPush } from '../shell/registerForPush';
 import { useSession } from '../shell/SessionContext';
-import { SOUND_SWITCHES, useSettings } from '../shell/SettingsContext';
+import { isSoundSwitch, SWITCHES, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { STORED } from '../shell/storedKeys';
 import { showPlain, showQuestion } from '../widgets/alerts';
@@ -222,12 +222,14 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
         {...settings.picker}
         onHuePickerChange={settings.pickHue}
         onSatValPickerChange={settings.pickSatVal}
-        switches={SOUND_SWITCHES.map((key) => ({
-          label: t(`sounds.${key}`),
-          value: settings[key],
-          toggle: () => settings.toggleSound(key),
-          testID: `settings.${STORED[key]}`,
-        }))}
+        switches={SWITCHES.filter((key) => key !== 'haptics' || Platform.OS !== 'web').map(
+          (key) => ({
+            label: isSoundSwitch(key) ? t(`sounds.${key}`) : t(`settings.${key}`),
+            value: settings[key],
+            toggle: () => settings.toggleSound(key),
+            testID: `settings.${STORED[key]}`,
+          }),
+        )}
       />
       <ProfilePanel form={profile} />
       <NotificationsPanel

@@ -6,6 +6,7 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import { pickPicture, PictureSource, PickedPicture } from './pickPicture';
@@ -330,4 +331,33 @@ test('every control is named for a screen reader', async () => {
   expect(screen.getByLabelText('Choose another')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Use this photo'));
   expect(screen.getByLabelText('Claim Prize')).toBeOnTheScreen();
+});
+
+describe('"Later" on a prize that needs a picture', () => {
+  test('it closes the overlay, sends nothing, and the result was told to the screen reader', async () => {
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const method = show({ noneedpic: 0 });
+    // Before the spin already: a player without their ID at hand is not held.
+    expect(screen.getByTestId('wheel.later')).toBeOnTheScreen();
+    spin();
+    const line =
+      'CONGRATULATIONS! You have won the Mug. To claim the prize please submit your picture.';
+    await waitFor(() => expect(screen.getByTestId('wheel.result')).toHaveTextContent(line));
+    expect(screen.getByTestId('wheel.result').props.accessibilityLiveRegion).toBe('assertive');
+    expect(told).toHaveBeenCalledWith(line);
+    await waitFor(() => expect(sent('/update-event-auto').length).toBeGreaterThan(0));
+    const before = server.requests.length;
+    fireEvent.press(screen.getByTestId('wheel.later'));
+    expect(method).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests.length).toBe(before);
+  });
+
+  test.each([
+    [1, false],
+    [0, true],
+  ])('noneedpic %s: Later offered %p', (noneedpic, offered) => {
+    show({ noneedpic });
+    expect(screen.queryByTestId('wheel.later') !== null).toBe(offered);
+  });
 });

@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { sendWheelResult } from '../service/api';
 import { trustAnnounced } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { Button, PrizeClaim } from './PrizeClaim';
 import { Draw, PrizeWheel } from './PrizeWheel';
+import { wheelExit } from './wheelExit';
 import { t as translate, useTexts } from '../i18n/language';
 import { DialogInPlace } from '../widgets/Dialog';
 import { colors } from '../widgets/theme';
@@ -43,14 +44,22 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   // Follows the props should the home screen change them while shown.
   const claim = claimState || wonnotclaimed;
   const shownValue = wonnotclaimed ? price : winnerValue;
-  const result = `${t('wheel.won')}${shownValue.trim()}${needsPicture ? t('wheel.submitPicture') : ''}`;
 
   const picture = noneedpic === 1 ? 1 : 2;
+  const exit = wheelExit(needsPicture, claimSent);
+  const resultText = claim
+    ? `${t('wheel.won')}${shownValue.trim()}${needsPicture ? t('wheel.submitPicture') : ''}`
+    : '';
 
   const won = useCallback(
     (label: string, index: number) => {
       setWinnerValue(label);
       setWinnerIndex(index);
+      // The web reads the result's live region; a phone's screen reader is told.
+      if (Platform.OS !== 'web')
+        AccessibilityInfo.announceForAccessibility(
+          `${translate('wheel.won')}${label.trim()}${needsPicture ? translate('wheel.submitPicture') : ''}`,
+        );
       setClaim(true);
       setProblem('');
       if (drawnByService) return;
@@ -61,7 +70,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
         )
         .catch((error: unknown) => debugLog(`Wheel result Error: ${errorText(error)}`));
     },
-    [apiBaseUrl, priceid, picture, drawnByService],
+    [apiBaseUrl, priceid, picture, drawnByService, needsPicture],
   );
 
   const draw = useCallback(async (): Promise<Draw> => {
@@ -82,7 +91,8 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
     <DialogInPlace
       title={t('home.prizeWheel')}
       titleHidden
-      onClose={!needsPicture || claimSent ? method : undefined}
+      // Putting a photo prize off takes the deliberate "Later": a stray Escape keeps it.
+      onClose={exit === 'close' ? method : undefined}
       style={styles.screen}
       testID="wheel"
     >
@@ -110,11 +120,14 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             {problem}
           </Text>
         ) : null}
-        {claim ? (
-          <Text style={styles.result} testID="wheel.result">
-            {result}
-          </Text>
-        ) : null}
+        {/* There before the result, so that the web's screen readers read it when it comes. */}
+        <Text
+          style={claim ? styles.result : styles.hidden}
+          testID={claim ? 'wheel.result' : undefined}
+          accessibilityLiveRegion="assertive"
+        >
+          {resultText}
+        </Text>
         {!needsPicture ? (
           <Button label={t('wheel.close')} onPress={method} testID="wheel.close" />
         ) : null}
@@ -126,6 +139,14 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
             close={method}
             onSent={() => setClaimSent(true)}
           />
+        ) : null}
+        {exit === 'later' ? (
+          <>
+            <Button label={t('wheel.later')} onPress={method} testID="wheel.later" outlined />
+            <Text style={styles.laterNote} testID="wheel.laterNote">
+              {t('wheel.laterNote')}
+            </Text>
+          </>
         ) : null}
       </ScrollView>
     </DialogInPlace>
@@ -159,6 +180,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 12,
   },
+  laterNote: { color: colors.onBrand, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   problem: {
     color: colors.onBrand,
     fontSize: 16,

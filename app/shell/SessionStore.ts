@@ -29,7 +29,9 @@ export type SwitchKey =
   | typeof STORED.incorrectNumberSound
   | typeof STORED.bingoConfirmationSound
   | typeof STORED.robocallerVoice
-  | typeof STORED.streamHeard;
+  | typeof STORED.streamHeard
+  | typeof STORED.autoMark
+  | typeof STORED.haptics;
 
 const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
   mute: false,
@@ -38,6 +40,8 @@ const SWITCH_DEFAULTS: Record<SwitchKey, boolean> = {
   mute4: true,
   mute5: true,
   radiomute: true,
+  autoMark: false,
+  haptics: true,
 };
 
 /** "1" is on, any other stored text is off, an absent key gives the default. */

@@ -23,7 +23,17 @@ export const SOUND_SWITCHES = [
   'robocallerVoice',
 ] as const;
 
-export type SoundSwitch = (typeof SOUND_SWITCHES)[number];
+/** How the card is played, beside the sounds. */
+export const PLAY_SWITCHES = ['autoMark', 'haptics'] as const;
+
+// Marking for the player comes first: it is what players ask for first.
+export const SWITCHES = [...PLAY_SWITCHES, ...SOUND_SWITCHES] as const;
+
+/** Any of the panel's switches; the name stays from when they were all sounds. */
+export type SoundSwitch = (typeof SWITCHES)[number];
+
+export const isSoundSwitch = (key: SoundSwitch): key is (typeof SOUND_SWITCHES)[number] =>
+  (SOUND_SWITCHES as readonly string[]).includes(key);
 
 /** The player's own choices, each stored on the device as it changes. */
 export interface PlayerSettings extends Record<SoundSwitch, boolean> {
@@ -62,6 +72,8 @@ function useSettingsState(known: KnownSettings): Settings {
     incorrectNumberSound: false,
     bingoConfirmationSound: false,
     robocallerVoice: false,
+    autoMark: false,
+    haptics: true,
   });
   const current = useRef(sounds);
   const [streamHeard, setStreamHeard] = useState(known.streamHeard);
@@ -91,7 +103,7 @@ function useSettingsState(known: KnownSettings): Settings {
       heard.current = on;
       setStreamHeard(on);
     });
-    for (const key of SOUND_SWITCHES) {
+    for (const key of SWITCHES) {
       void sessionStore
         .loadSwitch(STORED[key])
         .then((on) => on !== undefined && set(key, on, false));

@@ -20,6 +20,10 @@ export const STORED = {
   bingoConfirmationSound: 'mute4',
   robocallerVoice: 'mute5',
   streamHeard: 'radiomute',
+  /** Called numbers are marked on the card as they come. */
+  autoMark: 'autoMark',
+  /** The phone answers marks and calls with a touch. */
+  haptics: 'haptics',
   /** The notices the player has seen, so the bell counts only new ones. */
   noticesSeen: 'noticesSeen',
   /** The host and game the player is in, to come back to after a reload or restart. */

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
@@ -7,6 +7,7 @@ import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
 import { KnownSettings, SettingsProvider } from '../shell/SettingsContext';
 import { AlertHost } from '../widgets/AlertHost';
+import { eventually } from './eventually';
 
 interface SessionChanges {
   token?: string;
@@ -51,4 +52,19 @@ export function renderGame(
     </ServiceConfigContext.Provider>,
   );
   return { view, config };
+}
+
+let headCount = 100;
+
+/**
+ * Waits until the screen has taken every event the server sent before: one socket keeps their
+ * order, so a head count sent after them shows only once they are all read.
+ */
+export async function afterSent(io: { emit: (name: string, payload: unknown) => boolean }) {
+  headCount += 1;
+  const count = headCount;
+  act(() => void io.emit('onlinecount_', { count }));
+  await eventually(() =>
+    expect(screen.getByTestId('game.chat')).toHaveTextContent(String(count), { exact: false }),
+  );
 }

@@ -22,6 +22,11 @@ interface Props {
   closeLabel: string;
   /** Where nothing lies under it to follow (the landing), it is only closed. */
   shrinkable?: boolean;
+  /**
+   * Opened while numbers come: it starts in the corner whatever was chosen before, and the
+   * player enlarges it to look.
+   */
+  inCorner?: boolean;
   testID: string;
   zIndex: number;
 }
@@ -31,11 +36,13 @@ interface Props {
  * numbers stay in sight and marks keep working; either way they can be closed.
  */
 export function OverlayFrame(props: Props) {
-  const { children, onClose, closeLabel, shrinkable = true, testID, zIndex } = props;
+  const { children, onClose, closeLabel, shrinkable = true, inCorner = false, testID } = props;
+  const { zIndex } = props;
   const { t } = useTexts();
-  const [size, setSize] = useState<OverlaySize>(chosenSize);
+  const [size, setSize] = useState<OverlaySize>(inCorner ? 'small' : chosenSize);
   const choose = (next: OverlaySize) => {
-    chosenSize = next;
+    // A picture enlarged during a game is for that one look.
+    if (!inCorner) chosenSize = next;
     setSize(next);
   };
   const small = shrinkable && size === 'small';

@@ -11,13 +11,16 @@ interface Props {
   setPlayVideo: (on: boolean) => void;
   /** On the landing the video is only closed: there is nothing under it to follow. */
   frombeforehostlist?: boolean;
+  /** Opened while numbers come: in the corner, to be enlarged. */
+  inCorner?: boolean;
 }
 
 /**
  * A video over the screen, with its own playback controls, and shrunk or closed by the player;
  * reports when it has played to the end or was closed.
  */
-export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = false }: Props) {
+export function VideoCon(props: Props) {
+  const { url, playpause, setPlayVideo, frombeforehostlist = false, inCorner = false } = props;
   const { t } = useTexts();
   const player = useVideoPlayer(isWebAddress(url) ? url : null);
   const report = useRef(setPlayVideo);
@@ -40,6 +43,7 @@ export function VideoCon({ url, playpause, setPlayVideo, frombeforehostlist = fa
       onClose={() => setPlayVideo(false)}
       closeLabel={t('reach.closeVideo')}
       shrinkable={!frombeforehostlist}
+      inCorner={inCorner && !frombeforehostlist}
       testID="videocon"
       zIndex={30}
     >

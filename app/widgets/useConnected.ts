@@ -10,13 +10,31 @@ export interface Watchable {
 // With none (the landing), there is nothing to be cut off from.
 let shown: Watchable | undefined;
 let stopWatching: (() => void) | undefined;
+let channelUp = true;
 let online = true;
 const listeners = new Set<() => void>();
 
-function publish(next: boolean): void {
+// A browser that knows it went offline says so at once; the socket learns it only when its
+// next ping goes unanswered, seconds later.
+const browser = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+const browserOnline = () =>
+  !browser || typeof navigator === 'undefined' || navigator.onLine !== false;
+
+function update(): void {
+  const next = channelUp && (shown === undefined || browserOnline());
   if (next === online) return;
   online = next;
   for (const listener of [...listeners]) listener();
+}
+
+function publish(next: boolean): void {
+  channelUp = next;
+  update();
+}
+
+if (browser) {
+  window.addEventListener('offline', update);
+  window.addEventListener('online', update);
 }
 
 /** Makes `channel` the one the screen's banner follows; the answer hands it back. */
@@ -46,8 +64,11 @@ export function useConnected(): boolean {
   return useSyncExternalStore(subscribe, () => online);
 }
 
-/** The screen has been without its channel for `graceMs` on end: a short blip says nothing. */
-export const OFFLINE_GRACE_MS = 3000;
+/**
+ * The screen has been without its channel for `graceMs` on end: a blip says nothing, and a
+ * real cut shows within a second, while the numbers would otherwise freeze unexplained.
+ */
+export const OFFLINE_GRACE_MS = 700;
 
 export function useOffline(graceMs: number = OFFLINE_GRACE_MS): boolean {
   const connected = useConnected();
