@@ -162,6 +162,7 @@ export const en = {
   },
   pin: { label: 'Please Enter Password to Join', join: 'Join' },
   home: {
+    profileBadge: 'Profile: your badge',
     logoutQuestion: 'Are you sure you want to log out?',
     leaveGameQuestion: 'Are you sure you want to go to the waiting room?',
     house: 'Home',
@@ -185,7 +186,7 @@ export const en = {
   },
   hostlist: {
     noHost:
-      'There is no host online right now.Please check the schedule at the login screen for the next show.',
+      'There is no host online right now. Please check the schedule at the login screen for the next show.',
     tvShowQuestion:
       'Please type in the name of the Lanternvale location you are playing from.\nIf you are playing from home, type home or couch.',
     barQuestion: ' What bar/restaurant are you currently playing at?',
@@ -200,7 +201,7 @@ export const en = {
     afterGame6: 'Sorry, admittance not allowed after game 6 has started',
     joinRefused: 'The service did not let you join this game.',
     joinHost: 'Join {{nickname}}',
-    joinHint: 'Click here to join audio and chat now!',
+    joinHint: 'Tap here to join audio and chat now!',
     scheduleHint: 'Please see schedule at login for next show time',
   },
   join: {

@@ -165,6 +165,7 @@ export const es: Catalog = {
   },
   pin: { label: 'Escribe la contraseña para unirte', join: 'Unirse' },
   home: {
+    profileBadge: 'Perfil: tu insignia',
     logoutQuestion: '¿Seguro que quieres cerrar sesión?',
     leaveGameQuestion: '¿Seguro que quieres ir a la sala de espera?',
     house: 'Inicio',

@@ -199,6 +199,9 @@ describe('the badge', () => {
     if (picture) {
       const badge = await screen.findByTestId('home.badge');
       expect(badge.props.source.uri).toBe(`${t.config.fileServerUrl}${picture}`);
+      // The coin says where it leads, to the eye and to a screen reader.
+      expect(screen.getByTestId('home.badge.person')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Profile: your badge' })).toBeOnTheScreen();
     } else {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(screen.queryByTestId('home.badge')).toBeNull();
