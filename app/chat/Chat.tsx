@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
+import { ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
@@ -12,6 +12,7 @@ import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useDateLocale } from '../service/dateLocale';
 import { whenText } from '../service/timeTexts';
+import { usePanelFocus } from '../widgets/usePanelFocus';
 
 export function tooLongNote(length: number): string {
   return translate('chat.tooLong', { max: MAX_CHAT_LENGTH, length });
@@ -126,6 +127,8 @@ function MessageList({
       style={styles.list}
       contentContainerStyle={styles.listContent}
       testID="chat.list"
+      // A log: its name is read, and a new line is told without leaving the field.
+      role="log"
       accessibilityLabel={t('chat.messages')}
     />
   );
@@ -154,7 +157,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   if (!show) return null;
   // Docked under the game rather than over it: the card stays in sight and in reach above.
   return (
-    <View style={styles.panel} testID="chat">
+    <OpenPanel onClose={setIschatShow}>
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
           {t('chat.title')}
@@ -183,6 +186,9 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={submit}
+            // The next line is typed where the last was sent.
+            submitBehavior="submit"
+            blurOnSubmit={false}
             placeholder={t('chat.placeholder')}
             placeholderTextColor={colors.placeholder}
             style={styles.input}
@@ -201,6 +207,17 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
           </Pressable>
         </View>
       </View>
+    </OpenPanel>
+  );
+}
+
+/** The shown panel: opened, the focus goes to its field; Escape closes it. */
+function OpenPanel({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, { onClose, take: 'field' });
+  return (
+    <View ref={panel} style={styles.panel} testID="chat">
+      {children}
     </View>
   );
 }
@@ -246,7 +263,7 @@ const styles = StyleSheet.create({
   place: { fontWeight: 'normal', color: colors.chatPlace },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   otherBubble: { backgroundColor: colors.chatOtherBubble },
-  ownBubble: { backgroundColor: colors.chatOwnBubble, opacity: 0.8 },
+  ownBubble: { backgroundColor: colors.chatOwnBubble },
   otherText: { color: colors.text, fontSize: 15 },
   ownText: { color: colors.onChatOwnBubble, fontSize: 15 },
   time: { fontSize: 11, color: colors.textTime, marginTop: 2 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import {
@@ -10,6 +10,7 @@ import {
   PER_COLUMN,
 } from './boardLayout';
 import { colors } from '../widgets/theme';
+import { usePanelFocus } from '../widgets/usePanelFocus';
 
 export interface BoardProps {
   allnumbers: number[];
@@ -30,6 +31,8 @@ const COLOURS = {
 export function Board({ allnumbers, onHide }: BoardProps) {
   const { t } = useTexts();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, { onClose: onHide, take: 'self' });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
@@ -43,6 +46,7 @@ export function Board({ allnumbers, onHide }: BoardProps) {
 
   return (
     <View
+      ref={panel}
       testID="board"
       role="group"
       accessibilityLabel={t('card.boardLabel', { count: allnumbers.length })}

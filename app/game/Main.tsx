@@ -28,6 +28,7 @@ import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
 import { zoneAboveChat } from '../chat/chatLayout';
 import { useMeasuredHeight } from '../chat/useMeasuredHeight';
+import { useFocusHome } from '../widgets/usePanelFocus';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -72,9 +73,16 @@ export function Main(props: MainProps) {
   const { t } = useTexts();
   const online = useConnected();
   const unread = useUnread(linesHeard(g.messages), g.isChatShow);
+  const home = useFocusHome(t('reach.gameRegion'));
 
   return (
-    <View style={styles.screen} testID="game" onLayout={own.onLayout}>
+    <View
+      ref={home.ref}
+      {...home.props}
+      style={styles.screen}
+      testID="game"
+      onLayout={own.onLayout}
+    >
       <NumberArea
         drawnumber={g.drawnumber}
         lastdrawn={g.lastdrawn}

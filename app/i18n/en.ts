@@ -11,6 +11,7 @@ export const en = {
     noAnswer: 'Could not reach the service. Please check your connection and try again.',
   },
   reach: {
+    gameRegion: 'Bingo game',
     loading: 'Loading',
     message: 'Message',
     pinTitle: 'Private game',

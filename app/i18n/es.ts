@@ -11,6 +11,7 @@ export const es: Catalog = {
     noAnswer: 'No se pudo conectar con el servicio. Revisa tu conexión e inténtalo de nuevo.',
   },
   reach: {
+    gameRegion: 'Juego de bingo',
     loading: 'Cargando',
     message: 'Mensaje',
     pinTitle: 'Partida privada',
