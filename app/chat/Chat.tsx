@@ -6,7 +6,6 @@ import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine } from './chatLines';
 import type { ChatEntry } from './chatHistory';
-import { CHAT_SHARE } from './chatLayout';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
@@ -25,6 +24,8 @@ export interface ChatProps {
   setIschatShow: () => void;
   send: (text: string) => void;
   userid: number | string | undefined;
+  /** Its height in the screen it is docked in (chatPanelHeight); else the lower half. */
+  height?: number;
 }
 
 function LineView({
@@ -135,7 +136,7 @@ function MessageList({
 }
 
 /** The chat panel along the foot of its screen; it stays mounted while hidden so that the typed text survives. */
-export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
+export function Chat({ messages, show, setIschatShow, send, userid, height }: ChatProps) {
   const { t } = useTexts();
   const [typed, setTyped] = useState('');
   const [note, setNote] = useState('');
@@ -157,7 +158,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   if (!show) return null;
   // Docked under the game rather than over it: the card stays in sight and in reach above.
   return (
-    <OpenPanel onClose={setIschatShow}>
+    <OpenPanel onClose={setIschatShow} height={height}>
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
           {t('chat.title')}
@@ -212,11 +213,12 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
 }
 
 /** The shown panel: opened, the focus goes to its field; Escape closes it. */
-function OpenPanel({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+function OpenPanel(props: { onClose: () => void; height?: number; children: ReactNode }) {
+  const { onClose, height = '50%', children } = props;
   const panel = useRef<View>(null);
   usePanelFocus(panel, { onClose, take: 'field' });
   return (
-    <View ref={panel} style={styles.panel} testID="chat">
+    <View ref={panel} style={[styles.panel, { height }]} testID="chat">
       {children}
     </View>
   );
@@ -225,7 +227,6 @@ function OpenPanel({ onClose, children }: { onClose: () => void; children: React
 const styles = StyleSheet.create({
   note: { color: colors.inlineError, fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
   panel: {
-    height: CHAT_SHARE,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

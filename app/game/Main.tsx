@@ -26,7 +26,7 @@ import { useConnected } from '../widgets/useConnected';
 import { useUnread } from '../chat/unread';
 import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
-import { zoneAboveChat } from '../chat/chatLayout';
+import { chatPanelHeight, zoneAboveChat } from '../chat/chatLayout';
 import { useMeasuredHeight } from '../chat/useMeasuredHeight';
 import { useFocusHome } from '../widgets/usePanelFocus';
 
@@ -205,6 +205,7 @@ export function Main(props: MainProps) {
         setIschatShow={g.setIschatShow}
         send={g.send}
         userid={g.user?.id}
+        height={chatPanelHeight(own.height)}
       />
     </View>
   );

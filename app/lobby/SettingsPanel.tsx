@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { ToggleSwitch } from '../widgets/ToggleSwitch';
 import { Dialog } from '../widgets/Dialog';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
@@ -43,12 +44,12 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         {switches.map((row) => (
           <View key={row.testID} style={styles.row}>
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Switch
+            <ToggleSwitch
               value={row.value}
               onValueChange={row.toggle}
               color={colors.accent}
               testID={row.testID}
-              accessibilityLabel={row.label}
+              label={row.label}
             />
           </View>
         ))}

@@ -11,6 +11,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 import { hsvToHex } from './colour';
 import { colors } from './theme';
 import { useTexts } from '../i18n/language';
+import { hueAfterKey, satValAfterKey } from './colourKeys';
 
 export type ColorPickerProps = {
   hue: number;
@@ -104,6 +105,17 @@ function useDrag(report: (p: Point) => void) {
   };
 }
 
+/** On the web: a tab stop whose arrows move the marker (a phone's reader uses the actions). */
+function keys(move: (key: string) => boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (move(event.key)) event.preventDefault();
+    },
+  };
+}
+
 function step(e: AccessibilityActionEvent): number {
   if (e.nativeEvent.actionName === 'increment') return 1;
   if (e.nativeEvent.actionName === 'decrement') return -1;
@@ -182,6 +194,10 @@ export function ColorPicker({
           accessible
           accessibilityLabel={t('settings.colourSquare')}
           accessibilityRole="adjustable"
+          // A slider needs a value now: the brightness, with both told in words.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(v * 100)}
           aria-valuetext={t('settings.colourSquareValue', {
             s: Math.round(s * 100),
             v: Math.round(v * 100),
@@ -193,6 +209,11 @@ export function ColorPicker({
           }}
           style={[StyleSheet.absoluteFill, WEB_DRAG]}
           {...squareDrag}
+          {...keys((key) => {
+            const next = satValAfterKey(key, s, v);
+            if (next) onSatValPickerChange(next.sat, next.val);
+            return next !== undefined;
+          })}
         />
       </View>
       <View style={{ width, height: STRIP_HEIGHT, marginTop: GAP }}>
@@ -245,6 +266,11 @@ export function ColorPicker({
           }}
           style={[StyleSheet.absoluteFill, WEB_DRAG]}
           {...hueDrag}
+          {...keys((key) => {
+            const next = hueAfterKey(key, h);
+            if (next !== undefined) onHuePickerChange(next);
+            return next !== undefined;
+          })}
         />
       </View>
     </View>
