@@ -277,6 +277,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 20,

@@ -158,7 +158,7 @@ export function Main(props: MainProps) {
       </View>
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
       {g.pictureShown ? <ImageCon url={g.imageurl} inCorner={g.inCorner} /> : null}
-      {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
+      {g.patternShown ? <PatternCon url={g.patternurl} gameno={g.gameno} /> : null}
       {g.winCard ? (
         <WinCardCon
           pattern={g.pattern}

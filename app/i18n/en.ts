@@ -280,6 +280,19 @@ export const en = {
     restaurantLine: 'Dinner, friends and a live host',
     loteriaLine: 'The picture-card classic, live',
   },
+  patterns: {
+    title: 'Game {{gameno}}: {{name}}',
+    regular: 'Regular',
+    regularWins: 'Cover any full row, column or diagonal.',
+    fourCorners: 'Four Corners',
+    fourCornersWins: 'Cover the four corners.',
+    cPattern: 'C Pattern',
+    cPatternWins: 'Cover the top row, the left column and the bottom row.',
+    plusSign: 'Plus Sign',
+    plusSignWins: 'Cover the middle column and the middle row.',
+    blackout: 'Blackout',
+    blackoutWins: 'Cover every number on the card.',
+  },
   landing: {
     couch: 'Bingo at home',
     bar: 'Bar bingo',
@@ -288,6 +301,8 @@ export const en = {
     pause: 'Pause video',
     play: 'Play video',
     howToPlay: 'How to play',
+    newHere: 'New here?',
+    watchHowToPlay: 'Watch how to play',
   },
   game: {
     sendMessage: 'Send',

@@ -60,6 +60,8 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         onPress={close}
         style={styles.ok}
         testID="settings.ok"
+        // Paper's button is 40 high: a finger needs 44.
+        contentStyle={styles.tall}
       >
         {t('common.ok')}
       </Button>
@@ -68,6 +70,7 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },

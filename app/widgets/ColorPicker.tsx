@@ -22,8 +22,9 @@ export type ColorPickerProps = {
   width?: number;
 };
 
-const STRIP_HEIGHT = 28;
-const GAP = 12;
+// The strip is drawn 20 high in a band a finger's width high.
+const STRIP_HEIGHT = 44;
+const GAP = 4;
 const MARKER = 9;
 const HUE_STEP = 10;
 const SAT_VAL_STEP = 0.1;
@@ -227,9 +228,9 @@ export function ColorPicker({
           </Defs>
           <Rect
             x={0}
-            y={4}
+            y={12}
             width={width}
-            height={STRIP_HEIGHT - 8}
+            height={STRIP_HEIGHT - 24}
             rx={6}
             fill={`url(#${hueId})`}
           />
