@@ -41,6 +41,28 @@ test('the game screen by keyboard: panels take the focus, Escape closes them, th
 
   await openApp(page);
   await signIn(page, player.email, player.password);
+  await expect(byTestId(page, 'landing')).toBeVisible();
+
+  // Settings: each switch a finger's size, the picker on the marker's colour and moved by keys.
+  await byTestId(page, 'home.settings').click();
+  const autoMark = page.getByRole('switch', { name: 'Mark called numbers for me' });
+  const box = await autoMark.boundingBox();
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await autoMark.focus();
+  await page.keyboard.press('Space');
+  await expect(autoMark).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(autoMark).not.toBeChecked();
+  const hue = page.getByRole('slider', { name: 'Hue' });
+  // The default magenta, not the red at the strip's start.
+  expect(Number(await hue.getAttribute('aria-valuenow'))).toBeGreaterThan(300);
+  await hue.focus();
+  await page.keyboard.press('Home');
+  await expect(hue).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('ArrowRight');
+  await expect(hue).toHaveAttribute('aria-valuenow', '10');
+  await shot(page, 'reach-settings');
+  await byTestId(page, 'settings.ok').click();
   await byTestId(page, 'landing.couch').click();
 
   // A wrong PIN sent with Enter: the field keeps the focus for the next try.
@@ -101,6 +123,11 @@ test('the game screen by keyboard: panels take the focus, Escape closes them, th
     await expect(byTestId(page, 'chat.input')).toBeFocused();
     await shot(page, 'reach-chat');
     expect.soft(await findings(page), 'chat').toEqual([]);
+    // With the chat open the card's cells and the chat's controls stay a finger's size.
+    for (const id of ['card.cell.0', 'card.cell.24', 'chat.close', 'chat.send', 'chat.input']) {
+      const size = await byTestId(page, id).boundingBox();
+      expect.soft(Math.min(size?.width ?? 0, size?.height ?? 0), id).toBeGreaterThanOrEqual(44);
+    }
     await page.keyboard.press('Escape');
     await expect(byTestId(page, 'chat')).toBeHidden();
     await expect(byTestId(page, 'game.chat')).toBeFocused();

@@ -1,4 +1,4 @@
-import { initialsOf, ownAvatars } from './hostAvatar';
+import { AvatarOwners, initialsOf, noteAvatar, ownAvatar } from './hostAvatar';
 
 test.each([
   ['Rosie Taproom', 'RT'],
@@ -12,9 +12,15 @@ test.each([
   expect(initialsOf(nickname)).toBe(initials);
 });
 
+/** The pictures shown once these hosts are heard, in this order. */
+function shown(hosts: { nickname: string; avatar: string; hostid: number | string | undefined }[]) {
+  const owners = hosts.reduce<AvatarOwners>(noteAvatar, {});
+  return Object.fromEntries(hosts.map((host) => [host.nickname, ownAvatar(owners, host)]));
+}
+
 test.each([
   [
-    'a new host given an older host’s picture is drawn with initials',
+    'a new host given an older host’s picture is drawn with initials, whoever is heard first',
     [
       { nickname: 'New', avatar: '/a/1.png', hostid: 12 },
       { nickname: 'Old', avatar: '/a/1.png', hostid: 3 },
@@ -32,6 +38,14 @@ test.each([
     { A: '', B: '', C: '/a/1.png' },
   ],
   [
+    'a host heard again keeps its own picture',
+    [
+      { nickname: 'A', avatar: '/a/1.png', hostid: 5 },
+      { nickname: 'A', avatar: '/a/1.png', hostid: 5 },
+    ],
+    { A: '/a/1.png' },
+  ],
+  [
     'no picture stays no picture',
     [
       { nickname: 'A', avatar: '', hostid: 1 },
@@ -40,5 +54,11 @@ test.each([
     { A: '', B: '' },
   ],
 ])('%s', (_name, hosts, expected) => {
-  expect(Object.fromEntries(ownAvatars(hosts))).toEqual(expected);
+  expect(shown(hosts)).toEqual(expected);
+});
+
+test('nothing new heard keeps the same owners', () => {
+  const owners = noteAvatar({}, { nickname: 'A', avatar: '/a/1.png', hostid: 1 });
+  expect(noteAvatar(owners, { nickname: 'A', avatar: '/a/1.png', hostid: 1 })).toBe(owners);
+  expect(noteAvatar(owners, { nickname: 'B', avatar: '/a/1.png', hostid: 7 })).toBe(owners);
 });

@@ -1,5 +1,6 @@
 // A host's picture in the list. A new host's record may name a picture the service gave an
-// older host too: that face is someone else's, so the newer host is drawn with initials.
+// older host too (of any kind or country): that face is someone else's, so the newer host is
+// drawn with initials.
 import type { StoredValue } from '../../protocol/user';
 
 interface Host {
@@ -8,22 +9,27 @@ interface Host {
   hostid: StoredValue;
 }
 
+/** Each picture's owner: the host with the lowest id heard with it. */
+export type AvatarOwners = Readonly<Record<string, { nickname: string; order: number }>>;
+
 const order = (id: StoredValue) => {
   const n = Number(id);
-  return Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
+  return id !== undefined && id !== '' && Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER;
 };
 
-/** Each host's own picture, or '' where an older host (lower id) has the same one. */
-export function ownAvatars(hosts: readonly Host[]): Map<string, string> {
-  const oldestFirst = [...hosts].sort((a, b) => order(a.hostid) - order(b.hostid));
-  const taken = new Set<string>();
-  const own = new Map<string, string>();
-  for (const host of oldestFirst) {
-    const shared = host.avatar !== '' && taken.has(host.avatar);
-    taken.add(host.avatar);
-    own.set(host.nickname, shared ? '' : host.avatar);
-  }
-  return own;
+/** The owners once this host is heard: the same object when nothing changes. */
+export function noteAvatar(owners: AvatarOwners, host: Host): AvatarOwners {
+  if (host.avatar === '' || host.nickname === '') return owners;
+  const known = owners[host.avatar];
+  const mine = { nickname: host.nickname, order: order(host.hostid) };
+  if (known && (known.nickname === host.nickname || known.order <= mine.order)) return owners;
+  return { ...owners, [host.avatar]: mine };
+}
+
+/** The host's own picture, or '' where it belongs to an older host. */
+export function ownAvatar(owners: AvatarOwners, host: Host): string {
+  const owner = owners[host.avatar];
+  return owner === undefined || owner.nickname === host.nickname ? host.avatar : '';
 }
 
 /** Up to two letters: the first of the first and the last word ("Rosie Taproom" gives "RT"). */

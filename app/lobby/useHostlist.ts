@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ownAvatars } from './hostAvatar';
+import { ownAvatar } from './hostAvatar';
 import { HostRecord } from '../../protocol/received';
 import { roleOf, StoredValue } from '../../protocol/user';
 import { makeid } from '../service/makeid';
@@ -87,8 +87,6 @@ export function useHostlist(props: HostlistProps) {
   }, []);
 
   const rows = listedRows(state.hosts, wanted);
-  // Judged over every host heard, of every kind: the older one may play another kind.
-  const avatars = useMemo(() => ownAvatars(state.hosts), [state.hosts]);
   const joinTo = props.joinNickname;
   const joinRow = joinTo === undefined ? undefined : rows.find((row) => row.nickname === joinTo);
   const chosenFor = useRef<string | undefined>(undefined);
@@ -111,7 +109,7 @@ export function useHostlist(props: HostlistProps) {
   return {
     user,
     rows,
-    avatars,
+    avatarOf: (host: HostRecord) => ownAvatar(state.avatarOwners, host),
     staff: roleOf(user) !== 0,
     waitingForHosts: state.waitingForHosts,
     popup: state.popup,
