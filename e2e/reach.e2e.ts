@@ -7,10 +7,6 @@ import { byTestId, hostRemote, intoTheRoom, openApp, playerAccount, signIn } fro
 const HOST = `Reach Hall ${Date.now().toString(36)}`;
 const PIN_HOST = `Reach Vault ${Date.now().toString(36)}`;
 
-/** The test id of the element that has the keyboard's focus. */
-const focused = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-
 async function shot(page: Page, name: string) {
   const shots = process.env.E2E_SHOTS_DIR;
   if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });

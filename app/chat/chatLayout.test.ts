@@ -1,11 +1,5 @@
 import { cardZone, CARD_BOX_RATIO, BOARD_HIDE_HEIGHT } from '../game/boardLayout';
-import {
-  ABOVE_CARD,
-  chatPanelHeight,
-  LEAST_CELL,
-  LEAST_CHAT,
-  zoneAboveChat,
-} from './chatLayout';
+import { ABOVE_CARD, chatPanelHeight, LEAST_CELL, LEAST_CHAT, zoneAboveChat } from './chatLayout';
 
 test.each([
   // Tall enough: the lower half.

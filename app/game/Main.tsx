@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
@@ -28,7 +28,7 @@ import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
 import { chatPanelHeight, zoneAboveChat } from '../chat/chatLayout';
 import { useMeasuredHeight } from '../chat/useMeasuredHeight';
-import { useFocusHome } from '../widgets/usePanelFocus';
+import { focusHomeProps, useFocusHome } from '../widgets/usePanelFocus';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -73,12 +73,13 @@ export function Main(props: MainProps) {
   const { t } = useTexts();
   const online = useConnected();
   const unread = useUnread(linesHeard(g.messages), g.isChatShow);
-  const home = useFocusHome(t('reach.gameRegion'));
+  const home = useRef<View>(null);
+  useFocusHome(home);
 
   return (
     <View
-      ref={home.ref}
-      {...home.props}
+      ref={home}
+      {...focusHomeProps(t('reach.gameRegion'))}
       style={styles.screen}
       testID="game"
       onLayout={own.onLayout}

@@ -32,17 +32,18 @@ export function PictureLayer({
       zIndex={20}
       inCorner={inCorner}
     >
-      {children ?? (isWebAddress(url) ? (
-        <Image
-          source={{ uri: url }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityLabel={label}
-          aria-label={label}
-          role="img"
-          testID={`${testID}.picture`}
-        />
-      ) : null)}
+      {children ??
+        (isWebAddress(url) ? (
+          <Image
+            source={{ uri: url }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={label}
+            aria-label={label}
+            role="img"
+            testID={`${testID}.picture`}
+          />
+        ) : null)}
     </OverlayFrame>
   );
 }

@@ -35,7 +35,13 @@ function spaceToggles(toggle: () => void): object {
 
 const styles = StyleSheet.create({
   target: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 40, height: 22, borderRadius: 11, justifyContent: 'center', paddingHorizontal: 2 },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
   on: { alignSelf: 'flex-end' },
   off: { alignSelf: 'flex-start' },

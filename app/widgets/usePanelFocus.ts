@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface PanelFocus {
@@ -8,12 +8,6 @@ export interface PanelFocus {
   take?: 'first' | 'field' | 'self' | 'none';
 }
 
-export interface FocusHome {
-  ref: RefObject<View | null>;
-  /** Spread on the screen's outer view. */
-  props: object;
-}
-
 /**
  * On a phone the screen reader keeps its own place and the back gesture closes: the keyboard's
  * focus is a browser matter (usePanelFocus.web.ts).
@@ -21,6 +15,8 @@ export interface FocusHome {
 export function usePanelFocus(_panel: RefObject<View | null>, _options: PanelFocus): void {}
 
 /** A screen's own place for the keyboard: nothing to do on a phone. */
-export function useFocusHome(_label: string): FocusHome {
-  return { ref: useRef<View>(null), props: {} };
+export function useFocusHome(_home: RefObject<View | null>): void {}
+
+export function focusHomeProps(_label: string): object {
+  return {};
 }

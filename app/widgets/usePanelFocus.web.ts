@@ -1,6 +1,6 @@
 import { RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
-import type { FocusHome, PanelFocus } from './usePanelFocus';
+import type { PanelFocus } from './usePanelFocus';
 
 const HOME = 'data-focus-home';
 
@@ -30,6 +30,7 @@ export function usePanelFocus(panel: RefObject<View | null>, options: PanelFocus
   useEffect(() => {
     const node = panel.current as unknown as HTMLElement | null;
     if (!node) return undefined;
+    const before = opener.current;
     const { take = 'first' } = latest.current;
     if (take !== 'none' && !node.contains(document.activeElement)) {
       const controls = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -38,8 +39,9 @@ export function usePanelFocus(panel: RefObject<View | null>, options: PanelFocus
       const first =
         take === 'self'
           ? undefined
-          : ((take === 'field' ? controls.find((el) => el.matches('input, textarea')) : undefined) ??
-            controls[0]);
+          : ((take === 'field'
+              ? controls.find((el) => el.matches('input, textarea'))
+              : undefined) ?? controls[0]);
       if (first) first.focus();
       else {
         if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
@@ -61,7 +63,7 @@ export function usePanelFocus(panel: RefObject<View | null>, options: PanelFocus
       const at = document.activeElement;
       // Focus that has moved on elsewhere stays there.
       if (at && at !== document.body && !node.contains(at)) return;
-      const back = opener.current?.isConnected ? opener.current : home;
+      const back = before?.isConnected ? before : home;
       back?.focus();
     };
   }, [panel]);
@@ -71,13 +73,13 @@ export function usePanelFocus(panel: RefObject<View | null>, options: PanelFocus
  * A screen's own place for the keyboard: it takes the focus as the screen opens (not the page's
  * body), and panels inside it hand the focus back here when their opener is gone.
  */
-export function useFocusHome(label: string): FocusHome {
-  const ref = useRef<View>(null);
+export function useFocusHome(home: RefObject<View | null>): void {
   useEffect(() => {
-    (ref.current as unknown as HTMLElement | null)?.focus();
-  }, []);
-  return {
-    ref,
-    props: { tabIndex: -1, role: 'region', 'aria-label': label, dataSet: { focusHome: '' } },
-  };
+    (home.current as unknown as HTMLElement | null)?.focus();
+  }, [home]);
+}
+
+/** Spread on the screen's outer view: named, reachable by script, not by Tab. */
+export function focusHomeProps(label: string): object {
+  return { tabIndex: -1, role: 'region', 'aria-label': label, dataSet: { focusHome: '' } };
 }
