@@ -4,7 +4,7 @@ import { CheckboxRow } from '../widgets/CheckboxRow';
 import { Dialog } from '../widgets/Dialog';
 import { buildInfo } from '../shell/device';
 import { loadHome } from '../shell/lazyScreens';
-import { openExternal } from '../shell/links';
+import { openExternal, openServicePage } from '../shell/links';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
@@ -101,7 +101,7 @@ export function Login({ newJWT, authSwitch, authSwitchForgot, created }: Props) 
           <View style={styles.row}>
             <TextLink
               label={t('login.schedule')}
-              onPress={() => void openExternal(config.scheduleUrl)}
+              onPress={() => void openServicePage(config.scheduleUrl)}
               testID="login.schedule"
             />
             <Text style={styles.separator}>|</Text>
@@ -168,8 +168,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 8,
   },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
-  separator: { color: colors.onBackdrop, marginHorizontal: 12, fontWeight: 'bold', fontSize: 15 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // The links stand 4 down: the bar stands with their text, not at their foot.
+  separator: {
+    color: colors.onBackdrop,
+    marginHorizontal: 12,
+    marginTop: 4,
+    fontWeight: 'bold',
+    fontSize: 15,
+  },
   rulesBox: { padding: 16, maxHeight: '80%' },
   hide: { minHeight: 44 },
   rulesList: { marginBottom: 12 },

@@ -149,9 +149,13 @@ describe('the profile form', () => {
       fireEvent.press(screen.getByTestId('profile.update'));
       await eventually(() => {
         const open = screen.queryByTestId('profile.update') !== null;
-        // Either the update went through (the panel closes) or the line says why not.
+        // Either the update went through (the panel closes) or a line says why not: the
+        // form's, or the phone's own beside its field.
         if (open)
-          expect(String(screen.getByTestId('profile.error').props.children ?? '')).not.toBe('');
+          expect(
+            String(screen.getByTestId('profile.error').props.children ?? '') +
+              String(screen.queryByTestId('profile.phone.problem')?.props.children ?? ''),
+          ).not.toBe('');
       }, 8000);
       if (screen.queryByTestId('profile.update')) {
         for (const id of FIELDS) expect([id, value(id)]).toEqual([id, typed[id]]);

@@ -133,8 +133,8 @@ describe('the lines', () => {
     const textColour = StyleSheet.flatten(line(index).getByText(msg).props.style).color;
     if (own) {
       expect(bubble.backgroundColor).toBe('#B41487');
-      expect(bubble.opacity).toBeGreaterThan(0);
-      expect(bubble.opacity).toBeLessThan(1);
+      // Drawn whole: at 0.8 the white on it came out under 4.5:1 in the browser.
+      expect(bubble.opacity ?? 1).toBe(1);
       expect(textColour).toBe('#ffffff');
     } else {
       expect(bubble.backgroundColor).not.toBe('#B41487');

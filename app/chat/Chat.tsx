@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState } from 'react';
+import { ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServiceConfig } from '../shell/ServiceConfig';
 import { badgeUrl } from '../lobby/badge';
 import { MAX_CHAT_LENGTH } from '../../protocol/events';
 import { ChatLine, describeLine } from './chatLines';
 import type { ChatEntry } from './chatHistory';
-import { CHAT_SHARE } from './chatLayout';
 import { t as translate, useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { ConnectionBanner } from '../widgets/ConnectionBanner';
 import { useDateLocale } from '../service/dateLocale';
 import { whenText } from '../service/timeTexts';
+import { usePanelFocus } from '../widgets/usePanelFocus';
 
 export function tooLongNote(length: number): string {
   return translate('chat.tooLong', { max: MAX_CHAT_LENGTH, length });
@@ -24,6 +24,8 @@ export interface ChatProps {
   setIschatShow: () => void;
   send: (text: string) => void;
   userid: number | string | undefined;
+  /** Its height in the screen it is docked in (chatPanelHeight); else the lower half. */
+  height?: number;
 }
 
 function LineView({
@@ -126,13 +128,15 @@ function MessageList({
       style={styles.list}
       contentContainerStyle={styles.listContent}
       testID="chat.list"
+      // A log: its name is read, and a new line is told without leaving the field.
+      role="log"
       accessibilityLabel={t('chat.messages')}
     />
   );
 }
 
 /** The chat panel along the foot of its screen; it stays mounted while hidden so that the typed text survives. */
-export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps) {
+export function Chat({ messages, show, setIschatShow, send, userid, height }: ChatProps) {
   const { t } = useTexts();
   const [typed, setTyped] = useState('');
   const [note, setNote] = useState('');
@@ -154,7 +158,7 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
   if (!show) return null;
   // Docked under the game rather than over it: the card stays in sight and in reach above.
   return (
-    <View style={styles.panel} testID="chat">
+    <OpenPanel onClose={setIschatShow} height={height}>
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
           {t('chat.title')}
@@ -183,6 +187,9 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={submit}
+            // The next line is typed where the last was sent.
+            submitBehavior="submit"
+            blurOnSubmit={false}
             placeholder={t('chat.placeholder')}
             placeholderTextColor={colors.placeholder}
             style={styles.input}
@@ -201,6 +208,18 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
           </Pressable>
         </View>
       </View>
+    </OpenPanel>
+  );
+}
+
+/** The shown panel: opened, the focus goes to its field; Escape closes it. */
+function OpenPanel(props: { onClose: () => void; height?: number; children: ReactNode }) {
+  const { onClose, height = '50%', children } = props;
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, { onClose, take: 'field' });
+  return (
+    <View ref={panel} style={[styles.panel, { height }]} testID="chat">
+      {children}
     </View>
   );
 }
@@ -208,7 +227,6 @@ export function Chat({ messages, show, setIschatShow, send, userid }: ChatProps)
 const styles = StyleSheet.create({
   note: { color: colors.inlineError, fontSize: 13, paddingHorizontal: 10, paddingTop: 4 },
   panel: {
-    height: CHAT_SHARE,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -246,7 +264,7 @@ const styles = StyleSheet.create({
   place: { fontWeight: 'normal', color: colors.chatPlace },
   bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   otherBubble: { backgroundColor: colors.chatOtherBubble },
-  ownBubble: { backgroundColor: colors.chatOwnBubble, opacity: 0.8 },
+  ownBubble: { backgroundColor: colors.chatOwnBubble },
   otherText: { color: colors.text, fontSize: 15 },
   ownText: { color: colors.onChatOwnBubble, fontSize: 15 },
   time: { fontSize: 11, color: colors.textTime, marginTop: 2 },
@@ -259,6 +277,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: 20,

@@ -11,7 +11,7 @@ import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { carryLines } from './carriedLines';
 import { withChatLine } from './chatHistory';
-import { ABOVE_CARD } from './chatLayout';
+import { ABOVE_CARD, chatPanelHeight } from './chatLayout';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeEach(async () => {
@@ -137,10 +137,12 @@ test('the chat docks along the foot, the card shrinks to stand above it and stil
 
   fireEvent.press(screen.getByTestId('game.chat'));
   await screen.findByTestId('chat.input');
-  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe('50%');
+  const panel = chatPanelHeight(gameHeight);
+  expect(StyleSheet.flatten(screen.getByTestId('chat').props.style).height).toBe(panel);
+  const above = gameHeight - panel - ABOVE_CARD;
   const beside = cardWidth();
-  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(gameHeight / 2 - ABOVE_CARD);
-  expect((beside + 16) / CARD_BOX_RATIO).toBeGreaterThan(gameHeight / 2 - ABOVE_CARD - 2);
+  expect((beside + 16) / CARD_BOX_RATIO).toBeLessThanOrEqual(above);
+  expect((beside + 16) / CARD_BOX_RATIO).toBeGreaterThan(above - 2);
   // Marking goes on while chatting: a touch on an uncalled number answers.
   fireEvent.press(screen.getByTestId('card.cell.0'));
   await eventually(() => expect(screen.getByTestId('card.cell.0.wrong')).toBeOnTheScreen());

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import {
   BOARD_HIDE_HEIGHT,
@@ -10,6 +10,7 @@ import {
   PER_COLUMN,
 } from './boardLayout';
 import { colors } from '../widgets/theme';
+import { usePanelFocus } from '../widgets/usePanelFocus';
 
 export interface BoardProps {
   allnumbers: number[];
@@ -30,6 +31,8 @@ const COLOURS = {
 export function Board({ allnumbers, onHide }: BoardProps) {
   const { t } = useTexts();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, { onClose: onHide, take: 'self' });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
@@ -43,6 +46,7 @@ export function Board({ allnumbers, onHide }: BoardProps) {
 
   return (
     <View
+      ref={panel}
       testID="board"
       role="group"
       accessibilityLabel={t('card.boardLabel', { count: allnumbers.length })}
@@ -59,7 +63,15 @@ export function Board({ allnumbers, onHide }: BoardProps) {
         </View>
         <View style={styles.numbers} testID="board.numbers">
           {BOARD_LETTERS.map((letter, column) => (
-            <View key={letter} style={styles.column} testID={`board.column.${letter}`}>
+            // A list per letter: a screen reader in the browser reads each number as an item
+            // with its name, where a named plain view is dropped.
+            <View
+              key={letter}
+              style={styles.column}
+              testID={`board.column.${letter}`}
+              role="list"
+              aria-label={letter}
+            >
               {boardColumn(column).map((n) => {
                 const on = isCalled(n);
                 return (
@@ -67,10 +79,12 @@ export function Board({ allnumbers, onHide }: BoardProps) {
                     key={n}
                     testID={`board.tile.${n}`}
                     accessible
+                    role="listitem"
                     accessibilityLabel={
                       on ? `${letter} ${n}, ${t('card.called')}` : `${letter} ${n}`
                     }
-                    accessibilityState={{ selected: on }}
+                    // The name says "called"; a list item may not carry a selection in the browser.
+                    accessibilityState={Platform.OS === 'web' ? undefined : { selected: on }}
                     style={[styles.tile, on && styles.called]}
                   >
                     <Text style={[styles.type, { fontSize }]}>{n}</Text>

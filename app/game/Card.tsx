@@ -241,6 +241,9 @@ const CardGrid = memo(function CardGrid({
           testID="card.number"
           style={[styles.strip, { height: stripHeight(size) }]}
           accessible
+          // A named view needs a role, or a screen reader in the browser skips it.
+          role="heading"
+          aria-level={2}
           accessibilityLabel={t('card.numberLabel', { number: cardNumber })}
         >
           <Text

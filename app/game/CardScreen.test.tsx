@@ -154,6 +154,9 @@ test('a winner named by the service is read too; the free centre reads as such',
   expect(screen.getByTestId('wincard')).toHaveAccessibleName(
     'Winning card. Won by Ann from Austin. Game 1, Regular. Covered: B 11, I 12, N free space, G 14, O 15',
   );
+  // The service puts the card's own number in the centre: the picture shows FREE there.
+  expect(screen.getByTestId('wincard.num.12')).toHaveTextContent('FREE');
+  expect(screen.getByTestId('wincard.num.13')).toHaveTextContent('14');
 });
 
 test('"Mark called numbers for me" marks each call on the card as it comes; the player still calls', async () => {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isWebAddress } from '../shell/links';
 import { Chat as ChatPanel } from '../chat/Chat';
@@ -26,8 +26,9 @@ import { useConnected } from '../widgets/useConnected';
 import { useUnread } from '../chat/unread';
 import { linesHeard } from '../chat/chatHistory';
 import { darkenUntil } from '../widgets/contrast';
-import { zoneAboveChat } from '../chat/chatLayout';
+import { chatPanelHeight, zoneAboveChat } from '../chat/chatLayout';
 import { useMeasuredHeight } from '../chat/useMeasuredHeight';
+import { focusHomeProps, useFocusHome } from '../widgets/usePanelFocus';
 
 const pictures = {
   backtrans: require('../assets/img/backtrans.png'),
@@ -83,9 +84,17 @@ export function Main(props: MainProps) {
   const { t } = useTexts();
   const online = useConnected();
   const unread = useUnread(linesHeard(g.messages), g.isChatShow);
+  const home = useRef<View>(null);
+  useFocusHome(home);
 
   return (
-    <View style={styles.screen} testID="game" onLayout={own.onLayout}>
+    <View
+      ref={home}
+      {...focusHomeProps(t('reach.gameRegion'))}
+      style={styles.screen}
+      testID="game"
+      onLayout={own.onLayout}
+    >
       <NumberArea
         drawnumber={g.drawnumber}
         lastdrawn={g.lastdrawn}
@@ -169,7 +178,7 @@ export function Main(props: MainProps) {
       </View>
       <CallNoticeBar notice={g.notice} onClose={g.dismissNotice} onLayout={notice.onLayout} />
       {g.pictureShown ? <ImageCon url={g.imageurl} inCorner={g.inCorner} /> : null}
-      {g.patternShown ? <PatternCon url={g.patternurl} /> : null}
+      {g.patternShown ? <PatternCon url={g.patternurl} gameno={g.gameno} /> : null}
       {g.winCard ? (
         <WinCardCon
           pattern={g.pattern}
@@ -216,6 +225,7 @@ export function Main(props: MainProps) {
         setIschatShow={g.setIschatShow}
         send={g.send}
         userid={g.user?.id}
+        height={chatPanelHeight(own.height)}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { ReactNode, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { isWebAddress } from '../shell/links';
@@ -10,12 +10,15 @@ export function PictureLayer({
   label,
   testID,
   inCorner = false,
+  children,
 }: {
   url: string;
   label: string;
   testID: string;
   /** Opened while numbers come: in the corner, to be enlarged. */
   inCorner?: boolean;
+  /** Drawn in the picture's place (still closed until the next address). */
+  children?: ReactNode;
 }) {
   const { t } = useTexts();
   // Closed, it stays away until the next picture.
@@ -29,17 +32,18 @@ export function PictureLayer({
       zIndex={20}
       inCorner={inCorner}
     >
-      {isWebAddress(url) ? (
-        <Image
-          source={{ uri: url }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityLabel={label}
-          aria-label={label}
-          role="img"
-          testID={`${testID}.picture`}
-        />
-      ) : null}
+      {children ??
+        (isWebAddress(url) ? (
+          <Image
+            source={{ uri: url }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel={label}
+            aria-label={label}
+            role="img"
+            testID={`${testID}.picture`}
+          />
+        ) : null)}
     </OverlayFrame>
   );
 }

@@ -38,6 +38,8 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
         buttonColor={colors.brand}
         onPress={setPlayerInfoStatus}
         testID="playerinfo.close"
+        // Paper's button is 40 high: a finger needs 44.
+        contentStyle={styles.tall}
         style={styles.button}
       >
         {t('common.hide')}
@@ -47,6 +49,7 @@ export function Playerinfo({ name, email, phone, address, show, setPlayerInfoSta
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   line: { fontSize: 16, color: colors.textSecondary, marginBottom: 6 },
   label: { fontWeight: 'bold' },
   button: { marginTop: 10 },

@@ -39,6 +39,8 @@ export function SendMsg({ chanel, emit }: Props) {
         buttonColor={colors.brand}
         onPress={send}
         testID="sendmsg.send"
+        // Paper's button is 40 high: a finger needs 44.
+        contentStyle={styles.tall}
         style={styles.button}
       >
         {t('game.sendMessage')}
@@ -48,6 +50,7 @@ export function SendMsg({ chanel, emit }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   field: { flex: 1, marginRight: 8 },
   button: { alignSelf: 'center' },

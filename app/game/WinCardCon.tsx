@@ -82,11 +82,13 @@ export function WinCardCon({ pattern, gameno, width, winner }: WinCardProps) {
               <Text
                 style={[
                   styles.num,
-                  { fontSize: position === 12 ? cell / 5 : cell / 2.5 },
+                  { fontSize: position === CENTRE ? cell / 4.5 : cell / 2.5 },
                   c.iswin && styles.winNum,
                 ]}
+                testID={`wincard.num.${position}`}
               >
-                {c.num}
+                {/* The centre's number is the card's own, not one that is called. */}
+                {position === CENTRE ? t('card.free') : c.num}
               </Text>
             </View>
           ))}

@@ -7,6 +7,7 @@ import { ImageCon } from './ImageCon';
 import { PatternCon } from './PatternCon';
 import { VideoCon } from '../widgets/VideoCon';
 import { resetOverlaySize } from '../widgets/OverlayFrame';
+import { i18n } from '../i18n/language';
 
 beforeEach(() => resetOverlaySize());
 
@@ -122,6 +123,37 @@ describe('the picture layers', () => {
       second.unmount();
       render(<PatternCon url="https://files.example/p.png" />);
       expect(screen.getByTestId('patterncon.shrink')).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    ['en', 4, 'Game 4: Four Corners', 'Cover the four corners.', [0, 4, 20, 24]],
+    ['es', 4, 'Juego 4: Cuatro esquinas', 'Cubre las cuatro esquinas.', [0, 4, 20, 24]],
+    [
+      'es',
+      1,
+      'Juego 1: Normal',
+      'Cubre una fila, una columna o una diagonal completa.',
+      [0, 6, 12, 18, 24],
+    ],
+  ])(
+    'in %s the pattern of game %d is drawn with its words: %s',
+    async (language, gameno, title, wins, cells) => {
+      await act(() => i18n.changeLanguage(language));
+      try {
+        render(<PatternCon url="https://files.example/p.png" gameno={gameno} />);
+        expect(screen.getByTestId('patterncon.title')).toHaveTextContent(title);
+        expect(screen.getByTestId('patterncon.wins')).toHaveTextContent(wins);
+        expect(screen.getByLabelText(`${title}. ${wins}`)).toBeOnTheScreen();
+        const on = Array.from({ length: 25 }, (_, p) => p).filter(
+          (p) => screen.queryByTestId(`patterncon.on.${p}`) !== null,
+        );
+        expect(on).toEqual(cells);
+        // The service's picture, with its English words, is not shown.
+        expect(screen.queryByTestId('patterncon.picture')).toBeNull();
+      } finally {
+        await act(() => i18n.changeLanguage('en'));
+      }
     },
   );
 

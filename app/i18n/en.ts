@@ -11,6 +11,7 @@ export const en = {
     noAnswer: 'Could not reach the service. Please check your connection and try again.',
   },
   reach: {
+    gameRegion: 'Bingo game',
     loading: 'Loading',
     message: 'Message',
     pinTitle: 'Private game',
@@ -162,6 +163,7 @@ export const en = {
   },
   pin: { label: 'Please Enter Password to Join', join: 'Join' },
   home: {
+    profileBadge: 'Profile: your badge',
     logoutQuestion: 'Are you sure you want to log out?',
     leaveGameQuestion: 'Are you sure you want to go to the waiting room?',
     house: 'Home',
@@ -185,7 +187,7 @@ export const en = {
   },
   hostlist: {
     noHost:
-      'There is no host online right now.Please check the schedule at the login screen for the next show.',
+      'There is no host online right now. Please check the schedule at the login screen for the next show.',
     tvShowQuestion:
       'Please type in the name of the Lanternvale location you are playing from.\nIf you are playing from home, type home or couch.',
     barQuestion: ' What bar/restaurant are you currently playing at?',
@@ -200,7 +202,7 @@ export const en = {
     afterGame6: 'Sorry, admittance not allowed after game 6 has started',
     joinRefused: 'The service did not let you join this game.',
     joinHost: 'Join {{nickname}}',
-    joinHint: 'Click here to join audio and chat now!',
+    joinHint: 'Tap here to join audio and chat now!',
     scheduleHint: 'Please see schedule at login for next show time',
   },
   join: {
@@ -278,6 +280,19 @@ export const en = {
     restaurantLine: 'Dinner, friends and a live host',
     loteriaLine: 'The picture-card classic, live',
   },
+  patterns: {
+    title: 'Game {{gameno}}: {{name}}',
+    regular: 'Regular',
+    regularWins: 'Cover any full row, column or diagonal.',
+    fourCorners: 'Four Corners',
+    fourCornersWins: 'Cover the four corners.',
+    cPattern: 'C Pattern',
+    cPatternWins: 'Cover the top row, the left column and the bottom row.',
+    plusSign: 'Plus Sign',
+    plusSignWins: 'Cover the middle column and the middle row.',
+    blackout: 'Blackout',
+    blackoutWins: 'Cover every number on the card.',
+  },
   landing: {
     couch: 'Bingo at home',
     bar: 'Bar bingo',
@@ -286,6 +301,8 @@ export const en = {
     pause: 'Pause video',
     play: 'Play video',
     howToPlay: 'How to play',
+    newHere: 'New here?',
+    watchHowToPlay: 'Watch how to play',
   },
   game: {
     sendMessage: 'Send',

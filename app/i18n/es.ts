@@ -11,6 +11,7 @@ export const es: Catalog = {
     noAnswer: 'No se pudo conectar con el servicio. Revisa tu conexión e inténtalo de nuevo.',
   },
   reach: {
+    gameRegion: 'Juego de bingo',
     loading: 'Cargando',
     message: 'Mensaje',
     pinTitle: 'Partida privada',
@@ -165,6 +166,7 @@ export const es: Catalog = {
   },
   pin: { label: 'Escribe la contraseña para unirte', join: 'Unirse' },
   home: {
+    profileBadge: 'Perfil: tu insignia',
     logoutQuestion: '¿Seguro que quieres cerrar sesión?',
     leaveGameQuestion: '¿Seguro que quieres ir a la sala de espera?',
     house: 'Inicio',
@@ -281,6 +283,19 @@ export const es: Catalog = {
     restaurantLine: 'Cena, amigos y un presentador en vivo',
     loteriaLine: 'El clásico de las cartas, en vivo',
   },
+  patterns: {
+    title: 'Juego {{gameno}}: {{name}}',
+    regular: 'Normal',
+    regularWins: 'Cubre una fila, una columna o una diagonal completa.',
+    fourCorners: 'Cuatro esquinas',
+    fourCornersWins: 'Cubre las cuatro esquinas.',
+    cPattern: 'Letra C',
+    cPatternWins: 'Cubre la fila de arriba, la columna izquierda y la fila de abajo.',
+    plusSign: 'Signo más',
+    plusSignWins: 'Cubre la columna del centro y la fila del centro.',
+    blackout: 'Cartón lleno',
+    blackoutWins: 'Cubre todos los números del cartón.',
+  },
   landing: {
     couch: 'Bingo en casa',
     bar: 'Bingo en el bar',
@@ -289,6 +304,8 @@ export const es: Catalog = {
     pause: 'Pausar el video',
     play: 'Ver el video',
     howToPlay: 'Cómo jugar',
+    newHere: '¿Eres nuevo?',
+    watchHowToPlay: 'Mira cómo se juega',
   },
   game: {
     sendMessage: 'Enviar',

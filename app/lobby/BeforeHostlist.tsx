@@ -18,6 +18,7 @@ import { showPlain } from '../widgets/alerts';
 import { admitsToBar, todayOf } from '../../protocol/dates';
 import { GameType } from './homeRules';
 import { landingMedia } from './landingMedia';
+import { tileTitleSize } from './tileTitle';
 import { useTexts } from '../i18n/language';
 import type { Catalog } from '../i18n/en';
 import { colors } from '../widgets/theme';
@@ -65,6 +66,8 @@ export function BeforeHostlist({
   const media = landingMedia(fileServerUrl, country, time ?? buildInfo().appVersion);
   const [shouldPlay, setShouldPlay] = useState(false);
   const [playenwb, setPlayenwb] = useState(false);
+  // The tiles share one width: the titles are sized to it.
+  const [tileWidth, setTileWidth] = useState(0);
   const { user } = useSession();
   const open = useRef(false);
   // No address, and so no request, before the stored record names the country.
@@ -157,9 +160,18 @@ export function BeforeHostlist({
           accessibilityRole="button"
           accessibilityLabel={t('landing.howToPlay')}
         >
-          {media ? (
-            <Image source={{ uri: media.newbPicture }} style={styles.fill} resizeMode="contain" />
-          ) : null}
+          {/* Drawn, not the service's picture: its words were English whatever the language. */}
+          <View style={styles.newbBanner} testID="landing.newb.banner">
+            <View style={styles.newbWords}>
+              <Text style={styles.newbAsk} numberOfLines={1}>
+                {t('landing.newHere')}
+              </Text>
+              <Text style={styles.newbTitle} numberOfLines={1} testID="landing.newb.title">
+                {t('landing.watchHowToPlay')}
+              </Text>
+            </View>
+            <MaterialCommunityIcons name="play-circle" size={36} color={colors.onBrand} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.lower}>
@@ -178,11 +190,19 @@ export function BeforeHostlist({
               style={styles.tile}
               resizeMode="cover"
               testID={`${game.testID}.picture`}
+              onLayout={index === 0 ? (e) => setTileWidth(e.nativeEvent.layout.width) : undefined}
             >
-              <Text style={styles.tileTitle} numberOfLines={1}>
+              <Text
+                style={[
+                  styles.tileTitle,
+                  { fontSize: tileTitleSize(tileWidth, t(`landing.${game.label}`)) },
+                ]}
+                numberOfLines={2}
+                testID={`${game.testID}.title`}
+              >
                 {t(`landing.${game.label}`)}
               </Text>
-              <Text style={styles.tileLine} numberOfLines={1}>
+              <Text style={styles.tileLine} numberOfLines={2}>
                 {t(`rough.${game.line}`)}
               </Text>
             </ImageBackground>
@@ -218,6 +238,19 @@ const styles = StyleSheet.create({
   playButton: { width: 100, height: 100 },
   pause: { position: 'absolute', top: 8, right: 8 },
   newb: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
+  newbBanner: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.onBrand,
+    backgroundColor: colors.brandPressed,
+  },
+  newbWords: { flex: 1 },
+  newbAsk: { color: colors.onBrand, fontSize: 13, fontWeight: 'bold' },
+  newbTitle: { color: colors.onBrand, fontSize: 19, fontWeight: 'bold' },
   lower: { flex: 1, paddingHorizontal: 8, paddingBottom: 4 },
   game: { flex: 1, paddingVertical: 3, alignItems: 'center' },
   // The pictures are 4:1 with a round icon on their left quarter; the words stand beside it.
@@ -233,11 +266,10 @@ const styles = StyleSheet.create({
   },
   tileTitle: {
     color: colors.onTile,
-    fontSize: 20,
     fontWeight: 'bold',
     textShadowColor: colors.tileTextShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  tileLine: { color: colors.onTileMuted, fontSize: 12, marginTop: 2 },
+  tileLine: { color: colors.onTileMuted, fontSize: 12, marginTop: 1 },
 });

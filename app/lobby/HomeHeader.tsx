@@ -99,17 +99,23 @@ export function HomeHeader({
           onPress={openPro}
           testID="home.profile"
           accessibilityRole="button"
-          accessibilityLabel={t('profile.title')}
+          accessibilityLabel={t(badgeUrl ? 'home.profileBadge' : 'profile.title')}
           hitSlop={6}
           style={styles.button}
         >
           {badgeUrl ? (
-            <Image
-              source={{ uri: badgeUrl }}
-              style={styles.badge}
-              resizeMode="contain"
-              testID="home.badge"
-            />
+            // The coin alone says nothing of where it leads: a person on its corner does.
+            <View>
+              <Image
+                source={{ uri: badgeUrl }}
+                style={styles.badge}
+                resizeMode="contain"
+                testID="home.badge"
+              />
+              <View style={styles.badgeMark} testID="home.badge.person">
+                <MaterialCommunityIcons name="account" size={12} color={colors.brand} />
+              </View>
+            </View>
           ) : (
             <MaterialCommunityIcons
               name="account"
@@ -182,4 +188,15 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center' },
   button: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 25, height: 25 },
+  badgeMark: {
+    position: 'absolute',
+    right: -6,
+    bottom: -5,
+    width: 15,
+    height: 15,
+    borderRadius: 8,
+    backgroundColor: colors.onBrand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

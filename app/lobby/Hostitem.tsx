@@ -4,6 +4,7 @@ import { rowLines } from './admission';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { darkenUntil } from '../widgets/contrast';
+import { initialsOf } from './hostAvatar';
 
 interface Props {
   nickname: string;
@@ -32,7 +33,9 @@ export function Hostitem({ nickname, color, avatar, type, drawn, gameno, status,
       {isWebAddress(avatar) ? (
         <Image source={{ uri: avatar }} style={styles.avatar} />
       ) : (
-        <View style={[styles.avatar, styles.noAvatar]} />
+        <View style={[styles.avatar, styles.noAvatar]} testID={`hostitem.${nickname}.initials`}>
+          <Text style={styles.initials}>{initialsOf(nickname)}</Text>
+        </View>
       )}
       <View style={styles.text}>
         <Text style={styles.nickname}>{nickname}</Text>
@@ -57,7 +60,12 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.rowPressed },
   avatar: { width: 52, height: 52, borderRadius: 26, marginRight: 14 },
-  noAvatar: { backgroundColor: colors.hostPlaceholder },
+  noAvatar: {
+    backgroundColor: colors.hostPlaceholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: colors.onBrand, fontSize: 20, fontWeight: 'bold' },
   text: { flex: 1 },
   nickname: { fontWeight: 'bold', fontSize: 17, color: colors.text },
   line: { fontStyle: 'italic', fontSize: 14, marginTop: 2 },

@@ -50,7 +50,7 @@ export function Hostlist(props: HostlistProps) {
           <Hostitem
             nickname={item.nickname}
             color={item.color}
-            avatar={item.avatar}
+            avatar={h.avatarOf(item)}
             type={item.type}
             drawn={item.drawn}
             gameno={item.gameno}

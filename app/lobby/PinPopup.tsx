@@ -31,6 +31,9 @@ export function PinPopup({ password, setPassword, error, busy, join, cancel }: P
         inputMode="numeric"
         placeholder={t('reach.pinDigits')}
         onSubmitEditing={busy ? undefined : join}
+        // A wrong PIN is typed again where it was: Enter keeps the focus in the field.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         testID="hostlist.pin.password"
         accessibilityLabel={t('pin.label')}
         activeOutlineColor={colors.focus}

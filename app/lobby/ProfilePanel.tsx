@@ -74,7 +74,18 @@ export function ProfilePanel({ form }: { form: Form }) {
               />
             </View>
           </Pressable>
-          {field('phone', t('registration.phone'))}
+          <View style={styles.phone}>
+            {field('phone', t('registration.phone'))}
+            {form.phoneError !== '' ? (
+              <Text
+                style={styles.fieldProblem}
+                testID="profile.phone.problem"
+                accessibilityLiveRegion="polite"
+              >
+                {form.phoneError}
+              </Text>
+            ) : null}
+          </View>
         </FormRow>
         <Text style={styles.error} testID="profile.error">
           {form.error}
@@ -101,4 +112,6 @@ export function ProfilePanel({ form }: { form: Form }) {
 const styles = StyleSheet.create({
   box: { maxWidth: 520, maxHeight: '90%', padding: 16 },
   error: { color: colors.error, textAlign: 'center', minHeight: 20, marginVertical: 6 },
+  phone: { flex: 1 },
+  fieldProblem: { color: colors.error, fontSize: 13, lineHeight: 17, marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch } from '../widgets/paper';
+import { Button } from '../widgets/paper';
+import { ToggleSwitch } from '../widgets/ToggleSwitch';
 import { Dialog } from '../widgets/Dialog';
 import { ColorPicker } from '../widgets/ColorPicker';
 import { useTexts } from '../i18n/language';
@@ -43,12 +44,12 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         {switches.map((row) => (
           <View key={row.testID} style={styles.row}>
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Switch
+            <ToggleSwitch
               value={row.value}
               onValueChange={row.toggle}
               color={colors.accent}
               testID={row.testID}
-              accessibilityLabel={row.label}
+              label={row.label}
             />
           </View>
         ))}
@@ -59,6 +60,8 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
         onPress={close}
         style={styles.ok}
         testID="settings.ok"
+        // Paper's button is 40 high: a finger needs 44.
+        contentStyle={styles.tall}
       >
         {t('common.ok')}
       </Button>
@@ -67,6 +70,7 @@ export function SettingsPanel({ visible, close, switches, ...colour }: Props) {
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   label: { fontSize: 15, color: colors.textLabel, marginBottom: 6 },
   picker: { alignItems: 'center', marginBottom: 10 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },

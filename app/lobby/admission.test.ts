@@ -196,7 +196,7 @@ describe('row lines of at-home hosts', () => {
     [
       { type: 1, gameno: 9, drawn: 4, status: 'Game 9. Please Wait' },
       'Game 9. Please Wait',
-      'Click here to join audio and chat now!',
+      'Tap here to join audio and chat now!',
     ],
     [
       { type: 1, gameno: 10, drawn: 4, status: 'Game 10. Please Wait. Please Wait' },

@@ -58,7 +58,8 @@ describe('the landing', () => {
     const next = players.length;
     await openHome();
     const addresses = mediaAddresses(next).filter((address) => address.includes('appimages'));
-    expect(addresses).toHaveLength(6);
+    // The promotion video, the four tiles' pictures: the how-to-play banner is drawn.
+    expect(addresses).toHaveLength(5);
     for (const address of addresses) {
       expect(address.startsWith(`${t.config.fileServerUrl}files/appimages/USA/`)).toBe(true);
       // The service has each of them.
@@ -71,15 +72,17 @@ describe('the landing', () => {
       'en',
       ['Bingo at home', 'Bar bingo', 'Restaurant bingo', 'Lotería'],
       'Play live from your couch',
+      ['New here?', 'Watch how to play'],
     ],
     [
       'es',
       ['Bingo en casa', 'Bingo en el bar', 'Bingo en el restaurante', 'Lotería'],
       'Juega en vivo desde tu sofá',
+      ['¿Eres nuevo?', 'Mira cómo se juega'],
     ],
   ])(
-    'in %s the tiles carry their titles as text over the picture',
-    async (language, titles, line) => {
+    'in %s the tiles and the how-to-play banner carry their words as text',
+    async (language, titles, line, banner) => {
       await storedSignIn(t, 'USA');
       await sessionStore.saveKey('language', language);
       await openHome();
@@ -92,6 +95,8 @@ describe('the landing', () => {
       expect(screen.getByTestId('landing.couch.picture').props.source).toEqual({
         uri: `${t.config.fileServerUrl}files/appimages/USA/1.png?t=1.0.0`,
       });
+      for (const words of banner)
+        expect(within(screen.getByTestId('landing.newb')).getByText(words)).toBeOnTheScreen();
     },
   );
 });

@@ -18,7 +18,6 @@ describe('landingMedia', () => {
     const at = (name: string) => `${FILES}files/appimages/${folder}/${name}?t=${query}`;
     expect(landingMedia(FILES, country, time)).toEqual({
       promo: at('v.mp4'),
-      newbPicture: at('newb.png'),
       newbVideo: at('newb.mp4'),
       games: [at('1.png'), at('2.png'), at('3.png'), at('4.png')],
     });

@@ -1,6 +1,5 @@
 export interface LandingMedia {
   promo: string;
-  newbPicture: string;
   newbVideo: string;
   /** The game tiles' pictures, in the landing's order. */
   games: [string, string, string, string];
@@ -21,7 +20,6 @@ export function landingMedia(
   const at = (name: string) => `${base}${name}?t=${encodeURIComponent(time)}`;
   return {
     promo: at('v.mp4'),
-    newbPicture: at('newb.png'),
     newbVideo: at('newb.mp4'),
     games: [at('1.png'), at('2.png'), at('3.png'), at('4.png')],
   };

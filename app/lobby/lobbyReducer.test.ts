@@ -1,5 +1,6 @@
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { LOBBY_EVENTS, LobbyEffect } from './lobbyState';
+import { ownAvatar } from './hostAvatar';
 import {
   chosen,
   fresh,
@@ -55,6 +56,28 @@ describe('imonline_', () => {
     const { state } = run(listening(player(0, country)), receive('imonline_', hostPayload(fields)));
     expect(state.waitingForHosts).toBe(spinner);
     expect(state.hosts.map((h) => h.nickname)).toEqual(rows);
+  });
+
+  test("a picture heard with an older host of another kind and country is not the new host's", () => {
+    const { state } = run(
+      listening(),
+      receive(
+        'imonline_',
+        hostPayload({
+          nickname: 'Kim',
+          type: 0,
+          rco: 'jamaica',
+          hostid: 4,
+          avatar: 'https://f.example/7.png',
+        }),
+      ),
+      receive(
+        'imonline_',
+        hostPayload({ nickname: 'Newcomer', hostid: 31, avatar: 'https://f.example/7.png' }),
+      ),
+    );
+    expect(state.hosts.map((h) => h.nickname)).toEqual(['Newcomer']);
+    expect(ownAvatar(state.avatarOwners, state.hosts[0])).toBe('');
   });
 
   test('a known host changes in its place, keeping its name and country', () => {

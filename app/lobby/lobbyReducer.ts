@@ -16,6 +16,7 @@ import { serviceOr } from '../i18n/said';
 import { shouldSignOff } from '../shell/singleSignIn';
 import { admission, isReady, pinAccepted } from './admission';
 import { mergeHost } from './hostRows';
+import { noteAvatar } from './hostAvatar';
 import {
   LINKED_VIRTUAL,
   LobbyEffect,
@@ -157,8 +158,11 @@ const received: Record<LobbyEventName, Handler> = {
   },
   imonline_: (state, payload) => {
     const host = parseHostRecord(payload);
-    if (!host || host.type !== state.wanted) return step(state);
-    let next: LobbyStep = step({ ...state, waitingForHosts: false });
+    if (!host) return step(state);
+    // Pictures are judged over every host heard, of any kind or country.
+    const avatarOwners = noteAvatar(state.avatarOwners, host);
+    if (host.type !== state.wanted) return step({ ...state, avatarOwners });
+    let next: LobbyStep = step({ ...state, avatarOwners, waitingForHosts: false });
     if (isReady(host.status)) {
       next = { ...next, effects: [{ type: 'readySound' }] };
       if (state.waitingRoom && host.nickname === state.waitedHost) {

@@ -1,4 +1,5 @@
 // What the host list holds, what can happen to it, and what it asks the world to do.
+import type { AvatarOwners } from './hostAvatar';
 import type { ChatEntry } from '../chat/chatHistory';
 import { SentEvent } from '../../protocol/events';
 import { HostRecord } from '../../protocol/received';
@@ -118,6 +119,8 @@ export interface LobbyState {
   /** A connection came before the stored user was read: announce once it is. */
   connectedBeforeUser: boolean;
   hosts: HostRecord[];
+  /** Whose each host picture is (hostAvatar.ts). */
+  avatarOwners: AvatarOwners;
   /** No host of the wanted type has answered yet. */
   waitingForHosts: boolean;
   popup: Popup;
@@ -156,6 +159,7 @@ export function initialLobbyState(wanted: number, rand: string): LobbyState {
     trusted: false,
     connectedBeforeUser: false,
     hosts: [],
+    avatarOwners: {},
     waitingForHosts: true,
     popup: undefined,
     pending: NO_PENDING,

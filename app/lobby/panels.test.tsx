@@ -60,6 +60,38 @@ describe('the profile panel', () => {
     expect(screen.getByTestId('profile.street').props.value).toBe('');
   });
 
+  test.each([
+    ['en', 'abc', 'A phone number may hold only digits, spaces and +\u00A0-\u00A0(\u00A0).'],
+    ['en', '555 12', 'A phone number needs 7 to 15 digits.'],
+    ['en', '+1 (512) 555-0100 99999', 'A phone number needs 7 to 15 digits.'],
+    ['es', 'abc', es.serviceSays.phoneCharacters],
+    ['es', '12', es.serviceSays.phoneDigits],
+  ])('in %s the phone %p is refused beside its field: %p', async (language, phone, problem) => {
+    await signedIn('USA');
+    await sessionStore.saveKey('language', language);
+    await openHome();
+    fireEvent.press(screen.getByTestId('home.profile'));
+    await eventually(() =>
+      expect(screen.getByTestId('profile.firstname').props.value).toBe('Rosa'),
+    );
+    fireEvent.changeText(screen.getByTestId('profile.phone'), phone);
+    fireEvent.press(screen.getByTestId('profile.update'));
+    expect(screen.getByTestId('profile.phone.problem')).toHaveTextContent(problem);
+    // Nothing was sent: the panel stays, and the stored record keeps its phone.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId('profile.update')).toBeOnTheScreen();
+    expect((await sessionStore.loadUser())?.phone).not.toBe(phone);
+    // Typing again takes the message away until the next try.
+    fireEvent.changeText(screen.getByTestId('profile.phone'), '(512) 555-0100');
+    expect(screen.queryByTestId('profile.phone.problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile.update'));
+    await eventually(() => expect(screen.queryByTestId('profile.update')).toBeNull());
+    await eventually(async () =>
+      expect((await sessionStore.loadUser())?.phone).toBe('(512) 555-0100'),
+    );
+    await act(() => i18n.changeLanguage('en'));
+  });
+
   test('an update closes the panel and stores the answer; outside the USA no address is asked', async () => {
     const { user } = await signedIn('Jamaica');
     await openHome();
@@ -198,6 +230,9 @@ describe('the badge', () => {
     if (picture) {
       const badge = await screen.findByTestId('home.badge');
       expect(badge.props.source.uri).toBe(`${t.config.fileServerUrl}${picture}`);
+      // The coin says where it leads, to the eye and to a screen reader.
+      expect(screen.getByTestId('home.badge.person')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Profile: your badge' })).toBeOnTheScreen();
     } else {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(screen.queryByTestId('home.badge')).toBeNull();

@@ -2,6 +2,7 @@ import { ProfileBody } from '../../protocol/http';
 import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
 import { parseCalendarDate } from '../../protocol/dates';
+import { phoneProblem } from '../../protocol/signUpChecks';
 
 export type ProfileFields = ProfileBody;
 
@@ -55,4 +56,10 @@ export function validateProfile(f: ProfileFields): string | undefined {
  */
 export function readyToSend(f: ProfileFields): boolean {
   return f.phone !== '' && (f.country !== 'USA' || f.dob !== '');
+}
+
+/** What is wrong with the phone as typed, as sign-up checks it; an empty one is asked for apart. */
+export function profilePhoneProblem(f: ProfileFields): string | undefined {
+  const phone = f.phone.trim();
+  return phone === '' ? undefined : phoneProblem(phone);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { ownAvatar } from './hostAvatar';
 import { HostRecord } from '../../protocol/received';
 import { roleOf, StoredValue } from '../../protocol/user';
 import { makeid } from '../service/makeid';
@@ -108,6 +109,7 @@ export function useHostlist(props: HostlistProps) {
   return {
     user,
     rows,
+    avatarOf: (host: HostRecord) => ownAvatar(state.avatarOwners, host),
     staff: roleOf(user) !== 0,
     waitingForHosts: state.waitingForHosts,
     popup: state.popup,

@@ -5,6 +5,7 @@ import { updateProfile } from '../service/api';
 import {
   dobDate,
   ProfileFields,
+  profilePhoneProblem,
   profileFromUser,
   readyToSend,
   validateProfile,
@@ -21,6 +22,8 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
   const [showdob, setShowdob] = useState(false);
   const [showPro, setShowPro] = useState(false);
   const [error, setError] = useState('');
+  // Shown beside the phone field, as sign-up shows it.
+  const [phoneError, setPhoneError] = useState('');
 
   const fillFrom = useCallback((user: UserRecord) => {
     setFields(profileFromUser(user));
@@ -31,6 +34,7 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
 
   const setField = useCallback((name: keyof ProfileFields, value: string) => {
     setFields((f) => ({ ...f, [name]: value }));
+    if (name === 'phone') setPhoneError('');
   }, []);
 
   const setDob = useCallback(
@@ -43,12 +47,15 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
   );
 
   const validate = async () => {
+    const phone = profilePhoneProblem(fields);
+    setPhoneError(phone ? missingFieldText(phone, t) : '');
     const message = validateProfile(fields);
     if (message) {
       setError(missingFieldText(message, t));
       return;
     }
     setError('');
+    if (phone) return;
     if (!readyToSend(fields)) {
       setError(t('profile.fillYourData'));
       return;
@@ -69,6 +76,7 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
     showdob,
     showPro,
     error,
+    phoneError,
     setError,
     fillFrom,
     setField,

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { t } from '../i18n/language';
 import { showQuestion } from '../widgets/alerts';
-import { hsvToHex } from '../widgets/colour';
+import { hexToHsv, hsvToHex } from '../widgets/colour';
 import { sessionStore } from './session';
 import { switchText } from './SessionStore';
 import { STORED } from './storedKeys';
@@ -65,6 +65,8 @@ const RIVAL: Partial<Record<SoundSwitch, SoundSwitch>> = {
   robocallerVoice: 'calledNumberNotice',
 };
 
+const pickerFor = (colour: string) => hexToHsv(colour) ?? { hue: 1, sat: 1, val: 1 };
+
 function useSettingsState(known: KnownSettings): Settings {
   const [sounds, setSounds] = useState<Record<SoundSwitch, boolean>>({
     calledNumberNotice: known.calledNumberNotice,
@@ -80,7 +82,8 @@ function useSettingsState(known: KnownSettings): Settings {
   const heard = useRef(known.streamHeard);
   const [streamStored, setStreamStored] = useState<{ heard: boolean } | undefined>(undefined);
   const [markerColour, setMarkerColour] = useState(known.markerColour);
-  const [picker, setPicker] = useState({ hue: 1, sat: 1, val: 1 });
+  // The picker starts where the marker's colour is, not at red.
+  const [picker, setPicker] = useState(() => pickerFor(known.markerColour));
   const pickerNow = useRef(picker);
   // What the player changed here wins over a stored value read after it.
   const changed = useRef(new Set<keyof PlayerSettings>());
@@ -96,7 +99,10 @@ function useSettingsState(known: KnownSettings): Settings {
   // The start-up read may be older than this sign-in: what is stored now wins.
   useEffect(() => {
     void sessionStore.loadMC().then((colour) => {
-      if (colour !== undefined && !changed.current.has('markerColour')) setMarkerColour(colour);
+      if (colour === undefined || changed.current.has('markerColour')) return;
+      setMarkerColour(colour);
+      pickerNow.current = pickerFor(colour);
+      setPicker(pickerNow.current);
     });
     void sessionStore.loadRMute().then((on) => {
       if (on === undefined || changed.current.has('streamHeard')) return;

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { debugLog, errorText } from './debugLog';
 
 const WEB_LINK = /^https?:\/\//i;
@@ -19,4 +19,16 @@ export async function openExternal(url: string): Promise<void> {
   } catch (error) {
     debugLog(`Links Error: ${errorText(error)}`);
   }
+}
+
+/**
+ * Opens one of the service's own pages. In the browser it takes this tab, and the page leads
+ * back to the app: a new tab on a phone leaves the player no way back.
+ */
+export async function openServicePage(url: string): Promise<void> {
+  if (Platform.OS === 'web' && WEB_LINK.test(url) && typeof window !== 'undefined') {
+    window.location.assign(url);
+    return;
+  }
+  await openExternal(url);
 }

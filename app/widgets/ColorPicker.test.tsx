@@ -117,7 +117,8 @@ describe('markers', () => {
     const { view } = setup({ width: 200, hue: 90, sat: 0.5, val: 0.25 });
     const centres = markerCentres(view);
     expect(centres).toContainEqual({ cx: 100, cy: 150 });
-    expect(centres).toContainEqual({ cx: 50, cy: 14 });
+    // The strip's band is a finger's width high; its marker sits in the middle.
+    expect(centres).toContainEqual({ cx: 50, cy: 22 });
   });
 
   test.each([

@@ -11,6 +11,7 @@ import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg'
 import { hsvToHex } from './colour';
 import { colors } from './theme';
 import { useTexts } from '../i18n/language';
+import { hueAfterKey, satValAfterKey } from './colourKeys';
 
 export type ColorPickerProps = {
   hue: number;
@@ -21,8 +22,9 @@ export type ColorPickerProps = {
   width?: number;
 };
 
-const STRIP_HEIGHT = 28;
-const GAP = 12;
+// The strip is drawn 20 high in a band a finger's width high.
+const STRIP_HEIGHT = 44;
+const GAP = 4;
 const MARKER = 9;
 const HUE_STEP = 10;
 const SAT_VAL_STEP = 0.1;
@@ -100,6 +102,17 @@ function useDrag(report: (p: Point) => void) {
     },
     onResponderTerminate: () => {
       origin.current = null;
+    },
+  };
+}
+
+/** On the web: a tab stop whose arrows move the marker (a phone's reader uses the actions). */
+function keys(move: (key: string) => boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (move(event.key)) event.preventDefault();
     },
   };
 }
@@ -182,6 +195,10 @@ export function ColorPicker({
           accessible
           accessibilityLabel={t('settings.colourSquare')}
           accessibilityRole="adjustable"
+          // A slider needs a value now: the brightness, with both told in words.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(v * 100)}
           aria-valuetext={t('settings.colourSquareValue', {
             s: Math.round(s * 100),
             v: Math.round(v * 100),
@@ -193,6 +210,11 @@ export function ColorPicker({
           }}
           style={[StyleSheet.absoluteFill, WEB_DRAG]}
           {...squareDrag}
+          {...keys((key) => {
+            const next = satValAfterKey(key, s, v);
+            if (next) onSatValPickerChange(next.sat, next.val);
+            return next !== undefined;
+          })}
         />
       </View>
       <View style={{ width, height: STRIP_HEIGHT, marginTop: GAP }}>
@@ -206,9 +228,9 @@ export function ColorPicker({
           </Defs>
           <Rect
             x={0}
-            y={4}
+            y={12}
             width={width}
-            height={STRIP_HEIGHT - 8}
+            height={STRIP_HEIGHT - 24}
             rx={6}
             fill={`url(#${hueId})`}
           />
@@ -245,6 +267,11 @@ export function ColorPicker({
           }}
           style={[StyleSheet.absoluteFill, WEB_DRAG]}
           {...hueDrag}
+          {...keys((key) => {
+            const next = hueAfterKey(key, h);
+            if (next !== undefined) onHuePickerChange(next);
+            return next !== undefined;
+          })}
         />
       </View>
     </View>

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ComponentProps, ReactNode, useState } from 'react';
+import { ComponentProps, ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTexts } from '../i18n/language';
 import { colors } from './theme';
+import { usePanelFocus } from './usePanelFocus';
 
 export type OverlaySize = 'full' | 'small';
 
@@ -46,8 +47,11 @@ export function OverlayFrame(props: Props) {
     setSize(next);
   };
   const small = shrinkable && size === 'small';
+  // One sent into the corner while numbers come leaves the focus on the card.
+  const frame = useRef<View>(null);
+  usePanelFocus(frame, { onClose, take: inCorner ? 'none' : 'first' });
   return (
-    <View style={[small ? styles.small : styles.full, { zIndex }]} testID={testID}>
+    <View ref={frame} style={[small ? styles.small : styles.full, { zIndex }]} testID={testID}>
       {children}
       <View style={small ? styles.smallControls : styles.controls}>
         {shrinkable ? (

@@ -1,4 +1,4 @@
-import { hsvToHex, isHexColour } from './colour';
+import { hexToHsv, hsvToHex, isHexColour } from './colour';
 
 describe('hsvToHex', () => {
   test.each([
@@ -75,5 +75,34 @@ describe('isHexColour', () => {
     ['', false],
   ])('%p → %p', (text, ok) => {
     expect(isHexColour(text)).toBe(ok);
+  });
+});
+
+describe('hexToHsv', () => {
+  test.each([
+    ['#ff0000', 0, 1, 1],
+    ['#00ff00', 120, 1, 1],
+    ['#ff00ff', 300, 1, 1],
+    ['#ffffff', 0, 0, 1],
+    ['#000000', 0, 0, 0],
+    ['#808080', 0, 0, 128 / 255],
+    ['#B41487', 316.9, 0.889, 0.706],
+  ])('%s sits at hue %p, sat %p, val %p', (hex, hue, sat, val) => {
+    const hsv = hexToHsv(hex)!;
+    expect(hsv.hue).toBeCloseTo(hue, 1);
+    expect(hsv.sat).toBeCloseTo(sat, 2);
+    expect(hsv.val).toBeCloseTo(val, 2);
+  });
+
+  test.each(['#b5147f', '#66aacc', '#391f4d', '#a1e6c3', '#ff2b00'])(
+    '%s comes back whole through the picker',
+    (hex) => {
+      const { hue, sat, val } = hexToHsv(hex)!;
+      expect(hsvToHex(hue, sat, val)).toBe(hex);
+    },
+  );
+
+  test.each(['', 'red', '#fff', '#gg0000', '#ff00001'])('%p is no colour', (text) => {
+    expect(hexToHsv(text)).toBeUndefined();
   });
 });

@@ -35,3 +35,18 @@ export function hsvToHex(hue: number, sat: number, val: number): string {
 export function isHexColour(text: string): boolean {
   return HEX_COLOUR.test(text);
 }
+
+/** The picker's place for a stored colour, so that it shows the marker as it is. */
+export function hexToHsv(text: string): { hue: number; sat: number; val: number } | undefined {
+  if (!isHexColour(text)) return undefined;
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(text.slice(at, at + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const spread = max - Math.min(r, g, b);
+  let hue = 0;
+  if (spread > 0) {
+    if (max === r) hue = 60 * (((g - b) / spread) % 6);
+    else if (max === g) hue = 60 * ((b - r) / spread + 2);
+    else hue = 60 * ((r - g) / spread + 4);
+  }
+  return { hue: (hue + 360) % 360, sat: max === 0 ? 0 : spread / max, val: max };
+}

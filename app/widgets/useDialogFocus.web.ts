@@ -70,9 +70,10 @@ export function useDialogFocus(
         close.current();
       } else if (event.key === 'Tab') keepTabInside(event, node);
     };
-    document.addEventListener('keydown', onKey);
+    // Caught on the way down: a field inside stops the key on its way up.
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       open.splice(open.indexOf(node), 1);
       if (before && before.isConnected) before.focus();
     };

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ACCOUNT_MSG } from '../accounts/accounts';
 import { MSG } from './http';
+import { liveLine } from './pages';
 import { addHost, updateHost } from '../admin/adminOps';
 import { openTestDatabase } from '../testing/storage';
 import { makeTempDir, startTestService, type TestService } from '../testing/testService';
@@ -193,12 +194,13 @@ describe('the pages the login screen links to', () => {
   test('the schedule lists the hosts from their records, live ones first, names kept as text', async () => {
     const db = await openTestDatabase(svc.dataDir);
     try {
-      await addHost(db, {
+      const zed = await addHost(db, {
         nickname: 'Zed <i>& Co',
         type: 'bar',
         country: 'USA',
         region: 'Austin, TX',
       });
+      await updateHost(db, zed.nickname, { status: 'Next show Saturday at 9 pm' });
       const later = await addHost(db, {
         nickname: 'Island Nights',
         type: 'home',
@@ -219,5 +221,18 @@ describe('the pages the login screen links to', () => {
     expect(text.slice(onNow, laterOn)).toContain('In a bar · USA · Austin, TX');
     expect(text.slice(laterOn)).toContain('Island Nights');
     expect(text.slice(laterOn)).toContain('Next show Friday at 8 pm');
+    // A live host is not said to come next week, and the page leads back to the app.
+    expect(text.slice(onNow, laterOn)).not.toContain('Next show');
+    expect(text.slice(onNow, laterOn)).toMatch(/On the air now|Game \d+ starts soon|Playing game/);
+    expect(text).toContain('<a href="/">Back to the app</a>');
+  });
+
+  test.each([
+    [{ gameno: 0, drawn: 0 }, 'On the air now: join from the app'],
+    [{ gameno: 3, drawn: 0 }, 'Game 3 starts soon'],
+    [{ gameno: 3, drawn: 1 }, 'Playing game 3 now: 1 number called'],
+    [{ gameno: 4, drawn: 17 }, 'Playing game 4 now: 17 numbers called'],
+  ])('a live host %p reads %p', (host, line) => {
+    expect(liveLine(host)).toBe(line);
   });
 });

@@ -60,11 +60,21 @@ const COUNTRY: Record<string, string> = { usa: 'USA', jamaica: 'Jamaica' };
 function scheduleRow(host: HostRow): string {
   const where = [KIND[host.type], COUNTRY[host.rco], host.region].filter(Boolean).join(' · ');
   const live = host.online === 1;
+  // A live host's status line is often still its "next show" notice: what is on now says more.
+  const said = live ? liveLine(host) : host.status;
   return `<li class="show${live ? ' live' : ''}">
 <span class="name">${escapeHtml(host.nickname)}</span>${live ? ' <span class="badge">Live</span>' : ''}
 <span class="where">${escapeHtml(where)}</span>
-${host.status ? `<span class="status">${escapeHtml(host.status)}</span>` : ''}
+${said ? `<span class="status">${escapeHtml(said)}</span>` : ''}
 </li>`;
+}
+
+/** What a live host is playing now. */
+export function liveLine(host: Pick<HostRow, 'gameno' | 'drawn'>): string {
+  if (host.gameno > 0 && host.drawn > 0)
+    return `Playing game ${host.gameno} now: ${host.drawn} ${host.drawn === 1 ? 'number' : 'numbers'} called`;
+  if (host.gameno > 0) return `Game ${host.gameno} starts soon`;
+  return 'On the air now: join from the app';
 }
 
 /** The hosts who are live now first, then the others, each with what its status line says. */
@@ -76,7 +86,9 @@ export function schedulePage(hosts: readonly HostRow[]): string {
     '<p>Live bingo shows run every evening from 7 pm, with afternoon games on weekends.</p>' +
     (live.length > 0 ? `<h2>On now</h2>${list(live)}` : '<p>No host is live right now.</p>') +
     (later.length > 0 ? `<h2>Later</h2>${list(later)}` : '') +
-    '<p>Sign in to the app at show time: the hosts who are live appear in the host list.</p>'
+    '<p>Sign in to the app at show time: the hosts who are live appear in the host list.</p>' +
+    // The app opens this page in its own tab on the web: the way back is here.
+    '<p class="back"><a href="/">Back to the app</a></p>'
   );
 }
 
