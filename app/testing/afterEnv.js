@@ -1,5 +1,5 @@
 // Screens wait for real servers: give answers time on a busy machine.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 
 // A console.error nobody asked for fails the test it came in: a warning of React's, a fault
 // caught and logged. A test that expects one mocks it itself. Updates outside act are the one

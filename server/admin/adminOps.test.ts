@@ -232,7 +232,7 @@ describe('hosts', () => {
       pin: '',
       region: '',
       radiolink: '/files/streams/port-royal-pat.mp3',
-      avatar: expect.stringMatching(/^\/files\/avatars\/\d+\.png$/),
+      avatar: '',
       color: expect.stringMatching(/^#[0-9a-f]{6}$/),
       session: expect.stringMatching(/^[\w-]{8,}$/),
     });

@@ -5,15 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { ROLES } from '../accounts/roles';
 import type { Db } from '../db';
 import { freeJoinCode } from '../join/joinCodes';
-import {
-  allHosts,
-  AVATAR_COUNT,
-  avatarPath,
-  findHost,
-  HOST_TYPES,
-  type HostRow,
-  type HostTypeName,
-} from '../hosts/hosts';
+import { allHosts, findHost, HOST_TYPES, type HostRow, type HostTypeName } from '../hosts/hosts';
 import { AdminError, orDash } from './adminText';
 import { checkHostChanges, checkHostInput, type HostChanges, type HostInput } from './hostInput';
 
@@ -50,7 +42,8 @@ export async function addHost(db: Db, input: HostInput): Promise<HostRow> {
       host.country.toLowerCase(),
       host.status,
       host.color || HOST_COLORS[count % HOST_COLORS.length],
-      avatarPath((count % AVATAR_COUNT) + 1),
+      // No stock picture: it would be another host's; the app draws the initials instead.
+      '',
       host.pin,
       host.region,
       randomBytes(8).toString('base64url'),

@@ -189,6 +189,9 @@ describe('the console', () => {
     expect(html).toContain(`${own.joinCode.slice(0, 3)}-${own.joinCode.slice(3)}`);
     expect(html).toMatch(/<p class="how">[^<]*Scan/);
     expect(html).toMatch(/<p class="how" lang="es">[^<]*Escanee/);
+    // A host made in the console has no stock picture: the card draws its initials.
+    expect(html).toContain('<span class="initials" aria-hidden="true">DD</span>');
+    expect(html).not.toContain('<img src=""');
     const svg = /<svg[\s\S]*<\/svg>/.exec(html)?.[0] ?? '';
     expect(readQrSvg(svg)).toBe(own.joinLink);
     expect(

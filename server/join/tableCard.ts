@@ -29,7 +29,8 @@ body { font-family: Roboto, system-ui, sans-serif; color: #222; }
 .card { width: 105mm; height: 148mm; margin: 0 auto; background: #fff; padding: 7mm 8mm;
   display: flex; flex-direction: column; align-items: center; text-align: center; overflow: hidden; }
 .top { display: flex; align-items: center; gap: 4mm; width: 100%; }
-.top img { width: 18mm; height: 18mm; border-radius: 50%; object-fit: cover; border: .6mm solid #b41487; }
+.top img, .top .initials { width: 18mm; height: 18mm; border-radius: 50%; object-fit: cover; border: .6mm solid #b41487; }
+.top .initials { display: flex; align-items: center; justify-content: center; flex: none; font: 700 7mm sans-serif; color: #fff; background: #b41487; }
 h1 { font-size: 6.5mm; line-height: 1.15; margin: 0; color: #b41487; text-align: left; }
 .qr { width: 62mm; height: 62mm; margin: 4mm 0 1mm; }
 .qr svg { width: 100%; height: 100%; display: block; }
@@ -39,6 +40,18 @@ h1 { font-size: 6.5mm; line-height: 1.15; margin: 0; color: #b41487; text-align:
 .how[lang=es] { color: #444; }
 @media print { html, body { background: #fff; } .card { margin: 0; } }
 `;
+
+/** The host's picture, or its initials where it has none. */
+function picture(host: CardHost): string {
+  if (host.avatar !== '') return `<img src="${escapeHtml(host.avatar)}" alt="">`;
+  const initials = host.nickname
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => [...w][0]?.toUpperCase() ?? '')
+    .join('');
+  return `<span class="initials" aria-hidden="true">${escapeHtml(initials)}</span>`;
+}
 
 /** The card's whole page. */
 export async function tableCardPage(host: CardHost): Promise<string> {
@@ -54,7 +67,7 @@ export async function tableCardPage(host: CardHost): Promise<string> {
 </head>
 <body>
 <main class="card">
-<div class="top"><img src="${escapeHtml(host.avatar)}" alt=""><h1>${name}</h1></div>
+<div class="top">${picture(host)}<h1>${name}</h1></div>
 <div class="qr" role="img" aria-label="QR code of ${escapeHtml(host.joinLink)}">${svg}</div>
 <p class="code">${spacedCode(host.joinCode)}</p>
 <p class="link">${escapeHtml(host.joinLink)}</p>
