@@ -30,8 +30,8 @@ const serverProject = {
 };
 
 module.exports = {
-  // Screen tests wait for real servers.
-  testTimeout: 20000,
+  // Screen tests wait for real servers, and the test stages run side by side.
+  testTimeout: 40000,
   projects: [
     {
       displayName: 'app',
