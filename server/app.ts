@@ -137,6 +137,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     log: app.log,
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
+    now: () => now().getTime(),
   });
   const onRedisError = (err: unknown) =>
     app.log.error({ err }, 'writing to the cluster Redis failed');
@@ -208,6 +209,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     signOff: (userId) => realtime.signOff(userId),
     shared,
     membersOf: (channel) => realtime.membersOf(channel),
+    shows,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()

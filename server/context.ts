@@ -5,6 +5,7 @@ import type { RoomMember } from './hosts/rooms';
 import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
 import type { Shared } from './cluster/shared';
+import type { Shows } from './show/shows';
 import type { SignOffTickets } from './accounts/signOffTickets';
 import type { TokenClaims } from './accounts/tokens';
 
@@ -31,4 +32,6 @@ export interface ServiceContext {
   shared: Shared;
   /** Who is in a host's channel now, on every instance. */
   membersOf(channel: string): Promise<RoomMember[]>;
+  /** The live shows, as the host's desk drives them. */
+  shows: Shows;
 }

@@ -9,6 +9,7 @@ import { AdminError } from '../admin/adminText';
 import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
+import { deskRoutes } from './deskRoutes';
 import { hostRoutes } from './hostRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
@@ -40,6 +41,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...hostRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
+    ...deskRoutes(deps),
   ];
 }
 
@@ -104,6 +106,9 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             return deny(reply, 'csrf');
           }
           if (route.access === 'operator' && !session.operator) return deny(reply, 'not_operator');
+          if (route.access === 'host' && !session.operator && session.hostId === null) {
+            return deny(reply, 'not_host');
+          }
         }
         const actor: Actor = {
           id: session?.userId ?? null,
