@@ -3,7 +3,7 @@
 // operator may open any host's desk with ?host=<id>. Every change answers the desk anew.
 import { asFields, field, idValue, num } from '../../protocol/values';
 import { GAMES_PER_SHOW, patternOf } from '../../protocol/patterns';
-import { NO_SUCH_CALL, NOT_PLAYING, PACE_SECONDS, TOO_SOON } from '../show/desk';
+import { NO_SUCH_CALL, NOT_PLAYING, PACE_SECONDS, PLAYING, TOO_SOON } from '../show/desk';
 import { paceOf, type DeskCommand } from '../show/deskCommands';
 import type { ShowCommand } from '../show/commands';
 import { NO_HOST, NO_SHOW } from '../show/shows';
@@ -27,6 +27,7 @@ export const DESK_PATTERNS = Array.from({ length: GAMES_PER_SHOW }, (_, i) => {
 const REFUSED: Record<string, RefusalCode> = {
   [TOO_SOON]: 'too_soon',
   [NOT_PLAYING]: 'not_playing',
+  [PLAYING]: 'game_running',
   [NO_SUCH_CALL]: 'no_such_call',
   [NO_SHOW]: 'not_playing',
   [NO_HOST]: 'no_such_host',
