@@ -128,7 +128,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
   }
-  pageRoutes(app);
+  pageRoutes(app, ctx.settings.consoleDir);
   cardRoute(app, deps);
   // Unknown console addresses are refused as the known ones are: with a code.
   app.route({
