@@ -4,6 +4,7 @@ import { Button, Center, Stack } from '@mantine/core';
 import type { ReactNode } from 'react';
 
 import { SignInPage } from './auth/SignInPage';
+import { DeskPage } from './desk/DeskPage';
 import { useSession, useWho } from './auth/session';
 import { useWords } from './i18n/i18n';
 import { homeOf, mayOpenRoute } from './layout/nav';
@@ -30,8 +31,7 @@ const PAGES: Record<
   claims: coming,
   live: coming,
   liveHost: coming,
-  // The host's desk: its pages live in src/desk/, and its route goes here.
-  desk: coming,
+  desk: () => <DeskPage />,
 };
 
 function Page() {

@@ -3,7 +3,14 @@
 // operator may open any host's desk with ?host=<id>. Every change answers the desk anew.
 import { asFields, field, idValue, num } from '../../protocol/values';
 import { GAMES_PER_SHOW, patternOf } from '../../protocol/patterns';
-import { NO_SUCH_CALL, NOT_PLAYING, PACE_SECONDS, PLAYING, TOO_SOON } from '../show/desk';
+import {
+  CALL_GUARD_MS,
+  NO_SUCH_CALL,
+  NOT_PLAYING,
+  PACE_SECONDS,
+  PLAYING,
+  TOO_SOON,
+} from '../show/desk';
 import { paceOf, type DeskCommand } from '../show/deskCommands';
 import type { ShowCommand } from '../show/commands';
 import { NO_HOST, NO_SHOW } from '../show/shows';
@@ -71,6 +78,7 @@ export function deskRoutes(deps: ConsoleDeps): ConsoleRoute[] {
       host,
       patterns: DESK_PATTERNS,
       pace: PACE_SECONDS,
+      callGuardMs: CALL_GUARD_MS,
       game: shown?.game ?? null,
       pictures: shown?.pictures ?? idle,
       auto: shown?.auto ?? {

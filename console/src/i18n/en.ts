@@ -1,4 +1,6 @@
 // The console's words in English. Every key here has its Spanish in es.ts.
+import { deskEn } from '../desk/words';
+
 export const en = {
   'app.name': 'Orvella console',
   'app.loading': 'Loading…',
@@ -80,6 +82,7 @@ export const en = {
   'refusal.offline': 'The service cannot be reached. Check the connection and try again.',
   'refusal.unexpected': 'The service gave an answer the console does not know.',
   'refusal.said': 'The service says: {msg}',
+  ...deskEn,
 } as const;
 
 export type Key = keyof typeof en;

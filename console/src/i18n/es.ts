@@ -1,4 +1,5 @@
 // The console's words in Spanish, key for key as en.ts.
+import { deskEs } from '../desk/words';
 import type { Catalog } from './en';
 
 export const es: Catalog = {
@@ -83,4 +84,5 @@ export const es: Catalog = {
   'refusal.offline': 'No se puede conectar con el servicio. Revise la conexión e intente de nuevo.',
   'refusal.unexpected': 'El servicio dio una respuesta que la consola no conoce.',
   'refusal.said': 'El servicio dice: {msg}',
+  ...deskEs,
 };

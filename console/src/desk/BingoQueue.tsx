@@ -1,0 +1,103 @@
+// The players' bingo calls of this game, newest first: who called, the card with the calls
+// it covered, the service's verdict, and the host's Confirm winner or Not a bingo.
+import { Badge, Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
+
+import { useWords } from '../i18n/i18n';
+import { CardGrid } from './CardGrid';
+import { TONES } from './tones';
+import type { BingoCall } from './deskWire';
+
+interface Props {
+  queue: BingoCall[];
+  busy: boolean;
+  act(route: string): void;
+}
+
+const STATUS = {
+  waiting: ['desk.statusWaiting', TONES.waiting],
+  confirmed: ['desk.statusConfirmed', TONES.good],
+  rejected: ['desk.statusRejected', TONES.settled],
+} as const;
+
+function timeOf(at: string, lang: string): string {
+  const when = new Date(at);
+  return Number.isNaN(when.getTime()) ? '' : when.toLocaleTimeString(lang);
+}
+
+function Call({ call, busy, act }: { call: BingoCall; busy: boolean; act(route: string): void }) {
+  const { t, lang } = useWords();
+  const [statusKey, statusColor] = STATUS[call.status];
+  const who = call.city
+    ? t('desk.caller', { name: call.name, city: call.city })
+    : t('desk.callerNoCity', { name: call.name });
+  return (
+    <Paper withBorder p="sm" component="li" data-testid={`desk.bingo.${call.id}`}>
+      <Stack gap={6}>
+        <Group justify="space-between" align="flex-start">
+          <div>
+            <Text fw={700}>{who}</Text>
+            <Text size="sm">
+              {t('desk.callMeta', { cardnumber: call.cardnumber, time: timeOf(call.at, lang) })}
+            </Text>
+          </div>
+          <Badge color={statusColor} variant="filled">
+            {t(statusKey)}
+          </Badge>
+        </Group>
+        <Text fw={700} c={call.verdict === 'bingo' ? TONES.good : TONES.bad}>
+          {t(call.verdict === 'bingo' ? 'desk.verdictBingo' : 'desk.verdictNot')}
+        </Text>
+        {call.why !== '' && <Text size="sm">{call.why}</Text>}
+        <CardGrid
+          card={call.card}
+          marks={call.marks}
+          label={t('desk.cardLabel', { cardnumber: call.cardnumber, name: call.name })}
+        />
+        {call.status === 'waiting' && (
+          <Group>
+            <Button
+              color={TONES.good}
+              disabled={busy}
+              onClick={() => act(`/bingo/${call.id}/confirm`)}
+              data-testid={`desk.confirm.${call.id}`}
+            >
+              {t('desk.confirm')}
+            </Button>
+            <Button
+              color={TONES.bad}
+              variant="outline"
+              disabled={busy}
+              onClick={() => act(`/bingo/${call.id}/reject`)}
+              data-testid={`desk.reject.${call.id}`}
+            >
+              {t('desk.reject')}
+            </Button>
+          </Group>
+        )}
+      </Stack>
+    </Paper>
+  );
+}
+
+export function BingoQueue({ queue, busy, act }: Props) {
+  const { t } = useWords();
+  const newest = [...queue].reverse();
+  return (
+    <Paper withBorder p="md" component="section" aria-labelledby="desk-queue">
+      <Stack gap="sm">
+        <Title order={2} size="h4" id="desk-queue">
+          {t('desk.queue')}
+        </Title>
+        {newest.length === 0 ? (
+          <Text>{t('desk.queueEmpty')}</Text>
+        ) : (
+          <Stack component="ul" gap="sm" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+            {newest.map((call) => (
+              <Call key={call.id} call={call} busy={busy} act={act} />
+            ))}
+          </Stack>
+        )}
+      </Stack>
+    </Paper>
+  );
+}
