@@ -3,6 +3,8 @@
 import { Button, Center, Stack } from '@mantine/core';
 import type { ReactNode } from 'react';
 
+import { HostPage } from './hosts/HostPage';
+import { HostsPage } from './hosts/HostsPage';
 import { SignInPage } from './auth/SignInPage';
 import { useSession, useWho } from './auth/session';
 import { useWords } from './i18n/i18n';
@@ -21,8 +23,8 @@ const PAGES: Record<
   Exclude<RouteName, 'home' | 'notFound'>,
   (id: number | undefined) => ReactNode
 > = {
-  hosts: coming,
-  host: coming,
+  hosts: () => <HostsPage />,
+  host: (id) => (id === undefined ? null : <HostPage id={id} />),
   people: coming,
   person: coming,
   audit: coming,

@@ -28,3 +28,9 @@ export const firstFailing = (value: string, checks: Check[]): Key | null => {
   }
   return null;
 };
+
+/** As the service takes a nickname: it names the players' channel. */
+export const nickname: Check = (value) =>
+  required(value) ??
+  maxLength(40)(value.trim()) ??
+  (/[.#$[\]/]/.test(value) ? 'check.nickname' : null);

@@ -1,0 +1,97 @@
+// The host's table code: its QR drawn here, the printable card a click away, and a new code
+// when printed cards went astray.
+import { Anchor, Button, Code, Group, Image, Modal, Stack, Text } from '@mantine/core';
+import QRCode from 'qrcode';
+import { useEffect, useState } from 'react';
+
+import { cardAddress, renewJoinCode, type Host } from '../api/hosts';
+import { useWords } from '../i18n/i18n';
+import { Done } from '../widgets/Done';
+import { Panel } from '../widgets/Panel';
+import { RefusalAlert } from '../widgets/RefusalAlert';
+import { useAction } from '../widgets/useAction';
+
+function useQr(link: string): string {
+  const [picture, setPicture] = useState('');
+  useEffect(() => {
+    let live = true;
+    if (link === '') return;
+    void QRCode.toDataURL(link, { margin: 2, width: 240, errorCorrectionLevel: 'M' }).then(
+      (url) => live && setPicture(url),
+    );
+    return () => {
+      live = false;
+    };
+  }, [link]);
+  return link === '' ? '' : picture;
+}
+
+export function JoinPanel({ host, onChanged }: { host: Host; onChanged(host: Host): void }) {
+  const { t } = useWords();
+  const picture = useQr(host.joinLink);
+  const [asking, setAsking] = useState(false);
+  const [done, setDone] = useState<string | null>(null);
+  const action = useAction();
+
+  const renew = () =>
+    void action.run(async () => {
+      const changed = await renewJoinCode(host.id);
+      setAsking(false);
+      onChanged(changed);
+      setDone(t('host.newCodeDone', { code: changed.joinCode }));
+    });
+
+  return (
+    <Panel title={t('host.joinTitle')} intro={t('host.joinIntro')}>
+      {host.joinCode === '' ? (
+        <Text>{t('host.noCode')}</Text>
+      ) : (
+        <Group align="flex-start" wrap="wrap">
+          {picture ? (
+            <Image src={picture} w={200} h={200} alt={t('host.qrAlt', { link: host.joinLink })} />
+          ) : null}
+          <Stack gap="xs">
+            <Text size="sm">{t('hosts.code')}</Text>
+            <Code fz="xl" fw={700} data-testid="join-code">
+              {host.joinCode}
+            </Code>
+            <Anchor href={host.joinLink} size="sm" style={{ overflowWrap: 'anywhere' }}>
+              {host.joinLink}
+            </Anchor>
+          </Stack>
+        </Group>
+      )}
+      <Done text={done} onClose={() => setDone(null)} />
+      <RefusalAlert error={asking ? null : action.error} />
+      <Group>
+        {host.joinCode !== '' ? (
+          <Button component="a" href={cardAddress(host.id)} target="_blank" rel="noopener">
+            {t('host.card')}
+          </Button>
+        ) : null}
+        <Button variant="default" onClick={() => setAsking(true)}>
+          {t('host.newCode')}
+        </Button>
+      </Group>
+      <Modal
+        opened={asking}
+        onClose={() => setAsking(false)}
+        title={t('host.newCode')}
+        closeButtonProps={{ 'aria-label': t('app.close') }}
+      >
+        <Stack>
+          <Text>{t('host.newCodeConfirm')}</Text>
+          <RefusalAlert error={action.error} />
+          <Group justify="flex-end">
+            <Button variant="default" onClick={() => setAsking(false)}>
+              {t('app.cancel')}
+            </Button>
+            <Button loading={action.busy} onClick={renew}>
+              {t('host.newCode')}
+            </Button>
+          </Group>
+        </Stack>
+      </Modal>
+    </Panel>
+  );
+}
