@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 
 import { HostPage } from './hosts/HostPage';
 import { HostsPage } from './hosts/HostsPage';
+import { PeoplePage } from './people/PeoplePage';
+import { PersonPage } from './people/PersonPage';
+import { AuditPage } from './audit/AuditPage';
 import { SignInPage } from './auth/SignInPage';
 import { useSession, useWho } from './auth/session';
 import { useWords } from './i18n/i18n';
@@ -25,9 +28,9 @@ const PAGES: Record<
 > = {
   hosts: () => <HostsPage />,
   host: (id) => (id === undefined ? null : <HostPage id={id} />),
-  people: coming,
-  person: coming,
-  audit: coming,
+  people: () => <PeoplePage />,
+  person: (id) => (id === undefined ? null : <PersonPage id={id} />),
+  audit: () => <AuditPage />,
   notices: coming,
   claims: coming,
   live: coming,

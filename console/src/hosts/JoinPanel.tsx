@@ -1,15 +1,14 @@
 // The host's table code: its QR drawn here, the printable card a click away, and a new code
 // when printed cards went astray.
-import { Anchor, Button, Code, Group, Image, Modal, Stack, Text } from '@mantine/core';
+import { Anchor, Button, Code, Group, Image, Stack, Text } from '@mantine/core';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 
 import { cardAddress, renewJoinCode, type Host } from '../api/hosts';
 import { useWords } from '../i18n/i18n';
+import { ConfirmButton } from '../widgets/ConfirmButton';
 import { Done } from '../widgets/Done';
 import { Panel } from '../widgets/Panel';
-import { RefusalAlert } from '../widgets/RefusalAlert';
-import { useAction } from '../widgets/useAction';
 
 function useQr(link: string): string {
   const [picture, setPicture] = useState('');
@@ -29,17 +28,13 @@ function useQr(link: string): string {
 export function JoinPanel({ host, onChanged }: { host: Host; onChanged(host: Host): void }) {
   const { t } = useWords();
   const picture = useQr(host.joinLink);
-  const [asking, setAsking] = useState(false);
   const [done, setDone] = useState<string | null>(null);
-  const action = useAction();
 
-  const renew = () =>
-    void action.run(async () => {
-      const changed = await renewJoinCode(host.id);
-      setAsking(false);
-      onChanged(changed);
-      setDone(t('host.newCodeDone', { code: changed.joinCode }));
-    });
+  const renew = async () => {
+    const changed = await renewJoinCode(host.id);
+    onChanged(changed);
+    setDone(t('host.newCodeDone', { code: changed.joinCode }));
+  };
 
   return (
     <Panel title={t('host.joinTitle')} intro={t('host.joinIntro')}>
@@ -62,36 +57,19 @@ export function JoinPanel({ host, onChanged }: { host: Host; onChanged(host: Hos
         </Group>
       )}
       <Done text={done} onClose={() => setDone(null)} />
-      <RefusalAlert error={asking ? null : action.error} />
       <Group>
         {host.joinCode !== '' ? (
           <Button component="a" href={cardAddress(host.id)} target="_blank" rel="noopener">
             {t('host.card')}
           </Button>
         ) : null}
-        <Button variant="default" onClick={() => setAsking(true)}>
-          {t('host.newCode')}
-        </Button>
+        <ConfirmButton
+          variant="default"
+          label={t('host.newCode')}
+          question={t('host.newCodeConfirm')}
+          work={renew}
+        />
       </Group>
-      <Modal
-        opened={asking}
-        onClose={() => setAsking(false)}
-        title={t('host.newCode')}
-        closeButtonProps={{ 'aria-label': t('app.close') }}
-      >
-        <Stack>
-          <Text>{t('host.newCodeConfirm')}</Text>
-          <RefusalAlert error={action.error} />
-          <Group justify="flex-end">
-            <Button variant="default" onClick={() => setAsking(false)}>
-              {t('app.cancel')}
-            </Button>
-            <Button loading={action.busy} onClick={renew}>
-              {t('host.newCode')}
-            </Button>
-          </Group>
-        </Stack>
-      </Modal>
     </Panel>
   );
 }
