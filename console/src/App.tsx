@@ -8,6 +8,10 @@ import { HostsPage } from './hosts/HostsPage';
 import { PeoplePage } from './people/PeoplePage';
 import { PersonPage } from './people/PersonPage';
 import { AuditPage } from './audit/AuditPage';
+import { NoticesPage } from './notices/NoticesPage';
+import { ClaimsPage } from './claims/ClaimsPage';
+import { LiveHostPage } from './live/LiveHostPage';
+import { LivePage } from './live/LivePage';
 import { SignInPage } from './auth/SignInPage';
 import { useSession, useWho } from './auth/session';
 import { useWords } from './i18n/i18n';
@@ -31,10 +35,10 @@ const PAGES: Record<
   people: () => <PeoplePage />,
   person: (id) => (id === undefined ? null : <PersonPage id={id} />),
   audit: () => <AuditPage />,
-  notices: coming,
-  claims: coming,
-  live: coming,
-  liveHost: coming,
+  notices: () => <NoticesPage />,
+  claims: () => <ClaimsPage />,
+  live: () => <LivePage />,
+  liveHost: (id) => (id === undefined ? null : <LiveHostPage id={id} />),
   // The host's desk: its pages live in src/desk/, and its route goes here.
   desk: coming,
 };

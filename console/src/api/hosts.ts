@@ -1,6 +1,6 @@
 // Hosts as the console's routes give them: never a PIN, only whether there is one.
 import { del, get, patch, post } from './client';
-import { fieldsOf, flag, idValue, list, num, text } from './wire';
+import { fieldsOf, flag, idValue, list, num, text, recordOf, records } from './wire';
 
 export const KINDS = ['bar', 'home', 'loteria'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -26,10 +26,7 @@ export interface Host {
 const kindOf = (value: unknown): Kind => KINDS.find((k) => k === value) ?? 'bar';
 
 export function hostOf(raw: unknown): Host | null {
-  const f = fieldsOf(raw);
-  const id = idValue(f.id);
-  if (id === undefined) return null;
-  return {
+  return recordOf(raw, (f, id) => ({
     id,
     nickname: text(f.nickname),
     kind: kindOf(f.kind),
@@ -43,13 +40,10 @@ export function hostOf(raw: unknown): Host | null {
     demo: flag(f.demo),
     joinCode: text(f.joinCode),
     joinLink: text(f.joinLink),
-  };
+  }));
 }
 
-const hostsOf = (raw: unknown) =>
-  list(fieldsOf(raw).hosts)
-    .map(hostOf)
-    .filter((h): h is Host => h !== null);
+const hostsOf = (raw: unknown) => records(fieldsOf(raw).hosts, hostOf);
 
 function oneHost(raw: unknown): Host {
   const host = hostOf(fieldsOf(raw).host);

@@ -1,6 +1,6 @@
 // Accounts as the console's people routes give them.
 import { del, get, patch, post } from './client';
-import { fieldsOf, flag, idValue, list, num, text, textOrNull } from './wire';
+import { fieldsOf, flag, idValue, num, text, textOrNull, recordOf, records } from './wire';
 
 export const ROLES = ['player', 'staff', 'host'] as const;
 export type Role = (typeof ROLES)[number];
@@ -28,10 +28,7 @@ export interface Person {
 }
 
 export function personOf(raw: unknown): Person | null {
-  const f = fieldsOf(raw);
-  const id = idValue(f.id);
-  if (id === undefined) return null;
-  return {
+  return recordOf(raw, (f, id) => ({
     id,
     email: text(f.email),
     firstname: text(f.firstname),
@@ -50,7 +47,7 @@ export function personOf(raw: unknown): Person | null {
     disabled: flag(f.disabled),
     lastLogin: text(f.lastLogin),
     createdAt: text(f.createdAt),
-  };
+  }));
 }
 
 export const fullName = (p: Pick<Person, 'firstname' | 'lastname'>) =>
@@ -63,9 +60,7 @@ function onePerson(raw: unknown): Person {
 }
 
 export const findPeople = async (q: string) =>
-  list(fieldsOf(await get(`/people?q=${encodeURIComponent(q)}`)).people)
-    .map(personOf)
-    .filter((p): p is Person => p !== null);
+  records(fieldsOf(await get(`/people?q=${encodeURIComponent(q)}`)).people, personOf);
 
 export const readPerson = async (id: number) => onePerson(await get(`/people/${id}`));
 
