@@ -12,7 +12,7 @@ import { RefusalAlert } from '../widgets/RefusalAlert';
 import { useAction } from '../widgets/useAction';
 import { when } from '../widgets/when';
 
-const COLOR: Record<Outcome, string> = { verified: 'blue.8', paid: 'green.9', refused: 'red.8' };
+const COLOR: Record<Outcome, string> = { verified: 'blue.8', paid: 'teal.9', refused: 'red.9' };
 
 export function ClaimCard({ claim, onReviewed }: { claim: Claim; onReviewed(text: string): void }) {
   const { t, lang } = useWords();

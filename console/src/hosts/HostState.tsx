@@ -8,10 +8,7 @@ export function HostState({ host }: { host: Host }) {
   const { t } = useWords();
   return (
     <Group gap={6} wrap="nowrap">
-      <Badge
-        color={host.online ? 'green.9' : 'gray.7'}
-        variant={host.online ? 'filled' : 'outline'}
-      >
+      <Badge color={host.online ? 'teal.9' : 'gray.7'} variant={host.online ? 'filled' : 'outline'}>
         {t(host.online ? 'hosts.online' : 'hosts.offline')}
       </Badge>
       <Badge color="gray.8" variant="outline">

@@ -1,6 +1,5 @@
 // Every host at a glance, and a new one added from here.
 import {
-  Alert,
   Anchor,
   Button,
   Group,
@@ -21,6 +20,7 @@ import * as checks from '../checks';
 import { useWords } from '../i18n/i18n';
 import { Link } from '../router';
 import { pathOf } from '../routes';
+import { Done } from '../widgets/Done';
 import { DataTable } from '../widgets/DataTable';
 import { Loading } from '../widgets/Loading';
 import { RefusalAlert } from '../widgets/RefusalAlert';
@@ -154,17 +154,10 @@ export function HostsPage() {
         </Stack>
         <Button onClick={() => setAdding(true)}>{t('hosts.add')}</Button>
       </Group>
-      {added ? (
-        <Alert
-          color="green"
-          role="status"
-          withCloseButton
-          onClose={() => setAdded(null)}
-          closeButtonLabel={t('app.close')}
-        >
-          {t('hosts.added', { name: added })}
-        </Alert>
-      ) : null}
+      <Done
+        text={added === null ? null : t('hosts.added', { name: added })}
+        onClose={() => setAdded(null)}
+      />
       {hosts.isPending ? <Loading /> : null}
       <RefusalAlert error={hosts.error} />
       {hosts.data && hosts.data.length === 0 ? <Text>{t('hosts.empty')}</Text> : null}

@@ -15,7 +15,7 @@ function useQr(link: string): string {
   useEffect(() => {
     let live = true;
     if (link === '') return;
-    void QRCode.toDataURL(link, { margin: 2, width: 240, errorCorrectionLevel: 'M' }).then(
+    void QRCode.toDataURL(link, { margin: 4, width: 240, errorCorrectionLevel: 'M' }).then(
       (url) => live && setPicture(url),
     );
     return () => {

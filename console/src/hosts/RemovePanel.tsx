@@ -39,7 +39,7 @@ export function RemovePanel({ host, onRemoved }: { host: Host; onRemoved(): void
   return (
     <Panel title={t('host.removeTitle')} intro={t('host.removeIntro')}>
       <Group>
-        <Button color="red.8" variant="outline" onClick={() => setAsking(true)}>
+        <Button color="red.9" variant="outline" onClick={() => setAsking(true)}>
           {t('host.remove')}
         </Button>
       </Group>
@@ -58,7 +58,7 @@ export function RemovePanel({ host, onRemoved }: { host: Host; onRemoved(): void
             <Button variant="default" onClick={close}>
               {t('app.cancel')}
             </Button>
-            <Button color="red.8" loading={action.busy} onClick={() => remove(running)}>
+            <Button color="red.9" loading={action.busy} onClick={() => remove(running)}>
               {t(running ? 'host.removeAnyway' : 'host.remove')}
             </Button>
           </Group>

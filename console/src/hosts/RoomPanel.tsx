@@ -33,7 +33,7 @@ export function RoomPanel({ hostId }: { hostId: number }) {
         id: 'state',
         header: t('host.roomState'),
         cell: ({ row }) => (
-          <Badge variant="outline" color={row.original.playing ? 'green.9' : 'gray.7'}>
+          <Badge variant="outline" color={row.original.playing ? 'teal.9' : 'gray.7'}>
             {t(row.original.playing ? 'host.roomPlaying' : 'host.roomWatching')}
           </Badge>
         ),

@@ -44,7 +44,7 @@ export function Shell({ children }: { children: ReactNode }) {
         </Group>
       </AppShell.Header>
       <AppShell.Navbar p="sm" aria-label={t('app.menu')}>
-        <AppShell.Section grow component="nav">
+        <AppShell.Section grow>
           {navItems(who).map((item) => (
             <NavLink
               key={item.route}

@@ -59,7 +59,7 @@ export function ChatPanel({ room, onChanged }: { room: LiveRoom; onChanged(): vo
                   <ConfirmButton
                     size="xs"
                     variant="default"
-                    color="red.8"
+                    color="red.9"
                     label={t('live.mute')}
                     aria-label={t('live.muteFor', { name: line.name })}
                     question={t('live.muteConfirm', { name: line.name })}

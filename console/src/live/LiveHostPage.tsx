@@ -31,9 +31,9 @@ function CallEntry({ call }: { call: BingoCall }) {
           <Text fw={700}>{t('live.caller', { name: call.name, city: call.city })}</Text>
           <Text size="sm">{t('live.calledAt', { when: when(call.at, lang) })}</Text>
           <Group gap={6}>
-            <Badge color={wins ? 'green.9' : 'red.8'}>{t(`live.verdict.${call.verdict}`)}</Badge>
+            <Badge color={wins ? 'teal.9' : 'red.9'}>{t(`live.verdict.${call.verdict}`)}</Badge>
             {call.confirmed ? (
-              <Badge variant="outline" color="green.9">
+              <Badge variant="outline" color="teal.9">
                 {t('live.confirmed')}
               </Badge>
             ) : null}
@@ -85,7 +85,7 @@ export function LiveHostPage({ id }: { id: number }) {
       <Title order={1}>{host.nickname}</Title>
       <Group>
         <Badge
-          color={host.online ? 'green.9' : 'gray.7'}
+          color={host.online ? 'teal.9' : 'gray.7'}
           variant={host.online ? 'filled' : 'outline'}
         >
           {t(host.online ? 'hosts.online' : 'hosts.offline')}

@@ -63,7 +63,7 @@ export function LivePage() {
                   {host.nickname}
                 </Anchor>
                 <Badge
-                  color={host.online ? 'green.9' : 'gray.7'}
+                  color={host.online ? 'teal.9' : 'gray.7'}
                   variant={host.online ? 'filled' : 'outline'}
                 >
                   {t(host.online ? 'hosts.online' : 'hosts.offline')}

@@ -38,7 +38,7 @@ export function AccessPanel({ person, onChanged }: { person: Person; onChanged()
           />
         ) : (
           <ConfirmButton
-            color="red.8"
+            color="red.9"
             variant="outline"
             label={t('person.disable')}
             question={t('person.disableConfirm', { email })}

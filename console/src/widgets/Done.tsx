@@ -8,7 +8,7 @@ export function Done({ text, onClose }: { text: string | null; onClose(): void }
   if (text === null) return null;
   return (
     <Alert
-      color="green"
+      color="teal"
       role="status"
       withCloseButton
       onClose={onClose}
