@@ -55,8 +55,8 @@ export function PersonPage({ id }: { id: number }) {
           <AccessPanel person={shown} onChanged={changed} />
         </Stack>
         <Stack>
-          <RolePanel key={`${shown.role}-${shown.host ?? ''}`} person={shown} onChanged={changed} />
-          <BadgePanel key={shown.badge} person={shown} onChanged={changed} />
+          <RolePanel person={shown} onChanged={changed} />
+          <BadgePanel person={shown} onChanged={changed} />
         </Stack>
       </SimpleGrid>
       <PrizePanel person={shown} />
