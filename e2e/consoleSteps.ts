@@ -28,6 +28,16 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** No serious or critical finding of axe on the page as it stands. */
 export async function axeClean(page: Page, where: string): Promise<void> {
+  // Colours read mid-transition are neither the one before nor the one after.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const findings = (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -78,6 +78,8 @@ export function Shell({ children }: { children: ReactNode }) {
         withCloseButton={false}
         closeOnClickOutside={false}
         closeOnEscape={false}
+        // Over any dialog the page has open: that one waits, as typed, beneath it.
+        zIndex={1000}
         title={<Title order={2}>{t('signIn.title')}</Title>}
       >
         <Stack>

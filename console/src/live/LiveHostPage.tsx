@@ -107,7 +107,13 @@ export function LiveHostPage({ id }: { id: number }) {
                 </Text>
               ) : null}
             </Group>
-            <Table.ScrollContainer minWidth={560}>
+            <Table.ScrollContainer
+              minWidth={560}
+              type="native"
+              tabIndex={0}
+              role="region"
+              aria-label={t('live.board')}
+            >
               <NumberBoard calls={game.calls} label={t('live.board')} />
             </Table.ScrollContainer>
           </>

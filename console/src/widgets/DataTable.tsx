@@ -19,7 +19,14 @@ export function DataTable<Row>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel() });
   return (
-    <Table.ScrollContainer minWidth={minWidth}>
+    // A list wider than the screen scrolls, and so can be reached and scrolled by keyboard.
+    <Table.ScrollContainer
+      minWidth={minWidth}
+      type="native"
+      tabIndex={0}
+      role="region"
+      aria-label={label}
+    >
       <Table striped highlightOnHover aria-label={label} verticalSpacing="sm">
         <Table.Thead>
           {table.getHeaderGroups().map((group) => (
