@@ -109,8 +109,8 @@ test('the host runs a whole game from the desk and confirms the winner', async (
   await expect(call).toBeVisible();
   await expect(call.getByText('Pat Lane from Austin')).toBeVisible();
   await expect(call.getByText('The service finds a bingo')).toBeVisible();
-  // At least a line of the card is shaded as called.
-  expect(await call.locator('td[data-marked="true"]').count()).toBeGreaterThanOrEqual(5);
+  // At least a line of the card is shaded as called (its free centre aside).
+  expect(await call.locator('td[aria-label$=", marked"]').count()).toBeGreaterThanOrEqual(4);
   problems.push(...(await findings(desk, 'a bingo call waiting')));
   await shots(desk, 'bingo-en');
   await desk.getByText('Español', { exact: true }).click();

@@ -3,6 +3,15 @@
 import { Button, Center, Stack } from '@mantine/core';
 import type { ReactNode } from 'react';
 
+import { HostPage } from './hosts/HostPage';
+import { HostsPage } from './hosts/HostsPage';
+import { PeoplePage } from './people/PeoplePage';
+import { PersonPage } from './people/PersonPage';
+import { AuditPage } from './audit/AuditPage';
+import { NoticesPage } from './notices/NoticesPage';
+import { ClaimsPage } from './claims/ClaimsPage';
+import { LiveHostPage } from './live/LiveHostPage';
+import { LivePage } from './live/LivePage';
 import { SignInPage } from './auth/SignInPage';
 import { DeskPage } from './desk/DeskPage';
 import { useSession, useWho } from './auth/session';
@@ -15,22 +24,20 @@ import { Loading } from './widgets/Loading';
 import { Message } from './widgets/Message';
 import { RefusalAlert } from './widgets/RefusalAlert';
 
-const coming = () => <Message title="app.name" text="app.coming" />;
-
-/** Each page by its route; a page still to come says so. */
+/** Each page by its route. */
 const PAGES: Record<
   Exclude<RouteName, 'home' | 'notFound'>,
   (id: number | undefined) => ReactNode
 > = {
-  hosts: coming,
-  host: coming,
-  people: coming,
-  person: coming,
-  audit: coming,
-  notices: coming,
-  claims: coming,
-  live: coming,
-  liveHost: coming,
+  hosts: () => <HostsPage />,
+  host: (id) => (id === undefined ? null : <HostPage id={id} />),
+  people: () => <PeoplePage />,
+  person: (id) => (id === undefined ? null : <PersonPage id={id} />),
+  audit: () => <AuditPage />,
+  notices: () => <NoticesPage />,
+  claims: () => <ClaimsPage />,
+  live: () => <LivePage />,
+  liveHost: (id) => (id === undefined ? null : <LiveHostPage id={id} />),
   desk: () => <DeskPage />,
 };
 

@@ -26,3 +26,30 @@ test('the first failing check is the one shown', () => {
   expect(checks.firstFailing('abc', [checks.required, checks.maxLength(2)])).toBe('check.tooLong');
   expect(checks.firstFailing('ab', [checks.required, checks.maxLength(2)])).toBeNull();
 });
+
+test.each([
+  ['', 'check.prizes'],
+  ['T-shirt', null],
+  ['T-shirt\n\n  Free card  \n', null],
+  ['T-shirt\nT-shirt', 'check.prizes'],
+  [Array.from({ length: 21 }, (_, i) => `Prize ${i}`).join('\n'), 'check.prizes'],
+  ['x'.repeat(101), 'check.prizes'],
+])('the prizes %j are %s', (value, key) => {
+  expect(checks.prizes(value)).toBe(key);
+});
+
+test('prize lines are trimmed, blank ones left out', () => {
+  expect(checks.prizeLines(' a \n\nb\n')).toEqual(['a', 'b']);
+});
+
+test.each([
+  ['0', null],
+  ['42', null],
+  ['999999', null],
+  ['1000000', 'check.badge'],
+  ['-1', 'check.badge'],
+  ['2.5', 'check.badge'],
+  ['', 'check.badge'],
+])('the badge %j is %s', (value, key) => {
+  expect(checks.badge(value)).toBe(key);
+});

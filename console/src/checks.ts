@@ -28,3 +28,24 @@ export const firstFailing = (value: string, checks: Check[]): Key | null => {
   }
   return null;
 };
+
+/** As the service takes a nickname: it names the players' channel. */
+export const nickname: Check = (value) =>
+  required(value) ??
+  maxLength(40)(value.trim()) ??
+  (/[.#$[\]/]/.test(value) ? 'check.nickname' : null);
+
+/** The wheel's prizes as typed, one a line; blank lines do not count. */
+export const prizeLines = (value: string): string[] =>
+  value
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+
+export const prizes: Check = (value) => {
+  const lines = prizeLines(value);
+  const fits = lines.length >= 1 && lines.length <= 20 && lines.every((l) => l.length <= 100);
+  return fits && new Set(lines).size === lines.length ? null : 'check.prizes';
+};
+
+export const badge: Check = (value) => (/^\d{1,6}$/.test(value.trim()) ? null : 'check.badge');

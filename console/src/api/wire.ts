@@ -18,3 +18,16 @@ export const numbers = (value: unknown): number[] =>
   list(value)
     .map(num)
     .filter((n): n is number => n !== undefined);
+
+/** A record of the answer, read only when it has an id: one without is none. */
+export function recordOf<T>(raw: unknown, read: (f: Fields, id: number) => T): T | null {
+  const f = fieldsOf(raw);
+  const id = idValue(f.id);
+  return id === undefined ? null : read(f, id);
+}
+
+/** The records of a list that could be read. */
+export const records = <T>(raw: unknown, read: (item: unknown) => T | null): T[] =>
+  list(raw)
+    .map(read)
+    .filter((item): item is T => item !== null);

@@ -19,7 +19,7 @@ export function SignInPage({ firstRun, signedOut }: { firstRun: boolean; signedO
           <LangSwitch />
           <Title order={1}>{t(making ? 'firstRun.title' : 'signIn.title')}</Title>
           {signedOut && !making ? (
-            <Alert color="green" role="status">
+            <Alert color="teal" role="status">
               {t('signIn.signedOut')}
             </Alert>
           ) : null}

@@ -3,7 +3,7 @@
 import { Badge, Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
 
 import { useWords } from '../i18n/i18n';
-import { CardGrid } from './CardGrid';
+import { BingoCard } from '../widgets/BingoCard';
 import { TONES } from './tones';
 import type { BingoCall } from './deskWire';
 
@@ -18,6 +18,9 @@ const STATUS = {
   confirmed: ['desk.statusConfirmed', TONES.good],
   rejected: ['desk.statusRejected', TONES.settled],
 } as const;
+
+/** A card's 25 cells, row by row, as five rows. */
+const rowsOf = <T,>(cells: T[]): T[][] => [0, 1, 2, 3, 4].map((r) => cells.slice(r * 5, r * 5 + 5));
 
 function timeOf(at: string, lang: string): string {
   const when = new Date(at);
@@ -48,11 +51,15 @@ function Call({ call, busy, act }: { call: BingoCall; busy: boolean; act(route: 
           {t(call.verdict === 'bingo' ? 'desk.verdictBingo' : 'desk.verdictNot')}
         </Text>
         {call.why !== '' && <Text size="sm">{call.why}</Text>}
-        <CardGrid
-          card={call.card}
-          marks={call.marks}
-          label={t('desk.cardLabel', { cardnumber: call.cardnumber, name: call.name })}
-        />
+        {call.card.length === 25 ? (
+          <BingoCard
+            card={rowsOf(call.card)}
+            marks={rowsOf(call.marks)}
+            label={t('desk.cardLabel', { cardnumber: call.cardnumber, name: call.name })}
+          />
+        ) : (
+          <Text size="sm">{t('desk.noCard')}</Text>
+        )}
         {call.status === 'waiting' && (
           <Group>
             <Button

@@ -1,6 +1,6 @@
 // The host's desk: a host account runs its own show; an operator picks the host first.
 // The desk is read again every second, since bingo calls come in from the players.
-import { Select, SimpleGrid, Stack, Title } from '@mantine/core';
+import { Box, Paper, Select, SimpleGrid, Stack, Title } from '@mantine/core';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -9,12 +9,12 @@ import { useWords } from '../i18n/i18n';
 import { navigate, useQueryParam } from '../router';
 import { pathOf } from '../routes';
 import { idValue } from '../api/wire';
+import { NumberBoard } from '../widgets/BingoCard';
 import { Loading } from '../widgets/Loading';
 import { RefusalAlert } from '../widgets/RefusalAlert';
 import { useAction } from '../widgets/useAction';
 import { AutoPanel } from './AutoPanel';
 import { BingoQueue } from './BingoQueue';
-import { Board } from './Board';
 import { CallPanel } from './CallPanel';
 import { deskAct, readDesk, readHosts, type Desk } from './deskWire';
 import { PicturesPanel } from './PicturesPanel';
@@ -62,7 +62,6 @@ function DeskBody({ desk, host }: { desk: Desk; host: number | null }) {
       <SimpleGrid cols={{ base: 1, lg: 2 }} spacing="md">
         <Stack>
           <CallPanel desk={desk} busy={action.busy} onCall={onCall} onStart={onStart} />
-          {desk.game && <Board calls={desk.game.calls} />}
           <AutoPanel desk={desk} busy={action.busy} act={act} />
         </Stack>
         <Stack>
@@ -70,6 +69,16 @@ function DeskBody({ desk, host }: { desk: Desk; host: number | null }) {
           <PicturesPanel desk={desk} busy={action.busy} act={act} />
         </Stack>
       </SimpleGrid>
+      {desk.game && (
+        <Paper withBorder p="md" component="section" aria-labelledby="desk-board">
+          <Title order={2} size="h4" id="desk-board" mb="xs">
+            {t('desk.board')}
+          </Title>
+          <Box style={{ overflowX: 'auto' }}>
+            <NumberBoard calls={desk.game.calls} label={t('desk.board')} />
+          </Box>
+        </Paper>
+      )}
     </Stack>
   );
 }

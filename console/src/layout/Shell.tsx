@@ -44,7 +44,7 @@ export function Shell({ children }: { children: ReactNode }) {
         </Group>
       </AppShell.Header>
       <AppShell.Navbar p="sm" aria-label={t('app.menu')}>
-        <AppShell.Section grow component="nav">
+        <AppShell.Section grow>
           {navItems(who).map((item) => (
             <NavLink
               key={item.route}
@@ -78,6 +78,8 @@ export function Shell({ children }: { children: ReactNode }) {
         withCloseButton={false}
         closeOnClickOutside={false}
         closeOnEscape={false}
+        // Over any dialog the page has open: that one waits, as typed, beneath it.
+        zIndex={1000}
         title={<Title order={2}>{t('signIn.title')}</Title>}
       >
         <Stack>
