@@ -75,7 +75,7 @@ function DeskBody({ desk, host }: { desk: Desk; host: number | null }) {
             {t('desk.board')}
           </Title>
           <Box style={{ overflowX: 'auto' }}>
-            <NumberBoard calls={desk.game.calls} label={t('desk.board')} />
+            <NumberBoard calls={desk.game.calls} label={t('desk.board')} minWidth={470} />
           </Box>
         </Paper>
       )}

@@ -55,12 +55,20 @@ export function BingoCard({
   );
 }
 
-/** The 75 numbers, a row per letter, those called standing out. */
-export function NumberBoard({ calls, label }: { calls: number[]; label: string }) {
+/** The 75 numbers, a row per letter, those called standing out; narrower on a tablet's desk. */
+export function NumberBoard({
+  calls,
+  label,
+  minWidth = 560,
+}: {
+  calls: number[];
+  label: string;
+  minWidth?: number;
+}) {
   const { t } = useWords();
   const called = new Set(calls);
   return (
-    <Table withTableBorder withColumnBorders aria-label={label} layout="fixed" miw={560}>
+    <Table withTableBorder withColumnBorders aria-label={label} layout="fixed" miw={minWidth}>
       <Table.Tbody>
         {LETTERS.map((letter, r) => (
           <Table.Tr key={letter}>
