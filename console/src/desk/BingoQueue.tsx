@@ -1,8 +1,9 @@
 // The players' bingo calls of this game, newest first: who called, the card with the calls
 // it covered, the service's verdict, and the host's Confirm winner or Not a bingo.
-import { Badge, Button, Group, Paper, Stack, Text, Title } from '@mantine/core';
+import { Badge, Button, Group, Paper, Stack, Text } from '@mantine/core';
 
 import { useWords } from '../i18n/i18n';
+import { Panel } from '../widgets/Panel';
 import { BingoCard } from '../widgets/BingoCard';
 import { TONES } from './tones';
 import type { BingoCall } from './deskWire';
@@ -90,21 +91,16 @@ export function BingoQueue({ queue, busy, act }: Props) {
   const { t } = useWords();
   const newest = [...queue].reverse();
   return (
-    <Paper withBorder p="md" component="section" aria-labelledby="desk-queue">
-      <Stack gap="sm">
-        <Title order={2} size="h4" id="desk-queue">
-          {t('desk.queue')}
-        </Title>
-        {newest.length === 0 ? (
-          <Text>{t('desk.queueEmpty')}</Text>
-        ) : (
-          <Stack component="ul" gap="sm" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-            {newest.map((call) => (
-              <Call key={call.id} call={call} busy={busy} act={act} />
-            ))}
-          </Stack>
-        )}
-      </Stack>
-    </Paper>
+    <Panel title={t('desk.queue')}>
+      {newest.length === 0 ? (
+        <Text>{t('desk.queueEmpty')}</Text>
+      ) : (
+        <Stack component="ul" gap="sm" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+          {newest.map((call) => (
+            <Call key={call.id} call={call} busy={busy} act={act} />
+          ))}
+        </Stack>
+      )}
+    </Panel>
   );
 }

@@ -1,6 +1,6 @@
 // The host's desk: a host account runs its own show; an operator picks the host first.
 // The desk is read again every second, since bingo calls come in from the players.
-import { Box, Paper, Select, SimpleGrid, Stack, Title } from '@mantine/core';
+import { Box, Select, SimpleGrid, Stack, Title } from '@mantine/core';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
@@ -11,6 +11,7 @@ import { pathOf } from '../routes';
 import { idValue } from '../api/wire';
 import { NumberBoard } from '../widgets/BingoCard';
 import { Loading } from '../widgets/Loading';
+import { Panel } from '../widgets/Panel';
 import { RefusalAlert } from '../widgets/RefusalAlert';
 import { useAction } from '../widgets/useAction';
 import { AutoPanel } from './AutoPanel';
@@ -70,14 +71,11 @@ function DeskBody({ desk, host }: { desk: Desk; host: number | null }) {
         </Stack>
       </SimpleGrid>
       {desk.game && (
-        <Paper withBorder p="md" component="section" aria-labelledby="desk-board">
-          <Title order={2} size="h4" id="desk-board" mb="xs">
-            {t('desk.board')}
-          </Title>
+        <Panel title={t('desk.board')}>
           <Box style={{ overflowX: 'auto' }}>
             <NumberBoard calls={desk.game.calls} label={t('desk.board')} minWidth={470} />
           </Box>
-        </Paper>
+        </Panel>
       )}
     </Stack>
   );

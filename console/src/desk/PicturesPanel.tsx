@@ -1,19 +1,9 @@
 // What the host puts over the players' cards: a game's pattern, drawn as on the phone's
 // buttons, and the presentation with its pages.
-import {
-  Box,
-  Button,
-  Group,
-  Paper,
-  SimpleGrid,
-  Stack,
-  Switch,
-  Text,
-  Title,
-  UnstyledButton,
-} from '@mantine/core';
+import { Box, Button, Group, SimpleGrid, Switch, Text, Title, UnstyledButton } from '@mantine/core';
 
 import { useWords } from '../i18n/i18n';
+import { Panel } from '../widgets/Panel';
 import type { Desk, DeskPattern } from './deskWire';
 
 interface Props {
@@ -84,45 +74,39 @@ export function PicturesPanel({ desk, busy, act }: Props) {
   const { t } = useWords();
   const { pictures } = desk;
   return (
-    <Paper withBorder p="md" component="section" aria-labelledby="desk-pictures">
-      <Stack gap="sm">
-        <Title order={2} size="h4" id="desk-pictures">
-          {t('desk.patterns')}
-        </Title>
-        <Text size="sm">{t('desk.patternsHint')}</Text>
-        <SimpleGrid cols={{ base: 1, xs: 2 }} spacing={6}>
-          {desk.patterns.map((pattern) => (
-            <PatternButton
-              key={pattern.no}
-              pattern={pattern}
-              on={pictures.pattern === pattern.no}
-              disabled={busy}
-              onPress={() => act('/pattern', { no: pattern.no })}
-            />
-          ))}
-        </SimpleGrid>
-        <Title order={2} size="h4">
-          {t('desk.presentation')}
-        </Title>
-        <Group>
-          <Switch
-            label={t('desk.presentationOn')}
-            checked={pictures.presentation}
+    <Panel title={t('desk.patterns')} intro={t('desk.patternsHint')}>
+      <SimpleGrid cols={{ base: 1, xs: 2 }} spacing={6}>
+        {desk.patterns.map((pattern) => (
+          <PatternButton
+            key={pattern.no}
+            pattern={pattern}
+            on={pictures.pattern === pattern.no}
             disabled={busy}
-            onChange={(event) => act('/presentation', { on: event.currentTarget.checked })}
-            data-testid="desk.presentation"
+            onPress={() => act('/pattern', { no: pattern.no })}
           />
-        </Group>
-        <Group gap="xs">
-          <Button variant="default" disabled={busy} onClick={() => act('/page', { step: -1 })}>
-            {t('desk.pagePrev')}
-          </Button>
-          <Text>{t('desk.page', { page: pictures.page })}</Text>
-          <Button variant="default" disabled={busy} onClick={() => act('/page', { step: 1 })}>
-            {t('desk.pageNext')}
-          </Button>
-        </Group>
-      </Stack>
-    </Paper>
+        ))}
+      </SimpleGrid>
+      <Title order={3} size="h4">
+        {t('desk.presentation')}
+      </Title>
+      <Group>
+        <Switch
+          label={t('desk.presentationOn')}
+          checked={pictures.presentation}
+          disabled={busy}
+          onChange={(event) => act('/presentation', { on: event.currentTarget.checked })}
+          data-testid="desk.presentation"
+        />
+      </Group>
+      <Group gap="xs">
+        <Button variant="default" disabled={busy} onClick={() => act('/page', { step: -1 })}>
+          {t('desk.pagePrev')}
+        </Button>
+        <Text>{t('desk.page', { page: pictures.page })}</Text>
+        <Button variant="default" disabled={busy} onClick={() => act('/page', { step: 1 })}>
+          {t('desk.pageNext')}
+        </Button>
+      </Group>
+    </Panel>
   );
 }
