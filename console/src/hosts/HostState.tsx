@@ -7,7 +7,7 @@ import { useWords } from '../i18n/i18n';
 export function HostState({ host }: { host: Host }) {
   const { t } = useWords();
   return (
-    <Group gap={6} wrap="nowrap">
+    <Group gap={6} wrap="wrap">
       <Badge color={host.online ? 'teal.9' : 'gray.7'} variant={host.online ? 'filled' : 'outline'}>
         {t(host.online ? 'hosts.online' : 'hosts.offline')}
       </Badge>

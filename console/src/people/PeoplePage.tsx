@@ -20,7 +20,7 @@ const PAGE = 50;
 export function RoleBadges({ person }: { person: Person }) {
   const { t } = useWords();
   return (
-    <Group gap={6} wrap="nowrap">
+    <Group gap={6} wrap="wrap">
       <Text size="sm">{t(`people.role.${person.role}`)}</Text>
       {person.operator ? (
         <Badge color="blue.9" variant="outline">
