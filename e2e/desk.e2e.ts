@@ -73,6 +73,11 @@ test('the host runs a whole game from the desk and confirms the winner', async (
   await expect(desk.getByRole('heading', { name: `Host desk: ${HOST}` })).toBeVisible();
   problems.push(...(await findings(desk, 'before the game')));
   await shots(desk, 'idle-en');
+  await desk.getByText('Español', { exact: true }).click();
+  await expect(byTestId(desk, 'desk.start')).toHaveText('Empezar la partida 1');
+  problems.push(...(await findings(desk, 'before the game, in Spanish')));
+  await shots(desk, 'idle-es');
+  await desk.getByText('English', { exact: true }).click();
   await byTestId(desk, 'desk.start').click();
   await expect(desk.getByText('0 of 75 called')).toBeVisible();
 

@@ -24,6 +24,7 @@ interface Desk {
     cardnumber: number;
     card: number[];
     marks: boolean[];
+    missing: number[];
     verdict: string;
     status: string;
   }[];
@@ -124,6 +125,8 @@ test('Not a bingo tells the caller as a losing check does, and records no win', 
   callBingo(socket, card[CENTRE]);
   const [called] = (await queued(host, 1)).queue;
   expect(called.verdict).toBe('not_bingo');
+  expect(called.missing.length).toBeGreaterThan(0);
+  expect(called.missing.every((n) => card.includes(n))).toBe(true);
   const told = nextEvent<{ msg: string; cardnumber: number }>(socket, 'nowinner_');
   const desk = await deskOf(host, `/desk/bingo/${called.id}/reject`);
   expect((await told).cardnumber).toBe(card[CENTRE]);

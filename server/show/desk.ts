@@ -40,6 +40,8 @@ export interface DeskCall {
   verdict: 'bingo' | 'not_bingo';
   /** Why the service finds no bingo; empty when it finds one. */
   why: string;
+  /** The card's numbers still to be called for the nearest way to win, when that is why. */
+  missing: number[];
   status: 'waiting' | 'confirmed' | 'rejected';
 }
 
@@ -145,6 +147,7 @@ export class Desk {
       marks: values.map((v, i) => i === CENTRE || called.has(v)),
       verdict: verdict.won ? 'bingo' : 'not_bingo',
       why: verdict.won ? '' : verdict.msg,
+      missing: verdict.won ? [] : (verdict.missing ?? []),
       status: 'waiting',
     });
   }

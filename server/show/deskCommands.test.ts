@@ -47,6 +47,7 @@ const VIEW: DeskShowView = {
       marks: Array.from({ length: 25 }, (_, i) => i === 12),
       verdict: 'not_bingo',
       why: 'Card 90001 does not cover the Regular pattern yet.',
+      missing: [2, 3, 4, 5],
       status: 'waiting',
     },
   ],

@@ -76,6 +76,7 @@ function parseCall(value: unknown): DeskCall | undefined {
   const cardnumber = idField(fields, 'cardnumber');
   const [at, name, city, why] = ['at', 'name', 'city', 'why'].map((k) => textField(fields, k));
   const card = numbers(field(fields, 'card'));
+  const missing = numbers(field(fields, 'missing')) ?? [];
   const marks = field(fields, 'marks');
   const verdict = field(fields, 'verdict');
   const status = field(fields, 'status');
@@ -93,6 +94,7 @@ function parseCall(value: unknown): DeskCall | undefined {
     city: city as string,
     why: why as string,
     card,
+    missing,
     marks: marks.map((m) => m === true),
     verdict,
     status,

@@ -51,7 +51,11 @@ function Call({ call, busy, act }: { call: BingoCall; busy: boolean; act(route: 
         <Text fw={700} c={call.verdict === 'bingo' ? TONES.good : TONES.bad}>
           {t(call.verdict === 'bingo' ? 'desk.verdictBingo' : 'desk.verdictNot')}
         </Text>
-        {call.why !== '' && <Text size="sm">{call.why}</Text>}
+        {call.missing.length > 0 ? (
+          <Text size="sm">{t('desk.missing', { numbers: call.missing.join(', ') })}</Text>
+        ) : call.why !== '' ? (
+          <Text size="sm">{call.why}</Text>
+        ) : null}
         {call.card.length === 25 ? (
           <BingoCard
             card={rowsOf(call.card)}

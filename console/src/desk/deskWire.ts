@@ -25,6 +25,8 @@ export interface BingoCall {
   marks: boolean[];
   verdict: 'bingo' | 'not_bingo';
   why: string;
+  /** Numbers still to be called for the nearest way to win, when that is why. */
+  missing: number[];
   status: 'waiting' | 'confirmed' | 'rejected';
 }
 
@@ -64,6 +66,7 @@ function callOf(value: unknown): BingoCall | undefined {
     marks: list(fields.marks).map(flag),
     verdict: fields.verdict === 'bingo' ? 'bingo' : 'not_bingo',
     why: text(fields.why),
+    missing: numbers(fields.missing),
     status,
   };
 }
