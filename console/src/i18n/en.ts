@@ -364,6 +364,8 @@ export const en = {
   'card.free': 'Free',
   'card.cell': '{n}, marked',
   'card.number': 'Card {n}',
+
+  'live.player': '1 player online',
 } as const;
 
 export type Key = keyof typeof en;

@@ -372,4 +372,6 @@ export const es: Catalog = {
   'card.free': 'Libre',
   'card.cell': '{n}, marcado',
   'card.number': 'Cartón {n}',
+
+  'live.player': '1 jugador en línea',
 };
