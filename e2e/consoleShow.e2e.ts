@@ -1,16 +1,14 @@
 // The back office of a show night: notices to a country and to one player, a prize wheel given
 // and its claim reviewed with the ID photo seen through the session only, and the live room of
-// the demo host followed, a chat line removed and its writer muted.
+// a host followed through a bingo call, a chat line removed and its writer muted.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { expect, test } from './base';
-import { admin } from './admin';
+import { addHost, admin, setRole } from './admin';
 import { axeClean, openFromMenu, operatorSignedIn, shot, SIZES } from './consoleSteps';
-import { baseUrl, playerAccount } from './journeys';
-
-const DEMO_HOST = 'Orvella Live';
+import { baseUrl, byTestId, hostRemote, intoTheRoom, playerAccount } from './journeys';
 
 /** A small picture standing in for the photo of a player's ID. */
 function idPhoto(): Buffer {
@@ -27,7 +25,7 @@ const userIdOf = (email: string) =>
 
 for (const size of SIZES) {
   test(`notices, claims and the live room from the console (${size.name})`, async ({ browser }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const player = await playerAccount(`Nadia${size.name}`);
     const playerId = await userIdOf(player.email);
     const { page } = await operatorSignedIn(browser, size);
@@ -110,12 +108,24 @@ for (const size of SIZES) {
     await expect(claim.getByText('Note: Paid at the bar.')).toBeVisible();
     await expect(claim.getByRole('button')).toHaveCount(0);
 
-    // The demo host live: its game, and a chat line taken back and its writer muted.
+    // A host of its own live: the player in its room calls bingo on the game's first number,
+    // and writes in the chat (kept as the service keeps a line).
+    const nickname = `Live Lounge ${size.name} ${Date.now().toString(36)}`;
+    const hostAccount = await playerAccount(`Hugo${size.name}`);
+    await admin(async (db) => {
+      await addHost(db, { nickname, type: 'home', country: 'USA' });
+      await setRole(db, hostAccount.email, 'host', nickname);
+    });
+    const remote = await hostRemote(nickname, hostAccount);
+    const seat = await intoTheRoom(browser, player, nickname);
+    remote.next();
+    await expect(byTestId(seat, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+    await byTestId(seat, 'game.callbingo').click();
     const line = `Hello from table ${size.name}`;
     await admin(async (db) => {
       const host = await db.get<{ hostid: number }>(
         'SELECT hostid FROM hosts WHERE nickname = ?',
-        DEMO_HOST,
+        nickname,
       );
       await db.run(
         'INSERT INTO chat_lines (host_id, user_id, name, text, at) VALUES (?, ?, ?, ?, ?)',
@@ -128,9 +138,12 @@ for (const size of SIZES) {
     });
     await openFromMenu(page, 'Live');
     await axeClean(page, 'live');
-    await page.getByRole('link', { name: `Follow ${DEMO_HOST}` }).click();
-    await expect(page.getByRole('heading', { name: DEMO_HOST, level: 1 })).toBeVisible();
-    await expect(page.getByRole('heading', { name: /^Game \d+: / })).toBeVisible();
+    await page.getByRole('link', { name: `Follow ${nickname}` }).click();
+    await expect(page.getByRole('heading', { name: nickname, level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Game 1: / })).toBeVisible();
+    const call = page.getByRole('article', { name: `Nadia${size.name} Lane, Austin` });
+    await expect(call.getByText('Not a bingo')).toBeVisible();
+    await expect(call.getByRole('table', { name: `Card of Nadia${size.name} Lane` })).toBeVisible();
     await expect(page.getByText(line)).toBeVisible();
     await page
       .getByRole('button', { name: `Remove the line of Nadia${size.name}` })
@@ -146,5 +159,7 @@ for (const size of SIZES) {
     await expect(page.getByText(`Nadia${size.name} Lane`)).toBeVisible();
     await axeClean(page, 'live host');
     if (size.name === 'desktop') await shot(page, 'console-live-host');
+    remote.close();
+    await seat.context().close();
   });
 }

@@ -10,6 +10,30 @@ export interface ChatLine {
   username: string;
   msg: string;
   time: string;
+  /** The service's number of the line, by which it may remove it later; only where announced. */
+  line: number | undefined;
+}
+
+/**
+ * Field of the Version answer's first element: 1 when the service may take a chat line back.
+ * It then numbers each `sendchat_` with `line`, and sends `chatremoved_` `{ channel, line }`
+ * to the channel when a moderator removes that line: every phone drops it. A client reads
+ * these only when announced; toward any other service a line, once shown, stays.
+ */
+export const CHAT_REMOVAL_FIELD = 'chatremove';
+export const CHAT_REMOVED_EVENT = 'chatremoved_';
+
+const lineNumber = (value: unknown): number | undefined => {
+  const n = num(value);
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+};
+
+/** A removal as received: the channel and the line, or undefined when either is unreadable. */
+export function parseChatRemoval(payload: unknown): { channel: string; line: number } | undefined {
+  if (!isObject(payload)) return undefined;
+  const channel = text(payload.channel);
+  const line = lineNumber(payload.line);
+  return channel !== '' && line !== undefined ? { channel, line } : undefined;
 }
 
 export function parseChatLine(payload: unknown): ChatLine | undefined {
@@ -24,6 +48,7 @@ export function parseChatLine(payload: unknown): ChatLine | undefined {
     username: text(payload.username),
     msg: text(payload.msg),
     time: text(payload.time),
+    line: lineNumber(payload.line),
   };
 }
 

@@ -50,7 +50,11 @@ test.each([
 });
 
 describe('the Version answer', () => {
-  describe.each(['trust', 'told'] as const)('the %s announcement', (name) => {
+  describe.each([
+    ['trust', 'trust'],
+    ['told', 'told'],
+    ['chatRemoval', 'chatremove'],
+  ] as const)('the %s announcement', (name, wire) => {
     test.each([
       [1, true],
       ['1', true],
@@ -58,7 +62,7 @@ describe('the Version answer', () => {
       [true, false],
       [undefined, false],
     ])('%p announces: %p', (value, announced) => {
-      const answer = parseVersion({ v: [{ ios: '1.0', android: 3, adminpin: '', [name]: value }] });
+      const answer = parseVersion({ v: [{ ios: '1.0', android: 3, adminpin: '', [wire]: value }] });
       expect(answer?.[name]).toBe(announced);
     });
   });
@@ -75,6 +79,7 @@ describe('the Version answer', () => {
       trust: false,
       told: false,
       join: false,
+      chatRemoval: false,
     });
   });
 });

@@ -1,5 +1,6 @@
 // Bodies and answers of the player HTTP API.
 import { parseUserRecord, StoredValue, UserRecord } from './user';
+import { CHAT_REMOVAL_FIELD } from './chat';
 import { JOIN_FIELD } from './join';
 import { TOLD_FIELD } from './told';
 import { TICKET_FIELD, TRUST_FIELD } from './trust';
@@ -52,6 +53,8 @@ export interface VersionInfo {
   told: boolean;
   /** The service answers table codes (its announcement). */
   join: boolean;
+  /** Whether the service may take chat lines back (protocol/chat.ts). */
+  chatRemoval: boolean;
 }
 
 export function parseVersion(raw: unknown): VersionInfo | undefined {
@@ -66,6 +69,7 @@ export function parseVersion(raw: unknown): VersionInfo | undefined {
     trust: num(first[TRUST_FIELD]) === 1,
     told: num(first[TOLD_FIELD]) === 1,
     join: num(first[JOIN_FIELD]) === 1,
+    chatRemoval: num(first[CHAT_REMOVAL_FIELD]) === 1,
   };
 }
 

@@ -74,6 +74,8 @@ export const VersionAnswer = Type.Object({
       told: Type.Optional(Type.Literal(1)),
       /** The announcement of a service that answers table codes (protocol/join.ts). */
       join: Type.Optional(Type.Literal(1)),
+      /** The announcement of a service that may take chat lines back (protocol/chat.ts). */
+      chatremove: Type.Optional(Type.Literal(1)),
     }),
     { minItems: 1 },
   ),

@@ -2,6 +2,7 @@
 // `Server` and the phone's socket are typed by these maps, so renaming an event or one of its
 // fields breaks the build of both sides. What arrives is still read through the parsers: a
 // payload's type says what a sender writes, never what a receiver may assume.
+import { CHAT_REMOVED_EVENT } from './chat';
 import { TOLD_EVENTS } from './told';
 import { TRUST_EVENTS } from './trust';
 import type { StoredValue } from './user';
@@ -117,7 +118,10 @@ export interface ServicePayloads {
     time: string;
     badge?: unknown;
     session: string;
+    /** The line's number, from a service that may take it back (protocol/chat.ts). */
+    line?: number;
   };
+  [CHAT_REMOVED_EVENT]: { channel: string; line: number };
   [TRUST_EVENTS.pinChecked]: { channel: string; ok: 1 | 0; msg?: string };
   [TRUST_EVENTS.joinRefused]: { channel: string; msg: string; retry?: 1 };
   changegameno_: VoiceFields & { gameno: number; color: string; gameback: string };

@@ -71,7 +71,8 @@ export async function startCluster({
 } = {}) {
   ensurePackages(log);
   if (web) buildWeb();
-  if (web) buildConsole();
+  // The console too, wherever the web bundle comes from: it is quick when up to date.
+  if (web || webDir) buildConsole();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-cluster-'));
   const dataDir = path.join(dir, 'data');
   // A folder of its own, which its user can reach: the other is root's alone.

@@ -209,6 +209,8 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     signOff: (userId) => realtime.signOff(userId),
     shared,
     membersOf: (channel) => realtime.membersOf(channel),
+    toChannel: (channel, event, payload) => realtime.toChannel(channel, event, payload),
+    showOf: (nickname) => shows.showOf(nickname),
     shows,
   };
 

@@ -1,7 +1,9 @@
+import type { ServiceEventName, ServicePayloads } from '../protocol/socketEvents';
 import type { Db } from './db';
 import type { MailTransport } from './accounts/mail';
 import type { Presence } from './hosts/claims';
 import type { RoomMember } from './hosts/rooms';
+import type { Show } from './show/show';
 import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
 import type { Shared } from './cluster/shared';
@@ -32,6 +34,14 @@ export interface ServiceContext {
   shared: Shared;
   /** Who is in a host's channel now, on every instance. */
   membersOf(channel: string): Promise<RoomMember[]>;
+  /** Sends an event to everyone in a host's channel, on every instance. */
+  toChannel<N extends ServiceEventName>(
+    channel: string,
+    event: N,
+    payload: ServicePayloads[N],
+  ): void;
+  /** The show of a host this instance drives, to read (the console's live view). */
+  showOf(nickname: string): Show | undefined;
   /** The live shows, as the host's desk drives them. */
   shows: Shows;
 }

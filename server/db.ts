@@ -7,6 +7,7 @@ import { sqliteStore } from './store/sqlite';
 import type { Db } from './store/store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from './show/demoHosts';
 import { CONSOLE_SCHEMA } from './console/schema';
+import { OPS_SCHEMA } from './console/opsSchema';
 import { JOIN_CODE_SCHEMA, newJoinCode } from './join/joinCodes';
 
 export type { Db, Param } from './store/store';
@@ -302,6 +303,11 @@ export const MIGRATIONS: Migration[] = [
         give.run(code, hostid);
       }
     },
+  },
+  {
+    version: 17,
+    name: 'disabled accounts, notice counts, claim reviews and chat moderation',
+    up: (db) => db.exec(OPS_SCHEMA),
   },
 ];
 

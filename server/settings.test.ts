@@ -232,11 +232,11 @@ describe('the token secret', () => {
 
 describe('the version answer', () => {
   test.each([
-    [{}, { ios: '1.0.0', android: 1, adminpin: '', trust: 1, told: 1, join: 1 }],
+    [{}, { ios: '1.0.0', android: 1, adminpin: '', trust: 1, told: 1, join: 1, chatremove: 1 }],
     // The master PIN is checked by the service and never told.
     [
       { iosVersion: '2.3.4', androidVersion: '17', adminPin: '8642' },
-      { ios: '2.3.4', android: 17, adminpin: '', trust: 1, told: 1, join: 1 },
+      { ios: '2.3.4', android: 17, adminpin: '', trust: 1, told: 1, join: 1, chatremove: 1 },
     ],
   ])('comes from the settings: %j', async (overrides, expected) => {
     const svc = await startTestService(overrides);

@@ -140,7 +140,7 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
       showError(answer.msg ?? t('common.noAnswer'));
       return;
     }
-    adoptAnnouncement(answer.trust, answer.told);
+    adoptAnnouncement(answer.trust, answer.told, answer.chatRemoval);
     const build = buildInfo();
     if (isOutdated(build, answer)) {
       showOutdatedAlert(build, config);

@@ -104,7 +104,7 @@ export function useRegistration(
     const version = await getVersion(base);
     if (!alive.current) return;
     if (version.ok) {
-      adoptAnnouncement(version.trust, version.told);
+      adoptAnnouncement(version.trust, version.told, version.chatRemoval);
       const build = buildInfo();
       if (isOutdated(build, version)) {
         showOutdatedAlert(build, config);

@@ -1,4 +1,10 @@
-import { CHAT_HISTORY_LINES, linesHeard, withChatLine, type ChatEntry } from './chatHistory';
+import {
+  CHAT_HISTORY_LINES,
+  linesHeard,
+  withChatLine,
+  withoutChatLine,
+  type ChatEntry,
+} from './chatHistory';
 
 const line = (n: number) => ({ id: 7, username: 'Ana-Reno,NV', msg: `line ${n}`, time: '' });
 
@@ -29,3 +35,34 @@ test.each([null, 5, 'text', [line(1)], undefined])(
     expect(withChatLine(history, payload)).toBe(history);
   },
 );
+
+describe('a removal', () => {
+  const numbered = [1, 2, 3].reduce<readonly ChatEntry[]>(
+    (history, n) => withChatLine(history, { ...line(n), line: 40 + n }),
+    withChatLine([], line(0)),
+  );
+  const removal = (line: unknown) => ({ channel: 'Auntie Pearl', line });
+
+  test.each([
+    ['a line it holds', removal(42), ['line 0', 'line 1', 'line 3']],
+    ['the line as numeric text', removal('43'), ['line 0', 'line 1', 'line 2']],
+  ])('of %s drops that line alone', (_case, payload, left) => {
+    const kept = withoutChatLine(numbered, payload);
+    expect(kept.map((e) => e.line.msg)).toEqual(left);
+    // A line that comes next has a key of its own among those kept.
+    const next = withChatLine(kept, line(9));
+    expect(new Set(next.map((e) => e.key)).size).toBe(next.length);
+  });
+
+  test.each([
+    ['a line it does not hold', removal(7)],
+    ['no line', removal(undefined)],
+    ['a line of 0', removal(0)],
+    ['a line of a fraction', removal(41.5)],
+    ['no channel', { line: 41 }],
+    ['no payload', null],
+    ['a list', [removal(41)]],
+  ])('of %s leaves the history as it was', (_case, payload) => {
+    expect(withoutChatLine(numbered, payload)).toBe(numbered);
+  });
+});

@@ -1,5 +1,5 @@
 // The chat lines a screen keeps: read once as they come, the newest few hundred.
-import { parseChatLine, type ChatLine } from '../../protocol/chat';
+import { parseChatLine, parseChatRemoval, type ChatLine } from '../../protocol/chat';
 
 /** Older lines go: a whole show's chat would otherwise grow without bound. */
 export const CHAT_HISTORY_LINES = 200;
@@ -26,4 +26,17 @@ export function withChatLine(
 /** How many lines the history has heard, the gone ones included. */
 export function linesHeard(history: readonly ChatEntry[]): number {
   return history.at(-1)?.key ?? 0;
+}
+
+/**
+ * The history without the line a removal names; the same history when it holds none. When the
+ * newest line goes, the count of lines heard goes back with it: unread, it is no longer counted.
+ */
+export function withoutChatLine(
+  history: readonly ChatEntry[],
+  payload: unknown,
+): readonly ChatEntry[] {
+  const removal = parseChatRemoval(payload);
+  if (!removal || !history.some((entry) => entry.line.line === removal.line)) return history;
+  return history.filter((entry) => entry.line.line !== removal.line);
 }

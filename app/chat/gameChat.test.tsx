@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Card } from '../game/Card';
 import { CARD_BOX_RATIO } from '../game/boardLayout';
 import { closeRealtimeDb } from '../service/RealtimeDb';
+import { setChatRemovalAnnounced } from '../service/chatRemoval';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  setChatRemovalAnnounced(false);
   carryLines('', []);
   await closeRealtimeDb();
   await server.close();
@@ -64,6 +66,25 @@ test('Chat counts the lines that came while it was closed, and opening it reads 
   act(() => void server.io.emit('sendchat_', line('four')));
   await eventually(() => expect(screen.getByTestId('game.chat.unread')).toHaveTextContent('1'));
   expect(chatLabel()).toBe('Chat-0, 1 unread');
+});
+
+test('a line the service takes back leaves the chat, only where the service announced it', async () => {
+  await openGame();
+  fireEvent.press(screen.getByTestId('game.chat'));
+  act(() => void server.io.emit('sendchat_', { ...line('rude words'), line: 41 }));
+  act(() => void server.io.emit('sendchat_', { ...line('good luck'), line: 42 }));
+  await screen.findByText('good luck');
+  const removal = { channel: 'Auntie Pearl', line: 41 };
+  // Toward a service that never announced removals, a line shown stays.
+  act(() => void server.io.emit('chatremoved_', removal));
+  act(() => void server.io.emit('sendchat_', line('after')));
+  await screen.findByText('after');
+  expect(screen.getByText('rude words')).toBeOnTheScreen();
+
+  setChatRemovalAnnounced(true);
+  act(() => void server.io.emit('chatremoved_', removal));
+  await eventually(() => expect(screen.queryByText('rude words')).toBeNull());
+  expect(screen.getByText('good luck')).toBeOnTheScreen();
 });
 
 test("the waiting room's talk goes on in its host's game, read already; another host's game starts empty", async () => {

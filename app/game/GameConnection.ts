@@ -12,6 +12,7 @@ import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
 import { joinPin } from '../service/channelPins';
 import { t } from '../i18n/language';
+import { handedOn } from '../service/chatRemoval';
 import { showConnection } from '../widgets/useConnected';
 import { rememberCard } from '../service/heldCard';
 import { gameReducer } from './gameReducer';
@@ -86,7 +87,9 @@ export class GameConnection {
     this.dispatch({ type: 'told', on: toldAnnounced() });
     this.stopTold = onToldChange(() => this.dispatch({ type: 'told', on: toldAnnounced() }));
     for (const name of RECEIVED_EVENTS) {
-      this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
+      this.events.on(name, (payload) => {
+        if (handedOn(name)) this.dispatch({ type: 'received', name, payload });
+      });
     }
     this.hideConnection = showConnection(this.events);
     this.events.open();

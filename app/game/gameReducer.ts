@@ -1,6 +1,7 @@
 // The game screen's rules: each event gives the next state and the effects, as data, that
 // the connection carries out. Nothing here touches the world, so every rule is a table case.
-import { withChatLine } from '../chat/chatHistory';
+import { withChatLine, withoutChatLine } from '../chat/chatHistory';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
 import { callBingo, sendChat } from '../../protocol/events';
 import {
   parseGameChange,
@@ -223,6 +224,10 @@ const received: Record<ReceivedName, Handler> = {
   },
   sendchat_: (state, payload) => {
     const messages = withChatLine(state.messages, payload);
+    return step(messages === state.messages ? state : { ...state, messages });
+  },
+  [CHAT_REMOVED_EVENT]: (state, payload) => {
+    const messages = withoutChatLine(state.messages, payload);
     return step(messages === state.messages ? state : { ...state, messages });
   },
 };

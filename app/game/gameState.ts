@@ -3,6 +3,7 @@ import type { ChatEntry } from '../chat/chatHistory';
 import { SentEvent } from '../../protocol/events';
 import { WinCell } from '../../protocol/received';
 import { CardCell } from '../../protocol/http';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
 import { HostStatus, TOLD_EVENTS } from '../../protocol/told';
 import { CallNotice } from './callNotices';
 import { Role, UserRecord } from '../../protocol/user';
@@ -38,6 +39,7 @@ export const RECEIVED_EVENTS = [
   'sendimage_',
   'onlinecount_',
   'sendchat_',
+  CHAT_REMOVED_EVENT,
   TOLD_EVENTS.bingoCalled,
   TOLD_EVENTS.hostStatus,
 ] as const;

@@ -6,8 +6,10 @@ import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
+import { setChatRemovalAnnounced } from '../service/chatRemoval';
 import { recordFailures } from '../testing/failures';
-import { anyValue, payloadWith } from '../testing/payloads';
+import { anyValue, payloadWith, CHAT_LINE_FIELDS } from '../testing/payloads';
 import { TOLD_EVENTS } from '../../protocol/told';
 import type { ReceivedName } from './gameState';
 
@@ -36,7 +38,9 @@ const EVENTS: Record<Exclude<ReceivedName, 'connect' | 'disconnect'>, readonly s
   sendimage_: ['url'],
   onlinecount_: ['count'],
   joinrefused_: ['channel', 'msg'],
-  sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
+  sendchat_: CHAT_LINE_FIELDS,
+  // Handed on as from a service that announced removals (set below).
+  [CHAT_REMOVED_EVENT]: ['channel', 'line'],
   play_status_: ['isplay'],
   [TOLD_EVENTS.bingoCalled]: ['channel', 'cardnumber', 'name', 'city', 'time'],
   [TOLD_EVENTS.hostStatus]: ['channel', 'status', 'gameno'],
@@ -50,10 +54,12 @@ const recorder = recordFailures();
 const { failures } = recorder;
 
 beforeAll(async () => {
+  setChatRemovalAnnounced(true);
   server = await startGameServer(TEST_CARD);
   recorder.start();
 });
 afterAll(async () => {
+  setChatRemovalAnnounced(false);
   recorder.stop();
   await closeRealtimeDb();
   await server.close();

@@ -17,6 +17,7 @@ import { debugLog } from '../shell/debugLog';
 import { sessionStore } from '../shell/session';
 import { STORED } from '../shell/storedKeys';
 import { showPlain } from '../widgets/alerts';
+import { handedOn } from '../service/chatRemoval';
 import { showConnection } from '../widgets/useConnected';
 import { lobbyReducer } from './lobbyReducer';
 import {
@@ -67,7 +68,9 @@ export class LobbyConnection {
     this.dispatch({ type: 'trusted', on: trustAnnounced() });
     this.stopTrust = onTrustChange(() => this.dispatch({ type: 'trusted', on: trustAnnounced() }));
     for (const name of LOBBY_EVENTS) {
-      this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
+      this.events.on(name, (payload) => {
+        if (handedOn(name)) this.dispatch({ type: 'received', name, payload });
+      });
     }
     this.hideConnection = showConnection(this.events);
     this.events.open();

@@ -1,6 +1,7 @@
 // The host list's rules: the list, the admission popups and the waiting room. Each event gives
 // the next state and the effects, as data, that the connection carries out.
-import { withChatLine } from '../chat/chatHistory';
+import { withChatLine, withoutChatLine } from '../chat/chatHistory';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
 import { leaveChannel, logoff, requestOnline, sendChat, checkPin } from '../../protocol/events';
 import {
   HostRecord,
@@ -181,6 +182,12 @@ const received: Record<LobbyEventName, Handler> = {
     const messages = withChatLine(state.messages, payload);
     if (messages === state.messages) return step(state);
     const roomLines = state.waitingRoom ? withChatLine(state.roomLines, payload) : state.roomLines;
+    return step({ ...state, messages, roomLines });
+  },
+  [CHAT_REMOVED_EVENT]: (state, payload) => {
+    const messages = withoutChatLine(state.messages, payload);
+    const roomLines = withoutChatLine(state.roomLines, payload);
+    if (messages === state.messages && roomLines === state.roomLines) return step(state);
     return step({ ...state, messages, roomLines });
   },
   logoff_: (state, payload) => {

@@ -2,6 +2,7 @@
 import type { ChatEntry } from '../chat/chatHistory';
 import { SentEvent } from '../../protocol/events';
 import { HostRecord } from '../../protocol/received';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import type { Said } from '../i18n/said';
@@ -23,6 +24,7 @@ export const LOBBY_EVENTS = [
   'connect',
   'imonline_',
   'sendchat_',
+  CHAT_REMOVED_EVENT,
   'logoff_',
   TRUST_EVENTS.pinChecked,
   TRUST_EVENTS.joinRefused,

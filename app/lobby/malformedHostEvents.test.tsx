@@ -7,8 +7,10 @@ import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
 import { eventually } from '../testing/eventually';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { CHAT_REMOVED_EVENT } from '../../protocol/chat';
+import { setChatRemovalAnnounced } from '../service/chatRemoval';
 import { recordFailures } from '../testing/failures';
-import { payloadWith } from '../testing/payloads';
+import { payloadWith, CHAT_LINE_FIELDS } from '../testing/payloads';
 import { AlertHost } from '../widgets/AlertHost';
 import { Hostlist } from './Hostlist';
 import type { LobbyEventName } from './lobbyState';
@@ -36,7 +38,9 @@ const EVENTS: Record<Exclude<LobbyEventName, 'connect'>, readonly string[]> = {
   logoff_: ['user_id', 'rand'],
   pinchecked_: ['channel', 'ok', 'msg'],
   joinrefused_: ['channel', 'msg'],
-  sendchat_: ['id', 'ishost', 'isstaff', 'badge', 'username', 'msg', 'time', 'channel', 'session'],
+  sendchat_: CHAT_LINE_FIELDS,
+  // Handed on as from a service that announced removals (set below).
+  [CHAT_REMOVED_EVENT]: ['channel', 'line'],
 };
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 jest.setTimeout(180_000);
@@ -45,10 +49,12 @@ let server: Awaited<ReturnType<typeof startGameServer>>;
 const recorder = recordFailures();
 const { failures } = recorder;
 beforeAll(async () => {
+  setChatRemovalAnnounced(true);
   server = await startGameServer(TEST_CARD);
   recorder.start();
 });
 afterAll(async () => {
+  setChatRemovalAnnounced(false);
   recorder.stop();
   await server.close();
 });

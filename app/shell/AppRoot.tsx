@@ -110,7 +110,7 @@ function Session({ config }: { config: ServiceConfig }) {
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
-      adoptAnnouncement(answer.trust, answer.told);
+      adoptAnnouncement(answer.trust, answer.told, answer.chatRemoval);
       joinAnnouncementHeard(answer.join);
       setMasterpin(answer.adminpin);
       const build = buildInfo();

@@ -82,3 +82,17 @@ export function payloadWith(fields: readonly string[]): fc.Arbitrary<unknown> {
     },
   );
 }
+
+/** The fields a received chat line is read from, the service's line number among them. */
+export const CHAT_LINE_FIELDS = [
+  'id',
+  'ishost',
+  'isstaff',
+  'badge',
+  'username',
+  'msg',
+  'time',
+  'channel',
+  'session',
+  'line',
+] as const;

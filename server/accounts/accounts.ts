@@ -1,155 +1,33 @@
+// The account routes: the version and rules, sign-up, login and the sign-out of an
+// account's other devices. What the fields must be is in accountRules.ts.
 import type { FastifyInstance } from 'fastify';
 
-import { PROFILE_FIELDS, ProfileField, SIGN_UP_FIELDS, SignUpField } from '../../protocol/http';
-import type { LoginAnswer, Static, VersionAnswer, WireUser } from '../../protocol/httpSchemas';
-import { firstMissingField } from '../../protocol/signUp';
+import type { LoginAnswer, Static, VersionAnswer } from '../../protocol/httpSchemas';
 import type { ServiceContext } from '../context';
-import { dobToIso, usDateToIso } from '../../protocol/dates';
-import {
-  CHECK_MSG,
-  dobProblem,
-  looksLikeEmail,
-  phoneProblem,
-  SIGNED_UP_MSG,
-} from '../../protocol/signUpChecks';
 import { JOIN_FIELD } from '../../protocol/join';
 import { TOLD_FIELD } from '../../protocol/told';
 import { TICKET_FIELD, TRUST_FIELD } from '../../protocol/trust';
+import { CHAT_REMOVAL_FIELD } from '../../protocol/chat';
 import { addressKey, missingField, refuse } from '../http/http';
 import { routeOf, typed } from '../http/contract';
 import { ROUTES } from '../../protocol/routes';
-import {
-  hashPassword,
-  MIN_PASSWORD_LENGTH,
-  verifyAgainstDecoy,
-  verifyPassword,
-  weakPassword,
-} from './passwords';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { field, idField, textField } from '../../protocol/values';
 import { HashingBusy } from './hashing';
 import { LoginLimiter } from './loginLimiter';
 import { mailOwnerOfGuesses } from './guessMail';
 import { TOO_MANY_MSG } from '../rateLimit';
 import { isUniqueViolation } from '../store/store';
+import {
+  ACCOUNT_MSG,
+  MAX_FIELD_LENGTH,
+  readSignUp,
+  SIGN_UP_WINDOW_MS,
+  USER_COLUMNS,
+  type UserRecord,
+} from './accountRules';
 
-export const ACCOUNT_MSG = {
-  signedUp: SIGNED_UP_MSG,
-  badEmail: CHECK_MSG.badEmail,
-  passwordsDiffer: CHECK_MSG.passwordsDiffer,
-  passwordTooShort: `Your password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-  passwordTooCommon: 'This password is too common. Please choose another.',
-  badCountry: 'Please choose USA or Jamaica as your country.',
-  badDob: CHECK_MSG.badDob,
-  dobFuture: CHECK_MSG.dobFuture,
-  dobTooYoung: CHECK_MSG.dobTooYoung,
-  phoneCharacters: CHECK_MSG.phoneCharacters,
-  phoneDigits: CHECK_MSG.phoneDigits,
-  emailTaken: 'An account with this email already exists',
-  loggedIn: 'Login successful',
-  badLogin: 'Invalid email or password',
-  signedInElsewhere: 'This account is already signed in on another device.',
-  signedOutEverywhere: 'You have been signed out of all other devices. Please log in again.',
-  tooManyAttempts: 'Too many sign-in attempts. Please wait a minute and try again.',
-  accountBusy:
-    'Many sign-in attempts are being made on this account just now. Please wait a few minutes and try again.',
-  busy: 'Many players are signing in just now. Please wait a moment and try again.',
-  noTicket: 'Please log in again before signing out the other devices.',
-  tooManySignUps:
-    'Too many accounts were registered from this network just now. Please wait a few minutes and try again.',
-} as const;
-
-export { MIN_PASSWORD_LENGTH };
-/** The window of the sign-up limit per network address. */
-export const SIGN_UP_WINDOW_MS = 10 * 60 * 1000;
-const MAX_FIELD_LENGTH = 200;
-export { looksLikeEmail };
-
-export const COUNTRIES = ['USA', 'Jamaica'] as const;
-
-export function isCountry(text: string): text is (typeof COUNTRIES)[number] {
-  return (COUNTRIES as readonly string[]).includes(text);
-}
-
-/** A player's record as the login and profile answers carry it. */
-export type UserRecord = Static<typeof WireUser>;
-
-/** The columns of a UserRecord; the password hash is never among them. */
-export const USER_COLUMNS =
-  'id, email, firstname, lastname, street, city, state, zip, phone, dob, gender, country, ref, isstaff';
-
-type Checked<T> = { ok: true; values: T } | { ok: false; msg: string };
-
-/**
- * The named text fields as the route's schema let them through (texts within the length
- * limit, free of control characters): passwords as typed, the rest trimmed.
- */
-function trimmed<N extends string>(fields: Record<N, string>, names: readonly N[]) {
-  const values = {} as Record<N, string>;
-  for (const name of names) {
-    const value = fields[name];
-    values[name] = name === 'password' || name === 'password_repeat' ? value : value.trim();
-  }
-  return values;
-}
-
-/** Checks a sign-up body; on success the texts are trimmed (passwords as typed) and dob is ISO. */
-export function readSignUp(
-  body: Record<SignUpField, string>,
-  now: Date = new Date(),
-): Checked<Record<SignUpField, string>> {
-  const values = trimmed(body, SIGN_UP_FIELDS);
-  const blankAsEmpty = { ...values };
-  for (const name of SIGN_UP_FIELDS) blankAsEmpty[name] = values[name].trim();
-  const missing = firstMissingField(blankAsEmpty);
-  if (missing) return { ok: false, msg: missing };
-  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
-  if (!looksLikeEmail(values.email)) return { ok: false, msg: ACCOUNT_MSG.badEmail };
-  const phone = phoneProblem(values.phone);
-  if (phone) return { ok: false, msg: phone };
-  if (values.password !== values.password_repeat) {
-    return { ok: false, msg: ACCOUNT_MSG.passwordsDiffer };
-  }
-  const weak = weakPassword(values.password);
-  if (weak === 'tooShort') return { ok: false, msg: ACCOUNT_MSG.passwordTooShort };
-  if (weak === 'tooCommon') return { ok: false, msg: ACCOUNT_MSG.passwordTooCommon };
-  if (values.dob !== '') {
-    // Tomorrow's date in UTC: the player's own day may already be it.
-    const tomorrow = new Date(now.getTime() + 24 * 60 * 60 * 1000);
-    const day = {
-      year: tomorrow.getUTCFullYear(),
-      month: tomorrow.getUTCMonth() + 1,
-      day: tomorrow.getUTCDate(),
-    };
-    const dob = dobProblem(values.dob, day);
-    const iso = usDateToIso(values.dob, tomorrow);
-    if (dob || !iso) return { ok: false, msg: dob ?? ACCOUNT_MSG.badDob };
-    values.dob = iso;
-  }
-  return { ok: true, values };
-}
-
-/** Checks the fields of a profile change by the sign-up rules that apply to them. */
-export function readProfile(
-  fields: Record<ProfileField, string>,
-): Checked<Record<ProfileField, string>> {
-  const values = trimmed(fields, PROFILE_FIELDS);
-  // The sign-up table decides; the fields a profile does not carry count as given.
-  const missing = firstMissingField({
-    ...values,
-    email: '-',
-    ref: '-',
-    password: '-',
-    password_repeat: '-',
-  });
-  if (missing) return { ok: false, msg: missing };
-  if (!isCountry(values.country)) return { ok: false, msg: ACCOUNT_MSG.badCountry };
-  if (values.dob !== '') {
-    const iso = dobToIso(values.dob);
-    if (!iso) return { ok: false, msg: ACCOUNT_MSG.badDob };
-    values.dob = iso;
-  }
-  return { ok: true, values };
-}
+export * from './accountRules';
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, presence, settings } = ctx;
@@ -157,7 +35,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
        phone, dob, gender, country, ref, created_at)
      VALUES (@email, @password_hash, @firstname, @lastname, @street, @city, @state, @zip,
        @phone, @dob, @gender, @country, @ref, @created_at)`;
-  const userByEmail = `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`;
+  const userByEmail = `SELECT ${USER_COLUMNS}, password_hash, disabled FROM users WHERE email = ?`;
   const clock = () => ctx.now().getTime();
   const limiter = new LoginLimiter(
     clock,
@@ -193,6 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           [TRUST_FIELD]: 1,
           [TOLD_FIELD]: 1,
           [JOIN_FIELD]: 1,
+          [CHAT_REMOVAL_FIELD]: 1,
         },
       ],
     }),
@@ -265,7 +144,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
 
-    const found = await db.get<UserRecord & { password_hash: string }>(userByEmail, email.trim());
+    const found = await db.get<UserRecord & { password_hash: string; disabled: number }>(
+      userByEmail,
+      email.trim(),
+    );
     if (found && verdict.mailOwner) {
       const owner = found;
       const log = request.log;
@@ -283,6 +165,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (!found || !right) return refuse(reply, 401, ACCOUNT_MSG.badLogin);
     await verdict.succeeded();
+    // Told only once the password was right: the address alone says nothing of the account.
+    if (Number(found.disabled) === 1) return refuse(reply, 403, ACCOUNT_MSG.disabled);
     // The id only ever goes out after the password was right; the ticket proves that to
     // the sign-out everywhere that may follow.
     if (await presence.isClaimed(found.id)) {
@@ -292,7 +176,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       });
     }
     await db.run('UPDATE users SET last_login = ? WHERE id = ?', time, found.id);
-    const { password_hash: _hash, ...user } = found;
+    const { password_hash: _hash, disabled: _disabled, ...user } = found;
     return {
       msg: ACCOUNT_MSG.loggedIn,
       user,

@@ -168,6 +168,8 @@ describe('reading the command line', () => {
       { name: 'operator', user: 'ada@example.com', remove: false },
     ],
     [['operator', '--user', '12', '--remove'], { name: 'operator', user: '12', remove: true }],
+    [['disable', '--user', '12'], { name: 'disable', user: '12', enable: false }],
+    [['disable', '--user', '12', '--enable'], { name: 'disable', user: '12', enable: true }],
     [['--help'], { name: 'help' }],
   ])('%j', (argv, command) => {
     expect(parseCommand(argv)).toEqual(command);
@@ -230,6 +232,8 @@ describe('reading the command line', () => {
     [['host', 'remove', '--force'], '"host remove" needs --nickname.'],
     [['operator', '--remove'], '"operator" needs --user.'],
     [['operator', '--user', 'a@b.c', '--force'], '"operator" takes no --force.'],
+    [['disable', '--enable'], '"disable" needs --user.'],
+    [['disable', '--user', 'a@b.c', '--remove'], '"disable" takes no --remove.'],
     [['host', 'set', '--nickname', 'X', '--type', 'bar'], '"host set" takes no --type.'],
     [['host', 'set', '--nickname', 'X', '--gameno', 'two'], '--gameno must be a whole number.'],
     [['host', 'set', '--nickname', 'X', '--drawn', '-1'], /--drawn/],

@@ -56,6 +56,12 @@ export function auditedCommand(command: AdminCommand): Audited | null {
         target: command.user,
         detail: {},
       };
+    case 'disable':
+      return {
+        action: command.enable ? 'account enabled' : 'account disabled',
+        target: command.user,
+        detail: {},
+      };
     default:
       return null;
   }

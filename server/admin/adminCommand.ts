@@ -14,4 +14,5 @@ export type AdminCommand =
   | { name: 'host set'; nickname: string; changes: HostChanges }
   | { name: 'host remove'; nickname: string; force: boolean }
   | { name: 'operator'; user: string; remove: boolean }
+  | { name: 'disable'; user: string; enable: boolean }
   | { name: 'help' };

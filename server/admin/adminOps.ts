@@ -107,8 +107,10 @@ export async function addNotice(
       body,
       now.toISOString(),
     );
-    await queuePush(tx, { title, body, country: country ?? undefined, userId: player?.id }, now);
-    return Number(made?.id);
+    const id = Number(made?.id);
+    const to = { country: country ?? undefined, userId: player?.id };
+    await queuePush(tx, { title, body, ...to, noticeId: id }, now);
+    return id;
   });
   return { id, country, player };
 }

@@ -3,6 +3,7 @@
 import os from 'node:os';
 
 import type { Db } from '../db';
+import { MAX_ROW_ID } from './ids';
 
 export interface Actor {
   /** The account, for a change made in the console. */
@@ -27,8 +28,6 @@ export interface AuditEntry {
 }
 
 const MAX_DETAIL = 2000;
-// The largest id either engine's INTEGER holds.
-const MAX_ID = 2_147_483_647;
 
 /** The person at the command line, as the system names them. */
 export function commandLineActor(): Actor {
@@ -87,7 +86,7 @@ export async function readAudit(
   const rows = await db.all<AuditRow>(
     `SELECT id, at, actor_id, actor, via, action, target, detail, address FROM audit_log
      WHERE id < ? ORDER BY id DESC LIMIT ?`,
-    before ?? MAX_ID,
+    before ?? MAX_ROW_ID,
     limit + 1,
   );
   const entries = rows.slice(0, limit).map((r) => ({

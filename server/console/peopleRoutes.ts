@@ -1,7 +1,8 @@
 // People through the console: find accounts, read a profile, set the role or the badge, and
-// sign an account out everywhere. The same operations as the admin tool's.
+// sign an account out everywhere, disable it. The same operations as the admin tool's.
 import { asFields, field, idValue } from '../../protocol/values';
 import { roleNamed, setBadgeCount, setRole } from '../admin/adminOps';
+import { setDisabled } from '../admin/accountOps';
 import { AdminError } from '../admin/adminText';
 import { audit } from './audit';
 import { deny } from './refusals';
@@ -25,13 +26,14 @@ interface PersonRow {
   isstaff: number;
   operator: number;
   badge_count: number;
+  disabled: number;
   last_login: string;
   created_at: string;
   host: string | null;
 }
 
 const PERSON_SELECT = `SELECT u.id, u.email, u.firstname, u.lastname, u.street, u.city, u.state,
-    u.zip, u.phone, u.dob, u.country, u.isstaff, u.operator, u.badge_count, u.last_login,
+    u.zip, u.phone, u.dob, u.country, u.isstaff, u.operator, u.badge_count, u.disabled, u.last_login,
     u.created_at, h.nickname AS host
   FROM users u LEFT JOIN hosts h ON h.hostid = u.host_id`;
 
@@ -42,6 +44,7 @@ function person(row: PersonRow) {
     isstaff,
     operator,
     badge_count: badge,
+    disabled,
     last_login: lastLogin,
     created_at: created,
     ...rest
@@ -52,6 +55,7 @@ function person(row: PersonRow) {
     role: ROLE_NAMES[Number(isstaff)] ?? 'player',
     operator: Number(operator) === 1,
     badge: Number(badge),
+    disabled: Number(disabled) === 1,
     lastLogin,
     createdAt: created,
   };
@@ -114,8 +118,16 @@ export function peopleRoutes(deps: ConsoleDeps): ConsoleRoute[] {
         const role = field(fields, 'role');
         const host = field(fields, 'host');
         const badge = field(fields, 'badge');
-        if (role === undefined && badge === undefined) {
+        const disabled = field(fields, 'disabled');
+        if (role === undefined && badge === undefined && disabled === undefined) {
           throw new AdminError('Nothing to change was given.');
+        }
+        if (disabled !== undefined && typeof disabled !== 'boolean') {
+          throw new AdminError('Disabled must be true or false.');
+        }
+        // The console would lock out the one using it.
+        if (disabled === true && Number(row.id) === call.session?.userId) {
+          throw new AdminError('You cannot disable your own account.');
         }
         if (role !== undefined) {
           if (typeof role !== 'string') throw new AdminError('The role must be text.');
@@ -130,6 +142,15 @@ export function peopleRoutes(deps: ConsoleDeps): ConsoleRoute[] {
           if (typeof badge !== 'number') throw new AdminError('The badge count must be a number.');
           await setBadgeCount(db(), String(row.id), badge);
           await note(call, 'badge set', row.email, { count: badge });
+        }
+        if (disabled !== undefined && disabled !== (Number(row.disabled) === 1)) {
+          await setDisabled(db(), String(row.id), disabled);
+          if (disabled) {
+            // This instance's quick checks and open connections follow at once.
+            await deps.ctx.tokens.reread(Number(row.id));
+            deps.ctx.signOff(Number(row.id));
+          }
+          await note(call, disabled ? 'account disabled' : 'account enabled', row.email, {});
         }
         const changed = await personOf(call);
         return { person: changed && person(changed) };

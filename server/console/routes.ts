@@ -9,8 +9,11 @@ import { AdminError } from '../admin/adminText';
 import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
+import { claimRoutes } from './claimRoutes';
 import { deskRoutes } from './deskRoutes';
 import { hostRoutes } from './hostRoutes';
+import { liveRoutes } from './liveRoutes';
+import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
 import { peopleRoutes } from './peopleRoutes';
@@ -41,6 +44,9 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...hostRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
+    ...noticeRoutes(deps),
+    ...claimRoutes(deps),
+    ...liveRoutes(deps),
     ...deskRoutes(deps),
   ];
 }

@@ -30,9 +30,10 @@ export type SessionCheck =
 const hashOf = (text: string) => createHash('sha256').update(text).digest('hex');
 const fresh = () => randomBytes(32).toString('base64url');
 
-/** Operators, and host accounts for their desk. */
-export function mayOpen(account: { operator: number; isstaff: number }): boolean {
-  return account.operator === 1 || account.isstaff === ROLES.host;
+/** Operators, and host accounts for their desk; never a disabled account. */
+export function mayOpen(account: { operator: number; isstaff: number; disabled: number }): boolean {
+  if (Number(account.disabled) === 1) return false;
+  return Number(account.operator) === 1 || Number(account.isstaff) === ROLES.host;
 }
 
 /** Whether the header's token is the session's, in a time that does not tell how close. */
@@ -73,6 +74,7 @@ interface SessionRow {
   operator: number;
   isstaff: number;
   host_id: number | null;
+  disabled: number;
   current_version: number;
 }
 
@@ -117,7 +119,7 @@ export class ConsoleSessions {
     const tokenHash = hashOf(token);
     const row = await this.db.get<SessionRow>(
       `SELECT s.user_id, s.csrf, s.token_version, s.created_at, s.seen_at, u.email, u.firstname,
-         u.operator, u.isstaff, u.host_id, u.token_version AS current_version
+         u.operator, u.isstaff, u.host_id, u.disabled, u.token_version AS current_version
        FROM console_sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
       tokenHash,
     );

@@ -22,6 +22,7 @@ interface Account {
   operator: number;
   isstaff: number;
   host_id: number | null;
+  disabled: number;
   password_hash: string;
 }
 
@@ -56,7 +57,7 @@ async function passwordHolder(
   }
   if (verdict.delayMs > 0) await new Promise((done) => setTimeout(done, verdict.delayMs));
   const found = await deps.ctx.db.get<Account>(
-    `SELECT id, email, firstname, lastname, operator, isstaff, host_id, password_hash
+    `SELECT id, email, firstname, lastname, operator, isstaff, host_id, disabled, password_hash
      FROM users WHERE email = ?`,
     given.email,
   );
@@ -135,6 +136,7 @@ export function signInRoutes(deps: ConsoleDeps): ConsoleRoute[] {
         if (!given) return deny(call.reply, 'unreadable');
         const account = await passwordHolder(deps, call.request, call.reply, given);
         if (!account) return call.reply;
+        if (Number(account.disabled) === 1) return deny(call.reply, 'account_disabled');
         if (!mayOpen(account)) return deny(call.reply, 'not_allowed');
         return openSession(deps, call, account, actorOf(account, call, 'console'));
       },
@@ -186,6 +188,7 @@ export function signInRoutes(deps: ConsoleDeps): ConsoleRoute[] {
         if (!(await codeHolds(deps.ctx.db, code))) return deny(call.reply, 'bad_code');
         const account = await passwordHolder(deps, call.request, call.reply, given);
         if (!account) return call.reply;
+        if (Number(account.disabled) === 1) return deny(call.reply, 'account_disabled');
         // Two at once: the first to commit is the first operator, the other is told so.
         const made = await deps.ctx.db.transaction(async (tx) => {
           if (!(await codeHolds(tx, code))) return false;

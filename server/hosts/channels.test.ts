@@ -191,7 +191,9 @@ describe('who hears of a host whose record changed', () => {
 /** The line as every member gets it: the sender named and placed from its account. */
 function relayedChat(sent: Record<string, unknown>): Record<string, unknown> {
   const badge = sent.badge === undefined ? {} : { badge: PLAYER_BADGE };
-  return { ...sent, username: PLAYER_NAME, id: ids.player, ishost: 0, isstaff: 0, ...badge };
+  // Numbered by the service, which may take it back (protocol/chat.ts).
+  const line = expect.any(Number) as unknown;
+  return { ...sent, username: PLAYER_NAME, id: ids.player, ishost: 0, isstaff: 0, ...badge, line };
 }
 
 function chat(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -297,6 +299,7 @@ describe('chat', () => {
       ...roles,
       id: ids[who],
       username: `${firstname}-${city},${state}`,
+      line: expect.any(Number),
     });
   });
 

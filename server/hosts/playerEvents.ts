@@ -16,6 +16,7 @@ import { accountRoom, roomOf } from './rooms';
 import { findCard } from '../show/cards';
 import { TICKET_FIELD } from '../../protocol/trust';
 import { fieldWithControlChar } from '../textRules';
+import { admitLine, MUTED_MSG } from './chatLines';
 
 interface Speaker {
   username: string;
@@ -75,9 +76,25 @@ export const PLAYER_HANDLERS = {
     const who = await speaker(ctx.db, ctx.account, channel);
     if (!who) return 'an account that is gone';
     if (!(await ctx.limits.chat.take(String(ctx.account)))) return { limited: 'chat lines' };
+    const at = new Date().toISOString();
+    const said = await admitLine(ctx.db, {
+      channel,
+      userId: ctx.account,
+      name: who.username,
+      text: msg,
+      at,
+    });
+    if (said.muted) {
+      // Told once, as a host's message is shown, to this phone alone.
+      if (said.tell)
+        ctx.socket.emit('sendmsgtoapp_', { message: MUTED_MSG, robocaller: 0, voice: '' });
+      return 'a muted player';
+    }
 
     // A line sent with a badge shows the account's own; the waiting room sends none.
     const badge = num(field(payload, 'badge')) === undefined ? {} : { badge: who.badge };
+    // Numbered where kept, so that a moderator may take it back (protocol/chat.ts).
+    const numbered = said.line === undefined ? {} : { line: said.line };
     ctx.io.to(roomOf(channel)).emit('sendchat_', {
       channel,
       username: who.username,
@@ -88,6 +105,7 @@ export const PLAYER_HANDLERS = {
       time,
       ...badge,
       session,
+      ...numbered,
     });
     return true;
   },

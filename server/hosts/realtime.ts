@@ -7,7 +7,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type Redis from 'ioredis';
 import { Server } from 'socket.io';
 
-import type { EventContext, Io } from './channelEvents';
+import { eventOf, sendEvent, type EventContext, type Io } from './channelEvents';
+import type { ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 import { Presence } from './claims';
 import type { Db } from '../db';
 import { hostRecord, watchHosts, type HostView } from './hosts';
@@ -43,6 +44,12 @@ export interface Realtime {
   signOff(userId: number): void;
   /** The connections in a host's channel now, on every instance, read only. */
   membersOf(channel: string): Promise<RoomMember[]>;
+  /** Sends an event to everyone in a host's channel, on every instance. */
+  toChannel<N extends ServiceEventName>(
+    channel: string,
+    event: N,
+    payload: ServicePayloads[N],
+  ): void;
   close(): Promise<void>;
 }
 
@@ -269,6 +276,8 @@ export function attachRealtime(
         userId: idValue(member.data.account),
         playing: member.rooms.has(PLAYING_ROOM),
       })),
+    toChannel: (channel, event, payload) =>
+      sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
     signOff: (userId) => {
       signOffHere(userId);
       if (options.redis) io.serverSideEmit(SIGNED_OFF, userId);

@@ -23,6 +23,8 @@ export interface PushInput {
   userId?: number;
   /** What a tap on it hands the app; none opens the notices. */
   data?: Record<string, string>;
+  /** The notice it tells of, whose push counts it adds to. */
+  noticeId?: number;
 }
 
 export interface QueuedPush {
@@ -33,6 +35,7 @@ export interface QueuedPush {
   body: string;
   data: Record<string, string>;
   createdAt: string;
+  noticeId: number | null;
 }
 
 interface OutboxRow {
@@ -43,6 +46,7 @@ interface OutboxRow {
   body: string;
   data: string;
   created_at: string;
+  notice_id: number | null;
 }
 
 /** Leaves a push for the service; old ones nobody sent are cleared on the way. */
@@ -50,14 +54,15 @@ export async function queuePush(db: Db, input: PushInput, now: Date = new Date()
   const stale = new Date(now.getTime() - PUSH_MAX_AGE_MS).toISOString();
   await db.run('DELETE FROM push_outbox WHERE created_at < ?', stale);
   await db.run(
-    `INSERT INTO push_outbox (user_id, country, title, body, data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO push_outbox (user_id, country, title, body, data, created_at, notice_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
     input.userId ?? null,
     input.userId === undefined ? (input.country ?? null) : null,
     input.title,
     input.body,
     JSON.stringify(input.data ?? {}),
     now.toISOString(),
+    input.noticeId ?? null,
   );
 }
 
@@ -82,7 +87,8 @@ function dataOf(text: string): Record<string, string> {
 export async function takeQueuedPushes(db: Db, now: Date): Promise<QueuedPush[]> {
   const stale = new Date(now.getTime() - PUSH_MAX_AGE_MS).toISOString();
   const rows = await db.all<OutboxRow>(
-    'DELETE FROM push_outbox RETURNING id, user_id, country, title, body, data, created_at',
+    `DELETE FROM push_outbox
+     RETURNING id, user_id, country, title, body, data, created_at, notice_id`,
   );
   return rows
     .filter((row) => row.created_at >= stale)
@@ -95,5 +101,6 @@ export async function takeQueuedPushes(db: Db, now: Date): Promise<QueuedPush[]>
       body: row.body,
       data: dataOf(row.data),
       createdAt: row.created_at,
+      noticeId: row.notice_id === null ? null : Number(row.notice_id),
     }));
 }

@@ -5,6 +5,7 @@ import { Expo, type ExpoPushMessage } from 'expo-server-sdk';
 
 import type { Db } from '../db';
 import type { Scheduler } from '../show/scheduler';
+import { countNoticePushes, tallyOf, type NoticeTally } from './noticeCounts';
 import { takeQueuedPushes, type QueuedPush } from './outbox';
 import { DEAD_DEVICE, failureOf, outcomeOf, tally, type PushLog, type Tally } from './pushAnswers';
 import type { PushClient } from './pushClient';
@@ -39,6 +40,7 @@ export const quietScheduler: Scheduler = {
 interface Addressed {
   userId: number;
   token: string;
+  noticeId: number | null;
   message: ExpoPushMessage;
 }
 
@@ -146,7 +148,7 @@ export class Pusher {
         channelId: PUSH_CHANNEL,
         ...(hasData ? { data: push.data } : {}),
       };
-      return [{ userId, token, message }];
+      return [{ userId, token, noticeId: push.noticeId, message }];
     });
   }
 
@@ -154,8 +156,15 @@ export class Pusher {
     const pushes = await takeQueuedPushes(this.options.db, this.now());
     if (pushes.length === 0) return;
     const counts: Tally = {};
+    const notices = new Map<number, NoticeTally>();
     const all: Addressed[] = [];
     for (const push of pushes) all.push(...(await this.addressed(push, counts)));
+    const ofNotice = (sent: Addressed) =>
+      sent.noticeId === null ? undefined : tallyOf(notices, sent.noticeId);
+    for (const sent of all) {
+      const t = ofNotice(sent);
+      if (t) t.sent += 1;
+    }
     const { expo } = this.options.client;
     // One message per token, so each batch's tickets line up with its recipients.
     let offset = 0;
@@ -179,23 +188,34 @@ export class Pusher {
           return;
         }
         for (const [i, sent] of batch.entries()) {
-          await this.onTicket(tickets[i], sent, sentAt, counts);
+          await this.onTicket(tickets[i], sent, sentAt, counts, ofNotice(sent));
         }
       }),
     );
+    await countNoticePushes(this.options.db, notices);
     this.options.log.info({ pushes: pushes.length, ...counts }, 'pushes sent');
     if (await ticketsWaiting(this.options.db)) this.scheduleReceipts();
   }
 
-  private async onTicket(ticket: unknown, sent: Addressed, sentAt: string, counts: Tally) {
+  private async onTicket(
+    ticket: unknown,
+    sent: Addressed,
+    sentAt: string,
+    counts: Tally,
+    notice: NoticeTally | undefined,
+  ) {
     const outcome = outcomeOf(ticket);
     if (outcome.ok) {
       tally(counts, 'sent');
+      if (notice) notice.accepted += 1;
       if (outcome.id) await keepTicket(this.options.db, outcome.id, sent, sentAt);
       return;
     }
     tally(counts, outcome.error);
-    if (outcome.error === DEAD_DEVICE) await dropToken(this.options.db, sent.userId, sent.token);
+    if (outcome.error === DEAD_DEVICE) {
+      await dropToken(this.options.db, sent.userId, sent.token);
+      if (notice) notice.gone += 1;
+    }
   }
 
   private async readReceipts(): Promise<void> {

@@ -3,6 +3,7 @@
 import type { Expo } from 'expo-server-sdk';
 
 import type { Db } from '../db';
+import { countNoticePushes, tallyOf, type NoticeTally } from './noticeCounts';
 import { DEAD_DEVICE, failureOf, outcomeOf, tally, type PushLog, type Tally } from './pushAnswers';
 
 // Expo keeps receipts about a day.
@@ -12,6 +13,7 @@ interface TicketRow {
   id: string;
   user_id: number;
   token: string;
+  notice_id: number | null;
 }
 
 /** Whether tickets wait for their receipts. */
@@ -24,17 +26,18 @@ export async function ticketsWaiting(db: Db): Promise<boolean> {
 export async function keepTicket(
   db: Db,
   id: string,
-  sent: { userId: number; token: string },
+  sent: { userId: number; token: string; noticeId: number | null },
   sentAt: string,
 ): Promise<void> {
   await db.run(
-    `INSERT INTO push_tickets (id, user_id, token, sent_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO push_tickets (id, user_id, token, sent_at, notice_id) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, token = excluded.token,
-       sent_at = excluded.sent_at`,
+       sent_at = excluded.sent_at, notice_id = excluded.notice_id`,
     id,
     sent.userId,
     sent.token,
     sentAt,
+    sent.noticeId,
   );
 }
 
@@ -53,10 +56,11 @@ export async function readReceipts(db: Db, expo: Expo, log: PushLog, now: Date):
     new Date(now.getTime() - RECEIPTS_KEPT_MS).toISOString(),
   );
   const waiting = await db.all<TicketRow>(
-    'SELECT id, user_id, token FROM push_tickets ORDER BY sent_at, id',
+    'SELECT id, user_id, token, notice_id FROM push_tickets ORDER BY sent_at, id',
   );
   const byId = new Map(waiting.map((row) => [row.id, row]));
   const counts: Tally = {};
+  const notices = new Map<number, NoticeTally>();
   for (const ids of expo.chunkPushNotificationReceiptIds([...byId.keys()])) {
     let receipts: Record<string, unknown>;
     try {
@@ -74,9 +78,11 @@ export async function readReceipts(db: Db, expo: Expo, log: PushLog, now: Date):
       tally(counts, outcome.ok ? 'delivered' : outcome.error);
       if (!outcome.ok && outcome.error === DEAD_DEVICE && row) {
         await dropToken(db, row.user_id, row.token);
+        if (row.notice_id !== null) tallyOf(notices, Number(row.notice_id)).gone += 1;
       }
       await db.run('DELETE FROM push_tickets WHERE id = ?', id);
     }
   }
+  await countNoticePushes(db, notices);
   if (Object.keys(counts).length > 0) log.info(counts, 'push receipts read');
 }

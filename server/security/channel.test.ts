@@ -71,6 +71,7 @@ describe.each(ATTACKERS)('as %s', (attacker: Attacker) => {
         ishost: 0,
         // No count of its own earns it any.
         badge: 0,
+        line: expect.any(Number),
       },
     ]);
   });

@@ -42,12 +42,20 @@ function request(route: { method: string; url: string }): [string, unknown] {
   const id = route.url.startsWith('/hosts') ? hostId : f.ids.player;
   // A desk is asked for by its host: the one whose show must not move.
   const desk = route.url.startsWith('/desk') ? `?host=${hostId}` : '';
-  const url = route.url.replace(':id', String(id)) + desk;
+  const url =
+    route.url
+      .replace(':id', String(id))
+      .replace(':hostId', String(hostId))
+      .replace(':lineId', '1') + desk;
   const bodies: Record<string, unknown> = {
     'POST /hosts': { nickname: 'Intruder Bar', kind: 'bar', country: 'USA' },
     'PATCH /hosts/:id': { status: 'Taken over' },
     'POST /operators': { user: f.emailOf('player') },
-    'PATCH /people/:id': { role: 'staff', badge: 99 },
+    'PATCH /people/:id': { role: 'staff', badge: 99, disabled: true },
+    'POST /notices': { title: 'Taken over', body: 'B', country: 'USA' },
+    'POST /prizes': { userId: f.ids.player, prizes: ['Taken over'], photoNeeded: false },
+    'PATCH /claims/:id': { status: 'paid' },
+    'POST /live/:hostId/mute': { userId: f.ids.player },
     'POST /desk/auto': { on: true, paceSeconds: 3 },
     'POST /desk/pattern': { no: 1 },
     'POST /desk/presentation': { on: true },
@@ -67,10 +75,13 @@ async function nothingChanged() {
   const operators = await f.admin.all<{ id: number }>('SELECT id FROM users WHERE operator = 1');
   expect(operators.map((o) => Number(o.id))).toEqual([f.ids.operator]);
   const player = await f.admin.get<Record<string, number>>(
-    'SELECT isstaff, badge_count, token_version FROM users WHERE id = ?',
+    'SELECT isstaff, badge_count, token_version, disabled FROM users WHERE id = ?',
     f.ids.player,
   );
-  expect(player && Object.values(player).map(Number)).toEqual([0, 0, 0]);
+  expect(player && Object.values(player).map(Number)).toEqual([0, 0, 0, 0]);
+  for (const table of ['notifications', 'prize_events', 'chat_mutes']) {
+    expect([table, await f.admin.all(`SELECT 1 FROM ${table}`)]).toEqual([table, []]);
+  }
   const changes = await f.admin.all<{ action: string }>(
     "SELECT action FROM audit_log WHERE action NOT IN ('signed in', 'signed out')",
   );

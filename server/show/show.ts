@@ -165,6 +165,10 @@ export class Show {
     return this.currentSession;
   }
 
+  /** The game as judged now, with its calls, for the console's live view (read only). */
+  liveView(): GameInPlay & { calls: ReturnType<Calls['heardCalls']> } {
+    return { ...this.inPlay(), calls: this.calls.heardCalls() };
+  }
   get phase(): Phase {
     return this.stage;
   }

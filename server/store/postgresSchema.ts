@@ -4,6 +4,7 @@
 import type { Db } from './store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
 import { CONSOLE_SCHEMA } from '../console/schema';
+import { OPS_SCHEMA } from '../console/opsSchema';
 import { fillJoinCodes, JOIN_CODE_SCHEMA } from '../join/joinCodes';
 
 /** The rows the migrations put in, kept with the SQLite ones. */
@@ -265,6 +266,11 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       await tx.run(JOIN_CODE_SCHEMA);
       await fillJoinCodes(tx);
     },
+  },
+  {
+    version: 17,
+    name: 'disabled accounts, notice counts, claim reviews and chat moderation',
+    up: (tx) => tx.run(OPS_SCHEMA.replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, ID)),
   },
 ];
 

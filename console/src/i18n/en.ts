@@ -367,6 +367,7 @@ export const en = {
   'card.cell': '{n}, marked',
   'card.number': 'Card {n}',
 
+  'live.player': '1 player online',
   ...deskEn,
 } as const;
 

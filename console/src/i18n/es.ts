@@ -374,5 +374,6 @@ export const es: Catalog = {
   'card.cell': '{n}, marcado',
   'card.number': 'Cartón {n}',
 
+  'live.player': '1 jugador en línea',
   ...deskEs,
 };
