@@ -3,8 +3,8 @@
 // It lives in the show's object, so only the instance driving the show calls, and a copy
 // fenced out or let go stops with it.
 import type { Db } from '../db';
-import { CENTRE } from '../../protocol/patterns';
 import { findCard } from './cards';
+import { marksOf } from './liveRead';
 import { judgeCard, type GameInPlay } from './showRules';
 import { personOf } from './verdicts';
 
@@ -144,7 +144,7 @@ export class Desk {
       name: `${who.firstname} ${who.lastname}`.trim(),
       city: who.city,
       card: values,
-      marks: values.map((v, i) => i === CENTRE || called.has(v)),
+      marks: marksOf(values, called).flat(),
       verdict: verdict.won ? 'bingo' : 'not_bingo',
       why: verdict.won ? '' : verdict.msg,
       missing: verdict.won ? [] : (verdict.missing ?? []),
