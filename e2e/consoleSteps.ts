@@ -22,7 +22,11 @@ const SHOTS = process.env.CONSOLE_SHOTS_DIR;
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   // Pictures drawn and fonts in place before the picture is taken.
-  await page.evaluate(() => document.fonts.ready);
+  // From the top: a full-page picture of a scrolled page draws the fixed header mid-page.
+  await page.evaluate(async () => {
+    window.scrollTo(0, 0);
+    await document.fonts.ready;
+  });
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 

@@ -112,7 +112,7 @@ export const en = {
   'hosts.code': 'Table code',
   'hosts.open': 'Open {name}',
   'hosts.demo': 'Demo',
-  'hosts.game': 'Game {n}, {drawn} numbers called',
+  'hosts.game': 'Game {n}, numbers called: {drawn}',
   'hosts.columns.name': 'Host',
   'hosts.columns.state': 'State',
   'host.back': 'All hosts',
@@ -138,7 +138,7 @@ export const en = {
   'host.newCodeDone': 'The new code is {code}. Print the new table cards.',
   'host.noCode': 'This host has no code yet.',
   'host.roomTitle': 'In the room now',
-  'host.roomCount': '{accounts} signed-in players, {anonymous} other connections',
+  'host.roomCount': 'Signed-in players: {accounts}. Other connections: {anonymous}.',
   'host.roomEmpty': 'Nobody is in the room.',
   'host.roomPlaying': 'Playing',
   'host.roomWatching': 'Watching',
@@ -326,10 +326,10 @@ export const en = {
   'live.intro':
     'What each host is playing right now. Open a host to follow its numbers, bingo calls and chat.',
   'live.empty': 'There are no hosts.',
-  'live.players': '{n} players online',
+  'live.players': 'Players online: {n}',
   'live.noGame': 'No game right now.',
   'live.game': 'Game {n}: {pattern}',
-  'live.called': '{n} numbers called',
+  'live.called': 'Numbers called: {n}',
   'live.between': 'Between games',
   'live.playing': 'Playing',
   'live.open': 'Follow {name}',
@@ -367,7 +367,6 @@ export const en = {
   'card.cell': '{n}, marked',
   'card.number': 'Card {n}',
 
-  'live.player': '1 player online',
   ...deskEn,
 } as const;
 

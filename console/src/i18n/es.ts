@@ -116,7 +116,7 @@ export const es: Catalog = {
   'hosts.code': 'Código de mesa',
   'hosts.open': 'Abrir {name}',
   'hosts.demo': 'Demostración',
-  'hosts.game': 'Juego {n}, {drawn} números cantados',
+  'hosts.game': 'Juego {n}, números cantados: {drawn}',
   'hosts.columns.name': 'Anfitrión',
   'hosts.columns.state': 'Estado',
   'host.back': 'Todos los anfitriones',
@@ -144,7 +144,7 @@ export const es: Catalog = {
   'host.newCodeDone': 'El código nuevo es {code}. Imprima las tarjetas de mesa nuevas.',
   'host.noCode': 'Este anfitrión aún no tiene código.',
   'host.roomTitle': 'En la sala ahora',
-  'host.roomCount': '{accounts} jugadores con sesión, {anonymous} otras conexiones',
+  'host.roomCount': 'Jugadores con sesión: {accounts}. Otras conexiones: {anonymous}.',
   'host.roomEmpty': 'No hay nadie en la sala.',
   'host.roomPlaying': 'Jugando',
   'host.roomWatching': 'Mirando',
@@ -333,10 +333,10 @@ export const es: Catalog = {
   'live.intro':
     'Lo que juega cada anfitrión ahora mismo. Abra un anfitrión para seguir sus números, bingos y chat.',
   'live.empty': 'No hay anfitriones.',
-  'live.players': '{n} jugadores en línea',
+  'live.players': 'Jugadores en línea: {n}',
   'live.noGame': 'No hay juego ahora.',
   'live.game': 'Juego {n}: {pattern}',
-  'live.called': '{n} números cantados',
+  'live.called': 'Números cantados: {n}',
   'live.between': 'Entre juegos',
   'live.playing': 'Jugando',
   'live.open': 'Seguir a {name}',
@@ -374,6 +374,5 @@ export const es: Catalog = {
   'card.cell': '{n}, marcado',
   'card.number': 'Cartón {n}',
 
-  'live.player': '1 jugador en línea',
   ...deskEs,
 };

@@ -90,9 +90,7 @@ export function LiveHostPage({ id }: { id: number }) {
         >
           {t(host.online ? 'hosts.online' : 'hosts.offline')}
         </Badge>
-        <Text>
-          {t(host.playersOnline === 1 ? 'live.player' : 'live.players', { n: host.playersOnline })}
-        </Text>
+        <Text>{t('live.players', { n: host.playersOnline })}</Text>
         <Text size="sm">{t('live.updated')}</Text>
       </Group>
       <Panel

@@ -69,11 +69,7 @@ export function LivePage() {
                   {t(host.online ? 'hosts.online' : 'hosts.offline')}
                 </Badge>
               </Group>
-              <Text size="sm">
-                {t(host.playersOnline === 1 ? 'live.player' : 'live.players', {
-                  n: host.playersOnline,
-                })}
-              </Text>
+              <Text size="sm">{t('live.players', { n: host.playersOnline })}</Text>
               <GameLine host={host} />
             </Stack>
           </Paper>
