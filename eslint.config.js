@@ -25,7 +25,7 @@ module.exports = defineConfig([
   {
     // Words on screen come from the catalogs, so that Spanish players read Spanish: no text in
     // JSX, and no literal screen-reader name or placeholder.
-    files: ['app/**/*.tsx'],
+    files: ['app/**/*.tsx', 'console/src/**/*.tsx'],
     ignores: ['app/**/*.test.tsx', 'app/testing/**'],
     rules: {
       'react/jsx-no-literals': [

@@ -61,6 +61,14 @@ module.exports = {
       testMatch: ['**/*.web.test.ts', '**/*.web.test.tsx'],
     },
     { displayName: 'server', ...serverProject },
+    // The console's pure rules (checks, words, routes): plain functions, no document needed.
+    {
+      displayName: 'console',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/console/src'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
     ...(postgresAvailable
       ? [
           {

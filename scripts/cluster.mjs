@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { buildConsole } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
 import {
   ensurePackages,
@@ -70,6 +71,8 @@ export async function startCluster({
 } = {}) {
   ensurePackages(log);
   if (web) buildWeb();
+  // The console too, wherever the web bundle comes from: it is quick when up to date.
+  if (web || webDir) buildConsole();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-cluster-'));
   const dataDir = path.join(dir, 'data');
   // A folder of its own, which its user can reach: the other is root's alone.
@@ -106,6 +109,7 @@ export async function startCluster({
       BINGO_TRUST_PROXY: '127.0.0.1',
       BINGO_RTDB_URL: `http://127.0.0.1:${presencePort}`,
       BINGO_WEB_DIR: webDir ?? (web ? path.join(root, 'dist') : path.join(dir, 'no-web')),
+      BINGO_CONSOLE_DIR: path.join(root, 'build', 'console'),
       ...(publicUrl ? { BINGO_PUBLIC_URL: publicUrl } : {}),
     };
     const started = [];

@@ -2,6 +2,7 @@
 // suite starts itself on a free port with a throw-away data folder.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { buildConsole } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -12,6 +13,8 @@ for (const key of Object.keys(process.env))
 const outDir = 'build/e2e-web';
 process.env.E2E_WEB_DIR = join(root, outDir);
 buildWeb({ force: !process.argv.includes('--reuse-bundle'), outDir });
+// The console's build, which the service serves under /console from build/console.
+buildConsole();
 
 const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');
 const result = spawnSync(

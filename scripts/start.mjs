@@ -1,10 +1,12 @@
-// `npm start`: the web bundle (built when stale), then the reference service serving
+// `npm start`: the web bundle and the console (each built when stale), then the reference service serving
 // the API, the event channel, files and the web app.
 import { spawn } from 'node:child_process';
+import { buildConsole } from './build-console.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 buildWeb();
+buildConsole();
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,

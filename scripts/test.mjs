@@ -36,6 +36,8 @@ if (!postgresOn) console.log('The service tests on PostgreSQL are skipped: no Po
 
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
+  // The console is typed for the browser, by its own settings.
+  ['Console type check', 'npx', ['tsc', '--noEmit', '-p', 'console']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Expo project checks', 'npx', ['expo-doctor'], doctorEnv],

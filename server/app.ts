@@ -108,6 +108,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     log: app.log,
     paceMs: settings.demoPaceMs,
     breakMs: settings.demoBreakMs,
+    now: () => now().getTime(),
   });
   const onRedisError = (err: unknown) =>
     app.log.error({ err }, 'writing to the cluster Redis failed');
@@ -181,6 +182,7 @@ export function createService(settings: Settings, options: ServiceOptions = {}):
     membersOf: (channel) => realtime.membersOf(channel),
     toChannel: (channel, event, payload) => realtime.toChannel(channel, event, payload),
     showOf: (nickname) => shows.showOf(nickname),
+    shows,
   };
 
   const webDir = fs.statSync(settings.webDir, { throwIfNoEntry: false })?.isDirectory()

@@ -7,6 +7,7 @@ import type { Show } from './show/show';
 import type { AccountTokens } from './accounts/sessions';
 import type { Settings } from './settings';
 import type { Shared } from './cluster/shared';
+import type { Shows } from './show/shows';
 import type { SignOffTickets } from './accounts/signOffTickets';
 import type { TokenClaims } from './accounts/tokens';
 
@@ -41,4 +42,6 @@ export interface ServiceContext {
   ): void;
   /** The show of a host this instance drives, to read (the console's live view). */
   showOf(nickname: string): Show | undefined;
+  /** The live shows, as the host's desk drives them. */
+  shows: Shows;
 }

@@ -18,6 +18,7 @@ describe('settings from the environment', () => {
       dataDir: '/srv/bingo/data',
       databaseUrl: '',
       webDir: '/srv/bingo/dist',
+      consoleDir: '/srv/bingo/build/console',
       // The shipped media, found from the service's folder whatever the working folder is.
       mediaDir: path.join(__dirname, 'media', 'files'),
       iosVersion: '1.0.0',

@@ -42,6 +42,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   webDir: string;
+  /** The console's build (console/, built by Vite), served under /console. */
+  consoleDir: string;
   /** Files served under /files/ when the data folder has none of that name. */
   mediaDir: string;
   iosVersion: string;
@@ -211,6 +213,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     host: text(env, 'BINGO_HOST', '0.0.0.0'),
     dataDir: dataDirOf(env, cwd),
     webDir: path.resolve(cwd, text(env, 'BINGO_WEB_DIR', './dist')),
+    consoleDir: path.resolve(cwd, text(env, 'BINGO_CONSOLE_DIR', './build/console')),
     mediaDir: SHIPPED_MEDIA_DIR,
     iosVersion: text(env, 'BINGO_IOS_VERSION', '1.0.0'),
     androidVersion,

@@ -10,6 +10,7 @@ import type { Actor } from './audit';
 import { prepareFirstRun } from './firstRun';
 import { cardRoute } from '../join/cardRoute';
 import { claimRoutes } from './claimRoutes';
+import { deskRoutes } from './deskRoutes';
 import { hostRoutes } from './hostRoutes';
 import { liveRoutes } from './liveRoutes';
 import { noticeRoutes } from './noticeRoutes';
@@ -46,6 +47,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...noticeRoutes(deps),
     ...claimRoutes(deps),
     ...liveRoutes(deps),
+    ...deskRoutes(deps),
   ];
 }
 
@@ -110,6 +112,9 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             return deny(reply, 'csrf');
           }
           if (route.access === 'operator' && !session.operator) return deny(reply, 'not_operator');
+          if (route.access === 'host' && !session.operator && session.hostId === null) {
+            return deny(reply, 'not_host');
+          }
         }
         const actor: Actor = {
           id: session?.userId ?? null,
@@ -129,7 +134,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
   }
-  pageRoutes(app);
+  pageRoutes(app, ctx.settings.consoleDir);
   cardRoute(app, deps);
   // Unknown console addresses are refused as the known ones are: with a code.
   app.route({

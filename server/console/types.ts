@@ -7,8 +7,11 @@ import type { ServiceContext } from '../context';
 import type { Actor } from './audit';
 import type { ConsoleSession, ConsoleSessions } from './sessions';
 
-/** open: no session needed (sign-in, first run); session: any console session; operator. */
-export type Access = 'open' | 'session' | 'operator';
+/**
+ * open: no session needed (sign-in, first run); session: any console session; operator;
+ * host: a host account's session, on its own host only (an operator's, on any host).
+ */
+export type Access = 'open' | 'session' | 'operator' | 'host';
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface Call {

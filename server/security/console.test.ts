@@ -12,11 +12,15 @@ import {
   type ConsoleFixture,
 } from '../console/testFixture';
 import { setOperator } from '../admin/operatorOps';
+import { setRole } from '../admin/adminOps';
+import { addHost } from '../admin/hostOps';
+import { signUpAndLogIn } from '../testing/testService';
 
 const ROUTES = consoleRouteTable();
 const GUARDED = ROUTES.filter((r) => r.access !== 'open');
 const CHANGES = GUARDED.filter((r) => r.method !== 'GET');
 const OPERATORS_ONLY = GUARDED.filter((r) => r.access === 'operator');
+const HOSTS_OWN = GUARDED.filter((r) => r.access === 'host');
 const IDLE_MS = 30 * 60_000;
 
 let f: ConsoleFixture;
@@ -36,10 +40,13 @@ async function start(options?: Parameters<typeof startConsoleFixture>[0]) {
 /** The route's address with real ids, and a body that would be accepted. */
 function request(route: { method: string; url: string }): [string, unknown] {
   const id = route.url.startsWith('/hosts') ? hostId : f.ids.player;
-  const url = route.url
-    .replace(':id', String(id))
-    .replace(':hostId', String(hostId))
-    .replace(':lineId', '1');
+  // A desk is asked for by its host: the one whose show must not move.
+  const desk = route.url.startsWith('/desk') ? `?host=${hostId}` : '';
+  const url =
+    route.url
+      .replace(':id', String(id))
+      .replace(':hostId', String(hostId))
+      .replace(':lineId', '1') + desk;
   const bodies: Record<string, unknown> = {
     'POST /hosts': { nickname: 'Intruder Bar', kind: 'bar', country: 'USA' },
     'PATCH /hosts/:id': { status: 'Taken over' },
@@ -49,6 +56,10 @@ function request(route: { method: string; url: string }): [string, unknown] {
     'POST /prizes': { userId: f.ids.player, prizes: ['Taken over'], photoNeeded: false },
     'PATCH /claims/:id': { status: 'paid' },
     'POST /live/:hostId/mute': { userId: f.ids.player },
+    'POST /desk/auto': { on: true, paceSeconds: 3 },
+    'POST /desk/pattern': { no: 1 },
+    'POST /desk/presentation': { on: true },
+    'POST /desk/page': { step: 1 },
   };
   const body = bodies[`${route.method} ${route.url}`];
   return [url, body ?? (route.method === 'GET' || route.method === 'DELETE' ? undefined : {})];
@@ -75,12 +86,17 @@ async function nothingChanged() {
     "SELECT action FROM audit_log WHERE action NOT IN ('signed in', 'signed out')",
   );
   expect(changes).toEqual([]);
+  // No desk started, called or pictured anything on the host's show.
+  expect(await f.admin.all('SELECT hostid FROM show_states WHERE hostid = ?', hostId)).toEqual([]);
 }
 
 test('the route table guards every route but sign-in and the first run', () => {
   const open = ROUTES.filter((r) => r.access === 'open').map((r) => `${r.method} ${r.url}`);
   expect(open.sort()).toEqual(['GET /first-run', 'POST /first-run', 'POST /session']);
   expect(OPERATORS_ONLY.length).toBeGreaterThan(8);
+  expect(HOSTS_OWN.map((r) => r.url)).toEqual(
+    expect.arrayContaining(['/desk', '/desk/call', '/desk/start', '/desk/bingo/:id/confirm']),
+  );
 });
 
 describe('without a live session', () => {
@@ -194,6 +210,26 @@ describe('with a live session', () => {
     }
     await nothingChanged();
   });
+});
+
+test("another host's session drives none of this host's desk", async () => {
+  await start();
+  await addHost(f.admin, { nickname: 'Other Door', type: 'bar', country: 'USA' });
+  await signUpAndLogIn(f.svc, { email: 'other@example.com' });
+  await setRole(f.admin, 'other@example.com', 'host', 'Other Door');
+  const other = new ConsoleClient(f.svc.url);
+  expect((await other.signIn('other@example.com', PASSWORD)).status).toBe(200);
+  for (const route of HOSTS_OWN) {
+    const [url, body] = request(route);
+    const answer = await other.call(route.method, url, body);
+    expect([route.method, url, answer.status, answer.body.code]).toEqual([
+      route.method,
+      url,
+      403,
+      'not_host',
+    ]);
+  }
+  await nothingChanged();
 });
 
 describe('signing in', () => {

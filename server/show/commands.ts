@@ -3,6 +3,13 @@
 import type { Db } from '../db';
 import { asFields, field, idField, num, textField } from '../../protocol/values';
 import { GAMES_PER_SHOW } from '../../protocol/patterns';
+import {
+  deskDrives,
+  isDeskCommand,
+  parseDeskCommand,
+  runDeskCommand,
+  type DeskCommand,
+} from './deskCommands';
 import { remoteNext } from './remote';
 import type { BingoCall } from './calls';
 import type { Show } from './show';
@@ -15,10 +22,12 @@ export type ShowCommand =
   | { act: 'pattern'; no: number }
   | { act: 'validate'; cardno: number }
   | { act: 'staffValidate'; cardnumber: number; playername: string }
-  | { act: 'bingo'; call: BingoCall };
+  | { act: 'bingo'; call: BingoCall }
+  | DeskCommand;
 
 /** Whether the command is the host's own: it drives the show, making one where none runs. */
 export function drivesShow(command: ShowCommand): boolean {
+  if (isDeskCommand(command)) return deskDrives(command);
   return command.act !== 'staffValidate' && command.act !== 'bingo';
 }
 
@@ -27,25 +36,33 @@ export function isPress(command: ShowCommand): boolean {
   return drivesShow(command) && command.act !== 'validate';
 }
 
-/** Runs the command on the show here; `judges`: the show judges a player's call at once. */
+/**
+ * Runs the command on the show here; `judges`: the show judges a player's call at once.
+ * Resolves to why it was refused, if it was.
+ */
 export async function runCommand(
   show: Show,
   command: ShowCommand,
   db: Db,
   judges: boolean,
-): Promise<void> {
+): Promise<string | undefined> {
+  if (isDeskCommand(command)) return runDeskCommand(show, command);
   switch (command.act) {
     case 'next':
-      return remoteNext(show);
+      remoteNext(show);
+      return undefined;
     case 'presentation':
-      return show.pictures.togglePresentation();
+      show.pictures.togglePresentation();
+      return undefined;
     case 'page':
-      return show.pictures.turnPage(command.step);
+      show.pictures.turnPage(command.step);
+      return undefined;
     case 'pattern':
-      return show.pictures.togglePattern(command.no);
+      show.pictures.togglePattern(command.no);
+      return undefined;
     case 'validate':
       await show.validate(command.cardno);
-      return;
+      return undefined;
     case 'staffValidate': {
       const { cardnumber, playername } = command;
       await show.validate(cardnumber, async (card) =>
@@ -53,12 +70,13 @@ export async function runCommand(
           ? undefined
           : `Card ${cardnumber} belongs to another player.`,
       );
-      return;
+      return undefined;
     }
     case 'bingo':
       await show.heardCall(command.call);
       if (judges) await show.call(command.call);
   }
+  return undefined;
 }
 
 function parseCall(value: unknown): BingoCall | undefined {
@@ -77,6 +95,7 @@ export function parseCommand(value: unknown): ShowCommand | undefined {
   const fields = asFields(value);
   if (!fields) return undefined;
   const act = field(fields, 'act');
+  if (typeof act === 'string' && act.startsWith('desk')) return parseDeskCommand(fields);
   if (act === 'next' || act === 'presentation') return { act };
   if (act === 'page') {
     const step = num(field(fields, 'step'));

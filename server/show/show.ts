@@ -5,10 +5,12 @@ import { randomInt } from 'node:crypto';
 
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
 import { TOLD_EVENTS } from '../../protocol/told';
+import { Desk } from './desk';
 import { Pictures } from './pictures';
 import { Calls, type BingoCall, type CallsOptions, type OwnerCheck } from './calls';
 import { catchUp, type ShowView } from './catchUp';
 import { HIGHEST_NUMBER, type RandomInt } from './cards';
+import { remoteNext } from './remote';
 import {
   gamePayload,
   messagePayload,
@@ -44,6 +46,8 @@ export interface ShowOptions extends CallsOptions {
   toRoom: ToRoom;
   /** The draw order; tests fix it. */
   random?: RandomInt;
+  /** The clock the desk's guard reads. */
+  now?: () => number;
 }
 
 export class Show {
@@ -61,6 +65,8 @@ export class Show {
   private readonly calls: Calls;
   /** The pattern and presentation pictures over the players' cards. */
   readonly pictures: Pictures;
+  /** The host's desk: calling at a pace, and the bingo calls waiting for the host. */
+  readonly desk: Desk;
   /** The status line members were last sent, so that each change goes once. */
   private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
@@ -90,6 +96,13 @@ export class Show {
       save: () => this.record(),
     };
     this.pictures = new Pictures(pictured, options);
+    const desked = {
+      inPlay: () => this.inPlay(),
+      next: () => remoteNext(this),
+      playing: () => this.stage === 'playing',
+      superseded: () => this.saver.superseded,
+    };
+    this.desk = new Desk(desked, options.db, options.now);
   }
 
   /** Told of a write that failed; the show goes on from memory. */
@@ -188,6 +201,7 @@ export class Show {
     this.numbers = [];
     this.winners.clear();
     this.calls.clear();
+    this.desk.newGame();
     this.stage = 'playing';
     this.record({ status: readyStatus(gameno), gameno, drawn: 0 });
     this.send('changegameno_', gamePayload(this.options, gameno));
@@ -199,6 +213,7 @@ export class Show {
     const n = nextNumber(this.numbers, this.random);
     if (n === undefined) return undefined;
     this.numbers.push(n);
+    this.desk.called();
     // Sent before the commit, whose wait for the disk would hold up every member; dying in
     // between loses this one number, which a restart then calls afresh.
     this.send('numbers_', numbersPayload(this.options, this.numbers));
@@ -213,8 +228,11 @@ export class Show {
   }
 
   /** A player called their own card: staff and the host are told who called. */
-  heardCall(call: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): Promise<void> {
-    return this.calls.heard(call);
+  async heardCall(
+    call: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string },
+  ): Promise<void> {
+    await this.calls.heard(call);
+    await this.desk.heard(call.userId, call.cardnumber);
   }
 
   /** Judges a player's call of their own card at once, and tells the outcome. */

@@ -32,7 +32,7 @@ export interface LeasedShows {
   /** Stops driving at once, writing nothing more: another instance may drive it now. */
   letGo(nickname: string, why: string): void;
   /** Runs a command another instance passed on, as it would run there. */
-  command(nickname: string, connectionId: string, command: ShowCommand): Promise<true | string>;
+  command(nickname: string, connectionId: string, command: ShowCommand): Promise<unknown>;
   /** A connection on another instance went. */
   release(connectionId: string): void;
   isDemoHost(nickname: string): boolean;

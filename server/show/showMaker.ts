@@ -17,6 +17,8 @@ export interface ShowMakerOptions {
   publicUrl: () => string;
   log: FastifyBaseLogger;
   random?: RandomInt;
+  /** The service's clock, which the desk's guard reads. */
+  now?: () => number;
 }
 
 export class ShowMaker {
@@ -35,7 +37,7 @@ export class ShowMaker {
 
   /** `robocaller` 1: the phones speak the numbers with the host's voice. */
   make(host: HostRow, robocaller: number): Show {
-    const { db, publicUrl, random } = this.options;
+    const { db, publicUrl, random, now } = this.options;
     const show = new Show({
       db,
       hostid: host.hostid,
@@ -49,6 +51,7 @@ export class ShowMaker {
         this.toVerdict(channel, event, payload, callerId),
       toStaff: (channel, event, payload) => this.toStaff(channel, event, payload),
       random,
+      now,
     });
     show.onWriteError = (err) =>
       this.options.log.error({ err, host: show.nickname }, 'saving the show failed');

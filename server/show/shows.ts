@@ -9,6 +9,7 @@ import type { BingoCall } from './calls';
 import type { RandomInt } from './cards';
 import { drivesShow, runCommand, type ShowCommand } from './commands';
 import { DemoShows, isDemoHost } from './demoShows';
+import { deskViewOf, parseDeskView, type DeskShowView } from './deskView';
 import { remoteWin } from './remote';
 import type { Scheduler } from './scheduler';
 import type { Show } from './show';
@@ -27,6 +28,7 @@ export interface ShowsOptions {
   paceMs: number;
   breakMs: number;
   random?: RandomInt;
+  now?: () => number;
   cluster?: ShowsCluster;
 }
 
@@ -49,7 +51,9 @@ export class Shows {
         takeUp: (nickname, demo, token) => this.takeUp(nickname, demo, token),
         letGo: (nickname, why) => this.letGo(nickname, why),
         command: (nickname, connectionId, command) =>
-          this.command(nickname, connectionId, command, false),
+          command.act === 'deskView'
+            ? this.deskView(nickname, false)
+            : this.command(nickname, connectionId, command, false),
         release: (connectionId) => this.release(connectionId),
         isDemoHost,
       });
@@ -161,6 +165,7 @@ export class Shows {
     this.demos.stopAll(true);
     this.demos.clear();
     const shows = [...this.byNickname.values()];
+    for (const show of shows) show.desk.stop();
     this.byNickname.clear();
     await Promise.all(shows.map((show) => show.saved()));
   }
@@ -178,14 +183,23 @@ export class Shows {
     const driving = drivesShow(command);
     const show = driving ? await this.drive(nickname, connectionId) : this.showOf(nickname);
     if (show) {
-      await runCommand(show, command, this.options.db, this.judgesCalls(nickname));
-      return true;
+      const refused = await runCommand(show, command, this.options.db, this.judgesCalls(nickname));
+      return refused ?? true;
     }
     const forwarded =
       mayForward && (await this.leases?.forward(nickname, connectionId, command, driving));
     if (!forwarded) return driving ? NO_HOST : NO_SHOW;
     const { answer } = forwarded;
     return answer === true ? true : typeof answer === 'string' ? answer : NO_SHOW;
+  }
+
+  /** The desk's view of the host's show, from the instance driving it; none where none runs. */
+  async deskView(nickname: string, mayForward = true): Promise<DeskShowView | undefined> {
+    const show = this.byNickname.get(nickname);
+    if (show) return deskViewOf(show);
+    const command = { act: 'deskView' } as const;
+    const forwarded = mayForward && (await this.leases?.forward(nickname, '', command, false));
+    return forwarded ? parseDeskView(forwarded.answer) : undefined;
   }
 
   /**
@@ -282,6 +296,7 @@ export class Shows {
   /** Stops driving at once, writing nothing more: another instance may drive it now. */
   private letGo(nickname: string, why: string): void {
     this.demos.halt(nickname);
+    this.byNickname.get(nickname)?.desk.stop();
     if (this.byNickname.delete(nickname)) this.options.log.warn({ host: nickname }, why);
   }
 
@@ -290,6 +305,7 @@ export class Shows {
     leases.stop();
     this.demos.stopAll(false);
     const shows = [...this.byNickname.values()];
+    for (const show of shows) show.desk.stop();
     await Promise.all(shows.map((show) => show.saved()));
     await leases.giveBack();
     this.demos.clear();

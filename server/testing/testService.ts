@@ -75,6 +75,7 @@ export async function startTestService(
     dataDir,
     // Never the repository's own web build: tests that want one make it.
     webDir: path.join(dataDir, 'no-web-build'),
+    consoleDir: path.join(dataDir, 'no-console-build'),
     // Nor its shipped media: tests that want some write their own.
     mediaDir: path.join(dataDir, 'no-media'),
     // Nor the demo show, whose numbers would reach every test's clients: tests of it ask.
