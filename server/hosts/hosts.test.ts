@@ -245,7 +245,8 @@ describe('a change made by the admin while the service runs', () => {
         rco: 'jamaica',
         online: 1,
         radiolink: 'https://radio.example.com/olive.mp3',
-        avatar: expect.stringMatching(/^https:\/\/bingo\.example\.com\/files\/avatars\/\d+\.png$/),
+        // No stock picture: an empty one stays empty, never the bare service address.
+        avatar: '',
       });
     }
   });
