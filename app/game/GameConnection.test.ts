@@ -4,6 +4,7 @@ import { closeRealtimeDb } from '../service/RealtimeDb';
 import { eventually } from '../testing/eventually';
 import { fresh, user } from '../testing/gameSteps';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { ChannelPins } from '../service/channelPins';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -23,6 +24,7 @@ async function opened() {
   const states: GameState[] = [];
   const connection = new GameConnection({
     base: server.url,
+    pins: new ChannelPins(),
     initial: fresh(),
     inputs: () => ({
       radio: '',

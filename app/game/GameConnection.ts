@@ -10,7 +10,7 @@ import { markPresent, PresenceHandle } from '../service/presence';
 import { gameStreamPlayer, playSound } from '../shell/audio';
 import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
-import { joinPin } from '../service/channelPins';
+import type { ChannelPins } from '../service/channelPins';
 import { t } from '../i18n/language';
 import { showConnection } from '../widgets/useConnected';
 import { rememberCard } from '../service/heldCard';
@@ -49,6 +49,8 @@ const REMOTE_PRESSES = new Set<SentEvent['name']>([
 
 export interface ConnectionOptions {
   base: string;
+  /** The PINs the service accepted in this run. */
+  pins: ChannelPins;
   initial: GameState;
   inputs: () => ConnectionInputs;
   /** Each new state, for the screen to draw. */
@@ -145,7 +147,12 @@ export class GameConnection {
         return this.events.emit(effect.event);
       case 'join':
         return this.events.emit(
-          joinChannel(this.state.channel, 'app', effect.user, joinPin(this.state.channel)),
+          joinChannel(
+            this.state.channel,
+            'app',
+            effect.user,
+            this.options.pins.joinPin(this.state.channel),
+          ),
         );
       case 'markPresent':
         this.presence = markPresent(

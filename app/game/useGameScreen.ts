@@ -9,6 +9,7 @@ import { GameConnection } from './GameConnection';
 import { GameEvent, GameSettings, initialGameState, patternShown, pictureShown } from './gameState';
 import { useStaffTools } from './useStaffTools';
 import { carriedLines } from '../chat/carriedLines';
+import { useServices } from '../shell/AppServices';
 
 export interface MainProps {
   channel: string;
@@ -45,6 +46,7 @@ export function useGameScreen(props: MainProps) {
   const staff = useStaffTools(channel, emit);
 
   const { user, token } = useSession();
+  const { pins } = useServices();
 
   // The latest inputs, for the connection made once per channel.
   const latest = useRef({ props, settings, staff, user, token });
@@ -55,6 +57,7 @@ export function useGameScreen(props: MainProps) {
   useEffect(() => {
     const opened = new GameConnection({
       base,
+      pins,
       initial: startOf(channel, settingsOf(latest.current.props, latest.current.settings)),
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
@@ -74,7 +77,7 @@ export function useGameScreen(props: MainProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, channel]);
+  }, [base, pins, channel]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

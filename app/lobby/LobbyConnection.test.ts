@@ -7,6 +7,7 @@ import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { fresh, host, hostPayload, player } from '../testing/lobbySteps';
 import { LobbyConnection } from './LobbyConnection';
 import { LobbyState, PIN_ANSWER_MS } from './lobbyState';
+import { ChannelPins } from '../service/channelPins';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -28,6 +29,7 @@ async function opened() {
   const joined: string[] = [];
   const connection = new LobbyConnection({
     base: server.url,
+    pins: new ChannelPins(),
     initial: fresh(),
     inputs: () => ({
       user: player(),

@@ -12,6 +12,7 @@ import { payloadWith } from '../testing/payloads';
 import { AlertHost } from '../widgets/AlertHost';
 import { Hostlist } from './Hostlist';
 import type { LobbyEventName } from './lobbyState';
+import { createServices, ServicesProvider } from '../shell/AppServices';
 
 // Every event the host list handles, with the fields it reads: typed by the received names, so
 // an event added to the list cannot be left out here.
@@ -82,18 +83,20 @@ test.each(Object.keys(EVENTS) as (keyof typeof EVENTS)[])(
     const asked = server.sent('requestonline').length;
     render(
       <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-        <PaperProvider>
-          <SessionProvider token="token">
-            <Hostlist
-              masterpin=""
-              _type={[true, false, false]}
-              setChannel={(channel) => joins.push(channel)}
-              sethostSession={() => {}}
-              deleteJWT={() => {}}
-            />
-          </SessionProvider>
-          <AlertHost />
-        </PaperProvider>
+        <ServicesProvider services={createServices()}>
+          <PaperProvider>
+            <SessionProvider token="token">
+              <Hostlist
+                masterpin=""
+                _type={[true, false, false]}
+                setChannel={(channel) => joins.push(channel)}
+                sethostSession={() => {}}
+                deleteJWT={() => {}}
+              />
+            </SessionProvider>
+            <AlertHost />
+          </PaperProvider>
+        </ServicesProvider>
       </ServiceConfigContext.Provider>,
     );
     await eventually(() => expect(server.sent('requestonline').length).toBe(asked + 1));

@@ -21,7 +21,6 @@ import {
   WireServer,
 } from '../testing/wireServer';
 import { clearAlerts } from '../widgets/alerts';
-import { forgetPinsForTests } from '../service/channelPins';
 import { PIN_ANSWER_MS } from './lobbyState';
 import { en } from '../i18n/en';
 import { landingReady } from '../testing/landing';
@@ -64,7 +63,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  forgetPinsForTests();
   forgetAnnouncementForTests();
   setSessionToken(undefined);
   setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });

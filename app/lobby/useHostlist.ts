@@ -13,6 +13,7 @@ import { listedRows } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { LobbyConnection } from './LobbyConnection';
 import { initialLobbyState, LobbyEvent } from './lobbyState';
+import { useServices } from '../shell/AppServices';
 
 export interface HostlistProps {
   masterpin: string;
@@ -38,6 +39,7 @@ export function useHostlist(props: HostlistProps) {
   const [state, setState] = useState(() => initialLobbyState(wanted, rand));
   const connection = useRef<LobbyConnection | undefined>(undefined);
   const { user } = useSession();
+  const { pins } = useServices();
 
   // The latest inputs, for the connection made once per kind of game.
   const latest = useRef({ props, user });
@@ -48,6 +50,7 @@ export function useHostlist(props: HostlistProps) {
   useEffect(() => {
     const opened = new LobbyConnection({
       base,
+      pins,
       initial: initialLobbyState(wanted, rand),
       inputs: () => ({ ...latest.current.props, user: latest.current.user }),
       onState: setState,
@@ -58,7 +61,7 @@ export function useHostlist(props: HostlistProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, wanted, rand]);
+  }, [base, pins, wanted, rand]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

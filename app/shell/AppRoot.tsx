@@ -28,7 +28,8 @@ import { LazyScreen } from './LazyScreen';
 import { loadHome, prefetchAfterPaint } from './lazyScreens';
 import { colors } from '../widgets/theme';
 import { JoinBanner } from '../lobby/JoinBanner';
-import { joinAnnouncementHeard, usePendingJoinHost } from '../lobby/pendingJoin';
+import { usePendingJoinHost } from '../lobby/pendingJoin';
+import { createServices, ServicesProvider, type AppServices, useServices } from './AppServices';
 import { useJoinLink } from '../lobby/useJoinLink';
 
 const theme = {
@@ -56,6 +57,7 @@ function adoptStored(stored: StoredStart): void {
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
+  const { joins } = useServices();
   const [start] = useState(() => {
     const read = takeStartupRead();
     if (read.value) adoptStored(read.value);
@@ -111,7 +113,7 @@ function Session({ config }: { config: ServiceConfig }) {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
       adoptAnnouncement(answer.trust, answer.told);
-      joinAnnouncementHeard(answer.join);
+      joins.announcementHeard(answer.join);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {
@@ -126,10 +128,10 @@ function Session({ config }: { config: ServiceConfig }) {
     return () => {
       active = false;
     };
-  }, [config, deleteJWT]);
+  }, [config, deleteJWT, joins]);
 
-  useJoinLink(config.apiBaseUrl);
-  const joining = usePendingJoinHost();
+  useJoinLink(config.apiBaseUrl, joins);
+  const joining = usePendingJoinHost(joins);
 
   // Signing in then does not wait for the lobby's script.
   const signedOut = !loading && jwt === '';
@@ -162,19 +164,29 @@ function Session({ config }: { config: ServiceConfig }) {
 
 const styles = StyleSheet.create({ joining: { flex: 1 } });
 
-export function AppRoot({ config: given }: { config?: ServiceConfig }) {
+export function AppRoot({
+  config: given,
+  services: own,
+}: {
+  config?: ServiceConfig;
+  /** A test's own; by default each app makes its services once. */
+  services?: AppServices;
+}) {
   const config = useMemo(() => given ?? buildConfig(), [given]);
+  const [services] = useState(() => own ?? createServices());
   const [metrics] = useState(firstMetrics);
   useEffect(takeOverFirstScreen, []);
   return (
     <ServiceConfigContext.Provider value={config}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <Session config={config} />
-          <SoundUnlock />
-          <AlertHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>
+            <Session config={config} />
+            <SoundUnlock />
+            <AlertHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>
   );
 }

@@ -3,6 +3,7 @@ import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
 import { Main } from '../game/Main';
+import { createServices, ServicesProvider } from '../shell/AppServices';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
 import { KnownSettings, SettingsProvider } from '../shell/SettingsContext';
@@ -31,23 +32,25 @@ export function renderGame(
   };
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <PaperProvider>
-        <SessionProvider token={session.token ?? 'token'}>
-          <SettingsProvider known={known}>
-            <Main
-              channel="Auntie Pearl"
-              hostid={3}
-              radio=""
-              sess="S-1"
-              badge={20}
-              deleteJWT={() => {}}
-              {...changes}
-            />
-            {session.beside}
-          </SettingsProvider>
-        </SessionProvider>
-        <AlertHost />
-      </PaperProvider>
+      <ServicesProvider services={createServices()}>
+        <PaperProvider>
+          <SessionProvider token={session.token ?? 'token'}>
+            <SettingsProvider known={known}>
+              <Main
+                channel="Auntie Pearl"
+                hostid={3}
+                radio=""
+                sess="S-1"
+                badge={20}
+                deleteJWT={() => {}}
+                {...changes}
+              />
+              {session.beside}
+            </SettingsProvider>
+          </SessionProvider>
+          <AlertHost />
+        </PaperProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>,
   );
   return { view, config };

@@ -1,0 +1,36 @@
+// The services that live as long as the app: made once at its root and handed down, so that
+// each test's app, made afresh, starts with nothing of another's.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { PendingJoin } from '../lobby/pendingJoin';
+import { ChannelPins } from '../service/channelPins';
+
+export interface AppServices {
+  /** The PINs the service accepted in this run. */
+  pins: ChannelPins;
+  /** The host a join link named, and whether the service answers table codes. */
+  joins: PendingJoin;
+}
+
+export function createServices(): AppServices {
+  return { pins: new ChannelPins(), joins: new PendingJoin() };
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The app's services; only screens inside its root (or a test's provider) have them. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
