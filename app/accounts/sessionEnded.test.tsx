@@ -9,8 +9,7 @@ import { io as connect, Socket } from 'socket.io-client';
 import { en } from '../i18n/en';
 import { closeRealtimeDb } from '../service/RealtimeDb';
 import { forgotPassword, login, signOutEverywhere } from '../service/api';
-import { setSessionToken } from '../service/trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { setBuildInfoForTests } from '../shell/device';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -39,7 +38,7 @@ beforeEach(async () => {
 /** What a closed app keeps is its storage only. */
 function closedApp(): void {
   clearAlerts();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
 }
 

@@ -5,6 +5,7 @@ import { eventually } from '../testing/eventually';
 import { fresh, user } from '../testing/gameSteps';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { ChannelPins } from '../service/channelPins';
+import { ToldAnnouncement } from '../service/told';
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -25,6 +26,7 @@ async function opened() {
   const connection = new GameConnection({
     base: server.url,
     pins: new ChannelPins(),
+    told: new ToldAnnouncement(),
     initial: fresh(),
     inputs: () => ({
       radio: '',

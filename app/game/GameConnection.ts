@@ -19,7 +19,7 @@ import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
-import { onToldChange, toldAnnounced } from '../service/told';
+import type { ToldAnnouncement } from '../service/told';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -51,6 +51,8 @@ export interface ConnectionOptions {
   base: string;
   /** The PINs the service accepted in this run. */
   pins: ChannelPins;
+  /** Whether the service tells how a game goes. */
+  told: ToldAnnouncement;
   initial: GameState;
   inputs: () => ConnectionInputs;
   /** Each new state, for the screen to draw. */
@@ -85,8 +87,9 @@ export class GameConnection {
     });
     const { user } = inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
-    this.dispatch({ type: 'told', on: toldAnnounced() });
-    this.stopTold = onToldChange(() => this.dispatch({ type: 'told', on: toldAnnounced() }));
+    const { told } = this.options;
+    this.dispatch({ type: 'told', on: told.announced() });
+    this.stopTold = told.onChange(() => this.dispatch({ type: 'told', on: told.announced() }));
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => this.dispatch({ type: 'received', name, payload }));
     }

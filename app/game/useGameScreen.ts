@@ -46,7 +46,7 @@ export function useGameScreen(props: MainProps) {
   const staff = useStaffTools(channel, emit);
 
   const { user, token } = useSession();
-  const { pins } = useServices();
+  const { pins, announcements } = useServices();
 
   // The latest inputs, for the connection made once per channel.
   const latest = useRef({ props, settings, staff, user, token });
@@ -58,6 +58,7 @@ export function useGameScreen(props: MainProps) {
     const opened = new GameConnection({
       base,
       pins,
+      told: announcements.told,
       initial: startOf(channel, settingsOf(latest.current.props, latest.current.settings)),
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
@@ -77,7 +78,7 @@ export function useGameScreen(props: MainProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, pins, channel]);
+  }, [base, pins, announcements, channel]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

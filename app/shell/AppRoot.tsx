@@ -11,7 +11,7 @@ import { AlertHost } from '../widgets/AlertHost';
 import { showPlain } from '../widgets/alerts';
 import { SoundUnlock } from '../widgets/SoundUnlock';
 import { Waiting } from '../widgets/Waiting';
-import { adoptAnnouncement, restoreAnnouncement } from './announcement';
+import type { Announcements } from './announcement';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { firstMetrics, takeOverFirstScreen } from './firstScreen';
@@ -50,17 +50,17 @@ function knownSettings(stored: StoredStart | undefined): KnownSettings {
 }
 
 /** The stored session in effect for every request and connection. */
-function adoptStored(stored: StoredStart): void {
-  restoreAnnouncement(stored.trust, stored.told);
+function adoptStored(stored: StoredStart, announcements: Announcements): void {
+  announcements.restore(stored.trust, stored.told);
   setSessionToken(stored.token);
 }
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
-  const { joins } = useServices();
+  const { joins, announcements } = useServices();
   const [start] = useState(() => {
     const read = takeStartupRead();
-    if (read.value) adoptStored(read.value);
+    if (read.value) adoptStored(read.value, announcements);
     return read;
   });
   const known = start.value;
@@ -89,12 +89,12 @@ function Session({ config }: { config: ServiceConfig }) {
     void start.promise.then((stored) => {
       setSettings(knownSettings(stored));
       if (epoch.current === started) {
-        adoptStored(stored);
+        adoptStored(stored, announcements);
         setJwt(stored.token);
       }
       setLoading(false);
     });
-  }, [start]);
+  }, [start, announcements]);
 
   // The service no longer takes the token: signed out as the player's own sign-out does.
   useEffect(
@@ -112,7 +112,7 @@ function Session({ config }: { config: ServiceConfig }) {
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
-      adoptAnnouncement(answer.trust, answer.told);
+      announcements.adopt(answer.trust, answer.told);
       joins.announcementHeard(answer.join);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
@@ -128,7 +128,7 @@ function Session({ config }: { config: ServiceConfig }) {
     return () => {
       active = false;
     };
-  }, [config, deleteJWT, joins]);
+  }, [config, deleteJWT, joins, announcements]);
 
   useJoinLink(config.apiBaseUrl, joins);
   const joining = usePendingJoinHost(joins);

@@ -4,16 +4,19 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { PendingJoin } from '../lobby/pendingJoin';
 import { ChannelPins } from '../service/channelPins';
+import { Announcements } from './announcement';
 
 export interface AppServices {
   /** The PINs the service accepted in this run. */
   pins: ChannelPins;
   /** The host a join link named, and whether the service answers table codes. */
   joins: PendingJoin;
+  /** What the service announced it does beyond the plain wire. */
+  announcements: Announcements;
 }
 
 export function createServices(): AppServices {
-  return { pins: new ChannelPins(), joins: new PendingJoin() };
+  return { pins: new ChannelPins(), joins: new PendingJoin(), announcements: new Announcements() };
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -3,7 +3,7 @@ import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
 import { Main } from '../game/Main';
-import { createServices, ServicesProvider } from '../shell/AppServices';
+import { createServices, ServicesProvider, type AppServices } from '../shell/AppServices';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
 import { KnownSettings, SettingsProvider } from '../shell/SettingsContext';
@@ -14,6 +14,8 @@ interface SessionChanges {
   known?: Partial<KnownSettings>;
   /** Drawn inside the session, beside the game screen: a stand-in for the other screens. */
   beside?: ReactNode;
+  /** The app's services the screen is given; fresh ones by default. */
+  services?: AppServices;
 }
 
 /** The game screen as the home screen opens it, on the given service, with the alert host; the
@@ -32,7 +34,7 @@ export function renderGame(
   };
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <ServicesProvider services={createServices()}>
+      <ServicesProvider services={session.services ?? createServices()}>
         <PaperProvider>
           <SessionProvider token={session.token ?? 'token'}>
             <SettingsProvider known={known}>
