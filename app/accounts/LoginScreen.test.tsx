@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode, useState } from 'react';
 import { PaperProvider } from '../widgets/paper';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { AlertHost } from '../widgets/AlertHost';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
@@ -40,9 +40,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
-beforeEach(() =>
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }),
-);
+beforeEach(() => pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }));
 
 const config = () => configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
 

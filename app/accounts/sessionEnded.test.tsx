@@ -11,7 +11,7 @@ import { closeRealtimeDb } from '../service/RealtimeDb';
 import { forgotPassword, login, signOutEverywhere } from '../service/api';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -31,7 +31,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   closedApp();
 });
 

@@ -12,7 +12,7 @@ import { listHosts, updateHost } from '../../server/admin/adminOps';
 import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
@@ -31,7 +31,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 interface Seeded {
