@@ -46,7 +46,7 @@ const config = () => configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
 
 // The providers of the app without its session logic, to hold the login screen alone.
 function AppRootless({ children }: { children: ReactNode }) {
-  const [services] = useState(createServices);
+  const [services] = useState(() => createServices(config()));
   return (
     <ServiceConfigContext.Provider value={config()}>
       <ServicesProvider services={services}>

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { io as connect, Socket } from 'socket.io-client';
 import { en } from '../i18n/en';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { forgotPassword, login, signOutEverywhere } from '../service/api';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
@@ -25,7 +24,6 @@ beforeAll(async () => {
   [t, plain] = await Promise.all([startTestService(), startWireServer()]);
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all([t.service.stop(), plain.close()]);
 });
 beforeEach(async () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Card } from '../game/Card';
 import { CARD_BOX_RATIO } from '../game/boardLayout';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
@@ -23,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   carryLines('', []);
-  await closeRealtimeDb();
   await server.close();
 });
 

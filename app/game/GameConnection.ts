@@ -20,6 +20,7 @@ import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
 import type { ToldAnnouncement } from '../service/told';
+import type { RealtimeDb } from '../service/RealtimeDb';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -53,6 +54,8 @@ export interface ConnectionOptions {
   pins: ChannelPins;
   /** Whether the service tells how a game goes. */
   told: ToldAnnouncement;
+  /** Where presence is written. */
+  realtime: RealtimeDb;
   initial: GameState;
   inputs: () => ConnectionInputs;
   /** Each new state, for the screen to draw. */
@@ -159,6 +162,7 @@ export class GameConnection {
         );
       case 'markPresent':
         this.presence = markPresent(
+          this.options.realtime,
           this.state.channel,
           effect.user,
           'online',

@@ -4,13 +4,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getVersion } from '../service/api';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
 import { plainWireFaults, startWireServer, WIRE_USER, WireServer } from '../testing/wireServer';
 import { setTrustAnnounced } from '../service/trust';
 import { createServices } from '../shell/AppServices';
+import { configFromEnv } from '../shell/ServiceConfig';
 
 const CHANNEL = 'Auntie Pearl';
 const CARD_NUMBER = 90001;
@@ -22,7 +22,6 @@ beforeAll(async () => {
   servers.told = await startWireServer({ trust: 1, told: 1 });
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all(Object.values(servers).map((s) => s.close()));
 });
 beforeEach(async () => {
@@ -35,7 +34,7 @@ async function openGame(server: WireServer, isstaff = '0') {
   server.clear();
   const version = await getVersion(server.url);
   if (!version.ok) throw new Error('no version answer');
-  const services = createServices();
+  const services = createServices(configFromEnv({ EXPO_PUBLIC_API_URL: server.url }));
   services.announcements.adopt(version.trust, version.told);
   await sessionStore.saveKey('user', JSON.stringify({ ...WIRE_USER, isstaff }));
   renderGame(server.url, { channel: CHANNEL }, { services });

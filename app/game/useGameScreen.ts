@@ -46,7 +46,7 @@ export function useGameScreen(props: MainProps) {
   const staff = useStaffTools(channel, emit);
 
   const { user, token } = useSession();
-  const { pins, announcements } = useServices();
+  const { pins, announcements, realtime } = useServices();
 
   // The latest inputs, for the connection made once per channel.
   const latest = useRef({ props, settings, staff, user, token });
@@ -59,6 +59,7 @@ export function useGameScreen(props: MainProps) {
       base,
       pins,
       told: announcements.told,
+      realtime,
       initial: startOf(channel, settingsOf(latest.current.props, latest.current.settings)),
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
@@ -78,7 +79,7 @@ export function useGameScreen(props: MainProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, pins, announcements, channel]);
+  }, [base, pins, announcements, realtime, channel]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

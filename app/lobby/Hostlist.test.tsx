@@ -9,7 +9,6 @@ import {
 } from '@testing-library/react-native';
 import { en } from '../i18n/en';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
-import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
@@ -22,10 +21,8 @@ import { landingReady } from '../testing/landing';
 let t: TestService;
 beforeAll(async () => {
   t = await startTestService();
-  realtimeDb(t.config.realtimeDbConfig);
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 beforeEach(async () => {

@@ -26,6 +26,7 @@ import {
   LobbyState,
   WAITING_ROOM_DEVICE,
 } from './lobbyState';
+import type { RealtimeDb } from '../service/RealtimeDb';
 
 const readySound = require('../assets/sounds/ready.wav');
 
@@ -42,6 +43,8 @@ export interface LobbyOptions {
   base: string;
   /** The PINs the service accepted in this run. */
   pins: ChannelPins;
+  /** Where presence is written. */
+  realtime: RealtimeDb;
   initial: LobbyState;
   inputs: () => LobbyInputs;
   /** Each new state, for the screen to draw. */
@@ -122,7 +125,13 @@ export class LobbyConnection {
           debugLog('Presence: the channel name cannot be a database key; skipped');
           return;
         }
-        this.presence = markPresent(effect.channel, effect.user, 'waiting', WAITING_ROOM_DEVICE);
+        this.presence = markPresent(
+          this.options.realtime,
+          effect.channel,
+          effect.user,
+          'waiting',
+          WAITING_ROOM_DEVICE,
+        );
         return;
       case 'markOffline':
         this.presence?.markOffline();

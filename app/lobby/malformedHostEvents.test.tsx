@@ -81,9 +81,10 @@ test.each(Object.keys(EVENTS) as (keyof typeof EVENTS)[])(
     );
     const joins: string[] = [];
     const asked = server.sent('requestonline').length;
+    const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
     render(
-      <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-        <ServicesProvider services={createServices()}>
+      <ServiceConfigContext.Provider value={config}>
+        <ServicesProvider services={createServices(config)}>
           <PaperProvider>
             <SessionProvider token="token">
               <Hostlist

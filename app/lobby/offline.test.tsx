@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { spawnService } from '../../server/testing/spawnService';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { eventually } from '../testing/eventually';
@@ -18,7 +17,6 @@ beforeEach(async () => {
   pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 }, 30000);
 afterEach(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 

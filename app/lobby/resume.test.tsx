@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
@@ -14,7 +13,6 @@ beforeAll(async () => {
   t = await startTestService();
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 beforeEach(async () => {

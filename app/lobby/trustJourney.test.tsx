@@ -5,7 +5,6 @@
 // itself once it announces them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
@@ -55,7 +54,6 @@ beforeAll(async () => {
   servers.trust = await startWireServer({ trust: 1 });
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all(Object.values(servers).map((s) => s.close()));
 });
 beforeEach(async () => {

@@ -39,7 +39,7 @@ export function useHostlist(props: HostlistProps) {
   const [state, setState] = useState(() => initialLobbyState(wanted, rand));
   const connection = useRef<LobbyConnection | undefined>(undefined);
   const { user } = useSession();
-  const { pins } = useServices();
+  const { pins, realtime } = useServices();
 
   // The latest inputs, for the connection made once per kind of game.
   const latest = useRef({ props, user });
@@ -51,6 +51,7 @@ export function useHostlist(props: HostlistProps) {
     const opened = new LobbyConnection({
       base,
       pins,
+      realtime,
       initial: initialLobbyState(wanted, rand),
       inputs: () => ({ ...latest.current.props, user: latest.current.user }),
       onState: setState,
@@ -61,7 +62,7 @@ export function useHostlist(props: HostlistProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, pins, wanted, rand]);
+  }, [base, pins, realtime, wanted, rand]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

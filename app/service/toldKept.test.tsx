@@ -29,10 +29,9 @@ beforeEach(async () => {
 
 let services: AppServices;
 const start = (server: WireServer) => {
-  services = createServices();
-  render(
-    <AppRoot config={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })} services={services} />,
-  );
+  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
+  services = createServices(config);
+  render(<AppRoot config={config} services={services} />);
 };
 const toldAnnounced = () => services.announcements.told.announced();
 

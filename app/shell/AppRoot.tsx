@@ -173,7 +173,7 @@ export function AppRoot({
   services?: AppServices;
 }) {
   const config = useMemo(() => given ?? buildConfig(), [given]);
-  const [services] = useState(() => own ?? createServices());
+  const [services] = useState(() => own ?? createServices(config));
   const [metrics] = useState(firstMetrics);
   useEffect(takeOverFirstScreen, []);
   return (

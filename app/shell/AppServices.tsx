@@ -1,9 +1,11 @@
 // The services that live as long as the app: made once at its root and handed down, so that
 // each test's app, made afresh, starts with nothing of another's.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { PendingJoin } from '../lobby/pendingJoin';
 import { ChannelPins } from '../service/channelPins';
+import { RealtimeDb } from '../service/RealtimeDb';
+import type { ServiceConfig } from './ServiceConfig';
 import { Announcements } from './announcement';
 
 export interface AppServices {
@@ -13,10 +15,17 @@ export interface AppServices {
   joins: PendingJoin;
   /** What the service announced it does beyond the plain wire. */
   announcements: Announcements;
+  /** The realtime database, where presence is written. */
+  realtime: RealtimeDb;
 }
 
-export function createServices(): AppServices {
-  return { pins: new ChannelPins(), joins: new PendingJoin(), announcements: new Announcements() };
+export function createServices(config: ServiceConfig): AppServices {
+  return {
+    pins: new ChannelPins(),
+    joins: new PendingJoin(),
+    announcements: new Announcements(),
+    realtime: new RealtimeDb(config.realtimeDbConfig),
+  };
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
@@ -28,6 +37,13 @@ export function ServicesProvider({
   services: AppServices;
   children: ReactNode;
 }) {
+  // Its connection ends with the screens that use it; a later use opens it again.
+  useEffect(
+    () => () => {
+      void services.realtime.close();
+    },
+    [services],
+  );
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

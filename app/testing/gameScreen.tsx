@@ -34,7 +34,7 @@ export function renderGame(
   };
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <ServicesProvider services={session.services ?? createServices()}>
+      <ServicesProvider services={session.services ?? createServices(config)}>
         <PaperProvider>
           <SessionProvider token={session.token ?? 'token'}>
             <SettingsProvider known={known}>
