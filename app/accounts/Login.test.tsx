@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { io as connect, Socket } from 'socket.io-client';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { makeAccount, startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 /** `token`: the account's own device, which the service takes claims and sign-offs from. */
@@ -170,7 +170,7 @@ describe('an account signed in elsewhere', () => {
 describe('the version gate', () => {
   test('an outdated build never sends the login and is told each time', async () => {
     const { email, password } = await makeAccount(t.config.apiBaseUrl);
-    setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '0.9.9', appVersion: '0.9.9' });
+    pretendBuild({ platform: 'ios', iosBuildNumber: '0.9.9', appVersion: '0.9.9' });
     const view = render(<AppRoot config={t.config} />);
     expect(await screen.findByText(/Your App is outdated/)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('alert.button.OK'));
@@ -187,7 +187,7 @@ describe('the version gate', () => {
   test('a stored token on an outdated build ends on the login screen with the alert', async () => {
     await sessionStore.saveKey('user', JSON.stringify({ id: 1, firstname: 'Old' }));
     await sessionStore.saveKey('id_token', 'stored-token');
-    setBuildInfoForTests({ platform: 'android', androidVersionCode: null, appVersion: '1.0.0' });
+    pretendBuild({ platform: 'android', androidVersionCode: null, appVersion: '1.0.0' });
     const view = render(<AppRoot config={t.config} />);
     expect(await screen.findByText(/Your App is outdated/)).toBeOnTheScreen();
     expect(await screen.findByTestId('login.submit')).toBeOnTheScreen();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ReactNode } from 'react';
+import { ReactNode, useState } from 'react';
 import { PaperProvider } from '../widgets/paper';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { AlertHost } from '../widgets/AlertHost';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
@@ -12,6 +12,7 @@ import { en } from '../i18n/en';
 import { es } from '../i18n/es';
 import { chooseLanguage } from '../i18n/language';
 import { eventually } from '../testing/eventually';
+import { createServices, ServicesProvider } from '../shell/AppServices';
 
 // A real HTTP server standing in for the service, to see exactly what the screen sends.
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -39,20 +40,21 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
-beforeEach(() =>
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }),
-);
+beforeEach(() => pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' }));
 
 const config = () => configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
 
 // The providers of the app without its session logic, to hold the login screen alone.
 function AppRootless({ children }: { children: ReactNode }) {
+  const [services] = useState(() => createServices(config()));
   return (
     <ServiceConfigContext.Provider value={config()}>
-      <PaperProvider>
-        {children}
-        <AlertHost />
-      </PaperProvider>
+      <ServicesProvider services={services}>
+        <PaperProvider>
+          {children}
+          <AlertHost />
+        </PaperProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../shell/AppRoot';
 import { chooseLanguage } from '../i18n/language';
 import { configFromEnv } from '../shell/ServiceConfig';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { clearAlerts } from '../widgets/alerts';
 import { startTestService, TestService } from '../testing/service';
@@ -19,7 +19,7 @@ afterAll(() => t.service.stop());
 beforeEach(async () => {
   await sessionStore.deleteJWT();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 afterEach(() => act(() => chooseLanguage('en')));
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { makeAccount, startTestService, TestService } from '../testing/service';
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 const NASTY: [string, string][] = [

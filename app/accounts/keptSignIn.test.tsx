@@ -3,10 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { setSessionToken } from '../service/trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -26,9 +25,9 @@ beforeEach(async () => {
   await sessionStore.deleteJWT();
   secureValues.clear();
   clearAlerts();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 test.each([

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { SessionStore } from '../shell/SessionStore';
@@ -142,7 +142,7 @@ describe('the login screen in the browser', () => {
     protectedStorage = false;
     await sessionStore.deleteJWT();
     clearAlerts();
-    setBuildInfoForTests({ platform: 'web', iosBuildNumber: null, appVersion: '1.0.0' });
+    pretendBuild({ platform: 'web', iosBuildNumber: null, appVersion: '1.0.0' });
   });
 
   test('after a reset, an old stored password is neither filled in nor kept; "Remember Me" keeps the e-mail alone', async () => {

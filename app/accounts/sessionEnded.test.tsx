@@ -7,12 +7,10 @@ import path from 'node:path';
 import { act, render, screen } from '@testing-library/react-native';
 import { io as connect, Socket } from 'socket.io-client';
 import { en } from '../i18n/en';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { forgotPassword, login, signOutEverywhere } from '../service/api';
-import { setSessionToken } from '../service/trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -26,20 +24,19 @@ beforeAll(async () => {
   [t, plain] = await Promise.all([startTestService(), startWireServer()]);
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all([t.service.stop(), plain.close()]);
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   closedApp();
 });
 
 /** What a closed app keeps is its storage only. */
 function closedApp(): void {
   clearAlerts();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
 }
 

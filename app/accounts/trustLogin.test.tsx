@@ -2,10 +2,9 @@
 // that checks every claim: the sign-out ticket, and the announcement kept for the next start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { setSessionToken } from '../service/trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -35,9 +34,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   for (const server of Object.values(servers)) server.clear();
 });
 

@@ -4,7 +4,6 @@ import { StoredValue } from '../../protocol/user';
 import { getRules, getVersion, login, signOutEverywhere } from '../service/api';
 import { EventChannel } from '../service/EventChannel';
 import { trustAnnounced } from '../service/trust';
-import { adoptAnnouncement } from '../shell/announcement';
 import { debugLog } from '../shell/debugLog';
 import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
@@ -15,6 +14,7 @@ import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
 import { emptyFieldKey } from './loginForm';
 import { keepSignIn } from './keptSignIn';
+import { useServices } from '../shell/AppServices';
 
 /** An account just made whose sign-in did not go through: the login starts from it. */
 export interface CreatedAccount {
@@ -36,6 +36,7 @@ export interface LoginState {
 
 export function useLogin(newJWT: (token: string) => void, created?: CreatedAccount) {
   const config = useServiceConfig();
+  const { announcements } = useServices();
   const base = config.apiBaseUrl;
   const [email, setEmail] = useState(created?.email ?? '');
   const [password, setPassword] = useState(created?.password ?? '');
@@ -140,14 +141,14 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
       showError(answer.msg ?? t('common.noAnswer'));
       return;
     }
-    adoptAnnouncement(answer.trust, answer.told, answer.chatRemoval);
+    announcements.adopt(answer.trust, answer.told, answer.chatRemoval);
     const build = buildInfo();
     if (isOutdated(build, answer)) {
       showOutdatedAlert(build, config);
       return;
     }
     await loginUser();
-  }, [base, config, email, password, loginUser, setLoading, showError]);
+  }, [base, config, announcements, email, password, loginUser, setLoading, showError]);
 
   const state: LoginState = {
     email,

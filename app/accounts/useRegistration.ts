@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getVersion, login, signUp } from '../service/api';
-import { adoptAnnouncement } from '../shell/announcement';
 import { buildInfo } from '../shell/device';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
 import { useServiceConfig } from '../shell/ServiceConfig';
@@ -20,6 +19,7 @@ import { causeOf, ErrorCause, errorStands } from './registrationErrors';
 import { keepSignIn } from './keptSignIn';
 import type { CreatedAccount } from './useLogin';
 import { phoneCountry } from './phoneCountry';
+import { useServices } from '../shell/AppServices';
 
 interface ShownError {
   text: string;
@@ -41,6 +41,7 @@ export function useRegistration(
   newJWT: (token: string) => void,
 ) {
   const config = useServiceConfig();
+  const { announcements } = useServices();
   const base = config.apiBaseUrl;
   const [fields, setFields] = useState<RegistrationFields>(() => emptyFields(phoneCountry()));
   const [dob_, setDob_] = useState(() => dobStart(new Date()));
@@ -104,7 +105,7 @@ export function useRegistration(
     const version = await getVersion(base);
     if (!alive.current) return;
     if (version.ok) {
-      adoptAnnouncement(version.trust, version.told, version.chatRemoval);
+      announcements.adopt(version.trust, version.told, version.chatRemoval);
       const build = buildInfo();
       if (isOutdated(build, version)) {
         showOutdatedAlert(build, config);

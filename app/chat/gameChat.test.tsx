@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Card } from '../game/Card';
 import { CARD_BOX_RATIO } from '../game/boardLayout';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { setChatRemovalAnnounced } from '../service/chatRemoval';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -25,7 +24,6 @@ beforeEach(async () => {
 afterEach(async () => {
   setChatRemovalAnnounced(false);
   carryLines('', []);
-  await closeRealtimeDb();
   await server.close();
 });
 

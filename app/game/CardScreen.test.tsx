@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as haptics from 'expo-haptics';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { STORED } from '../shell/storedKeys';
 import { eventually } from '../testing/eventually';
@@ -15,7 +14,6 @@ beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await server.close();
 });
 

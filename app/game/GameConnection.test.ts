@@ -1,16 +1,22 @@
 import { GameConnection } from './GameConnection';
 import type { GameState } from './gameState';
-import { closeRealtimeDb } from '../service/RealtimeDb';
+import { RealtimeDb } from '../service/RealtimeDb';
 import { eventually } from '../testing/eventually';
 import { fresh, user } from '../testing/gameSteps';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
+import { ChannelPins } from '../service/channelPins';
+import { ToldAnnouncement } from '../service/told';
+import { buildConfig } from '../shell/ServiceConfig';
+
+// Where presence goes, as a phone built without settings would write it.
+const realtime = new RealtimeDb(buildConfig().realtimeDbConfig);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
+  await realtime.close();
   await server.close();
 });
 afterEach(() => {
@@ -23,6 +29,9 @@ async function opened() {
   const states: GameState[] = [];
   const connection = new GameConnection({
     base: server.url,
+    pins: new ChannelPins(),
+    realtime,
+    told: new ToldAnnouncement(),
     initial: fresh(),
     inputs: () => ({
       radio: '',

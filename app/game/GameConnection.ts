@@ -10,7 +10,7 @@ import { markPresent, PresenceHandle } from '../service/presence';
 import { gameStreamPlayer, playSound } from '../shell/audio';
 import { sessionStore } from '../shell/session';
 import { showPlain } from '../widgets/alerts';
-import { joinPin } from '../service/channelPins';
+import type { ChannelPins } from '../service/channelPins';
 import { t } from '../i18n/language';
 import { handedOn } from '../service/chatRemoval';
 import { showConnection } from '../widgets/useConnected';
@@ -20,7 +20,8 @@ import { GameEffect, GameEvent, GameState, RECEIVED_EVENTS } from './gameState';
 import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
-import { onToldChange, toldAnnounced } from '../service/told';
+import type { ToldAnnouncement } from '../service/told';
+import type { RealtimeDb } from '../service/RealtimeDb';
 
 const sounds = {
   ding: { source: require('../assets/sounds/ding.wav'), volume: 1 },
@@ -50,6 +51,12 @@ const REMOTE_PRESSES = new Set<SentEvent['name']>([
 
 export interface ConnectionOptions {
   base: string;
+  /** The PINs the service accepted in this run. */
+  pins: ChannelPins;
+  /** Whether the service tells how a game goes. */
+  told: ToldAnnouncement;
+  /** Where presence is written. */
+  realtime: RealtimeDb;
   initial: GameState;
   inputs: () => ConnectionInputs;
   /** Each new state, for the screen to draw. */
@@ -84,8 +91,9 @@ export class GameConnection {
     });
     const { user } = inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
-    this.dispatch({ type: 'told', on: toldAnnounced() });
-    this.stopTold = onToldChange(() => this.dispatch({ type: 'told', on: toldAnnounced() }));
+    const { told } = this.options;
+    this.dispatch({ type: 'told', on: told.announced() });
+    this.stopTold = told.onChange(() => this.dispatch({ type: 'told', on: told.announced() }));
     for (const name of RECEIVED_EVENTS) {
       this.events.on(name, (payload) => {
         if (handedOn(name)) this.dispatch({ type: 'received', name, payload });
@@ -148,10 +156,16 @@ export class GameConnection {
         return this.events.emit(effect.event);
       case 'join':
         return this.events.emit(
-          joinChannel(this.state.channel, 'app', effect.user, joinPin(this.state.channel)),
+          joinChannel(
+            this.state.channel,
+            'app',
+            effect.user,
+            this.options.pins.joinPin(this.state.channel),
+          ),
         );
       case 'markPresent':
         this.presence = markPresent(
+          this.options.realtime,
           this.state.channel,
           effect.user,
           'online',

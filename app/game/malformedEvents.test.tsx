@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
@@ -61,7 +60,6 @@ beforeAll(async () => {
 afterAll(async () => {
   setChatRemovalAnnounced(false);
   recorder.stop();
-  await closeRealtimeDb();
   await server.close();
 });
 

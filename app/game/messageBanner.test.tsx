@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { i18n } from '../i18n/language';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { renderGame } from '../testing/gameScreen';
@@ -14,7 +13,6 @@ beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await server.close();
 });
 

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HOLD_CARDS_MESSAGE } from '../../protocol/events';
 import { pickStaffPicture } from '../prizes/pickPicture';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { eventually } from '../testing/eventually';
@@ -21,7 +20,6 @@ beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await server.close();
 });
 beforeEach(() => {

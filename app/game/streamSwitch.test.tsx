@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { sessionStore } from '../shell/session';
 import { useSettings } from '../shell/SettingsContext';
 import { eventually } from '../testing/eventually';
@@ -13,7 +12,6 @@ beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await server.close();
 });
 

@@ -4,12 +4,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getVersion } from '../service/api';
-import { closeRealtimeDb } from '../service/RealtimeDb';
-import { forgetAnnouncementForTests, adoptAnnouncement } from '../shell/announcement';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { afterSent, renderGame } from '../testing/gameScreen';
 import { plainWireFaults, startWireServer, WIRE_USER, WireServer } from '../testing/wireServer';
+import { setTrustAnnounced } from '../service/trust';
+import { createServices } from '../shell/AppServices';
+import { configFromEnv } from '../shell/ServiceConfig';
 
 const CHANNEL = 'Auntie Pearl';
 const CARD_NUMBER = 90001;
@@ -21,12 +22,11 @@ beforeAll(async () => {
   servers.told = await startWireServer({ trust: 1, told: 1 });
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all(Object.values(servers).map((s) => s.close()));
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
 });
 
 /** The game screen on `server`, with the announcement its Version answer makes, and a card. */
@@ -34,9 +34,10 @@ async function openGame(server: WireServer, isstaff = '0') {
   server.clear();
   const version = await getVersion(server.url);
   if (!version.ok) throw new Error('no version answer');
-  adoptAnnouncement(version.trust, version.told);
+  const services = createServices(configFromEnv({ EXPO_PUBLIC_API_URL: server.url }));
+  services.announcements.adopt(version.trust, version.told);
   await sessionStore.saveKey('user', JSON.stringify({ ...WIRE_USER, isstaff }));
-  renderGame(server.url, { channel: CHANNEL });
+  renderGame(server.url, { channel: CHANNEL }, { services });
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   emit(server, 'changegameno_', { gameno: 3, color: '', gameback: '', robocaller: 0, voice: '' });
   if (isstaff === '0')

@@ -16,6 +16,7 @@ import {
 } from './gameState';
 import { useStaffTools } from './useStaffTools';
 import { carriedLines } from '../chat/carriedLines';
+import { useServices } from '../shell/AppServices';
 
 export interface MainProps {
   channel: string;
@@ -52,6 +53,7 @@ export function useGameScreen(props: MainProps) {
   const staff = useStaffTools(channel, emit);
 
   const { user, token } = useSession();
+  const { pins, announcements, realtime } = useServices();
 
   // The latest inputs, for the connection made once per channel.
   const latest = useRef({ props, settings, staff, user, token });
@@ -62,6 +64,9 @@ export function useGameScreen(props: MainProps) {
   useEffect(() => {
     const opened = new GameConnection({
       base,
+      pins,
+      told: announcements.told,
+      realtime,
       initial: startOf(channel, settingsOf(latest.current.props, latest.current.settings)),
       inputs: () => {
         const { props: now, settings: chosen, user: player, token: proof } = latest.current;
@@ -81,7 +86,7 @@ export function useGameScreen(props: MainProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, channel]);
+  }, [base, pins, announcements, realtime, channel]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

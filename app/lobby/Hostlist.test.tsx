@@ -9,10 +9,9 @@ import {
 } from '@testing-library/react-native';
 import { en } from '../i18n/en';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
-import { closeRealtimeDb, realtimeDb } from '../service/RealtimeDb';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
@@ -22,16 +21,14 @@ import { landingReady } from '../testing/landing';
 let t: TestService;
 beforeAll(async () => {
   t = await startTestService();
-  realtimeDb(t.config.realtimeDbConfig);
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 interface Seeded {

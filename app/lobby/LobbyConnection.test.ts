@@ -1,19 +1,24 @@
 import { HostRecord } from '../../protocol/received';
 import { TRUST_EVENTS } from '../../protocol/trust';
-import { closeRealtimeDb } from '../service/RealtimeDb';
+import { RealtimeDb } from '../service/RealtimeDb';
 import { setTrustAnnounced } from '../service/trust';
 import { eventually } from '../testing/eventually';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { fresh, host, hostPayload, player } from '../testing/lobbySteps';
 import { LobbyConnection } from './LobbyConnection';
 import { LobbyState, PIN_ANSWER_MS } from './lobbyState';
+import { ChannelPins } from '../service/channelPins';
+import { buildConfig } from '../shell/ServiceConfig';
+
+// Where presence goes, as a phone built without settings would write it.
+const realtime = new RealtimeDb(buildConfig().realtimeDbConfig);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
   server = await startGameServer(TEST_CARD);
 });
 afterAll(async () => {
-  await closeRealtimeDb();
+  await realtime.close();
   await server.close();
 });
 afterEach(() => {
@@ -28,6 +33,8 @@ async function opened() {
   const joined: string[] = [];
   const connection = new LobbyConnection({
     base: server.url,
+    pins: new ChannelPins(),
+    realtime,
     initial: fresh(),
     inputs: () => ({
       user: player(),

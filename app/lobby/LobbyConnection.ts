@@ -4,7 +4,7 @@
 import { joinChannel } from '../../protocol/events';
 import { HostRecord } from '../../protocol/received';
 import { StoredValue, UserRecord } from '../../protocol/user';
-import { joinPin, rememberPin } from '../service/channelPins';
+import type { ChannelPins } from '../service/channelPins';
 import { EventChannel } from '../service/EventChannel';
 import { holdsCardIn, loadHeldCard } from '../service/heldCard';
 import { isUsableKey, markPresent, PresenceHandle } from '../service/presence';
@@ -27,6 +27,7 @@ import {
   LobbyState,
   WAITING_ROOM_DEVICE,
 } from './lobbyState';
+import type { RealtimeDb } from '../service/RealtimeDb';
 
 const readySound = require('../assets/sounds/ready.wav');
 
@@ -41,6 +42,10 @@ export interface LobbyInputs {
 
 export interface LobbyOptions {
   base: string;
+  /** The PINs the service accepted in this run. */
+  pins: ChannelPins;
+  /** Where presence is written. */
+  realtime: RealtimeDb;
   initial: LobbyState;
   inputs: () => LobbyInputs;
   /** Each new state, for the screen to draw. */
@@ -111,14 +116,25 @@ export class LobbyConnection {
         return this.events.emit(effect.event);
       case 'joinRoom':
         return this.events.emit(
-          joinChannel(effect.channel, 'app_pending', effect.user, joinPin(effect.channel)),
+          joinChannel(
+            effect.channel,
+            'app_pending',
+            effect.user,
+            this.options.pins.joinPin(effect.channel),
+          ),
         );
       case 'markPresent':
         if (!isUsableKey(effect.channel)) {
           debugLog('Presence: the channel name cannot be a database key; skipped');
           return;
         }
-        this.presence = markPresent(effect.channel, effect.user, 'waiting', WAITING_ROOM_DEVICE);
+        this.presence = markPresent(
+          this.options.realtime,
+          effect.channel,
+          effect.user,
+          'waiting',
+          WAITING_ROOM_DEVICE,
+        );
         return;
       case 'markOffline':
         this.presence?.markOffline();
@@ -140,7 +156,7 @@ export class LobbyConnection {
       case 'saveAnswer':
         return void sessionStore.saveKey(STORED.barAnswer, effect.answer);
       case 'rememberPin':
-        return rememberPin(effect.channel, effect.pin);
+        return this.options.pins.remember(effect.channel, effect.pin);
       case 'startTimer': {
         const timer = setTimeout(() => {
           this.timers.delete(timer);

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createPrizeEvent } from '../../server/admin/adminOps';
 import { i18n } from '../i18n/language';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { operator, startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
@@ -17,7 +17,7 @@ afterAll(() => t.service.stop());
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 afterEach(() => act(() => void i18n.changeLanguage('en')));
 

@@ -14,6 +14,7 @@ import { payloadWith, CHAT_LINE_FIELDS } from '../testing/payloads';
 import { AlertHost } from '../widgets/AlertHost';
 import { Hostlist } from './Hostlist';
 import type { LobbyEventName } from './lobbyState';
+import { createServices, ServicesProvider } from '../shell/AppServices';
 
 // Every event the host list handles, with the fields it reads: typed by the received names, so
 // an event added to the list cannot be left out here.
@@ -86,20 +87,23 @@ test.each(Object.keys(EVENTS) as (keyof typeof EVENTS)[])(
     );
     const joins: string[] = [];
     const asked = server.sent('requestonline').length;
+    const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
     render(
-      <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-        <PaperProvider>
-          <SessionProvider token="token">
-            <Hostlist
-              masterpin=""
-              _type={[true, false, false]}
-              setChannel={(channel) => joins.push(channel)}
-              sethostSession={() => {}}
-              deleteJWT={() => {}}
-            />
-          </SessionProvider>
-          <AlertHost />
-        </PaperProvider>
+      <ServiceConfigContext.Provider value={config}>
+        <ServicesProvider services={createServices(config)}>
+          <PaperProvider>
+            <SessionProvider token="token">
+              <Hostlist
+                masterpin=""
+                _type={[true, false, false]}
+                setChannel={(channel) => joins.push(channel)}
+                sethostSession={() => {}}
+                deleteJWT={() => {}}
+              />
+            </SessionProvider>
+            <AlertHost />
+          </PaperProvider>
+        </ServicesProvider>
       </ServiceConfigContext.Provider>,
     );
     await eventually(() => expect(server.sent('requestonline').length).toBe(asked + 1));

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { spawnService } from '../../server/testing/spawnService';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { eventually } from '../testing/eventually';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
@@ -15,10 +14,9 @@ beforeEach(async () => {
   t = await startTestService();
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 }, 30000);
 afterEach(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 

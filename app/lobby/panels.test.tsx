@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { addNotice, setBadgeCount } from '../../server/admin/adminOps';
 import { login } from '../service/api';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
@@ -22,7 +22,7 @@ afterAll(() => t.service.stop());
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 /** A real account, signed in through the service, its record and token stored as the login does. */

@@ -8,19 +8,13 @@ import { getVersion } from '../service/api';
 import { startTestService, type TestService } from '../testing/service';
 import { startWireServer, type WireServer } from '../testing/wireServer';
 import { clearAlerts, subscribeAlerts, type AlertRequest } from '../widgets/alerts';
-import {
-  forgetPendingJoinForTests,
-  joinAnnouncementHeard,
-  joinRefusal,
-  offerJoinAddress,
-  pendingJoinHost,
-  resolvePendingJoin,
-} from './pendingJoin';
+import { joinRefusal, PendingJoin } from './pendingJoin';
 
 let t: TestService;
 let plain: WireServer;
 const codes: Record<string, string> = {};
 let alerts: readonly AlertRequest[] = [];
+let joins: PendingJoin;
 
 beforeAll(async () => {
   [t, plain] = await Promise.all([startTestService(), startWireServer({ trust: 1, told: 1 })]);
@@ -43,7 +37,7 @@ afterAll(async () => {
   await t.service.stop();
 });
 beforeEach(async () => {
-  forgetPendingJoinForTests();
+  joins = new PendingJoin();
   clearAlerts();
   await i18n.changeLanguage('en');
 });
@@ -83,14 +77,14 @@ describe('on a service that announces table codes', () => {
   const heard = async () => {
     const answer = await getVersion(t.config.apiBaseUrl);
     expect(answer.ok && answer.join).toBe(true);
-    joinAnnouncementHeard(answer.ok && answer.join);
+    joins.announcementHeard(answer.ok && answer.join);
   };
 
   test('a host that plays now is kept for the lobby, whatever the spelling of its code', async () => {
     await heard();
-    offerJoinAddress(`${t.config.apiBaseUrl}/join/${codes['Captain Callum'].toLowerCase()}`);
-    await resolvePendingJoin(t.config.apiBaseUrl);
-    expect(pendingJoinHost()).toEqual({
+    joins.offerAddress(`${t.config.apiBaseUrl}/join/${codes['Captain Callum'].toLowerCase()}`);
+    await joins.resolve(t.config.apiBaseUrl);
+    expect(joins.host()).toEqual({
       nickname: 'Captain Callum',
       type: 0,
       online: true,
@@ -109,22 +103,22 @@ describe('on a service that announces table codes', () => {
     ],
   ])('%s is told, and nothing is kept', async (_name, code, told) => {
     await heard();
-    offerJoinAddress(`/join/${code()}`);
-    await resolvePendingJoin(t.config.apiBaseUrl);
-    expect(pendingJoinHost()).toBeUndefined();
+    joins.offerAddress(`/join/${code()}`);
+    await joins.resolve(t.config.apiBaseUrl);
+    expect(joins.host()).toBeUndefined();
     expect(messages()).toHaveLength(1);
     expect(messages()[0]).toContain(told);
   });
 });
 
 test('toward a service that does not announce them, a join address is let go unasked', async () => {
-  offerJoinAddress(`/join/${codes['Captain Callum']}`);
-  await resolvePendingJoin(plain.url);
+  joins.offerAddress(`/join/${codes['Captain Callum']}`);
+  await joins.resolve(plain.url);
   const answer = await getVersion(plain.url);
   expect(answer.ok && answer.join).toBe(false);
-  joinAnnouncementHeard(false);
-  await resolvePendingJoin(plain.url);
-  expect(pendingJoinHost()).toBeUndefined();
+  joins.announcementHeard(false);
+  await joins.resolve(plain.url);
+  expect(joins.host()).toBeUndefined();
   expect(plain.to('/api/player/join-code')).toEqual([]);
   expect(messages()).toEqual([]);
 });

@@ -1,14 +1,13 @@
 // The host a join link named, kept from the moment the app opens at it until the player is
 // in that host (or told why not): across sign-in or registration, which the lobby follows.
 // A code is looked up only once the service has announced table codes; a service that has
-// not is never asked, and the address is let go.
+// not is never asked, and the address is let go. One of these lives in the app's services.
 import { useSyncExternalStore } from 'react';
 
 import { joinCodeOf, readJoinCode, type JoinHost } from '../../protocol/join';
 import { t } from '../i18n/language';
 import { getJoinHost } from '../service/api';
 import type { ApiResult } from '../service/request';
-import { joinAnnounced, setJoinAnnounced } from '../service/join';
 import { forgetJoinAddress } from '../shell/joinAddress';
 import { showPlain } from '../widgets/alerts';
 
@@ -21,54 +20,98 @@ type Pending =
 
 type LookUp = (base: string, code: string) => Promise<ApiResult<{ host: JoinHost | null }>>;
 
-let pending: Pending = { stage: 'none' };
-const listeners = new Set<() => void>();
+type Listener = () => void;
 
-function set(next: Pending): void {
-  pending = next;
-  for (const listener of [...listeners]) listener();
-}
+export class PendingJoin {
+  private pending: Pending = { stage: 'none' };
+  private codesAnnounced = false;
+  private readonly listeners = new Set<Listener>();
 
-const current = (): Pending => pending;
+  private set(next: Pending): void {
+    this.pending = next;
+    this.changed();
+  }
 
-export function onPendingJoinChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called when the pending join or the announcement changes; returns the unsubscribe. */
+  readonly onChange = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
-}
 
-/** The host to join, once its code was found and it plays now. */
-export function pendingJoinHost(): JoinHost | undefined {
-  return pending.stage === 'ready' ? pending.host : undefined;
-}
+  /** The host to join, once its code was found and it plays now. */
+  readonly host = (): JoinHost | undefined =>
+    this.pending.stage === 'ready' ? this.pending.host : undefined;
 
-/** The host the lobby is choosing in its list, by nickname. */
-export function joinChoice(): string | undefined {
-  return pending.stage === 'choosing' ? pending.host.nickname : undefined;
-}
+  /** The host the lobby is choosing in its list, by nickname. */
+  readonly choice = (): string | undefined =>
+    this.pending.stage === 'choosing' ? this.pending.host.nickname : undefined;
 
-/** The lobby takes the ready host over, to choose it in the list of its kind of game. */
-export function startJoinChoice(): void {
-  if (pending.stage === 'ready') set({ ...pending, stage: 'choosing' });
-}
+  /** Whether the service announced that it answers table codes. */
+  announced(): boolean {
+    return this.codesAnnounced;
+  }
 
-/** The address the app opened at; anything but a join address changes nothing. */
-export function offerJoinAddress(address: string): void {
-  const code = joinCodeOf(address);
-  if (code !== undefined) set({ stage: 'code', code });
-}
+  /** The lobby takes the ready host over, to choose it in the list of its kind of game. */
+  startChoice(): void {
+    if (this.pending.stage === 'ready') this.set({ ...this.pending, stage: 'choosing' });
+  }
 
-/** The join is over: done, refused or told. */
-export function endPendingJoin(): void {
-  forgetJoinAddress();
-  if (pending.stage !== 'none') set({ stage: 'none' });
-}
+  /** The address the app opened at; anything but a join address changes nothing. */
+  offerAddress(address: string): void {
+    const code = joinCodeOf(address);
+    if (code !== undefined) this.set({ stage: 'code', code });
+  }
 
-/** From each Version answer: without the announcement a join address is let go unasked. */
-export function joinAnnouncementHeard(on: boolean): void {
-  setJoinAnnounced(on);
-  if (!on && pending.stage !== 'ready' && pending.stage !== 'choosing') endPendingJoin();
+  /** The join is over: done, refused or told. */
+  readonly end = (): void => {
+    forgetJoinAddress();
+    if (this.pending.stage !== 'none') this.set({ stage: 'none' });
+  };
+
+  /** From each Version answer: without the announcement a join address is let go unasked. */
+  announcementHeard(on: boolean): void {
+    if (this.codesAnnounced !== on) {
+      this.codesAnnounced = on;
+      this.changed();
+    }
+    const { stage } = this.pending;
+    if (!on && stage !== 'ready' && stage !== 'choosing') this.end();
+  }
+
+  /** Looks the waiting code up, once the service announced codes; tells the player a refusal. */
+  async resolve(base: string, lookUp: LookUp = getJoinHost): Promise<void> {
+    if (this.pending.stage !== 'code' || !this.codesAnnounced) return;
+    const { code } = this.pending;
+    const shown = readJoinCode(code);
+    if (shown === undefined) {
+      showPlain(joinRefusal(code, null) ?? '', t('join.title'));
+      this.end();
+      return;
+    }
+    this.set({ stage: 'looking', code });
+    const answer = await lookUp(base, shown);
+    // Another address may have come meanwhile: its own lookup tells of it.
+    const now = this.pending;
+    if (now.stage !== 'looking' || now.code !== code) return;
+    if (!answer.ok) {
+      showPlain(answer.msg ?? t('common.noAnswer'), t('join.title'));
+      this.end();
+      return;
+    }
+    const refusal = joinRefusal(shown, answer.host);
+    if (refusal !== undefined || !answer.host) {
+      showPlain(refusal ?? '', t('join.title'));
+      this.end();
+      return;
+    }
+    this.set({ stage: 'ready', code: shown, host: answer.host });
+  }
 }
 
 /** Why the code leads nowhere now, in the player's language; undefined when it does. */
@@ -81,46 +124,12 @@ export function joinRefusal(code: string, host: JoinHost | null): string | undef
     : t('join.offline', { nickname, status });
 }
 
-/** Looks the waiting code up, once the service announced codes; tells the player a refusal. */
-export async function resolvePendingJoin(base: string, lookUp: LookUp = getJoinHost) {
-  if (pending.stage !== 'code' || !joinAnnounced()) return;
-  const { code } = pending;
-  const shown = readJoinCode(code);
-  if (shown === undefined) {
-    showPlain(joinRefusal(code, null) ?? '', t('join.title'));
-    endPendingJoin();
-    return;
-  }
-  set({ stage: 'looking', code });
-  const answer = await lookUp(base, shown);
-  // Another address may have come meanwhile: its own lookup tells of it.
-  const now = current();
-  if (now.stage !== 'looking' || now.code !== code) return;
-  if (!answer.ok) {
-    showPlain(answer.msg ?? t('common.noAnswer'), t('join.title'));
-    endPendingJoin();
-    return;
-  }
-  const refusal = joinRefusal(shown, answer.host);
-  if (refusal !== undefined || !answer.host) {
-    showPlain(refusal ?? '', t('join.title'));
-    endPendingJoin();
-    return;
-  }
-  set({ stage: 'ready', code: shown, host: answer.host });
-}
-
 /** The host to join, redrawn as it changes. */
-export function usePendingJoinHost(): JoinHost | undefined {
-  return useSyncExternalStore(onPendingJoinChange, pendingJoinHost, pendingJoinHost);
+export function usePendingJoinHost(joins: PendingJoin): JoinHost | undefined {
+  return useSyncExternalStore(joins.onChange, joins.host, joins.host);
 }
 
 /** The host being chosen in the lobby's list, redrawn as it changes. */
-export function useJoinChoice(): string | undefined {
-  return useSyncExternalStore(onPendingJoinChange, joinChoice, joinChoice);
-}
-
-export function forgetPendingJoinForTests(): void {
-  pending = { stage: 'none' };
-  setJoinAnnounced(false);
+export function useJoinChoice(joins: PendingJoin): string | undefined {
+  return useSyncExternalStore(joins.onChange, joins.choice, joins.choice);
 }

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { listHosts, updateHost } from '../../server/admin/adminOps';
-import { closeRealtimeDb } from '../service/RealtimeDb';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from '../shell/session';
 import { operator, startTestService, storedSignIn, TestService } from '../testing/service';
 import { answerAlert, clearAlerts, subscribeAlerts, AlertRequest } from '../widgets/alerts';
@@ -14,13 +13,12 @@ beforeAll(async () => {
   t = await startTestService();
 }, 30000);
 afterAll(async () => {
-  await closeRealtimeDb();
   await t.service.stop();
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 /** The app started afresh, as after a reload or a restart. */

@@ -5,11 +5,9 @@
 // itself once it announces them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { closeRealtimeDb } from '../service/RealtimeDb';
-import { setSessionToken } from '../service/trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
@@ -21,7 +19,6 @@ import {
   WireServer,
 } from '../testing/wireServer';
 import { clearAlerts } from '../widgets/alerts';
-import { forgetPinsForTests } from '../service/channelPins';
 import { PIN_ANSWER_MS } from './lobbyState';
 import { en } from '../i18n/en';
 import { landingReady } from '../testing/landing';
@@ -57,17 +54,15 @@ beforeAll(async () => {
   servers.trust = await startWireServer({ trust: 1 });
 });
 afterAll(async () => {
-  await closeRealtimeDb();
   await Promise.all(Object.values(servers).map((s) => s.close()));
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  forgetPinsForTests();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 /** Signs in through the login screen; answers the order number of the login request. */

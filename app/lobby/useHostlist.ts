@@ -14,6 +14,7 @@ import { listedRows } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { LobbyConnection } from './LobbyConnection';
 import { initialLobbyState, LobbyEvent } from './lobbyState';
+import { useServices } from '../shell/AppServices';
 
 export interface HostlistProps {
   masterpin: string;
@@ -39,6 +40,7 @@ export function useHostlist(props: HostlistProps) {
   const [state, setState] = useState(() => initialLobbyState(wanted, rand));
   const connection = useRef<LobbyConnection | undefined>(undefined);
   const { user } = useSession();
+  const { pins, realtime } = useServices();
 
   // The latest inputs, for the connection made once per kind of game.
   const latest = useRef({ props, user });
@@ -49,6 +51,8 @@ export function useHostlist(props: HostlistProps) {
   useEffect(() => {
     const opened = new LobbyConnection({
       base,
+      pins,
+      realtime,
       initial: initialLobbyState(wanted, rand),
       inputs: () => ({ ...latest.current.props, user: latest.current.user }),
       onState: setState,
@@ -59,7 +63,7 @@ export function useHostlist(props: HostlistProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, wanted, rand]);
+  }, [base, pins, realtime, wanted, rand]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

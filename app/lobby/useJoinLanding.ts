@@ -9,7 +9,8 @@ import { t } from '../i18n/language';
 import { showPlain } from '../widgets/alerts';
 import type { HomeFlow, HomeFlowEvent } from './homeFlow';
 import type { GameType } from './homeRules';
-import { endPendingJoin, startJoinChoice, useJoinChoice, usePendingJoinHost } from './pendingJoin';
+import { useServices } from '../shell/AppServices';
+import { useJoinChoice, usePendingJoinHost } from './pendingJoin';
 
 /** A host's type as the landing's kinds of game name it. */
 const KIND_OF: Record<number, GameType> = { 0: 'bar', 1: 'couch', 2: 'loteria' };
@@ -19,8 +20,9 @@ export function useJoinLanding(
   go: (event: HomeFlowEvent) => void,
   user: UserRecord | undefined,
 ) {
-  const joining = usePendingJoinHost();
-  const nickname = useJoinChoice();
+  const { joins } = useServices();
+  const joining = usePendingJoinHost(joins);
+  const nickname = useJoinChoice(joins);
   const ready = flow.resumeRead && user !== undefined;
   const inGame = flow.channel;
 
@@ -28,18 +30,18 @@ export function useJoinLanding(
     if (!joining || !ready) return;
     // The landing's own rule for bars: the player's age first.
     if (joining.type === 0 && !admitsToBar(user?.dob, todayOf(new Date()))) {
-      endPendingJoin();
+      joins.end();
       showPlain(t('hostlist.age'));
       return;
     }
     if (inGame === joining.nickname) {
-      endPendingJoin();
+      joins.end();
       return;
     }
     if (inGame !== '') go({ type: 'leaveGame' });
     go({ type: 'pickType', gameType: KIND_OF[joining.type] ?? 'couch' });
-    startJoinChoice();
-  }, [joining, ready, user, inGame, go]);
+    joins.startChoice();
+  }, [joins, joining, ready, user, inGame, go]);
 
-  return { nickname, taken: endPendingJoin };
+  return { nickname, taken: joins.end };
 }

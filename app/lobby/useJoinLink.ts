@@ -2,21 +2,21 @@
 // in the installed app) and looks its code up once the service has announced codes.
 import { useEffect } from 'react';
 
-import { onJoinAnnouncedChange } from '../service/join';
 import { watchOpenedAddress } from '../shell/joinAddress';
-import { offerJoinAddress, resolvePendingJoin } from './pendingJoin';
+import type { PendingJoin } from './pendingJoin';
 
-export function useJoinLink(base: string): void {
+export function useJoinLink(base: string, joins: PendingJoin): void {
   useEffect(() => {
-    const resolve = () => void resolvePendingJoin(base);
-    const stopAnnounced = onJoinAnnouncedChange(resolve);
+    const resolve = () => void joins.resolve(base);
+    // A change of the announcement, or of the join itself, which a lookup under way ignores.
+    const stopChanges = joins.onChange(resolve);
     const stopAddress = watchOpenedAddress((address) => {
-      offerJoinAddress(address);
+      joins.offerAddress(address);
       resolve();
     });
     return () => {
-      stopAnnounced();
+      stopChanges();
       stopAddress();
     };
-  }, [base]);
+  }, [base, joins]);
 }

@@ -1,9 +1,9 @@
 // The prize wheel toward a service that draws the result (it announces its checks) and
 // toward one that announces nothing (the phone picks the segment and tells the service).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { adoptAnnouncement, forgetAnnouncementForTests } from '../shell/announcement';
+import { Announcements } from '../shell/announcement';
 import { getVersion } from '../service/api';
-import { setSessionToken } from '../service/trust';
+import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { plainWireFaults, startWireServer, WIRE_TOKEN, WireServer } from '../testing/wireServer';
 import { pickPicture } from './pickPicture';
@@ -31,9 +31,9 @@ afterEach(() => {
 
 /** Signed in toward the service as the app does it, then the overlay. */
 async function show(server: WireServer) {
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   const version = await getVersion(server.url);
-  if (version.ok) adoptAnnouncement(version.trust);
+  if (version.ok) new Announcements().adopt(version.trust);
   setSessionToken(WIRE_TOKEN);
   server.clear();
   // The phone's own pick would be the first segment, "$5".

@@ -1,19 +1,23 @@
-// The client's one connection to the realtime database (the real one, or the reference
-// service's stand-in when emulator settings are given).
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+// The client's connection to the realtime database (the real one, or the reference service's
+// stand-in when emulator settings are given): one per app, made by the app's services.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
+  goOffline,
   type Database,
 } from 'firebase/database';
 
-import { buildConfig, type RealtimeDbConfig } from '../shell/ServiceConfig';
+import type { RealtimeDbConfig } from '../shell/ServiceConfig';
 import { debugLog, errorText } from '../shell/debugLog';
 import { onTrustChange, proofToken } from './trust';
 
-/** Our own app name, so that another firebase app in the process is left alone. */
+/** Our own apps' names start so, so that another firebase app in the process is left alone. */
 export const REALTIME_DB_APP = 'orvella-realtime-db';
+
+// The SDK's choice of transport holds for the whole process, as the SDK keeps it.
+let transportChosen = false;
 
 interface Current {
   app: FirebaseApp;
@@ -21,14 +25,6 @@ interface Current {
   /** The proof the database was made with. */
   token: string | undefined;
 }
-
-let current: Current | undefined;
-let settings: RealtimeDbConfig | undefined;
-let transportChosen = false;
-// Each database made after a change of proof gets an app of its own: the one before may
-// still be closing, and the SDK keeps one database per app name until it has.
-let generation = 0;
-const replacedListeners = new Set<() => void>();
 
 function emulated(config: RealtimeDbConfig): boolean {
   return Boolean(config.emulatorHost && config.emulatorPort);
@@ -43,71 +39,88 @@ function proofFor(config: RealtimeDbConfig): string | undefined {
   return emulated(config) ? proofToken() : undefined;
 }
 
-/**
- * The database, made on first use from `config` (by default the build's settings); later
- * calls return the same one whatever they pass, until the proof changes.
- */
-export function realtimeDb(config?: RealtimeDbConfig): Database {
-  if (current) return current.db;
-  settings = config ?? settings ?? buildConfig().realtimeDbConfig;
-  if (!transportChosen) {
-    // Websockets only: a browser SDK may otherwise start with long-polling, which the
-    // stand-in does not serve. Once per process, before any connection is made.
-    forceWebSockets();
-    transportChosen = true;
-  }
-  const name = generation === 0 ? REALTIME_DB_APP : `${REALTIME_DB_APP}-${generation}`;
-  const app =
-    getApps().find((known) => known.name === name) ??
-    initializeApp(
-      { apiKey: settings.apiKey, projectId: settings.projectId, databaseURL: settings.databaseURL },
-      name,
-    );
-  const db = getDatabase(app);
-  const token = proofFor(settings);
-  if (settings.emulatorHost && settings.emulatorPort) {
-    // Called again with the same place on a reload of this module; the SDK accepts that.
-    // The SDK sends a mock user token as the proof of its connection, and again on each
-    // reconnection.
-    if (token === undefined) {
-      connectDatabaseEmulator(db, settings.emulatorHost, settings.emulatorPort);
-    } else {
-      connectDatabaseEmulator(db, settings.emulatorHost, settings.emulatorPort, {
-        mockUserToken: token,
-      });
+export class RealtimeDb {
+  private current: Current | undefined;
+  // Each database made after a change of proof gets an app of its own: the one before may
+  // still be closing, and the SDK keeps one database per app name until it has. The names
+  // of one app's databases differ from another's for the same reason.
+  private generation = 0;
+  private readonly name = `${REALTIME_DB_APP}-${Math.random().toString(36).slice(2, 10)}`;
+  private readonly replacedListeners = new Set<() => void>();
+  private stopTrust: (() => void) | undefined;
+
+  constructor(private readonly config: RealtimeDbConfig) {}
+
+  /** The database, made on first use; the same one until the proof changes or it is closed. */
+  db(): Database {
+    if (this.current) return this.current.db;
+    const { config } = this;
+    if (!transportChosen) {
+      // Websockets only: a browser SDK may otherwise start with long-polling, which the
+      // stand-in does not serve. Once per process, before any connection is made.
+      forceWebSockets();
+      transportChosen = true;
     }
+    const app = initializeApp(
+      { apiKey: config.apiKey, projectId: config.projectId, databaseURL: config.databaseURL },
+      `${this.name}-${this.generation}`,
+    );
+    const db = getDatabase(app);
+    const token = proofFor(config);
+    if (config.emulatorHost && config.emulatorPort) {
+      // The SDK sends a mock user token as the proof of its connection, and again on each
+      // reconnection.
+      if (token === undefined) {
+        connectDatabaseEmulator(db, config.emulatorHost, config.emulatorPort);
+      } else {
+        connectDatabaseEmulator(db, config.emulatorHost, config.emulatorPort, {
+          mockUserToken: token,
+        });
+      }
+    }
+    this.current = { app, db, token };
+    this.stopTrust ??= onTrustChange(() => this.proofChanged());
+    return db;
   }
-  current = { app, db, token };
-  return db;
-}
 
-/** Called after the database was dropped for a new proof; the next use makes the new one. */
-export function onRealtimeDbReplaced(listener: () => void): () => void {
-  replacedListeners.add(listener);
-  return () => {
-    replacedListeners.delete(listener);
-  };
-}
+  /** The database while one is open; a last write needs no new connection of its own. */
+  opened(): Database | undefined {
+    return this.current?.db;
+  }
 
-// The SDK keeps an emulator connection's token for the life of its database: a new proof
-// (signed in, out, or as another account, or the announcement come or gone) needs a new one.
-onTrustChange(() => {
-  if (!current || !settings || proofFor(settings) === current.token) return;
-  const stale = current;
-  current = undefined;
-  generation += 1;
-  // Closing it ends its connection, and with it the stand-in writes its "offline" marks.
-  deleteApp(stale.app).catch((error: unknown) =>
-    debugLog(`RealtimeDb: closing the database failed: ${errorText(error)}`),
-  );
-  for (const listener of [...replacedListeners]) listener();
-});
+  /** Called after the database was dropped for a new proof; the next use makes the new one. */
+  onReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => {
+      this.replacedListeners.delete(listener);
+    };
+  }
 
-/** Closes the connection and forgets the database; the next use makes a new one. */
-export async function closeRealtimeDb(): Promise<void> {
-  const open = current;
-  current = undefined;
-  settings = undefined;
-  const app = open?.app ?? getApps().find((known) => known.name === REALTIME_DB_APP);
-  if (app) await deleteApp(app);
+  /** Closes the connection and forgets the database; the next use makes a new one. */
+  async close(): Promise<void> {
+    this.stopTrust?.();
+    this.stopTrust = undefined;
+    const open = this.current;
+    this.current = undefined;
+    this.generation += 1;
+    if (!open) return;
+    // The connection ends now, not once the app is gone: an app closed as its screens unmount
+    // leaves no socket behind while the deletion runs.
+    goOffline(open.db);
+    await deleteApp(open.app);
+  }
+
+  // The SDK keeps an emulator connection's token for the life of its database: a new proof
+  // (signed in, out, or as another account, or the announcement come or gone) needs a new one.
+  private proofChanged(): void {
+    const stale = this.current;
+    if (!stale || proofFor(this.config) === stale.token) return;
+    this.current = undefined;
+    this.generation += 1;
+    // Closing it ends its connection, and with it the stand-in writes its "offline" marks.
+    deleteApp(stale.app).catch((error: unknown) =>
+      debugLog(`RealtimeDb: closing the database failed: ${errorText(error)}`),
+    );
+    for (const listener of [...this.replacedListeners]) listener();
+  }
 }

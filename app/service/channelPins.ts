@@ -3,17 +3,15 @@
 // carries the PIN again.
 import { trustAnnounced } from './trust';
 
-const accepted = new Map<string, string>();
+export class ChannelPins {
+  private readonly accepted = new Map<string, string>();
 
-export function rememberPin(channel: string, pin: string): void {
-  accepted.set(channel, pin);
-}
+  remember(channel: string, pin: string): void {
+    this.accepted.set(channel, pin);
+  }
 
-/** The PIN to send with a join of `channel`: only toward a service that checks it. */
-export function joinPin(channel: string): string | undefined {
-  return trustAnnounced() ? accepted.get(channel) : undefined;
-}
-
-export function forgetPinsForTests(): void {
-  accepted.clear();
+  /** The PIN to send with a join of `channel`: only toward a service that checks it. */
+  joinPin(channel: string): string | undefined {
+    return trustAnnounced() ? this.accepted.get(channel) : undefined;
+  }
 }

@@ -6,11 +6,12 @@ import { parseUserRecord, type UserRecord } from '../../protocol/user';
 import { createRealtimeDbStandIn, type RealtimeDbStandIn } from '../../server/rtdb/standIn';
 import { checkTestToken, tokenFor, waitFor } from '../../server/rtdb/testKit';
 import { setDebugSink } from '../shell/debugLog';
-import { closeRealtimeDb, REALTIME_DB_APP, realtimeDb } from './RealtimeDb';
+import { REALTIME_DB_APP, RealtimeDb } from './RealtimeDb';
 import { isUsableKey, markPresent, presencePath } from './presence';
 import { setSessionToken, setTrustAnnounced } from './trust';
 
 let standIn: RealtimeDbStandIn;
+let realtime: RealtimeDb;
 let port: number;
 const standInLog: string[] = [];
 
@@ -40,7 +41,7 @@ const at = (channel: string, id: number | string = 42) =>
 /** Resolves once the client is connected (again). */
 function connected(): Promise<void> {
   return new Promise((resolve) => {
-    const stop = onValue(ref(realtimeDb(), '.info/connected'), (snapshot) => {
+    const stop = onValue(ref(realtime.db(), '.info/connected'), (snapshot) => {
       if (snapshot.val() !== true) return;
       stop();
       resolve();
@@ -53,7 +54,7 @@ function connected(): Promise<void> {
  * sent before it has been applied.
  */
 async function roundTrip(): Promise<void> {
-  await get(ref(realtimeDb(), presencePath('HostMarker', 42)));
+  await get(ref(realtime.db(), presencePath('HostMarker', 42)));
 }
 
 beforeAll(async () => {
@@ -67,7 +68,7 @@ beforeAll(async () => {
   // The service announced that it checks every claim, and the player signed in.
   setTrustAnnounced(true);
   setSessionToken(tokenFor(42));
-  realtimeDb({
+  realtime = new RealtimeDb({
     apiKey: 'local',
     projectId: 'orvella-bingo',
     // Nothing listens there: only the emulator settings lead to the stand-in.
@@ -78,14 +79,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closeRealtimeDb();
+  await realtime.close();
   await standIn.close();
 });
 
 describe('the database connection', () => {
   test('is one app and one database, however often it is asked for', () => {
-    expect(realtimeDb()).toBe(realtimeDb());
-    expect(getApps().filter((app) => app.name === REALTIME_DB_APP)).toHaveLength(1);
+    expect(realtime.db()).toBe(realtime.db());
+    expect(getApps().filter((app) => app.name.startsWith(REALTIME_DB_APP))).toHaveLength(1);
   });
 });
 
@@ -116,14 +117,14 @@ describe('keys and paths', () => {
 
 describe('marking presence', () => {
   test('waiting writes the record; offline marks it; marking again writes online there', async () => {
-    const first = markPresent('HostA', player(), 'waiting', 'android');
+    const first = markPresent(realtime, 'HostA', player(), 'waiting', 'android');
     const record = { name: 'Rosa Tester', address: 'Kingston', from: 'android' };
     await waitFor(() => at('HostA'), { ...record, status: 'waiting' });
 
     first.markOffline();
     await waitFor(() => at('HostA'), 'offline');
 
-    const second = markPresent('HostA', player(), 'online', 'android');
+    const second = markPresent(realtime, 'HostA', player(), 'online', 'android');
     await waitFor(() => at('HostA'), { ...record, status: 'online' });
     second.markOffline();
     await waitFor(() => at('HostA'), 'offline');
@@ -132,7 +133,7 @@ describe('marking presence', () => {
   });
 
   test('a cut connection leaves "offline"; the reconnection marks present again', async () => {
-    const handle = markPresent('HostB', player(), 'waiting', 'ios');
+    const handle = markPresent(realtime, 'HostB', player(), 'waiting', 'ios');
     const record = { name: 'Rosa Tester', address: 'Kingston', status: 'waiting', from: 'ios' };
     await waitFor(() => at('HostB'), record);
 
@@ -140,9 +141,9 @@ describe('marking presence', () => {
     for (let round = 0; round < 2; round += 1) {
       // The write is acknowledged first: one still unanswered is sent again on reconnection.
       await roundTrip();
-      goOffline(realtimeDb());
+      goOffline(realtime.db());
       await waitFor(() => at('HostB'), 'offline');
-      goOnline(realtimeDb());
+      goOnline(realtime.db());
       await waitFor(() => at('HostB'), record);
     }
     handle.markOffline();
@@ -153,7 +154,7 @@ describe('marking presence', () => {
   });
 
   test('after markOffline, a reconnection writes nothing at the old path', async () => {
-    const handle = markPresent('HostC', player(), 'waiting', 'android');
+    const handle = markPresent(realtime, 'HostC', player(), 'waiting', 'android');
     await waitFor(() => at('HostC'), {
       name: 'Rosa Tester',
       address: 'Kingston',
@@ -163,8 +164,8 @@ describe('marking presence', () => {
     handle.markOffline();
     await waitFor(() => at('HostC'), 'offline');
 
-    goOffline(realtimeDb());
-    goOnline(realtimeDb());
+    goOffline(realtime.db());
+    goOnline(realtime.db());
     await connected();
     await roundTrip();
     expect(at('HostC')).toBe('offline');
@@ -172,7 +173,7 @@ describe('marking presence', () => {
 
   test('a player without an id marks nothing', async () => {
     const before = standIn.read('/presence');
-    const handle = markPresent('HostD', player({ id: null }), 'waiting', 'android');
+    const handle = markPresent(realtime, 'HostD', player({ id: null }), 'waiting', 'android');
     handle.markOffline();
     await roundTrip();
     expect(standIn.read('/presence')).toEqual(before);
@@ -185,7 +186,7 @@ describe('marking presence', () => {
       const previous = setDebugSink((line) => lines.push(line));
       try {
         const before = standIn.read('/presence');
-        const handle = markPresent(nickname, player(), 'waiting', 'android');
+        const handle = markPresent(realtime, nickname, player(), 'waiting', 'android');
         handle.markOffline();
         await roundTrip();
         expect(standIn.read('/presence')).toEqual(before);
@@ -216,7 +217,7 @@ describe('the proof of account', () => {
   test('is sent only under the announcement; once announced, the record is written', async () => {
     const from = standInLog.length;
     setTrustAnnounced(false);
-    const handle = markPresent('HostP', player(), 'waiting', 'android');
+    const handle = markPresent(realtime, 'HostP', player(), 'waiting', 'android');
     // As on the plain wire: no proof is sent, and the stand-in refuses the write.
     await waitFor(() => refusedAt('presence/HostP/42'), true);
     const unproven = standInLog.slice(from);
@@ -233,13 +234,13 @@ describe('the proof of account', () => {
   });
 
   test("signing in as another account carries that account's proof", async () => {
-    const first = markPresent('HostQ', player(), 'waiting', 'android');
+    const first = markPresent(realtime, 'HostQ', player(), 'waiting', 'android');
     await waitFor(() => at('HostQ'), record);
     setSessionToken(tokenFor(43));
     // The first account's connection ended with its token: the stand-in marked it offline.
     await waitFor(() => at('HostQ'), 'offline');
     first.markOffline();
-    const second = markPresent('HostQ', player({ id: 43 }), 'waiting', 'android');
+    const second = markPresent(realtime, 'HostQ', player({ id: 43 }), 'waiting', 'android');
     await waitFor(() => at('HostQ', 43), record);
     second.markOffline();
     await waitFor(() => at('HostQ', 43), 'offline');

@@ -4,7 +4,7 @@ import { onDisconnect, onValue, ref, set, type Database } from 'firebase/databas
 
 import type { StoredValue, UserRecord } from '../../protocol/user';
 import { debugLog, errorText } from '../shell/debugLog';
-import { onRealtimeDbReplaced, realtimeDb } from './RealtimeDb';
+import type { RealtimeDb } from './RealtimeDb';
 
 export type PresenceStatus = 'waiting' | 'online';
 
@@ -44,6 +44,7 @@ function logFailure(what: string): (error: unknown) => void {
  * having first asked the database to write "offline" there when this connection ends.
  */
 export function markPresent(
+  realtime: RealtimeDb,
   channel: string,
   user: UserRecord,
   status: PresenceStatus,
@@ -67,7 +68,7 @@ export function markPresent(
   const watch = (): (() => void) | null => {
     let db: Database;
     try {
-      db = realtimeDb();
+      db = realtime.db();
     } catch (error) {
       logFailure('opening the database')(error);
       return null;
@@ -85,7 +86,7 @@ export function markPresent(
   if (stopWatching === null) return NOTHING_TO_MARK;
   // A new proof means a new database: the record is written again through it. The old
   // one's connection ended, and with it the stand-in wrote "offline" there.
-  const stopFollowing = onRealtimeDbReplaced(() => {
+  const stopFollowing = realtime.onReplaced(() => {
     stopWatching?.();
     stopWatching = active ? watch() : null;
   });
@@ -96,8 +97,11 @@ export function markPresent(
       // The subscription goes first, so that a reconnection cannot mark the player again.
       stopFollowing();
       stopWatching?.();
+      // A database closed already ended its connection, which wrote "offline" there.
+      const db = realtime.opened();
+      if (!db) return;
       try {
-        set(ref(realtimeDb(), path), 'offline').catch(logFailure('marking offline'));
+        set(ref(db, path), 'offline').catch(logFailure('marking offline'));
       } catch (error) {
         logFailure('marking offline')(error);
       }

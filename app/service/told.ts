@@ -1,27 +1,29 @@
 // Whether the service announced that it tells how a game goes (who called, why a call lost,
 // who won). Until a Version answer says so, the game screen shows only what the plain wire
-// lets it work out.
+// lets it work out. One of these lives in the app's services.
 
 type Listener = () => void;
 
-let announced = false;
-const listeners = new Set<Listener>();
+export class ToldAnnouncement {
+  private on = false;
+  private readonly listeners = new Set<Listener>();
 
-/** From each Version answer: the announcement, or its absence, holds until the next one. */
-export function setToldAnnounced(value: boolean): void {
-  if (announced === value) return;
-  announced = value;
-  for (const listener of [...listeners]) listener();
-}
+  /** From each Version answer: the announcement, or its absence, holds until the next one. */
+  set(value: boolean): void {
+    if (this.on === value) return;
+    this.on = value;
+    for (const listener of [...this.listeners]) listener();
+  }
 
-export function toldAnnounced(): boolean {
-  return announced;
-}
+  announced(): boolean {
+    return this.on;
+  }
 
-/** Called when the announcement changes; returns the unsubscribe. */
-export function onToldChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  /** Called when the announcement changes; returns the unsubscribe. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }

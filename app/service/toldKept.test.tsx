@@ -2,15 +2,14 @@
 // frame of a signed-in start, and forgotten as soon as a Version answer leaves it out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
-import { toldAnnounced } from './told';
-import { setSessionToken } from './trust';
-import { forgetAnnouncementForTests } from '../shell/announcement';
+import { setSessionToken, setTrustAnnounced } from './trust';
 import { AppRoot } from '../shell/AppRoot';
-import { setBuildInfoForTests } from '../shell/device';
+import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
 import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { startWireServer, WIRE_TOKEN, WIRE_USER, WireServer } from '../testing/wireServer';
+import { createServices, type AppServices } from '../shell/AppServices';
 
 const servers: Record<string, WireServer> = {};
 beforeAll(async () => {
@@ -20,16 +19,21 @@ beforeAll(async () => {
 afterAll(() => Promise.all(Object.values(servers).map((s) => s.close())));
 beforeEach(async () => {
   await AsyncStorage.clear();
-  forgetAnnouncementForTests();
+  setTrustAnnounced(false);
   setSessionToken(undefined);
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   await sessionStore.saveKey('user', JSON.stringify(WIRE_USER));
   await sessionStore.saveKey('id_token', WIRE_TOKEN);
   for (const server of Object.values(servers)) server.clear();
 });
 
-const start = (server: WireServer) =>
-  render(<AppRoot config={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })} />);
+let services: AppServices;
+const start = (server: WireServer) => {
+  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
+  services = createServices(config);
+  render(<AppRoot config={config} services={services} />);
+};
+const toldAnnounced = () => services.announcements.told.announced();
 
 test('a first run remembers what the Version answer said', async () => {
   start(servers.told);

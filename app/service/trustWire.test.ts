@@ -1,7 +1,7 @@
 // Every request of a signed-in player, toward a service that announces nothing and toward
 // one that checks every claim: the plain wire's two bearer requests, or the token on all.
 import { parseVersion } from '../../protocol/http';
-import { adoptAnnouncement } from '../shell/announcement';
+import { Announcements } from '../shell/announcement';
 import {
   missingProof,
   plainWireFaults,
@@ -80,7 +80,7 @@ describe.each([
   beforeEach(async () => {
     const version = await api.getVersion(server.url);
     if (!version.ok) throw new Error('no version');
-    adoptAnnouncement(version.trust);
+    new Announcements().adopt(version.trust);
     const login = await api.login(server.url, 'ada@example.com', 'pw-secret-1');
     if (!login.ok) throw new Error('no login');
     setSessionToken(login.token);
@@ -151,7 +151,7 @@ test('a failed Version request keeps the announcement the last answer gave', asy
   const server = await startWireServer({ trust: 1 });
   try {
     const version = await api.getVersion(server.url);
-    if (version.ok) adoptAnnouncement(version.trust);
+    if (version.ok) new Announcements().adopt(version.trust);
     expect(trustAnnounced()).toBe(true);
     server.answers['GET /api/player/get-v'] = () => ({ status: 500, body: { msg: 'down' } });
     expect((await api.getVersion(server.url)).ok).toBe(false);

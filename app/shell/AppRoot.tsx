@@ -11,7 +11,7 @@ import { AlertHost } from '../widgets/AlertHost';
 import { showPlain } from '../widgets/alerts';
 import { SoundUnlock } from '../widgets/SoundUnlock';
 import { Waiting } from '../widgets/Waiting';
-import { adoptAnnouncement, restoreAnnouncement } from './announcement';
+import type { Announcements } from './announcement';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { firstMetrics, takeOverFirstScreen } from './firstScreen';
@@ -28,7 +28,8 @@ import { LazyScreen } from './LazyScreen';
 import { loadHome, prefetchAfterPaint } from './lazyScreens';
 import { colors } from '../widgets/theme';
 import { JoinBanner } from '../lobby/JoinBanner';
-import { joinAnnouncementHeard, usePendingJoinHost } from '../lobby/pendingJoin';
+import { usePendingJoinHost } from '../lobby/pendingJoin';
+import { createServices, ServicesProvider, type AppServices, useServices } from './AppServices';
 import { useJoinLink } from '../lobby/useJoinLink';
 
 const theme = {
@@ -49,16 +50,17 @@ function knownSettings(stored: StoredStart | undefined): KnownSettings {
 }
 
 /** The stored session in effect for every request and connection. */
-function adoptStored(stored: StoredStart): void {
-  restoreAnnouncement(stored.trust, stored.told);
+function adoptStored(stored: StoredStart, announcements: Announcements): void {
+  announcements.restore(stored.trust, stored.told);
   setSessionToken(stored.token);
 }
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
+  const { joins, announcements } = useServices();
   const [start] = useState(() => {
     const read = takeStartupRead();
-    if (read.value) adoptStored(read.value);
+    if (read.value) adoptStored(read.value, announcements);
     return read;
   });
   const known = start.value;
@@ -87,12 +89,12 @@ function Session({ config }: { config: ServiceConfig }) {
     void start.promise.then((stored) => {
       setSettings(knownSettings(stored));
       if (epoch.current === started) {
-        adoptStored(stored);
+        adoptStored(stored, announcements);
         setJwt(stored.token);
       }
       setLoading(false);
     });
-  }, [start]);
+  }, [start, announcements]);
 
   // The service no longer takes the token: signed out as the player's own sign-out does.
   useEffect(
@@ -110,8 +112,8 @@ function Session({ config }: { config: ServiceConfig }) {
     const checkVersion = async () => {
       const answer = await getVersion(config.apiBaseUrl);
       if (!active || !answer.ok) return;
-      adoptAnnouncement(answer.trust, answer.told, answer.chatRemoval);
-      joinAnnouncementHeard(answer.join);
+      announcements.adopt(answer.trust, answer.told, answer.chatRemoval);
+      joins.announcementHeard(answer.join);
       setMasterpin(answer.adminpin);
       const build = buildInfo();
       if (isOutdated(build, answer)) {
@@ -126,10 +128,10 @@ function Session({ config }: { config: ServiceConfig }) {
     return () => {
       active = false;
     };
-  }, [config, deleteJWT]);
+  }, [config, deleteJWT, joins, announcements]);
 
-  useJoinLink(config.apiBaseUrl);
-  const joining = usePendingJoinHost();
+  useJoinLink(config.apiBaseUrl, joins);
+  const joining = usePendingJoinHost(joins);
 
   // Signing in then does not wait for the lobby's script.
   const signedOut = !loading && jwt === '';
@@ -162,19 +164,29 @@ function Session({ config }: { config: ServiceConfig }) {
 
 const styles = StyleSheet.create({ joining: { flex: 1 } });
 
-export function AppRoot({ config: given }: { config?: ServiceConfig }) {
+export function AppRoot({
+  config: given,
+  services: own,
+}: {
+  config?: ServiceConfig;
+  /** A test's own; by default each app makes its services once. */
+  services?: AppServices;
+}) {
   const config = useMemo(() => given ?? buildConfig(), [given]);
+  const [services] = useState(() => own ?? createServices(config));
   const [metrics] = useState(firstMetrics);
   useEffect(takeOverFirstScreen, []);
   return (
     <ServiceConfigContext.Provider value={config}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <Session config={config} />
-          <SoundUnlock />
-          <AlertHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>
+            <Session config={config} />
+            <SoundUnlock />
+            <AlertHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-// Device and build information, behind one seam so tests can set it.
+// Device and build information, behind one seam so tests can pretend another build.
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
@@ -18,15 +18,8 @@ function platformName(): BuildInfo['platform'] {
   return os === 'ios' || os === 'android' || os === 'web' ? os : 'other';
 }
 
-let override: Partial<BuildInfo> | undefined;
-
-/** For tests: pretend to be another build. */
-export function setBuildInfoForTests(info: Partial<BuildInfo> | undefined): void {
-  override = info;
-}
-
 export function buildInfo(): BuildInfo {
-  const platform = override?.platform ?? platformName();
+  const platform = platformName();
   const native = Application.nativeBuildVersion ?? null;
   const code = native === null ? NaN : Number(native);
   return {
@@ -34,6 +27,5 @@ export function buildInfo(): BuildInfo {
     iosBuildNumber: platform === 'ios' ? native : null,
     androidVersionCode: platform === 'android' && Number.isFinite(code) ? code : null,
     appVersion: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-    ...override,
   };
 }

@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import { startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { AppRoot } from './AppRoot';
-import { setBuildInfoForTests } from './device';
+import { pretendBuild } from '../testing/build';
 import { sessionStore } from './session';
 import { readStartEarly } from './startupRead';
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 
 // The read started before the first render, as the app's entry does, given time to finish.

@@ -5,7 +5,7 @@ import { makeAccount, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { AppRoot } from './AppRoot';
 import { setDebugSink } from './debugLog';
-import { setBuildInfoForTests } from './device';
+import { pretendBuild } from '../testing/build';
 
 let t: TestService;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const broken = () => Promise.reject(new Error('disk full'));
 
 test('with both storages throwing on every read and write the app starts on its defaults, signs in, and logs the failures with the store prefix', async () => {
   clearAlerts();
-  setBuildInfoForTests({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
+  pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   const { email, password } = await makeAccount(t.config.apiBaseUrl);
   const lines: string[] = [];
   const restore = setDebugSink((line) => lines.push(line));

@@ -3,6 +3,7 @@ import { ReactNode } from 'react';
 import { PaperProvider } from '../widgets/paper';
 import { MainProps } from '../game/useGameScreen';
 import { Main } from '../game/Main';
+import { createServices, ServicesProvider, type AppServices } from '../shell/AppServices';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
 import { SessionProvider } from '../shell/SessionContext';
 import { KnownSettings, SettingsProvider } from '../shell/SettingsContext';
@@ -14,6 +15,8 @@ interface SessionChanges {
   known?: Partial<KnownSettings>;
   /** Drawn inside the session, beside the game screen: a stand-in for the other screens. */
   beside?: ReactNode;
+  /** The app's services the screen is given; fresh ones by default. */
+  services?: AppServices;
 }
 
 /** The game screen as the home screen opens it, on the given service, with the alert host; the
@@ -32,23 +35,25 @@ export function renderGame(
   };
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <PaperProvider>
-        <SessionProvider token={session.token ?? 'token'}>
-          <SettingsProvider known={known}>
-            <Main
-              channel="Auntie Pearl"
-              hostid={3}
-              radio=""
-              sess="S-1"
-              badge={20}
-              deleteJWT={() => {}}
-              {...changes}
-            />
-            {session.beside}
-          </SettingsProvider>
-        </SessionProvider>
-        <AlertHost />
-      </PaperProvider>
+      <ServicesProvider services={session.services ?? createServices(config)}>
+        <PaperProvider>
+          <SessionProvider token={session.token ?? 'token'}>
+            <SettingsProvider known={known}>
+              <Main
+                channel="Auntie Pearl"
+                hostid={3}
+                radio=""
+                sess="S-1"
+                badge={20}
+                deleteJWT={() => {}}
+                {...changes}
+              />
+              {session.beside}
+            </SettingsProvider>
+          </SessionProvider>
+          <AlertHost />
+        </PaperProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>,
   );
   return { view, config };
