@@ -85,6 +85,7 @@ export class Show {
       inPlay: () => this.inPlay(),
       won: (cardnumber: number) => {
         this.winners.add(cardnumber);
+        this.desk.won(cardnumber);
         this.record();
       },
       firstWon: () => this.onWin?.(),
@@ -165,10 +166,6 @@ export class Show {
     return this.currentSession;
   }
 
-  /** The game as judged now, with its calls, for the console's live view (read only). */
-  liveView(): GameInPlay & { calls: ReturnType<Calls['heardCalls']> } {
-    return { ...this.inPlay(), calls: this.calls.heardCalls() };
-  }
   get phase(): Phase {
     return this.stage;
   }
