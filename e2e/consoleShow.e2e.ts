@@ -120,6 +120,8 @@ for (const size of SIZES) {
     const seat = await intoTheRoom(browser, player, nickname);
     remote.next();
     await expect(byTestId(seat, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
+    // Two taps: one only readies the call.
+    await byTestId(seat, 'game.callbingo').click();
     await byTestId(seat, 'game.callbingo').click();
     const line = `Hello from table ${size.name}`;
     await admin(async (db) => {

@@ -107,6 +107,8 @@ test('the host runs a whole game from the desk and confirms the winner', async (
       marked.add(position);
     }
   }
+  // Two taps: one only readies the call.
+  await byTestId(player, 'game.callbingo').click();
   await byTestId(player, 'game.callbingo').click();
 
   // The call reaches the desk with the caller, the card and the service's verdict.
