@@ -77,23 +77,27 @@ async function queued(client: ConsoleClient, count: number): Promise<Desk> {
   }
 }
 
+/** Calls numbers from the desk until the card wins game 1; the numbers called. */
+async function callUntilWon(host: ConsoleClient, socket: Socket, card: number[]) {
+  let calls: number[] = [];
+  while (!judge(card, new Set(calls), 1)) {
+    const seen = nextEvent<{ allnumbers: number[] }>(socket, 'numbers_');
+    calls = (await deskOf(host, '/desk/call')).game!.calls;
+    expect((await seen).allnumbers).toEqual(calls);
+    f.advance(CALL_GUARD_MS);
+  }
+  return calls;
+}
+
 test('the desk drives a whole game that a player sees, and confirms the winner', async () => {
   const host = await f.browser('host');
   expect((await deskOf(host)).game).toBeNull();
   expect((await deskOf(host, '/desk/start')).game).toMatchObject({ number: 1, running: true });
   const { socket, card } = await playerIn(1);
-  let desk: Desk | undefined;
-  let calls: number[] = [];
-  while (!judge(card, new Set(calls), 1)) {
-    const seen = nextEvent<{ allnumbers: number[] }>(socket, 'numbers_');
-    desk = await deskOf(host, '/desk/call');
-    calls = desk.game!.calls;
-    expect((await seen).allnumbers).toEqual(calls);
-    f.advance(CALL_GUARD_MS);
-  }
+  const calls = await callUntilWon(host, socket, card);
   const cardnumber = card[CENTRE];
   callBingo(socket, cardnumber);
-  desk = await queued(host, 1);
+  let desk = await queued(host, 1);
   const [called] = desk.queue;
   const person = await f.admin.get<{ firstname: string; lastname: string; city: string }>(
     'SELECT firstname, lastname, city FROM users WHERE id = ?',
@@ -115,6 +119,25 @@ test('the desk drives a whole game that a player sees, and confirms the winner',
   expect(desk.queue[0].status).toBe('confirmed');
   // The next game starts as the phone's Next starts it.
   expect((await deskOf(host, '/desk/start')).game).toMatchObject({ number: 2, calls: [] });
+});
+
+test("a win found by the phone's remote confirms the call on the desk and the live view", async () => {
+  const host = await f.browser('host');
+  await deskOf(host, '/desk/start');
+  const { socket, card } = await playerIn(1);
+  await callUntilWon(host, socket, card);
+  callBingo(socket, card[CENTRE]);
+  expect((await queued(host, 1)).queue[0].status).toBe('waiting');
+  const remote = await connectSocket(f.svc.url, sockets, { token: f.tokens.host });
+  const won = nextEvent<{ cardnumber: number }>(socket, 'winner_');
+  remote.emit('trigger_validate', { channel: OWN_HOST, cardno: String(card[CENTRE]) });
+  expect((await won).cardnumber).toBe(card[CENTRE]);
+  expect((await deskOf(host)).queue[0].status).toBe('confirmed');
+  const op = await f.browser('operator');
+  const { id } = (await deskOf(host)).host;
+  expect((await op.call('GET', `/live/${id}`)).body.bingoCalls).toEqual([
+    expect.objectContaining({ id: card[CENTRE], verdict: 'bingo', confirmed: true }),
+  ]);
 });
 
 test('Not a bingo tells the caller as a losing check does, and records no win', async () => {

@@ -1,8 +1,10 @@
 // The host's desk behind a balancer: whichever instance a request reaches, the show's
-// driver runs it, so one press calls once and the queue is the driver's.
+// driver runs it, so one press calls once and the queue is the driver's, as the operator's
+// live view lists it.
 import type { Socket } from 'socket.io-client';
 
 import { addHost, setRole } from '../admin/adminOps';
+import { setOperator } from '../admin/operatorOps';
 import type { Db } from '../db';
 import { CENTRE } from '../../protocol/patterns';
 import { CALL_GUARD_MS } from '../show/desk';
@@ -35,6 +37,8 @@ test('a desk reaching either instance drives the one show, once per press', asyn
   const [one, two] = cluster.instances;
   admin = await openTestDatabase(cluster.dataDir);
   await signUpAndLogIn(one, { email: 'host@example.com' });
+  await signUpAndLogIn(one, { email: 'op@example.com' });
+  await setOperator(admin, 'op@example.com', true);
   const player = await signUpAndLogIn(one, { email: 'player@example.com' });
   await addHost(admin, { nickname: CHANNEL, type: 'bar', country: 'USA' });
   await setRole(admin, 'host@example.com', 'host', CHANNEL);
@@ -84,6 +88,15 @@ test('a desk reaching either instance drives the one show, once per press', asyn
   }
   expect(desk.queue[0].verdict).toBe('not_bingo');
   expect((await viaOne.call('GET', '/desk')).body).toEqual(desk);
+  const host = (await viaOne.call('GET', '/desk')).body.host as { id: number };
+  for (const url of [one.url, two.url]) {
+    const operator = new ConsoleClient(url);
+    expect((await operator.signIn('op@example.com', 'secret-1')).status).toBe(200);
+    const live = (await operator.call('GET', `/live/${host.id}`)).body;
+    expect(live.bingoCalls).toEqual([
+      expect.objectContaining({ id: card[CENTRE], userId: player.user.id, verdict: 'not_bingo' }),
+    ]);
+  }
   while (numbers.length < 2) await pause();
   expect(numbers.map((n) => n.allnumbers)).toEqual([
     desk.game!.calls.slice(0, 1),

@@ -93,7 +93,8 @@ export function liveRoutes(deps: ConsoleDeps): ConsoleRoute[] {
         return {
           host: await summary(host),
           game: await gameOf(host),
-          bingoCalls: await liveCalls(db(), deps.ctx.showOf(host.nickname)),
+          // The desk's queue, from whichever instance drives the show.
+          bingoCalls: liveCalls(await deps.ctx.shows.deskView(host.nickname)),
           chat: lines.reverse().map((l) => ({
             id: Number(l.id),
             userId: Number(l.user_id),

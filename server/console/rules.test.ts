@@ -1,6 +1,6 @@
 // The console's small rules: reading the cookie, writing it, and reading a typed code.
 import { auditedCommand } from '../admin/adminAudit';
-import { marksOf } from '../show/liveRead';
+import { marksOf } from '../show/gameSummary';
 import { photoFile } from './claimRoutes';
 import { newCode, normalCode } from './firstRun';
 import { cookieToken, mayOpen, sameToken, sessionCookie } from './sessions';

@@ -18,13 +18,6 @@ export interface BingoCall {
   answer: string;
 }
 
-/** A call as the live view lists it: the card, its caller, and when the service heard it. */
-export interface HeardCall {
-  cardnumber: number;
-  userId: number;
-  at: string;
-}
-
 /** Why this card may not win for whoever asks, or undefined when it may. */
 export type OwnerCheck = (card: Card) => string | undefined | Promise<string | undefined>;
 
@@ -49,8 +42,6 @@ export interface CallsOptions extends ShowLook {
 export class Calls {
   /** Who called each card in this game, by card number: they hear its verdict. */
   private readonly callers = new Map<number, number>();
-  /** When each card was last called, by the service's clock. */
-  private readonly calledAt = new Map<number, string>();
 
   constructor(
     private readonly show: JudgedShow,
@@ -60,16 +51,6 @@ export class Calls {
   /** A new game: no card has been called in it. */
   clear(): void {
     this.callers.clear();
-    this.calledAt.clear();
-  }
-
-  /** The calls of this game, oldest first, read only. */
-  heardCalls(): HeardCall[] {
-    return [...this.callers].map(([cardnumber, userId]) => ({
-      cardnumber,
-      userId,
-      at: this.calledAt.get(cardnumber) ?? '',
-    }));
   }
 
   /**
@@ -81,9 +62,7 @@ export class Calls {
     cardnumber,
     time = '',
   }: Pick<BingoCall, 'userId' | 'cardnumber'> & { time?: string }): Promise<void> {
-    this.callers.delete(cardnumber);
     this.callers.set(cardnumber, userId);
-    this.calledAt.set(cardnumber, new Date().toISOString());
     const { db, nickname, toStaff } = this.options;
     const who = await personOf(db, userId);
     toStaff?.(nickname, TOLD_EVENTS.bingoCalled, callHeardPayload(nickname, cardnumber, who, time));

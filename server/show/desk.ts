@@ -4,7 +4,7 @@
 // fenced out or let go stops with it.
 import type { Db } from '../db';
 import { findCard } from './cards';
-import { marksOf } from './liveRead';
+import { marksOf } from './gameSummary';
 import { judgeCard, type GameInPlay } from './showRules';
 import { personOf } from './verdicts';
 
@@ -155,6 +155,11 @@ export class Desk {
   /** The queued call, while it waits for the host. */
   waiting(id: number): DeskCall | undefined {
     return this.queue.find((c) => c.id === id && c.status === 'waiting');
+  }
+
+  /** A card won, on the desk's word or staff's: its calls are confirmed. */
+  won(cardnumber: number): void {
+    for (const call of this.queue) if (call.cardnumber === cardnumber) call.status = 'confirmed';
   }
 
   settle(id: number, status: 'confirmed' | 'rejected'): void {

@@ -1,16 +1,11 @@
 // What the host's desk shows of a show, as the instance driving it sees it; read by another
 // instance over the cluster's bus, so it is parsed again there as any wire data is.
 import { asFields, field, idField, num, textField } from '../../protocol/values';
-import { patternOf } from '../../protocol/patterns';
 import type { DeskAuto, DeskCall, DeskView } from './desk';
+import { gameSummary, type GameSummary } from './gameSummary';
 import type { Show } from './show';
 
-export interface DeskGame {
-  number: number;
-  pattern: string;
-  calls: number[];
-  running: boolean;
-}
+export type DeskGame = GameSummary;
 
 export interface DeskPictures {
   /** The pattern picture up, by its game's number; null when none is. */
@@ -26,15 +21,7 @@ export interface DeskShowView extends DeskView {
 
 export function deskViewOf(show: Show): DeskShowView {
   const { patternShown, presentationShown, page } = show.pictures.up;
-  const game =
-    show.phase === 'idle'
-      ? null
-      : {
-          number: show.gameno,
-          pattern: patternOf(show.gameno).name,
-          calls: [...show.drawn],
-          running: show.phase === 'playing',
-        };
+  const game = gameSummary({ gameno: show.gameno, stage: show.phase, numbers: show.drawn });
   const pictures = { pattern: patternShown ?? null, presentation: presentationShown, page };
   return { game, pictures, ...show.desk.view() };
 }

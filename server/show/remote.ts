@@ -1,9 +1,20 @@
 // What a host's remote does to a show: Next starts the next game while none is being
 // played, else calls a number; a win or the last number ends the game until the next Next.
 import { HIGHEST_NUMBER } from './cards';
-import type { Show } from './show';
+import type { Phase } from './showRules';
 
-export function remoteNext(show: Show): void {
+/** The steps of a show the remote takes. */
+export interface RemoteShow {
+  readonly phase: Phase;
+  readonly nextGameno: number;
+  readonly drawn: readonly number[];
+  newSession(): string;
+  announce(gameno: number): void;
+  draw(): number | undefined;
+  finish(nextGameno: number): void;
+}
+
+export function remoteNext(show: RemoteShow): void {
   if (show.phase !== 'playing') {
     const next = show.nextGameno;
     // A show starts over in a session of its own, so no card of an earlier one plays.
@@ -16,6 +27,6 @@ export function remoteNext(show: Show): void {
 }
 
 /** A win on a show the host drives ends its game; the host starts the next one. */
-export function remoteWin(show: Show): void {
+export function remoteWin(show: Pick<RemoteShow, 'finish' | 'nextGameno'>): void {
   show.finish(show.nextGameno);
 }

@@ -1,10 +1,9 @@
 // One host's live show, in memory: the game under way, saved and told after each change.
-// Its rules, payloads, saving, calls and pictures are modules of their own; what drives
-// it (a timer, a host's remote) lives elsewhere.
+// Its rules, payloads, saving, telling, calls and pictures are modules of their own; what
+// drives it (a timer, a host's remote) lives elsewhere.
 import { randomInt } from 'node:crypto';
 
 import type { ServiceEvent, ServiceEventName, ServicePayloads } from '../../protocol/socketEvents';
-import { TOLD_EVENTS } from '../../protocol/told';
 import { Desk } from './desk';
 import { Pictures } from './pictures';
 import { Calls, type BingoCall, type CallsOptions, type OwnerCheck } from './calls';
@@ -29,14 +28,8 @@ import {
   type Phase,
   type Verdict,
 } from './showRules';
-import {
-  savedShow,
-  ShowSaver,
-  type HostState,
-  type ShowToSave,
-  type StatusLine,
-} from './showSaver';
-import { TellOrder } from './tellOrder';
+import { savedShow, ShowSaver, type HostState, type ShowToSave } from './showSaver';
+import { ShowTeller } from './showTeller';
 import type { ToRoom } from './toChannel';
 
 export interface ShowOptions extends CallsOptions {
@@ -56,7 +49,7 @@ export class Show {
   private readonly options: ShowOptions;
   private readonly random: RandomInt;
   private readonly saver: ShowSaver;
-  private readonly told = new TellOrder();
+  private readonly teller: ShowTeller;
   private currentSession: string;
   private game = 0;
   private numbers: number[] = [];
@@ -67,8 +60,6 @@ export class Show {
   readonly pictures: Pictures;
   /** The host's desk: calling at a pace, and the bingo calls waiting for the host. */
   readonly desk: Desk;
-  /** The status line members were last sent, so that each change goes once. */
-  private toldStatus = '';
   /** Told of the first win of a game while numbers are still being called. */
   onWin: (() => void) | undefined;
   /** When the state `restore` read was saved; 0 before, or when none was. */
@@ -81,10 +72,12 @@ export class Show {
     this.random = options.random ?? randomInt;
     this.currentSession = options.session;
     this.saver = new ShowSaver(options.db, options.hostid, options.nickname);
+    this.teller = new ShowTeller(options.nickname, options.toRoom, this.saver);
     const judged = {
       inPlay: () => this.inPlay(),
       won: (cardnumber: number) => {
         this.winners.add(cardnumber);
+        this.desk.won(cardnumber);
         this.record();
       },
       firstWon: () => this.onWin?.(),
@@ -165,10 +158,6 @@ export class Show {
     return this.currentSession;
   }
 
-  /** The game as judged now, with its calls, for the console's live view (read only). */
-  liveView(): GameInPlay & { calls: ReturnType<Calls['heardCalls']> } {
-    return { ...this.inPlay(), calls: this.calls.heardCalls() };
-  }
   get phase(): Phase {
     return this.stage;
   }
@@ -263,7 +252,7 @@ export class Show {
   /** Hands a member who joins now the show as the others have it (see catchUp). */
   catchUp(deliver: (event: ServiceEvent) => void): Promise<void> {
     const { db } = this.options;
-    const sources = { db, look: this.options, saver: this.saver, told: this.told };
+    const sources = { db, look: this.options, saver: this.saver, told: this.teller.order };
     return catchUp({ ...sources, view: () => this.view() }, deliver);
   }
 
@@ -273,13 +262,7 @@ export class Show {
   }
 
   private send<N extends ServiceEventName>(event: N, payload: ServicePayloads[N]): void {
-    const tell = () => {
-      if (!this.saver.superseded) this.options.toRoom(this.nickname, event, payload);
-    };
-    // Elsewhere than on SQLite without a fence, a member hears of a change once it is saved,
-    // with what the same step writes after telling, so an instance taking the show over
-    // never calls again what was heard, nor misses it.
-    this.told.send(tell, this.saver.committedAtOnce ? undefined : () => this.saver.saved());
+    this.teller.send(event, payload);
   }
 
   /** Saves the show, with the changes to the host's record; nothing once superseded. */
@@ -287,17 +270,8 @@ export class Show {
     if (this.saver.superseded) return;
     if (changes.session !== undefined) this.currentSession = changes.session;
     this.saver.write(changes, save ? this.toSave() : undefined, (status) =>
-      this.tellStatus(status),
+      this.teller.status(status),
     );
-  }
-
-  /** The status line as written, to the channel, unless it is the one last told. */
-  private tellStatus(status: StatusLine): void {
-    const told = `${status.gameno} ${status.status}`;
-    // Read once committed: the members are told at once, on either engine.
-    if (told !== this.toldStatus)
-      this.options.toRoom(this.nickname, TOLD_EVENTS.hostStatus, status);
-    this.toldStatus = told;
   }
 
   private view(): ShowView {
