@@ -89,6 +89,11 @@ for (const size of SIZES) {
       'href',
       `/console/hosts/${before?.id}/card`,
     );
+    // And the room's big screen, by the same code.
+    const board = page.getByRole('link', { name: 'Open the big screen' });
+    await expect(board).toHaveAttribute('href', `/board/${before?.joinCode}`);
+    const boardUrl = new URL(`/board/${before?.joinCode}`, page.url()).href;
+    expect((await page.request.get(boardUrl)).status()).toBe(200);
     await expect(page.getByText('Nobody is in the room.')).toBeVisible();
     await axeClean(page, 'host');
     if (size.name === 'desktop') await shot(page, 'console-host');

@@ -80,6 +80,8 @@ export const removeHost = async (id: number, force: boolean) => {
 export const renewJoinCode = async (id: number) => oneHost(await post(`/hosts/${id}/join-code`));
 
 export const cardAddress = (id: number) => `/console/hosts/${id}/card`;
+/** The room's big screen, open to anyone who has the code, as the table card is. */
+export const boardAddress = (code: string) => `/board/${encodeURIComponent(code)}`;
 
 export interface RoomMember {
   id: number;

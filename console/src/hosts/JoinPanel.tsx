@@ -1,10 +1,10 @@
-// The host's table code: its QR drawn here, the printable card a click away, and a new code
-// when printed cards went astray.
+// The host's table code: its QR drawn here, the printable card and the room's big screen a
+// click away, and a new code when printed cards went astray.
 import { Anchor, Button, Code, Group, Image, Stack, Text } from '@mantine/core';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 
-import { cardAddress, renewJoinCode, type Host } from '../api/hosts';
+import { boardAddress, cardAddress, renewJoinCode, type Host } from '../api/hosts';
 import { useWords } from '../i18n/i18n';
 import { ConfirmButton } from '../widgets/ConfirmButton';
 import { Done } from '../widgets/Done';
@@ -61,6 +61,18 @@ export function JoinPanel({ host, onChanged }: { host: Host; onChanged(host: Hos
         {host.joinCode !== '' ? (
           <Button component="a" href={cardAddress(host.id)} target="_blank" rel="noopener">
             {t('host.card')}
+          </Button>
+        ) : null}
+        {host.joinCode !== '' ? (
+          <Button
+            component="a"
+            variant="default"
+            href={boardAddress(host.joinCode)}
+            target="_blank"
+            rel="noopener"
+            title={t('host.boardHint')}
+          >
+            {t('host.board')}
           </Button>
         ) : null}
         <ConfirmButton

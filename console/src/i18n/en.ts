@@ -132,6 +132,9 @@ export const en = {
   'host.joinIntro': 'Players scan this code with their phone camera to join this host.',
   'host.qrAlt': 'QR code for {link}',
   'host.card': 'Print the table card',
+  'host.board': 'Open the big screen',
+  'host.boardHint':
+    "The room's screen for the bar's TV or a projector; add ?overlay=1 to its address for a stream overlay.",
   'host.newCode': 'Make a new code',
   'host.newCodeConfirm':
     'The old code and the cards printed with it stop working. Make a new code?',

@@ -138,6 +138,9 @@ export const es: Catalog = {
     'Los jugadores escanean este código con la cámara del teléfono para unirse a este anfitrión.',
   'host.qrAlt': 'Código QR de {link}',
   'host.card': 'Imprimir la tarjeta de mesa',
+  'host.board': 'Abrir la pantalla grande',
+  'host.boardHint':
+    'La pantalla de la sala para el televisor del bar o un proyector; añada ?overlay=1 a su dirección para superponerla a una transmisión.',
   'host.newCode': 'Crear un código nuevo',
   'host.newCodeConfirm':
     'El código anterior y las tarjetas impresas con él dejarán de funcionar. ¿Crear un código nuevo?',
