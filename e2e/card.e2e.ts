@@ -10,6 +10,7 @@ import {
   playerAccount,
   signIn,
 } from './journeys';
+import { settled } from './settled';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Card ${Date.now().toString(36)}`;
@@ -35,7 +36,7 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
 }, info) => {
   test.setTimeout(240_000);
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const hostAccount = await playerAccount('Hana');

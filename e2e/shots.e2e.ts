@@ -1,6 +1,7 @@
 import { expect, test } from './base';
 import { admin, createPrizeEvent } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+import { settled } from './settled';
 
 // Pictures of the signed-in home at phone size, kept with the test results.
 test('the landing, each panel and the wheel', async ({ page }, info) => {
@@ -27,7 +28,7 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
     }),
   });
   const shot = async (name: string) => {
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await openApp(page);
