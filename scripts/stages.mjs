@@ -41,9 +41,12 @@ export async function runStages(stages, cwd) {
   const running = new Map();
   const passed = new Set();
   let failed = '';
+  /** Stages ended by the first failure, not failed themselves. */
+  const stopped = new Set();
 
   const stopAll = () => {
-    for (const child of running.values()) {
+    for (const [name, child] of running) {
+      stopped.add(name);
       // Each stage leads a process group of its own: its workers and servers go with it.
       if (child.pid !== undefined) {
         try {
@@ -90,9 +93,8 @@ export async function runStages(stages, cwd) {
         const time = times.get(stage.name);
         time.end = Date.now();
         time.code = code ?? (signal ? 128 : 1);
-        console.log(
-          `=== ${stage.name}: ${time.code === 0 ? 'passed' : 'FAILED'} in ${seconds(time.end - time.start)}`,
-        );
+        const outcome = time.code === 0 ? 'passed' : stopped.has(stage.name) ? 'stopped' : 'FAILED';
+        console.log(`=== ${stage.name}: ${outcome} in ${seconds(time.end - time.start)}`);
         if (time.code === 0) passed.add(stage.name);
         else if (failed === '') {
           failed = stage.name;
@@ -112,7 +114,7 @@ export async function runStages(stages, cwd) {
     const time = times.get(stage.name);
     const what = !time
       ? 'not started'
-      : `${seconds(time.end - time.start).padStart(6)}  (${seconds(time.start - startedAt)} to ${seconds(time.end - startedAt)})${time.code === 0 ? '' : '  failed'}`;
+      : `${seconds(time.end - time.start).padStart(6)}  (${seconds(time.start - startedAt)} to ${seconds(time.end - startedAt)})${time.code === 0 ? '' : stopped.has(stage.name) ? '  stopped' : '  failed'}`;
     console.log(`  ${stage.name.padEnd(width)}  ${what}`);
   }
   console.log(`  ${'Whole run'.padEnd(width)}  ${seconds(Date.now() - startedAt).padStart(6)}`);

@@ -36,7 +36,7 @@ const postgresOn =
 if (!postgresOn) console.log('The service tests on PostgreSQL are skipped: no PostgreSQL here.');
 
 // Each stage: its name, its command, its environment, and the stages it waits for. The jest
-// runs share the cores between them; the journeys start once the bundle they load is built.
+// runs share the cores between them.
 /** @type {import('./stages.mjs').Stage[]} */
 const stages = [
   { name: 'Type check', command: ['npx', 'tsc', '--noEmit'] },
@@ -70,10 +70,17 @@ const stages = [
     : []),
   { name: 'Android and iOS bundles', command: ['npx', ...nativeExport] },
   { name: 'Web bundle', command: [process.execPath, 'scripts/e2e.mjs', '--build-only'] },
+  // Its browsers and services beside the jest workers would run the machine out of memory:
+  // the journeys start once the jest runs are done, and have the cores to themselves.
   {
     name: 'End-to-end',
     command: [process.execPath, 'scripts/e2e.mjs', '--reuse-bundle'],
-    after: ['Web bundle'],
+    after: [
+      'Web bundle',
+      'Unit and screen tests',
+      'Service tests',
+      ...(postgresOn ? ['Service tests on PostgreSQL'] : []),
+    ],
   },
 ];
 
