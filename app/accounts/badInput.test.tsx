@@ -31,11 +31,20 @@ const NASTY: [string, string][] = [
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 const value = (id: string) => screen.getByTestId(id).props.value as string;
 
-/** Sends the form and waits for its message line to say something. */
+/** What `submit` answers when the form led on to the home screen, signed in. */
+const SIGNED_IN = 'signed in';
+
+/** Sends the form and waits for its message line to say something, or for the home screen. */
 async function submit(screenName: string): Promise<string> {
   fireEvent.press(screen.getByTestId(`${screenName}.submit`));
   let said = '';
   await eventually(() => {
+    // A registration taken signs the player in: on a slow machine the home screen can take
+    // the form's place before its message is read.
+    if (screenName === 'registration' && screen.queryByTestId('home.title')) {
+      said = SIGNED_IN;
+      return;
+    }
     said = String(screen.getByTestId(`${screenName}.error`).props.children ?? '');
     expect(said).not.toBe('');
   }, 8000);
@@ -101,7 +110,7 @@ describe('the registration form', () => {
       fireEvent(screen.getByTestId('registration.gender'), 'onValueChange', 'Other');
       fireEvent(screen.getByTestId('registration.ref'), 'onValueChange', 'Televison');
       const said = await submit('registration');
-      if (!/successful/i.test(said)) {
+      if (!/successful/i.test(said) && said !== SIGNED_IN) {
         for (const [id, text] of Object.entries(typed)) expect([id, value(id)]).toEqual([id, text]);
       }
       view.unmount();
