@@ -19,7 +19,10 @@ import {
 
 const SIZES = (process.env.BENCH_FANOUT ?? '100,1000,5000').split(',').map(Number);
 const PER_PROCESS = 1000;
-const ROUNDS: Record<number, number> = { 100: 60, 1000: 40, 5000: 25 };
+// A p99 is a figure once some samples lie above it: at 100 clients, 600 calls leave six
+// there, so that one stray call moves it one rank, not to the maximum (at 60 calls the p99 was
+// the slowest call). The larger sizes are slower per call and report their p99 as before.
+const ROUNDS: Record<number, number> = { 100: 600, 1000: 40, 5000: 25 };
 // Calls 100 ms apart (a show's are seconds apart). Back to back, the next call is sent the
 // moment the last client has the one before, while the service is still saving that one.
 const GAP_MS = Number(process.env.BENCH_FANOUT_GAP_MS ?? 100);
@@ -216,31 +219,39 @@ export async function fanout() {
           connectMs: number;
         }
       > = {};
+      // Both sides connected at once and called in turns: a spell of load on the machine
+      // falls on both alike, not on one side's run.
+      const connected = [];
       for (const target of targets) {
         const started = Date.now();
         const clients = await startClients(target, size);
         const connectMs = Date.now() - started;
         await sleep(500);
-        const connectedKb = rssKb(target.pid);
-        const samples: number[] = [];
-        let lost = 0;
-        // A few calls first, so both sides are warm.
-        for (let i = 0; i < 3; i += 1) await round(target, clients);
-        for (let i = 0; i < (ROUNDS[size] ?? 25); i += 1) {
+        connected.push({ target, clients, connectMs, connectedKb: rssKb(target.pid) });
+      }
+      const samples = targets.map((): number[] => []);
+      const lost = targets.map(() => 0);
+      // A few calls first, so both sides are warm.
+      for (let i = 0; i < 3; i += 1)
+        for (const { target, clients } of connected) await round(target, clients);
+      for (let i = 0; i < (ROUNDS[size] ?? 25); i += 1) {
+        for (const [n, { target, clients }] of connected.entries()) {
           await sleep(GAP_MS);
           const latency = await round(target, clients);
-          if (latency === undefined) lost += 1;
-          else samples.push(latency);
+          if (latency === undefined) lost[n] += 1;
+          else samples[n].push(latency);
         }
+      }
+      for (const [n, { target, clients, connectMs, connectedKb }] of connected.entries()) {
         await stopClients(clients);
-        await sleep(500);
         result[target.name] = {
-          latency: summarize(samples),
-          lost,
+          latency: summarize(samples[n]),
+          lost: lost[n],
           rssPerConnKb: Math.round(((connectedKb - idleKb[target.name]) / size) * 100) / 100,
           connectMs,
         };
       }
+      await sleep(500);
       figures[String(size)] = result;
       for (const p of ['p50', 'p99'] as const) {
         const r = ratio(result.ours.latency[p], result.baseline.latency[p]);

@@ -12,6 +12,7 @@ import {
   playerAccount,
   signIn,
 } from './journeys';
+import { settled } from './settled';
 
 // A host of its own, driven from the test: the game runs only as fast as the checks.
 const HOST = `Axe Hall ${Date.now().toString(36)}`;
@@ -39,7 +40,7 @@ async function findings(page: Page): Promise<string[]> {
 /** The header at the smallest phone size: every control inside the screen, the title not cut. */
 async function headerWhole(page: Page, where: string) {
   await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(300);
+  await settled(page);
   const header = await page.evaluate(() => {
     const title = document.querySelector<HTMLElement>('[data-testid="home.title"]');
     const buttons = Array.from(
@@ -59,7 +60,7 @@ async function headerWhole(page: Page, where: string) {
 }
 
 async function check(page: Page, where: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   // Pictures of what was checked, where the run asks for them.
   const shots = process.env.E2E_SHOTS_DIR;
   if (shots) await page.screenshot({ path: join(shots, `${where.replace(/ /g, '-')}.png`) });

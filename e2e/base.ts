@@ -1,5 +1,6 @@
 import { test as base, BrowserContext } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
+import { JourneyService } from './journeyService';
 
 /** Where every page's console lines and errors go, for the check that no secret reached them. */
 export const browserLogFile = () => process.env.E2E_BROWSER_LOG ?? '';
@@ -13,8 +14,31 @@ function record(context: BrowserContext): void {
   context.on('weberror', (error) => appendFileSync(file, `pageerror: ${error.error().message}\n`));
 }
 
-// Every journey's pages are recorded, those of contexts the journey opens itself too.
-export const test = base.extend<{ browserLog: void }>({
+export const test = base.extend<
+  { browserLog: void; fileService: void; ownService: boolean },
+  { journeyService: JourneyService }
+>({
+  // A journey that starts services of its own (the cluster's, a restarted one) sets it false.
+  ownService: [true, { option: true }],
+  journeyService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from its pattern
+    async ({}, use, workerInfo) => {
+      const service = new JourneyService(workerInfo.workerIndex);
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  // The service of the test's file, started before its first test in this worker.
+  fileService: [
+    async ({ journeyService, ownService }, use, testInfo) => {
+      if (ownService) await journeyService.serve(testInfo.file);
+      else await journeyService.stop();
+      await use();
+    },
+    { auto: true },
+  ],
+  // Every journey's pages are recorded, those of contexts the journey opens itself too.
   browserLog: [
     async ({ browser, context }, use) => {
       record(context);

@@ -8,6 +8,7 @@ import {
   signedSocket,
   signIn,
 } from './journeys';
+import { settled } from './settled';
 
 // The phone's largest text setting, as the browser cannot set it: every text of the page at twice
 // its size while the boxes keep theirs, as a phone's font scale does. A fixed height clips then.
@@ -46,7 +47,7 @@ function doubleTheText() {
  * else, or with their words cut by their own box.
  */
 async function hiddenControls(page: Page, ids: string[]): Promise<string[]> {
-  await page.waitForTimeout(400);
+  await settled(page);
   return page.evaluate((wanted) => {
     const faults: string[] = [];
     for (const id of wanted) {
@@ -104,6 +105,9 @@ async function player(browser: Browser, language: 'en' | 'es', big: boolean) {
   return page;
 }
 
+// The cases share nothing: each runs beside the others, on a service of its own.
+test.describe.configure({ mode: 'parallel' });
+
 const CASES = (['en', 'es'] as const).flatMap((language) =>
   [false, true].map((big) => ({ language, big })),
 );
@@ -115,7 +119,7 @@ for (const { language, big } of CASES) {
     const dir = process.env.SHOTS_DIR;
     const page = await player(browser, language, big);
     const shot = async (name: string) => {
-      await page.waitForTimeout(500);
+      await settled(page);
       const file = `${name}-${language}${big ? '-big' : ''}.png`;
       await page.screenshot({ path: dir ? `${dir}/${file}` : info.outputPath(file) });
     };

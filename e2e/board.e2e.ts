@@ -12,6 +12,7 @@ import { updateHost } from '../server/admin/adminOps';
 import { expect, test, type Page } from './base';
 import { addHost, admin, setRole } from './admin';
 import { baseUrl, hostRemote, playerAccount } from './journeys';
+import { settled } from './settled';
 
 const SHOTS = process.env.BOARD_SHOTS_DIR;
 const HOST = 'Big Screen Tavern';
@@ -155,7 +156,7 @@ test('the big screen follows a game to its winner, then shows the next game and 
   await expect(tv.getByTestId('board.cardCell.0')).toHaveText(String(ada.card[0]));
   // Nothing of the winner beyond the first name and the city.
   for (const page of screens) await expect(page.locator('body')).not.toContainText('Lane');
-  await tv.waitForTimeout(300);
+  await settled(tv);
   await shot(tv, 'board-winner');
   await shot(spanish, 'board-winner-es');
   await shot(overlay, 'board-overlay-winner');

@@ -10,6 +10,7 @@ import {
   playerAccount,
   signIn,
 } from './journeys';
+import { settled } from './settled';
 
 // A host of its own, made for this journey: no other journey changes it.
 const HOST = `Pearl Card ${Date.now().toString(36)}`;
@@ -35,7 +36,7 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
 }, info) => {
   test.setTimeout(240_000);
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const hostAccount = await playerAccount('Hana');
@@ -134,13 +135,15 @@ test('the card: one to go, a wrong touch, the pulse, the board beside it, the pr
   await shot(player, 'card-pale-marker');
 });
 
-test('a Four Corners card: the corners outlined, the last one to go, the winning card', async ({
-  browser,
-}, info) => {
-  test.setTimeout(240_000);
+type Shot = (page: Page, name: string) => Promise<unknown>;
+
+/**
+ * A host of its own calls three whole games, then Four Corners, whose corners its player marks
+ * as they come. Undefined when the last corner would be the game's 75th number: the game ends
+ * with it, before a bingo can be called (about one deal in twenty).
+ */
+async function fourCornersCovered(browser: Browser, shot: Shot) {
   const nickname = `Pearl Corners ${Date.now().toString(36)}`;
-  const shot = (page: Page, name: string) =>
-    page.screenshot({ path: info.outputPath(`${name}.png`) });
   const hostAccount = await playerAccount('Hal');
   const patAccount = await playerAccount('Pia');
   await admin(async (db) => {
@@ -160,7 +163,11 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
   const marked = new Set<number>([12]);
   let total = 0;
   while (!coversPattern(marked, 4)) {
-    expect(total).toBeLessThan(75);
+    if (total === 74) {
+      remote.close();
+      await player.context().close();
+      return undefined;
+    }
     await remote.next();
     total += 1;
     await expect(byTestId(player, 'game.total')).toHaveText(String(total));
@@ -175,6 +182,21 @@ test('a Four Corners card: the corners outlined, the last one to go, the winning
       await shot(player, 'fourcorners-one-to-go');
     }
   }
+  return { player, remote };
+}
+
+test('a Four Corners card: the corners outlined, the last one to go, the winning card', async ({
+  browser,
+}, info) => {
+  test.setTimeout(240_000);
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: info.outputPath(`${name}.png`) });
+  // Another deal, on another host, where the last corner came as the game's last number.
+  let covered = await fourCornersCovered(browser, shot);
+  for (let deal = 1; covered === undefined && deal < 4; deal += 1)
+    covered = await fourCornersCovered(browser, shot);
+  if (covered === undefined) throw new Error('four deals in a row had a corner last');
+  const { player, remote } = covered;
   await expect(byTestId(player, 'game.callbingo.pulse')).toBeVisible();
   await shot(player, 'fourcorners-covered');
   // One tap only readies the call, says so, and goes back when left alone.

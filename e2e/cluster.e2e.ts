@@ -6,7 +6,6 @@ import type { ChildProcess } from 'node:child_process';
 
 import Redis from 'ioredis';
 
-import { addHost, openAdminDatabase, setRole } from '../server/admin/adminOps';
 import { JOIN_MSG } from '../server/hosts/joinEvents';
 import { UNREACHABLE_MSG } from '../server/hosts/staffEvents';
 import { expect, test, type Browser } from './base';
@@ -14,10 +13,8 @@ import {
   callNext,
   cardLabels,
   closeShow,
-  dropConnection,
   markCalled,
   openShow,
-  playerOn,
   playToWinner,
   remoteOn,
   servedBy,
@@ -28,7 +25,10 @@ import {
   type Show,
 } from './clusterPlay';
 import { clusterPostgres } from './clusterPostgres';
-import { byTestId, coversPattern, dings, playerAccount } from './journeys';
+import { byTestId, dropConnection } from './journeys';
+
+// It starts services of its own.
+test.use({ ownService: false });
 
 let cluster: Cluster;
 let running: ChildProcess | undefined;
@@ -192,106 +192,57 @@ for (const [where, hostOn] of [
 
 async function killTheDriver(browser: Browser, hostOn: number) {
   test.setTimeout(240_000);
-  const nickname = `Cluster Cora ${Date.now().toString(36)}`;
-  const hostAccount = await playerAccount('Cora', cluster.url);
-  const accounts = [
-    await playerAccount('Ines', cluster.url),
-    await playerAccount('Jon', cluster.url),
-  ];
-  const db = await openAdminDatabase(`${cluster.dir}/data`, cluster.databaseUrl);
-  await addHost(db, { nickname, type: 'home', country: 'USA' });
-  await setRole(db, hostAccount.email, 'host', nickname);
-  await db.close();
-  const login = (await (
-    await fetch(`${cluster.url}/api/player/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(hostAccount),
-    })
-  ).json()) as { token: string };
-  let remoteAt = cluster.instances[hostOn];
-  let remote = await remoteOn(remoteAt.url, login.token, nickname);
-  const players = [
-    await playerOn(browser, cluster.url, 'i1', accounts[0], nickname),
-    await playerOn(browser, cluster.url, 'i2', accounts[1], nickname),
-  ];
-
-  remote.next();
-  for (const page of players) await expect(byTestId(page, 'card.cell.0')).toBeVisible();
-  const labels = await Promise.all(players.map((page) => cardLabels(page)));
-  const marked = players.map(() => new Set<number>([12]));
+  const show = await openShow(browser, cluster, hostOn, ['i1', 'i2']);
   const redis = new Redis(cluster.redisUrl);
   try {
-    let total = 0;
-    let killedAt = 0;
-    let winner = -1;
-    while (winner < 0) {
-      expect(total).toBeLessThan(75);
-      if (total === 6) {
-        // The driver: the lease's holder, named "<instance> <token>".
-        const holder = (await redis.get(`orvella:show-lease:${nickname}`)) ?? '';
-        const driver = cluster.instances.find((i) => holder.startsWith(`${i.name} `));
-        expect(driver).toBeDefined();
-        const before = await Promise.all(players.map((page) => cardLabels(page)));
-        process.kill(driver!.pid, 'SIGKILL');
-        killedAt = Date.now();
-        expect(driver).toBe(remoteAt);
-        // The host's remote moves to an instance alive; a player of the killed one comes back
-        // through the balancer by itself.
-        remote.close();
-        remoteAt = cluster.instances.find((i) => i !== driver)!;
-        remote = await remoteOn(remoteAt.url, login.token, nickname);
-        // Another instance takes the lease over; then the host's next call is its.
-        await expect
-          .poll(
-            async () => {
-              const now = (await redis.get(`orvella:show-lease:${nickname}`)) ?? '';
-              return /^i\d+ /.test(now) && !now.startsWith(`${driver!.name} `);
-            },
-            { timeout: 30_000, intervals: [100] },
-          )
-          .toBe(true);
-        const takenMs = Date.now() - killedAt;
-        const taker = (await redis.get(`orvella:show-lease:${nickname}`)) ?? '';
-        remote.next();
-        await expect(byTestId(players[0], 'game.total')).toHaveText(String(total + 1), {
-          timeout: 30_000,
-        });
-        total += 1;
-        console.log(
-          `FIGURES cluster ${JSON.stringify({ killed: driver!.name, 'taken over by': taker.split(' ')[0], 'seconds from the kill to the lease taken over': takenMs / 1000, 'seconds from the kill to the next number on screen': (Date.now() - killedAt) / 1000 })}`,
-        );
-        const after = await Promise.all(players.map((page) => cardLabels(page)));
-        // The marks are part of the labels: card and marks kept.
-        expect(after).toEqual(before);
-      } else {
-        remote.next();
-        total += 1;
-      }
-      for (const [n, page] of players.entries()) {
-        await expect(byTestId(page, 'game.total')).toHaveText(String(total), { timeout: 15_000 });
-        const called = (await byTestId(page, 'game.current').textContent()) ?? '';
-        // Labels and the call name the number each its own way ("I 23"): its digits decide.
-        const number = /(\d+)/.exec(called)?.[1];
-        const position = labels[n].findIndex((l) => /(\d+)/.exec(l ?? '')?.[1] === number);
-        if (position < 0 || marked[n].has(position)) continue;
-        await byTestId(page, `card.cell.${position}`).click();
-        marked[n].add(position);
-        if (winner < 0 && coversPattern(marked[n], 1)) winner = n;
-      }
+    while (show.winner < 0) {
+      if (show.total === 6) await killAndTakeOver(show, cluster.instances[hostOn], redis);
+      else await callNext(show);
     }
-    // Every number once on each player's screen: one ding each, none repeated by the takeover.
-    for (const page of players) await expect.poll(() => dings(page)).toBe(total);
-    const page = players[winner];
-    await expect(byTestId(page, 'game.callbingo.pulse')).toBeVisible();
-    // The first tap arms the call, the second sends it.
-    await byTestId(page, 'game.callbingo').click();
-    await byTestId(page, 'game.callbingo').click();
-    const cardLabel = (await byTestId(page, 'card.number').getAttribute('aria-label')) ?? '';
-    remote.validate(Number(/(\d+)/.exec(cardLabel)?.[1]));
-    await expect(byTestId(page, 'wincard')).toBeVisible({ timeout: 15_000 });
+    await playToWinner(show);
   } finally {
-    remote.close();
     redis.disconnect();
+    await closeShow(show);
   }
+}
+
+/** Kills the show's driver, which the host's remote is on; another instance takes the show over. */
+async function killAndTakeOver(show: Show, remoteAt: Cluster['instances'][number], redis: Redis) {
+  // The driver: the lease's holder, named "<instance> <token>".
+  const lease = async () => (await redis.get(`orvella:show-lease:${show.nickname}`)) ?? '';
+  const holder = await lease();
+  const driver = cluster.instances.find((i) => holder.startsWith(`${i.name} `));
+  expect(driver).toBeDefined();
+  const before = await Promise.all(show.players.map((page) => cardLabels(page)));
+  process.kill(driver!.pid, 'SIGKILL');
+  const killedAt = Date.now();
+  expect(driver).toBe(remoteAt);
+  // The host's remote moves to an instance alive; a player of the killed one comes back
+  // through the balancer by itself.
+  show.remote.close();
+  const alive = cluster.instances.find((i) => i !== driver)!;
+  show.remote = await remoteOn(alive.url, show.token, show.nickname);
+  // Another instance takes the lease over; then the host's next call is its.
+  await expect
+    .poll(
+      async () => {
+        const now = await lease();
+        return /^i\d+ /.test(now) && !now.startsWith(`${driver!.name} `);
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBe(true);
+  const takenMs = Date.now() - killedAt;
+  const taker = await lease();
+  show.remote.next();
+  show.total += 1;
+  await expect(byTestId(show.players[0], 'game.total')).toHaveText(String(show.total), {
+    timeout: 30_000,
+  });
+  console.log(
+    `FIGURES cluster ${JSON.stringify({ killed: driver!.name, 'taken over by': taker.split(' ')[0], 'seconds from the kill to the lease taken over': takenMs / 1000, 'seconds from the kill to the next number on screen': (Date.now() - killedAt) / 1000 })}`,
+  );
+  // The marks are part of the labels: card and marks kept.
+  expect(await Promise.all(show.players.map((page) => cardLabels(page)))).toEqual(before);
+  await markCalled(show);
 }

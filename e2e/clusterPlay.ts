@@ -12,6 +12,7 @@ import {
   COUNT_PLAYS,
   coversPattern,
   dings,
+  KEEP_SOCKETS,
   openApp,
   playerAccount,
   remoteOver,
@@ -66,30 +67,6 @@ export async function remoteOn(url: string, token: string, channel: string) {
   const socket: Socket = io(url, { auth: { token }, transports: ['websocket'], forceNew: true });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return remoteOver(socket, channel);
-}
-
-// Keeps the page's WebSockets, so that a test can cut them as a lost network would.
-const KEEP_SOCKETS = () => {
-  const kept: WebSocket[] = [];
-  (window as unknown as { __sockets: WebSocket[] }).__sockets = kept;
-  window.WebSocket = class extends window.WebSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      kept.push(this);
-    }
-  };
-};
-
-/** Closes the app's connections to the service under it; it connects and joins again by itself. */
-export async function dropConnection(page: Page) {
-  const dropped = await page.evaluate(() => {
-    const open = (window as unknown as { __sockets: WebSocket[] }).__sockets.filter(
-      (ws) => ws.url.includes('/socket.io/') && ws.readyState === WebSocket.OPEN,
-    );
-    for (const ws of open) ws.close();
-    return open.length;
-  });
-  expect(dropped).toBeGreaterThan(0);
 }
 
 /** A player whose every request the balancer sends to `instance`, while it lives. */
@@ -148,6 +125,8 @@ export async function openShow(browser: Browser, cluster: Cluster, hostOn: numbe
     players.push(await playerOn(browser, cluster.url, pin, accounts[n], nickname));
   const show = {
     nickname,
+    /** The host's, for a remote on another instance. */
+    token: login.token,
     remote,
     players,
     labels: [] as (string | null)[][],

@@ -79,18 +79,23 @@ test('offline for 10 s and for 60 s mid-game: back in the game with the latest n
       labels.map((_, p) => byTestId(page, `card.cell.${p}`).getAttribute('aria-label')),
     );
     const soundsBefore = await dings(page);
+    const shownBefore = (await shown()).length;
     await context.setOffline(true);
-    await page.waitForTimeout(1000);
+    const away = Date.now();
+    await page.waitForFunction(() => !navigator.onLine);
     // Called while the phone is away.
     await call();
     await call();
-    await page.waitForTimeout(seconds * 1000 - 1000);
+    // The spell away is what is tried here: its length is the case's.
+    await page.waitForTimeout(seconds * 1000 - (Date.now() - away));
     const back = Date.now();
     await context.setOffline(false);
     await expect(byTestId(page, 'game.total')).toHaveText(String(total), { timeout: 30_000 });
     figures[`${seconds} s offline: seconds to the latest number`] = (Date.now() - back) / 1000;
     // One sound for each number shown meanwhile (the catch-up shows only the latest).
-    await page.waitForTimeout(1500);
+    await expect
+      .poll(async () => (await dings(page)) - soundsBefore - ((await shown()).length - shownBefore))
+      .toBe(0);
     const sounds = (await dings(page)) - soundsBefore;
     expect(sounds === 1 || sounds === 2).toBe(true);
     expect(

@@ -99,7 +99,23 @@ test('a whole game against the demo host: marks, a bingo, the winner for everyon
       await byTestId(ana, 'game.callbingo').click();
       called = true;
     } else {
-      await ana.waitForTimeout(300);
+      // The next number, or another card's bingo, before the card is tried again.
+      const total = await byTestId(ana, 'game.total')
+        .textContent()
+        .catch(() => null);
+      await expect
+        .poll(
+          async () =>
+            (await byTestId(ana, 'wincard')
+              .isVisible()
+              .catch(() => false)) ||
+            (await byTestId(ana, 'game.total')
+              .textContent()
+              .catch(() => null)) !== total,
+          { timeout: 15_000, intervals: [100] },
+        )
+        .toBe(true)
+        .catch(() => undefined);
     }
   }
   expect(called).toBe(true);

@@ -2,6 +2,7 @@ import { Browser, expect, Page, test } from './base';
 import { listHosts, updateHost } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, signIn } from './journeys';
+import { settled } from './settled';
 
 interface SeededHost {
   nickname: string;
@@ -105,7 +106,7 @@ test('a PIN host refuses a wrong PIN and admits the right one', async ({ browser
 test('the host list and its popups at phone size', async ({ browser }, info) => {
   const page = await usPlayer(browser, 'Dora');
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   const lantern = await pickHost((h) => h.region === 'Lanternvale');

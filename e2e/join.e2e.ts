@@ -9,6 +9,7 @@ import { setOperator } from '../server/admin/operatorOps';
 import { expect, test, type Page } from './base';
 import { addHost, admin } from './admin';
 import { baseUrl, byTestId, freshEmail, playerAccount, register, signIn } from './journeys';
+import { settled } from './settled';
 
 const SHOTS = process.env.JOIN_SHOTS_DIR;
 const HOST = 'Table Nine Tavern';
@@ -25,7 +26,7 @@ const codeOf = (nickname: string) =>
 
 function shooter(page: Page, outputPath: (name: string) => string) {
   return async (name: string) => {
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: SHOTS ? `${SHOTS}/${name}.png` : outputPath(`${name}.png`) });
   };
 }
@@ -59,7 +60,7 @@ test('the table card is read, and a signed-out player registers, gives the PIN a
   const card = await desk.newPage();
   await card.goto(`${baseUrl()}/console/hosts/${host.id}/card`);
   await expect(card.getByRole('heading', { name: HOST })).toBeVisible();
-  await card.waitForTimeout(300);
+  await settled(card);
   const picture = PNG.sync.read(await card.screenshot({ path: info.outputPath('card.png') }));
   if (SHOTS) await card.screenshot({ path: `${SHOTS}/table-card.png` });
   const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;

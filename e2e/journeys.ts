@@ -172,7 +172,7 @@ export async function pastTheHold(page: Page, host: string) {
       .catch(() => undefined);
     if (!(await held.isVisible())) return;
     await held.click();
-    await page.waitForTimeout(3000);
+    await expect(held).toBeHidden();
   }
   throw new Error(`no game of ${host} to join`);
 }
@@ -193,9 +193,53 @@ export async function intoTheDemoGame(page: Page, host: string) {
 export async function holdToCall(page: Page) {
   await byTestId(page, 'remote.next').hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until its fill is whole: the press has lasted its time on the page's own clock.
+  await expect
+    .poll(() =>
+      byTestId(page, 'remote.next').evaluate((button) => {
+        const fill = button.querySelector('[data-testid="remote.next.fill"]');
+        const whole = button.getBoundingClientRect().width - 1;
+        return fill !== null && fill.getBoundingClientRect().width >= whole;
+      }),
+    )
+    .toBe(true);
+  // A task queued now runs after the hold's timer, due no later than the fill's last frame.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.mouse.up();
 }
+
+// Keeps the page's WebSockets, so that a test can cut them as a lost network would.
+export const KEEP_SOCKETS = () => {
+  const kept: WebSocket[] = [];
+  (window as unknown as { __sockets: WebSocket[] }).__sockets = kept;
+  window.WebSocket = class extends window.WebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      kept.push(this);
+    }
+  };
+};
+
+/** Closes the app's connections to the service under it; it connects and joins again by itself. */
+export async function dropConnection(page: Page) {
+  const dropped = await page.evaluate(() => {
+    const open = (window as unknown as { __sockets: WebSocket[] }).__sockets.filter(
+      (ws) => ws.url.includes('/socket.io/') && ws.readyState === WebSocket.OPEN,
+    );
+    for (const ws of open) ws.close();
+    return open.length;
+  });
+  expect(dropped).toBeGreaterThan(0);
+}
+
+/** How many of the app's connections to the service are open now. */
+export const openConnections = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __sockets: WebSocket[] }).__sockets.filter(
+        (ws) => ws.url.includes('/socket.io/') && ws.readyState === WebSocket.OPEN,
+      ).length,
+  );
 
 // Counts the sounds the page starts, by file.
 export const COUNT_PLAYS = () => {

@@ -3,6 +3,7 @@ import { expect, test } from './base';
 import { addNotice } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, pastTheHold, signIn } from './journeys';
+import { settled } from './settled';
 
 const SHOTS = process.env.LOBBY_SHOTS_DIR;
 
@@ -40,7 +41,7 @@ test('a Jamaican player plays Island Live, comes back after a reload and sees th
     addNotice(db, { title: 'Island night', body: 'Double prizes at 9.', user: email }),
   );
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({
       path: SHOTS ? `${SHOTS}/${name}.png` : info.outputPath(`${name}.png`),
     });

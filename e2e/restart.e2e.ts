@@ -10,12 +10,17 @@ import {
   COUNT_PLAYS,
   dings,
   hostRemote,
+  KEEP_SOCKETS,
   openApp,
+  openConnections,
   playerAccount,
   signIn,
   turnOnDing,
 } from './journeys';
 import { webDir } from './webDir';
+
+// It starts services of its own.
+test.use({ ownService: false });
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -52,6 +57,7 @@ test('the service killed mid-game and started again on the same data: the game g
 
     const context = await browser.newContext();
     await context.addInitScript(COUNT_PLAYS);
+    await context.addInitScript(KEEP_SOCKETS);
     const page = await context.newPage();
     await openApp(page, base);
     await signIn(page, player.email, player.password);
@@ -84,7 +90,8 @@ test('the service killed mid-game and started again on the same data: the game g
     const current = await byTestId(page, 'game.current').textContent();
 
     await service.kill();
-    await page.waitForTimeout(3000);
+    // Down until the phone has seen it go: every connection of the app closed.
+    await expect.poll(() => openConnections(page)).toBe(0);
     service = await spawnService(env);
     const back = Date.now();
     host.next();

@@ -1,5 +1,6 @@
 import { expect, test } from './base';
 import { byTestId, openApp } from './journeys';
+import { settled } from './settled';
 
 // Pictures of the account screens at a narrow phone's size, kept with the test results.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -7,7 +8,7 @@ test.use({ viewport: { width: 360, height: 640 } });
 test('the account screens in English and in Spanish', async ({ page }, info) => {
   await openApp(page);
   const shot = async (name: string) => {
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await shot('login-en');

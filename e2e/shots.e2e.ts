@@ -1,6 +1,7 @@
 import { expect, test } from './base';
 import { admin, createPrizeEvent, listPrizeEvents } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, playerAccount, signIn } from './journeys';
+import { settled } from './settled';
 
 // Pictures of the signed-in home at phone size, kept with the test results.
 test('the landing, each panel and the wheel', async ({ page }, info) => {
@@ -27,7 +28,7 @@ test('the landing, each panel and the wheel', async ({ page }, info) => {
     }),
   });
   const shot = async (name: string) => {
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await openApp(page);
@@ -91,7 +92,7 @@ test('"Later" puts a photo prize off until the next check, before and after the 
       { width: 360, height: 640 },
     ]) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${name}-${size.width}.png`) });
     }
     await page.setViewportSize({ width: 390, height: 844 });

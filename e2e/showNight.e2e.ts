@@ -2,6 +2,7 @@ import { listHosts, updateHost } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { Browser, expect, Page, test } from './base';
 import { byTestId, intoTheDemoGame, openApp, playerAccount, signIn } from './journeys';
+import { settled } from './settled';
 
 const DEMO_HOST = 'Orvella Live';
 
@@ -30,6 +31,9 @@ const bottomOf = async (page: Page, id: string) => {
   return box.y + box.height;
 };
 
+// The cases share nothing: each runs beside the others, on a service of its own.
+test.describe.configure({ mode: 'parallel' });
+
 for (const language of ['en', 'es'] as const) {
   test(`a show night in ${language}: landing, header, bar prompt, chat beside the card`, async ({
     browser,
@@ -41,7 +45,7 @@ for (const language of ['en', 'es'] as const) {
       name: string,
       clip?: { x: number; y: number; width: number; height: number },
     ) => {
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: info.outputPath(`${name}-${language}.png`), clip });
     };
 

@@ -1,5 +1,5 @@
-// The browser journeys: a fresh web bundle, then Playwright against a service that the
-// suite starts itself on a free port with a throw-away data folder.
+// The browser journeys: a fresh web bundle, then Playwright in several workers, each journey
+// file against a service of its own on a free port with a throw-away data folder.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildConsole } from './build-console.mjs';
@@ -15,6 +15,8 @@ process.env.E2E_WEB_DIR = join(root, outDir);
 buildWeb({ force: !process.argv.includes('--reuse-bundle'), outDir });
 // The console's build, which the service serves under /console from build/console.
 buildConsole();
+// `npm test` builds both as a stage of its own, beside the others, then runs the journeys.
+if (process.argv.includes('--build-only')) process.exit(0);
 
 const extra = process.argv.slice(2).filter((arg) => arg !== '--reuse-bundle');
 const result = spawnSync(

@@ -1,11 +1,12 @@
 // `npm test`: type check, lint, format check, Expo's project checks, unit and screen tests (the
-// service's again on PostgreSQL where it is installed), the Android and iOS bundles, then the
-// browser journeys.
-import { spawnSync } from 'node:child_process';
+// service's again on PostgreSQL where it is installed), the Android and iOS bundles, the web
+// bundle, then the browser journeys. Stages run side by side as soon as what they need is done;
+// each one's wall time is printed at the end.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runStages } from './stages.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const { postgresBin } = createRequire(import.meta.url)('../server/testing/postgresBin.js');
@@ -34,45 +35,69 @@ const postgresOn =
   asked !== '0' && (Boolean(process.env.BINGO_TEST_DATABASE_URL) || postgresBin() !== undefined);
 if (!postgresOn) console.log('The service tests on PostgreSQL are skipped: no PostgreSQL here.');
 
-const steps = [
-  ['Type check', 'npx', ['tsc', '--noEmit']],
+// Each stage: its name, its command, its environment, and the stages it waits for. The jest
+// runs share the cores between them.
+/** @type {import('./stages.mjs').Stage[]} */
+const stages = [
+  { name: 'Type check', command: ['npx', 'tsc', '--noEmit'] },
   // The console is typed for the browser, by its own settings.
-  ['Console type check', 'npx', ['tsc', '--noEmit', '-p', 'console']],
-  ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['Format', 'npx', ['prettier', '--check', '.']],
-  ['Expo project checks', 'npx', ['expo-doctor'], doctorEnv],
-  // The PostgreSQL run on its own: beside the others it would only fight them for the machine.
-  ['Unit and screen tests', 'npx', ['jest', '--ci'], { BINGO_TEST_POSTGRES: '0' }],
+  { name: 'Console type check', command: ['npx', 'tsc', '--noEmit', '-p', 'console'] },
+  { name: 'Lint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'Format', command: ['npx', 'prettier', '--check', '.'] },
+  { name: 'Expo project checks', command: ['npx', 'expo-doctor'], env: doctorEnv },
+  {
+    name: 'Unit and screen tests',
+    command: [
+      'npx',
+      'jest',
+      '--ci',
+      '--maxWorkers=40%',
+      '--selectProjects',
+      'app',
+      'app-web',
+      'console',
+    ],
+    env: { BINGO_TEST_POSTGRES: '0' },
+  },
+  {
+    name: 'Service tests',
+    command: ['npx', 'jest', '--ci', '--maxWorkers=20%', '--selectProjects', 'server'],
+    env: { BINGO_TEST_POSTGRES: '0' },
+  },
   ...(postgresOn
     ? [
-        [
-          'Service tests on PostgreSQL',
-          'npx',
-          ['jest', '--ci', '--selectProjects', 'server-postgres'],
-        ],
+        {
+          name: 'Service tests on PostgreSQL',
+          command: [
+            'npx',
+            'jest',
+            '--ci',
+            '--maxWorkers=20%',
+            '--selectProjects',
+            'server-postgres',
+          ],
+        },
       ]
     : []),
-  ['Android and iOS bundles', 'npx', nativeExport],
-  ['End-to-end', process.execPath, ['scripts/e2e.mjs']],
+  { name: 'Android and iOS bundles', command: ['npx', ...nativeExport] },
+  { name: 'Web bundle', command: [process.execPath, 'scripts/e2e.mjs', '--build-only'] },
+  // Its browsers and services beside the jest workers would run the machine out of memory:
+  // the journeys start once the jest runs are done, and have the cores to themselves.
+  {
+    name: 'End-to-end',
+    command: [process.execPath, 'scripts/e2e.mjs', '--reuse-bundle'],
+    after: [
+      'Web bundle',
+      'Unit and screen tests',
+      'Service tests',
+      ...(postgresOn ? ['Service tests on PostgreSQL'] : []),
+    ],
+  },
 ];
 
 try {
-  for (const [name, command, args, env] of steps) {
-    console.log(`\n=== ${name} ===`);
-    const started = Date.now();
-    const result = spawnSync(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    if (result.status !== 0) {
-      console.error(`\n${name} failed.`);
-      process.exitCode = result.status ?? 1;
-      break;
-    }
-    console.log(`(${name}: ${Math.round((Date.now() - started) / 1000)} s)`);
-  }
+  process.exitCode = await runStages(stages, root);
 } finally {
   rmSync(nativeOut, { recursive: true, force: true });
 }
-if (process.exitCode === undefined) console.log('\nAll checks passed.');
+if (process.exitCode === 0) console.log('\nAll checks passed.');

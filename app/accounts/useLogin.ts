@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logoff as logoffEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { getRules, getVersion, login, signOutEverywhere } from '../service/api';
-import { EventChannel } from '../service/EventChannel';
+import type { EventChannel } from '../service/EventChannel';
 import { trustAnnounced } from '../service/trust';
 import { debugLog } from '../shell/debugLog';
 import { buildInfo } from '../shell/device';
@@ -71,9 +71,15 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
       if (value !== undefined && alive.current)
         setPassword((typed) => (typed === '' ? value : typed));
     });
-    const events = new EventChannel(base, 'default');
-    events.open();
-    channel.current = events;
+    // The socket client is fetched after the login screen takes taps, not before it.
+    let events: EventChannel | undefined;
+    let gone = false;
+    void import('../service/EventChannel').then(({ EventChannel: Channel }) => {
+      if (gone) return;
+      events = new Channel(base, 'default');
+      events.open();
+      channel.current = events;
+    });
     void getRules(base).then((answer) => {
       if (!alive.current) return;
       if (answer.ok) setRules(answer.rules);
@@ -84,7 +90,8 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
     });
     return () => {
       alive.current = false;
-      events.close();
+      gone = true;
+      events?.close();
       channel.current = undefined;
     };
   }, [base, setLoading]);
