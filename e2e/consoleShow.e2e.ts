@@ -158,7 +158,7 @@ for (const size of SIZES) {
       .first()
       .click();
     await page.getByRole('dialog').getByRole('button', { name: 'Mute' }).click();
-    await expect(page.getByText(`Nadia${size.name} Lane`)).toBeVisible();
+    await expect(page.getByText(`Nadia${size.name} Lane`, { exact: true })).toBeVisible();
     await axeClean(page, 'live host');
     if (size.name === 'desktop') await shot(page, 'console-live-host');
     remote.close();

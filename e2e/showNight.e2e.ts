@@ -1,3 +1,4 @@
+import { chatPanelHeight } from '../app/chat/chatLayout';
 import { listHosts, updateHost } from '../server/admin/adminOps';
 import { admin } from './admin';
 import { Browser, expect, Page, test } from './base';
@@ -72,7 +73,8 @@ for (const language of ['en', 'es'] as const) {
     await expect(byTestId(page, 'hostlist.bar.ok')).toHaveCount(0);
     await expect(byTestId(page, `hostitem.${DEMO_HOST}`)).toBeVisible();
 
-    // The game: the chat takes the lower half, the whole card stays in sight above it.
+    // The game: the chat takes the lower part (at most half, less where the card's cells would
+    // shrink under a finger), the whole card stays in sight above it.
     await intoTheDemoGame(page, DEMO_HOST);
     const chatClose = byTestId(page, 'chat.close');
     if (await chatClose.isVisible().catch(() => false)) await chatClose.click();
@@ -84,7 +86,7 @@ for (const language of ['en', 'es'] as const) {
     const chat = await byTestId(page, 'chat').boundingBox();
     const game = await byTestId(page, 'game').boundingBox();
     if (!chat || !game) throw new Error('the game or its chat is not laid out');
-    expect(Math.abs(chat.height - game.height / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(chat.height - chatPanelHeight(game.height))).toBeLessThanOrEqual(1);
     expect(Math.abs(chat.y + chat.height - (game.y + game.height))).toBeLessThanOrEqual(1);
     expect(await bottomOf(page, 'card.cell.24')).toBeLessThanOrEqual(chat.y);
     // Nothing overflows: the page has not scrolled the lobby's header away.
