@@ -4,7 +4,7 @@ import { callText, HostStatus } from '../../protocol/told';
 import { useTexts } from '../i18n/language';
 import { colors } from '../widgets/theme';
 import { callsBetweenGames, upcomingGame, waitingFor } from './callNotices';
-import { patternName } from './cardShading';
+import { patternLabel } from './patternWords';
 import { lastCalls } from './numberCalls';
 
 const INK = colors.onGame;
@@ -40,7 +40,7 @@ interface Props {
 export function useGameLine(gameno: number, hostStatus: HostStatus | undefined): string {
   const { t } = useTexts();
   const waiting = waitingFor(gameno, hostStatus);
-  if (!waiting) return t('told.gameLine', { gameno, pattern: patternName(gameno) });
+  if (!waiting) return t('told.gameLine', { gameno, pattern: patternLabel(t, gameno) });
   if (waiting.next === undefined) return t('told.waitingFirst');
   return t('told.waitingFor', { gameno: waiting.next });
 }
@@ -66,7 +66,7 @@ export const NumberArea = memo(function NumberArea(props: Props) {
   // Between games the game to come stands where the number was.
   const calls = upcoming ? callsBetweenGames(played, props.allnumbers) : played;
   const recent = upcoming ? [] : lastCalls(props.allnumbers);
-  const upcomingPattern = upcoming?.gameno !== undefined ? patternName(upcoming.gameno) : '';
+  const upcomingPattern = patternLabel(t, upcoming?.gameno);
   const reading =
     calls.drawnumber === ''
       ? t('told.noneCalled', { game })

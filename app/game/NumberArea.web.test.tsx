@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NumberArea } from './NumberArea';
 import { CHANNEL, playing, receive, run } from '../testing/gameSteps';
 import { i18n } from '../i18n/language';
-import { patternName } from './cardShading';
+import { en } from '../i18n/en';
+import { es } from '../i18n/es';
 import type { GameState } from './gameState';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -62,11 +63,11 @@ test("each call a player's screen reader should hear reaches the page's live reg
 });
 
 test.each([
-  ['en', 'Game 2', 'Waiting for the host to start game 2'],
-  ['es', 'Juego 2', 'Esperando a que el anfitrión empiece el juego 2'],
+  ['en', 'Game 2', en.patterns.regular, 'Waiting for the host to start game 2'],
+  ['es', 'Juego 2', es.patterns.regular, 'Esperando a que el anfitrión empiece el juego 2'],
 ])(
   'between games (%s) the next game and its pattern stand where the last number was',
-  async (language, next, line) => {
+  async (language, next, pattern, line) => {
     await act(() => i18n.changeLanguage(language));
     try {
       const start = { ...playing(), gameno: 1, told: true };
@@ -75,7 +76,7 @@ test.each([
       showArea(state);
       const shown = (id: string) =>
         host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-      expect(shown('game.upcoming')).toBe(`${next}${patternName(2)}`);
+      expect(shown('game.upcoming')).toBe(`${next}${pattern}`);
       expect(host.querySelector('[data-testid="game.current"]')?.getAttribute('aria-hidden')).toBe(
         'true',
       );
@@ -97,7 +98,7 @@ test('a game ended by its 75th number: the next game comes with it, that number 
   );
   showArea(state);
   const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-  expect(shown('game.upcoming')).toBe(`Game 4${patternName(4)}`);
+  expect(shown('game.upcoming')).toBe(`Game 4${en.patterns.fourCorners}`);
   expect(shown('game.total')).toBe('75');
   expect(shown('game.last')).toBe('B 75');
   expect(shown('game.current')).toBe('B 75');

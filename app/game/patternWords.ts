@@ -10,6 +10,12 @@ const KEYS: Record<string, 'regular' | 'fourCorners' | 'cPattern' | 'plusSign' |
   Blackout: 'blackout',
 };
 
+/** A game's pattern name alone, in the player's language; empty for no game. */
+export function patternLabel(t: TFunction, gameno: number | undefined): string {
+  if (gameno === undefined || !Number.isInteger(gameno) || gameno < 1) return '';
+  return t(`patterns.${KEYS[patternOf(gameno).name] ?? 'regular'}`);
+}
+
 export function patternWords(t: TFunction, gameno: number): { title: string; wins: string } {
   const key = KEYS[patternOf(gameno).name] ?? 'regular';
   return {
