@@ -250,25 +250,29 @@ describe('a show shared by instances', () => {
       await drivenBy('i1', demo);
       const { hostid } = (await findHost(admin, demo))!;
       const numbers = async () => (await savedShow(admin, hostid))?.numbers ?? [];
-      /** The show's steps one at a time, each saved before the next, until `count` are out. */
-      const callUntil = async (count: number) => {
-        while ((await numbers()).length < count) {
-          const was = JSON.stringify(await savedShow(admin, hostid));
+      // Read once the steps' commits are in: a takeover's own save is no step.
+      const within = { withinMs: 5_000, everyMs: 10 };
+      /** Runs the show's next `steps` steps, each committed before the next; its numbers then. */
+      const run = async (steps: number) => {
+        for (let i = 0; i < steps; i++) {
           // A new driver schedules its next step once it has read the saved state.
-          const within = { withinMs: 5_000, everyMs: 10 };
           await until(() => clock.runNext(), { ...within, what: 'a step scheduled' });
-          await until(async () => JSON.stringify(await savedShow(admin, hostid)) !== was, {
-            ...within,
-            what: 'the step saved',
-          });
+          await clock.settled();
         }
         return numbers();
       };
-      const before = await callUntil(5);
+      const before = await run(5);
+      expect(before).toHaveLength(5);
 
       await one.close();
       await drivenBy('i2', demo);
-      const after = await callUntil(6);
+      await until(() => clock.waiting > 0, { ...within, what: 'the next step scheduled' });
+      await clock.settled();
+      // Taken over, the show waits for its clock: no step at once, and one step pending.
+      expect(await numbers()).toEqual(before);
+      expect(clock.waiting).toBe(1);
+      const after = await run(1);
+      expect(after).toHaveLength(6);
       expect(after.slice(0, 5)).toEqual(before);
       expect(new Set(after).size).toBe(6);
     },

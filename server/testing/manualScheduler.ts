@@ -11,8 +11,11 @@ export class ManualScheduler implements Scheduler {
   private now = 0;
   private order = 0;
   private pending: Pending[] = [];
-  /** What the steps run so far still have to commit; the test service tells. */
-  private settle: () => Promise<void> = () => Promise.resolve();
+  /**
+   * What the steps run so far still have to commit; each test service on this clock tells,
+   * as instances of a cluster that hand a show over share one.
+   */
+  private readonly settles: (() => Promise<void>)[] = [];
 
   after(ms: number, task: () => void): () => void {
     const entry = { due: this.now + ms, order: this.order++, task };
@@ -39,14 +42,14 @@ export class ManualScheduler implements Scheduler {
     return true;
   }
 
-  /** Where the service says its steps are committed (PostgreSQL commits after a step). */
+  /** Where a service says its steps are committed (PostgreSQL commits after a step). */
   settleWith(settle: () => Promise<void>): void {
-    this.settle = settle;
+    this.settles.push(settle);
   }
 
-  /** Resolves once what the steps run so far changed is committed. */
-  settled(): Promise<void> {
-    return this.settle();
+  /** Resolves once what the steps run so far changed is committed, on every service. */
+  async settled(): Promise<void> {
+    await Promise.all(this.settles.map((settle) => settle()));
   }
 
   /** Runs the next task while `more()` holds, at most `limit` times; returns how many ran. */
