@@ -309,7 +309,10 @@ describe('running a command', () => {
         ['host', 'set', '--nickname', 'Spanish Town Sol', '--online', 'no', '--gameno', '2'],
         /^Host \d+ changed: #\d+  Spanish Town Sol  at home  Jamaica  offline  "Ready for game 1"  game 2, 0 drawn  PIN set  /,
       ],
-      [['host', 'list'], /^#1  Rosie Taproom  bar  USA  online  .*\n#2  Montego Mike  /],
+      [
+        ['host', 'list'],
+        /^#1  Rosie Taproom  bar  USA  online  .*  table code [A-Z3-9]{6}\n#2  Montego Mike  /,
+      ],
     ];
     for (const [argv, said] of cases) {
       const result = await run(...argv);

@@ -19,6 +19,7 @@ import {
   describePlayer,
   describePrizeEvent,
   describeRole,
+  joinCodesOf,
   listHosts,
   listPlayers,
   listPrizeEvents,
@@ -73,7 +74,10 @@ async function execute(db: Db, command: AdminCommand, dataDir: string): Promise<
     }
     case 'host list': {
       const hosts = await listHosts(db);
-      return hosts.length === 0 ? ['No hosts yet.'] : hosts.map(describeHost);
+      const codes = await joinCodesOf(db);
+      return hosts.length === 0
+        ? ['No hosts yet.']
+        : hosts.map((h) => describeHost(h, codes.get(h.hostid)));
     }
     case 'host add': {
       const host = await addHost(db, command.host);

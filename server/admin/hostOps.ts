@@ -11,6 +11,14 @@ import { checkHostChanges, checkHostInput, type HostChanges, type HostInput } fr
 
 const HOST_COLORS = ['#1e88e5', '#e53935', '#43a047', '#fb8c00', '#8e24aa', '#00acc1'];
 
+/** Each host's table code, by host id, for the command line's list. */
+export async function joinCodesOf(db: Db): Promise<Map<number, string>> {
+  const rows = await db.all<{ hostid: number; join_code: string | null }>(
+    'SELECT hostid, join_code FROM hosts',
+  );
+  return new Map(rows.map((r) => [Number(r.hostid), r.join_code ?? '']));
+}
+
 export function listHosts(db: Db): Promise<HostRow[]> {
   return allHosts(db);
 }
@@ -119,8 +127,8 @@ function gameRunning(nickname: string, gameno: number, verb: 'Remove' | 'Rename'
 
 const TYPE_NAMES: Record<number, string> = { 0: 'bar', 1: 'at home', 2: 'loteria' };
 
-/** One line per host; whether it has a PIN, never the PIN. */
-export function describeHost(host: HostRow): string {
+/** One line per host; whether it has a PIN, never the PIN; its table code when given. */
+export function describeHost(host: HostRow, joinCode = ''): string {
   return [
     `#${host.hostid}`,
     host.nickname,
@@ -132,6 +140,7 @@ export function describeHost(host: HostRow): string {
     host.pin === '' ? 'no PIN' : 'PIN set',
     `region ${orDash(host.region)}`,
     `revision ${host.revision}`,
+    ...(joinCode === '' ? [] : [`table code ${joinCode}`]),
   ].join('  ');
 }
 
