@@ -31,6 +31,7 @@ import { withDataHeaders } from '../http/http';
 import { PINGS } from './pings';
 import { processLoop } from './pressAge';
 import { resyncOnReconnect } from './resync';
+import { accountSignOffs } from './signOffs';
 import { attachBoardFeed } from '../board/boardFeed';
 
 /** The largest message a client may send; every event of the wire fits many times over. */
@@ -85,9 +86,6 @@ export interface RealtimeOptions {
   /** An account was signed off on another instance of the cluster. */
   signedOffElsewhere?: (userId: number) => void;
 }
-
-/** What one instance tells the others when it signs an account off. */
-const SIGNED_OFF = 'orvella:signedoff';
 
 /** The account of a token, when the token is ours and the account still exists. */
 async function accountOfToken(
@@ -244,29 +242,13 @@ export function attachRealtime(
     });
   });
 
-  /** The account's connections on this instance are told, then kept as anonymous. */
-  const signOffHere = (userId: number) => {
-    // Sent before the connections leave the account's room: each still gets it.
-    io.local.to(accountRoom(userId)).emit('logoff_', { user_id: userId });
-    presence.endClaims(userId);
-    const room = io.of('/').adapter.rooms.get(accountRoom(userId));
-    for (const connectionId of [...(room ?? [])]) {
-      const ctx = contexts.get(connectionId);
-      if (ctx) dropAccount(ctx);
-    }
-  };
-  if (options.redis) {
-    io.on(SIGNED_OFF, (raw: unknown) => {
-      const userId = idValue(raw);
-      if (userId === undefined) return;
-      try {
-        options.signedOffElsewhere?.(userId);
-        signOffHere(userId);
-      } catch (err) {
-        log.error({ err }, 'signing off an account of another instance failed');
-      }
-    });
-  }
+  const signOff = accountSignOffs(io, log, {
+    presence,
+    contexts,
+    dropAccount,
+    clustered: options.redis !== undefined,
+    signedOffElsewhere: options.signedOffElsewhere,
+  });
 
   // The admin tool changes hosts from another process, so changes are found by looking.
   const stopWatching = watchHosts(
@@ -291,10 +273,7 @@ export function attachRealtime(
       })),
     toChannel: (channel, event, payload) =>
       sendEvent(io.to(roomOf(channel)), eventOf(event, payload)),
-    signOff: (userId) => {
-      signOffHere(userId);
-      if (options.redis) io.serverSideEmit(SIGNED_OFF, userId);
-    },
+    signOff,
     close: async () => {
       stopWatching();
       memberCounting.close();

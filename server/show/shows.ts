@@ -11,6 +11,7 @@ import { drivesShow, runCommand, type ShowCommand } from './commands';
 import { DemoShows, isDemoHost } from './demoShows';
 import { deskViewOf, parseDeskView, type DeskShowView } from './deskView';
 import { remoteWin } from './remote';
+import { SavedCopies, unfinishedHostShows } from './savedCopies';
 import type { Scheduler } from './scheduler';
 import type { Show } from './show';
 import { ShowLeases, type ShowsCluster } from './showLeases';
@@ -41,6 +42,7 @@ export class Shows {
   private readonly leases: ShowLeases | undefined;
   /** Shows a host's command asked for here: nothing saved means a new one. */
   private readonly startFresh = new Set<string>();
+  private readonly copies: SavedCopies;
 
   constructor(options: ShowsOptions) {
     this.options = options;
@@ -59,6 +61,7 @@ export class Shows {
       });
     }
     const leases = this.leases;
+    this.copies = new SavedCopies(this.maker, leases);
     this.demos = new DemoShows({
       ...options,
       place: (host) => this.addShow(host, 1),
@@ -106,22 +109,11 @@ export class Shows {
   /** Takes up the shows hosts were driving before a restart; the demo's is startDemo's. */
   async restoreHostShows(): Promise<void> {
     if (this.leases) return this.leases.watchSaved();
-    const { db, log } = this.options;
-    const rows = await db.all<{ hostid: number }>(
-      `SELECT hostid FROM show_states WHERE stage != 'idle'`,
-    );
-    for (const { hostid } of rows) {
-      const host = await db.get<{ nickname: string }>(
-        'SELECT nickname FROM hosts WHERE hostid = ?',
-        hostid,
-      );
-      if (!host || isDemoHost(host.nickname) || this.byNickname.has(host.nickname)) continue;
-      const found = await findHost(db, host.nickname);
-      if (!found) continue;
-      const show = this.hostDriven(found);
+    for await (const host of unfinishedHostShows(this.options.db, this.byNickname)) {
+      const show = this.hostDriven(host);
       if (await show.restore()) {
         show.goOnlineAsIs();
-        log.info({ host: show.nickname, gameno: show.gameno }, 'host show resumed');
+        this.options.log.info({ host: show.nickname, gameno: show.gameno }, 'host show resumed');
       } else this.byNickname.delete(show.nickname);
     }
   }
@@ -208,12 +200,7 @@ export class Shows {
    */
   async catchUp(nickname: string, deliver: (event: ServiceEvent) => void): Promise<void> {
     const show = this.byNickname.get(nickname);
-    if (show) return show.catchUp(deliver);
-    if ((await this.leases?.holderOf(nickname)) === undefined) return;
-    const copy = await this.maker.copyOf(nickname);
-    if (!copy) return;
-    await copy.restore();
-    await copy.catchUp(deliver);
+    return show ? show.catchUp(deliver) : this.copies.catchUp(nickname, deliver);
   }
 
   /**
@@ -226,21 +213,13 @@ export class Shows {
     deaf: { from: number; to: number },
     deliver: (event: ServiceEvent) => void,
   ): Promise<void> {
-    if (this.byNickname.has(nickname)) return;
-    const copy = await this.maker.copyOf(nickname);
-    if (!copy || !(await copy.restore())) return;
-    if (copy.restoredAt >= deaf.from && copy.restoredAt <= deaf.to) await copy.catchUp(deliver);
+    if (!this.byNickname.has(nickname)) await this.copies.resync(nickname, deaf, deliver);
   }
 
   /** How players' phones speak for the host's show, wherever it is driven. */
   async voiceOf(nickname: string): Promise<{ robocaller: number; voice: string }> {
     const show = this.byNickname.get(nickname);
-    if (show) return show.voiceFields();
-    const copy =
-      (await this.leases?.holderOf(nickname)) === undefined
-        ? undefined
-        : await this.maker.copyOf(nickname);
-    return copy ? copy.voiceFields() : { robocaller: 0, voice: '' };
+    return show ? show.voiceFields() : this.copies.voiceOf(nickname);
   }
 
   private hostDriven(host: HostRow): Show {
