@@ -20,4 +20,11 @@ export async function admin<T>(work: (db: Db) => Promise<T>): Promise<T> {
   }
 }
 
+/** The id of the account with this address, 0 when there is none. */
+export const userIdOf = (email: string) =>
+  admin(
+    async (db) =>
+      (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))?.id ?? 0,
+  );
+
 export { addHost, addNotice, createPrizeEvent, listPrizeEvents, setRole };

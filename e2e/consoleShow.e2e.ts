@@ -6,8 +6,15 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { expect, test } from './base';
-import { addHost, admin, setRole } from './admin';
-import { axeClean, openFromMenu, operatorSignedIn, shot, SIZES } from './consoleSteps';
+import { addHost, admin, setRole, userIdOf } from './admin';
+import {
+  axeClean,
+  givePrizeWheel,
+  openFromMenu,
+  operatorSignedIn,
+  shot,
+  SIZES,
+} from './consoleSteps';
 import { baseUrl, byTestId, hostRemote, intoTheRoom, playerAccount } from './journeys';
 
 /** A small picture standing in for the photo of a player's ID. */
@@ -16,12 +23,6 @@ function idPhoto(): Buffer {
   png.data.fill(200);
   return PNG.sync.write(png);
 }
-
-const userIdOf = (email: string) =>
-  admin(
-    async (db) =>
-      (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))?.id ?? 0,
-  );
 
 for (const size of SIZES) {
   test(`notices, claims and the live room from the console (${size.name})`, async ({ browser }) => {
@@ -69,9 +70,7 @@ for (const size of SIZES) {
     await page.getByLabel('Prizes on the wheel, one per line').fill('T-shirt\nFree card\nT-shirt');
     await page.getByRole('button', { name: 'Give the prize wheel' }).click();
     await expect(page.getByText(/Give from 1 to 20 prizes/)).toBeVisible();
-    await page.getByLabel('Prizes on the wheel, one per line').fill('T-shirt\nFree card');
-    await page.getByRole('button', { name: 'Give the prize wheel' }).click();
-    await expect(page.getByText("The prize wheel is waiting in the player's app.")).toBeVisible();
+    await givePrizeWheel(page, ['T-shirt', 'Free card']);
     const photo = `claims/${'ab'.repeat(15)}${size.name === 'desktop' ? '01' : '02'}.png`;
     const dataDir = process.env.E2E_DATA_DIR ?? '';
     mkdirSync(join(dataDir, 'claims'), { recursive: true });

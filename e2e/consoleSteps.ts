@@ -84,6 +84,29 @@ export async function qrIn(page: Page, selector: string): Promise<string | undef
   const drawn = page.locator(selector);
   // Clear of the page's fixed header, which would cover part of it.
   await drawn.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const picture = PNG.sync.read(await drawn.screenshot());
+  return readQr(await drawn.screenshot());
+}
+
+/** What the QR code in a picture the browser took says. */
+export function readQr(screenshot: Buffer): string | undefined {
+  const picture = PNG.sync.read(screenshot);
   return jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;
+}
+
+/** Adds an online host with a PIN from the hosts page. */
+export async function addHostWithPin(page: Page, nickname: string, pin: string): Promise<void> {
+  await page.getByRole('main').getByRole('button', { name: 'Add a host' }).click();
+  const form = page.getByRole('dialog', { name: 'Add a host' });
+  await form.getByLabel('Nickname').fill(nickname);
+  await form.getByLabel('PIN (optional)').fill(pin);
+  await form.getByRole('switch', { name: 'Online' }).check();
+  await form.getByRole('button', { name: 'Add a host' }).click();
+  await expect(page.getByText(`The host ${nickname} was added.`)).toBeVisible();
+}
+
+/** Gives a player a prize wheel from their account's page, open in the console. */
+export async function givePrizeWheel(page: Page, prizes: readonly string[]): Promise<void> {
+  await page.getByLabel('Prizes on the wheel, one per line').fill(prizes.join('\n'));
+  await page.getByRole('button', { name: 'Give the prize wheel' }).click();
+  await expect(page.getByText("The prize wheel is waiting in the player's app.")).toBeVisible();
 }

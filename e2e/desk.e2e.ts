@@ -1,8 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from './base';
+import type { Page } from './base';
 import { expect, test } from './base';
 import { addHost, admin, setRole } from './admin';
-import { baseUrl, byTestId, coversPattern, intoTheRoom, playerAccount } from './journeys';
+import { callToAWin, deskOf } from './deskSteps';
+import { byTestId, intoTheRoom, playerAccount } from './journeys';
 
 // A host of its own, run from the desk: no other journey drives it.
 const HOST = `Desk Tavern ${Date.now().toString(36)}`;
@@ -17,34 +18,6 @@ async function findings(page: Page, where: string): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${where}: ${v.impact} ${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120))}`);
-}
-
-async function deskOf(browser: Browser, who: { email: string; password: string }) {
-  const page = await (await browser.newContext({ viewport: SIZES[0], locale: 'en-US' })).newPage();
-  await page.goto(`${baseUrl()}/console`);
-  // On an install without an operator yet the console opens on the first run.
-  const signInPage = page.getByRole('heading', { name: 'Sign in to the console' });
-  const toSignIn = page.getByRole('button', { name: 'Back to sign in' });
-  await expect(signInPage.or(toSignIn)).toBeVisible();
-  if (await toSignIn.isVisible()) await toSignIn.click();
-  await expect(signInPage).toBeVisible();
-  await page.getByLabel('E-mail address').fill(who.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/console\/desk$/);
-  return page;
-}
-
-/** The desk's guard: a press arms it, a second one a moment later calls. */
-async function callNext(desk: Page, calls: number) {
-  const button = byTestId(desk, 'desk.call');
-  await expect(button).toBeEnabled();
-  await desk.keyboard.press('n');
-  await expect(button).toHaveText('Press again to call');
-  // The same touch bouncing is not a second press: the guard wants a beat between them.
-  await desk.waitForTimeout(350);
-  await desk.keyboard.press('n');
-  await expect(desk.getByText(`${calls} of 75 called`)).toBeVisible();
 }
 
 test('the host runs a whole game from the desk and confirms the winner', async ({
@@ -84,29 +57,13 @@ test('the host runs a whole game from the desk and confirms the winner', async (
   // The player is in the room and dealt a card, as on the phone.
   const player = await intoTheRoom(browser, patAccount, HOST);
   await expect(byTestId(player, 'card.cell.0')).toBeVisible({ timeout: 20_000 });
-  const labels: string[] = [];
-  for (let p = 0; p < 25; p += 1)
-    labels.push((await byTestId(player, `card.cell.${p}`).getAttribute('aria-label')) ?? '');
 
   // A single press calls nothing.
   await byTestId(desk, 'desk.call').click();
   await expect(byTestId(desk, 'desk.call')).toHaveText('Press again to call');
   await expect(desk.getByText('0 of 75 called')).toBeVisible();
 
-  const marked = new Set<number>([12]);
-  let total = 0;
-  while (!coversPattern(marked, 1)) {
-    expect(total).toBeLessThan(75);
-    total += 1;
-    await callNext(desk, total);
-    await expect(byTestId(player, 'game.total')).toHaveText(String(total));
-    const called = (await byTestId(player, 'game.current').textContent()) ?? '';
-    const position = labels.indexOf(called);
-    if (position >= 0) {
-      await byTestId(player, `card.cell.${position}`).click();
-      marked.add(position);
-    }
-  }
+  await callToAWin(desk, player);
   // Two taps: one only readies the call.
   await byTestId(player, 'game.callbingo').click();
   await byTestId(player, 'game.callbingo').click();

@@ -1,6 +1,7 @@
 import { expect, Page, test } from './base';
 import { admin, addNotice, createPrizeEvent, listPrizeEvents } from './admin';
 import { baseUrl, byTestId, freshEmail, openApp, playerAccount, signIn } from './journeys';
+import { spinAndClaim } from './playerSteps';
 
 function usDate(years: number, days = 0): string {
   const d = new Date();
@@ -143,26 +144,7 @@ test('a chosen winner spins the wheel and claims the prize with a picture', asyn
   await expect(
     page.getByText('Congratulations! You have been chosen to spin the wheel!'),
   ).toBeVisible();
-  await byTestId(page, 'wheel.spin').click();
-  await expect(page.getByText(/CONGRATULATIONS! You have won the/)).toBeVisible({
-    timeout: 10_000,
-  });
-  const won = (await admin((db) => listPrizeEvents(db))).find((e) => e.email === email)!;
-  expect(won.status).toBe(2);
-  expect(prizes).toContain(won.claimed_price);
-  await expect(
-    page.getByText(new RegExp(`won the\\s+${won.claimed_price.replace('$', '\\$')}`)),
-  ).toBeVisible();
-
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'wheel.gallery').click();
-  await (await chooser).setFiles(`${__dirname}/fixtures/prize-photo.jpg`);
-  await expect(byTestId(page, 'wheel.preview')).toBeVisible();
-  await byTestId(page, 'wheel.usePhoto').click();
-  await byTestId(page, 'wheel.claim').click();
-  await expect(page.getByText('Your claim was sent. Staff will contact you.')).toBeVisible();
-  await byTestId(page, 'wheel.close').click();
-  await expect(byTestId(page, 'wheel')).toHaveCount(0);
+  await spinAndClaim(page, email, prizes);
   await expect(byTestId(page, 'landing')).toBeVisible();
   const claimed = (await admin((db) => listPrizeEvents(db))).find((e) => e.email === email)!;
   expect(claimed.status).toBe(3);

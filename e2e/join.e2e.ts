@@ -8,7 +8,8 @@ import { PNG } from 'pngjs';
 import { setOperator } from '../server/admin/operatorOps';
 import { expect, test, type Page } from './base';
 import { addHost, admin } from './admin';
-import { baseUrl, byTestId, freshEmail, playerAccount, register, signIn } from './journeys';
+import { baseUrl, byTestId, freshEmail, playerAccount, signIn } from './journeys';
+import { registerAtTheDoor } from './playerSteps';
 import { settled } from './settled';
 
 const SHOTS = process.env.JOIN_SHOTS_DIR;
@@ -95,15 +96,7 @@ test('the table card is read, and a signed-out player registers, gives the PIN a
     lastname: 'Moreno',
     country: 'USA' as const,
   };
-  await register(phone, who);
-  // Registration signs in at once, or comes back to the login with the address filled in.
-  const pin = byTestId(phone, 'hostlist.pin.password');
-  await expect(pin.or(byTestId(phone, 'login.submit'))).toBeVisible({ timeout: 20_000 });
-  if (!(await pin.isVisible())) {
-    await expect(byTestId(phone, 'join.banner')).toBeVisible();
-    await signIn(phone, who.email, who.password);
-  }
-  await expect(pin).toBeVisible({ timeout: 20_000 });
+  const pin = await registerAtTheDoor(phone, who);
   await shot('join-pin');
   await pin.fill(PIN);
   await byTestId(phone, 'hostlist.pin.join').click();
