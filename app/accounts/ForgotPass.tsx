@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { forgotPassword } from '../service/api';
-import { useServiceConfig } from '../shell/ServiceConfig';
+import { useApi } from '../shell/AppServices';
 import { TextLink } from '../widgets/TextLink';
 import { SubmitArea } from './SubmitArea';
 import { AccountBackground } from './AccountBackground';
@@ -11,7 +11,7 @@ import { colors } from '../widgets/theme';
 import { emptyFieldKey } from './loginForm';
 
 export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void }) {
-  const base = useServiceConfig().apiBaseUrl;
+  const api = useApi();
   const { t } = useTexts();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
@@ -38,7 +38,7 @@ export function ForgotPass({ authSwitchForgot }: { authSwitchForgot: () => void 
     busy.current = true;
     setError('');
     setLoading(true);
-    const answer = await forgotPassword(base, email);
+    const answer = await forgotPassword(api, email);
     busy.current = false;
     if (!alive.current) return;
     setLoading(false);

@@ -10,6 +10,7 @@ import { eventually } from '../testing/eventually';
 import { startWireServer, WIRE_TOKEN } from '../testing/wireServer';
 import { login } from '../service/api';
 import * as Localization from 'expo-localization';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 beforeAll(async () => {
@@ -177,7 +178,7 @@ test('outside the USA the address and birth date are not shown, not sent, and co
 
   fireEvent.press(screen.getByTestId('registration.submit'));
   await screen.findByTestId('landing', {}, { timeout: 8000 });
-  const answer = await login(t.config.apiBaseUrl, email, 'Pa55-lantern-word');
+  const answer = await login(apiAt(t.config.apiBaseUrl), email, 'Pa55-lantern-word');
   if (!answer.ok) throw new Error('the new account cannot log in');
   expect(answer.user.raw).toMatchObject({ street: '', city: '', state: '', zip: '', dob: '' });
 }, 15000);
@@ -256,7 +257,7 @@ test('in Spanish the problems are said in Spanish; the date is sent month/day/ye
   fireEvent.press(await screen.findByTestId('registration.dob.ok'));
   fireEvent.press(screen.getByTestId('registration.submit'));
   await screen.findByTestId('landing', {}, { timeout: 8000 });
-  const answer = await login(t.config.apiBaseUrl, email, 'Pa55-lantern-word');
+  const answer = await login(apiAt(t.config.apiBaseUrl), email, 'Pa55-lantern-word');
   if (!answer.ok) throw new Error('the new account cannot log in');
   const start = new Date();
   const iso = `${start.getFullYear() - 30}-${String(start.getMonth() + 1).padStart(2, '0')}`;

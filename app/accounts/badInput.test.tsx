@@ -8,6 +8,7 @@ import { eventually } from '../testing/eventually';
 import { makeAccount, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { landingReady } from '../testing/landing';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 beforeAll(async () => {
@@ -136,7 +137,7 @@ describe('the profile form', () => {
     '%s in %s: a message or the update; a refusal keeps every field',
     async (_, field, nasty) => {
       const account = await makeAccount(own.config.apiBaseUrl, 'USA');
-      const answer = await login(own.config.apiBaseUrl, account.email, account.password);
+      const answer = await login(apiAt(own.config.apiBaseUrl), account.email, account.password);
       if (!answer.ok) throw new Error('login failed');
       await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
       await sessionStore.saveKey('id_token', answer.token);

@@ -3,7 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -25,8 +24,6 @@ beforeEach(async () => {
   await sessionStore.deleteJWT();
   secureValues.clear();
   clearAlerts();
-  setTrustAnnounced(false);
-  setSessionToken(undefined);
   pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 

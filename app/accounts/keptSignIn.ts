@@ -1,7 +1,6 @@
 // What a sign-in leaves on the device. The token is the session; the password is kept for
 // "Remember Me" only toward a plain service, whose tokens cannot be revoked: under the
 // announcement a stored token is the better credential and a stored password only a risk.
-import { trustAnnounced } from '../service/trust';
 import { sessionStore } from '../shell/session';
 import { STORED } from '../shell/storedKeys';
 import type { UserRecord } from '../../protocol/user';
@@ -19,9 +18,10 @@ export function keepsPassword(remember: boolean, announced: boolean): boolean {
 export async function keepSignIn(
   answer: SignedIn,
   login: { email: string; password: string; remember: boolean },
+  announced: boolean,
 ): Promise<void> {
   if (login.remember) void sessionStore.saveKey(STORED.email, login.email);
-  if (keepsPassword(login.remember, trustAnnounced())) {
+  if (keepsPassword(login.remember, announced)) {
     void sessionStore.saveKey(STORED.password, login.password);
   } else if (login.remember) {
     void sessionStore.removeKey(STORED.password);

@@ -8,7 +8,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { io as connect, Socket } from 'socket.io-client';
 import { en } from '../i18n/en';
 import { forgotPassword, login, signOutEverywhere } from '../service/api';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -17,6 +16,7 @@ import { eventually } from '../testing/eventually';
 import { startTestService, storedSignIn, TestService } from '../testing/service';
 import { startWireServer, WIRE_TOKEN, WIRE_USER, WireServer } from '../testing/wireServer';
 import { clearAlerts } from '../widgets/alerts';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 let plain: WireServer;
@@ -36,8 +36,6 @@ beforeEach(async () => {
 /** What a closed app keeps is its storage only. */
 function closedApp(): void {
   clearAlerts();
-  setTrustAnnounced(false);
-  setSessionToken(undefined);
 }
 
 type Account = Awaited<ReturnType<typeof storedSignIn>>;
@@ -46,7 +44,7 @@ type Account = Awaited<ReturnType<typeof storedSignIn>>;
 async function resetPassword(account: Account): Promise<void> {
   const outbox = path.join(t.service.dataDir, 'outbox');
   const before = new Set(fs.existsSync(outbox) ? fs.readdirSync(outbox) : []);
-  expect((await forgotPassword(t.config.apiBaseUrl, account.email)).ok).toBe(true);
+  expect((await forgotPassword(apiAt(t.config.apiBaseUrl), account.email)).ok).toBe(true);
   let link: string | undefined;
   await eventually(() => {
     const mail = fs.readdirSync(outbox).find((name) => name.endsWith('.eml') && !before.has(name));
@@ -84,11 +82,11 @@ async function signOutAllDevices(account: Account): Promise<void> {
     lingering.emit('requestonline', { user_id: account.user.id });
     let refused: Awaited<ReturnType<typeof login>> | undefined;
     await eventually(async () => {
-      refused = await login(base, account.email, account.password);
+      refused = await login(apiAt(base), account.email, account.password);
       expect(refused.ok).toBe(false);
     });
     const ticket = refused && !refused.ok ? refused.ticket : undefined;
-    expect((await signOutEverywhere(base, account.user.id, ticket)).ok).toBe(true);
+    expect((await signOutEverywhere(apiAt(base), account.user.id, ticket)).ok).toBe(true);
   } finally {
     lingering.close();
   }

@@ -2,7 +2,6 @@
 // that checks every claim: the sign-out ticket, and the announcement kept for the next start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -34,8 +33,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  setTrustAnnounced(false);
-  setSessionToken(undefined);
   pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   for (const server of Object.values(servers)) server.clear();
 });

@@ -3,7 +3,6 @@ import { logoff as logoffEvent } from '../../protocol/events';
 import { StoredValue } from '../../protocol/user';
 import { getRules, getVersion, login, signOutEverywhere } from '../service/api';
 import type { EventChannel } from '../service/EventChannel';
-import { trustAnnounced } from '../service/trust';
 import { debugLog } from '../shell/debugLog';
 import { buildInfo } from '../shell/device';
 import { sessionStore } from '../shell/session';
@@ -14,7 +13,7 @@ import { t } from '../i18n/language';
 import { showOutdatedAlert } from '../shell/outdatedAlert';
 import { emptyFieldKey } from './loginForm';
 import { keepSignIn } from './keptSignIn';
-import { useServices } from '../shell/AppServices';
+import { useApi, useServices } from '../shell/AppServices';
 
 /** An account just made whose sign-in did not go through: the login starts from it. */
 export interface CreatedAccount {
@@ -36,8 +35,8 @@ export interface LoginState {
 
 export function useLogin(newJWT: (token: string) => void, created?: CreatedAccount) {
   const config = useServiceConfig();
-  const { announcements } = useServices();
-  const base = config.apiBaseUrl;
+  const { announcements, trust } = useServices();
+  const api = useApi();
   const [email, setEmail] = useState(created?.email ?? '');
   const [password, setPassword] = useState(created?.password ?? '');
   const [checked, setChecked] = useState(false);
@@ -76,11 +75,11 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
     let gone = false;
     void import('../service/EventChannel').then(({ EventChannel: Channel }) => {
       if (gone) return;
-      events = new Channel(base, 'default');
+      events = new Channel(api, 'default');
       events.open();
       channel.current = events;
     });
-    void getRules(base).then((answer) => {
+    void getRules(api).then((answer) => {
       if (!alive.current) return;
       if (answer.ok) setRules(answer.rules);
       else {
@@ -94,26 +93,26 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
       events?.close();
       channel.current = undefined;
     };
-  }, [base, setLoading]);
+  }, [api, setLoading]);
 
   const logoff = useCallback(
     async (id: StoredValue, ticket?: string) => {
       // The ticket of the refused login proves the account toward a service that checks.
       channel.current?.emit(logoffEvent(id, undefined, ticket));
-      const answer = await signOutEverywhere(base, id, ticket);
+      const answer = await signOutEverywhere(api, id, ticket);
       if (answer.ok) showError(answer.msg);
       else debugLog(`Login: sign out everywhere failed${answer.msg ? `: ${answer.msg}` : ''}`);
     },
-    [base, showError],
+    [api, showError],
   );
 
   const loginUser = useCallback(async () => {
     showError('');
     setLoading(true);
-    const answer = await login(base, email, password);
+    const answer = await login(api, email, password);
     if (answer.ok) {
       showError(answer.msg);
-      void keepSignIn(answer, { email, password, remember: checked });
+      void keepSignIn(answer, { email, password, remember: checked }, trust.announced());
       newJWT(answer.token);
       return;
     }
@@ -121,7 +120,7 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
     setLoading(false);
     const refusedId = answer.id;
     if (refusedId !== undefined) {
-      const ticket = trustAnnounced() ? answer.ticket : undefined;
+      const ticket = trust.announced() ? answer.ticket : undefined;
       showQuestion(
         t('login.signedInElsewhere'),
         [
@@ -131,7 +130,7 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
         t('reach.elsewhereTitle'),
       );
     }
-  }, [base, email, password, checked, newJWT, logoff, setLoading, showError]);
+  }, [api, trust, email, password, checked, newJWT, logoff, setLoading, showError]);
 
   const checkVersion = useCallback(async () => {
     if (busy.current) return;
@@ -142,7 +141,7 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
     setAskedFor(false);
     showError('');
     setLoading(true);
-    const answer = await getVersion(base);
+    const answer = await getVersion(api);
     setLoading(false);
     if (!answer.ok) {
       showError(answer.msg ?? t('common.noAnswer'));
@@ -155,7 +154,7 @@ export function useLogin(newJWT: (token: string) => void, created?: CreatedAccou
       return;
     }
     await loginUser();
-  }, [base, config, announcements, email, password, loginUser, setLoading, showError]);
+  }, [api, config, announcements, email, password, loginUser, setLoading, showError]);
 
   const state: LoginState = {
     email,

@@ -19,7 +19,7 @@ import { causeOf, ErrorCause, errorStands } from './registrationErrors';
 import { keepSignIn } from './keptSignIn';
 import type { CreatedAccount } from './useLogin';
 import { phoneCountry } from './phoneCountry';
-import { useServices } from '../shell/AppServices';
+import { useApi, useServices } from '../shell/AppServices';
 
 interface ShownError {
   text: string;
@@ -41,8 +41,8 @@ export function useRegistration(
   newJWT: (token: string) => void,
 ) {
   const config = useServiceConfig();
-  const { announcements } = useServices();
-  const base = config.apiBaseUrl;
+  const { announcements, trust } = useServices();
+  const api = useApi();
   const [fields, setFields] = useState<RegistrationFields>(() => emptyFields(phoneCountry()));
   const [dob_, setDob_] = useState(() => dobStart(new Date()));
   const [showdob, setShowdob] = useState(false);
@@ -102,7 +102,7 @@ export function useRegistration(
   const signInNow = async (account: RegistrationFields) => {
     const handOver = (said: string) =>
       authSwitch({ email: account.email, password: account.password, said });
-    const version = await getVersion(base);
+    const version = await getVersion(api);
     if (!alive.current) return;
     if (version.ok) {
       announcements.adopt(version.trust, version.told, version.chatRemoval);
@@ -113,13 +113,17 @@ export function useRegistration(
         return;
       }
     }
-    const answer = await login(base, account.email, account.password);
+    const answer = await login(api, account.email, account.password);
     if (!alive.current) return;
     if (!answer.ok) {
       handOver(answer.msg ?? t('common.noAnswer'));
       return;
     }
-    await keepSignIn(answer, { email: account.email, password: account.password, remember: false });
+    await keepSignIn(
+      answer,
+      { email: account.email, password: account.password, remember: false },
+      trust.announced(),
+    );
     newJWT(answer.token);
   };
 
@@ -128,7 +132,7 @@ export function useRegistration(
     setRefusal(undefined);
     setLine('');
     setLoading(true);
-    const answer = await signUp(base, form);
+    const answer = await signUp(api, form);
     if (!alive.current) return;
     if (!answer.ok) {
       busy.current = false;

@@ -7,9 +7,12 @@ import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { ChannelPins } from '../service/channelPins';
 import { ToldAnnouncement } from '../service/told';
 import { buildConfig } from '../shell/ServiceConfig';
+import { Trust } from '../service/trust';
+import { apiAt } from '../testing/apiTarget';
 
 // Where presence goes, as a phone built without settings would write it.
-const realtime = new RealtimeDb(buildConfig().realtimeDbConfig);
+const trust = new Trust();
+const realtime = new RealtimeDb(buildConfig().realtimeDbConfig, trust);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -28,8 +31,8 @@ async function opened() {
   server.received.length = 0;
   const states: GameState[] = [];
   const connection = new GameConnection({
-    base: server.url,
-    pins: new ChannelPins(),
+    api: apiAt(server.url, trust),
+    pins: new ChannelPins(trust),
     realtime,
     told: new ToldAnnouncement(),
     initial: fresh(),

@@ -21,6 +21,7 @@ import { voiceFile, winnerVoiceNumber } from './numberCalls';
 import { voicePlayer } from './voicePlayer';
 import { STORED } from '../shell/storedKeys';
 import type { ToldAnnouncement } from '../service/told';
+import type { ApiTarget } from '../service/trust';
 import type { RealtimeDb } from '../service/RealtimeDb';
 
 const sounds = {
@@ -50,7 +51,7 @@ const REMOTE_PRESSES = new Set<SentEvent['name']>([
 ]);
 
 export interface ConnectionOptions {
-  base: string;
+  api: ApiTarget;
   /** The PINs the service accepted in this run. */
   pins: ChannelPins;
   /** Whether the service tells how a game goes. */
@@ -81,7 +82,7 @@ export class GameConnection {
     this.state = options.initial;
     // Toward a service that checks claims, the handshake's token tells a staff or host
     // account's commands from a player's.
-    this.events = new EventChannel(options.base, 'default');
+    this.events = new EventChannel(options.api, 'default');
   }
 
   open(): void {
@@ -213,7 +214,7 @@ export class GameConnection {
 
   private async fetchCard(request: number, gameno: number, userId: StoredValue): Promise<void> {
     const { hostid, sess, token } = this.options.inputs();
-    const answer = await getCard(this.options.base, {
+    const answer = await getCard(this.options.api, {
       gameno,
       userId,
       hostid,

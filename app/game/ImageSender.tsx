@@ -6,6 +6,7 @@ import { uploadImage } from '../service/api';
 import { makeid } from '../service/makeid';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { useApi } from '../shell/AppServices';
 import { colors } from '../widgets/theme';
 import { useTexts } from '../i18n/language';
 
@@ -21,7 +22,8 @@ interface Props {
 
 /** Sends a picture from the photo library to everyone in the channel. */
 export function ImageSender({ channel, preview, emit }: Props) {
-  const { apiBaseUrl, fileServerUrl } = useServiceConfig();
+  const { fileServerUrl } = useServiceConfig();
+  const api = useApi();
   const { t } = useTexts();
   const [sending, setSending] = useState(false);
   const [shown, setShown] = useState('');
@@ -45,7 +47,7 @@ export function ImageSender({ channel, preview, emit }: Props) {
       if (!picture || !alive.current) return;
       if (preview) setShown(picture.uri);
       setSending(true);
-      const answer = await uploadImage(apiBaseUrl, {
+      const answer = await uploadImage(api, {
         uri: picture.uri,
         id12: makeid(UPLOAD_NAME_LENGTH),
         fileName: picture.fileName,

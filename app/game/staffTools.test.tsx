@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HOLD_CARDS_MESSAGE } from '../../protocol/events';
 import { pickStaffPicture } from '../prizes/pickPicture';
 import { sessionStore } from '../shell/session';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
+import { createServices } from '../shell/AppServices';
+import { configFromEnv } from '../shell/ServiceConfig';
 import { eventually } from '../testing/eventually';
 import { HOLD_MS } from './HoldButton';
 import { renderGame } from '../testing/gameScreen';
@@ -51,10 +52,15 @@ async function openGame(role: number) {
     }),
   );
   // A service that checks claims gets the account's token in the game's handshake.
-  setTrustAnnounced(true);
-  setSessionToken('staff-token');
+  const services = createServices(configFromEnv({ EXPO_PUBLIC_API_URL: server.url }));
+  services.trust.setAnnounced(true);
+  services.trust.setToken('staff-token');
   const cardsBefore = server.cardRequests();
-  const { view, config } = renderGame(server.url, { channel: CHANNEL }, { token: 'staff-token' });
+  const { view, config } = renderGame(
+    server.url,
+    { channel: CHANNEL },
+    { token: 'staff-token', services },
+  );
   await eventually(() => expect(server.sent('join_channel')).toHaveLength(1));
   emit('changegameno_', { gameno: 2, color: '#004400', gameback: '', robocaller: 0, voice: '' });
   return { view, config, cardRequests: () => server.cardRequests() - cardsBefore };

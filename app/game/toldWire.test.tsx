@@ -8,7 +8,7 @@ import { sessionStore } from '../shell/session';
 import { eventually } from '../testing/eventually';
 import { afterSent, renderGame } from '../testing/gameScreen';
 import { plainWireFaults, startWireServer, WIRE_USER, WireServer } from '../testing/wireServer';
-import { setTrustAnnounced } from '../service/trust';
+import { apiAt } from '../testing/apiTarget';
 import { createServices } from '../shell/AppServices';
 import { configFromEnv } from '../shell/ServiceConfig';
 
@@ -26,15 +26,14 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setTrustAnnounced(false);
 });
 
 /** The game screen on `server`, with the announcement its Version answer makes, and a card. */
 async function openGame(server: WireServer, isstaff = '0') {
   server.clear();
-  const version = await getVersion(server.url);
-  if (!version.ok) throw new Error('no version answer');
   const services = createServices(configFromEnv({ EXPO_PUBLIC_API_URL: server.url }));
+  const version = await getVersion(apiAt(server.url, services.trust));
+  if (!version.ok) throw new Error('no version answer');
   services.announcements.adopt(version.trust, version.told);
   await sessionStore.saveKey('user', JSON.stringify({ ...WIRE_USER, isstaff }));
   renderGame(server.url, { channel: CHANNEL }, { services });

@@ -4,7 +4,6 @@ import { StoredValue } from '../../protocol/user';
 import { isoTimeText, localTimeText } from '../service/timeTexts';
 import { useSession } from '../shell/SessionContext';
 import { PlayerSettings, useSettings } from '../shell/SettingsContext';
-import { useServiceConfig } from '../shell/ServiceConfig';
 import { GameConnection } from './GameConnection';
 import {
   GameEvent,
@@ -16,7 +15,7 @@ import {
 } from './gameState';
 import { useStaffTools } from './useStaffTools';
 import { carriedLines } from '../chat/carriedLines';
-import { useServices } from '../shell/AppServices';
+import { useApi, useServices } from '../shell/AppServices';
 
 export interface MainProps {
   channel: string;
@@ -44,7 +43,7 @@ const settingsOf = (p: MainProps, s: PlayerSettings): GameSettings => ({
 
 /** Binds the game screen's connection to React: its state to draw and its inputs to call. */
 export function useGameScreen(props: MainProps) {
-  const base = useServiceConfig().apiBaseUrl;
+  const api = useApi();
   const { channel } = props;
   const settings = useSettings();
   const [state, setState] = useState(() => startOf(channel, settingsOf(props, settings)));
@@ -63,7 +62,7 @@ export function useGameScreen(props: MainProps) {
 
   useEffect(() => {
     const opened = new GameConnection({
-      base,
+      api,
       pins,
       told: announcements.told,
       realtime,
@@ -86,7 +85,7 @@ export function useGameScreen(props: MainProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, pins, announcements, realtime, channel]);
+  }, [api, pins, announcements, realtime, channel]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

@@ -10,6 +10,7 @@ import { RegisterForPush } from '../shell/registerForPush';
 import { useSession } from '../shell/SessionContext';
 import { isSoundSwitch, SWITCHES, useSettings } from '../shell/SettingsContext';
 import { useServiceConfig } from '../shell/ServiceConfig';
+import { useApi } from '../shell/AppServices';
 import { STORED } from '../shell/storedKeys';
 import { showPlain, showQuestion } from '../widgets/alerts';
 import { sessionStore } from '../shell/session';
@@ -38,26 +39,26 @@ export interface HomeProps {
 export function Home({ deleteJWT, masterpin }: HomeProps) {
   const config = useServiceConfig();
   const { t } = useTexts();
-  const base = config.apiBaseUrl;
+  const api = useApi();
   const [flow, go] = useReducer(homeFlow, HOME_START);
   const { channel, hostid, radio, resumeRead } = flow;
   const { token, user, userRead, replaceUser } = useSession();
   const [badge, setBadge] = useState(0);
-  const notices = useNotices(base, user);
+  const notices = useNotices(api, user);
   const [showColorPicker, setShowColorPicker] = useState(false);
   const settings = useSettings();
-  const profile = useProfileForm(base, replaceUser);
-  const winner = useWinner(base);
+  const profile = useProfileForm(api, replaceUser);
+  const winner = useWinner(api);
   const alive = useRef(true);
   const pendingToken = useRef<{ token?: string } | undefined>(undefined);
 
   const sendToken = useCallback(
     (userId: StoredValue, token?: string) => {
-      void updatePushToken(base, userId, token).then((answer) => {
+      void updatePushToken(api, userId, token).then((answer) => {
         if (!answer.ok) debugLog('Home: the push token update failed');
       });
     },
-    [base],
+    [api],
   );
 
   // Steps that need the signed-in record run once per player, not at every profile edit.
@@ -72,7 +73,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     alive.current = true;
     const record = latestUser.current;
     if (record) {
-      void getBadge(base, record.id, token).then((answer) => {
+      void getBadge(api, record.id, token).then((answer) => {
         if (answer.ok && alive.current) setBadge(badgeLevel(answer.count));
         else if (!answer.ok) debugLog('Home: the badge request failed');
       });
@@ -84,7 +85,7 @@ export function Home({ deleteJWT, masterpin }: HomeProps) {
     return () => {
       alive.current = false;
     };
-  }, [base, token, userId, fillFrom, checkWinner, sendToken]);
+  }, [api, token, userId, fillFrom, checkWinner, sendToken]);
 
   const updateToken = useCallback(
     (token?: string) => {

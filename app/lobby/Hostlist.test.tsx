@@ -17,6 +17,7 @@ import { eventually } from '../testing/eventually';
 import { makeAccount, operator, startTestService, TestService } from '../testing/service';
 import { clearAlerts } from '../widgets/alerts';
 import { landingReady } from '../testing/landing';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 beforeAll(async () => {
@@ -51,7 +52,7 @@ async function presenceAt(channel: string, userId: unknown): Promise<unknown> {
 
 async function openList(country: 'USA' | 'Jamaica', picture: string) {
   const account = await makeAccount(t.config.apiBaseUrl, country);
-  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  const answer = await login(apiAt(t.config.apiBaseUrl), account.email, account.password);
   if (!answer.ok) throw new Error('login failed');
   playerToken = answer.token;
   await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));

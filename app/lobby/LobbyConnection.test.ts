@@ -1,7 +1,8 @@
 import { HostRecord } from '../../protocol/received';
 import { TRUST_EVENTS } from '../../protocol/trust';
 import { RealtimeDb } from '../service/RealtimeDb';
-import { setTrustAnnounced } from '../service/trust';
+import { Trust } from '../service/trust';
+import { apiAt } from '../testing/apiTarget';
 import { eventually } from '../testing/eventually';
 import { startGameServer, TEST_CARD } from '../testing/gameServer';
 import { fresh, host, hostPayload, player } from '../testing/lobbySteps';
@@ -11,7 +12,8 @@ import { ChannelPins } from '../service/channelPins';
 import { buildConfig } from '../shell/ServiceConfig';
 
 // Where presence goes, as a phone built without settings would write it.
-const realtime = new RealtimeDb(buildConfig().realtimeDbConfig);
+const trust = new Trust();
+const realtime = new RealtimeDb(buildConfig().realtimeDbConfig, trust);
 
 let server: Awaited<ReturnType<typeof startGameServer>>;
 beforeAll(async () => {
@@ -23,7 +25,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  setTrustAnnounced(false);
+  trust.setAnnounced(false);
 });
 
 /** A connection to the server, with every state it hands the screen and every join it makes. */
@@ -32,8 +34,8 @@ async function opened() {
   const states: LobbyState[] = [];
   const joined: string[] = [];
   const connection = new LobbyConnection({
-    base: server.url,
-    pins: new ChannelPins(),
+    api: apiAt(server.url, trust),
+    pins: new ChannelPins(trust),
     realtime,
     initial: fresh(),
     inputs: () => ({
@@ -53,7 +55,7 @@ const midGame = hostPayload({ nickname: 'Couch Club', gameno: 2, drawn: 6 });
 const asksPin = hostPayload({ haspin: 1 });
 
 test('after close nothing reaches the screen: no event, no PIN timer, no late choice', async () => {
-  setTrustAnnounced(true);
+  trust.setAnnounced(true);
   // The clock follows real time, so the channel works, and can be jumped past the timers.
   jest.useFakeTimers({ advanceTimers: true });
   const { connection, states, joined } = await opened();

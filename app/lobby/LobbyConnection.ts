@@ -8,7 +8,7 @@ import type { ChannelPins } from '../service/channelPins';
 import { EventChannel } from '../service/EventChannel';
 import { holdsCardIn, loadHeldCard } from '../service/heldCard';
 import { isUsableKey, markPresent, PresenceHandle } from '../service/presence';
-import { onTrustChange, trustAnnounced } from '../service/trust';
+import type { ApiTarget } from '../service/trust';
 import { carryLines } from '../chat/carriedLines';
 import { t } from '../i18n/language';
 import { saidText } from '../i18n/said';
@@ -41,7 +41,7 @@ export interface LobbyInputs {
 }
 
 export interface LobbyOptions {
-  base: string;
+  api: ApiTarget;
   /** The PINs the service accepted in this run. */
   pins: ChannelPins;
   /** Where presence is written. */
@@ -64,14 +64,17 @@ export class LobbyConnection {
 
   constructor(private readonly options: LobbyOptions) {
     this.state = options.initial;
-    this.events = new EventChannel(options.base, 'websocket');
+    this.events = new EventChannel(options.api, 'websocket');
   }
 
   open(): void {
     const { user } = this.options.inputs();
     if (user) this.dispatch({ type: 'userLoaded', user });
-    this.dispatch({ type: 'trusted', on: trustAnnounced() });
-    this.stopTrust = onTrustChange(() => this.dispatch({ type: 'trusted', on: trustAnnounced() }));
+    const { trust } = this.options.api;
+    this.dispatch({ type: 'trusted', on: trust.announced() });
+    this.stopTrust = trust.onChange(() =>
+      this.dispatch({ type: 'trusted', on: trust.announced() }),
+    );
     for (const name of LOBBY_EVENTS) {
       this.events.on(name, (payload) => {
         if (handedOn(name)) this.dispatch({ type: 'received', name, payload });

@@ -13,6 +13,7 @@ import { i18n } from '../i18n/language';
 import { phoneLocaleTag } from '../i18n/phoneLanguage';
 import { dateLocale, whenText } from '../service/timeTexts';
 import { landingReady } from '../testing/landing';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ beforeEach(async () => {
 /** A real account, signed in through the service, its record and token stored as the login does. */
 async function signedIn(country: 'USA' | 'Jamaica') {
   const account = await makeAccount(t.config.apiBaseUrl, country);
-  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  const answer = await login(apiAt(t.config.apiBaseUrl), account.email, account.password);
   if (!answer.ok) throw new Error('login failed');
   await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
   await sessionStore.saveKey('id_token', answer.token);

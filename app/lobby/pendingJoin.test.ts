@@ -9,6 +9,7 @@ import { startTestService, type TestService } from '../testing/service';
 import { startWireServer, type WireServer } from '../testing/wireServer';
 import { clearAlerts, subscribeAlerts, type AlertRequest } from '../widgets/alerts';
 import { joinRefusal, PendingJoin } from './pendingJoin';
+import { apiAt } from '../testing/apiTarget';
 
 let t: TestService;
 let plain: WireServer;
@@ -75,7 +76,7 @@ test('a refusal is told in the player language', async () => {
 
 describe('on a service that announces table codes', () => {
   const heard = async () => {
-    const answer = await getVersion(t.config.apiBaseUrl);
+    const answer = await getVersion(apiAt(t.config.apiBaseUrl));
     expect(answer.ok && answer.join).toBe(true);
     joins.announcementHeard(answer.ok && answer.join);
   };
@@ -83,7 +84,7 @@ describe('on a service that announces table codes', () => {
   test('a host that plays now is kept for the lobby, whatever the spelling of its code', async () => {
     await heard();
     joins.offerAddress(`${t.config.apiBaseUrl}/join/${codes['Captain Callum'].toLowerCase()}`);
-    await joins.resolve(t.config.apiBaseUrl);
+    await joins.resolve(apiAt(t.config.apiBaseUrl));
     expect(joins.host()).toEqual({
       nickname: 'Captain Callum',
       type: 0,
@@ -104,7 +105,7 @@ describe('on a service that announces table codes', () => {
   ])('%s is told, and nothing is kept', async (_name, code, told) => {
     await heard();
     joins.offerAddress(`/join/${code()}`);
-    await joins.resolve(t.config.apiBaseUrl);
+    await joins.resolve(apiAt(t.config.apiBaseUrl));
     expect(joins.host()).toBeUndefined();
     expect(messages()).toHaveLength(1);
     expect(messages()[0]).toContain(told);
@@ -113,11 +114,11 @@ describe('on a service that announces table codes', () => {
 
 test('toward a service that does not announce them, a join address is let go unasked', async () => {
   joins.offerAddress(`/join/${codes['Captain Callum']}`);
-  await joins.resolve(plain.url);
-  const answer = await getVersion(plain.url);
+  await joins.resolve(apiAt(plain.url));
+  const answer = await getVersion(apiAt(plain.url));
   expect(answer.ok && answer.join).toBe(false);
   joins.announcementHeard(false);
-  await joins.resolve(plain.url);
+  await joins.resolve(apiAt(plain.url));
   expect(joins.host()).toBeUndefined();
   expect(plain.to('/api/player/join-code')).toEqual([]);
   expect(messages()).toEqual([]);

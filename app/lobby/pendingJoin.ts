@@ -8,6 +8,7 @@ import { joinCodeOf, readJoinCode, type JoinHost } from '../../protocol/join';
 import { t } from '../i18n/language';
 import { getJoinHost } from '../service/api';
 import type { ApiResult } from '../service/request';
+import type { ApiTarget } from '../service/trust';
 import { forgetJoinAddress } from '../shell/joinAddress';
 import { showPlain } from '../widgets/alerts';
 
@@ -18,7 +19,7 @@ type Pending =
   /** The lobby opened the host's list and chooses it there once it is listed. */
   | { stage: 'choosing'; code: string; host: JoinHost };
 
-type LookUp = (base: string, code: string) => Promise<ApiResult<{ host: JoinHost | null }>>;
+type LookUp = (api: ApiTarget, code: string) => Promise<ApiResult<{ host: JoinHost | null }>>;
 
 type Listener = () => void;
 
@@ -85,7 +86,7 @@ export class PendingJoin {
   }
 
   /** Looks the waiting code up, once the service announced codes; tells the player a refusal. */
-  async resolve(base: string, lookUp: LookUp = getJoinHost): Promise<void> {
+  async resolve(api: ApiTarget, lookUp: LookUp = getJoinHost): Promise<void> {
     if (this.pending.stage !== 'code' || !this.codesAnnounced) return;
     const { code } = this.pending;
     const shown = readJoinCode(code);
@@ -95,7 +96,7 @@ export class PendingJoin {
       return;
     }
     this.set({ stage: 'looking', code });
-    const answer = await lookUp(base, shown);
+    const answer = await lookUp(api, shown);
     // Another address may have come meanwhile: its own lookup tells of it.
     const now = this.pending;
     if (now.stage !== 'looking' || now.code !== code) return;

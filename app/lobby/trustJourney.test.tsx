@@ -5,7 +5,6 @@
 // itself once it announces them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -60,8 +59,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await sessionStore.deleteJWT();
   clearAlerts();
-  setTrustAnnounced(false);
-  setSessionToken(undefined);
   pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
 });
 

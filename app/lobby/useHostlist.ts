@@ -7,14 +7,13 @@ import { isoTimeText } from '../service/timeTexts';
 import { useTexts } from '../i18n/language';
 import { saidText } from '../i18n/said';
 import { useSession } from '../shell/SessionContext';
-import { useServiceConfig } from '../shell/ServiceConfig';
 import { showPlain } from '../widgets/alerts';
 import { wantedType } from './admission';
 import { listedRows } from './hostRows';
 import { TypeFlags } from './homeRules';
 import { LobbyConnection } from './LobbyConnection';
 import { initialLobbyState, LobbyEvent } from './lobbyState';
-import { useServices } from '../shell/AppServices';
+import { useApi, useServices } from '../shell/AppServices';
 
 export interface HostlistProps {
   masterpin: string;
@@ -33,7 +32,7 @@ export const JOIN_LIST_WAIT_MS = 15_000;
 
 /** Binds the host list's connection to React: its state to draw and its inputs to call. */
 export function useHostlist(props: HostlistProps) {
-  const base = useServiceConfig().apiBaseUrl;
+  const api = useApi();
   const { t } = useTexts();
   const wanted = wantedType(props._type);
   const [rand] = useState(() => makeid(5));
@@ -50,7 +49,7 @@ export function useHostlist(props: HostlistProps) {
 
   useEffect(() => {
     const opened = new LobbyConnection({
-      base,
+      api,
       pins,
       realtime,
       initial: initialLobbyState(wanted, rand),
@@ -63,7 +62,7 @@ export function useHostlist(props: HostlistProps) {
       opened.close();
       connection.current = undefined;
     };
-  }, [base, pins, realtime, wanted, rand]);
+  }, [api, pins, realtime, wanted, rand]);
 
   // The record as the session holds it: read once, replaced by a profile edit.
   useEffect(() => {

@@ -2,12 +2,13 @@
 // in the installed app) and looks its code up once the service has announced codes.
 import { useEffect } from 'react';
 
+import type { ApiTarget } from '../service/trust';
 import { watchOpenedAddress } from '../shell/joinAddress';
 import type { PendingJoin } from './pendingJoin';
 
-export function useJoinLink(base: string, joins: PendingJoin): void {
+export function useJoinLink(api: ApiTarget, joins: PendingJoin): void {
   useEffect(() => {
-    const resolve = () => void joins.resolve(base);
+    const resolve = () => void joins.resolve(api);
     // A change of the announcement, or of the join itself, which a lookup under way ignores.
     const stopChanges = joins.onChange(resolve);
     const stopAddress = watchOpenedAddress((address) => {
@@ -18,5 +19,5 @@ export function useJoinLink(base: string, joins: PendingJoin): void {
       stopChanges();
       stopAddress();
     };
-  }, [base, joins]);
+  }, [api, joins]);
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiTarget } from '../service/trust';
 import { Notice } from '../../protocol/http';
 import { UserRecord } from '../../protocol/user';
 import { getNotifications } from '../service/api';
@@ -8,7 +9,7 @@ import { STORED } from '../shell/storedKeys';
 import { parseSeen, seenAfterShowing, unreadNotices } from './noticeReads';
 
 /** The Notifications panel's list, its loading and failure, and the bell's count of new notices. */
-export function useNotices(base: string, user: UserRecord | undefined) {
+export function useNotices(api: ApiTarget, user: UserRecord | undefined) {
   const [noti, setNoti] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -29,7 +30,7 @@ export function useNotices(base: string, user: UserRecord | undefined) {
     if (id === undefined) return;
     let active = true;
     void Promise.all([
-      getNotifications(base, country, id),
+      getNotifications(api, country, id),
       sessionStore.loadStored(STORED.noticesSeen),
     ]).then(([answer, seen]) => {
       if (active && answer.ok) setUnread(unreadNotices(answer.notices, parseSeen(seen)));
@@ -37,12 +38,12 @@ export function useNotices(base: string, user: UserRecord | undefined) {
     return () => {
       active = false;
     };
-  }, [base, country, id]);
+  }, [api, country, id]);
 
   const openNoti = useCallback(() => {
     setLoading(true);
     setShown(true);
-    void getNotifications(base, country, id).then((answer) => {
+    void getNotifications(api, country, id).then((answer) => {
       if (!alive.current) return;
       setLoading(false);
       setFailed(!answer.ok);
@@ -57,7 +58,7 @@ export function useNotices(base: string, user: UserRecord | undefined) {
         JSON.stringify(seenAfterShowing(answer.notices)),
       );
     });
-  }, [base, country, id]);
+  }, [api, country, id]);
 
   return { noti, loading, failed, shown, unread, openNoti, hide: () => setShown(false) };
 }

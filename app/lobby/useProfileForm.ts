@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { ApiTarget } from '../service/trust';
 import { UserRecord } from '../../protocol/user';
 import { usDateText } from '../accounts/registrationForm';
 import { updateProfile } from '../service/api';
@@ -15,7 +16,7 @@ import { missingFieldText } from '../i18n/missing';
 import { showPlain } from '../widgets/alerts';
 
 /** The Profile panel's form, kept by Home so that "Cancel" keeps what was typed. */
-export function useProfileForm(base: string, replaceUser: (user: UserRecord) => void) {
+export function useProfileForm(api: ApiTarget, replaceUser: (user: UserRecord) => void) {
   const [fields, setFields] = useState<ProfileFields>(() => profileFromUser(undefined));
   const [userId, setUserId] = useState<UserRecord['id']>(undefined);
   const [dob_, setDob_] = useState(() => new Date());
@@ -60,7 +61,7 @@ export function useProfileForm(base: string, replaceUser: (user: UserRecord) => 
       setError(t('profile.fillYourData'));
       return;
     }
-    const answer = await updateProfile(base, userId, fields);
+    const answer = await updateProfile(api, userId, fields);
     if (answer.ok) {
       setShowPro(false);
       replaceUser(answer.user);

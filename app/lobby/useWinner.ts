@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import type { ApiTarget } from '../service/trust';
 import { StoredValue } from '../../protocol/user';
 import { getWinnerStatus } from '../service/api';
 import { debugLog } from '../shell/debugLog';
@@ -15,7 +16,7 @@ export interface WheelProps {
 export type WinnerCheck = 'prize' | 'none' | 'failed';
 
 /** The winner check and the prize the wheel is about. */
-export function useWinner(base: string) {
+export function useWinner(api: ApiTarget) {
   const [showWeel, setShowWeel] = useState(false);
   const [wheel, setWheel] = useState<WheelProps>({
     priceid: 0,
@@ -31,7 +32,7 @@ export function useWinner(base: string) {
 
   const checkWinner = useCallback(
     async (userId: StoredValue): Promise<WinnerCheck> => {
-      const answer = await getWinnerStatus(base, userId);
+      const answer = await getWinnerStatus(api, userId);
       if (!answer.ok) {
         debugLog('Home: the winner check failed');
         return 'failed';
@@ -52,7 +53,7 @@ export function useWinner(base: string) {
       setShowWeel(true);
       return 'prize';
     },
-    [base],
+    [api],
   );
 
   return { showWeel, wheel, round, noPrize, checkWinner, claimPrice: () => setShowWeel(false) };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { claimPrize } from '../service/api';
+import type { ApiTarget } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
 import { useTexts } from '../i18n/language';
 import { Loading } from '../widgets/Loading';
@@ -9,7 +10,7 @@ import { PickedPicture, pickPicture, PictureSource } from './pickPicture';
 import { CameraIcon, GalleryIcon } from './PictureIcons';
 
 export interface PrizeClaimProps {
-  apiBaseUrl: string;
+  api: ApiTarget;
   priceid: number | string | undefined;
   /** The prize being claimed. */
   price: string;
@@ -22,7 +23,7 @@ export interface PrizeClaimProps {
 type Step = 'choose' | 'preview' | 'ready' | 'sent';
 
 /** A prize's claim with a picture: take or choose one, look at it, send it, and be told. */
-export function PrizeClaim({ apiBaseUrl, priceid, price, close, onSent }: PrizeClaimProps) {
+export function PrizeClaim({ api, priceid, price, close, onSent }: PrizeClaimProps) {
   const { t } = useTexts();
   const [step, setStep] = useState<Step>('choose');
   const [picked, setPicked] = useState<PickedPicture | undefined>(undefined);
@@ -54,7 +55,7 @@ export function PrizeClaim({ apiBaseUrl, priceid, price, close, onSent }: PrizeC
     setFailed(false);
     let ok = false;
     try {
-      const result = await claimPrize(apiBaseUrl, {
+      const result = await claimPrize(api, {
         photoUri: picked.uri,
         filename: picked.fileName,
         priceid,

@@ -2,15 +2,14 @@ import {
   act,
   fireEvent,
   getDefaultNormalizer,
-  render,
   screen,
   waitFor,
 } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { renderWheel } from '../testing/wheel';
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import { pickPicture, PictureSource, PickedPicture } from './pickPicture';
-import { Wheel, WheelProps } from './Wheel';
+import type { WheelProps } from './Wheel';
 
 jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 const picker = jest.mocked(pickPicture);
@@ -43,7 +42,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const PRICES = ['$5', 'T-shirt', 'Mug', '$10'];
 const HEADING = 'Congratulations! You have been chosen to spin the wheel!';
 const STEPS = [
   '1. Please press camera or gallery 2. Take or select picture',
@@ -53,20 +51,7 @@ const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
 function show(props: Partial<WheelProps> = {}) {
   const method = jest.fn();
-  const config = configFromEnv({ EXPO_PUBLIC_API_URL: server.url });
-  render(
-    <ServiceConfigContext.Provider value={config}>
-      <Wheel
-        priceid={77}
-        prices={PRICES}
-        noneedpic={0}
-        wonnotclaimed={false}
-        price=""
-        method={method}
-        {...props}
-      />
-    </ServiceConfigContext.Provider>,
-  );
+  renderWheel(server.url, { method, ...props });
   return method;
 }
 

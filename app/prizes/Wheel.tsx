@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { sendWheelResult } from '../service/api';
-import { trustAnnounced } from '../service/trust';
 import { debugLog, errorText } from '../shell/debugLog';
-import { useServiceConfig } from '../shell/ServiceConfig';
+import { useApi } from '../shell/AppServices';
 import { Button, PrizeClaim } from './PrizeClaim';
 import { Draw, PrizeWheel } from './PrizeWheel';
 import { wheelExit } from './wheelExit';
@@ -28,7 +27,7 @@ export interface WheelProps {
 
 /** The full-screen prize overlay: spin, then claim with a picture when one is needed. */
 export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method }: WheelProps) {
-  const { apiBaseUrl } = useServiceConfig();
+  const api = useApi();
   const { t } = useTexts();
   const scroller = useRef<ScrollView>(null);
   // A prize that came already won starts at its claim.
@@ -36,7 +35,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
   const [, setWinnerIndex] = useState(0);
   const [claimState, setClaim] = useState(wonnotclaimed);
   // Where the service draws the result, the spin asks it first; the claim is as before.
-  const [drawnByService] = useState(trustAnnounced);
+  const [drawnByService] = useState(() => api.trust.announced());
   const [problem, setProblem] = useState('');
   const [claimSent, setClaimSent] = useState(false);
   // Anything but an explicit 1 is sent to the service as "picture needed".
@@ -64,22 +63,22 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
       setProblem('');
       if (drawnByService) return;
       // The answer changes nothing on screen; the claim goes on either way.
-      void sendWheelResult(apiBaseUrl, { priceid, price: label, noneedpic: picture })
+      void sendWheelResult(api, { priceid, price: label, noneedpic: picture })
         .then((result) =>
           debugLog(`Wheel result: ${result.ok ? 'saved' : 'failed'} ${result.msg ?? ''}`),
         )
         .catch((error: unknown) => debugLog(`Wheel result Error: ${errorText(error)}`));
     },
-    [apiBaseUrl, priceid, picture, drawnByService, needsPicture],
+    [api, priceid, picture, drawnByService, needsPicture],
   );
 
   const draw = useCallback(async (): Promise<Draw> => {
     setProblem('');
-    const result = await sendWheelResult(apiBaseUrl, { priceid, noneedpic: picture });
+    const result = await sendWheelResult(api, { priceid, noneedpic: picture });
     if (result.ok && result.price !== '') return { label: result.price };
     debugLog(`Wheel result: no result ${result.msg ?? ''}`);
     return { msg: result.msg ?? '' };
-  }, [apiBaseUrl, priceid, picture]);
+  }, [api, priceid, picture]);
 
   const noResult = useCallback(
     (msg: string) => setProblem(msg !== '' ? msg : translate('wheel.noResult')),
@@ -133,7 +132,7 @@ export function Wheel({ priceid, prices, noneedpic, wonnotclaimed, price, method
         ) : null}
         {needsPicture && claim ? (
           <PrizeClaim
-            apiBaseUrl={apiBaseUrl}
+            api={api}
             priceid={priceid}
             price={shownValue}
             close={method}

@@ -1,19 +1,18 @@
 // The prize wheel toward a service that draws the result (it announces its checks) and
 // toward one that announces nothing (the phone picks the segment and tells the service).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Announcements } from '../shell/announcement';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getVersion } from '../service/api';
-import { setSessionToken, setTrustAnnounced } from '../service/trust';
-import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { apiAt } from '../testing/apiTarget';
+import { createServices } from '../shell/AppServices';
+import { configFromEnv } from '../shell/ServiceConfig';
+import { renderWheel } from '../testing/wheel';
 import { plainWireFaults, startWireServer, WIRE_TOKEN, WireServer } from '../testing/wireServer';
 import { pickPicture } from './pickPicture';
 import { en } from '../i18n/en';
-import { Wheel } from './Wheel';
 
 jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
 const picker = jest.mocked(pickPicture);
 
-const PRICES = ['$5', 'T-shirt', 'Mug', '$10'];
 const RESULT = '/update-event-auto';
 const WON_MUG =
   'CONGRATULATIONS! You have won the Mug. To claim the prize please submit your picture.';
@@ -31,26 +30,15 @@ afterEach(() => {
 
 /** Signed in toward the service as the app does it, then the overlay. */
 async function show(server: WireServer) {
-  setTrustAnnounced(false);
-  const version = await getVersion(server.url);
-  if (version.ok) new Announcements().adopt(version.trust);
-  setSessionToken(WIRE_TOKEN);
+  const services = createServices(configFromEnv({ EXPO_PUBLIC_API_URL: server.url }));
+  const version = await getVersion(apiAt(server.url, services.trust));
+  if (version.ok) services.announcements.adopt(version.trust);
+  services.trust.setToken(WIRE_TOKEN);
   server.clear();
   // The phone's own pick would be the first segment, "$5".
   jest.spyOn(Math, 'random').mockReturnValue(0);
   picker.mockResolvedValue({ uri: 'file:///cache/IMG_7.jpg', fileName: 'IMG_7.jpg' });
-  render(
-    <ServiceConfigContext.Provider value={configFromEnv({ EXPO_PUBLIC_API_URL: server.url })}>
-      <Wheel
-        priceid={77}
-        prices={PRICES}
-        noneedpic={0}
-        wonnotclaimed={false}
-        price=""
-        method={() => {}}
-      />
-    </ServiceConfigContext.Provider>,
-  );
+  renderWheel(server.url, {}, services);
   // The wheel turns on a clock of the test's; the network keeps real time.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }

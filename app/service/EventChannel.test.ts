@@ -3,7 +3,8 @@ import { AddressInfo } from 'node:net';
 import { Server, Socket } from 'socket.io';
 import { logoff } from '../../protocol/events';
 import { EventChannel } from './EventChannel';
-import { setSessionToken, setTrustAnnounced } from './trust';
+import { apiAt } from '../testing/apiTarget';
+import { Trust } from './trust';
 import { until } from '../../server/testing/until';
 
 let io: Server;
@@ -31,7 +32,7 @@ afterAll(async () => {
 test.each(['default', 'websocket'] as const)(
   'with the %s transport, events go both ways',
   async (transport) => {
-    const channel = new EventChannel(url, transport);
+    const channel = new EventChannel(apiAt(url), transport);
     const got: unknown[] = [];
     let connects = 0;
     channel.on('connect', () => {
@@ -56,8 +57,8 @@ test.each(['default', 'websocket'] as const)(
 
 test('each holder has a connection of its own', async () => {
   const before = serverSockets.length;
-  const a = new EventChannel(url);
-  const b = new EventChannel(url);
+  const a = new EventChannel(apiAt(url));
+  const b = new EventChannel(apiAt(url));
   a.open();
   b.open();
   await until(() => a.connected && b.connected);
@@ -69,7 +70,7 @@ test('each holder has a connection of its own', async () => {
 });
 
 test('it reconnects by itself and runs its connect steps again', async () => {
-  const channel = new EventChannel(url, 'websocket');
+  const channel = new EventChannel(apiAt(url), 'websocket');
   let connects = 0;
   let disconnects = 0;
   channel.on('connect', () => (connects += 1)).on('disconnect', () => (disconnects += 1));
@@ -83,7 +84,7 @@ test('it reconnects by itself and runs its connect steps again', async () => {
 });
 
 test('a handler that throws does not stop later events, and nothing arrives after close', async () => {
-  const channel = new EventChannel(url, 'websocket');
+  const channel = new EventChannel(apiAt(url), 'websocket');
   const seen: unknown[] = [];
   channel.on('nowinner_', (payload) => {
     seen.push(payload);
@@ -102,9 +103,10 @@ test('a handler that throws does not stop later events, and nothing arrives afte
 });
 
 describe('the handshake', () => {
-  afterEach(() => {
-    setTrustAnnounced(false);
-    setSessionToken(undefined);
+  // Each case's own, as each app's own.
+  let trust: Trust;
+  beforeEach(() => {
+    trust = new Trust();
   });
 
   const nextSocket = async (count: number) => {
@@ -113,13 +115,13 @@ describe('the handshake', () => {
   };
 
   test('is empty without the announcement, whatever the token', async () => {
-    setSessionToken('token-one');
+    trust.setToken('token-one');
     const before = serverSockets.length;
-    const channel = new EventChannel(url, 'websocket');
+    const channel = new EventChannel(apiAt(url, trust), 'websocket');
     channel.open();
     expect((await nextSocket(before + 1)).handshake.auth).toEqual({});
     // A new token without the announcement needs no new connection.
-    setSessionToken('token-two');
+    trust.setToken('token-two');
     await new Promise((r) => setTimeout(r, 100));
     expect(serverSockets.length).toBe(before + 1);
     channel.close();
@@ -127,26 +129,26 @@ describe('the handshake', () => {
 
   test('under the announcement it carries the token of the moment: each change connects again, and what is sent meanwhile arrives', async () => {
     const before = serverSockets.length;
-    const channel = new EventChannel(url, 'websocket');
+    const channel = new EventChannel(apiAt(url, trust), 'websocket');
     channel.open();
     expect((await nextSocket(before + 1)).handshake.auth).toEqual({});
 
-    setSessionToken('token-one');
-    setTrustAnnounced(true);
+    trust.setToken('token-one');
+    trust.setAnnounced(true);
     channel.emit(logoff(9, 'after-renew'));
     expect((await nextSocket(before + 2)).handshake.auth).toEqual({ token: 'token-one' });
     await until(() =>
       received.some((r) => (r.payload as { rand?: string }).rand === 'after-renew'),
     );
 
-    setSessionToken('token-two');
+    trust.setToken('token-two');
     expect((await nextSocket(before + 3)).handshake.auth).toEqual({ token: 'token-two' });
     // Signed out: an empty handshake again.
-    setSessionToken(undefined);
+    trust.setToken(undefined);
     expect((await nextSocket(before + 4)).handshake.auth).toEqual({});
     channel.close();
     // A closed channel follows nothing.
-    setSessionToken('token-three');
+    trust.setToken('token-three');
     await new Promise((r) => setTimeout(r, 100));
     expect(serverSockets.length).toBe(before + 4);
   });
@@ -155,14 +157,14 @@ describe('the handshake', () => {
     const before = serverSockets.length;
     const signIns = () => received.filter((r) => r.name === 'signin').map((r) => r.payload);
     const told = signIns().length;
-    const channel = new EventChannel(url, 'websocket', true);
+    const channel = new EventChannel(apiAt(url, trust), 'websocket', true);
     channel.open();
     const socket = await nextSocket(before + 1);
 
-    setTrustAnnounced(true);
-    setSessionToken('token-one');
+    trust.setAnnounced(true);
+    trust.setToken('token-one');
     await until(() => signIns().length === told + 1);
-    setSessionToken(undefined);
+    trust.setToken(undefined);
     await until(() => signIns().length === told + 2);
     expect(signIns().slice(told)).toEqual([{ token: 'token-one' }, {}]);
     expect(serverSockets.length).toBe(before + 1);
@@ -170,8 +172,8 @@ describe('the handshake', () => {
 
     // A new token is told too; once the announcement is gone, the plain rule: a new connection
     // with an empty handshake.
-    setSessionToken('token-two');
-    setTrustAnnounced(false);
+    trust.setToken('token-two');
+    trust.setAnnounced(false);
     await nextSocket(before + 2);
     expect(serverSockets[before + 1].handshake.auth).toEqual({});
     expect(signIns().length).toBe(told + 3);
@@ -191,7 +193,7 @@ test("a press goes only while connected, and a declining answer's words are hear
     });
   serverSockets.forEach(answering);
   io.on('connection', answering);
-  const channel = new EventChannel(url, 'websocket');
+  const channel = new EventChannel(apiAt(url), 'websocket');
   const heard: string[] = [];
   const press = (name: string) =>
     channel.sendNow({ name: 'trigger_next', payload: { channel: name } }, (msg) => heard.push(msg));

@@ -3,7 +3,7 @@ import { SentEvent, signIn } from '../../protocol/events';
 import { isObject, num, text } from '../../protocol/values';
 import type { ClientToService, ServiceToClient } from '../../protocol/socketEvents';
 import { debugLog, errorText } from '../shell/debugLog';
-import { onTrustChange, proofToken, trustAnnounced } from './trust';
+import type { ApiTarget } from './trust';
 
 /** How long an answer to `sendNow` is waited for; none may come at all. */
 const ANSWER_WAIT_MS = 10_000;
@@ -35,7 +35,7 @@ export class EventChannel {
    * told on this connection instead of making a new one, so it lasts the holder's whole life.
    */
   constructor(
-    private readonly origin: string,
+    private readonly target: ApiTarget,
     private readonly transport: Transport = 'default',
     private readonly keepAcrossSignIn = false,
   ) {}
@@ -46,7 +46,7 @@ export class EventChannel {
 
   open(): void {
     if (this.socket || this.closed) return;
-    const socket: Socket<ServiceToClient, ClientToService> = io(this.origin, {
+    const socket: Socket<ServiceToClient, ClientToService> = io(this.target.base, {
       // Every holder keeps a connection of its own.
       forceNew: true,
       reconnection: true,
@@ -67,10 +67,10 @@ export class EventChannel {
     this.socket = socket;
     // A sign-in, a sign-out or a new announcement counts only on a fresh connection, unless
     // the service is told it on this one.
-    this.unsubscribe = onTrustChange(() => {
-      const token = proofToken();
+    this.unsubscribe = this.target.trust.onChange(() => {
+      const token = this.target.trust.proof();
       if (token === this.sentToken) return;
-      if (this.keepAcrossSignIn && trustAnnounced()) {
+      if (this.keepAcrossSignIn && this.target.trust.announced()) {
         // Sent once connected, when not now; a handshake meanwhile carries the same token.
         this.sentToken = token;
         this.emit(signIn(token));
@@ -144,7 +144,7 @@ export class EventChannel {
   }
 
   private handshake(): object {
-    const token = proofToken();
+    const token = this.target.trust.proof();
     this.sentToken = token;
     return token ? { token } : {};
   }

@@ -11,7 +11,7 @@ import {
 
 import type { RealtimeDbConfig } from '../shell/ServiceConfig';
 import { debugLog, errorText } from '../shell/debugLog';
-import { onTrustChange, proofToken } from './trust';
+import type { Trust } from './trust';
 
 /** Our own apps' names start so, so that another firebase app in the process is left alone. */
 export const REALTIME_DB_APP = 'orvella-realtime-db';
@@ -35,8 +35,8 @@ function emulated(config: RealtimeDbConfig): boolean {
  * The real database takes its proof from Firebase Auth instead, which this client does not
  * use; toward it nothing changes.
  */
-function proofFor(config: RealtimeDbConfig): string | undefined {
-  return emulated(config) ? proofToken() : undefined;
+function proofFor(config: RealtimeDbConfig, trust: Trust): string | undefined {
+  return emulated(config) ? trust.proof() : undefined;
 }
 
 export class RealtimeDb {
@@ -49,7 +49,10 @@ export class RealtimeDb {
   private readonly replacedListeners = new Set<() => void>();
   private stopTrust: (() => void) | undefined;
 
-  constructor(private readonly config: RealtimeDbConfig) {}
+  constructor(
+    private readonly config: RealtimeDbConfig,
+    private readonly trust: Trust,
+  ) {}
 
   /** The database, made on first use; the same one until the proof changes or it is closed. */
   db(): Database {
@@ -66,7 +69,7 @@ export class RealtimeDb {
       `${this.name}-${this.generation}`,
     );
     const db = getDatabase(app);
-    const token = proofFor(config);
+    const token = proofFor(config, this.trust);
     if (config.emulatorHost && config.emulatorPort) {
       // The SDK sends a mock user token as the proof of its connection, and again on each
       // reconnection.
@@ -79,7 +82,7 @@ export class RealtimeDb {
       }
     }
     this.current = { app, db, token };
-    this.stopTrust ??= onTrustChange(() => this.proofChanged());
+    this.stopTrust ??= this.trust.onChange(() => this.proofChanged());
     return db;
   }
 
@@ -114,7 +117,7 @@ export class RealtimeDb {
   // (signed in, out, or as another account, or the announcement come or gone) needs a new one.
   private proofChanged(): void {
     const stale = this.current;
-    if (!stale || proofFor(this.config) === stale.token) return;
+    if (!stale || proofFor(this.config, this.trust) === stale.token) return;
     this.current = undefined;
     this.generation += 1;
     // Closing it ends its connection, and with it the stand-in writes its "offline" marks.

@@ -1,6 +1,8 @@
 import { Recorded, startRecordingServer } from '../testing/recordingServer';
 import * as api from './api';
 import { localTimeText } from './timeTexts';
+import { apiAt } from '../testing/apiTarget';
+import type { ApiTarget } from './trust';
 
 jest.mock('./filePart', () => ({
   filePart: async (_uri: string, name: string, type: string) => new File(['PIC'], name, { type }),
@@ -14,10 +16,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function record(call: (base: string) => Promise<unknown>): Promise<Recorded> {
+async function record(call: (base: ApiTarget) => Promise<unknown>): Promise<Recorded> {
   nextReply = { status: 200, body: '{}' };
   const before = server.requests.length;
-  await call(server.url);
+  await call(apiAt(server.url));
   expect(server.requests.length).toBe(before + 1);
   return server.requests[before];
 }
@@ -51,7 +53,7 @@ const profileFields = {
   country: 'USA',
 };
 
-type Row = [string, (base: string) => Promise<unknown>, string, string, boolean, unknown];
+type Row = [string, (base: ApiTarget) => Promise<unknown>, string, string, boolean, unknown];
 
 describe('each request goes out in its wire form', () => {
   test.each<Row>([
@@ -232,7 +234,7 @@ describe('the two uploads are multipart with a boundary set by the platform', ()
 describe('answers become results', () => {
   const reply = async (status: number, body: string) => {
     nextReply = { status, body };
-    return api.login(server.url, 'a@b.co', 'pw');
+    return api.login(apiAt(server.url), 'a@b.co', 'pw');
   };
 
   test('a success carries the parsed record and token', async () => {
@@ -240,7 +242,7 @@ describe('answers become results', () => {
       status: 200,
       body: JSON.stringify({ msg: 'Welcome', user: { id: 3, firstname: 'Ada' }, token: 'T' }),
     };
-    const result = await api.login(server.url, 'a', 'b');
+    const result = await api.login(apiAt(server.url), 'a', 'b');
     expect(result.ok).toBe(true);
     if (result.ok) {
       expect(result.token).toBe('T');
@@ -271,7 +273,7 @@ describe('answers become results', () => {
   test.each([24, 26, 0])('a card of %s cells is no card', async (count) => {
     const card = Array.from({ length: count }, (_, i) => ({ key: i + 1, value: i + 1 }));
     nextReply = { status: 200, body: JSON.stringify({ card }) };
-    const result = await api.getCard(server.url, {
+    const result = await api.getCard(apiAt(server.url), {
       gameno: 1,
       userId: 1,
       hostid: 1,
@@ -282,6 +284,6 @@ describe('answers become results', () => {
   });
 
   test('no answer at all yields a failure without a message', async () => {
-    expect(await api.getVersion('http://127.0.0.1:9')).toEqual({ ok: false });
+    expect(await api.getVersion(apiAt('http://127.0.0.1:9'))).toEqual({ ok: false });
   });
 });

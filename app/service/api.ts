@@ -24,6 +24,7 @@ import {
 import { type JoinHost, parseJoinAnswer } from '../../protocol/join';
 import { ROUTES, type BodyOf, type Route } from '../../protocol/routes';
 import { send, type ApiResult, type RequestSpec } from './request';
+import type { ApiTarget } from './trust';
 import { TICKET_FIELD } from '../../protocol/trust';
 import { StoredValue, UserRecord } from '../../protocol/user';
 import { filePart } from './filePart';
@@ -38,36 +39,36 @@ function to(route: Route): Pick<RequestSpec, 'method' | 'path'> {
   return { method: route.method, path: route.path };
 }
 
-export function getVersion(base: string): Promise<ApiResult<VersionInfo>> {
-  return send(base, to(ROUTES.version), parseVersion);
+export function getVersion(api: ApiTarget): Promise<ApiResult<VersionInfo>> {
+  return send(api, to(ROUTES.version), parseVersion);
 }
 
 /** The host of a table code; `host: null` for a code no host has. */
 export function getJoinHost(
-  base: string,
+  api: ApiTarget,
   code: string,
 ): Promise<ApiResult<{ host: JoinHost | null }>> {
   return send(
-    base,
+    api,
     { ...to(ROUTES.joinCode), query: [['code', code]], anonymous: true },
     parseJoinAnswer,
   );
 }
 
-export function getRules(base: string): Promise<ApiResult<{ rules: string[] }>> {
-  return send(base, to(ROUTES.rules), (body) => {
+export function getRules(api: ApiTarget): Promise<ApiResult<{ rules: string[] }>> {
+  return send(api, to(ROUTES.rules), (body) => {
     const rules = parseRules(body);
     return rules ? { rules } : undefined;
   });
 }
 
 export function login(
-  base: string,
+  api: ApiTarget,
   email: string,
   password: string,
 ): Promise<ApiResult<LoginAnswer>> {
   return send(
-    base,
+    api,
     {
       ...to(ROUTES.login),
       json: { email, password, time: localTimeText() } satisfies BodyOf<'login'>,
@@ -79,23 +80,23 @@ export function login(
 
 /** `ticket`: from the refused login, where the service gave one. */
 export function signOutEverywhere(
-  base: string,
+  api: ApiTarget,
   id: StoredValue,
   ticket?: string,
 ): Promise<ApiResult<{ msg: string }>> {
   const json = ticket === undefined ? { id } : { id, [TICKET_FIELD]: ticket };
-  return send(base, { ...to(ROUTES.signOffElsewhere), json }, parseMsg);
+  return send(api, { ...to(ROUTES.signOffElsewhere), json }, parseMsg);
 }
 
-export function signUp(base: string, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
+export function signUp(api: ApiTarget, fields: SignUpBody): Promise<ApiResult<{ msg: string }>> {
   const json: Record<string, string> = {};
   for (const name of SIGN_UP_FIELDS) json[name] = fields[name];
-  return send(base, { ...to(ROUTES.signUp), json, anonymous: true }, parseMsg);
+  return send(api, { ...to(ROUTES.signUp), json, anonymous: true }, parseMsg);
 }
 
-export function forgotPassword(base: string, email: string): Promise<ApiResult<{ msg: string }>> {
+export function forgotPassword(api: ApiTarget, email: string): Promise<ApiResult<{ msg: string }>> {
   return send(
-    base,
+    api,
     {
       ...to(ROUTES.forgotPassword),
       json: { email } satisfies BodyOf<'forgotPassword'>,
@@ -106,40 +107,40 @@ export function forgotPassword(base: string, email: string): Promise<ApiResult<{
 }
 
 export function getWinnerStatus(
-  base: string,
+  api: ApiTarget,
   userId: StoredValue,
 ): Promise<ApiResult<{ winner?: WinnerStatus }>> {
-  return send(base, { ...to(ROUTES.winner), query: [['id', userId]] }, (body) => ({
+  return send(api, { ...to(ROUTES.winner), query: [['id', userId]] }, (body) => ({
     winner: parseWinnerStatus(body),
   }));
 }
 
 export function updateProfile(
-  base: string,
+  api: ApiTarget,
   userId: StoredValue,
   fields: ProfileBody,
 ): Promise<ApiResult<{ msg: string; user: UserRecord }>> {
   const json: Record<string, string | StoredValue> = { user: userId };
   for (const name of PROFILE_FIELDS) json[name] = fields[name];
-  return send(base, { ...to(ROUTES.profile), json }, parseProfileUpdate);
+  return send(api, { ...to(ROUTES.profile), json }, parseProfileUpdate);
 }
 
 export function updatePushToken(
-  base: string,
+  api: ApiTarget,
   userId: StoredValue,
   ptoken?: string,
 ): Promise<ApiResult> {
   const json = ptoken === undefined ? { user: userId } : { ptoken, user: userId };
-  return send(base, { ...to(ROUTES.pushToken), json }, always);
+  return send(api, { ...to(ROUTES.pushToken), json }, always);
 }
 
 export function getNotifications(
-  base: string,
+  api: ApiTarget,
   country: string,
   userId: StoredValue,
 ): Promise<ApiResult<{ notices: Notice[] }>> {
   return send(
-    base,
+    api,
     {
       ...to(ROUTES.notices),
       query: [
@@ -152,11 +153,11 @@ export function getNotifications(
 }
 
 export function getBadge(
-  base: string,
+  api: ApiTarget,
   userId: StoredValue,
   token: string,
 ): Promise<ApiResult<{ count: number }>> {
-  return send(base, { ...to(ROUTES.badge), query: [['user', userId]], token }, (body) => {
+  return send(api, { ...to(ROUTES.badge), query: [['user', userId]], token }, (body) => {
     const count = parseBadge(body);
     return count === undefined ? undefined : { count };
   });
@@ -171,10 +172,10 @@ export interface WheelResult {
 
 /** The answer's `price`: the segment the service drew, where it draws it. */
 export function sendWheelResult(
-  base: string,
+  api: ApiTarget,
   result: WheelResult,
 ): Promise<ApiResult<{ msg: string; price: string }>> {
-  return send(base, { ...to(ROUTES.wheel), json: { ...result, time: isoTimeText() } }, (body) => ({
+  return send(api, { ...to(ROUTES.wheel), json: { ...result, time: isoTimeText() } }, (body) => ({
     msg: parseMsg(body).msg,
     price: parseDrawnPrice(body),
   }));
@@ -187,7 +188,7 @@ export function fileNameOf(uri: string): string {
 }
 
 export async function claimPrize(
-  base: string,
+  api: ApiTarget,
   claim: { photoUri: string; filename?: string; priceid: StoredValue; price: string },
 ): Promise<ApiResult<{ msg: string }>> {
   const filename = claim.filename ?? fileNameOf(claim.photoUri);
@@ -197,7 +198,7 @@ export async function claimPrize(
   form.append('price', claim.price);
   form.append('time', isoTimeText());
   form.append('filename', filename);
-  return send(base, { ...to(ROUTES.claimPrize), form }, parseMsg);
+  return send(api, { ...to(ROUTES.claimPrize), form }, parseMsg);
 }
 
 export interface CardRequest {
@@ -209,11 +210,11 @@ export interface CardRequest {
 }
 
 export function getCard(
-  base: string,
+  api: ApiTarget,
   request: CardRequest,
 ): Promise<ApiResult<{ card: CardCell[] }>> {
   return send(
-    base,
+    api,
     {
       ...to(ROUTES.card),
       query: [
@@ -240,7 +241,7 @@ export function extensionOf(uri: string): string {
 }
 
 export async function uploadImage(
-  base: string,
+  api: ApiTarget,
   picture: { uri: string; id12: string; fileName?: string },
 ): Promise<ApiResult<{ path: string }>> {
   // In the browser the picked picture is a blob address without one; its file name has it.
@@ -248,5 +249,5 @@ export async function uploadImage(
   const form = new FormData();
   form.append('name', picture.id12 + ext);
   form.append('fileData', await filePart(picture.uri, `${picture.id12}.${ext}`, `image/${ext}`));
-  return send(base, { ...to(ROUTES.upload), form }, parseUpload);
+  return send(api, { ...to(ROUTES.upload), form }, parseUpload);
 }

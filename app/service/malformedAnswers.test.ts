@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 import { anyValue, payloadWith } from '../testing/payloads';
 import { startRecordingServer } from '../testing/recordingServer';
 import * as api from './api';
+import { apiAt } from '../testing/apiTarget';
+import type { ApiTarget } from './trust';
 
 jest.mock('./filePart', () => ({
   filePart: async (_uri: string, name: string, type: string) => new File(['PIC'], name, { type }),
@@ -37,7 +39,7 @@ const fields = {
 const REQUESTS: [
   string,
   string[],
-  (base: string) => Promise<api.ApiResult>,
+  (base: ApiTarget) => Promise<api.ApiResult>,
   (r: Record<string, unknown>) => boolean,
 ][] = [
   [
@@ -137,7 +139,7 @@ test.each(REQUESTS)(
         async (status, text) => {
           tried[name] = (tried[name] ?? 0) + 1;
           nextReply = { status, body: text };
-          const result = await call(server.url);
+          const result = await call(apiAt(server.url));
           expect(typeof result.ok).toBe('boolean');
           if (!result.ok) {
             expect(result.msg === undefined || typeof result.msg === 'string').toBe(true);

@@ -8,10 +8,11 @@ import { checkTestToken, tokenFor, waitFor } from '../../server/rtdb/testKit';
 import { setDebugSink } from '../shell/debugLog';
 import { REALTIME_DB_APP, RealtimeDb } from './RealtimeDb';
 import { isUsableKey, markPresent, presencePath } from './presence';
-import { setSessionToken, setTrustAnnounced } from './trust';
+import { Trust } from './trust';
 
 let standIn: RealtimeDbStandIn;
 let realtime: RealtimeDb;
+const trust = new Trust();
 let port: number;
 const standInLog: string[] = [];
 
@@ -66,16 +67,19 @@ beforeAll(async () => {
   });
   port = (await standIn.start()).port ?? 0;
   // The service announced that it checks every claim, and the player signed in.
-  setTrustAnnounced(true);
-  setSessionToken(tokenFor(42));
-  realtime = new RealtimeDb({
-    apiKey: 'local',
-    projectId: 'orvella-bingo',
-    // Nothing listens there: only the emulator settings lead to the stand-in.
-    databaseURL: 'http://127.0.0.1:1?ns=orvella-bingo',
-    emulatorHost: '127.0.0.1',
-    emulatorPort: port,
-  });
+  trust.setAnnounced(true);
+  trust.setToken(tokenFor(42));
+  realtime = new RealtimeDb(
+    {
+      apiKey: 'local',
+      projectId: 'orvella-bingo',
+      // Nothing listens there: only the emulator settings lead to the stand-in.
+      databaseURL: 'http://127.0.0.1:1?ns=orvella-bingo',
+      emulatorHost: '127.0.0.1',
+      emulatorPort: port,
+    },
+    trust,
+  );
 });
 
 afterAll(async () => {
@@ -216,7 +220,7 @@ describe('the proof of account', () => {
 
   test('is sent only under the announcement; once announced, the record is written', async () => {
     const from = standInLog.length;
-    setTrustAnnounced(false);
+    trust.setAnnounced(false);
     const handle = markPresent(realtime, 'HostP', player(), 'waiting', 'android');
     // As on the plain wire: no proof is sent, and the stand-in refuses the write.
     await waitFor(() => refusedAt('presence/HostP/42'), true);
@@ -224,7 +228,7 @@ describe('the proof of account', () => {
     expect(unproven.filter((line) => /: g?auth /.test(line))).toEqual([]);
     expect(at('HostP')).toBeNull();
 
-    setTrustAnnounced(true);
+    trust.setAnnounced(true);
     await waitFor(() => at('HostP'), record);
     expect(standInLog.slice(from).filter((line) => /: auth $/.test(line))).toHaveLength(1);
     handle.markOffline();
@@ -236,7 +240,7 @@ describe('the proof of account', () => {
   test("signing in as another account carries that account's proof", async () => {
     const first = markPresent(realtime, 'HostQ', player(), 'waiting', 'android');
     await waitFor(() => at('HostQ'), record);
-    setSessionToken(tokenFor(43));
+    trust.setToken(tokenFor(43));
     // The first account's connection ended with its token: the stand-in marked it offline.
     await waitFor(() => at('HostQ'), 'offline');
     first.markOffline();
@@ -245,6 +249,6 @@ describe('the proof of account', () => {
     second.markOffline();
     await waitFor(() => at('HostQ', 43), 'offline');
     expect(at('HostQ')).toBe('offline');
-    setSessionToken(tokenFor(42));
+    trust.setToken(tokenFor(42));
   });
 });

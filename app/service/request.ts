@@ -3,7 +3,7 @@
 import { Failure, parseFailure } from '../../protocol/http';
 import { debugLog, errorText } from '../shell/debugLog';
 import { endsSession, sessionEnded } from './refusedToken';
-import { proofToken, sessionToken, trustAnnounced } from './trust';
+import type { ApiTarget } from './trust';
 
 export type ApiResult<T extends object = object> = ({ ok: true } & T) | ({ ok: false } & Failure);
 
@@ -40,7 +40,7 @@ export function toResult<T extends object>(
 }
 
 export async function send<T extends object>(
-  base: string,
+  { base, trust }: ApiTarget,
   spec: RequestSpec,
   parse: (body: unknown) => T | undefined,
 ): Promise<ApiResult<T>> {
@@ -54,7 +54,7 @@ export async function send<T extends object>(
     body = spec.form;
   }
   // A service that checks every claim asks for the token on every request of a signed-in player.
-  const token = spec.token ?? (spec.anonymous ? undefined : proofToken());
+  const token = spec.token ?? (spec.anonymous ? undefined : trust.proof());
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   let response: Response;
   try {
@@ -67,8 +67,8 @@ export async function send<T extends object>(
     debugLog(`Api Error: ${spec.path}: ${errorText(error)}`);
     return { ok: false };
   }
-  const announced = trustAnnounced();
-  if (endsSession({ status: response.status, announced, sent: token, current: sessionToken() })) {
+  const announced = trust.announced();
+  if (endsSession({ status: response.status, announced, sent: token, current: trust.token() })) {
     sessionEnded();
   }
   let parsed: unknown;

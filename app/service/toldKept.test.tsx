@@ -2,7 +2,6 @@
 // frame of a signed-in start, and forgotten as soon as a Version answer leaves it out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
-import { setSessionToken, setTrustAnnounced } from './trust';
 import { AppRoot } from '../shell/AppRoot';
 import { pretendBuild } from '../testing/build';
 import { configFromEnv } from '../shell/ServiceConfig';
@@ -19,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => Promise.all(Object.values(servers).map((s) => s.close())));
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setTrustAnnounced(false);
-  setSessionToken(undefined);
   pretendBuild({ platform: 'ios', iosBuildNumber: '1.0.0', appVersion: '1.0.0' });
   await sessionStore.saveKey('user', JSON.stringify(WIRE_USER));
   await sessionStore.saveKey('id_token', WIRE_TOKEN);

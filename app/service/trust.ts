@@ -4,47 +4,55 @@
 
 type Listener = () => void;
 
-let announced = false;
-let token: string | undefined;
-const listeners = new Set<Listener>();
+export class Trust {
+  private isAnnounced = false;
+  private current: string | undefined;
+  private readonly listeners = new Set<Listener>();
 
-function changed(): void {
-  for (const listener of [...listeners]) listener();
+  /** From each Version answer: the announcement, or its absence, holds until the next one. */
+  setAnnounced(value: boolean): void {
+    if (this.isAnnounced === value) return;
+    this.isAnnounced = value;
+    this.changed();
+  }
+
+  announced(): boolean {
+    return this.isAnnounced;
+  }
+
+  /** The signed-in account's bearer token; undefined once signed out. */
+  setToken(value: string | undefined): void {
+    const next = value === '' ? undefined : value;
+    if (this.current === next) return;
+    this.current = next;
+    this.changed();
+  }
+
+  /** The signed-in account's token, whichever wire is spoken. */
+  token(): string | undefined {
+    return this.current;
+  }
+
+  /** The token to send beyond the plain wire: only under the announcement. */
+  proof(): string | undefined {
+    return this.isAnnounced ? this.current : undefined;
+  }
+
+  /** Called when the announcement or the token changes; returns the unsubscribe. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-/** From each Version answer: the announcement, or its absence, holds until the next one. */
-export function setTrustAnnounced(value: boolean): void {
-  if (announced === value) return;
-  announced = value;
-  changed();
-}
-
-export function trustAnnounced(): boolean {
-  return announced;
-}
-
-/** The signed-in account's bearer token; undefined once signed out. */
-export function setSessionToken(value: string | undefined): void {
-  const next = value === '' ? undefined : value;
-  if (token === next) return;
-  token = next;
-  changed();
-}
-
-/** The signed-in account's token, whichever wire is spoken. */
-export function sessionToken(): string | undefined {
-  return token;
-}
-
-/** The token to send beyond the plain wire: only under the announcement. */
-export function proofToken(): string | undefined {
-  return announced ? token : undefined;
-}
-
-/** Called when the announcement or the token changes; returns the unsubscribe. */
-export function onTrustChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Where the app's requests go, and what proves them. */
+export interface ApiTarget {
+  base: string;
+  trust: Trust;
 }

@@ -9,8 +9,9 @@ import {
   WIRE_TOKEN,
   WireServer,
 } from '../testing/wireServer';
+import { apiAt } from '../testing/apiTarget';
 import * as api from './api';
-import { proofToken, setSessionToken, trustAnnounced } from './trust';
+import { Trust, type ApiTarget } from './trust';
 
 const ID = 41;
 const PROFILE = {
@@ -26,7 +27,7 @@ const PROFILE = {
   country: 'USA',
 };
 
-type Case = [string, string, (base: string, announced: boolean) => Promise<unknown>];
+type Case = [string, string, (base: ApiTarget, announced: boolean) => Promise<unknown>];
 
 const REQUESTS: Case[] = [
   ['Version', '/api/player/get-v', (b) => api.getVersion(b)],
@@ -71,6 +72,7 @@ describe.each([
 ] as const)('a service that %s', (_name, trust) => {
   const announced = trust !== undefined;
   let server: WireServer;
+  let target: ApiTarget;
   beforeAll(async () => {
     server = await startWireServer({ trust });
   });
@@ -78,32 +80,32 @@ describe.each([
 
   // Signed in as the app does it: the Version answer before the login, then its token.
   beforeEach(async () => {
-    const version = await api.getVersion(server.url);
+    target = apiAt(server.url);
+    const version = await api.getVersion(target);
     if (!version.ok) throw new Error('no version');
-    new Announcements().adopt(version.trust);
-    const login = await api.login(server.url, 'ada@example.com', 'pw-secret-1');
+    new Announcements(target.trust).adopt(version.trust);
+    const login = await api.login(target, 'ada@example.com', 'pw-secret-1');
     if (!login.ok) throw new Error('no login');
-    setSessionToken(login.token);
+    target.trust.setToken(login.token);
     server.clear();
   });
-  afterEach(() => setSessionToken(undefined));
 
   test('the announcement is read as the service wrote it', () => {
-    expect(trustAnnounced()).toBe(announced);
-    expect(proofToken()).toBe(announced ? WIRE_TOKEN : undefined);
+    expect(target.trust.announced()).toBe(announced);
+    expect(target.trust.proof()).toBe(announced ? WIRE_TOKEN : undefined);
   });
 
   test.each(REQUESTS)('%s', async (_request, path, run) => {
-    await run(server.url, announced);
+    await run(target, announced);
     expect(server.to(path)).toHaveLength(1);
     if (announced) expect(missingProof(server)).toEqual([]);
     else expect(plainWireFaults(server)).toEqual([]);
   });
 
   test('signed out, nothing carries a token but the two requests that name theirs', async () => {
-    setSessionToken(undefined);
-    await api.getWinnerStatus(server.url, ID);
-    await api.getBadge(server.url, ID, WIRE_TOKEN);
+    target.trust.setToken(undefined);
+    await api.getWinnerStatus(target, ID);
+    await api.getBadge(target, ID, WIRE_TOKEN);
     expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/api/player/get-win', undefined],
       ['/api/player/get-badge', `Bearer ${WIRE_TOKEN}`],
@@ -111,9 +113,9 @@ describe.each([
   });
 
   test('the login, the sign-up and the reset mail never carry the token', async () => {
-    await api.login(server.url, 'ada@example.com', 'pw-secret-1');
-    await api.forgotPassword(server.url, 'ada@example.com');
-    await api.signUp(server.url, {
+    await api.login(target, 'ada@example.com', 'pw-secret-1');
+    await api.forgotPassword(target, 'ada@example.com');
+    await api.signUp(target, {
       ...PROFILE,
       email: 'b@example.com',
       password: 'x',
@@ -149,13 +151,15 @@ describe('the announcement is read by numeric value', () => {
 
 test('a failed Version request keeps the announcement the last answer gave', async () => {
   const server = await startWireServer({ trust: 1 });
+  const trust = new Trust();
+  const target = apiAt(server.url, trust);
   try {
-    const version = await api.getVersion(server.url);
-    if (version.ok) new Announcements().adopt(version.trust);
-    expect(trustAnnounced()).toBe(true);
+    const version = await api.getVersion(target);
+    if (version.ok) new Announcements(trust).adopt(version.trust);
+    expect(trust.announced()).toBe(true);
     server.answers['GET /api/player/get-v'] = () => ({ status: 500, body: { msg: 'down' } });
-    expect((await api.getVersion(server.url)).ok).toBe(false);
-    expect(trustAnnounced()).toBe(true);
+    expect((await api.getVersion(target)).ok).toBe(false);
+    expect(trust.announced()).toBe(true);
   } finally {
     await server.close();
   }

@@ -5,13 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthGate } from '../accounts/AuthGate';
 import { getVersion } from '../service/api';
 import { onSessionEnded } from '../service/refusedToken';
-import { setSessionToken } from '../service/trust';
 import { t } from '../i18n/language';
 import { AlertHost } from '../widgets/AlertHost';
 import { showPlain } from '../widgets/alerts';
 import { SoundUnlock } from '../widgets/SoundUnlock';
 import { Waiting } from '../widgets/Waiting';
-import type { Announcements } from './announcement';
 import { debugLog, errorText } from './debugLog';
 import { buildInfo } from './device';
 import { firstMetrics, takeOverFirstScreen } from './firstScreen';
@@ -29,7 +27,13 @@ import { loadHome, prefetchAfterPaint } from './lazyScreens';
 import { colors } from '../widgets/theme';
 import { JoinBanner } from '../lobby/JoinBanner';
 import { usePendingJoinHost } from '../lobby/pendingJoin';
-import { createServices, ServicesProvider, type AppServices, useServices } from './AppServices';
+import {
+  createServices,
+  ServicesProvider,
+  type AppServices,
+  useApi,
+  useServices,
+} from './AppServices';
 import { useJoinLink } from '../lobby/useJoinLink';
 
 const theme = {
@@ -50,17 +54,19 @@ function knownSettings(stored: StoredStart | undefined): KnownSettings {
 }
 
 /** The stored session in effect for every request and connection. */
-function adoptStored(stored: StoredStart, announcements: Announcements): void {
+function adoptStored(stored: StoredStart, { announcements, trust }: AppServices): void {
   announcements.restore(stored.trust, stored.told);
-  setSessionToken(stored.token);
+  trust.setToken(stored.token);
 }
 
 /** The signed-out, waiting and signed-in states of the app. */
 function Session({ config }: { config: ServiceConfig }) {
-  const { joins, announcements } = useServices();
+  const services = useServices();
+  const { joins, announcements, trust } = services;
+  const api = useApi();
   const [start] = useState(() => {
     const read = takeStartupRead();
-    if (read.value) adoptStored(read.value, announcements);
+    if (read.value) adoptStored(read.value, services);
     return read;
   });
   const known = start.value;
@@ -73,15 +79,18 @@ function Session({ config }: { config: ServiceConfig }) {
 
   const deleteJWT = useCallback(() => {
     epoch.current += 1;
-    setSessionToken(undefined);
+    trust.setToken(undefined);
     return sessionStore.deleteJWT().then(() => setJwt(''));
-  }, []);
+  }, [trust]);
 
-  const newJWT = useCallback((token: string) => {
-    epoch.current += 1;
-    setSessionToken(token);
-    setJwt(token);
-  }, []);
+  const newJWT = useCallback(
+    (token: string) => {
+      epoch.current += 1;
+      trust.setToken(token);
+      setJwt(token);
+    },
+    [trust],
+  );
 
   useEffect(() => {
     if (start.value) return;
@@ -89,12 +98,12 @@ function Session({ config }: { config: ServiceConfig }) {
     void start.promise.then((stored) => {
       setSettings(knownSettings(stored));
       if (epoch.current === started) {
-        adoptStored(stored, announcements);
+        adoptStored(stored, services);
         setJwt(stored.token);
       }
       setLoading(false);
     });
-  }, [start, announcements]);
+  }, [start, services]);
 
   // The service no longer takes the token: signed out as the player's own sign-out does.
   useEffect(
@@ -110,7 +119,7 @@ function Session({ config }: { config: ServiceConfig }) {
   useEffect(() => {
     let active = true;
     const checkVersion = async () => {
-      const answer = await getVersion(config.apiBaseUrl);
+      const answer = await getVersion(api);
       if (!active || !answer.ok) return;
       announcements.adopt(answer.trust, answer.told, answer.chatRemoval);
       joins.announcementHeard(answer.join);
@@ -128,9 +137,9 @@ function Session({ config }: { config: ServiceConfig }) {
     return () => {
       active = false;
     };
-  }, [config, deleteJWT, joins, announcements]);
+  }, [api, config, deleteJWT, joins, announcements]);
 
-  useJoinLink(config.apiBaseUrl, joins);
+  useJoinLink(api, joins);
   const joining = usePendingJoinHost(joins);
 
   // Signing in then does not wait for the lobby's script.

@@ -3,7 +3,7 @@
 // toward a service that asks for it; a game resumed at once must show what the service tells.
 import { setChatRemovalAnnounced } from '../service/chatRemoval';
 import { ToldAnnouncement } from '../service/told';
-import { setTrustAnnounced } from '../service/trust';
+import type { Trust } from '../service/trust';
 import { sessionStore } from './session';
 import { STORED } from './storedKeys';
 
@@ -15,10 +15,12 @@ export class Announcements {
   /** Whether this run has heard a Version answer, after which the kept ones no longer count. */
   private answered = false;
 
+  constructor(private readonly trust: Trust) {}
+
   /** A Version answer's announcements: in effect at once, and kept for the next start. */
   adopt(trust: boolean, told = false, chatRemoval = false): void {
     this.answered = true;
-    setTrustAnnounced(trust);
+    this.trust.setAnnounced(trust);
     this.told.set(told);
     // Not kept: until this run's answer, a removal is not acted on, which loses nothing.
     setChatRemovalAnnounced(chatRemoval);
@@ -29,7 +31,7 @@ export class Announcements {
   /** The announcements kept by the last run, until this run's first Version answer. */
   restore(trust: boolean | undefined, told?: boolean): void {
     if (this.answered) return;
-    if (trust !== undefined) setTrustAnnounced(trust);
+    if (trust !== undefined) this.trust.setAnnounced(trust);
     if (told !== undefined) this.told.set(told);
   }
 }

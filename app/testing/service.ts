@@ -4,6 +4,7 @@ import { seedDemoHosts } from '../../server/show/demoHosts';
 import { spawnService, SpawnedService } from '../../server/testing/spawnService';
 import { parseUserRecord } from '../../protocol/user';
 import { login, signUp } from '../service/api';
+import { apiAt } from './apiTarget';
 import { sessionStore } from '../shell/session';
 import { configFromEnv, ServiceConfig } from '../shell/ServiceConfig';
 
@@ -43,7 +44,7 @@ export async function makeAccount(base: string, country: 'USA' | 'Jamaica' = 'Ja
   count += 1;
   const email = `player${count}.${Date.now().toString(36)}@example.com`;
   const password = `pw-${count}-secret`;
-  const answer = await signUp(base, {
+  const answer = await signUp(apiAt(base), {
     email,
     firstname: 'Rosa',
     lastname: `Tester${count}`,
@@ -80,7 +81,7 @@ type AdminDb = Awaited<ReturnType<typeof openAdminDatabase>>;
 /** A fresh account signed in through the service, its record and token stored as the login does. */
 export async function storedSignIn(t: TestService, country: 'USA' | 'Jamaica' = 'USA') {
   const account = await makeAccount(t.config.apiBaseUrl, country);
-  const answer = await login(t.config.apiBaseUrl, account.email, account.password);
+  const answer = await login(apiAt(t.config.apiBaseUrl), account.email, account.password);
   if (!answer.ok) throw new Error('login failed');
   await sessionStore.saveKey('user', JSON.stringify(answer.user.raw));
   await sessionStore.saveKey('id_token', answer.token);

@@ -8,6 +8,7 @@ import { PinPopup } from '../lobby/PinPopup';
 import { SettingsPanel } from '../lobby/SettingsPanel';
 import { Wheel } from '../prizes/Wheel';
 import { configFromEnv, ServiceConfigContext } from '../shell/ServiceConfig';
+import { createServices, ServicesProvider } from '../shell/AppServices';
 import { SettingsProvider } from '../shell/SettingsContext';
 import { AlertHost } from './AlertHost';
 import { clearAlerts, showPlain, showQuestion } from './alerts';
@@ -18,9 +19,13 @@ const config = configFromEnv({});
 async function show(element: ReactElement) {
   const view = render(
     <ServiceConfigContext.Provider value={config}>
-      <SettingsProvider known={{ markerColour: '', calledNumberNotice: false, streamHeard: true }}>
-        <PaperProvider>{element}</PaperProvider>
-      </SettingsProvider>
+      <ServicesProvider services={createServices(config)}>
+        <SettingsProvider
+          known={{ markerColour: '', calledNumberNotice: false, streamHeard: true }}
+        >
+          <PaperProvider>{element}</PaperProvider>
+        </SettingsProvider>
+      </ServicesProvider>
     </ServiceConfigContext.Provider>,
   );
   // The icon font's loading settles.
