@@ -11,12 +11,12 @@ import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
 
 /** A host's record as the console reads it: the columns of `HostRow` it needs, and its own. */
-type ConsoleHostRow = Omit<HostRow, 'session' | 'revision'> & {
+export type ConsoleHostRow = Omit<HostRow, 'session' | 'revision'> & {
   demo: number;
   join_code: string | null;
 };
 
-const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
+export const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
   pin, radiolink, region, rco, demo, updated_at, join_code FROM hosts`;
 
 /** A host as the console shows it: never its PIN, nor its session string. */

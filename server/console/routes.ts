@@ -17,6 +17,7 @@ import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
 import { peopleRoutes } from './peopleRoutes';
+import { pictureRoutes } from './pictureRoutes';
 import { deny, isRefusalCode } from './refusals';
 import {
   ConsoleSessions,
@@ -42,6 +43,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
   return [
     ...signInRoutes(deps),
     ...hostRoutes(deps),
+    ...pictureRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
     ...noticeRoutes(deps),
@@ -97,6 +99,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     app.route({
       method: route.method,
       url: CONSOLE_API + route.url,
+      ...(route.bodyLimit === undefined ? {} : { bodyLimit: route.bodyLimit }),
       errorHandler: answerError,
       handler: async (request, reply) => {
         const address = request.ip;

@@ -123,3 +123,18 @@ export function roomOf(raw: unknown): Room {
 }
 
 export const readRoom = async (id: number) => roomOf(await get(`/hosts/${id}/room`));
+
+/** The picture's bytes in base64, as the route takes them. */
+export function fileAsBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+export const setHostPicture = async (id: number, file: Blob) =>
+  oneHost(await post(`/hosts/${id}/picture`, { picture: await fileAsBase64(file) }));
+
+export const removeHostPicture = async (id: number) => oneHost(await del(`/hosts/${id}/picture`));
