@@ -13,6 +13,7 @@ interface ListedHost {
   hasPin: boolean;
   online: boolean;
   avatar: string;
+  nextShow: { at: string; zone: string } | null;
   joinCode: string;
   joinLink: string;
 }
@@ -112,6 +113,29 @@ for (const size of SIZES) {
       page.getByText('The picture was removed: players see the initials.'),
     ).toBeVisible();
     expect((await listed())?.avatar).toBe('');
+
+    // The next show, in the operator's time zone: on the schedule while the host is offline.
+    await expect(page.getByText('No next show is set.')).toBeVisible();
+    const friday = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + ((5 - day.getDay() + 7) % 7) + 7);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T20:00`;
+    });
+    await page.getByLabel('Date and time').fill(friday);
+    await page.getByRole('button', { name: 'Save the next show' }).click();
+    await expect(page.getByText('The next show is on the schedule.')).toBeVisible();
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect((await listed())?.nextShow?.zone).toBe(zone);
+    await page.getByRole('switch', { name: 'Online' }).uncheck();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('The changes were saved.')).toBeVisible();
+    const schedule = await (await page.request.get(`${baseUrl()}/schedule`)).text();
+    expect(schedule).toMatch(new RegExp(`${nickname}[\\s\\S]*?Next show: Friday, \\w+ \\d+, 8 pm`));
+    if (size.name === 'desktop') await shot(page, 'console-host-next-show');
+    await page.getByRole('button', { name: 'Clear the next show' }).click();
+    await expect(page.getByText('The next show was cleared.')).toBeVisible();
+    expect((await listed())?.nextShow).toBeNull();
 
     // The table code: its QR holds the join link, and the card is a click away.
     const before = await listed();

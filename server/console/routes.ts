@@ -13,6 +13,7 @@ import { claimRoutes } from './claimRoutes';
 import { deskRoutes } from './deskRoutes';
 import { hostRoutes } from './hostRoutes';
 import { liveRoutes } from './liveRoutes';
+import { nextShowRoutes } from './nextShowRoutes';
 import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
@@ -44,6 +45,7 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
     ...signInRoutes(deps),
     ...hostRoutes(deps),
     ...pictureRoutes(deps),
+    ...nextShowRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
     ...noticeRoutes(deps),

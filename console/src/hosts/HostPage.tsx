@@ -12,6 +12,7 @@ import { DetailsPanel } from './DetailsPanel';
 import { HostState } from './HostState';
 import { HOSTS_KEY } from './HostsPage';
 import { JoinPanel } from './JoinPanel';
+import { NextShowPanel } from './NextShowPanel';
 import { PicturePanel } from './PicturePanel';
 import { PinPanel } from './PinPanel';
 import { RemovePanel } from './RemovePanel';
@@ -54,6 +55,7 @@ export function HostPage({ id }: { id: number }) {
         <DetailsPanel key={`details-${shown.id}`} host={shown} onChanged={changed} />
         <Stack>
           <PicturePanel key={`picture-${shown.id}`} host={shown} onChanged={changed} />
+          <NextShowPanel key={`next-${shown.id}`} host={shown} onChanged={changed} />
           <JoinPanel host={shown} onChanged={changed} />
           <PinPanel host={shown} onChanged={changed} />
         </Stack>

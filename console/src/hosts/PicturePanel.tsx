@@ -8,7 +8,7 @@ import { useWords } from '../i18n/i18n';
 import { Done } from '../widgets/Done';
 import { Panel } from '../widgets/Panel';
 import { RefusalAlert } from '../widgets/RefusalAlert';
-import { useAction } from '../widgets/useAction';
+import { useHostChange } from './useHostChange';
 
 const PICTURE_TYPES = 'image/png,image/jpeg,image/webp,image/heic,image/heif';
 
@@ -22,19 +22,9 @@ function usePreview(file: File | null): string | null {
 export function PicturePanel({ host, onChanged }: { host: Host; onChanged(host: Host): void }) {
   const { t } = useWords();
   const [file, setFile] = useState<File | null>(null);
-  const [done, setDone] = useState<string | null>(null);
-  const action = useAction();
+  const change = useHostChange(onChanged, () => setFile(null));
   const preview = usePreview(file);
   const shown = preview ?? (host.avatar === '' ? null : host.avatar);
-
-  const send = (work: () => Promise<Host>, said: 'host.pictureSet' | 'host.pictureRemoved') => {
-    setDone(null);
-    void action.run(async () => {
-      onChanged(await work());
-      setFile(null);
-      setDone(t(said));
-    });
-  };
 
   return (
     <Panel title={t('host.pictureTitle')} intro={t('host.pictureIntro')}>
@@ -62,28 +52,30 @@ export function PicturePanel({ host, onChanged }: { host: Host; onChanged(host: 
           value={file}
           onChange={(picked) => {
             setFile(picked);
-            setDone(null);
-            action.clear();
+            change.closeDone();
+            change.action.clear();
           }}
           clearable
           clearButtonProps={{ 'aria-label': t('host.pictureClear') }}
         />
-        <RefusalAlert error={action.error} />
-        <Done text={done} onClose={() => setDone(null)} />
+        <RefusalAlert error={change.action.error} />
+        <Done text={change.done} onClose={change.closeDone} />
         <Group justify="flex-end">
           {host.avatar !== '' && !file ? (
             <Button
               variant="default"
-              loading={action.busy}
-              onClick={() => send(() => removeHostPicture(host.id), 'host.pictureRemoved')}
+              loading={change.action.busy}
+              onClick={() => change.send(() => removeHostPicture(host.id), 'host.pictureRemoved')}
             >
               {t('host.pictureRemove')}
             </Button>
           ) : null}
           <Button
             disabled={!file}
-            loading={action.busy}
-            onClick={() => file && send(() => setHostPicture(host.id, file), 'host.pictureSet')}
+            loading={change.action.busy}
+            onClick={() =>
+              file && change.send(() => setHostPicture(host.id, file), 'host.pictureSet')
+            }
           >
             {t('host.pictureSave')}
           </Button>
