@@ -12,6 +12,8 @@ interface ListedHost {
   status: string;
   hasPin: boolean;
   online: boolean;
+  avatar: string;
+  nextShow: { at: string; zone: string } | null;
   joinCode: string;
   joinLink: string;
 }
@@ -62,7 +64,7 @@ for (const size of SIZES) {
     await page.getByRole('link', { name: nickname, exact: true }).click();
     await expect(page.getByRole('heading', { name: nickname, level: 1 })).toBeVisible();
     await page.getByLabel('Status text').fill('Doors at 7, first game at 8');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('The changes were saved.')).toBeVisible();
     expect((await listed())?.status).toBe('Doors at 7, first game at 8');
 
@@ -78,6 +80,62 @@ for (const size of SIZES) {
     await expect(page.getByText('The new PIN is set.')).toBeVisible();
     expect((await listed())?.hasPin).toBe(true);
     expect(await page.content()).not.toContain('5190');
+
+    // A picture, seen before it is saved, served where the phones fetch it, then removed.
+    await expect(page.getByText('No picture: players see the initials.')).toBeVisible();
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 16;
+      const pen = canvas.getContext('2d');
+      if (pen) pen.fillStyle = '#e53935';
+      pen?.fillRect(0, 0, 16, 16);
+      return canvas.toDataURL('image/png').replace(/^data:[^,]*,/, '');
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('New picture').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'host.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.getByRole('img', { name: /not saved yet$/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Save the picture' }).click();
+    await expect(page.getByText('The new picture is saved.')).toBeVisible();
+    const avatar = (await listed())?.avatar ?? '';
+    expect(avatar).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect(page.getByRole('img', { name: `The picture of ${nickname}` })).toHaveAttribute(
+      'src',
+      avatar,
+    );
+    const served = await page.request.get(new URL(avatar, page.url()).href);
+    expect((await served.body()).toString('base64')).toBe(png);
+    if (size.name === 'desktop') await shot(page, 'console-host-picture');
+    await page.getByRole('button', { name: 'Remove the picture' }).click();
+    await expect(
+      page.getByText('The picture was removed: players see the initials.'),
+    ).toBeVisible();
+    expect((await listed())?.avatar).toBe('');
+
+    // The next show, in the operator's time zone: on the schedule while the host is offline.
+    await expect(page.getByText('No next show is set.')).toBeVisible();
+    const friday = await page.evaluate(() => {
+      const day = new Date();
+      day.setDate(day.getDate() + ((5 - day.getDay() + 7) % 7) + 7);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T20:00`;
+    });
+    await page.getByLabel('Date and time').fill(friday);
+    await page.getByRole('button', { name: 'Save the next show' }).click();
+    await expect(page.getByText('The next show is on the schedule.')).toBeVisible();
+    const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect((await listed())?.nextShow?.zone).toBe(zone);
+    await page.getByRole('switch', { name: 'Online' }).uncheck();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('The changes were saved.')).toBeVisible();
+    const schedule = await (await page.request.get(`${baseUrl()}/schedule`)).text();
+    expect(schedule).toMatch(new RegExp(`${nickname}[\\s\\S]*?Next show: Friday, \\w+ \\d+, 8 pm`));
+    if (size.name === 'desktop') await shot(page, 'console-host-next-show');
+    await page.getByRole('button', { name: 'Clear the next show' }).click();
+    await expect(page.getByText('The next show was cleared.')).toBeVisible();
+    expect((await listed())?.nextShow).toBeNull();
 
     // The table code: its QR holds the join link, and the card is a click away.
     const before = await listed();

@@ -136,6 +136,8 @@ export const JoinCodeAnswer = Type.Object({
       type: Type.Integer({ minimum: 0, maximum: 2 }),
       online: Type.Integer({ minimum: 0, maximum: 1 }),
       status: Type.String(),
+      /** An offline host's next show when one is set: "Next show: Friday 8 pm". */
+      nextShow: Type.Optional(Type.String()),
     }),
   ),
 });

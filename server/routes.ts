@@ -55,7 +55,7 @@ export function registerRoutes(
   prizeRoutes(app, ctx, options.drawPrize);
   cardRoutes(app, ctx);
   uploadRoutes(app, ctx);
-  infoPages(app, ctx.db, options.hostView);
+  infoPages(app, ctx.db, options.hostView, ctx.now);
   consoleRoutes(app, ctx);
   joinRoutes(app, ctx);
   siteFileRoutes(app, ctx.settings.appLinks);

@@ -166,3 +166,8 @@ export async function removeHost(
     return host;
   });
 }
+
+/** The host's picture, a path on this service or '' for its initials; phones get it as any change. */
+export async function setHostAvatar(db: Db, hostid: number, avatar: string): Promise<void> {
+  await db.run('UPDATE hosts SET avatar = ? WHERE hostid = ?', avatar, hostid);
+}

@@ -5,19 +5,22 @@ import type { HostChanges, HostInput } from '../admin/hostInput';
 import { addHost, removeHost, updateHost } from '../admin/hostOps';
 import { AdminError } from '../admin/adminText';
 import { HOST_TYPES, type HostRow } from '../hosts/hosts';
+import { nextShowOf } from '../hosts/nextShow';
 import { joinLink, renewJoinCode } from '../join/joinCodes';
 import { audit } from './audit';
 import { deny } from './refusals';
 import type { Call, ConsoleDeps, ConsoleRoute } from './types';
 
 /** A host's record as the console reads it: the columns of `HostRow` it needs, and its own. */
-type ConsoleHostRow = Omit<HostRow, 'session' | 'revision'> & {
+export type ConsoleHostRow = Omit<HostRow, 'session' | 'revision'> & {
   demo: number;
   join_code: string | null;
+  next_show: string | null;
+  next_show_zone: string | null;
 };
 
-const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
-  pin, radiolink, region, rco, demo, updated_at, join_code FROM hosts`;
+export const HOST_SELECT = `SELECT hostid, nickname, type, status, gameno, drawn, color, online, avatar,
+  pin, radiolink, region, rco, demo, updated_at, join_code, next_show, next_show_zone FROM hosts`;
 
 /** A host as the console shows it: never its PIN, nor its session string. */
 export function consoleHost(row: ConsoleHostRow, publicUrl: string) {
@@ -41,6 +44,8 @@ export function consoleHost(row: ConsoleHostRow, publicUrl: string) {
     /** The table code, and the address its QR code holds. */
     joinCode,
     joinLink: joinCode === '' ? '' : joinLink(publicUrl, joinCode),
+    /** When it plays next, for the schedule: `{at, zone}` or null. */
+    nextShow: nextShowOf(row),
   };
 }
 

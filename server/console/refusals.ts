@@ -35,6 +35,7 @@ export const CONSOLE_REFUSALS = {
   no_such_claim: [404, 'No such claim.'],
   no_such_line: [404, 'No such chat line.'],
   no_photo: [404, 'This claim has no photo.'],
+  not_picture: [415, 'Please send a picture.'],
   claim_reviewed: [409, 'This claim has been reviewed already.'],
   nickname_taken: [409, 'Another host has this nickname already.'],
   game_running: [409, 'A game of this host is being played.'],

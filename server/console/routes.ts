@@ -13,10 +13,12 @@ import { claimRoutes } from './claimRoutes';
 import { deskRoutes } from './deskRoutes';
 import { hostRoutes } from './hostRoutes';
 import { liveRoutes } from './liveRoutes';
+import { nextShowRoutes } from './nextShowRoutes';
 import { noticeRoutes } from './noticeRoutes';
 import { operatorRoutes } from './operatorRoutes';
 import { pageRoutes } from './pageRoutes';
 import { peopleRoutes } from './peopleRoutes';
+import { pictureRoutes } from './pictureRoutes';
 import { deny, isRefusalCode } from './refusals';
 import {
   ConsoleSessions,
@@ -42,6 +44,8 @@ function allRoutes(deps: ConsoleDeps): ConsoleRoute[] {
   return [
     ...signInRoutes(deps),
     ...hostRoutes(deps),
+    ...pictureRoutes(deps),
+    ...nextShowRoutes(deps),
     ...peopleRoutes(deps),
     ...operatorRoutes(deps),
     ...noticeRoutes(deps),
@@ -97,6 +101,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     app.route({
       method: route.method,
       url: CONSOLE_API + route.url,
+      ...(route.bodyLimit === undefined ? {} : { bodyLimit: route.bodyLimit }),
       errorHandler: answerError,
       handler: async (request, reply) => {
         const address = request.ip;

@@ -28,6 +28,8 @@ export interface ConsoleRoute {
   /** Under /console/api. */
   url: string;
   access: Access;
+  /** The body's bound in bytes where it is not the service's usual one. */
+  bodyLimit?: number;
   handle(call: Call): Promise<unknown>;
 }
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { allHosts, type HostRow, type HostView } from '../hosts/hosts';
+import { nextShowLine, nextShows, type NextShow } from '../hosts/nextShow';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -37,6 +38,7 @@ ul { list-style: none; padding: 0; margin: 0; }
 .name { font-weight: bold; font-size: 1.05rem; }
 .badge { background: #b41487; color: #fff; border-radius: 1rem; padding: 0 .5rem; font-size: .8rem; justify-self: start; }
 .where, .status { color: #555; font-size: .95rem; }
+.next { font-weight: bold; font-size: .95rem; }
 label { display: block; margin-top: 1rem; }
 input { width: 100%; box-sizing: border-box; min-height: 48px; padding: .6rem; font-size: 1rem; margin-top: .3rem; }
 button { min-height: 48px; margin-top: 1.4rem; padding: .7rem 1.4rem; font-size: 1rem; background: #b41487; color: #fff; border: 0; border-radius: .3rem; }
@@ -56,8 +58,8 @@ ${content}
 const KIND: Record<number, string> = { 0: 'In a bar', 1: 'At home', 2: 'Lotería' };
 const COUNTRY: Record<string, string> = { usa: 'USA', jamaica: 'Jamaica' };
 
-/** One host as a line of the schedule: name, where it plays, and what its status says. */
-function scheduleRow(host: HostRow): string {
+/** One host as a line of the schedule: name, where it plays, what its status says, and when it plays next. */
+function scheduleRow(host: HostRow, next: string | null): string {
   const where = [KIND[host.type], COUNTRY[host.rco], host.region].filter(Boolean).join(' · ');
   const live = host.online === 1;
   // A live host's status line is often still its "next show" notice: what is on now says more.
@@ -66,6 +68,7 @@ function scheduleRow(host: HostRow): string {
 <span class="name">${escapeHtml(host.nickname)}</span>${live ? ' <span class="badge">Live</span>' : ''}
 <span class="where">${escapeHtml(where)}</span>
 ${said ? `<span class="status">${escapeHtml(said)}</span>` : ''}
+${!live && next ? `<span class="next">${escapeHtml(next)}</span>` : ''}
 </li>`;
 }
 
@@ -77,11 +80,20 @@ export function liveLine(host: Pick<HostRow, 'gameno' | 'drawn'>): string {
   return 'On the air now: join from the app';
 }
 
-/** The hosts who are live now first, then the others, each with what its status line says. */
-export function schedulePage(hosts: readonly HostRow[]): string {
+/**
+ * The hosts who are live now first, then the others, each with what its status line says and,
+ * offline, its next show when one is set.
+ */
+export function schedulePage(
+  hosts: readonly HostRow[],
+  next: ReadonlyMap<number, NextShow> = new Map(),
+  now = new Date(),
+): string {
   const live = hosts.filter((host) => host.online === 1);
   const later = hosts.filter((host) => host.online !== 1);
-  const list = (rows: readonly HostRow[]) => `<ul>${rows.map(scheduleRow).join('')}</ul>`;
+  const row = (host: HostRow) =>
+    scheduleRow(host, nextShowLine(next.get(Number(host.hostid)) ?? null, now));
+  const list = (rows: readonly HostRow[]) => `<ul>${rows.map(row).join('')}</ul>`;
   return (
     '<p>Live bingo shows run every evening from 7 pm, with afternoon games on weekends.</p>' +
     (live.length > 0 ? `<h2>On now</h2>${list(live)}` : '<p>No host is live right now.</p>') +
@@ -93,9 +105,19 @@ export function schedulePage(hosts: readonly HostRow[]): string {
 }
 
 /** The pages the app links to from its login screen. */
-export function infoPages(app: FastifyInstance, db: Db, view: HostView): void {
+export function infoPages(
+  app: FastifyInstance,
+  db: Db,
+  view: HostView,
+  now: () => Date = () => new Date(),
+): void {
   app.get('/schedule', async (_request, reply) =>
-    page(reply, 200, 'Show schedule', schedulePage(await allHosts(db, view))),
+    page(
+      reply,
+      200,
+      'Show schedule',
+      schedulePage(await allHosts(db, view), await nextShows(db), now()),
+    ),
   );
   app.get('/about', (_request, reply) =>
     page(

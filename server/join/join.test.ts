@@ -56,7 +56,7 @@ describe('the code of a host', () => {
   const lookUp = (code: string) =>
     svc.get(`/api/player/join-code?code=${encodeURIComponent(code)}`);
 
-  test('is announced, and answered with the host, its status when offline, or nothing', async () => {
+  test('is announced, and answered with the host, its status and next show when offline, or nothing', async () => {
     const dataDir = makeTempDir();
     fs.mkdirSync(path.join(dataDir, 'web'));
     fs.writeFileSync(path.join(dataDir, 'web', 'index.html'), '<!doctype html><p>the app</p>');
@@ -72,6 +72,14 @@ describe('the code of a host', () => {
     const sleepy = rows.find((r) => r.nickname === 'Sleepy Sam');
     const rosie = rows.find((r) => r.nickname === 'Rosie Taproom');
     if (!sleepy || !rosie) throw new Error('the demo hosts are missing');
+    // Said for the offline host alone: the live one is playing now.
+    const later = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    await db.run(
+      "UPDATE hosts SET next_show = ?, next_show_zone = 'UTC' WHERE nickname IN (?, ?)",
+      later,
+      sleepy.nickname,
+      rosie.nickname,
+    );
     await db.close();
 
     const answers: [string, unknown][] = [
@@ -81,7 +89,15 @@ describe('the code of a host', () => {
       ],
       [
         sleepy.join_code,
-        { host: { nickname: 'Sleepy Sam', type: 2, online: 0, status: 'Back on Friday at 8 pm' } },
+        {
+          host: {
+            nickname: 'Sleepy Sam',
+            type: 2,
+            online: 0,
+            status: 'Back on Friday at 8 pm',
+            nextShow: expect.stringMatching(/^Next show: \w+day \d/),
+          },
+        },
       ],
       ['ACDEFG'.replace(rosie.join_code, 'ACDEFH'), {}],
       ['not a code at all', {}],

@@ -8,6 +8,7 @@ import { ROUTES } from '../../protocol/routes';
 import type { ServiceContext } from '../context';
 import { routeOf, typed } from '../http/contract';
 import { addressKey, refuse } from '../http/http';
+import { nextShowLine, nextShowOf } from '../hosts/nextShow';
 
 /** Lookups one address may make: a bar's patrons share one, and each looks up once. */
 export const JOIN_LOOKUP_LIMIT = { limit: 60, windowMs: 60_000 } as const;
@@ -21,6 +22,8 @@ interface CodeRow {
   type: number;
   online: number;
   status: string;
+  next_show: string | null;
+  next_show_zone: string | null;
 }
 
 export function joinRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -31,18 +34,20 @@ export function joinRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (code === undefined) return {};
     // Demo hosts are joinable only while the demo runs, as they are listed.
     const row = await ctx.db.get<CodeRow>(
-      `SELECT nickname, type, online, status FROM hosts WHERE join_code = ?${
-        ctx.settings.demo ? '' : ' AND demo = 0'
-      }`,
+      `SELECT nickname, type, online, status, next_show, next_show_zone FROM hosts
+       WHERE join_code = ?${ctx.settings.demo ? '' : ' AND demo = 0'}`,
       code,
     );
     if (!row) return {};
+    const online = Number(row.online) === 1 ? 1 : 0;
+    const next = online === 1 ? null : nextShowLine(nextShowOf(row), ctx.now());
     return {
       host: {
         nickname: row.nickname,
         type: Number(row.type),
-        online: Number(row.online) === 1 ? 1 : 0,
+        online,
         status: row.status,
+        ...(next === null ? {} : { nextShow: next }),
       },
     };
   });

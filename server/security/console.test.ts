@@ -14,6 +14,7 @@ import {
 import { setOperator } from '../admin/operatorOps';
 import { setRole } from '../admin/adminOps';
 import { addHost } from '../admin/hostOps';
+import { PNG_BYTES } from '../testing/pictures';
 import { signUpAndLogIn } from '../testing/testService';
 
 const ROUTES = consoleRouteTable();
@@ -50,6 +51,7 @@ function request(route: { method: string; url: string }): [string, unknown] {
   const bodies: Record<string, unknown> = {
     'POST /hosts': { nickname: 'Intruder Bar', kind: 'bar', country: 'USA' },
     'PATCH /hosts/:id': { status: 'Taken over' },
+    'POST /hosts/:id/picture': { picture: PNG_BYTES.toString('base64') },
     'POST /operators': { user: f.emailOf('player') },
     'PATCH /people/:id': { role: 'staff', badge: 99, disabled: true },
     'POST /notices': { title: 'Taken over', body: 'B', country: 'USA' },
@@ -67,9 +69,10 @@ function request(route: { method: string; url: string }): [string, unknown] {
 
 /** What a refused attack must not have done. */
 async function nothingChanged() {
-  const hosts = await f.admin.all<{ nickname: string; status: string }>(
-    'SELECT nickname, status FROM hosts',
+  const hosts = await f.admin.all<{ nickname: string; status: string; avatar: string }>(
+    'SELECT nickname, status, avatar FROM hosts',
   );
+  expect(hosts.map((h) => h.avatar).filter((a) => a.includes('uploads/'))).toEqual([]);
   expect(hosts.map((h) => h.nickname)).not.toContain('Intruder Bar');
   expect(hosts.map((h) => h.status)).not.toContain('Taken over');
   const operators = await f.admin.all<{ id: number }>('SELECT id FROM users WHERE operator = 1');

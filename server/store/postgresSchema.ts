@@ -5,6 +5,7 @@ import type { Db } from './store';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
 import { CONSOLE_SCHEMA } from '../console/schema';
 import { OPS_SCHEMA } from '../console/opsSchema';
+import { NEXT_SHOW_SCHEMA } from '../hosts/nextShowSchema';
 import { fillJoinCodes, JOIN_CODE_SCHEMA } from '../join/joinCodes';
 
 /** The rows the migrations put in, kept with the SQLite ones. */
@@ -271,6 +272,11 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
     version: 17,
     name: 'disabled accounts, notice counts, claim reviews and chat moderation',
     up: (tx) => tx.run(OPS_SCHEMA.replace(/INTEGER PRIMARY KEY AUTOINCREMENT/g, ID)),
+  },
+  {
+    version: 18,
+    name: 'the next show time of a host',
+    up: (tx) => tx.run(NEXT_SHOW_SCHEMA),
   },
 ];
 

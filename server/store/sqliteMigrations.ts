@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { ALL_DEMO_HOSTS, MARK_SEEDED_DEMO, markParams } from '../show/demoHosts';
 import { CONSOLE_SCHEMA } from '../console/schema';
 import { OPS_SCHEMA } from '../console/opsSchema';
+import { NEXT_SHOW_SCHEMA } from '../hosts/nextShowSchema';
 import { JOIN_CODE_SCHEMA, newJoinCode } from '../join/joinCodes';
 import { HOUSE_RULES } from './houseRules';
 
@@ -296,5 +297,10 @@ export const MIGRATIONS: Migration[] = [
     version: 17,
     name: 'disabled accounts, notice counts, claim reviews and chat moderation',
     up: (db) => db.exec(OPS_SCHEMA),
+  },
+  {
+    version: 18,
+    name: 'the next show time of a host',
+    up: (db) => db.exec(NEXT_SHOW_SCHEMA),
   },
 ];

@@ -21,6 +21,14 @@ export interface Host {
   demo: boolean;
   joinCode: string;
   joinLink: string;
+  /** When it plays next, for the schedule. */
+  nextShow: { at: string; zone: string } | null;
+}
+
+function nextShowOf(raw: unknown): Host['nextShow'] {
+  const f = fieldsOf(raw);
+  const at = text(f.at);
+  return at !== '' && Number.isFinite(Date.parse(at)) ? { at, zone: text(f.zone) } : null;
 }
 
 const kindOf = (value: unknown): Kind => KINDS.find((k) => k === value) ?? 'bar';
@@ -40,6 +48,7 @@ export function hostOf(raw: unknown): Host | null {
     demo: flag(f.demo),
     joinCode: text(f.joinCode),
     joinLink: text(f.joinLink),
+    nextShow: nextShowOf(f.nextShow),
   }));
 }
 
@@ -123,3 +132,24 @@ export function roomOf(raw: unknown): Room {
 }
 
 export const readRoom = async (id: number) => roomOf(await get(`/hosts/${id}/room`));
+
+/** The picture's bytes in base64, as the route takes them. */
+export function fileAsBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+export const setHostPicture = async (id: number, file: Blob) =>
+  oneHost(await post(`/hosts/${id}/picture`, { picture: await fileAsBase64(file) }));
+
+export const removeHostPicture = async (id: number) => oneHost(await del(`/hosts/${id}/picture`));
+
+/** The next show, a moment told in the operator's own time zone. */
+export const setNextShow = async (id: number, at: string, zone: string) =>
+  oneHost(await patch(`/hosts/${id}/next-show`, { at, zone }));
+
+export const clearNextShow = async (id: number) => oneHost(await del(`/hosts/${id}/next-show`));

@@ -12,6 +12,8 @@ import { DetailsPanel } from './DetailsPanel';
 import { HostState } from './HostState';
 import { HOSTS_KEY } from './HostsPage';
 import { JoinPanel } from './JoinPanel';
+import { NextShowPanel } from './NextShowPanel';
+import { PicturePanel } from './PicturePanel';
 import { PinPanel } from './PinPanel';
 import { RemovePanel } from './RemovePanel';
 import { RoomPanel } from './RoomPanel';
@@ -52,6 +54,8 @@ export function HostPage({ id }: { id: number }) {
       <SimpleGrid cols={{ base: 1, md: 2 }} spacing="md">
         <DetailsPanel key={`details-${shown.id}`} host={shown} onChanged={changed} />
         <Stack>
+          <PicturePanel key={`picture-${shown.id}`} host={shown} onChanged={changed} />
+          <NextShowPanel key={`next-${shown.id}`} host={shown} onChanged={changed} />
           <JoinPanel host={shown} onChanged={changed} />
           <PinPanel host={shown} onChanged={changed} />
         </Stack>

@@ -15,6 +15,7 @@ const host: Host = {
   demo: false,
   joinCode: 'ABC234',
   joinLink: 'http://x/join/ABC234',
+  nextShow: null,
 };
 
 test.each([
