@@ -1,15 +1,10 @@
 // A game as the console shows it, read from the show driving it or from its saved state,
 // and how a card reads against the numbers called.
+import type { LiveGame } from '../../protocol/consoleLive';
 import { CENTRE, patternOf } from '../../protocol/patterns';
 import type { Phase } from './showRules';
 
-export interface GameSummary {
-  number: number;
-  /** The pattern's name, e.g. "Regular". */
-  pattern: string;
-  calls: number[];
-  running: boolean;
-}
+export type GameSummary = LiveGame;
 
 /** The game under way or just over; null between shows. */
 export function gameSummary(game: {

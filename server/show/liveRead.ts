@@ -1,29 +1,13 @@
 // The console's live view of a host's show, read only: the game and its numbers, and the
 // bingo calls as the host's desk queued them, from whichever instance drives the show.
+import type { LiveCall, LiveGame } from '../../protocol/consoleLive';
 import type { Db } from '../db';
 import type { DeskCall, DeskView } from './desk';
-import { gameSummary, rowsOf, type GameSummary } from './gameSummary';
+import { gameSummary, rowsOf } from './gameSummary';
 import type { Show } from './show';
 import { savedShow } from './showSaver';
 
-export type LiveGame = GameSummary;
-
-export interface LiveCall {
-  /** The card number: a card called again is listed once, at its latest call. */
-  id: number;
-  at: string;
-  userId: number;
-  name: string;
-  city: string;
-  /** Row by row; the centre holds the card number. Empty when the card is not the caller's. */
-  card: number[][];
-  /** Which cells the calls covered when bingo was called (the centre always). */
-  marks: boolean[][];
-  /** The service's judgement of the card when bingo was called, or bingo once it won. */
-  verdict: 'bingo' | 'not_bingo';
-  /** Whether it counts among the game's winners. */
-  confirmed: boolean;
-}
+export type { LiveCall, LiveGame };
 
 /** The host's game now, from the show here or as saved; null between shows. */
 export async function liveGame(

@@ -1,14 +1,7 @@
 // The live room of each host: players online, the game, bingo calls and the chat.
+import { VERDICTS, type LiveCall, type LiveGame } from '../../../protocol/consoleLive';
 import { get, post } from './client';
 import { fieldsOf, flag, idValue, list, num, numbers, text, recordOf, records } from './wire';
-
-export interface LiveGame {
-  number: number;
-  pattern: string;
-  calls: number[];
-  /** Numbers are being called (not over, not waiting for the next game). */
-  running: boolean;
-}
 
 export interface LiveHost {
   id: number;
@@ -18,22 +11,8 @@ export interface LiveHost {
   game: LiveGame | null;
 }
 
-export const VERDICTS = ['bingo', 'not_bingo'] as const;
-export type Verdict = (typeof VERDICTS)[number];
-
-export interface BingoCall {
-  id: number;
-  at: string;
-  userId: number;
-  name: string;
-  city: string;
-  /** Row by row, the centre holding the card's number; empty when the card is not known. */
-  card: number[][];
-  marks: boolean[][];
-  verdict: Verdict;
-  /** Counted among the game's winners. */
-  confirmed: boolean;
-}
+/** A bingo call as the live room lists it. */
+export type BingoCall = LiveCall;
 
 export interface ChatLine {
   id: number;
