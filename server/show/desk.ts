@@ -2,6 +2,7 @@
 // player calls bingo, and the queue of those calls with the service's verdict on each.
 // It lives in the show's object, so only the instance driving the show calls, and a copy
 // fenced out or let go stops with it.
+import type { DeskAuto, DeskCall, PausedBy } from '../../protocol/consoleDesk';
 import type { Db } from '../db';
 import { findCard } from './cards';
 import { marksOf } from './gameSummary';
@@ -18,32 +19,7 @@ export const PLAYING = 'A game is being played already.';
 export const NO_SUCH_CALL = 'That bingo call is not in this game.';
 export const NOT_A_BINGO = 'Not a bingo: the host checked this card.';
 
-export type PausedBy = 'host' | 'bingo' | null;
-
-export interface DeskAuto {
-  on: boolean;
-  paceSeconds: number;
-  paused: boolean;
-  pausedBy: PausedBy;
-}
-
-export interface DeskCall {
-  id: number;
-  at: string;
-  userId: number;
-  cardnumber: number;
-  name: string;
-  city: string;
-  /** The card row by row, and which cells the calls up to this one cover. */
-  card: number[];
-  marks: boolean[];
-  verdict: 'bingo' | 'not_bingo';
-  /** Why the service finds no bingo; empty when it finds one. */
-  why: string;
-  /** The card's numbers still to be called for the nearest way to win, when that is why. */
-  missing: number[];
-  status: 'waiting' | 'confirmed' | 'rejected';
-}
+export type { DeskAuto, DeskCall, PausedBy };
 
 export interface DeskView {
   auto: DeskAuto;

@@ -1,13 +1,10 @@
 // The desk's answer, read as any answer is: a missing or wrongly typed field counts as absent.
+import type { DeskAuto, DeskCall } from '../../../protocol/consoleDesk';
+import type { LiveGame } from '../../../protocol/consoleLive';
 import { get, post } from '../api/client';
 import { fieldsOf, flag, idValue, list, num, numbers, text, textOrNull } from '../api/wire';
 
-export interface DeskGame {
-  number: number;
-  pattern: string;
-  calls: number[];
-  running: boolean;
-}
+export type DeskGame = LiveGame;
 
 export interface DeskPattern {
   no: number;
@@ -15,20 +12,8 @@ export interface DeskPattern {
   cells: number[];
 }
 
-export interface BingoCall {
-  id: number;
-  at: string;
-  name: string;
-  city: string;
-  cardnumber: number;
-  card: number[];
-  marks: boolean[];
-  verdict: 'bingo' | 'not_bingo';
-  why: string;
-  /** Numbers still to be called for the nearest way to win, when that is why. */
-  missing: number[];
-  status: 'waiting' | 'confirmed' | 'rejected';
-}
+/** A call in the desk's queue (the caller's account id is not the desk's business). */
+export type BingoCall = Omit<DeskCall, 'userId'>;
 
 export interface Desk {
   host: { id: number; nickname: string };
@@ -38,7 +23,7 @@ export interface Desk {
   /** How soon after a call the service takes the next one. */
   callGuardMs: number;
   pictures: { pattern: number | null; presentation: boolean; page: number };
-  auto: { on: boolean; paceSeconds: number; paused: boolean; pausedBy: 'host' | 'bingo' | null };
+  auto: DeskAuto;
   queue: BingoCall[];
 }
 
