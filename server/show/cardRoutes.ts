@@ -64,12 +64,14 @@ export function cardRoutes(app: FastifyInstance, ctx: ServiceContext, random?: R
     if (!host) return refuse(reply, 404, CARD_MSG.noHost);
 
     // Dealt in the host's session of now: a phone that joined before the show began again
-    // still holds the old id, and a card of that session could never win.
+    // still holds the old id, and a card of that session could never win. The show driven
+    // here knows it before its row is saved.
+    const session = ctx.shows.sessionHere(hostid) ?? host.session;
     const asked = textField(query, 'session_id');
-    if (asked !== undefined && asked !== host.session) {
+    if (asked !== undefined && asked !== session) {
       request.log.debug({ hostid }, 'card asked for under an earlier session');
     }
-    const key = { userId: user, hostid, session: host.session, gameno };
+    const key = { userId: user, hostid, session, gameno };
     // A card held already is no new row; two first asks at once may both count, which is fine.
     if (!(await heldCard(db, key)) && !(await newCards.take(String(account)))) {
       return refuse(reply, 429, CARD_MSG.tooMany);

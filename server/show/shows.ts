@@ -185,6 +185,12 @@ export class Shows {
     return answer === true ? true : typeof answer === 'string' ? answer : NO_SHOW;
   }
 
+  /** The session of the host's show where this instance drives it, ahead of its saved row. */
+  sessionHere(hostid: number): string | undefined {
+    for (const show of this.byNickname.values()) if (show.hostid === hostid) return show.session;
+    return undefined;
+  }
+
   /** The desk's view of the host's show, from the instance driving it; none where none runs. */
   async deskView(nickname: string, mayForward = true): Promise<DeskShowView | undefined> {
     const show = this.byNickname.get(nickname);
