@@ -1,23 +1,11 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { domRootPerTest } from '../testing/domRoot';
 import { Pressable, Text, View } from 'react-native';
 import { Board } from './Board';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRootPerTest();
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const el = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const el = (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
 /** A game screen in small: a button opens the board, which hides itself. */
 function Screen({ called }: { called: number[] }) {
@@ -33,8 +21,8 @@ function Screen({ called }: { called: number[] }) {
 }
 
 test('in the browser each number is a named item of its letter, read with its state', () => {
-  act(() => root.render(<Board allnumbers={[7, 75]} onHide={() => {}} />));
-  const lists = Array.from(host.querySelectorAll('[role="list"]'));
+  act(() => dom.root.render(<Board allnumbers={[7, 75]} onHide={() => {}} />));
+  const lists = Array.from(dom.host.querySelectorAll('[role="list"]'));
   expect(lists.map((list) => list.getAttribute('aria-label'))).toEqual(['B', 'I', 'N', 'G', 'O']);
   const items = lists.map((list) =>
     Array.from(list.children).map((item) => [
@@ -48,11 +36,11 @@ test('in the browser each number is a named item of its letter, read with its st
   expect(items[0][7][1]).toBe('B 8');
   expect(items[4][14][1]).toBe('O 75, called');
   // A list item carries no selection in the browser: its name says it.
-  expect(host.querySelector('[aria-selected]')).toBeNull();
+  expect(dom.host.querySelector('[aria-selected]')).toBeNull();
 });
 
 test('opened, the board takes the focus; Escape hides it and the focus goes back to its opener', () => {
-  act(() => root.render(<Screen called={[3]} />));
+  act(() => dom.root.render(<Screen called={[3]} />));
   act(() => el('opener')!.focus());
   act(() => el('opener')!.click());
   expect(document.activeElement).toBe(el('board'));

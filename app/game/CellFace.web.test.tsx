@@ -1,21 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { domRootPerTest } from '../testing/domRoot';
 import { CellFace } from './CellFace';
 import type { CellFaceProps } from './cellLook';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 const face = (change: Partial<CellFaceProps> = {}): CellFaceProps => ({
   testID: 'card.cell.0',
@@ -33,8 +21,9 @@ const face = (change: Partial<CellFaceProps> = {}): CellFaceProps => ({
   onPress: jest.fn(),
   ...change,
 });
-const draw = (props: CellFaceProps) => act(() => root.render(<CellFace {...props} />));
-const part = (name = '') => host.querySelector<HTMLElement>(`[data-testid="card.cell.0${name}"]`);
+const draw = (props: CellFaceProps) => act(() => dom.root.render(<CellFace {...props} />));
+const part = (name = '') =>
+  dom.host.querySelector<HTMLElement>(`[data-testid="card.cell.0${name}"]`);
 /** Sends the event to the cell; answers whether the cell kept the browser's own handling. */
 function send(event: Event): boolean {
   act(() => void part()!.dispatchEvent(event));
@@ -88,7 +77,7 @@ describe('a card cell in the browser', () => {
     expect(part()!.style.backgroundColor).toBe('rgb(1, 2, 3)');
     expect(part()!.textContent).toBe('1');
     expect(
-      host.querySelector<HTMLElement>('[data-testid="card.cell.0.disc"] + div')!.style.color,
+      dom.host.querySelector<HTMLElement>('[data-testid="card.cell.0.disc"] + div')!.style.color,
     ).toBe('rgb(255, 255, 255)');
     draw(face({ wrong: true, ring: 'wrong' }));
     expect(part('.wrong')!.textContent).toBe('✕');

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { domRootPerTest } from '../testing/domRoot';
 import { NumberArea } from './NumberArea';
 import { CHANNEL, playing, receive, run } from '../testing/gameSteps';
 import { i18n } from '../i18n/language';
@@ -7,24 +7,12 @@ import { en } from '../i18n/en';
 import { es } from '../i18n/es';
 import type { GameState } from './gameState';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootPerTest();
 
 /** The number area as the game screen draws it from `state`. */
 const showArea = (state: GameState) =>
   act(() =>
-    root.render(
+    dom.root.render(
       <NumberArea
         drawnumber={state.drawnumber}
         lastdrawn={state.lastdrawn}
@@ -51,7 +39,7 @@ const called = (n: number, all: number[]) =>
 
 test("each call a player's screen reader should hear reaches the page's live region", () => {
   let state = playing();
-  const liveText = () => host.querySelector('[aria-live="polite"]')?.textContent;
+  const liveText = () => dom.host.querySelector('[aria-live="polite"]')?.textContent;
   for (const [n, all] of [
     [7, [7]],
     [12, [7, 12]],
@@ -75,11 +63,11 @@ test.each([
       const { state } = run(start, called(7, [7]), receive('hoststatus_', told));
       showArea(state);
       const shown = (id: string) =>
-        host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+        dom.host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
       expect(shown('game.upcoming')).toBe(`${next}${pattern}`);
-      expect(host.querySelector('[data-testid="game.current"]')?.getAttribute('aria-hidden')).toBe(
-        'true',
-      );
+      expect(
+        dom.host.querySelector('[data-testid="game.current"]')?.getAttribute('aria-hidden'),
+      ).toBe('true');
       expect(shown('game.line')).toBe(line);
     } finally {
       await act(() => i18n.changeLanguage('en'));
@@ -97,12 +85,13 @@ test('a game ended by its 75th number: the next game comes with it, that number 
     receive('hoststatus_', { channel: CHANNEL, status: 'Ready for game 4', gameno: 4 }),
   );
   showArea(state);
-  const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+  const shown = (id: string) =>
+    dom.host.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
   expect(shown('game.upcoming')).toBe(`Game 4${en.patterns.fourCorners}`);
   expect(shown('game.total')).toBe('75');
   expect(shown('game.last')).toBe('B 75');
   expect(shown('game.current')).toBe('B 75');
-  expect(host.querySelector('[data-testid="game.numbers"]')?.getAttribute('aria-label')).toBe(
+  expect(dom.host.querySelector('[data-testid="game.numbers"]')?.getAttribute('aria-label')).toBe(
     'Last game: 75 called, the last B 75. Waiting for the host to start game 4.',
   );
 });
